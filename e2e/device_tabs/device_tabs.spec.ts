@@ -1,7 +1,7 @@
 import { truncate, writeFile } from 'node:fs/promises';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { emulatorUrl, resetEmulator, resumeApp } from '../support';
-import { openDeviceTab, storeDevice } from '../device_tab_support';
+import { openDeviceTab, storeDevice, type DeviceTabLabel } from '../device_tab_support';
 
 interface Received {
   cmd: string | null;
@@ -58,6 +58,44 @@ test("the owner's display mode reaches the manager's open basic settings when th
     await phone.close();
   }
 });
+
+const PICKS: Array<{ name: string; kind: 'settop' | 'pc'; tab: DeviceTabLabel; open?: (page: Page) => Promise<void>; field: string; saved: string }> = [
+  { name: 'the display mode of a box', kind: 'settop', tab: '기본설정', field: '디스플레이 모드', saved: '기본설정을 저장하고 디바이스에 적용했습니다' },
+  { name: 'the bell of a PC calling device', kind: 'pc', tab: '설정', field: '벨소리', saved: '모든 오디오 설정을 저장했습니다' },
+  {
+    name: 'the transition effect of a box',
+    kind: 'settop',
+    tab: '플레이리스트',
+    open: (page) => page.getByRole('tab', { name: '전환 효과' }).click(),
+    field: '전환 효과',
+    saved: '전환 효과가 저장되었습니다',
+  },
+];
+
+for (const c of PICKS) {
+  test(`${c.name} picked and not saved is asked about before back leaves it; once saved, back leaves at once`, async ({ page, request }) => {
+    const device = await storeDevice(request, c.kind);
+    await openDeviceTab(page, request, device, c.tab);
+    await c.open?.(page);
+    const field = page.getByRole('combobox', { name: new RegExp(`^${c.field}`) });
+    await expect(field).toBeEnabled();
+    // the last choice of each list is not the seeded one
+    await field.selectOption({ label: (await field.locator('option').allTextContents()).at(-1)! });
+    const tabs = page.getByRole('tablist', { name: '장비 메뉴' });
+
+    await page.goBack();
+    const question = page.getByRole('alertdialog', { name: '저장되지 않았습니다.' });
+    await question.getByRole('button', { name: '계속 입력' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(tabs).toBeVisible();
+
+    await page.getByRole('button', { name: /^(모든 설정 저장|저장)$/ }).click();
+    await expect(snackBar(page).filter({ hasText: c.saved })).toBeVisible({ timeout: 10_000 });
+    await page.getByRole('button', { name: '뒤로' }).first().click();
+    await expect(tabs).toHaveCount(0);
+    await expect(question).toHaveCount(0);
+  });
+}
 
 test('a refused upload shows its failure, never success, and the box is not told to reload', async ({ page, request }) => {
   const box = await storeDevice(request, 'settop');

@@ -136,6 +136,22 @@ describe('against the PC calling device', () => {
     expect(ui.last()).toEqual({ text: '서버에서 오디오 설정을 불러왔습니다', kind: 'success' });
   });
 
+  it('a change is unsaved until a save sends it; one made while the save runs stays unsaved; "서버에서 불러오기" drops it', async () => {
+    const c = tab();
+    c.start();
+    expect(c.hasUnsavedEdits).toBe(false);
+    c.setValue('ringKind', 5);
+    const saving = c.save();
+    // the eight commands go out 100 ms apart before the upload: a change meanwhile is not in it
+    await vi.waitFor(() => expect(emu.box(pc.deviceid).received.some((m) => m.cmd === 'vocaro_use')).toBe(true));
+    c.setVolume('masterVolume', 80);
+    await saving;
+    expect([serverRecordOf(emu, pc.deviceid)!.ringKind, serverRecordOf(emu, pc.deviceid)!.masterVolume, c.hasUnsavedEdits]).toEqual([5, 50, true]);
+    await c.serverLoad();
+    expect([c.values.masterVolume, c.hasUnsavedEdits]).toEqual([50, false]);
+    c.dispose();
+  });
+
   it('keeps every other key of the record', async () => {
     emu.state.deviceServer.records.set(pc.deviceid, JSON.stringify({ ...serverRecordOf(emu, session.deviceId), deviceID: pc.deviceid, vocaroPcName: 'POS-1' }));
     await tab().save();

@@ -197,6 +197,8 @@ export class AudioSettingsController extends DeviceSettingsTabController {
       if (!read.ok) throw new Error(read.error);
       const keep = o.keepEdits === true && this._edited.size > 0;
       this.values = keep ? this._keepingEdits(read.value) : read.value;
+      // the whole record on screen: nothing of the user's is left to lose
+      if (o.keepEdits !== true) this._edited.clear();
       this._changed();
       // the local copy is the device's: unsaved changes kept on screen do not go into it
       if (!keep) await this._saveLocal();
@@ -204,6 +206,11 @@ export class AudioSettingsController extends DeviceSettingsTabController {
     } catch (error) {
       this._snack(audioFailure('오디오 설정 불러오기', '서버에서 설정을 불러올 수 없습니다', error), 'warning');
     }
+  }
+
+  /** Changes on screen that no save has sent to the record yet: leaving asks before they go. */
+  get hasUnsavedEdits(): boolean {
+    return this._edited.size > 0;
   }
 
   setValue(key: AudioIntKey, value: number): void {
@@ -247,12 +254,16 @@ export class AudioSettingsController extends DeviceSettingsTabController {
       if (await this._saveLocal()) this._snack('로컬 저장 완료. 설정 전송 중...', 'success', 1000);
       const messages = AUDIO_COMMANDS.map(([key, code]) => `${code}${this.values[key]}`);
       const snapshot = this._recordEntries();
+      const sentValues = { ...this.values };
       let allSent = true;
       for (const message of messages) {
         if (!(await publishToDevice(this.device, message))) allSent = false;
         await delay(SEND_GAP_MS);
       }
       const uploaded = await uploadTabSettings(this.device, snapshot);
+      // what changed while the save was under way is still unsaved
+      if (uploaded.ok) for (const key of [...this._edited]) if (this.values[key] === sentValues[key]) this._edited.delete(key);
+      this._changed();
       if (uploaded.ok) console.info('✅ 오디오 설정 서버 동기화 완료');
       else console.warn('❌ 오디오 설정 서버 동기화 오류: ', uploaded.error.logText);
       if (!uploaded.ok) {

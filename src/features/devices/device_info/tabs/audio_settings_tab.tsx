@@ -8,6 +8,7 @@ import { showSnackBar } from '../../../../core/snack_bar';
 import { AudioSettingsController } from './audio_settings_controller';
 import type { AudioIntKey, AudioVolumeKey } from './audio_settings_controller';
 import { cardStyle, fieldStyle, LoadSaveButtons, ReadFailedNotice } from './settings_tab_parts';
+import { useDiscardGuard } from '../../../../widgets/discard_guard';
 
 const USE_CHOICES = ['사용안함', '사용'];
 
@@ -69,6 +70,8 @@ export function AudioSettingsTab({ device }: { device: Device }): ReactNode {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
+  // picks and sliders are no typed text: the tab says itself what leaving would lose
+  useDiscardGuard(controller.hasUnsavedEdits, false);
   const c = controller;
   const choice = (label: string, key: AudioIntKey, choices: readonly string[]) => <ChoiceRow label={label} choices={choices} value={c.values[key]} onChange={(v) => c.setValue(key, v)} />;
   return (

@@ -170,6 +170,30 @@ describe('save', () => {
     c.dispose();
   });
 
+  it('a change is unsaved until a save sends it or "서버에서 불러오기" takes the box\'s; one made while the upload is out stays unsaved', async () => {
+    const c = tab();
+    c.start();
+    await vi.waitFor(() => expect(c.serverLoadDone).toBe(true));
+    expect(c.hasUnsavedEdits).toBe(false);
+    c.chooseMode(DisplayMode.fromId(3));
+    expect(c.hasUnsavedEdits).toBe(true);
+    await c.serverLoad();
+    expect([c.mode.id, c.hasUnsavedEdits]).toEqual([1, false]);
+
+    c.chooseMode(DisplayMode.fromId(2));
+    emu.state.scriptedReplies.add({ path: '/rux/tebo/MemberService/PutSetinfo', times: 1, mode: 'hold', passThrough: true, status: 200, contentType: null, body: new Uint8Array() });
+    const saving = c.save();
+    await vi.waitFor(() => expect(emu.state.scriptedReplies.heldPaths).toHaveLength(1));
+    c.chooseMode(DisplayMode.fromId(0));
+    emu.state.scriptedReplies.release();
+    await saving;
+    expect([serverRecordOf(emu, box.deviceid)!.layoutKind, c.hasUnsavedEdits]).toEqual([2, true]);
+    await new Promise((resolve) => setTimeout(resolve, COMMAND_TAP_MS));
+    await c.save();
+    expect([serverRecordOf(emu, box.deviceid)!.layoutKind, c.hasUnsavedEdits]).toEqual([0, false]);
+    c.dispose();
+  });
+
   it('merges the four keys into the record, keeps every other key, and the box reads the new record', async () => {
     const before = serverRecordOf(emu, box.deviceid)!;
     const c = tab();

@@ -201,6 +201,8 @@ export class BasicSettingsController extends DeviceSettingsTabController {
       }
       const applied = this.applyRecord(record, { ...o, fromServer: true });
       if (!applied.ok) throw new Error(applied.error);
+      // the whole record on screen: nothing of the user's is left to lose
+      if (o.keepEdits !== true) this._edited.clear();
       // the local copy is the box's: unsaved changes kept on screen do not go into it
       if (o.keepEdits !== true || this._edited.size === 0) await this._saveLocal();
       log('✅ 서버 불러오기 완료', SetinfoLogSummary.summarize(record));
@@ -251,6 +253,11 @@ export class BasicSettingsController extends DeviceSettingsTabController {
     const found = findRegisteredVocaro(this.vocaroDevices, this.vocaroId);
     this.selectedVocaro = found;
     if (found !== null && this.vocaroId.trim() !== vocaroCallTargetId(found)) this.vocaroId = vocaroCallTargetId(found);
+  }
+
+  /** Changes on screen that no save has sent yet: leaving asks before they go. */
+  get hasUnsavedEdits(): boolean {
+    return this._edited.size > 0;
   }
 
   /** The typed id names none of the store's PC calling devices (once the server has answered). */
@@ -329,11 +336,16 @@ export class BasicSettingsController extends DeviceSettingsTabController {
     this._snack('기본설정을 저장 중입니다...', 'info', 1000);
     try {
       await this._saveLocal();
+      const sent = { mode: this.mode.id, vocaroId: this.vocaroId, vocaroEnabled: this.vocaroEnabled };
       const uploaded = await this._upload();
       if (!uploaded.ok) {
         this._snack(saveFailure(uploaded.error), 'error');
         return;
       }
+      // what changed while the upload was under way is still unsaved
+      if (this.mode.id === sent.mode) this._edited.delete('mode');
+      if (this.vocaroId === sent.vocaroId && this.vocaroEnabled === sent.vocaroEnabled) this._edited.delete('link');
+      this._changed();
       if (await this._sendReload()) {
         log('✅ 저장·적용 완료');
         this._snack('기본설정을 저장하고 디바이스에 적용했습니다', 'success', 4000);

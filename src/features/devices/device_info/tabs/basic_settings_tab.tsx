@@ -8,6 +8,7 @@ import { DisplayMode } from '../../../../models/display_mode';
 import type { Device } from '../../../../models/device_model';
 import { showSnackBar } from '../../../../core/snack_bar';
 import { switchLook } from '../../../../widgets/switch_look';
+import { useDiscardGuard } from '../../../../widgets/discard_guard';
 import { BasicSettingsController, vocaroCallTargetId } from './basic_settings_controller';
 import { cardStyle, fieldStyle, LoadSaveButtons, ReadFailedNotice } from './settings_tab_parts';
 
@@ -30,6 +31,8 @@ export function BasicSettingsTab(props: { device: Device; layoutKind: number; on
     return () => controller.dispose();
   }, [controller]);
   useListenable(controller);
+  // picks are no typed text: the tab says itself what leaving would lose
+  useDiscardGuard(controller.hasUnsavedEdits, false);
   const c = controller;
   const picked = c.selectedVocaro;
   return (

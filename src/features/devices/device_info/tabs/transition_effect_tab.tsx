@@ -9,6 +9,7 @@ import { showSnackBar } from '../../../../core/snack_bar';
 import { TransitionEffectController } from './transition_effect_tab_controller';
 import { TransitionPreview } from './transition_preview';
 import { ReadFailedNotice } from './settings_tab_parts';
+import { useDiscardGuard } from '../../../../widgets/discard_guard';
 
 /** The box's image transition: effect, length, a live preview, and saving to the box. */
 export function TransitionEffectTab({ device }: { device: Device }) {
@@ -18,6 +19,8 @@ export function TransitionEffectTab({ device }: { device: Device }) {
     return () => c.dispose();
   }, [c]);
   useListenable(c);
+  // a pick and a slider are no typed text: the tab says itself what leaving would lose
+  useDiscardGuard(c.hasUnsavedEdits, c.saving);
   if (c.showsSpinner) {
     return (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>

@@ -74,6 +74,24 @@ describe('the transition effect tab', () => {
     c.dispose();
   });
 
+  it('a choice is unsaved until a save sends it; one made while the save runs stays unsaved', async () => {
+    const { c } = open();
+    c.start();
+    await vi.waitFor(() => expect(c.loaded).toBe(true));
+    expect(c.hasUnsavedEdits).toBe(false);
+    c.chooseEffect(imageTransitionEffectFromId('zoomIn'));
+    emu.state.scriptedReplies.add({ path: '/rux/tebo/MemberService/PutSetinfo', times: 1, mode: 'hold', passThrough: true, status: 200, contentType: null, body: new Uint8Array() });
+    const saving = c.save();
+    await vi.waitFor(() => expect(emu.state.scriptedReplies.heldPaths).toHaveLength(1));
+    c.slide(900);
+    emu.state.scriptedReplies.release();
+    await saving;
+    expect([serverRecord().imageTransitionEffect, c.hasUnsavedEdits]).toEqual(['zoomIn', true]);
+    await c.save();
+    expect([serverRecord().imageTransitionDurationMs, c.hasUnsavedEdits]).toEqual([900, false]);
+    c.dispose();
+  });
+
   it('a refused upload says so and sends nothing to the box', async () => {
     const { c, snacks } = open();
     scriptReply(emu, '/MemberService/PutSetinfo', { status: 500, body: 'full' });

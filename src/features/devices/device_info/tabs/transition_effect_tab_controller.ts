@@ -109,6 +109,11 @@ export class TransitionEffectController extends ChangeNotifier {
     if (!this._edited.has('duration')) this.durationMs = durationMs;
   }
 
+  /** A choice no save has sent yet: leaving asks before it goes. */
+  get hasUnsavedEdits(): boolean {
+    return this._edited.size > 0;
+  }
+
   get showsSpinner(): boolean {
     return this.loading && !this.loaded;
   }
@@ -150,6 +155,7 @@ export class TransitionEffectController extends ChangeNotifier {
     const d = this._device;
     try {
       const ms = savedTransitionMs(this.durationMs);
+      const sent = { effect: this.effect.id, durationMs: this.durationMs };
       const result = await saveDeviceSettings({
         deviceId: d.deviceid,
         storeName: user?.hospName || d.aliasname,
@@ -164,6 +170,11 @@ export class TransitionEffectController extends ChangeNotifier {
         ],
       });
       if (this.isDisposed) return;
+      if (result.ok) {
+        // what changed while the save was under way is still unsaved
+        if (this.effect.id === sent.effect) this._edited.delete('effect');
+        if (this.durationMs === sent.durationMs) this._edited.delete('duration');
+      }
       if (!result.ok) this._snackBar(saveFailure(result.error), 'error');
       else if (!result.reloadSent) this._snackBar('설정은 저장되었지만 장비에 적용 신호를 보내지 못했습니다', 'error');
       else this._snackBar('전환 효과가 저장되었습니다', 'success');
