@@ -476,8 +476,8 @@ export class PositionEditorController extends ChangeNotifier {
     return this._settings.initialize();
   }
   /** Reads the box's record again; edits made meanwhile stay. */
-  reloadFromServer(): Promise<Outcome> {
-    return this._settings.reloadFromServer();
+  reloadFromServer(o: { keepShown?: boolean } = {}): Promise<Outcome> {
+    return this._settings.reloadFromServer(o);
   }
   get hasPendingDraft(): boolean {
     return this._settings.hasPendingDraft;

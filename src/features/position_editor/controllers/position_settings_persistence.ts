@@ -173,15 +173,24 @@ export class PositionSettingsPersistence {
     }
   }
 
-  /** The server's record again, after a failed read ("다시 시도") or when credentials arrived. */
-  async reloadFromServer(): Promise<Outcome> {
+  /**
+   * The server's record again, after a failed read ("다시 시도"), when credentials arrived, or
+   * to follow another phone's apply. `keepShown`: a read that fails leaves an editor built from
+   * the box's record as it was, instead of calling the box unread.
+   */
+  async reloadFromServer(o: { keepShown?: boolean } = {}): Promise<Outcome> {
+    const failureBefore = this._readFailure;
+    const keep = o.keepShown === true && this._serverAnswered;
     this._isLoading = !this.editorReady;
     this._host.notify();
+    let loaded: Outcome;
     try {
-      return this._endLoad(await this._loadFromServer());
+      loaded = await this._loadFromServer();
     } catch (error) {
-      return this._endLoad(this._unreadable(failed(errorText(error))));
+      loaded = this._unreadable(failed(errorText(error)));
     }
+    if (!loaded.ok && keep) this._readFailure = failureBefore;
+    return this._endLoad(loaded);
   }
 
   private async _loadFromServer(): Promise<Outcome> {

@@ -189,6 +189,18 @@ describe('back in the foreground', () => {
     expect([tag.x, tag.y, mine.p.editor.isDirty, mine.p.editor.serverChangedNotice !== null]).toEqual([shown.x, shown.y, edited, edited]);
     mine.p.close();
   });
+  it('a read that fails then leaves the editor as it was, not called unread', async () => {
+    const lifecycle = createMemoryAppLifecycle();
+    setAppLifecycleForTests(lifecycle);
+    const { p } = page();
+    await p.open();
+    const reads = failReads(['/MemberService/GetSetfile'], 'refused');
+    lifecycle.resume();
+    await vi.waitFor(() => expect(reads.sent('/MemberService/GetSetfile').length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(p.editor.isLoading).toBe(false));
+    expect([p.editor.readFailure, p.editor.serverAnswered, p.editor.positionManager.displayCount]).toEqual([null, true, 5]);
+    p.close();
+  });
 });
 
 describe('a record read that failed', () => {

@@ -93,7 +93,10 @@ export class PositionSettingsTabController extends ChangeNotifier {
     // editor takes it, one with edits keeps them and says the box changed
     let opened = false;
     const stopResume = appLifecycle().onResume(() => {
-      if (opened && !this._closed && !this._busy && !this.editor.isDragging) void this.retryLoad();
+      if (!opened || this._closed || this._busy || this.editor.isDragging) return;
+      if (this.editor.readFailure !== null) void this.retryLoad();
+      // a read that fails then leaves the editor as it was
+      else void this._followServer();
     });
     this._stopListening = () => {
       stopCredentials();
@@ -110,6 +113,11 @@ export class PositionSettingsTabController extends ChangeNotifier {
     if (this._watcher !== null) return;
     this._watcher = new StbStatusService(this.editor);
     this._watcher.start();
+  }
+
+  private async _followServer(): Promise<void> {
+    await this.editor.reloadFromServer({ keepShown: true });
+    if (!this._closed) await this.refreshSizeEstimate();
   }
 
   /** "다시 시도" after a failed read: the editor is built once the server answers. */
