@@ -125,7 +125,17 @@ function userByEmail(state: EmulatorState, email: string): EmulatorUser | undefi
   return undefined;
 }
 
+/**
+ * Seconds until another code may go to the address; 0 when one may now. Each code is a new
+ * five guesses at a six-digit number, and mail to an address nobody asked for is not sent at will.
+ */
+function codeMailWait(state: EmulatorState, email: string): number {
+  return state.limits.codeMailsByAddress.waitSeconds(email.toLowerCase());
+}
+
 function startCodeSession(state: EmulatorState, email: string, purpose: AuthMailPurpose, loginId: string | null): string {
+  // an address without an account is counted as one with, so the answers tell nobody which exist
+  state.limits.codeMailsByAddress.count(email.toLowerCase());
   const sessionToken = `es_${randomBytes(18).toString('base64url')}`;
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   state.auth.emailSessions.set(sessionToken, { sessionToken, email, purpose, code, expiresAt: Date.now() + CODE_MINUTES * 60_000, loginId });
@@ -200,6 +210,8 @@ export const authRoutes: RouteFamily = {
       const email = str(body, 'email');
       if (email === '') return fail(c, 400, 'EMAIL_REQUIRED');
       if (!EMAIL.test(email)) return fail(c, 400, 'INVALID_INPUT');
+      const wait = codeMailWait(state, email);
+      if (wait > 0) return tooManyTries(c, wait);
       if (userByEmail(state, email)) return fail(c, 409, 'EMAIL_TAKEN');
       return c.json({ sessionToken: startCodeSession(state, email, 'signup', null), expiresInMinutes: CODE_MINUTES });
     });
@@ -240,6 +252,8 @@ export const authRoutes: RouteFamily = {
       const email = body ? str(body, 'email') : '';
       if (email === '') return fail(c, 400, 'EMAIL_REQUIRED');
       if (!EMAIL.test(email)) return fail(c, 400, 'INVALID_INPUT');
+      const wait = codeMailWait(state, email);
+      if (wait > 0) return tooManyTries(c, wait);
       const user = userByEmail(state, email);
       return c.json({ sessionToken: startCodeSession(state, email, 'password_reset', user?.loginId ?? null), expiresInMinutes: CODE_MINUTES });
     });

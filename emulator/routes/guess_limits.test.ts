@@ -138,3 +138,30 @@ describe('recovery e-mails', () => {
     expect(refused.json).toMatchObject({ error: 'TOO_MANY_ATTEMPTS', retryAfterSeconds: expect.any(Number) });
   });
 });
+
+describe('signup and password-reset codes', () => {
+  const ask = async (path: string, body: Record<string, unknown>) =>
+    answer(await fetch(`${emu.origins.secure}/rux/tebo${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }));
+  const signupCode = (email: string) => ask('/api/auth/email/send', { email, purpose: 'signup' });
+  const resetCode = (email: string) => ask('/api/auth/password/forgot', { email });
+  const codesTo = (email: string) => emu.state.auth.outbox.filter((m) => m.to.toLowerCase() === email.toLowerCase()).length;
+
+  // each code is five more guesses at a six-digit number: without a limit, asking again and again guesses it
+  it.each([
+    ['a signup code to a new address', signupCode, 'New.Person@Elsewhere.test', 5],
+    ["a reset code to an account's address", resetCode, 'Owner@Pelk-Demo.test', 5],
+    ['a reset code to an address without an account', resetCode, 'nobody@elsewhere.test', 0],
+  ] as const)('%s goes out five times an hour, in any letter case, then waits', async (_what, send, email, mailed) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const statuses = [];
+    for (let i = 0; i < 7; i++) statuses.push((await send(i % 2 === 0 ? email : email.toLowerCase())).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429]);
+    expect(codesTo(email)).toBe(mailed);
+    const refused = await send(email);
+    expect(refused.json).toMatchObject({ error: 'TOO_MANY_ATTEMPTS', message: expect.stringContaining('다시 시도해 주세요'), retryAfterSeconds: Number(refused.retryAfter) });
+    // another address is not held back, and the wait ends
+    expect((await send('someone.else@elsewhere.test')).status).toBe(200);
+    vi.setSystemTime(Date.now() + Number(refused.retryAfter) * 1000 + 1000);
+    expect((await send(email)).status).toBe(200);
+  });
+});

@@ -13,6 +13,8 @@ export const PASSWORD_GUESSES: LimitRule = { tries: 5, windowMs: 10 * MINUTE, lo
 export const INVITE_GUESSES: LimitRule = { tries: 5, windowMs: 10 * MINUTE, lockMs: 15 * MINUTE };
 /** Recovery e-mails per account, and per address they go to: five an hour. */
 export const RECOVERY_SENDS: LimitRule = { tries: 5, windowMs: 60 * MINUTE, lockMs: 60 * MINUTE };
+/** Signup and password-reset codes per address they go to: as recovery e-mails. */
+export const CODE_MAILS: LimitRule = RECOVERY_SENDS;
 
 /**
  * Counts tries per key within a sliding window; the try that fills the window locks the key.
@@ -63,9 +65,10 @@ export class GuessLimits {
   readonly inviteCodes = new TryCounter(INVITE_GUESSES);
   readonly recoveryByAccount = new TryCounter(RECOVERY_SENDS);
   readonly recoveryByAddress = new TryCounter(RECOVERY_SENDS);
+  readonly codeMailsByAddress = new TryCounter(CODE_MAILS);
 
   clear(): void {
-    for (const c of [this.passwords, this.inviteCodes, this.recoveryByAccount, this.recoveryByAddress]) c.clear();
+    for (const c of [this.passwords, this.inviteCodes, this.recoveryByAccount, this.recoveryByAddress, this.codeMailsByAddress]) c.clear();
   }
 }
 
