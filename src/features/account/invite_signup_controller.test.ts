@@ -104,6 +104,21 @@ describe('InviteSignupController.submit', () => {
     expect(controller.busy).toBe(false);
   });
 
+  it('stays busy while the joined store session loads: a second tap sends the used code no second time', async () => {
+    let refreshed!: () => void;
+    const { controller, effects, calls } = setup({ refreshStoreSessionAfterInvite: vi.fn(() => new Promise<void>((resolve) => (refreshed = resolve))) });
+    fill(controller, {});
+    const first = controller.submit();
+    await vi.waitFor(() => expect(effects.refreshStoreSessionAfterInvite).toHaveBeenCalledOnce());
+    expect(controller.busy).toBe(true);
+    await controller.submit();
+    refreshed();
+    await first;
+    expect(effects.acceptInviteSignup).toHaveBeenCalledOnce();
+    expect(effects.showSnackBar).not.toHaveBeenCalled();
+    expect(calls).toEqual(['main']);
+  });
+
   it('sends no e-mail when only a phone is given', async () => {
     const { controller, effects } = setup();
     fill(controller, { email: '', phone: '01012345678' });

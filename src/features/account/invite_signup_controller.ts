@@ -131,12 +131,17 @@ export class InviteSignupController extends AccountFormController {
     }
     const loggedIn = await this._effects.loginWithInviteSignup(data, password);
     if (!this._open) return;
-    this._setBusy(false);
     if (loggedIn) {
-      await this._effects.refreshStoreSessionAfterInvite(data.role, data.storeUuid);
+      // busy until the main screen replaces the form: a second tap would send the used code again
+      try {
+        await this._effects.refreshStoreSessionAfterInvite(data.role, data.storeUuid);
+      } finally {
+        this._setBusy(false);
+      }
       if (this._open) this._effects.openMainScreen();
       return;
     }
+    this._setBusy(false);
     // the account exists: never leave the user without the login id
     await this._effects.showSignupDoneDialog(data.loginId);
     if (this._open) this._effects.closeScreen();

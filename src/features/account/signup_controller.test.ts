@@ -246,6 +246,25 @@ describe('SignupController: consent and signup', () => {
     expect(s.auth.login).not.toHaveBeenCalled();
   });
 
+  it('stays busy while the new account logs in: a second tap sends no second signup and shows no refusal', async () => {
+    const s = await atConsent();
+    let loggedIn!: (ok: boolean) => void;
+    s.auth.login.mockImplementation(() => new Promise<boolean>((resolve) => (loggedIn = resolve)));
+    s.controller.setConsent(true);
+    const first = s.controller.submitSignup();
+    await vi.waitFor(() => expect(s.auth.login).toHaveBeenCalledOnce());
+    expect(s.controller.busy).toBe(true);
+    await s.controller.submitSignup();
+    s.controller.back();
+    loggedIn(true);
+    await first;
+    expect(sentTo('/api/auth/signup')).toHaveLength(1);
+    expect(s.controller.step).toBe(2);
+    expect(s.effects.showMessage.mock.calls.filter(([, isError]) => isError)).toEqual([]);
+    expect(s.effects.openMainScreen).toHaveBeenCalledOnce();
+    expect(s.lastMessage()).toEqual(['회원가입이 완료되었습니다.', false]);
+  });
+
   it('a reply after the screen closed changes nothing', async () => {
     const { controller, effects } = await atConsent();
     controller.setConsent(true);

@@ -133,16 +133,15 @@ export class SignupController extends EmailCodeFormController {
     if (!this.validateStep2()) return;
     // the password goes out exactly as typed, never trimmed
     const password = this.password;
-    const result = await this._whileBusy(() => this._api.signup(this.name.trim(), verifiedToken, AppUtils.normalizeKoreanMobileOrNull(this.phone.trim()) ?? '', password));
-    if (result === null) return;
+    // the new account's login runs while the form is still busy: a second tap in the meantime
+    // would send the used verification again and show its refusal over an account that exists
+    const outcome = await this._whileBusy(async () => {
+      const result = await this._api.signup(this.name.trim(), verifiedToken, AppUtils.normalizeKoreanMobileOrNull(this.phone.trim()) ?? '', password);
+      return { result, loggedIn: result.isOk && this._open && (await this._logInNewAccount(password)) };
+    });
+    if (outcome === null) return;
+    const { result, loggedIn } = outcome;
     if (!result.isOk) return this._showMessage(authStepFailure(result, '가입에 실패했습니다.'));
-    let loggedIn = false;
-    try {
-      loggedIn = await this._auth.login(this.loginEmail, password, { autoLogin: false });
-    } catch (error) {
-      console.warn('Login after signup error: ', error);
-    }
-    if (!this._open) return;
     if (loggedIn) {
       this._effects.openMainScreen();
       this._effects.showMessage('회원가입이 완료되었습니다.', false);
@@ -150,6 +149,15 @@ export class SignupController extends EmailCodeFormController {
       // the account exists: the user logs in on the login screen
       this._effects.closeScreen();
       this._effects.showMessage('가입은 완료되었습니다. 로그인해 주세요.', false);
+    }
+  }
+
+  private async _logInNewAccount(password: string): Promise<boolean> {
+    try {
+      return await this._auth.login(this.loginEmail, password, { autoLogin: false });
+    } catch (error) {
+      console.warn('Login after signup error: ', error);
+      return false;
     }
   }
 
