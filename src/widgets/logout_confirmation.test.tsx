@@ -14,6 +14,7 @@ function recording(answer: boolean, closeTabAfter: string | null = null) {
       step('confirm');
       return answer;
     },
+    showBusy: () => step('showBusy'),
     logout: async () => step('logout'),
     clearSession: () => step('clearSession'),
     showLogin: () => step('showLogin'),
@@ -23,12 +24,12 @@ function recording(answer: boolean, closeTabAfter: string | null = null) {
 
 describe('confirmLogout', () => {
   it.each<[string, boolean, string | null, string[]]>([
-    ['confirmed', true, null, ['confirm', 'logout', 'clearSession', 'showLogin']],
+    ['confirmed', true, null, ['confirm', 'showBusy', 'logout', 'clearSession', 'showLogin']],
     ['cancelled or dismissed', false, null, ['confirm']],
     ['confirmed after the tab closed', true, 'confirm', ['confirm']],
     // the shell redraws the tab away as the user goes: the logout still ends on the login screen
-    ['the tab closed while logging out', true, 'logout', ['confirm', 'logout', 'clearSession', 'showLogin']],
-    ['the tab closed while clearing', true, 'clearSession', ['confirm', 'logout', 'clearSession', 'showLogin']],
+    ['the tab closed while logging out', true, 'logout', ['confirm', 'showBusy', 'logout', 'clearSession', 'showLogin']],
+    ['the tab closed while clearing', true, 'clearSession', ['confirm', 'showBusy', 'logout', 'clearSession', 'showLogin']],
   ])('%s', async (_name, answer, closeTabAfter, expected) => {
     const { steps, effects, stillShown } = recording(answer, closeTabAfter);
     await confirmLogout(stillShown, effects);

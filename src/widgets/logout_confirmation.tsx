@@ -2,11 +2,15 @@ import { IonButton } from '@ionic/react';
 import { AppNavigator } from '../core/app_navigator';
 import { AuthProvider } from '../session/auth/auth_provider';
 import { clearSessionProviders } from '../session/session_clear';
+import { PlainSpinner } from './plain_spinner';
+import { useLeaveGuard } from './route_scope';
 
 /** What the logout confirmation does to the world; tests hand in their own. */
 export interface LogoutEffects {
   /** True only when the user chose "로그아웃"; cancelling or tapping outside is false. */
   confirm(): Promise<boolean>;
+  /** Covers the screen until the login screen replaces it. */
+  showBusy(): void;
   logout(): Promise<void>;
   clearSession(): void;
   showLogin(): void;
@@ -14,6 +18,7 @@ export interface LogoutEffects {
 
 export const appLogoutEffects: LogoutEffects = {
   confirm: async () => (await AppNavigator.instance.showDialog<boolean>(() => <LogoutDialog />, { name: 'LogoutDialog' })) === true,
+  showBusy: () => void AppNavigator.instance.showDialog(() => <LoggingOut />, { name: 'LoggingOutDialog' }),
   // the login state records its own failure and returns normally
   logout: () => AuthProvider.instance.logout(),
   clearSession: () => clearSessionProviders(),
@@ -30,6 +35,8 @@ export const appLogoutEffects: LogoutEffects = {
  */
 export async function confirmLogout(stillShown: () => boolean, effects: LogoutEffects = appLogoutEffects): Promise<void> {
   if (!(await effects.confirm()) || !stillShown()) return;
+  // the server's logout may take its time: meanwhile the old user's screens take no taps
+  effects.showBusy();
   await effects.logout();
   effects.clearSession();
   effects.showLogin();
@@ -51,6 +58,17 @@ function LogoutDialog() {
           로그아웃
         </IonButton>
       </div>
+    </div>
+  );
+}
+
+/** Shown while the logout runs; nothing closes it but the login screen that follows. */
+function LoggingOut() {
+  useLeaveGuard(() => 'refuse');
+  return (
+    <div role="dialog" aria-label="로그아웃 중" style={{ display: 'flex', alignItems: 'center', gap: 16, background: '#FFFFFF', borderRadius: 16, padding: 24, margin: '30vh 24px' }}>
+      <PlainSpinner label="로그아웃 중" />
+      <p style={{ margin: 0 }}>로그아웃 중…</p>
     </div>
   );
 }
