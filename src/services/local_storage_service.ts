@@ -14,8 +14,9 @@ export const USER_DATA_KEY = 'user_data';
 
 /**
  * The app's one facade over the device's preferences, and the keeper of the saved login.
- * The password and the login token are secrets: they live only in the encrypted store,
- * and the "user_data" record is written with both emptied. No operation throws.
+ * The password and the login token are secrets: they live only in the encrypted store, and
+ * only for the automatic login; the "user_data" record is written with both emptied. No
+ * operation throws.
  */
 export class LocalStorageService {
   static get instance(): LocalStorageService {
@@ -77,10 +78,12 @@ export class LocalStorageService {
     try {
       const prefs = await this._open();
       const secrets = secureStore();
+      // only the automatic login reads them back: without it a shared phone keeps neither
+      const keep = async (key: string, secret: string) => (user.autoLogin ? secrets.set(key, secret) : secrets.delete(key));
       await prefs.setString(USER_ID_KEY, user.userId);
-      await secrets.set(USER_PASS_KEY, user.userPass);
+      await keep(USER_PASS_KEY, user.userPass);
       await prefs.setString(HOSP_ID_KEY, user.hospId);
-      await secrets.set(TOKEN_KEY, user.token);
+      await keep(TOKEN_KEY, user.token);
       // a token an older build left in the clear
       await prefs.remove(TOKEN_KEY);
       await prefs.setString(REGISTED_ID_KEY, user.registedId);
