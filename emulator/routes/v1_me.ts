@@ -6,6 +6,7 @@ import { ownUploadAt } from './own_media.ts';
 import { tooManyTries } from './too_many_tries.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { bodyOf } from './body_of.ts';
+import { moveHomesOffClosedStore } from './v1_store_lifecycle.ts';
 
 type C = Context<EmulatorEnv>;
 
@@ -104,6 +105,12 @@ export const v1MeRoutes: RouteFamily = {
       }
       u.active = false;
       state.revokeLoginsOf(u.loginId);
+      // the stores the account owned close with it: their staff and devices reach them no more
+      for (const store of state.stores.values()) {
+        if (store.ownerLoginId !== u.loginId || store.closed) continue;
+        store.closed = true;
+        moveHomesOffClosedStore(state, store);
+      }
       return c.body(null, 204);
     });
 

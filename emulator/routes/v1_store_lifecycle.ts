@@ -76,7 +76,7 @@ type CheckAnswer = { ok: boolean; validMsg?: string } | Response;
  * (one they own, then one they work at), else none, as the legacy server does for accounts
  * without a store.
  */
-function moveHomesOffClosedStore(state: EmulatorState, closed: EmulatorStore): void {
+export function moveHomesOffClosedStore(state: EmulatorState, closed: EmulatorStore): void {
   for (const user of state.users.values()) {
     if (user.uuid !== closed.uuid) continue;
     const open = [...state.stores.values()].filter((s) => !s.closed);
