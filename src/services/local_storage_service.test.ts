@@ -64,7 +64,7 @@ describe('saved login', () => {
 
   it('keeps no password or token of a login without automatic login, and forgets those an earlier one kept', async () => {
     await service().saveUser(user);
-    expect(await service().saveUser(user.copyWith({ autoLogin: false }))).toBe(true);
+    expect(await service().saveUser(new UserModel({ ...user.toJson(), lastLoginTime: null, autoLogin: false }))).toBe(true);
     expect(secrets.entries.size).toBe(0);
     expect(JSON.parse(prefs.entries.get('user_data')!)).toMatchObject({ userId: 'owner', userPass: '', token: '', autoLogin: false });
     expect(await service().loadAutoLoginUser()).toBeNull();
