@@ -122,3 +122,31 @@ describe('six-digit codes', () => {
     expect((await post(`${api()}/api/auth/login`, { loginId: 'owner', password: 'newpass12' })).status).toBe(200);
   });
 });
+
+describe('invitation signup by mobile number', () => {
+  const api = () => emu.deployment.secureApiBase;
+  const signUp = (fields: Record<string, string>) => post(`${api()}/api/v1/invites/accept-signup`, { password: 'secret12', ...fields });
+  const logIn = (loginId: string, password = 'secret12') => post(`${api()}/api/auth/login`, { loginId, password });
+
+  // the screen offers the mobile number as the login: the member logs in with it later, on any phone
+  it('makes the number the login id, which logs in dashed or not; the e-mail wins when both are given', async () => {
+    const joined = await signUp({ code: inviteCodeOf('1001'), mobilePhone: ' 010-7777-8888 ' });
+    expect(joined.status).toBe(201);
+    expect(await joined.json()).toMatchObject({ loginId: '01077778888' });
+    for (const typed of ['01077778888', '010-7777-8888', ' 010 7777 8888 ']) {
+      const login = await logIn(typed);
+      expect([typed, login.status]).toEqual([typed, 200]);
+      expect(await login.json()).toMatchObject({ loginId: '01077778888' });
+    }
+    expect((await logIn('010-7777-8888', 'wrong-pass')).status).toBe(401);
+    const both = await signUp({ code: inviteCodeOf('1002'), email: 'both@pelk.test', mobilePhone: '01066665555' });
+    expect(await both.json()).toMatchObject({ loginId: 'both@pelk.test' });
+  });
+
+  it('refuses a number that is already a login id, and keeps the invitation for another try', async () => {
+    expect((await signUp({ code: inviteCodeOf('1001'), mobilePhone: '01077778888' })).status).toBe(201);
+    const again = await signUp({ code: inviteCodeOf('1002'), mobilePhone: '010-7777-8888' });
+    expect([again.status, ((await again.json()) as { error: string }).error]).toEqual([409, 'LOGIN_ID_TAKEN']);
+    expect((await signUp({ code: inviteCodeOf('1002'), mobilePhone: '01012341234' })).status).toBe(201);
+  });
+});

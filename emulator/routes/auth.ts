@@ -154,6 +154,13 @@ export function passwordKey(user: EmulatorUser | undefined, typed: string): stri
   return user?.loginId ?? typed.trim().toLowerCase();
 }
 
+/** The digits of a mobile number typed with or without dashes and blanks; none for anything else. */
+function phoneDigits(text: string): string | null {
+  const t = text.trim();
+  const digits = t.replace(/\D/g, '');
+  return /^[\d\s-]+$/.test(t) && /^\d{10,11}$/.test(digits) ? digits : null;
+}
+
 function uniqueLoginId(state: EmulatorState, base: string): string {
   let id = base;
   for (let n = 2; state.users.has(id); n++) id = `${base}-${n}`;
@@ -183,7 +190,9 @@ export const authRoutes: RouteFamily = {
       const loginId = body ? str(body, 'loginId') : '';
       const password = body && typeof body.password === 'string' ? body.password : '';
       if (loginId === '' || password === '') return fail(c, 400, 'INVALID_INPUT');
-      const user = state.users.get(loginId) ?? userByEmail(state, loginId);
+      // a member who joined with a mobile number logs in with it, dashed or not
+      const phone = phoneDigits(loginId);
+      const user = state.users.get(loginId) ?? userByEmail(state, loginId) ?? (phone === null ? undefined : state.users.get(phone));
       // an id without an account is limited as one with, so the answers tell nobody which exist
       const key = passwordKey(user, loginId);
       const wait = state.limits.passwords.waitSeconds(key);
@@ -300,7 +309,10 @@ export const authRoutes: RouteFamily = {
       const email = str(body, 'email');
       if (password.length < MIN_PASSWORD || (email !== '' && !EMAIL.test(email))) return fail(c, 400, 'INVALID_INPUT');
       if (email !== '' && userByEmail(state, email)) return fail(c, 409, 'EMAIL_TAKEN');
-      const loginId = uniqueLoginId(state, email !== '' ? email : `member-${code.toLowerCase()}`);
+      // the login id is the e-mail, else the mobile number the screen offers to log in with
+      const phone = phoneDigits(str(body, 'mobilePhone'));
+      if (email === '' && phone !== null && state.users.has(phone)) return fail(c, 409, 'LOGIN_ID_TAKEN');
+      const loginId = email !== '' ? uniqueLoginId(state, email) : (phone ?? uniqueLoginId(state, `member-${code.toLowerCase()}`));
       const displayName = str(body, 'displayName') || loginId;
       const user = newAccount(state, { loginId, email, password, displayName, mobilePhone: str(body, 'mobilePhone') });
       Object.assign(user, { hospId: store.hospId, hospName: store.name, uuid: store.uuid, userRoll: invite.role === 'owner' ? '2' : STORE_USER_ROLL });
