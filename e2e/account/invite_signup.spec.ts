@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { emulatorRequests, expectSnackBar, resetEmulator, storeByHospId } from '../support';
+import { emulatorRequests, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
 import { profileCard, top } from '../overlays/overlay_families';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -76,4 +76,23 @@ test('a member who has just signed up saves the profile and changes the password
   await expect(sheet).toBeHidden();
   const puts = (await emulatorRequests(request, '/rux/tebo/MemberService/PutUserInfo')).filter((r) => r.method === 'PUT');
   expect(puts.map((r) => r.status)).toEqual([200, 200]);
+});
+
+test('a member who joined with only a mobile number logs in with that number after logging out', async ({ page, request }) => {
+  const store = await storeByHospId(request, '1001');
+  await openInviteSignup(page);
+  await page.getByLabel('초대코드').fill(`INV-${store.hospId}`);
+  await page.getByLabel('휴대폰 번호 (선택)').fill('01077778888');
+  await page.getByLabel('비밀번호 (6자 이상)').fill('secret12');
+  await page.getByLabel('비밀번호 확인').fill('secret12');
+  await button(page, '가입하고 시작하기').click();
+  const tabs = page.getByRole('tablist', { name: '메인 메뉴' });
+  await expect(tabs).toBeVisible({ timeout: 10_000 });
+  await tabs.getByRole('tab', { name: '더보기' }).click();
+  await top(page).getByRole('button', { name: '로그아웃' }).click();
+  await page.getByRole('dialog', { name: '로그아웃' }).getByRole('button', { name: '로그아웃' }).click();
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible();
+  await loginFromLoginScreen(page, '010-7777-8888', 'secret12');
+  await expect(tabs).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('tabpanel', { name: '홈' }).getByRole('button', { name: /^매장 전환:/ })).toContainText(store.name);
 });
