@@ -150,3 +150,17 @@ describe('invitation signup by mobile number', () => {
     expect((await signUp({ code: inviteCodeOf('1002'), mobilePhone: '01012341234' })).status).toBe(201);
   });
 });
+
+describe('the legacy id check', () => {
+  const check = async (id: string, bearer?: string) =>
+    (await fetch(`${emu.deployment.legacyApiBase}/MemberService/CheckUserID?userid=${encodeURIComponent(id)}`, bearer === undefined ? {} : { headers: { Authorization: `Bearer ${bearer}` } })).json();
+
+  // the logins answer an id with an account as one without: the id check before them must not tell either
+  it('tells a caller without a login nothing, and a signed-in caller whether an id is taken', async () => {
+    for (const id of ['owner', 'nobody-here']) expect([id, await check(id)]).toEqual([id, []]);
+    expect(await check('owner', 'not-a-token')).toEqual([]);
+    const token = emu.issueToken('super');
+    expect(await check('owner', token)).toEqual([{ userid: 'owner' }]);
+    expect(await check('nobody-here', token)).toEqual([]);
+  });
+});

@@ -134,6 +134,9 @@ export const legacyMemberServiceRoutes: RouteFamily = {
     for (const path of LEGACY_PATHS) app.use(path, scriptedReplies(ctx));
 
     app.get('/MemberService/CheckUserID', (c) => {
+      // before a login (the legacy login asks first) the answer tells nobody which ids exist,
+      // as the logins' own answers do not; a signed-in caller learns whether an id is taken
+      if (!legacyCallerOf(state, c)?.user) return c.json([]);
       const id = c.req.query('userid') ?? '';
       const u = state.users.get(id);
       return c.json(u ? [{ userid: u.userId }] : []);

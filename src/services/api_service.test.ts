@@ -484,7 +484,9 @@ describe('base URL', () => {
   it('an operation before initialize still finds its client', async () => {
     resetInstancesForTests();
     setDeploymentForTests(emu.deployment);
-    expect(await api().isUserIdTaken('owner')).toBe(true);
+    // the server's answer, not the "taken" a failed request gives
+    expect(await api().isUserIdTaken('owner')).toBe(false);
+    expect(requestsTo(emu, '/MemberService/CheckUserID')).toHaveLength(1);
   });
 
   it('initialize takes the base in force at that moment', () => {

@@ -306,6 +306,8 @@ describe('member reads', () => {
     ['an id in use', 'owner', true],
     ['a free id', 'nobody-here', false],
   ])('isUserIdTaken with %s', async (_name, id, taken) => {
+    // the operators' member signup asks, signed in: the server tells a caller without a login nothing
+    await loginAs('super');
     expect(await api().isUserIdTaken(id)).toBe(taken);
   });
 
