@@ -35,4 +35,14 @@ describe('confirmLogout', () => {
     await confirmLogout(stillShown, effects);
     expect(steps).toEqual(expected);
   });
+
+  it('still ends on the login screen when the session clear fails', async () => {
+    const { steps, effects, stillShown } = recording(true);
+    effects.clearSession = () => {
+      steps.push('clearSession');
+      throw new Error('a notifier failed to reset');
+    };
+    await expect(confirmLogout(stillShown, effects)).rejects.toThrow('a notifier failed to reset');
+    expect(steps).toEqual(['confirm', 'showBusy', 'logout', 'clearSession', 'showLogin']);
+  });
 });

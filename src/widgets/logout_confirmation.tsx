@@ -37,9 +37,13 @@ export async function confirmLogout(stillShown: () => boolean, effects: LogoutEf
   if (!(await effects.confirm()) || !stillShown()) return;
   // the server's logout may take its time: meanwhile the old user's screens take no taps
   effects.showBusy();
-  await effects.logout();
-  effects.clearSession();
-  effects.showLogin();
+  try {
+    await effects.logout();
+    effects.clearSession();
+  } finally {
+    // the waiting dialog goes only with the login screen: a clear that failed must not leave it up
+    effects.showLogin();
+  }
 }
 
 function LogoutDialog() {
