@@ -176,6 +176,33 @@ test('"퇴직 처리" moves the row into the former section', async ({ page, req
   expect(await bodiesOf(request, 'PATCH', /\/employees\/staff\/status$/)).toEqual([{ employmentStatus: 'terminated' }]);
 });
 
+test('a status changed on the record reaches the roster however the record is left; ending it with a memo not saved asks before the memo goes', async ({ page, request }) => {
+  await openRoster(page);
+  await row(page, '윤서준').getByRole('button', { name: '윤서준 staff · 직원', exact: true }).click();
+  await page.getByRole('button', { name: '재직 상태', exact: true }).click();
+  await page.getByRole('button', { name: '재직 상태 변경 (휴직 등)' }).click();
+  await page.getByRole('option', { name: '휴직' }).click();
+  await expectSnackBar(page, '재직 상태를 휴직(으)로 변경했습니다.');
+  await page.goBack();
+  await expect(page.getByRole('region', { name: '휴직 (1)' }).getByRole('group', { name: '윤서준' })).toBeVisible();
+  await expect(page.getByRole('region', { name: /^재직 직원/ }).getByRole('group', { name: '윤서준' })).toHaveCount(0);
+
+  await row(page, '윤서준').getByRole('button', { name: '윤서준 staff · 직원', exact: true }).click();
+  await page.getByRole('button', { name: '메모', exact: true }).click();
+  await page.getByLabel('메모').fill('12/31 본인 사정으로 퇴사');
+  await page.getByRole('button', { name: '재직 상태', exact: true }).click();
+  await page.getByRole('button', { name: '퇴직 처리' }).click();
+  await page.getByRole('alertdialog', { name: '퇴직 처리' }).getByRole('button', { name: '퇴직 처리' }).click();
+  const question = page.getByRole('alertdialog', { name: '저장되지 않았습니다.' });
+  await question.getByRole('button', { name: '계속 입력' }).click();
+  await expect(question).toBeHidden();
+  await expect(page.getByLabel('메모')).toHaveValue('12/31 본인 사정으로 퇴사');
+  await page.getByRole('button', { name: '저장', exact: true }).click();
+  await expectSnackBar(page, '저장했습니다.');
+  await expect(page.getByRole('button', { name: '퇴직·비활성 (1)' })).toBeVisible();
+  expect((await bodiesOf(request, 'PATCH', /\/employees\/staff$/)).map((b) => b.memo)).toEqual(['12/31 본인 사정으로 퇴사']);
+});
+
 test('a resend gives a new code', async ({ page, request }) => {
   const first = await storeCall(request, 'owner', 'POST', '/invites', { displayName: '박도윤', role: 'staff' });
   await openRoster(page);

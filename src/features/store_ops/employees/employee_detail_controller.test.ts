@@ -14,16 +14,22 @@ const world = staffWorld();
 interface Seen {
   snacks: string[];
   closed: number;
+  /** Leaves asked for the way back asks, edits not saved questioned first. */
+  left: number;
+  /** Changes the server took that the roster has not read. */
+  recordChanges: number;
   asked: string[];
 }
 
 function record(inputs: Partial<EmployeeDetailInputs> = {}, options: { confirm?: boolean; file?: UploadFile | null } = {}) {
-  const seen: Seen = { snacks: [], closed: 0, asked: [] };
+  const seen: Seen = { snacks: [], closed: 0, left: 0, recordChanges: 0, asked: [] };
   const c = new EmployeeDetailController(
     { storeUuid: world.storeUuid, loginId: 'staff', rosterName: '윤서준', mayEdit: true, mayEditSchedule: true, ...inputs },
     {
       showSnackBar: (t) => void seen.snacks.push(t),
       close: () => void seen.closed++,
+      leave: () => void seen.left++,
+      recordChanged: () => void seen.recordChanges++,
       pickImage: () => Promise.resolve(options.file ?? null),
       confirmTermination: (name) => {
         seen.asked.push(name);
@@ -192,6 +198,21 @@ describe('the status', () => {
     expect(c.status).toBe(status);
     expect(seen.snacks).toEqual([`재직 상태를 ${status === 'leave' ? '휴직' : '비활성'}(으)로 변경했습니다.`]);
     expect(seen.closed).toBe(closes ? 1 : 0);
+    expect(seen.recordChanges).toBe(1);
+  });
+
+  it.each<[status: string, edited: boolean]>([
+    ['terminated', true],
+    ['inactive', true],
+    ['terminated', false],
+  ])('ending the employment (%s) with edits not saved: %s; the edits are asked about before the screen goes', async (status, edited) => {
+    const { c, seen } = record();
+    await c.load();
+    if (edited) c.setText('memo', '12/31 본인 사정으로 퇴사');
+    await c.chooseStatus(status);
+    expect(statusPatches()).toEqual([{ employmentStatus: status }]);
+    expect([seen.left, seen.closed]).toEqual(edited ? [1, 0] : [0, 1]);
+    expect(c.texts.memo).toBe(edited ? '12/31 본인 사정으로 퇴사' : '');
   });
 
   it('asks before ending the employment, and a no sends nothing', async () => {
@@ -230,6 +251,7 @@ describe('the status', () => {
     await c.changeStatus('leave');
     expect(c.status).toBe('active');
     expect(seen.snacks).toHaveLength(1);
+    expect(seen.recordChanges).toBe(0);
   });
 });
 
@@ -248,6 +270,7 @@ describe('the photo', () => {
     expect(Object.keys(body!)).toEqual(['profileImageUrl']);
     expect(c.photoUrl).toBe(body!.profileImageUrl);
     expect(seen.snacks).toEqual(['사진이 변경되었습니다.']);
+    expect(seen.recordChanges).toBe(1);
     expect(EmployeeDetailCache.instance.getFor(world.storeUuid, 'staff')!.detail.profileImageUrl).toBe('');
   });
 
@@ -257,7 +280,7 @@ describe('the photo', () => {
     // the login is gone by the time the photo goes up
     PelkV1ApiService.instance.setLoginJwt('');
     await c.changePhoto();
-    expect([c.photoUrl, c.uploading, seen.snacks]).toEqual(['', false, ['사진 업로드 실패: 로그인이 필요합니다.']]);
+    expect([c.photoUrl, c.uploading, seen.snacks, seen.recordChanges]).toEqual(['', false, ['사진 업로드 실패: 로그인이 필요합니다.'], 0]);
   });
 
   it('offers nothing without the right to edit', async () => {

@@ -45,6 +45,10 @@ export interface EmployeeDetailUi {
   showSnackBar(text: string): void;
   /** Closes the screen with the result true. */
   close(): void;
+  /** Leaves as back does: edits not saved are asked about first. */
+  leave(): void;
+  /** The server took a change of the status or the photo: the roster is stale, however the screen is left. */
+  recordChanged(): void;
   pickImage(): Promise<UploadFile | null>;
   /** Asks before ending the employment; true goes on. */
   confirmTermination(name: string): Promise<boolean>;
@@ -201,6 +205,7 @@ export class EmployeeDetailController extends ChangeNotifier {
       this.uploading = false;
       if (saved.isOk) {
         this.photoUrl = upload.data;
+        this._ui.recordChanged();
         this._ui.showSnackBar('사진이 변경되었습니다.');
       } else this._ui.showSnackBar(failureAfter('사진 저장 실패:', saved));
     } else {
@@ -232,13 +237,15 @@ export class EmployeeDetailController extends ChangeNotifier {
     this.saving = false;
     this.notifyListeners();
     if (!result.isOk) return this._ui.showSnackBar(shownDetailOrCode(result, '상태 변경에 실패했습니다.'));
+    this._ui.recordChanged();
     // a read still out was asked for before the change: the record is read again after it
     if (this._running !== null) await this._running;
     if (this._closed) return;
     await this.load();
     if (this._closed) return;
     this._ui.showSnackBar(`재직 상태를 ${employmentStatusLabel(status)}(으)로 변경했습니다.`);
-    if (status === 'terminated' || status === 'inactive') this._ui.close();
+    // a memo typed about the leaving is not lost with the screen unasked
+    if (status === 'terminated' || status === 'inactive') return this.changed ? this._ui.leave() : this._ui.close();
   }
 
   private async _load(): Promise<void> {

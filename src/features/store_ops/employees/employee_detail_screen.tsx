@@ -10,6 +10,7 @@ import { WorkerCredential } from '../../../models/worker_credential';
 import { filePicker } from '../../../platform/file_picker';
 import { showSnackBar } from '../../../core/snack_bar';
 import { useDiscardGuard } from '../../../widgets/discard_guard';
+import { useRouteEntry } from '../../../widgets/route_scope';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { ServerPicture } from '../../../widgets/server_picture';
 import { OpsCollapsibleSection, OpsSectionLoading } from '../../../widgets/ops_section_views';
@@ -19,9 +20,15 @@ import { staffField, staffLabel } from './invite_employee_screen';
 import { EmployeeWorkSchedulePanel } from '../schedules/employee_work_schedule_panel';
 import { askStaffConfirmation, chooseEmploymentStatus, EmployeeAvatar, pickStaffDate } from './staff_views';
 
-/** True after a profile save, or after a change to a former status. */
+/** True after a profile save, or once the status or the photo changed, however the screen was left. */
 export function openEmployeeDetail(inputs: EmployeeDetailInputs): Promise<boolean | undefined> {
-  return AppNavigator.instance.push<boolean>(() => <EmployeeDetailScreen inputs={inputs} />, { name: 'EmployeeDetailScreen' });
+  let recordChanged = false;
+  const onRecordChanged = () => {
+    recordChanged = true;
+  };
+  return AppNavigator.instance
+    .push<boolean>(() => <EmployeeDetailScreen inputs={inputs} onRecordChanged={onRecordChanged} />, { name: 'EmployeeDetailScreen' })
+    .then((result) => (recordChanged ? true : result));
 }
 
 const GENDERS: readonly (readonly [string, string])[] = [
@@ -38,13 +45,18 @@ const EMPLOYMENT_TYPES: readonly (readonly [string, string])[] = [
 ];
 const STATUS_TINTS: Readonly<Record<string, string>> = { active: '#DCE3FF', leave: '#EADDFF', terminated: '#FFDAD6' };
 
-export function EmployeeDetailScreen({ inputs }: { inputs: EmployeeDetailInputs }) {
+export function EmployeeDetailScreen({ inputs, onRecordChanged }: { inputs: EmployeeDetailInputs; onRecordChanged?: () => void }) {
   const nav = AppNavigator.instance;
+  const route = useRouteEntry();
   const [c] = useState(
     () =>
       new EmployeeDetailController(inputs, {
         showSnackBar: (t) => showSnackBar(t),
         close: () => nav.pop(true),
+        leave: () => {
+          if (route !== null) void nav.requestLeave(route.id);
+        },
+        recordChanged: () => onRecordChanged?.(),
         pickImage: async () => {
           const [file] = await filePicker().pickFiles({ extensions: ['jpg', 'jpeg', 'png', 'webp', 'heic'], multiple: false });
           return file ? { name: file.name, bytes: file } : null;
