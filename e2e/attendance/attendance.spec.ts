@@ -64,6 +64,22 @@ test.describe('attendance check-in', () => {
     expect(await records(request)).toHaveLength(1);
   });
 
+  test("a code opened by its link while the app is open registers, and the home's card beneath shows it", async ({ page, context, request }) => {
+    await context.setGeolocation(AT_STORE);
+    await page.goto('/');
+    await loginFromLoginScreen(page, 'staff');
+    const card = page.getByRole('region', { name: '오늘 출퇴근' });
+    await expect(card.getByRole('button', { name: '출근' })).toBeEnabled();
+    const link = (await issueCode(request)).attendLink;
+    await page.evaluate((l) => window.dispatchEvent(new CustomEvent('pelk:deeplink', { detail: l })), link);
+    await expect(page.getByText('출근 가능 범위 안입니다.')).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: /출근 등록/ }).click();
+    await expectSnackBar(page, '출근 완료');
+    await expect(card).toContainText('근무 중');
+    await expect(card.getByRole('button', { name: '퇴근' })).toBeEnabled();
+    await expect(card.getByRole('button', { name: '출근' })).toHaveCount(0);
+  });
+
   test('outside the radius the map says so and the server\'s refusal is told', async ({ page, context, request }) => {
     await context.setGeolocation(FAR_AWAY);
     await openLinkAndLogIn(page, (await issueCode(request)).attendLink);

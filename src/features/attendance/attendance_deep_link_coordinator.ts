@@ -63,7 +63,7 @@ export const AttendanceDeepLinkCoordinator = {
       holder.pending = payload;
       return false;
     }
-    void screen.openAttendanceDeepLinkScreen(payload, null);
+    void screen.openAttendanceLinkScreen(payload);
     return true;
   },
 };

@@ -13,6 +13,7 @@ import { AttendanceDeepLinkController } from './attendance_deep_link_controller'
 import { AttendanceLocationMap } from './attendance_location_map';
 import type { AttendanceQrPayload } from './attendance_qr_payload';
 import { attendanceStepsTexts } from './attendance_scan_mode';
+import { patchHomeDashboardAfterLink } from './attendance_scan_follow_up';
 import type { AttendanceScanMode } from './attendance_scan_mode';
 import { pushWithHandle } from '../../widgets/attendance_route';
 import type { RouteHandle } from '../../widgets/attendance_route';
@@ -29,6 +30,12 @@ export function openAttendanceDeepLinkScreen(
   return pushWithHandle<AttendanceScanMode>('AttendanceDeepLinkScreen', (route) => (
     <AttendanceDeepLinkScreen payload={payload} initialMode={mode} route={route} finish={finish ?? ((m) => route.close(m))} />
   ));
+}
+
+/** The check-in screen for a link's code, with no preset mode; what it registers shows on the home's card. */
+export async function openAttendanceLinkScreen(payload: AttendanceQrPayload): Promise<void> {
+  const mode = await openAttendanceDeepLinkScreen(payload, null);
+  if (mode !== undefined) patchHomeDashboardAfterLink(payload.storeId, mode === 'checkOut');
 }
 
 /** The camera screen that reads a fresh code for an expired one; the payload, or none. */

@@ -30,3 +30,15 @@ export async function scanWithFollowUp(mode: AttendanceScanMode, input: Attendan
 }
 
 export const patchHomeDashboard = (isCheckOut: boolean, loginId: string): void => HomeDashboardNotifier.instance.applyLocalAttendanceEvent(isCheckOut, loginId);
+
+/**
+ * A registration through a link: nobody opened the check-in screen to patch the home, whose
+ * card would still offer what was just done. Only the store the home shows is patched.
+ */
+export function patchHomeDashboardAfterLink(storeId: string, isCheckOut: boolean): void {
+  const home = HomeDashboardNotifier.instance;
+  const active = (home.activeStoreUuid ?? '').trim().toLowerCase();
+  const viewer = (home.viewerLoginId ?? '').trim();
+  if (active === '' || active !== storeId.trim().toLowerCase() || viewer === '') return;
+  home.applyLocalAttendanceEvent(isCheckOut, viewer);
+}
