@@ -49,7 +49,8 @@ test.describe('attendance check-in', () => {
     await context.setGeolocation(AT_STORE);
     const code = await issueCode(request);
     await openLinkAndLogIn(page, code.attendLink);
-    await expect(page.getByRole('heading', { name: /출퇴근 기록$/ })).toBeVisible({ timeout: 15_000 });
+    // the store list the title is named from comes in after the screen
+    await expect(page.getByRole('heading', { name: '햇살커피 성수점 출퇴근 기록' })).toBeVisible({ timeout: 15_000 });
     await expect(page.getByText('지도에서 내 위치와 매장 범위를 확인한 뒤 등록하세요.')).toBeVisible();
     await expect(page.getByText('출근 가능 범위 안입니다.')).toBeVisible({ timeout: 10_000 });
     await page.getByRole('button', { name: /출근 등록/ }).click();

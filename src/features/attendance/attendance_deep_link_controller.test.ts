@@ -7,6 +7,7 @@ import { AttendanceLocationService } from './attendance_location';
 import type { StoreAnchor } from './attendance_location';
 import { AttendanceQrPayload } from './attendance_qr_payload';
 import { StoreMembership } from '../../models/store_membership';
+import type { Company } from '../../models/company';
 
 const NOW = Date.parse('2026-03-02T09:00:00Z');
 const payload = (exp: number, storeId = 'S1') => AttendanceQrPayload.fromJson({ storeId, terminalId: 'T', code: 'C', exp, sig: 'G' });
@@ -145,5 +146,19 @@ describe('storeNameFrom', () => {
     ['', [m('', '빈 매장')], null],
   ])('%j', (id, memberships, name) => {
     expect(storeNameFrom(id, memberships)).toBe(name);
+  });
+});
+
+describe('a name learned after the screen opened', () => {
+  const company = (uuid: string, companyName: string) => ({ uuid, companyName }) as unknown as Company;
+  it.each<[string, readonly Company[], { uuid: string; name: string } | null, string]>([
+    ['the current store is the code\'s', [], { uuid: ' s1 ', name: '햇살커피 성수점' }, '햇살커피 성수점'],
+    ['the current store is another', [], { uuid: 'S2', name: '망원점' }, '매장'],
+    ['the store list names it, before the current store', [company('S1', '성수점')], { uuid: 'S1', name: '햇살커피 성수점' }, '성수점'],
+    ['nothing knows it yet', [], null, '매장'],
+  ])('%s', (_name, stores, current, title) => {
+    const { controller } = setUp(payload(NOW / 1000 + 300));
+    controller.storesChanged(() => stores, current);
+    expect(controller.storeName).toBe(title);
   });
 });

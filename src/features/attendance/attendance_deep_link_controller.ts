@@ -49,8 +49,10 @@ export function storeNameFrom(storeId: string, memberships: readonly StoreMember
 }
 
 /** The check-in screen's state: code expiry by the clock, the anchor, the position and one submission at a time. */
+const UNNAMED = '매장';
+
 export class AttendanceDeepLinkController extends ChangeNotifier {
-  storeName = '매장';
+  storeName = UNNAMED;
   expired: boolean;
   busyMode: AttendanceScanMode | null = null;
   loading = true;
@@ -108,7 +110,7 @@ export class AttendanceDeepLinkController extends ChangeNotifier {
 
   /** Opening: name, the 1-second expiry check, then the load. */
   open(memberships: readonly StoreMembership[] | null, stores: () => readonly Company[]): void {
-    this.storeName = storeNameFrom(this.payload.storeId, memberships) ?? '매장';
+    this.storeName = storeNameFrom(this.payload.storeId, memberships) ?? UNNAMED;
     this._timer = setInterval(() => {
       if (!this._shown) return;
       const expired = this._isExpiredNow();
@@ -117,14 +119,35 @@ export class AttendanceDeepLinkController extends ChangeNotifier {
         this.notifyListeners();
       }
     }, 1000);
-    try {
-      const name = storeNameFrom(this.payload.storeId, null, stores());
-      if (name !== null && name !== this.storeName) this.storeName = name;
-    } catch {
-      // the store list is only a second source of the name
-    }
+    this._learnName(stores);
     this.notifyListeners();
     void this.load();
+  }
+
+  /**
+   * The store list or the current store came in after the screen opened (a link opened as
+   * the login completes comes before both): the title names the store once one knows it.
+   */
+  storesChanged(stores: () => readonly Company[], current: { uuid: string; name: string } | null): void {
+    if (!this._shown) return;
+    const learned = this._learnName(stores);
+    const wanted = this.payload.storeId.trim().toLowerCase();
+    const currentName = current !== null && sameStore(current.uuid, wanted) ? current.name.trim() : '';
+    if (!learned && this.storeName === UNNAMED && currentName !== '') this.storeName = currentName;
+    else if (!learned) return;
+    this.notifyListeners();
+  }
+
+  private _learnName(stores: () => readonly Company[]): boolean {
+    try {
+      const name = storeNameFrom(this.payload.storeId, null, stores());
+      if (name === null || name === this.storeName) return false;
+      this.storeName = name;
+      return true;
+    } catch {
+      // the store list is only a second source of the name
+      return false;
+    }
   }
 
   async load(): Promise<void> {

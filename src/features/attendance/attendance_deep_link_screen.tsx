@@ -4,6 +4,7 @@ import { arrowDown, checkmark, enterOutline, exitOutline, mapOutline, warningOut
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
 import { MyStoresNotifier } from '../../session/notifiers/my_stores_notifier';
+import { CurrentStore } from '../../session/store/current_store';
 import { showErrorSnackBar, showSnackBar, showSuccessSnackBar } from '../../core/snack_bar';
 import { MyMembershipsCache } from '../../session/notifiers/my_memberships_cache';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
@@ -83,8 +84,18 @@ export function AttendanceDeepLinkScreen(props: {
   // a check-in on its way is answered here: left before, what it registered would be told to nobody
   useLeaveGuard(() => (controller.busyMode !== null ? 'refuse' : 'allow'));
   useEffect(() => {
-    controller.open(MyMembershipsCache.instance.memberships, () => MyStoresNotifier.instance.stores);
-    return () => controller.close();
+    const stores = MyStoresNotifier.instance;
+    const current = CurrentStore.instance;
+    controller.open(MyMembershipsCache.instance.memberships, () => stores.stores);
+    const learn = () => controller.storesChanged(() => stores.stores, current.pick);
+    learn();
+    stores.addListener(learn);
+    current.addListener(learn);
+    return () => {
+      stores.removeListener(learn);
+      current.removeListener(learn);
+      controller.close();
+    };
   }, [controller]);
 
   const body = (
