@@ -153,6 +153,19 @@ describe('changes', () => {
     expect(world.bodies('/invites', 'POST')).toEqual([{ displayName: '김하늘', role: 'staff', hourlyWage: 9860 }]);
   });
 
+  it.each<[what: string, act: (r: EmployeeListNotifier, id: string) => Promise<unknown>, gone: () => void]>([
+    ['a resend of an invitation revoked on another phone', (r, id) => r.resendInvite(id), () => world.emu.state.staff.invites.forEach((i) => (i.revoked = true))],
+    ['a revoke of an invitation accepted meanwhile', (r, id) => r.revokeInvite(id), () => world.emu.state.auth.invites.forEach((i) => (i.usedBy = 'seeker'))],
+  ])('%s is refused, and the roster is read again so the stale tile goes', async (_what, act, gone) => {
+    await roster().load(world.storeUuid);
+    const created = await roster().createInvite('김하늘', 'staff');
+    expect(roster().pendingInvites).toHaveLength(1);
+    gone();
+    const refused = await act(roster(), created.isOk ? created.data.inviteId : '');
+    expect(refused).toMatchObject({ isOk: false });
+    await expect.poll(() => roster().pendingInvites.length).toBe(0);
+  });
+
   it('a change that succeeds after the session clear reset the roster loads nothing back', async () => {
     await roster().load(world.storeUuid);
     const held = world.held.holdNext('/employees/staff/status');

@@ -12,6 +12,8 @@ import { shownDetail, shownDetailOrCode } from '../../core/logging/request_failu
 const NO_STORE_DETAIL = '매장이 선택되지 않았습니다.';
 const LOAD_FAILED = '직원 목록 로드 실패';
 const INVITES_LOAD_FAILED = '초대 목록을 불러오지 못했습니다.';
+/** Refusals that say the invitation or the employee acted on is no longer as the roster shows it. */
+const STALE_TARGET: ReadonlySet<string> = new Set(['INVITE_NOT_FOUND', 'INVITE_ACCEPTED', 'EMPLOYEE_NOT_FOUND', 'HTTP_404', 'HTTP_409']);
 
 /** The roster of the store being worked on: its employees and its invitations, cache first. */
 export class EmployeeListNotifier extends ChangeNotifier {
@@ -192,7 +194,10 @@ export class EmployeeListNotifier extends ChangeNotifier {
     const resets = this._resets;
     const result = await run(uuid);
     // reset meanwhile (the session clear): the old store's roster is no one's to load now
-    if (result.isOk && resets === this._resets) await this.load(uuid);
+    if (resets !== this._resets) return result;
+    if (result.isOk) await this.load(uuid);
+    // another phone revoked, resent or accepted it, or the person left: the rows shown are stale
+    else if (STALE_TARGET.has(result.error)) void this.load(uuid);
     return result;
   }
 }
