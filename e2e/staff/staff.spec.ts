@@ -203,6 +203,20 @@ test('a status changed on the record reaches the roster however the record is le
   expect((await bodiesOf(request, 'PATCH', /\/employees\/staff$/)).map((b) => b.memo)).toEqual(['12/31 본인 사정으로 퇴사']);
 });
 
+test("a store manager reads the owner's record without the means to change it, and edits the staff's", async ({ page }) => {
+  await openRoster(page, 'manager');
+  await row(page, '정민수').getByRole('button', { name: '정민수 owner · 점주', exact: true }).click();
+  await page.getByRole('button', { name: '기본 정보' }).click();
+  await expect(page.getByLabel('이름')).toBeDisabled();
+  await expect(page.getByRole('button', { name: '저장', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '재직 상태', exact: true })).toHaveCount(0);
+  await page.goBack();
+  await row(page, '윤서준').getByRole('button', { name: '윤서준 staff · 직원', exact: true }).click();
+  await page.getByRole('button', { name: '기본 정보' }).click();
+  await expect(page.getByLabel('이름')).toBeEnabled();
+  await expect(page.getByRole('button', { name: '저장', exact: true })).toBeVisible();
+});
+
 test('a resend gives a new code', async ({ page, request }) => {
   const first = await storeCall(request, 'owner', 'POST', '/invites', { displayName: '박도윤', role: 'staff' });
   await openRoster(page);

@@ -161,6 +161,14 @@ describe('staff state', () => {
     expect((await acceptSignup(reply.inviteCode, '취소됨')).status).toBe(404);
   });
 
+  it.each<[caller: Caller, status: number]>([
+    ['manager', 403],
+    ['owner', 200],
+  ])("the owner's own record changed by %s: %i", async (caller, status) => {
+    expect((await send(caller, 'PATCH', '/employees/owner', { memo: '메모', hourlyWage: 1 })).status).toBe(status);
+    expect((await send('owner', 'GET', '/employees/owner')).json).toMatchObject(status === 200 ? { memo: '메모', hourlyWage: 1 } : { memo: '', hourlyWage: 0 });
+  });
+
   it('takes a former employee out of the store and keeps the owner as they are', async () => {
     expect((await send('owner', 'PATCH', '/employees/staff/status', { employmentStatus: 'terminated' })).json).toMatchObject({ employmentStatus: 'terminated' });
     expect(emu.state.membership('staff', storeUuid())!.memberActive).toBe(false);

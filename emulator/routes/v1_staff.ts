@@ -231,6 +231,10 @@ export const v1StaffRoutes: RouteFamily = {
       if (store instanceof Response) return store;
       const m = member(c, store);
       if (m instanceof Response) return m;
+      // a manager's right to the staff records stops at the owner's own
+      if (m.loginId === store.ownerLoginId && c.var.user.loginId !== store.ownerLoginId && !isOperator(c.var.user)) {
+        return fail(c, 403, 'OWNER_RECORD', '점주의 정보는 점주만 바꿀 수 있습니다.');
+      }
       const body = await bodyOf(c);
       if (!body) return fail(c, 400, 'INVALID_JSON', 'JSON 본문이 필요합니다.');
       const changes = profileChanges(body);

@@ -36,9 +36,9 @@ export async function openEmployeeList(storeUuid: string, session: SessionContex
   return AppNavigator.instance.push(() => <DrawnAfterTap>{() => <EmployeeListScreen storeUuid={storeUuid} session={session} controller={c} />}</DrawnAfterTap>, { name: 'EmployeeListScreen' });
 }
 
-/** Owners and store managers edit a record; assistant managers also edit the schedule. */
-export function employeeRecordRights(role: StoreMemberRole | null): { mayEdit: boolean; mayEditSchedule: boolean } {
-  return { mayEdit: mayWriteStore('staff', role), mayEditSchedule: mayWriteStore('schedules', role) };
+/** Owners and store managers edit a record, the owner's own only its owner; assistant managers also edit the schedule. */
+export function employeeRecordRights(role: StoreMemberRole | null, ofOwner = false): { mayEdit: boolean; mayEditSchedule: boolean } {
+  return { mayEdit: mayWriteStore('staff', role) && (!ofOwner || role === 'owner'), mayEditSchedule: mayWriteStore('schedules', role) };
 }
 
 /** The viewer's role in the store: the session's, else the current store's as the server gave it. */
@@ -71,7 +71,7 @@ function rosterUi(storeUuid: string, session: SessionContext | null): EmployeeLi
     openInvite: async () => (await openInviteEmployee()) === true,
     openEmployee: async (e) => {
       // without a session the viewer's role in the current store decides
-      const rights = employeeRecordRights(viewerRole(session));
+      const rights = employeeRecordRights(viewerRole(session), e.role === 'owner');
       return (await openEmployeeDetail({ storeUuid, loginId: e.loginId, rosterName: e.displayName, ...rights })) === true;
     },
   };
