@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { emulatorForEachTest } from './route_test_support.ts';
+import { kstDate } from './attendance.ts';
 
 // "staff" works at store 1001; "owner2" owns store 1003 only.
 type Caller = 'none' | 'staff' | 'otherStore' | 'afterLogout';
@@ -121,6 +122,26 @@ describe('handover read marks', () => {
     ['a malformed date', '/read-all?date=2026-1-1', 400],
   ])('refuses %s', async (_name, rest, status) => {
     expect((await post('staff', rest)).status).toBe(status);
+  });
+});
+
+describe('the order of a day', () => {
+  const register = async (type: 'in' | 'out') => {
+    const issued = emu.state.attendance.issue(seongsu().uuid, 'pc-1', Math.floor(Date.now() / 1000) + 60);
+    const { storeUuid, terminalId, code, exp, sig } = issued;
+    const body = { storeId: storeUuid, terminalId, code, exp, sig, type, clientLat: 37.5446, clientLng: 127.0559, clientAccuracyM: 10 };
+    const res = await fetch(`${emu.origins.secure}/rux/tebo/api/attendance/check-in`, { method: 'POST', headers: { Authorization: `Bearer ${emu.issueToken('staff')}` }, body: JSON.stringify(body) });
+    return [res.status, ((await res.json()) as { error?: string }).error ?? 'ok', issued.usedBy] as const;
+  };
+
+  it('refuses a check-out before the day\'s check-in and leaves its code unused; after the check-in it is taken', async () => {
+    // the demo's earlier days are not this test's
+    const today = () => emu.state.attendance.records.filter((r) => r.loginId === 'staff' && r.businessDate === kstDate()).map((r) => r.type);
+    expect(await register('out')).toEqual([409, 'NOT_CHECKED_IN', null]);
+    expect(today()).toEqual([]);
+    expect(await register('in')).toEqual([200, 'ok', 'staff']);
+    expect(await register('out')).toEqual([200, 'ok', 'staff']);
+    expect(today()).toEqual(['in', 'out']);
   });
 });
 

@@ -79,6 +79,10 @@ async function checkIn(c: C, state: EmulatorState): Promise<Response> {
   if (records.some((r) => r.storeUuid === store.uuid && r.loginId === user.loginId && r.businessDate === businessDate && r.type === type)) {
     return fail(c, 409, 'DUPLICATE_TODAY', '오늘 이미 같은 유형의 기록이 있습니다.');
   }
+  // a check-out tapped before the day's check-in would end a day that never began
+  if (type === 'out' && !records.some((r) => r.storeUuid === store.uuid && r.loginId === user.loginId && r.businessDate === businessDate && r.type === 'in')) {
+    return fail(c, 409, 'NOT_CHECKED_IN', '오늘 출근 기록이 없습니다.');
+  }
   issued.usedBy = user.loginId;
   const record: AttendanceRecord = {
     recordId: `att_${randomBytes(6).toString('hex')}`,

@@ -95,6 +95,7 @@ describe('AttendanceApiService.checkIn against the attendance server', () => {
     ['an unknown server code', 400, '{"error":"NEW_RULE","message":"x"}', 'NEW_RULE', '출퇴근 기록에 실패했습니다. (NEW_RULE)'],
     ['a numeric error', 400, '{"error":42}', '42', '출퇴근 기록에 실패했습니다. (42)'],
     ['a duplicate', 409, '{"error":"DUPLICATE_TODAY"}', 'DUPLICATE_TODAY', '오늘 이미 같은 유형의 기록이 있습니다.'],
+    ['a check-out before the check-in', 409, '{"error":"NOT_CHECKED_IN"}', 'NOT_CHECKED_IN', '오늘 출근 기록이 없습니다. 출근을 먼저 등록해 주세요.'],
   ])('fails on %s', async (_name, status, body, code, text) => {
     script(status, body);
     const result = await AttendanceApiService.instance.checkIn(emu.issueToken('staff'), AT_STORE, freshCode(), 'in');

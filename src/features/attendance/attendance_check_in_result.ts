@@ -6,6 +6,7 @@ const MESSAGES: Readonly<Record<string, string>> = {
   ALREADY_USED: '이미 사용된 QR 코드입니다. 화면의 새 QR을 스캔해 주세요.',
   NOT_FOUND: '유효한 QR이 아닙니다. PC 화면의 새 QR을 다시 스캔해 주세요.',
   DUPLICATE_TODAY: '오늘 이미 같은 유형의 기록이 있습니다.',
+  NOT_CHECKED_IN: '오늘 출근 기록이 없습니다. 출근을 먼저 등록해 주세요.',
   STORE_ACCESS_DENIED: '이 매장에 대한 출퇴근 권한이 없습니다.',
   STORE_NOT_FOUND: '등록되지 않은 매장 QR입니다.',
   INVALID_PAYLOAD: '올바르지 않은 QR 코드입니다.',
