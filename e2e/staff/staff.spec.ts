@@ -217,6 +217,20 @@ test("a store manager reads the owner's record without the means to change it, a
   await expect(page.getByRole('button', { name: '저장', exact: true })).toBeVisible();
 });
 
+test("a weekday pattern picked in the record's week is asked about before the record is left, and kept when the owner stays", async ({ page }) => {
+  await openRoster(page);
+  await row(page, '윤서준').getByRole('button', { name: '윤서준 staff · 직원', exact: true }).click();
+  const sunday = page.getByRole('switch', { name: '일 휴무' });
+  await sunday.check();
+  await page.goBack();
+  const question = page.getByRole('alertdialog', { name: '저장되지 않았습니다.' });
+  await question.getByRole('button', { name: '계속 입력' }).click();
+  await expect(sunday).toBeChecked();
+  await page.goBack();
+  await question.getByRole('button', { name: '버리고 나가기' }).click();
+  await expect(page.getByRole('region', { name: /^재직 직원/ })).toBeVisible();
+});
+
 test('a resend gives a new code', async ({ page, request }) => {
   const first = await storeCall(request, 'owner', 'POST', '/invites', { displayName: '박도윤', role: 'staff' });
   await openRoster(page);

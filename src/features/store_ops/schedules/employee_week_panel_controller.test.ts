@@ -111,6 +111,20 @@ describe('the weekly panel', () => {
     expect(world.snacks).toEqual(['종료 시간은 시작보다 늦어야 합니다.']);
   });
 
+  it('counts patterns picked since the template was read as changed until they are saved, and a refused save keeps them so', async () => {
+    const { c } = controller();
+    await c.open();
+    expect(c.changed).toBe(false);
+    c.setPatternTime(0, 'end', '08:00');
+    expect(c.changed).toBe(true);
+    await c.saveTemplate();
+    expect(c.changed).toBe(true);
+    c.setPatternTime(0, 'end', '21:00');
+    c.setDayOff(6, true);
+    await c.saveTemplate();
+    expect([world.snacks.at(-1), c.changed]).toEqual(['요일 패턴을 저장했습니다.', false]);
+  });
+
   it('generates after the save when both questions are answered yes, then reads the week again', async () => {
     const { c } = controller(true, { promptGenerateAfterTemplateSave: () => Promise.resolve(true) });
     await c.open();

@@ -9,7 +9,7 @@ import { chosenGenerateRange, generateForRange, offerGenerateAfterSave } from '.
 import type { DateRange, ScheduleGenerationUi } from './schedule_generation';
 import { dayEditTimes, readStoreSettings, replyFailureText } from './schedule_shared';
 import type { EditDay } from './schedule_shared';
-import { patternsFromTemplate, storeWeekHours, TEMPLATE_NOT_LOADED } from './schedule_template_tab_controller';
+import { patternsFromTemplate, patternsKey, storeWeekHours, TEMPLATE_NOT_LOADED } from './schedule_template_tab_controller';
 import { ScheduleDayPattern, ScheduleWeekUtils, localYmd, schedulePatternsToTemplateItems } from './schedule_time_rules';
 
 export interface EmployeeWeekPanelUi extends ScheduleGenerationUi {
@@ -63,6 +63,8 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
   error: string | null = null;
   private _generation = 0;
   private _closed = false;
+  /** The patterns as the saved template gave them, read or saved last; none before. */
+  private _storedKey: string | null = null;
 
   constructor(
     readonly storeUuid: string,
@@ -130,6 +132,7 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
     if (settings !== undefined) this.settings = settings;
     if (templates.isOk) {
       this.patterns = panelPatterns(this.settings, templates.data, this._now());
+      this._storedKey = patternsKey(this.patterns);
       this.templateStart = earliestStart(templates.data);
       this.templateLoaded = true;
     }
@@ -137,6 +140,11 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
     this.error = failed === null ? null : replyFailureText(failed, '근무 일정을 불러오지 못했습니다.');
     this.loading = false;
     this._notify();
+  }
+
+  /** Patterns picked since the saved template was read or saved: leaving the record would lose them. */
+  get changed(): boolean {
+    return this._storedKey !== null && patternsKey(this.patterns) !== this._storedKey;
   }
 
   setPatternTime(index: number, which: 'start' | 'end', text: string): void {
@@ -184,6 +192,7 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
     this.saving = true;
     this._notify();
     const effectiveFrom = this.effectiveFrom;
+    const sentKey = patternsKey(this.patterns);
     const result = await putScheduleTemplates(this.storeUuid, this.loginId, localYmd(effectiveFrom), schedulePatternsToTemplateItems(this.patterns));
     if (this._closed) return;
     this.saving = false;
@@ -192,6 +201,7 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
       this._ui.showSnackBar(replyFailureText(result, '템플릿 저장 실패'));
       return;
     }
+    this._storedKey = sentKey;
     this._ui.showSnackBar('요일 패턴을 저장했습니다.');
     await offerGenerateAfterSave(this._ui, effectiveFrom, () => !this._closed, (range) => this.generate(range));
   }

@@ -4,6 +4,7 @@ import { calendar, repeat, save } from 'ionicons/icons';
 import { useScreenContext } from '../../../session/screen_context';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../core/use_listenable';
+import { useDiscardGuard } from '../../../widgets/discard_guard';
 import { pickTime } from '../../../widgets/settings_pickers';
 import { showScheduleDayEditDialog } from './schedule_day_sheet';
 import { schedulePatternSummary } from './schedule_day_sheet_state';
@@ -34,6 +35,8 @@ export function EmployeeWorkSchedulePanel({ storeUuid, loginId, name, canEdit }:
   const [controller] = useState(() => new EmployeeWeekPanelController(storeUuid, loginId, name, canEdit, ui));
   const c = useListenable(controller);
   const context = useScreenContext();
+  // the record guards its own fields; the week's patterns are this panel's to ask about
+  useDiscardGuard(c.changed, c.saving);
   useEffect(() => {
     void c.open();
     return () => c.close();

@@ -38,7 +38,7 @@ export function patternsFromTemplate(defaults: readonly ScheduleDayPattern[], ro
   return patterns;
 }
 
-const patternsKey = (patterns: readonly ScheduleDayPattern[]): string => JSON.stringify(patterns.map((p) => [p.start, p.end, p.breakStart ?? null, p.breakEnd ?? null, p.dayOff]));
+export const patternsKey = (patterns: readonly ScheduleDayPattern[]): string => JSON.stringify(patterns.map((p) => [p.start, p.end, p.breakStart ?? null, p.breakEnd ?? null, p.dayOff]));
 
 export const EMPLOYEES_NOT_LOADED = '직원 목록을 불러오지 못했습니다.';
 export const TEMPLATE_NOT_LOADED = '저장된 템플릿을 불러오지 못했습니다. 다시 불러온 뒤 저장하세요.';
