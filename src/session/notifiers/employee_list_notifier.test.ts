@@ -158,10 +158,10 @@ describe('changes', () => {
     ['a revoke of an invitation accepted meanwhile', (r, id) => r.revokeInvite(id), () => world.emu.state.auth.invites.forEach((i) => (i.usedBy = 'seeker'))],
   ])('%s is refused, and the roster is read again so the stale tile goes', async (_what, act, gone) => {
     await roster().load(world.storeUuid);
-    const created = await roster().createInvite('김하늘', 'staff');
-    expect(roster().pendingInvites).toHaveLength(1);
+    expect((await roster().createInvite('김하늘', 'staff')).isOk).toBe(true);
+    const [shown] = roster().pendingInvites;
     gone();
-    const refused = await act(roster(), created.isOk ? created.data.inviteId : '');
+    const refused = await act(roster(), shown!.id);
     expect(refused).toMatchObject({ isOk: false });
     await expect.poll(() => roster().pendingInvites.length).toBe(0);
   });
