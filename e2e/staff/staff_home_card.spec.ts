@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { resetEmulator, storeByHospId } from '../support';
+import { emulatorUrl, resetEmulator, storeByHospId } from '../support';
 import { logInToTab, seedShiftToday } from '../store_half_support';
 
 test.beforeEach(async ({ request }) => {
@@ -24,4 +24,17 @@ test('after check-out the card is a tile that opens the worker\'s schedule', asy
   await expect(page.getByRole('heading', { name: '내 근무·변경요청' })).toBeVisible();
   await page.getByRole('button', { name: '뒤로' }).last().click();
   await expect(done).toBeVisible();
+});
+
+test("a worker checked in whose day could not be read is told so, not offered the morning's check-in alone", async ({ page, request }) => {
+  const store = await storeByHospId(request, '1001');
+  await seedShiftToday(request, store.uuid, 'staff', { start: '00:00', end: '23:59', checkIn: '00:00' });
+  const failing = { path: `/rux/tebo/api/v1/stores/${store.uuid}/attendance/today`, method: 'GET', status: 500, contentType: 'application/json', body: '{"error":"SERVER_ERROR","detail":"서버 오류"}', times: 20 };
+  expect((await request.post(emulatorUrl('/scripted-replies'), { data: failing })).ok()).toBe(true);
+  await logInToTab(page, 'staff', '홈');
+  const card = page.getByRole('region', { name: '오늘 출퇴근' });
+  await expect(card).toContainText('출퇴근 기록을 불러오지 못했습니다.');
+  await expect(card).not.toContainText('출근 전');
+  await expect(card.getByRole('button', { name: '출근' })).toBeEnabled();
+  await expect(card.getByRole('button', { name: '퇴근' })).toBeEnabled();
 });

@@ -177,6 +177,11 @@ export class HomeDashboardNotifier extends ChangeNotifier {
   }
 
   /** The reads are over without today's checklist: its summary is then a stand-in, not today's. */
+  /** Today's attendance of the active store could not be read: not "nobody has checked in". */
+  get attendanceReadFailed(): boolean {
+    return this.snapshot !== null && !this.isLoading && this.attendanceToday === null;
+  }
+
   get checklistReadFailed(): boolean {
     return this.snapshot !== null && !this.isLoading && this.checklistToday === null;
   }

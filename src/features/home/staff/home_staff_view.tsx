@@ -129,6 +129,7 @@ function HomeStaffView({ session, noticeRevision, onOpenCall, onOpenScheduleTab 
         onRefresh={refreshStoreDashboard}
         onHandoverRefresh={refreshStoreDashboard}
         onDoneTap={hasStore ? openSchedule : undefined}
+        stateUnknown={dashboard.attendanceReadFailed}
       />
       {hasStore && <HomeBannerAd storeUuid={store} />}
       <StaffQuickActionsGrid

@@ -17,6 +17,7 @@ describe('staffCardLines', () => {
     ['no row, a schedule', { today: undefined, isCheckedIn: false, isCheckedOut: false, schedule: nineToSix }, { header: '출퇴근', line: '오늘 09:00~18:00' }],
     ['no row, a day off', { today: undefined, isCheckedIn: false, isCheckedOut: false, schedule: dayOff }, { header: '출퇴근', line: '출근 전' }],
     ['done', { today: row('checked_out', at(9, 2), at(18, 5)), isCheckedIn: false, isCheckedOut: true, schedule: undefined }, { done: '18:05 퇴근 완료 · 근무 9시간 3분' }],
+    ['a read that failed, nothing known of the day', { today: undefined, isCheckedIn: false, isCheckedOut: false, schedule: nineToSix, stateUnknown: true }, { header: '출퇴근', line: '출퇴근 기록을 불러오지 못했습니다.' }],
     ['in and out in one minute', { today: row('checked_out', at(18, 5), at(18, 5)), isCheckedIn: false, isCheckedOut: true, schedule: undefined }, { done: '18:05 퇴근 완료' }],
   ])('%s', (_name, props, expected) => {
     expect(staffCardLines(props, now)).toEqual(expected);

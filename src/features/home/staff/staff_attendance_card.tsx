@@ -19,7 +19,11 @@ export interface StaffAttendanceCardProps {
   onRefresh: () => Promise<void>;
   onHandoverRefresh: () => Promise<void>;
   onDoneTap?: (() => void) | undefined;
+  /** Today's attendance could not be read: the card says so and offers both scans, the server refusing what does not fit. */
+  stateUnknown?: boolean;
 }
+
+const UNREAD_LINE = '출퇴근 기록을 불러오지 못했습니다.';
 
 const hhmm = (d: Date | undefined): string | null =>
   d === undefined ? null : `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
@@ -33,7 +37,8 @@ export function scheduleRange(schedule: EmployeeScheduleDay | undefined): string
 }
 
 /** The texts the card shows for its state. */
-export function staffCardLines(p: Pick<StaffAttendanceCardProps, 'today' | 'isCheckedIn' | 'isCheckedOut' | 'schedule'>, now = Date.now()): { done: string } | { header: string; line: string } {
+export function staffCardLines(p: Pick<StaffAttendanceCardProps, 'today' | 'isCheckedIn' | 'isCheckedOut' | 'schedule' | 'stateUnknown'>, now = Date.now()): { done: string } | { header: string; line: string } {
+  if (p.stateUnknown === true && p.today === undefined) return { header: '출퇴근', line: UNREAD_LINE };
   const inAt = hhmm(p.today?.checkInAt?.toDate());
   const outAt = hhmm(p.today?.checkOutAt?.toDate());
   const minutes = workMinutesToday(p.today, now);
@@ -63,6 +68,7 @@ export function StaffAttendanceCard(props: StaffAttendanceCardProps) {
   const scan = (mode: AttendanceScanMode) =>
     void scanWithFollowUp(mode, { storeUuid: props.storeUuid, viewerLoginId: props.viewerLoginId, stillShown, refresh: props.onRefresh, handoverRefresh: props.onHandoverRefresh }, appScanEffects);
   const texts = staffCardLines(props);
+  const unknown = props.stateUnknown === true && props.today === undefined;
   const hasStore = (props.storeUuid ?? '').trim() !== '';
 
   if ('done' in texts) {
@@ -88,7 +94,16 @@ export function StaffAttendanceCard(props: StaffAttendanceCardProps) {
         <h2 style={{ margin: 0, fontSize: 15, color: working ? '#2E7D32' : PelkColors.greyText }}>{texts.header}</h2>
         <p style={{ margin: '4px 0 0', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{texts.line}</p>
       </div>
-      {working ? (
+      {unknown ? (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+          <IonButton style={{ minWidth: 96, minHeight: 48, margin: 0 }} disabled={!hasStore} onClick={() => scan('checkIn')}>
+            출근
+          </IonButton>
+          <IonButton fill="outline" style={{ minWidth: 96, minHeight: 48, margin: 0 }} disabled={!hasStore} onClick={() => scan('checkOut')}>
+            퇴근
+          </IonButton>
+        </div>
+      ) : working ? (
         <IonButton fill="outline" disabled={!hasStore} onClick={() => scan('checkOut')}>
           퇴근
         </IonButton>
