@@ -48,9 +48,9 @@ export function storeNameFrom(storeId: string, memberships: readonly StoreMember
   return s ? s.companyName!.trim() : null;
 }
 
-/** The check-in screen's state: code expiry by the clock, the anchor, the position and one submission at a time. */
 const UNNAMED = '매장';
 
+/** The check-in screen's state: code expiry by the clock, the anchor, the position and one submission at a time. */
 export class AttendanceDeepLinkController extends ChangeNotifier {
   storeName = UNNAMED;
   expired: boolean;
@@ -133,8 +133,9 @@ export class AttendanceDeepLinkController extends ChangeNotifier {
     const learned = this._learnName(stores);
     const wanted = this.payload.storeId.trim().toLowerCase();
     const currentName = current !== null && sameStore(current.uuid, wanted) ? current.name.trim() : '';
-    if (!learned && this.storeName === UNNAMED && currentName !== '') this.storeName = currentName;
-    else if (!learned) return;
+    if (learned) return this.notifyListeners();
+    if (this.storeName !== UNNAMED || currentName === '') return;
+    this.storeName = currentName;
     this.notifyListeners();
   }
 
