@@ -131,6 +131,16 @@ describe('AttendanceDeepLinkController', () => {
     expect(device.watcherCount).toBe(0);
   });
 
+  it('two loads at once (a double tap on "다시 시도") leave one position stream, and none once the screen closes', async () => {
+    const { controller, device } = setUp(payload(NOW / 1000 + 300));
+    await Promise.all([controller.load(), controller.load()]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(device.watcherCount).toBe(1);
+    controller.close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(device.watcherCount).toBe(0);
+  });
+
   it('takes no position without a store id', async () => {
     const { controller, device } = setUp(payload(NOW / 1000 + 300, ''));
     await controller.load();

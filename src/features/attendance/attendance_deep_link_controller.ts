@@ -63,6 +63,7 @@ export class AttendanceDeepLinkController extends ChangeNotifier {
   private _shown = true;
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _cancelWatch: (() => Promise<void>) | null = null;
+  private _loadSeq = 0;
   private readonly _deps: AttendanceDeepLinkDeps;
 
   constructor(
@@ -152,8 +153,11 @@ export class AttendanceDeepLinkController extends ChangeNotifier {
   }
 
   async load(): Promise<void> {
+    // a load overtaken by a later one (a double tap on "다시 시도") starts no stream of its own, which nothing would cancel
+    const seq = ++this._loadSeq;
+    const current = () => this._shown && seq === this._loadSeq;
     await this._stopWatch();
-    if (!this._shown) return;
+    if (!current()) return;
     this.loading = true;
     this.message = null;
     this.notifyListeners();
@@ -164,12 +168,12 @@ export class AttendanceDeepLinkController extends ChangeNotifier {
       return;
     }
     const anchor = await this._deps.readAnchor(this.payload.storeId, this.anchor);
-    if (!this._shown) return;
+    if (!current()) return;
     this.anchor = anchor;
     this.message = anchor.message;
     this.notifyListeners();
     const fix = await this._deps.location.getCurrent();
-    if (!this._shown) return;
+    if (!current()) return;
     this.loading = false;
     if (fix.location) this.clientLocation = fix.location;
     else if (this.message === null) this.message = attendanceMessageFor(fix.error);
