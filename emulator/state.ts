@@ -145,7 +145,7 @@ export class EmulatorState {
   /** Trading hours and statuses of the store dashboard. */
   readonly platform = new V1PlatformData();
   /** Each store's settings document, section by section. */
-  readonly storeSettings = new StoreSettingsData();
+  readonly storeSettings = new StoreSettingsData((uuid) => this.attendance.geofences.get(uuid));
   /** Store verification and the business-registration check. */
   readonly storeLifecycle = new StoreLifecycleData();
   /** The web host's download manifest. */

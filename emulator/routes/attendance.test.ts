@@ -191,3 +191,34 @@ describe("today's attendance follows the day's shifts", () => {
     expect(body.employees.find((e) => e.loginId === loginId)).toMatchObject(expected);
   });
 });
+
+describe("the store's place and geofence, as the owner saves them in the store settings", () => {
+  const mangwon = () => emu.state.storeByHospId('1002')!;
+  const v1 = (loginId: string, method: string, rest: string, body?: unknown) =>
+    fetch(`${emu.origins.secure}/rux/tebo/api/v1/stores/${mangwon().uuid}${rest}`, {
+      method,
+      headers: { 'Content-Type': 'application/json', 'X-Store-Uuid': mangwon().uuid, Authorization: `Bearer ${emu.issueToken(loginId)}` },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    }).then(async (r) => [r.status, await r.json()] as const);
+  const checkIn = async (lat: number, accuracy: number) => {
+    const issued = emu.state.attendance.issue(mangwon().uuid, 'pc', Math.floor(Date.now() / 1000) + 60);
+    const body = { storeId: mangwon().uuid, terminalId: 'pc', code: issued.code, exp: issued.exp, sig: issued.sig, type: 'in', clientLat: lat, clientLng: 126.91, clientAccuracyM: accuracy };
+    const res = await fetch(`${emu.origins.secure}/rux/tebo/api/attendance/check-in`, { method: 'POST', headers: { Authorization: `Bearer ${emu.issueToken('audio')}` }, body: JSON.stringify(body) });
+    return ((await res.json()) as { error?: string }).error ?? 'ok';
+  };
+
+  it('judges check-ins by the saved location, radius and accuracy limit, and tells them to the check-in screen', async () => {
+    expect(await checkIn(37.556, 10)).toBe('GEO_STORE_UNCONFIGURED');
+    expect((await v1('owner', 'PUT', '/profile', { address: '서울 마포구 망원로 41', lat: 37.556, lng: 126.91, photos: [] }))[0]).toBe(200);
+    expect((await v1('owner', 'PUT', '/attendance-geofence', { radiusM: 200, maxAccuracyM: 50 }))[0]).toBe(200);
+    expect(await v1('audio', 'GET', '/attendance-geofence')).toEqual([200, { anchor: { lat: 37.556, lng: 126.91 }, radiusM: 200, maxAccuracyM: 50 }]);
+    expect((await v1('audio', 'GET', '/profile'))[1]).toMatchObject({ lat: 37.556, lng: 126.91 });
+    // about 170 m north of the saved place
+    expect([await checkIn(37.5575, 80), await checkIn(37.5575, 20)]).toEqual(['GEO_ACCURACY', 'ok']);
+  });
+
+  it('shows the owner the place and geofence the attendance server was seeded with, before any save', async () => {
+    const res = await fetch(`${emu.origins.secure}/rux/tebo/api/v1/stores/${seongsu().uuid}/settings`, { headers: { Authorization: `Bearer ${emu.issueToken('owner')}` } });
+    expect(await res.json()).toMatchObject({ profile: { lat: 37.5446, lng: 127.0559 }, attendanceGeofence: { radiusM: 100, maxAccuracyM: 200 } });
+  });
+});

@@ -563,8 +563,9 @@ describe('input the server refuses', () => {
       // the v1 routes answer their error shape; the member service its own
       if (!c.path.startsWith('/MemberService/')) expect(await res.json()).toMatchObject({ error: expect.any(String), detail: expect.any(String) });
       expect(emu.state.devicesOf(uuid1001())).toHaveLength(3);
-      expect(emu.state.storeSettings.of(uuid1001(), '').attendanceGeofence).toEqual({ radiusM: 150, maxAccuracyM: 100 });
-      expect(emu.state.storeSettings.of(uuid1001(), '').profile.lat).toBeNull();
+      // the store's place and geofence as the attendance server was seeded with them
+      expect(emu.state.storeSettings.of(uuid1001(), '').attendanceGeofence).toEqual({ radiusM: 100, maxAccuracyM: 200 });
+      expect(emu.state.storeSettings.of(uuid1001(), '').profile.lat).toBe(37.5446);
       expect(emu.state.attendance.records).toHaveLength(recordsBefore);
       expect(emu.state.payroll.payslips.size).toBe(0);
       expect(emu.state.payroll.credentials.get('staff')?.size ?? 0).toBe(0);

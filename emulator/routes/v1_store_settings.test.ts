@@ -58,7 +58,7 @@ describe('what the sections keep and answer', () => {
     expect((await send('owner', 'PUT', `${s1}/checklist-template`, { items: [] })).json).toEqual([]);
     expect((await send('owner', 'PUT', `${s1}/trading-hours`, hours)).json).toEqual(hours);
     const read = (await send('staff', 'GET', `${s1}/settings`)).json as Record<string, unknown>;
-    expect(read).toMatchObject({ storeUuid: s1, tradingHours: hours, menu, profile: { address: '서울 성동구 성수이로 77', lat: null, lng: null, photos: [] } });
+    expect(read).toMatchObject({ storeUuid: s1, tradingHours: hours, menu, profile: { address: '서울 성동구 성수이로 77', lat: 37.5446, lng: 127.0559, photos: [] } });
   });
 
   it.each<[string, string, unknown]>([

@@ -95,6 +95,16 @@ function writeSection(s: EmulatorStoreSettings, section: StoreSettingsSection, b
   }
 }
 
+/**
+ * The attendance server judges check-ins by the store's place and geofence as the owner saved
+ * them: the settings' location is its anchor, their geofence its radius and accuracy limit.
+ */
+function followSettings(state: EmulatorState, store: EmulatorStore, s: EmulatorStoreSettings, sections: readonly StoreSettingsSection[]): void {
+  if (!sections.includes('profile') && !sections.includes('attendanceGeofence')) return;
+  const { lat, lng } = s.profile;
+  state.attendance.geofences.set(store.uuid, { anchor: lat !== null && lng !== null ? { lat, lng } : null, radiusM: s.attendanceGeofence.radiusM, maxAccuracyM: s.attendanceGeofence.maxAccuracyM });
+}
+
 const SECTION_PATHS: readonly [string, StoreSettingsSection][] = [
   ['trading-hours', 'tradingHours'],
   ['holidays', 'holidays'],
@@ -136,6 +146,7 @@ export const v1StoreSettingsRoutes: RouteFamily = {
         const refusal = b === null ? 'JSON 객체 본문이 필요합니다.' : writeSection(settings, section, b);
         if (refusal !== null) return fail(c, 400, 'INVALID_BODY', refusal);
         state.storeSettings.touch(settings);
+        followSettings(state, store, settings, [section]);
         // once the store writes its own hours, the trading status follows them
         if (section === 'tradingHours') state.platform.tradingHours.delete(store.uuid);
         return c.json(sectionReply(settings, section));
@@ -162,6 +173,7 @@ export const v1StoreSettingsRoutes: RouteFamily = {
         Object.assign(to, { [section]: copy });
       }
       state.storeSettings.touch(to);
+      followSettings(state, target, to, sections as StoreSettingsSection[]);
       if ((sections as StoreSettingsSection[]).includes('tradingHours')) state.platform.tradingHours.delete(target.uuid);
       return c.json(settingsReply(target, to));
     });

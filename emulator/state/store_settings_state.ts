@@ -18,9 +18,21 @@ function defaultHours(): Record<string, unknown> {
   return { weekly, overrides: [], closedOnPublicHolidays: false };
 }
 
-/** The settings of every store, made on first use from the store's address. */
+/** The place and geofence the attendance server judges a store's check-ins by, where it has one. */
+export interface SeededGeofence {
+  anchor: { lat: number; lng: number } | null;
+  radiusM: number;
+  maxAccuracyM: number;
+}
+
+/**
+ * The settings of every store, made on first use from the store's address and from the place
+ * and geofence the attendance server holds for it, so that both tell one story.
+ */
 export class StoreSettingsData {
   private readonly byStore = new Map<string, EmulatorStoreSettings>();
+
+  constructor(private readonly _geofenceOf: (storeUuid: string) => SeededGeofence | undefined = () => undefined) {}
 
   reset(): void {
     this.byStore.clear();
@@ -29,11 +41,12 @@ export class StoreSettingsData {
   of(storeUuid: string, address: string): EmulatorStoreSettings {
     let settings = this.byStore.get(storeUuid);
     if (!settings) {
+      const geofence = this._geofenceOf(storeUuid);
       settings = {
         tradingHours: defaultHours(),
         holidays: [],
-        profile: { address, lat: null, lng: null, photos: [] },
-        attendanceGeofence: { radiusM: 150, maxAccuracyM: 100 },
+        profile: { address, lat: geofence?.anchor?.lat ?? null, lng: geofence?.anchor?.lng ?? null, photos: [] },
+        attendanceGeofence: geofence ? { radiusM: geofence.radiusM, maxAccuracyM: geofence.maxAccuracyM } : { radiusM: 150, maxAccuracyM: 100 },
         menu: [],
         checklist: [],
         updatedAt: new Date().toISOString(),
