@@ -59,6 +59,25 @@ test('an owner sets the store position from the phone and a geofence of 150 m', 
   await expect(page.getByRole('button', { name: /^위치 · 사진/ })).toContainText('출퇴근 반경 150m');
 });
 
+test('a saved store position opens in the middle of its map, where a staff member checks in', async ({ page }) => {
+  await loginFromLoginScreen(page, 'owner');
+  await openSettings(page, '햇살커피 성수점');
+  await page.getByRole('button', { name: /^위치 · 사진/ }).click();
+  await expect(page.getByText('좌표: 37.54460, 127.05590')).toBeVisible();
+  const map = page.getByRole('application', { name: '매장 위치 지도' });
+  const marker = map.locator('img[title="매장 위치"]');
+  await expect(marker).toBeVisible();
+  await expect
+    .poll(async () => {
+      const [box, pin] = [await map.boundingBox(), await marker.boundingBox()];
+      if (box === null || pin === null) return false;
+      // the pin points where Leaflet's default icon is anchored: 12 in, 41 down
+      const [x, y] = [pin.x + 12, pin.y + 41];
+      return Math.abs(x - (box.x + box.width / 2)) < 8 && Math.abs(y - (box.y + box.height / 2)) < 8;
+    })
+    .toBe(true);
+});
+
 test('an address typed and left by back is saved, without a question that would say otherwise', async ({ page, request }) => {
   await loginFromLoginScreen(page, 'owner');
   await openSettings(page, '햇살커피 성수점');

@@ -27,7 +27,20 @@ export function StorePositionMap({ lat, lng, radiusM, onPick }: { lat: number | 
     L.tileLayer(attendanceMapTileUrl(), { maxZoom: 19 }).addTo(map);
     map.on('click', (e: L.LeafletMouseEvent) => pick.current(e.latlng.lat, e.latlng.lng));
     held.current = { map, marker: null, circle: null };
+    // made while the page slides in, the map may measure its box before it has one: a saved
+    // position then sat at the box's corner, off the map. Told its size, it centres it again.
+    let size = { w: host.current.clientWidth, h: host.current.clientHeight };
+    const resized = new ResizeObserver(([entry]) => {
+      const box = entry?.contentRect;
+      if (box === undefined || (Math.round(box.width) === size.w && Math.round(box.height) === size.h)) return;
+      size = { w: Math.round(box.width), h: Math.round(box.height) };
+      map.invalidateSize({ animate: false });
+      const at = held.current?.marker?.getLatLng();
+      if (at !== undefined) map.setView(at, map.getZoom(), { animate: false });
+    });
+    resized.observe(host.current);
     return () => {
+      resized.disconnect();
       map.remove();
       held.current = null;
     };
