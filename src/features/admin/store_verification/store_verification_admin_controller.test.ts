@@ -131,6 +131,30 @@ describe('decisions from the list', () => {
     expect(StoreVerificationAdminCache.instance.rows).toHaveLength(2);
   });
 
+  it.each<[string, (c: StoreVerificationAdminController) => Promise<unknown>]>([
+    ['an approval', (c) => c.approve(c.rows[0]!)],
+    ['a rejection', (c) => c.reject(c.rows[0]!, '사유')],
+    ['a return from the detail screen', (c) => {
+      void c.readAgain();
+      return Promise.resolve();
+    }],
+  ])('%s while a refresh runs drops the queue that refresh was asked for and reads it again', async (_what, change) => {
+    const s = server();
+    const c = await shownQueue(s);
+    const refresh = c.reload();
+    await change(c);
+    // the refresh's answer left the server before the change
+    s.lists[1]!.resolve(PelkV1ApiResult.ok([row('가'), row('나'), row('다')]));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(s.lists).toHaveLength(3);
+    expect([names(c), c.refreshing]).toEqual([['가', '나', '다'], true]);
+    s.lists[2]!.resolve(PelkV1ApiResult.ok([row('나'), row('다')]));
+    await refresh;
+    expect([names(c), c.refreshing]).toEqual([['나', '다'], false]);
+    expect(StoreVerificationAdminCache.instance.rows?.map((r) => r.storeName)).toEqual(['나', '다']);
+  });
+
   it.each<[string, Decision, (c: StoreVerificationAdminController) => ReturnType<StoreVerificationAdminController['approve']>, string]>([
     ['a refused approval says why', PelkV1ApiResult.fail('INVALID_STATUS', '검수 대기 중인 매장이 아닙니다.'), (c) => c.approve(c.rows[1]!), '검수 대기 중인 매장이 아닙니다.'],
     ['an approval refused without words', PelkV1ApiResult.fail('HTTP_500'), (c) => c.approve(c.rows[1]!), '승인에 실패했습니다.'],

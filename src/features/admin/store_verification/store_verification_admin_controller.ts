@@ -34,6 +34,8 @@ export class StoreVerificationAdminController extends ChangeNotifier {
   /** Why the queue could not be read, while no rows are shown. */
   error: string | null = null;
   private _running: Promise<void> | null = null;
+  /** The running load was asked before a change the server took: its answer is stale. */
+  private _stale = false;
   private _open = true;
   /** Rejection reasons the server did not take, by store: the next try starts from them. */
   private readonly _rejectDrafts = new Map<string, string>();
@@ -55,6 +57,15 @@ export class StoreVerificationAdminController extends ChangeNotifier {
       this._running = null;
     });
     return this._running;
+  }
+
+  /**
+   * A load after a change the server took (a decision here or on the detail screen): a load
+   * still running was asked before it, so its queue is dropped and one more fetch follows.
+   */
+  readAgain(): Promise<void> {
+    if (this._running !== null) this._stale = true;
+    return this.reload();
   }
 
   /** The server's answer to an approval the user confirmed; null when the screen has gone. */
@@ -86,7 +97,7 @@ export class StoreVerificationAdminController extends ChangeNotifier {
     const result = await call();
     if (!this._open) return null;
     if (!result.isOk) return { text: shownDetail(result, fallback), kind: 'error' };
-    void this.reload();
+    void this.readAgain();
     return { text: done, kind: 'success' };
   }
 
@@ -95,8 +106,12 @@ export class StoreVerificationAdminController extends ChangeNotifier {
     this.loading = !shown;
     this.refreshing = shown;
     this.notifyListeners();
-    const result = await this._sources.list();
-    if (!this._open) return;
+    let result: PelkV1ApiResult<AdminStoreVerificationRow[]>;
+    do {
+      this._stale = false;
+      result = await this._sources.list();
+      if (!this._open) return;
+    } while (this._stale);
     if (result.isOk) {
       StoreVerificationAdminCache.instance.put(result.data);
       this.rows = Object.freeze([...result.data]);

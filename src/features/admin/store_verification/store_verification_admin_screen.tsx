@@ -89,7 +89,7 @@ export function StoreVerificationAdminScreen(): ReactNode {
         () => <StoreVerificationScreen storeUuid={row.storeUuid} storeName={row.storeName} initialBusinessRegNo={row.businessRegNo} initialChiefName="" initialOpenDate={null} platformReview />,
         { name: 'StoreVerificationScreen' },
       );
-      if (c.isOpen) await c.reload();
+      if (c.isOpen) await c.readAgain();
     };
     const approve = async (row: AdminStoreVerificationRow) => {
       if (!(await confirmStoreDialog(`${row.storeName} 승인`, '인증 매장으로 승인하시겠습니까?', '취소', '승인')) || !c.isOpen) return;
