@@ -182,4 +182,28 @@ describe('deleting', () => {
       expect(shown(c)).toEqual(['02']);
     }
   });
+
+  it.each<[string, (c: CodeManagementController) => Promise<unknown>]>([
+    ['a deletion', (c) => c.remove(c.items[0]!)],
+    ['a save from the sheet', (c) => {
+      void c.readAgain();
+      return Promise.resolve();
+    }],
+  ])('%s while a refresh runs drops the list that refresh was asked for and reads it again', async (_what, write) => {
+    const s = server();
+    const c = new CodeManagementController(s.sources);
+    const load = c.reload();
+    s.answers[0]!.resolve(ok(code('01'), code('02')));
+    await load;
+    const refresh = c.reload();
+    await write(c);
+    // the refresh's answer left the server before the write
+    s.answers[1]!.resolve(ok(code('01'), code('02')));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([s.asked, shown(c)]).toEqual([['001', '001', '001'], ['01', '02']]);
+    s.answers[2]!.resolve(ok(code('02')));
+    await refresh;
+    expect([shown(c), cached('001')]).toEqual([['02'], ['02']]);
+  });
 });

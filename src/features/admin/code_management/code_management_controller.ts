@@ -70,6 +70,8 @@ export class CodeManagementController extends ChangeNotifier {
   error: string | null = null;
   private _running: Promise<void> | null = null;
   private _runningKind = '';
+  /** The running load was asked before a write the server took to its kind: its list is stale. */
+  private _stale = false;
   private _open = true;
 
   constructor(private readonly _sources: CodeSources) {
@@ -107,6 +109,12 @@ export class CodeManagementController extends ChangeNotifier {
     await this._running;
   }
 
+  /** A load after a write the server took: a load of that kind still running was asked before it, so one more fetch follows. */
+  readAgain(): Promise<void> {
+    if (this._running !== null && this._runningKind === this.kind) this._stale = true;
+    return this.reload();
+  }
+
   /** Selects a typed or picked kind; false when it is empty or already selected. */
   choose(kind: string | null | undefined): boolean {
     const trimmed = kind?.trim() ?? '';
@@ -129,7 +137,7 @@ export class CodeManagementController extends ChangeNotifier {
     const done = await this._sources.remove({ actorId: this.actorId, kind: this.kind, code: code.code });
     if (!this._open) return null;
     if (done !== 1) return { text: '삭제에 실패했습니다.', ok: false };
-    void this.reload();
+    void this.readAgain();
     return { text: '삭제되었습니다.', ok: true };
   }
 
@@ -147,8 +155,12 @@ export class CodeManagementController extends ChangeNotifier {
   private async _fetch(kind: string): Promise<void> {
     if (this.items.length === 0) this.loading = true;
     this.notifyListeners();
-    const read = await this._sources.read(kind);
-    if (!this._open) return;
+    let read: CodeListRead;
+    do {
+      this._stale = false;
+      read = await this._sources.read(kind);
+      if (!this._open) return;
+    } while (this._stale);
     if (read.ok) CodeListCache.instance.put(kind, read.codes);
     if (kind !== this.kind) return;
     if (read.ok) {

@@ -204,7 +204,7 @@ export function CodeManagementScreen(): ReactNode {
     const kind = c.kind;
     const suggested = c.suggestedSortOrder;
     const result = await nav.showSheet<'saved'>(() => <CodeEditSheet c={c} kind={kind} existing={existing} suggestedSortOrder={suggested} />, { name: 'CodeEditSheet', breakpoints: [1] });
-    if (result === 'saved' && c.isOpen) await c.reload();
+    if (result === 'saved' && c.isOpen) await c.readAgain();
   };
   const remove = async (code: CodeOption) => {
     if ((await nav.showDialog<boolean>(() => <DeleteQuestion code={code} />, { name: 'CodeDeleteQuestion' })) !== true || !c.isOpen) return;
