@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, holdRequests, loginFromLoginScreen, releaseHeld, resetEmulator, resumeApp, storeByHospId } from '../support';
 
 const top = (page: Page) => page.locator('ion-app > .ion-page:not(.ion-page-hidden), ion-modal.show-modal').last();
 const workTab = (page: Page) => page.getByRole('tabpanel', { name: '업무' });
@@ -154,4 +154,37 @@ test('a double tap on a tile opens its screen once: one back is the way to the t
     await expect(workTab(page).getByRole('heading', { name: '업무' })).toBeVisible();
     await expect(page.locator('.ion-page:not(.ion-page-hidden)').getByRole('heading', { name: heading, exact: true })).toHaveCount(0);
   }
+});
+
+const QUEUE = '/rux/tebo/api/v1/admin/store-verifications';
+
+test('a store handed in while the app was away joins the open queue once the app is back, the rows shown kept until the answer', async ({ page, request }) => {
+  await openWorkTab(page);
+  await reviewTile(page).click();
+  await expect(queue(page).getByRole('listitem')).toHaveCount(2);
+  const store = await storeByHospId(request, '1001');
+  expect((await request.post(emulatorUrl(`/store-verifications/${store.uuid}/pending-review`))).ok()).toBe(true);
+  await holdRequests(request, QUEUE);
+  await resumeApp(page);
+  await expect(queue(page).getByRole('listitem')).toHaveCount(2);
+  await releaseHeld(request, QUEUE);
+  await expect(rowOf(page, '햇살커피 성수점')).toBeVisible();
+  await expect(queue(page).getByRole('listitem')).toHaveCount(3);
+});
+
+test('an approval made while an older read of the queue is out does not bring the approved store back', async ({ page, request }) => {
+  await openWorkTab(page);
+  await expect(reviewTile(page)).toContainText('2');
+  // the queue as the server read it before the approval, answered only after it
+  const before = { items: await Promise.all(['1002', '1003'].map(async (hospId) => ({ storeUuid: (await storeByHospId(request, hospId)).uuid, storeName: hospId === '1002' ? '햇살커피 망원점' : '달빛다방 연남점', verificationStatus: 'pending_review', businessRegNo: '' }))) };
+  expect((await request.post(emulatorUrl('/scripted-replies'), { data: { path: QUEUE, method: 'GET', mode: 'hold', contentType: 'application/json', body: JSON.stringify(before) } })).ok()).toBe(true);
+  await reviewTile(page).click();
+  await rowMenu(page, '햇살커피 망원점', '승인');
+  await page.getByRole('dialog', { name: '햇살커피 망원점 승인' }).getByRole('button', { name: '승인', exact: true }).click();
+  await expectSnackBar(page, '햇살커피 망원점 인증을 승인했습니다.');
+  await releaseHeld(request, QUEUE);
+  await expect(rowOf(page, '달빛다방 연남점')).toBeVisible();
+  await expect(rowOf(page, '햇살커피 망원점')).toHaveCount(0);
+  await page.goBack();
+  await expect(reviewTile(page)).toContainText('1');
 });

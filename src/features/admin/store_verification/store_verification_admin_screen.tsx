@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
@@ -6,6 +6,7 @@ import { AppNavigator } from '../../../core/app_navigator';
 import { showSnackBar } from '../../../core/snack_bar';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../core/use_listenable';
+import { appLifecycle } from '../../../platform/app_lifecycle';
 import type { AdminStoreVerificationRow } from '../../../models/admin_store_verification_row';
 import { approveStoreVerification, getAdminStoreVerifications, rejectStoreVerification } from '../../../services/v1/platform_endpoints';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
@@ -82,6 +83,8 @@ const rowKey = (row: AdminStoreVerificationRow): string => row.storeUuid;
 export function StoreVerificationAdminScreen(): ReactNode {
   const c = useScreenController(createController, (c) => c.reload());
   useListenable(c);
+  // stores handed in while the app was away; the rows shown stay until the answer
+  useEffect(() => appLifecycle().onResume(() => void c.reload()), [c]);
 
   const [on] = useState<RowHandlers>(() => {
     const openDetail = async (row: AdminStoreVerificationRow) => {
