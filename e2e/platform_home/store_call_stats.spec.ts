@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { emulatorUrl, loginFromLoginScreen, overlayPresented, resetEmulator, storeByHospId } from '../support';
+import { emulatorUrl, holdRequests, loginFromLoginScreen, overlayPresented, releaseHeld, resetEmulator, resumeApp, storeByHospId } from '../support';
 import { fling, pinchThenDoubleTap } from './touch_support';
 
 const home = (page: Page) => page.getByRole('tabpanel', { name: '홈' });
@@ -95,4 +95,37 @@ test('a failed read is told, not shown as no calls', async ({ page, request }) =
   await page.getByRole('button', { name: '다시 시도' }).click();
   await expect(page.getByText('호출 기록이 없습니다.')).toHaveCount(0);
   await expect(page.getByRole('list', { name: '매장별 호출 목록' }).getByRole('button', { name: /0건$/ }).first()).toBeVisible();
+});
+
+test("calls made while the app was away show once it is back: the list and a store's hours are read again, the shown ones kept until the answer", async ({ page, request }) => {
+  await resetEmulator(request);
+  const store = await storeByHospId(request, '1001');
+  const call = async () => expect((await request.post(emulatorUrl(`/stores/${store.uuid}/calls`), { data: { calledNumber: '12' } })).ok()).toBe(true);
+  await call();
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+  await loginFromLoginScreen(page, 'admin');
+  await home(page).getByRole('button', { name: /^오늘 호출 1 건( |$)/ }).click();
+  const list = page.getByRole('list', { name: '매장별 호출 목록' });
+  await expect(list.getByRole('button', { name: `${store.name} 1건` })).toBeVisible();
+
+  await call();
+  const stats = '/rux/tebo/api/v1/platform/call-stats/stores';
+  await holdRequests(request, stats);
+  await resumeApp(page);
+  await expect(list.getByRole('button', { name: `${store.name} 1건` })).toBeVisible();
+  await releaseHeld(request, stats);
+  await expect(list.getByRole('button', { name: `${store.name} 2건` })).toBeVisible();
+  await expect(page.getByText('총 2건', { exact: true })).toBeVisible();
+
+  await list.getByRole('button', { name: `${store.name} 2건` }).click();
+  const sheet = page.getByRole('region', { name: `${store.name} 시간대별 호출` });
+  await expect(sheet.getByText(/ · 총 2건$/)).toBeVisible();
+  await call();
+  const hours = `/rux/tebo/api/v1/stores/${store.uuid}/dashboard/kpi`;
+  await holdRequests(request, hours);
+  await resumeApp(page);
+  await expect(sheet.getByText(/ · 총 2건$/)).toBeVisible();
+  await releaseHeld(request, hours);
+  await expect(sheet.getByText(/ · 총 3건$/)).toBeVisible();
 });

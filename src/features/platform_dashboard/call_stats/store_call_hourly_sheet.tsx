@@ -4,6 +4,7 @@ import { refreshOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../core/use_listenable';
+import { appLifecycle } from '../../../platform/app_lifecycle';
 import { getDashboardKpi } from '../../../services/v1/store_dashboard_endpoints';
 import { DashboardPinchZoomViewport } from '../widgets/platform_dashboard_charts';
 import { hourRowText, hourRows, hourlyChartModel, StoreCallHourlyController } from './store_call_hourly';
@@ -47,7 +48,11 @@ function StoreCallHourlySheet({ businessDate, row }: { businessDate: string; row
   useListenable(c);
   useEffect(() => {
     void c.load();
-    return () => c.close();
+    const offResume = appLifecycle().onResume(() => void c.load());
+    return () => {
+      offResume();
+      c.close();
+    };
   }, [c]);
   const total = c.data?.callCount ?? row.callCount;
   const rows = hourRows(c.data?.callsByHour);

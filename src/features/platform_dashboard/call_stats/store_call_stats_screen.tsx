@@ -5,6 +5,7 @@ import { calendarOutline, caretDown, chevronBack, chevronForward, refreshOutline
 import { AppNavigator } from '../../../core/app_navigator';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../core/use_listenable';
+import { appLifecycle } from '../../../platform/app_lifecycle';
 import { getPlatformStoreCallStats } from '../../../services/v1/platform_endpoints';
 import { useScreenContext } from '../../../session/screen_context';
 import type { SessionContext } from '../../../session/session_context';
@@ -115,8 +116,11 @@ export function StoreCallStatsScreen({ session }: { session: SessionContext }) {
   useListenable(c);
   useEffect(() => {
     const frame = requestAnimationFrame(() => void c.load());
+    // calls made while the app was away; the rows shown stay until the answer
+    const offResume = appLifecycle().onResume(() => void c.load());
     return () => {
       cancelAnimationFrame(frame);
+      offResume();
       c.close();
     };
   }, [c]);
