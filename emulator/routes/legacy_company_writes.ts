@@ -7,7 +7,7 @@ import { setFields, storeByCode } from './company_fields.ts';
 import { done, forbidden } from './legacy_replies.ts';
 import { legacyCallerOf } from './login_token.ts';
 import type { LegacyCaller } from './login_token.ts';
-import { mayManageStore, maySignUpMembers } from './store_rights.ts';
+import { mayManageStore, maySignUpMembers, mayWriteAccount } from './store_rights.ts';
 import type { EmulatorApp, EmulatorEnv } from './types.ts';
 
 /** A company named by its uuid (the add-store writes) or by its legacy code. */
@@ -34,13 +34,22 @@ function ownsOrSignsUp(caller: LegacyCaller, ownerLoginId: string): boolean {
 }
 
 /**
+ * A company record's password is its owner's login password: one sent is written only by
+ * whoever may write that account, else the whole write is refused.
+ */
+function mayWritePassword(state: EmulatorState, caller: LegacyCaller, ownerLoginId: string, password: string): boolean {
+  const owner = state.users.get(ownerLoginId);
+  return password === '' || owner === undefined || (actsFor(state, caller, owner.loginId) && mayWriteAccount(caller.user, owner));
+}
+
+/**
  * A company record's login password changes only when one is sent: the app never holds
  * it and always sends it empty, so an empty one keeps what is stored.
  */
-function applyPassword(state: EmulatorState, caller: LegacyCaller, store: EmulatorStore, password: string): void {
+function applyPassword(state: EmulatorState, store: EmulatorStore, password: string): void {
   if (password === '') return;
   const owner = state.users.get(store.ownerLoginId);
-  if (owner && actsFor(state, caller, owner.loginId)) owner.password = password;
+  if (owner) owner.password = password;
 }
 
 /**
@@ -53,13 +62,14 @@ export function mountCompanyWrites(app: EmulatorApp, state: EmulatorState, guard
     const body = await bodyOf(c);
     if (!body) return done(c, false, 400);
     const caller = legacyCallerOf(state, c)!;
+    const password = text(body, 'password');
     const uuid = text(body, 'uuid').trim();
     let store = uuid !== '' ? state.stores.get(uuid) : storeByCode(state, text(body, 'companyCode'));
     if (!store) {
       // a new company under a fresh uuid: only for the caller's own account
       if (uuid === '' || caller.user === undefined) return done(c, false);
       const ownerId = text(body, 'userID').trim() || caller.user.loginId;
-      if (!actsFor(state, caller, ownerId) || !state.users.has(ownerId) || !ownsOrSignsUp(caller, ownerId)) return forbidden(c);
+      if (!actsFor(state, caller, ownerId) || !state.users.has(ownerId) || !ownsOrSignsUp(caller, ownerId) || !mayWritePassword(state, caller, ownerId, password)) return forbidden(c);
       store = {
         uuid,
         hospId: nextCompanyCode(state),
@@ -72,13 +82,13 @@ export function mountCompanyWrites(app: EmulatorApp, state: EmulatorState, guard
         registeredAt: new Date().toISOString(),
       };
       state.stores.set(uuid, store);
-    } else if (!mayManageStore(state, caller, store)) {
+    } else if (!mayManageStore(state, caller, store) || !mayWritePassword(state, caller, store.ownerLoginId, password)) {
       return forbidden(c);
     }
     if (text(body, 'companyName').trim()) store.name = text(body, 'companyName').trim();
     if (text(body, 'address1').trim()) store.address = text(body, 'address1').trim();
     if (text(body, 'h_Phone').trim()) store.phone = text(body, 'h_Phone').trim();
-    applyPassword(state, caller, store, text(body, 'password'));
+    applyPassword(state, store, password);
     const keys = ['chiefName', 'c_phone', 'postcode', 'address2', 'email', 'subChiefName', 'c_phone2', 'chamgo', 'hpCode', 'branchCode', 'companyCode'];
     setFields(state, store, Object.fromEntries(keys.map((k) => [k, text(body, k)])));
     return done(c);

@@ -8,7 +8,7 @@ import { bodyOf, text } from './body_of.ts';
 import { mountCompanyWrites } from './legacy_company_writes.ts';
 import { done, forbidden } from './legacy_replies.ts';
 import { bearerTokenOf, legacyCallerOf } from './login_token.ts';
-import { isOperator, maySeeStore, maySignUpMembers } from './store_rights.ts';
+import { isOperator, maySeeStore, maySignUpMembers, mayWriteAccount } from './store_rights.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 
 type Json = Record<string, unknown>;
@@ -221,6 +221,8 @@ export const legacyMemberServiceRoutes: RouteFamily = {
       const caller = legacyCallerOf(state, c)!;
       const existing = state.users.get(userId);
       if (!actsFor(state, caller, userId)) return forbidden(c);
+      // another account's password and details are the member administrators' to write, not a maintenance manager's
+      if (existing && !mayWriteAccount(caller.user, existing)) return forbidden(c);
       // a new account is a member signup by the super-user or a platform administrator: anyone else names only their own, existing account
       if (!existing && !maySignUpMembers(caller.user)) return forbidden(c);
       const newRoll = text(body, 'userRoll').trim();

@@ -124,6 +124,14 @@ describe('legacy member service', () => {
     // signing members up is the super-user's and the platform administrators' work
     ['a member account made by a maintenance manager', 'maint', () => ({ method: 'PUT', path: '/MemberService/PutUserInfo', body: { userID: 'new-op', password: 'pw-12345678', userRoll: '2' } }), 403],
     ['a company linked to another account by a maintenance manager', 'maint', () => ({ method: 'PUT', path: '/MemberService/PutUserCompany', body: { companycode: 'new-op-co', userID: 'owner2', companyName: '새 매장' } }), 403],
+    // nor is writing other members' accounts, which would hand a maintenance manager their logins
+    ["a store owner's password set by a maintenance manager", 'maint', () => ({ method: 'PUT', path: '/MemberService/PutUserInfo', body: { userID: 'owner2', password: 'taken-over' } }), 403],
+    ["a member's account switched off by a maintenance manager", 'maint', () => ({ method: 'PUT', path: '/MemberService/PutUserInfo', body: { userID: 'staff', inUse: '0' } }), 403],
+    ["a store owner's password sent with the store's record by a maintenance manager", 'maint', () => ({ method: 'PUT', path: '/MemberService/PutCompanyInfo', body: { uuid: store('1001').uuid, companyName: '바뀐 이름', password: 'taken-over' } }), 403],
+    ["the owner's password sent with the store's record by a store manager", 'manager', () => ({ method: 'PUT', path: '/MemberService/PutCompanyInfo', body: { uuid: store('1001').uuid, companyName: '바뀐 이름', password: 'taken-over' } }), 403],
+    ["the store's record edited by a maintenance manager, no password sent", 'maint', companyEdit('1001'), 200],
+    ['the own password sent with the own store\'s record', 'owner', () => ({ method: 'PUT', path: '/MemberService/PutCompanyInfo', body: { uuid: store('1001').uuid, password: 'pelk-5678' } }), 200],
+    ["a member's password set by a platform administrator", 'admin', () => ({ method: 'PUT', path: '/MemberService/PutUserInfo', body: { userID: 'owner2', password: 'pelk-5678' } }), 200],
     ["another account's details", 'otherStore', () => ({ method: 'PUT', path: '/MemberService/PutUserInfo', body: { userID: 'staff', userName: '남의 이름' } }), 403],
     ["another account's phone numbers", 'otherStore', () => ({ method: 'PUT', path: '/MemberService/PutUserInfo', body: { userID: 'staff', c_phone: '', h_Phone: '02-000-0000' } }), 403],
     ['a login record in another name', 'staff', () => ({ method: 'POST', path: '/MemberService/PutLoginInfo', body: { eMail: 'owner', deviceID: 'x' } }), 403],
@@ -153,7 +161,18 @@ describe('legacy member service', () => {
       expect(emu.state.users.get('owner')!.userRoll).toBe('2');
       expect(emu.state.users.get('super')).toMatchObject({ active: true, password: expect.not.stringMatching(/^taken-over$/) });
       expect(emu.state.users.has('new-op')).toBe(false);
+      for (const id of ['owner', 'owner2', 'staff']) expect(emu.state.users.get(id)).toMatchObject({ active: true, password: 'pelk1234' });
     }
+  });
+
+  it("a platform administrator cannot set the super-user's password through a company made for that account", async () => {
+    const admin = (await bearerOf('admin'))!;
+    const put = (body: unknown) => fetch(`${emu.origins.legacy}/rux/tebo/MemberService/PutCompanyInfo`, { method: 'PUT', headers: { Authorization: `Bearer ${admin}` }, body: JSON.stringify(body) }).then((r) => r.status);
+    const uuid = '0c4f3b52-7d1e-4a53-9e8b-2f6a1d0c9e11';
+    // a member signup's company may name any existing account as its owner
+    expect(await put({ uuid, userID: 'super', companyName: '새 매장' })).toBe(200);
+    expect(await put({ uuid, password: 'taken-over' })).toBe(403);
+    expect(emu.state.users.get('super')!.password).toBe('pelk1234');
   });
 
   it('lists every store for an operator only, whatever role the query names', async () => {

@@ -15,6 +15,17 @@ export function maySignUpMembers(user: EmulatorUser | undefined): boolean {
   return user?.platformRole === 'superUser' || user?.platformRole === 'platformAdmin';
 }
 
+/**
+ * Writing an account's record (password, details, the in-use switch): the account itself; another
+ * account only the member administrators, and an operator's account only the super-user.
+ */
+export function mayWriteAccount(caller: EmulatorUser | undefined, account: EmulatorUser): boolean {
+  if (!caller) return false;
+  if (caller.loginId === account.loginId) return true;
+  if (!maySignUpMembers(caller)) return false;
+  return !isOperator(account) || caller.platformRole === 'superUser';
+}
+
 function activeRole(state: EmulatorState, user: EmulatorUser, store: EmulatorStore): StoreRoleWire | undefined {
   return state.activeMembership(user.loginId, store.uuid)?.role;
 }
