@@ -99,12 +99,13 @@ function companiesOf(state: EmulatorState, loginId: string): EmulatorStore[] {
 const worksAt = (state: EmulatorState, loginId: string, s: EmulatorStore): boolean => s.ownerLoginId === loginId || state.activeMembership(loginId, s.uuid) !== undefined;
 
 /**
- * Operators push to anyone ("ADMIN" names the platform administrators); anyone else only
- * to people who work at a store the sender works at.
+ * The super-user pushes to anyone from its push console ("ADMIN" names the platform
+ * administrators); anyone else, the other operators too, only to people who work at a store
+ * the sender works at.
  */
 function mayPush(state: EmulatorState, sender: EmulatorUser | undefined, recipients: readonly string[]): boolean {
   if (!sender) return false;
-  if (isOperator(sender)) return true;
+  if (sender.platformRole === 'superUser') return true;
   const senderStores = [...state.stores.values()].filter((s) => !s.closed && worksAt(state, sender.loginId, s));
   return recipients.every((r) => r !== 'ADMIN' && senderStores.some((s) => worksAt(state, r, s)));
 }
@@ -320,8 +321,9 @@ export const legacyMemberServiceRoutes: RouteFamily = {
       if (!caller) return forbidden(c);
       const toUserid = text(body, 'toUserid').trim();
       const recipients = toUserid.split(',').map((r) => r.trim()).filter((r) => r !== '');
-      // an empty recipient is every user of the role: the super-users' broadcast
-      if (recipients.length === 0 ? caller.platformRole !== 'superUser' : !mayPush(state, caller, recipients)) return forbidden(c);
+      // an empty recipient is every user of the role: the super-users' broadcast; the signup notice is the member signup's
+      const allowed = recipients.length === 0 ? caller.platformRole === 'superUser' : isSignupNotice(body, recipients) ? maySignUpMembers(caller) : mayPush(state, caller, recipients);
+      if (!allowed) return forbidden(c);
       // the sender is whoever the credential belongs to; the signup notice names the new store instead
       if (!isSignupNotice(body, recipients) && text(body, 'fromUserID').trim() !== caller.loginId) return forbidden(c);
       const now = Date.now();

@@ -633,6 +633,12 @@ describe('media, push and picture addresses', () => {
     ['the signup notice to the platform administrators by an operator', 'super', signupNotice, 200],
     ['the signup notice by a platform administrator', 'admin', signupNotice, 200],
     ['the signup notice by a store owner', 'owner', signupNotice, 403],
+    ['the signup notice by a maintenance manager, who signs nobody up', 'maint', signupNotice, 403],
+    ['a push to a store owner by the super-user', 'super', push('owner2', 'super'), 200],
+    // the push console is the super-user's: another operator reaches nobody it does not work with
+    ['a push to a store owner by a platform administrator', 'admin', push('owner2', 'admin'), 403],
+    ['a push to the platform administrators by a maintenance manager', 'maint', push('ADMIN', 'maint'), 403],
+    ['a push to a store owner by a maintenance manager', 'maint', push('owner', 'maint'), 403],
     ['a push to a member of the own store', 'owner', push('staff', 'owner'), 200],
     ['a push to a member of the own store in another sender\'s name', 'owner', push('staff', 'super'), 403],
     ["a push to another store's members", 'otherStore', push('staff', 'owner2'), 403],
