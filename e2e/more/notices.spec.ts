@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, resumeApp, storeByHospId } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, resumeApp, storeByHospId } from '../support';
 import { storeNoticeRow, top } from '../overlays/overlay_families';
 
 test.beforeEach(async ({ request }) => {
@@ -205,4 +205,26 @@ test("staff's store announcements left open while the app was away show the one 
   await resumeApp(page);
   await expect(posted).toBeVisible();
   await expect(list.getByRole('button', { name: storeNoticeRow('영업시간 변경') })).toBeVisible();
+});
+
+test('a platform notice posted after the list was first read shows when the notices open, and one posted while the app was away once it is back', async ({ page, request }) => {
+  const post = async (titles: string[]) =>
+    expect((await request.post(emulatorUrl('/platform-notices'), { data: { notices: titles.map((title, i) => ({ id: 100 - i, title, category: 'notice' })) } })).ok()).toBe(true);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+  await loginFromLoginScreen(page, 'staff');
+  const moreTab = top(page).getByRole('tabpanel', { name: '더보기' });
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '더보기' }).click();
+  // the phone has read the notices ahead, before the new one is posted
+  await expect(moreTab.getByRole('button', { name: '공지사항', exact: true })).toBeVisible();
+  await expect.poll(async () => (await emulatorRequests(request, '/rux/tebo/api/v1/platform-notices')).length).toBeGreaterThan(0);
+  await post(['긴급 점검 공지']);
+  await moreTab.getByRole('button', { name: '공지사항', exact: true }).click();
+  const list = top(page).getByRole('list', { name: '플랫폼 공지' });
+  await expect(list.getByRole('button', { name: '긴급 점검 공지' })).toBeVisible();
+  await expect(list.getByRole('button', { name: '서버 점검 안내' })).toHaveCount(0);
+
+  await post(['앱이 없던 사이의 공지', '긴급 점검 공지']);
+  await resumeApp(page);
+  await expect(list.getByRole('button', { name: '앱이 없던 사이의 공지' })).toBeVisible();
 });

@@ -105,6 +105,24 @@ describe('platform notices tab', () => {
     expect([c.error, c.notices.length]).toEqual([null, 7]);
   });
 
+  it.each([
+    ['its own load', (c: PlatformNoticesController) => c.load()],
+    ["another screen's read", () => NoticesCache.instance.ensureLoaded({ force: true })],
+  ])('opened on a filled cache, it shows the notices the server answers behind it: %s', async (_what, read) => {
+    world.setNotices(['있던 공지']);
+    await NoticesCache.instance.ensureLoaded();
+    const c = new PlatformNoticesController();
+    world.setNotices(['새 긴급 공지', '있던 공지']);
+    await read(c);
+    await expect.poll(() => c.notices.map((n) => n.title)).toEqual(['새 긴급 공지', '있던 공지']);
+    expect([c.loading, c.refreshing, c.error]).toEqual([false, false, null]);
+    // a closed screen follows nothing
+    c.close();
+    world.setNotices(['그 뒤 공지']);
+    await NoticesCache.instance.ensureLoaded({ force: true });
+    expect(c.notices.map((n) => n.title)).toEqual(['새 긴급 공지', '있던 공지']);
+  });
+
   it('unforced loads share one, a pull runs beside it and reads again', async () => {
     const c = new PlatformNoticesController();
     const a = c.load();

@@ -24,7 +24,21 @@ export class PlatformNoticesController extends ChangeNotifier {
     const held = _cache.notices;
     if (held !== null && held.length > 0) this.notices = held;
     else this.loading = true;
+    _cache.addListener(this._follow);
   }
+
+  /**
+   * The cache serves what it holds and reads again behind it: that read's answer, and any other
+   * caller's, replaces the list shown. A cleared cache leaves it.
+   */
+  private readonly _follow = (): void => {
+    const held = this._cache.notices;
+    if (!this._shown || held === null || held === this.notices) return;
+    this.notices = held;
+    this.error = null;
+    this.loading = false;
+    this.notifyListeners();
+  };
 
   load(force = false): Promise<void> {
     if (this._inFlight !== null && !force) return this._inFlight;
@@ -42,6 +56,7 @@ export class PlatformNoticesController extends ChangeNotifier {
 
   close(): void {
     this._shown = false;
+    this._cache.removeListener(this._follow);
   }
 
   private async _fetch(force: boolean): Promise<void> {

@@ -6,6 +6,7 @@ import { AppNavigator } from '../../core/app_navigator';
 import { useListenable } from '../../core/use_listenable';
 import { PelkColors, PelkIaV2Styles } from '../../core/theme/pelk_ia_v2_styles';
 import type { PlatformNotice } from '../../models/platform_notice';
+import { appLifecycle } from '../../platform/app_lifecycle';
 import { openExternalUrl } from '../../widgets/open_external_url';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { httpsImageUrl } from '../store_ops';
@@ -53,8 +54,11 @@ function PlatformNotices() {
     shown.current = true;
     // after the first frame, as the cache's copy is already drawn
     const frame = requestAnimationFrame(() => void c.load());
+    // a notice posted while the app was away; the list shown stays until the answer
+    const offResume = appLifecycle().onResume(() => void c.load());
     return () => {
       cancelAnimationFrame(frame);
+      offResume();
       shown.current = false;
       c.close();
     };
