@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { API, tokenOf } from '../store_half_support';
 import { emulatorRequests, emulatorUrl, expectSnackBar, holdRequests, loginFromLoginScreen, releaseHeld, resetEmulator, resumeApp, storeByHospId } from '../support';
 
 const top = (page: Page) => page.locator('ion-app > .ion-page:not(.ion-page-hidden), ion-modal.show-modal').last();
@@ -187,4 +188,26 @@ test('an approval made while an older read of the queue is out does not bring th
   await expect(rowOf(page, '햇살커피 망원점')).toHaveCount(0);
   await page.goBack();
   await expect(reviewTile(page)).toContainText('1');
+});
+
+test('the statistics left open while the app was away read the platform again once it is back, the figures shown kept until the answer', async ({ page, request }) => {
+  await page.clock.install();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+  await openWorkTab(page);
+  await workTab(page).getByRole('button', { name: /^통계/ }).click();
+  await expect(top(page).getByLabel('장애 매장 0개')).toBeVisible();
+  // the owner takes 성수점's counter TV out of use, from another phone
+  const store = await storeByHospId(request, '1001');
+  const owner = { Authorization: `Bearer ${await tokenOf(request, 'owner')}` };
+  const boxes = (await (await request.get(`${API}/MemberService/GetDeviceID_uuID?uuid=${store.uuid}&appkind=2`, { headers: owner })).json()) as { deviceid: string; aliasname: string }[];
+  const tv = boxes.find((b) => b.aliasname === '카운터 TV')!;
+  expect((await request.post(`${API}/MemberService/PutDeviceLive`, { headers: owner, data: { deviceid: tv.deviceid, inUse: '0' } })).ok()).toBe(true);
+  await page.clock.fastForward('00:31');
+  const dashboard = '/rux/tebo/api/v1/platform/dashboard';
+  await holdRequests(request, dashboard);
+  await resumeApp(page);
+  await expect(top(page).getByLabel('장애 매장 0개')).toBeVisible();
+  await releaseHeld(request, dashboard);
+  await expect(top(page).getByLabel('장애 매장 1개')).toBeVisible();
 });

@@ -18,6 +18,7 @@ import { AppNavigator } from '../../core/app_navigator';
 import { showSnackBar } from '../../core/snack_bar';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
+import { appLifecycle } from '../../platform/app_lifecycle';
 import { getAdminStoreVerifications } from '../../services/v1/platform_endpoints';
 import { PlatformDashboardNotifier } from '../../session/notifiers/platform_dashboard_notifier';
 import type { SessionContext } from '../../session/session_context';
@@ -37,8 +38,20 @@ const BLUE = '#3B82F6';
 const AMBER = '#F59E0B';
 const VIOLET = '#8B5CF6';
 
+/** Figures older than this are read again when the app comes back on the statistics, as on the console homes. */
+const STATS_STALE_AFTER_MS = 30_000;
+
 /** The super-user dashboard under the title "통계". */
 function StatsScreen({ session }: { session: SessionContext }) {
+  // what happened while the app was away is read behind the figures shown
+  useEffect(
+    () =>
+      appLifecycle().onResume(() => {
+        const notifier = PlatformDashboardNotifier.instance;
+        if (notifier.isStale(STATS_STALE_AFTER_MS)) void notifier.load();
+      }),
+    [],
+  );
   return <PelkPushScaffold title="통계" body={<SuperuserDashboardView session={session} />} />;
 }
 
