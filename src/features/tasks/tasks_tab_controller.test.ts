@@ -81,6 +81,15 @@ describe('the count when the tab is shown again', () => {
     expect([asked(), c.pendingCount]).toEqual([reads, count]);
   });
 
+  it('within half a minute it counts the queue a review opened elsewhere read meanwhile', async () => {
+    const { c, asked } = tab([PelkV1ApiResult.ok(rows(2))]);
+    await c.start();
+    // the more tab's review approved one of the two
+    StoreVerificationAdminCache.instance.put(rows(1));
+    await c.loadCountIfStale(30_000);
+    expect([asked(), c.pendingCount]).toEqual([1, 1]);
+  });
+
   it('joins no read while one runs', async () => {
     let asked = 0;
     let answer: (r: ListResult) => void = () => {};

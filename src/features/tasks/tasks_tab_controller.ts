@@ -56,9 +56,19 @@ export class TasksTabController extends ChangeNotifier {
     }
   }
 
-  /** The tab is in view again: a count asked for longer ago than `maxAgeMs` is read again, unless a read runs. */
+  /**
+   * The tab is in view again: the session's queue, which a review opened elsewhere (the more
+   * tab) may have read since, is counted at once; a count asked for longer ago than `maxAgeMs`
+   * is read again, unless a read runs.
+   */
   async loadCountIfStale(maxAgeMs: number): Promise<void> {
-    if (!this._open || this._counting !== null) return;
+    if (!this._open) return;
+    const cached = StoreVerificationAdminCache.instance.rows;
+    if (cached !== null && cached.length !== this.pendingCount) {
+      this.pendingCount = cached.length;
+      this.notifyListeners();
+    }
+    if (this._counting !== null) return;
     if (this._countAskedAt !== null && Date.now() - this._countAskedAt <= maxAgeMs) return;
     await this.loadCount();
   }
