@@ -153,6 +153,19 @@ describe('sending', () => {
     expect([r.c.title, r.c.body, r.c.changed]).toEqual([title, body, changed]);
   });
 
+  it('what is typed while the count for the question runs is neither sent nor lost: the message asked about goes out', async () => {
+    const counted = deferred<number>();
+    const r = rig({ count: () => counted.promise });
+    fill(r.c, { recipient: 'owner', title: '점검 안내', body: '오늘 밤' });
+    const sending = r.c.submit();
+    fill(r.c, { title: '다음 안내', body: '' });
+    counted.resolve(2);
+    await sending;
+    expect(r.dialogs.map((d) => d.question)).toEqual(['「점검 안내」을(를) 발송할까요?']);
+    expect(r.sent.map((f) => [f.title, f.message])).toEqual([['점검 안내', '오늘 밤']]);
+    expect([r.c.title, r.c.body, r.c.changed]).toEqual(['다음 안내', '', true]);
+  });
+
   it.each<[string, Partial<PushSendSources>, string[]]>([
     ['the server refusing', { send: () => Promise.resolve(false) }, ['발송에 실패했습니다. (수신 토큰 없음 또는 FCM 오류)']],
     ['a 403', { send: () => Promise.reject(new PushApiException('푸시 발송 실패 (HTTP 403)')) }, ['푸시 발송 실패 (HTTP 403)']],

@@ -43,6 +43,9 @@ export interface PushSendEffects {
 
 type Field = 'recipient' | 'userRoll' | 'subject' | 'title' | 'body' | 'data';
 
+/** The form's values as a message was checked and sent. */
+type SentForm = Readonly<Record<Field | 'kind', string>>;
+
 /** The push send form: the recipient preview, the checks, the confirmation and the send. */
 export class PushSendController extends ChangeNotifier {
   recipient = '';
@@ -140,17 +143,16 @@ export class PushSendController extends ChangeNotifier {
       this._effects.showInfo('로그인 정보가 없습니다.');
       return;
     }
-    const recipient = this.recipient.trim();
-    const userRoll = this.userRoll.trim();
-    const title = this.title.trim();
-    if (recipient === '' && userRoll === '') {
+    if (this.recipient.trim() === '' && this.userRoll.trim() === '') {
       this._effects.showInfo('수신 login_id 또는 userRoll 중 하나는 입력하세요.');
       return;
     }
+    // the message as checked: what is typed while the count for the question runs is the next one's
+    const form: SentForm = { recipient: this.recipient, userRoll: this.userRoll, kind: this.kind, subject: this.subject, title: this.title, body: this.body, data: this.data };
     this.sending = true;
     this.notifyListeners();
     try {
-      await this._confirmAndSend(sender, recipient, userRoll, title);
+      await this._confirmAndSend(sender, form);
     } finally {
       if (this._open) {
         this.sending = false;
@@ -164,25 +166,27 @@ export class PushSendController extends ChangeNotifier {
     this.dispose();
   }
 
-  private async _confirmAndSend(sender: string, recipient: string, userRoll: string, title: string): Promise<void> {
+  private async _confirmAndSend(sender: string, sentForm: SentForm): Promise<void> {
+    const recipient = sentForm.recipient.trim();
+    const userRoll = sentForm.userRoll.trim();
+    const title = sentForm.title.trim();
+    const kind = sentForm.kind;
     let count = this.recipientCount;
     // a preview still running gives no count, and no second count starts beside it
     if (count === null && !this.previewing) count = await this._sources.count(recipient, userRoll).catch(() => null);
     if (!this._open) return;
-    const kind = this.kind;
     const yes = await this._effects.confirm(confirmationContent({ title, recipient, userRoll, kind, count }));
     if (!yes || !this._open) return;
-    // the form as sent: what is typed while the request runs is the next message's
-    const sentForm = { recipient: this.recipient, userRoll: this.userRoll, subject: this.subject, title: this.title, body: this.body, data: this.data };
+    // what is typed while the request runs is the next message's
     const fields: PushSendFields = {
       kind,
       fromUserID: sender,
       toUserid: recipient,
       userRoll,
-      subject: this.subject.trim(),
+      subject: sentForm.subject.trim(),
       title,
-      message: this.body.trim(),
-      data: this.data.trim(),
+      message: sentForm.body.trim(),
+      data: sentForm.data.trim(),
     };
     let accepted: boolean;
     try {
