@@ -39,6 +39,13 @@ test('a super-user adds, edits and deletes a store kind; bad input is refused in
   await add.getByRole('button', { name: '저장' }).click();
   await expect(add.getByText('정렬 순서는 숫자로 입력하세요')).toBeVisible();
   expect(await sentCodes(request)).toEqual([]);
+  // a code the list shows is not written over from the add sheet
+  await add.getByLabel('code', { exact: true }).fill('01');
+  await add.getByLabel('정렬 순서').fill('3');
+  await add.getByRole('button', { name: '저장' }).click();
+  await expect(add.getByText('이미 있는 code입니다')).toBeVisible();
+  expect(await sentCodes(request)).toEqual([]);
+  await add.getByLabel('code', { exact: true }).fill('04');
   await add.getByLabel('정렬 순서').fill('3');
   await add.getByRole('button', { name: '저장' }).click();
   await expect(add).toHaveCount(0);

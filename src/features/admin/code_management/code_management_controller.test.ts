@@ -152,6 +152,14 @@ describe('the edit sheet', () => {
     expect(checkCodeForm(form(over))).toEqual(check);
   });
 
+  it.each<[string, string, readonly string[], boolean]>([
+    ['a new code the list shows is refused, not written over the shown one', '01', ['01', '02'], false],
+    ['the same, typed with blanks', ' 02 ', ['01', '02'], false],
+    ['a code the list does not show goes out', '03', ['01', '02'], true],
+  ])('%s', (_what, typed, shown, ok) => {
+    expect(checkCodeForm(form({ code: typed }), shown)).toEqual(ok ? expect.objectContaining({ ok: true }) : { ok: false, field: 'code', error: '이미 있는 code입니다' });
+  });
+
   it.each<[string, 0 | 1, boolean]>([
     ['taken', 1, true],
     ['refused', 0, false],

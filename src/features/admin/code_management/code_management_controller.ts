@@ -37,12 +37,19 @@ export function initialCodeForm(existing: CodeOption | null, suggestedSortOrder:
 export type CodeFormField = 'code' | 'caption' | 'sortOrder';
 export type CodeFormCheck = { readonly ok: true; readonly values: Omit<SaveCode, 'actorId' | 'kind'> } | { readonly ok: false; readonly field: CodeFormField; readonly error: string };
 
-/** The values to send, or the first field that fails; a sort order that is not a whole number is refused, never sent as 0. */
-export function checkCodeForm(input: CodeFormInput): CodeFormCheck {
+export const CODE_TAKEN = '이미 있는 code입니다';
+
+/**
+ * The values to send, or the first field that fails; a sort order that is not a whole number is
+ * refused, never sent as 0. A new code must not be one the list shows: the server would write
+ * the new one over it.
+ */
+export function checkCodeForm(input: CodeFormInput, shownCodes: readonly string[] = []): CodeFormCheck {
   const code = input.code.trim();
   const caption = input.caption.trim();
   const sortText = input.sortOrder.trim();
   if (code === '') return { ok: false, field: 'code', error: 'code를 입력하세요' };
+  if (shownCodes.some((c) => c.trim() === code)) return { ok: false, field: 'code', error: CODE_TAKEN };
   if (caption === '') return { ok: false, field: 'caption', error: '표시명을 입력하세요' };
   const sortOrder = /^-?\d+$/.test(sortText) ? Number(sortText) : Number.NaN;
   if (!Number.isSafeInteger(sortOrder)) return { ok: false, field: 'sortOrder', error: '정렬 순서는 숫자로 입력하세요' };

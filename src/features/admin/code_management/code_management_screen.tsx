@@ -125,7 +125,8 @@ function CodeEditSheet({ c, kind, existing, suggestedSortOrder }: EditSheetProps
   };
   const save = async () => {
     if (saving) return;
-    const checked = checkCodeForm(form);
+    // only a new code can meet one the list shows; an edit writes its own
+    const checked = checkCodeForm(form, existing === null ? c.items.map((i) => i.code) : []);
     if (!checked.ok) {
       setError({ field: checked.field, text: checked.error });
       return;
