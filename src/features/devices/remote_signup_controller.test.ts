@@ -142,6 +142,33 @@ describe('submitting', () => {
     expect([...emu().state.stores.values()].filter((s) => s.ownerLoginId === 'newstore01')).toHaveLength(1);
   });
 
+  it.each<[string, 'taken meanwhile' | 'member write lost', number]>([
+    // the owner signed up under the checked id while the operator filled the form
+    ['an id taken after its check is refused again, and nothing is written over that account', 'taken meanwhile', 0],
+    // the member write's answer never came: the id may be this signup's own, and the retry goes on
+    ['a retry after a member write whose answer was lost goes on with the same id', 'member write lost', 1],
+  ])('%s', async (_what, story, memberWrites) => {
+    const f = await filled();
+    if (story === 'taken meanwhile') {
+      await fetch(`${emu().origins.legacy}/rux/tebo/MemberService/PutUserInfo`, { method: 'PUT', headers: { Authorization: `Bearer ${emu().issueToken('super')}` }, body: JSON.stringify({ userID: 'newstore01', password: 'owner-own-1', userName: '사장님 가게' }) });
+      session.emu.state.records.requests.length = 0;
+    } else {
+      scriptReply(emu(), '/MemberService/PutUserInfo', { status: 500, body: '0' });
+      await f.c.submit();
+      // the server kept the member all the same
+      await fetch(`${emu().origins.legacy}/rux/tebo/MemberService/PutUserInfo`, { method: 'PUT', headers: { Authorization: `Bearer ${emu().issueToken('super')}` }, body: JSON.stringify({ userID: 'newstore01', password: ' pw 1 ', userName: '펠크강남점' }) });
+      session.emu.state.records.requests.length = 0;
+    }
+    await f.c.submit();
+    expect(bodies('/MemberService/PutUserInfo').filter((b) => b.userName === '펠크강남점')).toHaveLength(memberWrites);
+    if (story === 'taken meanwhile') {
+      expect([f.snacks.at(-1)?.text, f.c.idChecked, f.closed()]).toEqual(['사용할 수 없는 아이디입니다. 다른 아이디를 입력해 주세요.', false, 0]);
+      expect(emu().state.users.get('newstore01')).toMatchObject({ password: 'owner-own-1', displayName: '사장님 가게' });
+    } else {
+      expect(f.closed()).toBe(1);
+    }
+  });
+
   it('a code list that failed is not an empty one: the form does not go until it is read again', async () => {
     scriptReply(emu(), '/MemberService/GetCodeList', { status: 500, times: 3 });
     const f = await filled();

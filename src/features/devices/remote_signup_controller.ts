@@ -71,6 +71,8 @@ interface SavedSignup {
   readonly userId: string;
   readonly uuid: string;
   readonly steps: Set<SavedStep>;
+  /** The member write was sent and may have landed, so the id may now be this signup's own. */
+  memberSent: boolean;
 }
 
 /**
@@ -230,7 +232,7 @@ export class RemoteSignupController extends ChangeNotifier {
     const branchCode = (this.companyKind ?? '').trim() || '002';
     const remark = (this.remark ?? '').trim() || '원격가입';
     // a retry of the same id reuses the member and company it already saved
-    const saved = this._saved !== null && this._saved.userId === id ? this._saved : { userId: id, uuid: AppUtils.generateUuid(), steps: new Set<SavedStep>() };
+    const saved = this._saved !== null && this._saved.userId === id ? this._saved : { userId: id, uuid: AppUtils.generateUuid(), steps: new Set<SavedStep>(), memberSent: false };
     this._saved = saved;
     const { uuid } = saved;
     this.submitting = true;
@@ -247,6 +249,15 @@ export class RemoteSignupController extends ChangeNotifier {
         return true;
       };
       const memberIsNew = !saved.steps.has('member');
+      // the member service writes over an account of the same id: one made since the id was
+      // checked (the owner's own signup, another operator's) would lose its password and name
+      if (memberIsNew && !saved.memberSent && (await api.isUserIdTaken(id))) {
+        if (this.isDisposed) return;
+        this.idChecked = false;
+        this._error('사용할 수 없는 아이디입니다. 다른 아이디를 입력해 주세요.');
+        return;
+      }
+      if (memberIsNew) saved.memberSent = true;
       if (!(await step('member', () => api.saveUserInfo({ userRoll: '2', userID: id, password: v.password, userName: storeName, c_phone: mobile, h_Phone: mobile, email: '' })))) return;
       if (memberIsNew) await api.pushSendMultiUser(storeName, `[${storeName}]님께서 가입했습니다.`).catch(() => false);
       const company = () =>
