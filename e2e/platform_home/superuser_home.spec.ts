@@ -51,3 +51,20 @@ for (const timezoneId of ['Asia/Seoul', 'America/New_York']) {
     });
   });
 }
+
+test("a store picked from the home's header leads the home's recent stores once the search closes", async ({ page, request }) => {
+  await resetEmulator(request);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+  await loginFromLoginScreen(page, 'super');
+  const h = home(page);
+  await expect(h.getByText('최근 접속한 매장이 없습니다')).toBeVisible();
+  await h.getByRole('button', { name: /^매장 전환:/ }).click();
+  await expect(page.getByRole('heading', { name: '매장 검색' })).toBeVisible();
+  await page.getByPlaceholder('매장명 · ID 검색').fill('망원');
+  await page.getByLabel('검색 결과').getByRole('button', { name: /햇살커피 망원점/ }).click();
+  await expect(page.getByRole('heading', { name: '매장 검색' })).toHaveCount(0);
+  const recent = h.getByRole('list', { name: '최근 접속 매장' }).getByRole('listitem');
+  await expect(recent).toHaveCount(1);
+  await expect(recent.first()).toContainText('햇살커피 망원점');
+});

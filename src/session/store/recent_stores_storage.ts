@@ -1,3 +1,5 @@
+import { ChangeNotifier } from '../../core/change_notifier';
+import { singleton } from '../../core/instances';
 import { IsoDateTime } from '../../core/time/iso_date_time';
 import { LocalStorageService } from '../../services/local_storage_service';
 import { v1Text, v1TextOr } from '../../core/json/v1_json';
@@ -40,6 +42,20 @@ export function recentStoreEntryToJson(entry: RecentStoreEntry): Record<string, 
 
 const keyFor = (actor: string): string => RECENT_STORES_KEY_PREFIX + actor.trim();
 
+/**
+ * Told once a stored list was written: a pick's visit is recorded in the background, after the
+ * view that shows the list (the super-user's home, under the search it was picked in) is back.
+ */
+export function recentStoresChanges(): ChangeNotifier {
+  return singleton('RecentStoresChanges', () => new ChangeNotifier());
+}
+
+async function written(actor: string, list: readonly RecentStoreEntry[]): Promise<boolean> {
+  const ok = await LocalStorageService.instance.setString(keyFor(actor), JSON.stringify(list.map(recentStoreEntryToJson)));
+  if (ok) recentStoresChanges().notifyListeners();
+  return ok;
+}
+
 /** The stores a platform user visited lately, newest first; they outlive logout. */
 export const RecentStoresStorage = {
   async load(actor: string): Promise<RecentStoreEntry[]> {
@@ -67,8 +83,7 @@ export const RecentStoresStorage = {
     if (who === '' || uuid === '') return true;
     const kept = (await RecentStoresStorage.load(who)).filter((e) => e.storeUuid !== uuid);
     const entry: RecentStoreEntry = { storeUuid: uuid, storeName, loginId: storeLoginId, visitedAt: IsoDateTime.now(), statusLabel };
-    const list = [entry, ...kept].slice(0, RECENT_STORES_LIMIT);
-    return LocalStorageService.instance.setString(keyFor(who), JSON.stringify(list.map(recentStoreEntryToJson)));
+    return written(who, [entry, ...kept].slice(0, RECENT_STORES_LIMIT));
   },
 
   /** A closed store leaves the actor's list. */
@@ -79,6 +94,6 @@ export const RecentStoresStorage = {
     const list = await RecentStoresStorage.load(who);
     const kept = list.filter((e) => e.storeUuid !== uuid);
     if (kept.length === list.length) return true;
-    return LocalStorageService.instance.setString(keyFor(who), JSON.stringify(kept.map(recentStoreEntryToJson)));
+    return written(who, kept);
   },
 } as const;

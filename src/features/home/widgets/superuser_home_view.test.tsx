@@ -13,7 +13,7 @@ const reads = vi.hoisted(() => ({ recent: [] as RecentStoreEntry[] }));
 // the dashboard read never answers: what shows is the cache, or the wait
 vi.mock('../../../services/v1/platform_endpoints', () => ({ getPlatformDashboard: vi.fn(() => new Promise(() => {})) }));
 vi.mock('../../../session/auth/auth_provider', () => ({ AuthProvider: { instance: { user: { userId: 'super' } } } }));
-vi.mock('../../../session/store/recent_stores_storage', () => ({ RecentStoresStorage: { load: vi.fn(() => Promise.resolve(reads.recent)) } }));
+vi.mock('../../../session/store/recent_stores_storage', async (actual) => ({ ...(await actual<object>()), RecentStoresStorage: { load: vi.fn(() => Promise.resolve(reads.recent)) } }));
 
 afterEach(() => {
   cleanup();

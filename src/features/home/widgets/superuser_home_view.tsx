@@ -9,7 +9,7 @@ import { AuthProvider } from '../../../session/auth/auth_provider';
 import { PlatformDashboardNotifier } from '../../../session/notifiers/platform_dashboard_notifier';
 import { useScreenContext } from '../../../session/screen_context';
 import type { SessionContext } from '../../../session/session_context';
-import { RecentStoresStorage, type RecentStoreEntry } from '../../../session/store/recent_stores_storage';
+import { RecentStoresStorage, recentStoresChanges, type RecentStoreEntry } from '../../../session/store/recent_stores_storage';
 import { PelkTabScaffold } from '../../../widgets/pelk_tab_scaffold';
 import { KpiCardGrid, PlatformDashboardTokens, type KpiCardItem } from '../../../widgets/kpi_card_grid';
 import { DashboardLineTrendChart } from '../../platform_dashboard';
@@ -129,6 +129,8 @@ function SectionTitle({ text }: { text: string }) {
 function RecentStoresSection({ session, shownCount }: { session: SessionContext; shownCount: number }) {
   const context = useScreenContext();
   const [entries, setEntries] = useState<readonly RecentStoreEntry[] | null>(null);
+  // a store picked from the header's search is recorded after the home is back in view
+  const written = useListenable(recentStoresChanges()).version;
   useEffect(() => {
     let shown = true;
     const userId = AuthProvider.instance.user?.userId ?? null;
@@ -140,7 +142,7 @@ function RecentStoresSection({ session, shownCount }: { session: SessionContext;
     return () => {
       shown = false;
     };
-  }, [shownCount]);
+  }, [shownCount, written]);
   if (entries !== null && entries.length === 0) {
     return <div style={{ ...PlatformDashboardTokens.cardDecoration, padding: 16, fontSize: 13, color: PelkColors.greyText }}>최근 접속한 매장이 없습니다</div>;
   }
