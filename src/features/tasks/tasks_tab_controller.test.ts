@@ -58,6 +58,19 @@ describe('the review count', () => {
     expect([c.pendingCount, asked()]).toEqual([3, 2]);
   });
 
+  it('a slow count asked for before a review does not land over the count read after it', async () => {
+    const answers: ((r: ListResult) => void)[] = [];
+    const c = new TasksTabController({ listVerifications: () => new Promise<ListResult>((resolve) => answers.push(resolve)), dashboard: dashboard({}, false) });
+    const first = c.start();
+    // back from the review, where one of two was approved
+    const after = c.loadCount();
+    answers[1]!(PelkV1ApiResult.ok(rows(1)));
+    await after;
+    answers[0]!(PelkV1ApiResult.ok(rows(2)));
+    await first;
+    expect([c.pendingCount, StoreVerificationAdminCache.instance.rows?.length]).toEqual([1, 1]);
+  });
+
   it('an answer after the tab went away changes nothing', async () => {
     const { c } = tab([PelkV1ApiResult.ok(rows(5))]);
     const started = c.start();

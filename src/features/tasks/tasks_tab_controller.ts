@@ -27,6 +27,8 @@ export class TasksTabController extends ChangeNotifier {
   /** When the last count read was sent, or null before the first. */
   private _countAskedAt: number | null = null;
   private _counting: Promise<void> | null = null;
+  /** Count reads are numbered: one asked for before a review must not land over a later one. */
+  private _countReads = 0;
 
   constructor(private readonly _sources: TasksTabSources) {
     super();
@@ -75,8 +77,9 @@ export class TasksTabController extends ChangeNotifier {
 
   private async _readCount(): Promise<void> {
     this._countAskedAt = Date.now();
+    const read = ++this._countReads;
     const result = await this._sources.listVerifications();
-    if (!this._open || !result.isOk) return;
+    if (!this._open || !result.isOk || read !== this._countReads) return;
     StoreVerificationAdminCache.instance.put(result.data);
     this.pendingCount = result.data.length;
     this.notifyListeners();
