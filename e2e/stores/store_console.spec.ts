@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, expectSnackBar, headed, holdRequests, loginFromLoginScreen, pageArrived, releaseHeld, resetEmulator, storeByHospId } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, headed, holdRequests, loginFromLoginScreen, pageArrived, releaseHeld, resetEmulator, resumeApp, storeByHospId } from '../support';
 
 interface Device {
   deviceId: string;
@@ -254,4 +254,22 @@ test('a franchise administrator has the device tools disabled and no call histor
   await expect(sheet(page).getByRole('button', { name: /번호 호출 이력/ })).toHaveCount(0);
   // the franchise's store is one it may look at: its verification reads, not a failure
   await expect(sheet(page).getByRole('button', { name: /매장인증/ })).toContainText('상태: 미인증');
+});
+
+test("a store's call history left open while the app was away shows the calls made meanwhile once it is back, the rows shown kept until the answer", async ({ page, request }) => {
+  const store = await storeByHospId(request, '1001');
+  const call = async (calledNumber: string) => expect((await request.post(emulatorUrl(`/stores/${store.uuid}/calls`), { data: { calledNumber } })).ok()).toBe(true);
+  await call('12');
+  await openStoresTab(page, 'admin');
+  await openStoreFromSearch(page, '햇살', '햇살커피 성수점');
+  await sheet(page).getByRole('button', { name: /번호 호출 이력/ }).click();
+  const calls = page.getByRole('list', { name: '호출 기록' });
+  await expect(calls).toContainText('번호 12');
+  await call('34');
+  const history = `/rux/tebo/api/v1/stores/${store.uuid}/call-history`;
+  await holdRequests(request, history);
+  await resumeApp(page);
+  await expect(calls).toContainText('번호 12');
+  await releaseHeld(request, history);
+  await expect(calls).toContainText('번호 34');
 });

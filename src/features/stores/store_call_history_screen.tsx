@@ -4,6 +4,7 @@ import { refreshOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
+import { appLifecycle } from '../../platform/app_lifecycle';
 import { getStoreCallHistory } from '../../services/v1/platform_endpoints';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { StoreCallHistoryController, callHistorySubtitle, callHistorySummary } from './store_call_history_controller';
@@ -20,7 +21,12 @@ export function StoreCallHistoryScreen({ storeUuid, storeName }: { storeUuid: st
   useListenable(c);
   useEffect(() => {
     void c.load();
-    return () => c.close();
+    // today's calls made while the app was away; the rows shown stay until the answer
+    const offResume = appLifecycle().onResume(() => void c.load());
+    return () => {
+      offResume();
+      c.close();
+    };
   }, [c]);
   let body;
   if (c.loading && c.data === null) {
