@@ -200,3 +200,28 @@ test('a room read from the banner is read on the chat tab beneath it too', async
   await expect(direct).toBeVisible();
   await expect(direct.getByLabel(/안 읽은 메시지/)).toHaveCount(0);
 });
+
+test('a room opened over another, or over itself, hands the screen back when it closes: no banner for the room shown, and it keeps following', async ({ page, request }) => {
+  await loggedIn(page, 'owner');
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '채팅', exact: true }).click();
+  await page.getByRole('tabpanel', { name: '채팅' }).getByRole('list', { name: '채팅방' }).getByRole('button', { name: /^햇살커피 성수점/ }).click();
+  await expect(chatView(page)).toBeVisible();
+  await registered(request, 'owner');
+  const rooms = page.locator('[data-route="ChatRoomScreen"]');
+
+  await expect.poll(async () => (await push(request, 'send', 'owner', { type: 'chat_message', roomId: '43' }, { title: '윤서준', body: '재고 확인했습니다' })).delivered).toBe(1);
+  await banner(page).click();
+  await expect(roomHeading(page, '윤서준')).toBeVisible();
+  await page.goBack();
+  await expect(rooms).toHaveCount(1);
+  await push(request, 'send', 'owner', { type: 'chat_message', roomId: STORE_ROOM }, { title: '오하린', body: '오늘 재고 확인했어요' });
+  await page.waitForTimeout(300);
+  await expect(banner(page)).toHaveCount(0);
+
+  await push(request, 'tap', 'owner', { deepLink: `pelk://chat/rooms/${STORE_ROOM}` });
+  await expect(rooms).toHaveCount(2);
+  await page.goBack();
+  await expect(rooms).toHaveCount(1);
+  await request.post(emulatorUrl(`/chat/rooms/${STORE_ROOM}/messages`), { data: { senderLoginId: 'staff', body: '마감 청소 끝났습니다' } });
+  await expect(chatView(page).getByText('마감 청소 끝났습니다')).toBeVisible();
+});

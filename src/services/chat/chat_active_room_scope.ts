@@ -10,9 +10,17 @@ export class ChatActiveRoomScope {
     return singleton('ChatActiveRoomScope', () => new ChatActiveRoomScope());
   }
 
-  private _room: { readonly channel: ChatPushChannel; readonly roomId: string } | null = null;
+  /**
+   * The rooms shown, the newest last: the one on screen is the last. A room opened over
+   * another (from a banner) hands the screen back to it when it closes.
+   */
+  private readonly _rooms: { readonly channel: ChatPushChannel; readonly roomId: string }[] = [];
 
   private constructor() {}
+
+  private get _room(): { readonly channel: ChatPushChannel; readonly roomId: string } | null {
+    return this._rooms.at(-1) ?? null;
+  }
 
   get activeRoomId(): string | null {
     return this._room?.roomId ?? null;
@@ -20,12 +28,19 @@ export class ChatActiveRoomScope {
 
   // The channel is kept: a store room and a recruitment room may share an id.
   activate(channel: ChatPushChannel, roomId: string): void {
-    this._room = { channel, roomId: roomId.trim() };
+    this._rooms.push({ channel, roomId: roomId.trim() });
   }
 
-  /** Forgets the room only when it is still the one on screen (a newer room may have taken over). */
+  /** Forgets the newest showing of the room; the room shown before it is on screen again. */
   deactivate(channel: ChatPushChannel, roomId: string): void {
-    if (this.isViewing(channel, roomId)) this._room = null;
+    const id = roomId.trim();
+    for (let i = this._rooms.length - 1; i >= 0; i--) {
+      const room = this._rooms[i]!;
+      if (room.channel === channel && room.roomId === id) {
+        this._rooms.splice(i, 1);
+        return;
+      }
+    }
   }
 
   isViewing(channel: ChatPushChannel, roomId: string): boolean {

@@ -102,6 +102,21 @@ describe('joining rooms', () => {
     await service().ensureConnected();
     expect(sockets.sockets).toHaveLength(2);
   });
+
+  it('keeps a room open on two screens joined until both have left it, and after a drop joins it again', async () => {
+    await service().joinRoom('chat', '42');
+    await service().joinRoom('chat', ' 42');
+    sockets.sockets[0]?.open();
+    service().leaveRoom('chat', '42');
+    expect(sent().filter((f) => f.type === 'leave')).toEqual([]);
+    expect(service().joinedRoomKeys).toEqual(['chat:42']);
+    sockets.sockets[0]?.drop();
+    await vi.advanceTimersByTimeAsync(2000);
+    sockets.sockets[1]?.open();
+    expect(sent(1)).toEqual([{ type: 'join', channel: 'chat', roomId: '42' }]);
+    service().leaveRoom('chat', '42');
+    expect([sent(1).at(-1), service().joinedRoomKeys]).toEqual([{ type: 'leave', channel: 'chat', roomId: '42' }, []]);
+  });
 });
 
 describe('pings and reconnects', () => {
@@ -320,5 +335,19 @@ describe('the room on screen', () => {
     scope.deactivate('platform', ' 42 ');
     expect([scope.isViewing('platform', '42'), scope.activeRoomId]).toEqual([false, null]);
     expect(scope.isViewing('platform', '')).toBe(false);
+  });
+
+  it('is the room shown before again once a room opened over it closes, also the same room opened twice', () => {
+    const scope = ChatActiveRoomScope.instance;
+    scope.activate('platform', '42');
+    scope.activate('platform', '43');
+    scope.activate('platform', '42');
+    expect(scope.activeRoomId).toBe('42');
+    scope.deactivate('platform', '42');
+    expect([scope.isViewing('platform', '43'), scope.isViewing('platform', '42')]).toEqual([true, false]);
+    scope.deactivate('platform', '43');
+    expect(scope.isViewing('platform', '42')).toBe(true);
+    scope.deactivate('platform', '42');
+    expect(scope.activeRoomId).toBeNull();
   });
 });

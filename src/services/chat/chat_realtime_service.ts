@@ -93,7 +93,8 @@ export class ChatRealtimeService implements SessionCache {
   /** Told when `isReconnecting` may have changed. */
   readonly status = new ChangeNotifier();
 
-  private readonly _joined = new Set<string>();
+  /** Room key → how many screens joined it: the same room may be open twice (a link over it). */
+  private readonly _joined = new Map<string, number>();
   private readonly _holders = new Set<symbol>();
   private _connection: WebSocketConnection | null = null;
   private _pingTimer: ReturnType<typeof setInterval> | null = null;
@@ -109,7 +110,7 @@ export class ChatRealtimeService implements SessionCache {
 
   /** The joined room keys, in the order they were joined. */
   get joinedRoomKeys(): readonly string[] {
-    return [...this._joined];
+    return [...this._joined.keys()];
   }
 
   get isConnected(): boolean {
@@ -127,15 +128,25 @@ export class ChatRealtimeService implements SessionCache {
 
   async joinRoom(channel: ChatRealtimeChannel, roomId: string): Promise<void> {
     const id = roomId.trim();
-    this._joined.add(this._roomKey(channel, id));
+    const key = this._roomKey(channel, id);
+    this._joined.set(key, (this._joined.get(key) ?? 0) + 1);
     await this.ensureConnected();
     this._sendJoin(channel, id);
   }
 
-  /** Leaves one room; the socket stays open, also when it was the last. */
+  /**
+   * Leaves one room; the socket stays open, also when it was the last. A room another screen
+   * still shows stays joined.
+   */
   leaveRoom(channel: ChatRealtimeChannel, roomId: string): void {
     const id = roomId.trim();
-    this._joined.delete(this._roomKey(channel, id));
+    const key = this._roomKey(channel, id);
+    const left = (this._joined.get(key) ?? 0) - 1;
+    if (left > 0) {
+      this._joined.set(key, left);
+      return;
+    }
+    this._joined.delete(key);
     this._send({ type: 'leave', channel, roomId: id });
     this.status.notifyListeners();
   }
@@ -187,7 +198,7 @@ export class ChatRealtimeService implements SessionCache {
       // reset as soon as a connection starts: a failed handshake is tried again after 2 s
       this._attempt = 0;
       this._startPing();
-      for (const key of [...this._joined]) {
+      for (const key of [...this._joined.keys()]) {
         const parts = key.split(':');
         if (parts.length < 2) continue;
         const [channel = '', ...rest] = parts;
