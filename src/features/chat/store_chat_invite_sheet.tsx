@@ -140,7 +140,9 @@ export function StoreChatInviteSheet({ roomId, storeUuid, onClose }: { roomId: s
 export function showStoreChatInviteSheet(roomId: string, storeUuid: string): Promise<true | undefined> {
   const nav = AppNavigator.instance;
   let id = -1;
-  const shown = nav.showSheet<true>(() => <StoreChatInviteSheet roomId={roomId} storeUuid={storeUuid} onClose={(done) => nav.close(id, done)} />, {
+  // the header's close is a way out like back: what was typed is asked about first
+  const close = (done: true | undefined) => (done === true ? nav.close(id, done) : void nav.requestLeave(id));
+  const shown = nav.showSheet<true>(() => <StoreChatInviteSheet roomId={roomId} storeUuid={storeUuid} onClose={close} />, {
     name: 'StoreChatInviteSheet',
     breakpoints: [1],
   });

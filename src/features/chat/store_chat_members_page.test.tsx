@@ -14,7 +14,7 @@ import { PelkV1ApiService } from '../../services/pelk_v1_api_service';
 import { LOGGED_OUT_SESSION } from '../../session/session_context';
 import type { SessionContext } from '../../session/session_context';
 import { NavigatorHost } from '../../widgets/navigator_host';
-import { StoreChatInviteSheet } from './store_chat_invite_sheet';
+import { showStoreChatInviteSheet, StoreChatInviteSheet } from './store_chat_invite_sheet';
 import { StoreChatMembersPage } from './store_chat_members_page';
 import { chatMemberExpiresLabel, chatMemberRoleLabel } from './store_chat_members_rules';
 
@@ -193,6 +193,36 @@ describe('guest invite sheet', () => {
     expect(snack()).toBe('외부인을 초대할 권한이 없습니다.');
     expect(screen.getByLabelText('표시 이름')).toHaveProperty('disabled', false);
     expect(screen.getByRole('button', { name: '초대 링크 만들기' })).toHaveProperty('disabled', false);
+  });
+
+  it('asks before its close throws away what was typed, and closes at once when nothing was or the invitation is made', async () => {
+    const nav = AppNavigator.instance;
+    act(() => void nav.clearAndPush(() => <p>참여자</p>, { name: 'root' }));
+    render(<NavigatorHost />);
+    const results: unknown[] = [];
+    const open = () => act(() => void showStoreChatInviteSheet('42', 'store-1').then((r) => results.push(r)));
+    const closeButton = () => within(screen.getByRole('dialog', { name: '외부인 초대' })).getByRole('button', { name: '닫기' });
+
+    open();
+    fireEvent.change(await screen.findByLabelText('표시 이름'), { target: { value: '박기사' } });
+    fireEvent.click(closeButton());
+    await settle();
+    expect(nav.top?.name).toBe('DiscardDialog');
+    act(() => void nav.pop(false));
+    await settle();
+    expect([nav.top?.name, screen.getByLabelText<HTMLInputElement>('표시 이름').value]).toEqual(['StoreChatInviteSheet', '박기사']);
+
+    fireEvent.click(screen.getByRole('button', { name: '초대 링크 만들기' }));
+    await settle();
+    fireEvent.click(closeButton());
+    await settle();
+    expect([nav.top?.name, results]).toEqual(['root', [undefined]]);
+
+    open();
+    await screen.findByLabelText('표시 이름');
+    fireEvent.click(closeButton());
+    await settle();
+    expect([nav.top?.name, results]).toEqual(['root', [undefined, undefined]]);
   });
 
   it('keeps its foot 20 px above the keyboard, and lets the covered part scroll', () => {
