@@ -319,9 +319,14 @@ export function ChatDateSeparator({ label }: { label: string }) {
   );
 }
 
-/** A press held past half a second; taps still reach the bubble. */
+/**
+ * A press held past half a second, or the browser's context menu; taps still reach the bubble.
+ * A phone whose touch-and-hold delay is longer than ours sends its context menu after our
+ * timer: one press is one long press.
+ */
 function useLongPress(onLongPress: (() => void) | undefined) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fired = useRef(false);
   if (onLongPress === undefined) return {};
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -330,8 +335,10 @@ function useLongPress(onLongPress: (() => void) | undefined) {
   return {
     onPointerDown: () => {
       cancel();
+      fired.current = false;
       timer.current = setTimeout(() => {
         timer.current = null;
+        fired.current = true;
         onLongPress();
       }, LONG_PRESS_MS);
     },
@@ -341,6 +348,10 @@ function useLongPress(onLongPress: (() => void) | undefined) {
     onContextMenu: (e: { preventDefault: () => void }) => {
       e.preventDefault();
       cancel();
+      if (fired.current) {
+        fired.current = false;
+        return;
+      }
       onLongPress();
     },
   };

@@ -1,0 +1,55 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { RecruitmentChatMessage } from '../../../models/recruitment_chat_message';
+import { ChatMessageRow } from './chat_message_row';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const message = RecruitmentChatMessage.fromApi({ id: '7', senderLoginId: 'owner', kind: 'text', bodyText: '발주 넣었습니다', createdAt: '2026-12-01T10:00:00+09:00' });
+
+function bubble(onLongPress: () => void): HTMLElement {
+  render(
+    <ChatMessageRow
+      message={message}
+      isMine
+      maxBubbleWidth={252}
+      senderName={undefined}
+      showSenderHeader={false}
+      indentAsContinuation={false}
+      showTime
+      bottomGap={12}
+      shape="single"
+      showOpsFeedCards
+      senderAccentColor={undefined}
+      senderProfileImageUrl={undefined}
+      onLongPress={onLongPress}
+      onOpsFeedAction={undefined}
+    />,
+  );
+  return screen.getByText('발주 넣었습니다');
+}
+
+describe('a long press of a bubble', () => {
+  it.each([
+    ['held past half a second', ['down', 500, 'up'], 1],
+    ['held past half a second, then the phone’s own touch-and-hold menu', ['down', 500, 'menu', 'up'], 1],
+    ['the phone’s menu first, then held on', ['down', 300, 'menu', 300, 'up'], 1],
+    ['a right click', ['down', 'menu', 'up'], 1],
+    ['two presses, each held', ['down', 500, 'menu', 'up', 'down', 500, 'up'], 2],
+    ['a tap', ['down', 100, 'up', 500], 0],
+  ] as const)('%s', (_name, steps, calls) => {
+    const onLongPress = vi.fn();
+    const el = bubble(onLongPress);
+    for (const step of steps) {
+      if (typeof step === 'number') act(() => void vi.advanceTimersByTime(step));
+      else if (step === 'down') fireEvent.pointerDown(el);
+      else if (step === 'up') fireEvent.pointerUp(el);
+      else fireEvent.contextMenu(el);
+    }
+    expect(onLongPress).toHaveBeenCalledTimes(calls);
+  });
+});
