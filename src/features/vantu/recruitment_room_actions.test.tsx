@@ -8,6 +8,7 @@ import { setHttpClientForTests } from '../../platform/http';
 import { createMemoryHttpClient, jsonResponse } from '../../platform/memory_http';
 import type { MemoryHttpClient } from '../../platform/memory_http';
 import { PelkV1ApiService } from '../../services/pelk_v1_api_service';
+import { NavigatorHost } from '../../widgets/navigator_host';
 import { VantuRecruitmentActionBar } from './recruitment_room_actions';
 
 let http: MemoryHttpClient;
@@ -67,5 +68,23 @@ describe('the hiring actions', () => {
     expect(await submit(200)).toBe('https://a.kr/cv.pdf');
     expect(await submit(200)).toBe('');
     expect(posts()).toEqual(['500/documents/submit', '500/documents/submit', '500/documents/submit']);
+  });
+
+  it('asks before back throws a typed link away, and leaves at once when nothing was typed', async () => {
+    const nav = AppNavigator.instance;
+    act(() => void nav.clearAndPush(() => <VantuRecruitmentActionBar storeRole={null} ctx={{ roomId: '500', roomTitle: '햇살커피', isOpen: () => true, reload: () => undefined }} />, { name: 'root' }));
+    render(<NavigatorHost />);
+    act(() => screen.getByRole('button', { name: '보건증 제출' }).click());
+    fireEvent.change(await screen.findByRole('textbox', { name: '파일 URL' }), { target: { value: 'https://a.kr/health.pdf' } });
+    act(() => void nav.back());
+    await settle();
+    expect(nav.top?.name).toBe('DiscardDialog');
+    act(() => void nav.pop(false));
+    await settle();
+    expect([nav.top?.name, screen.getByRole<HTMLInputElement>('textbox', { name: '파일 URL' }).value]).toEqual(['DocumentSubmitDialog', 'https://a.kr/health.pdf']);
+    fireEvent.change(screen.getByRole('textbox', { name: '파일 URL' }), { target: { value: '' } });
+    act(() => void nav.back());
+    await settle();
+    expect([nav.top?.name, posts()]).toEqual(['root', []]);
   });
 });

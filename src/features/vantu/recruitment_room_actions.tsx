@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { IonDatetime } from '../../widgets/ionic/ion_datetime';
 import { showClosableDialog } from '../../widgets/closable_dialog';
+import { useDiscardGuard } from '../../widgets/discard_guard';
 import { shownDetail } from '../../core/logging/request_failure';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../core/snack_bar';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
@@ -84,6 +85,8 @@ function PickerBody({ title, presentation, value, min, max, close }: { title: st
 
 function DocumentUrlBody({ title, initial, close }: { title: string; initial: string; close: (v: string | undefined) => void }) {
   const [url, setUrl] = useState(initial);
+  // a link typed in is asked about before a tap beside the dialog, back or Escape drops it
+  useDiscardGuard(url !== initial, false);
   return (
     <DialogFrame
       title={title}
