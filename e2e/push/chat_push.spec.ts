@@ -225,3 +225,26 @@ test('a room opened over another, or over itself, hands the screen back when it 
   await request.post(emulatorUrl(`/chat/rooms/${STORE_ROOM}/messages`), { data: { senderLoginId: 'staff', body: '마감 청소 끝났습니다' } });
   await expect(chatView(page).getByText('마감 청소 끝났습니다')).toBeVisible();
 });
+
+test('a message that comes while a screen is open over its room shows its banner and is marked read only once the room shows again', async ({ page, request }) => {
+  await loggedIn(page, 'owner');
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '채팅', exact: true }).click();
+  await page.getByRole('tabpanel', { name: '채팅' }).getByRole('list', { name: '채팅방' }).getByRole('button', { name: /^햇살커피 성수점/ }).click();
+  await expect(chatView(page)).toBeVisible();
+  await registered(request, 'owner');
+  await page.getByRole('button', { name: /^체크리스트/ }).click();
+  await expect(page.locator('[data-route="OpsChecklistEntryScreen"]')).toBeVisible();
+  const marks = async () => (await emulatorRequests(request, `/rux/tebo/api/v1/chat/rooms/${STORE_ROOM}/read`)).filter((r) => r.method === 'POST').map((r) => String(r.body));
+  const before = (await marks()).length;
+
+  const sent = (await (await request.post(emulatorUrl(`/chat/rooms/${STORE_ROOM}/messages`), { data: { senderLoginId: 'staff', body: '냉장고가 멈췄어요' } })).json()) as { id: number };
+  await push(request, 'send', 'owner', { type: 'chat_message', roomId: STORE_ROOM }, { title: '정민수', body: '냉장고가 멈췄어요' });
+  await expect(banner(page)).toContainText('냉장고가 멈췄어요');
+  // past the room's quiet second: a room on screen would have marked the message by now
+  await page.waitForTimeout(1500);
+  expect((await marks()).slice(before)).toEqual([]);
+
+  await page.goBack();
+  await expect(chatView(page).getByText('냉장고가 멈췄어요')).toBeVisible();
+  await expect.poll(async () => (await marks()).slice(before)).toEqual([JSON.stringify({ lastReadMessageId: String(sent.id) })]);
+});

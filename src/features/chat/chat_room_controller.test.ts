@@ -385,6 +385,37 @@ describe('read marks', () => {
     expect(readMarks()).toEqual(['2', '2', '5']);
     c.close();
   });
+
+  it('wait while a page is laid over the room, through the quiet second and a resume, and go out for the newest once it shows again', async () => {
+    vi.useFakeTimers();
+    const c = room({ roomType: 'direct' });
+    c.open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(readMarks()).toEqual(['2']);
+    c.setCovered(true);
+    c.onRealtime(frame('message', { message: wire(3) }));
+    c.onRealtime(frame('message', { message: wire(4) }));
+    await vi.advanceTimersByTimeAsync(READ_MARK_QUIET_MS * 4);
+    lifecycle.pause();
+    lifecycle.resume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([ids(c), readMarks()]).toEqual([['1', '2', '3', '4'], ['2']]);
+    c.setCovered(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(readMarks()).toEqual(['2', '4']);
+    c.close();
+  });
+
+  it('are not sent for what came in under a page when the room closes without showing again', async () => {
+    const c = room({ roomType: 'direct' });
+    c.open();
+    await settle();
+    c.setCovered(true);
+    c.onRealtime(frame('message', { message: wire(3) }));
+    c.close();
+    await settle();
+    expect(readMarks()).toEqual(['2']);
+  });
 });
 
 describe('realtime', () => {

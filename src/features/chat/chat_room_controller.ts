@@ -143,6 +143,7 @@ export class ChatRoomController extends ChangeNotifier {
   opsFeedCardsEnabled = true;
 
   private _closed = false;
+  private _covered = false;
   private _seq = 0;
   private _inFlight: Promise<void> | null = null;
   /** Set once a message list came from the server: a disk list read later is older. */
@@ -336,8 +337,18 @@ export class ChatRoomController extends ChangeNotifier {
   }
 
   /** Only in the foreground; through the given message, else the newest. */
+  /**
+   * A page laid over the room (a card's screen, the members): what comes in meanwhile is not
+   * seen, so it is marked read only once the room shows again.
+   */
+  setCovered(covered: boolean): void {
+    if (covered === this._covered || this._closed) return;
+    this._covered = covered;
+    if (!covered) void this.markReadThroughLatest();
+  }
+
   async markReadThroughLatest(messageId?: string): Promise<void> {
-    if (this._closed || !appLifecycle().isResumed()) return;
+    if (this._closed || this._covered || !appLifecycle().isResumed()) return;
     const given = (messageId ?? '').trim();
     // a mark through the newest covers the one waiting
     if (given === '') this._readMark.cancel();

@@ -84,6 +84,23 @@ describe('a recruitment room', () => {
     expect(readMarks()).toEqual([{ lastReadMessageId: '3' }]);
   });
 
+  it('sends no read mark while a page is laid over the room, closing included, and marks the newest once it shows again', async () => {
+    vi.useFakeTimers();
+    const c = room();
+    await c.load();
+    c.setCovered(true);
+    c.onRealtime(frame('500', message('3')));
+    await vi.advanceTimersByTimeAsync(READ_MARK_QUIET_MS * 4);
+    expect(readMarks()).toEqual([{ lastReadMessageId: '2' }]);
+    c.setCovered(false);
+    await vi.advanceTimersByTimeAsync(0);
+    c.setCovered(true);
+    c.onRealtime(frame('500', message('4')));
+    c.close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(readMarks()).toEqual([{ lastReadMessageId: '2' }, { lastReadMessageId: '3' }]);
+  });
+
   it('keeps the thread shown and cached when a read fails', async () => {
     const c = room();
     await c.load();

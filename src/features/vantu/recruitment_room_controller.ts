@@ -58,6 +58,7 @@ export class RecruitmentRoomController extends ChangeNotifier {
   refreshing = false;
   sending = false;
   private _closed = false;
+  private _covered = false;
   private _seq = 0;
   private _inFlight: Promise<void> | null = null;
   private readonly _stops: (() => void)[] = [];
@@ -129,8 +130,18 @@ export class RecruitmentRoomController extends ChangeNotifier {
     if (result.isOk) await this.markReadThroughLatest();
   }
 
+  /**
+   * A page laid over the room (a card's screen, the members): what comes in meanwhile is not
+   * seen, so it is marked read only once the room shows again.
+   */
+  setCovered(covered: boolean): void {
+    if (covered === this._covered || this._closed) return;
+    this._covered = covered;
+    if (!covered) void this.markReadThroughLatest();
+  }
+
   async markReadThroughLatest(messageId?: string): Promise<void> {
-    if (this._closed || !appLifecycle().isResumed()) return;
+    if (this._closed || this._covered || !appLifecycle().isResumed()) return;
     const given = (messageId ?? '').trim();
     // a mark through the newest covers the one waiting
     if (given === '') this._readMark.cancel();

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Listenable } from '../../../core/change_notifier';
 import { showErrorSnackBar, showSnackBar } from '../../../core/snack_bar';
+import { useRouteCovered } from '../../../widgets/route_scope';
 import { ChatClipboardPaste, handleAttachChoice, saveChatAttachmentPrefsIfRemembering } from './chat_attach_menu';
 import { showChatAttachMenuSheet, showChatMultiAttachSheet } from './chat_attach_sheets';
 
@@ -8,6 +9,8 @@ import { showChatAttachMenuSheet, showChatMultiAttachSheet } from './chat_attach
 export interface ChatRoomScreenController extends Listenable {
   open(): void;
   close(): void;
+  /** A page is laid over the room, or taken away again. */
+  setCovered(covered: boolean): void;
   sendImages(files: readonly File[], caption: string, groupItems: boolean, sendAsDocument: boolean): Promise<void>;
   sendDocument(file: File): Promise<void>;
 }
@@ -47,6 +50,8 @@ export function useChatRoomScreenSetup<C extends ChatRoomScreenController>(make:
     };
   }, [controller]);
   const stillShown = () => open.current;
+  const covered = useRouteCovered();
+  useEffect(() => controller.setCovered(covered), [controller, covered]);
 
   const openMultiAttach = async (files: File[]): Promise<void> => {
     const result = await showChatMultiAttachSheet(files, stillShown);

@@ -168,13 +168,14 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
   const rows = useMemo(() => built.rowsOf(messages), [built, messages]);
   const showList = messages.length > 0;
 
-  // the room on screen, for the push presenter
+  // the room on screen, for the push presenter: a room under another page is not, and its
+  // pushes show their banner
   useEffect(() => {
     const id = roomId.trim();
-    if (id === '') return;
+    if (id === '' || covered) return;
     ChatActiveRoomScope.instance.activate(channel, id);
     return () => ChatActiveRoomScope.instance.deactivate(channel, id);
-  }, [roomId, channel]);
+  }, [roomId, channel, covered]);
 
   useEffect(() => {
     controller.start();
