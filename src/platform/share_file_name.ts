@@ -13,6 +13,17 @@ export function safeShareFileName(name: string): string {
   return ext === '' ? base : `${base}.${ext}`;
 }
 
+/**
+ * A name for a file saved where people look for it: its letters stay (a Korean name too), but
+ * it is one file of its folder. A name a sender chose ("../../x") can neither climb out of the
+ * folder nor name another one, nor hide itself behind a leading dot.
+ */
+export function safeSavedFileName(name: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what is taken out
+  const one = name.replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, '_').replace(/^[\s.]+/, '').trim();
+  return one === '' ? 'file' : one;
+}
+
 /** A thrown platform error as a failed result with its text. */
 export async function shareOutcome(run: () => Promise<void>): Promise<Outcome> {
   try {
