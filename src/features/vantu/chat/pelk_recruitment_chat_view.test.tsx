@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { AppNavigator } from '../../../core/app_navigator';
+import { resetInstancesForTests } from '../../../core/instances';
 import { RecruitmentChatMessage } from '../../../models/recruitment_chat_message';
+import { NavigatorHost } from '../../../widgets/navigator_host';
 import { PelkRecruitmentChatView, extendsList } from './pelk_recruitment_chat_view';
 
 afterEach(() => cleanup());
@@ -78,5 +81,44 @@ describe('a text that did not go out', () => {
     if (typed !== '') fireEvent.change(field, { target: { value: typed } });
     await act(async () => answer(false));
     expect((field as HTMLTextAreaElement).value).toBe(after);
+  });
+});
+
+describe('leaving the room', () => {
+  afterEach(() => resetInstancesForTests());
+
+  it('asks before a typed message that was not sent is thrown away, and leaves at once with nothing typed', async () => {
+    const nav = AppNavigator.instance;
+    act(() => void nav.clearAndPush(() => <p>채팅</p>, { name: 'root' }));
+    render(<NavigatorHost />);
+    const view = () => (
+      <PelkRecruitmentChatView
+        messages={messages}
+        myLoginId="owner"
+        onSend={async () => true}
+        onAttach={() => undefined}
+        onPasteImage={async () => false}
+        isInitialLoading={false}
+        isSending={false}
+        fallbackSenderName="김민지"
+        roomId="500"
+        channel="recruitment"
+        showOpsFeedCards
+      />
+    );
+    act(() => void nav.push(view, { name: 'RecruitmentRoomScreen' }));
+    const field = await screen.findByRole('textbox', { name: '메시지' });
+    fireEvent.change(field, { target: { value: '내일 10시에 뵐게요' } });
+    act(() => void nav.back());
+    await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+    expect(nav.top?.name).toBe('DiscardDialog');
+    act(() => void nav.pop(false));
+    await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+    expect([nav.top?.name, (field as HTMLTextAreaElement).value]).toEqual(['RecruitmentRoomScreen', '내일 10시에 뵐게요']);
+
+    fireEvent.change(field, { target: { value: '  ' } });
+    act(() => void nav.back());
+    await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+    expect(nav.top?.name).toBe('root');
   });
 });

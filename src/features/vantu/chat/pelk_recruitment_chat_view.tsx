@@ -7,6 +7,7 @@ import type { RecruitmentChatMessage } from '../../../models/recruitment_chat_me
 import { ChatActiveRoomScope } from '../../../services/chat/chat_active_room_scope';
 import { ChatRealtimeService } from '../../../services/chat/chat_realtime_service';
 import type { ChatPushChannel } from '../../../services/chat/chat_active_room_scope';
+import { useDiscardGuard } from '../../../widgets/discard_guard';
 import { OpsSectionLoading } from '../../../widgets/ops_section_views';
 import { holdScrollEnd } from '../../../widgets/shown_scroll_offset';
 import { useRouteCovered } from '../../../widgets/route_scope';
@@ -148,6 +149,8 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
     latest.current = props;
   });
   const [text, setText] = useState('');
+  // a message typed and not sent is asked about before leaving the room throws it away
+  useDiscardGuard(text.trim() !== '', false);
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 360 : window.innerWidth));
   const [keyboardInset, setKeyboardInset] = useState(0);
   const covered = useRouteCovered();
