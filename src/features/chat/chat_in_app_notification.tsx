@@ -5,12 +5,16 @@ import { singleton } from '../../core/instances';
 import { joinSessionClear } from '../../core/session_cache';
 import type { SessionCache } from '../../core/session_cache';
 import { useListenable } from '../../core/use_listenable';
+import { ChatActiveRoomScope } from '../../services/chat/chat_active_room_scope';
+import type { ChatPushChannel } from '../../services/chat/chat_active_room_scope';
 
 interface BannerEntry {
   readonly id: number;
   readonly title: string;
   readonly preview: string;
   readonly onTap: () => void;
+  /** The room it is about: it goes once that room is on screen. */
+  readonly room: { readonly channel: ChatPushChannel; readonly roomId: string } | undefined;
 }
 
 /** It joins the session clear: a banner of one user's room must not stay over the login screen. */
@@ -47,12 +51,12 @@ const slot = (): BannerSlot => singleton('ChatInAppNotification', () => new Bann
 
 /** The one in-app chat banner: over every page and sheet, until it is tapped or replaced. */
 export const ChatInAppNotification = {
-  show(title: string, preview: string, onTap: () => void): void {
+  show(title: string, preview: string, onTap: () => void, room?: { readonly channel: ChatPushChannel; readonly roomId: string }): void {
     ChatInAppNotification.hide();
     const s = slot();
     // no host yet (a push during start-up): the event log still has it
     if (s.hosts === 0) return;
-    s.entry = { id: s.nextId++, title, preview, onTap };
+    s.entry = { id: s.nextId++, title, preview, onTap, room };
     s.notifyListeners();
   },
 
@@ -71,6 +75,17 @@ const ChatInAppBanner = lazy(() => import('./chat_in_app_banner'));
 export function ChatInAppNotificationHost() {
   const s = useListenable(slot());
   useEffect(() => s.attachHost(), [s]);
+  // opened some other way (its row, a link), the room is read there: its banner would only
+  // cover the room's own header
+  useEffect(() => {
+    const scope = ChatActiveRoomScope.instance;
+    const onRoomShown = () => {
+      const room = s.entry?.room;
+      if (room !== undefined && scope.isViewing(room.channel, room.roomId)) ChatInAppNotification.hide();
+    };
+    scope.addListener(onRoomShown);
+    return () => scope.removeListener(onRoomShown);
+  }, [s]);
   const entry = s.entry;
   if (entry === null) return null;
   const tap = () => {

@@ -61,6 +61,16 @@ describe('ChatPushPresenter.presentForeground', () => {
     expect(banners()).toHaveLength(count);
   });
 
+  it('goes once its room comes on screen some other way, and stays for another room', async () => {
+    render(<ChatInAppNotificationHost />);
+    await present(chat('43', { title: '윤서준', body: '재고 확인했습니다' }));
+    act(() => ChatActiveRoomScope.instance.activate('platform', '42'));
+    act(() => ChatActiveRoomScope.instance.activate('recruitment', '43'));
+    expect(banners()).toHaveLength(1);
+    act(() => ChatActiveRoomScope.instance.activate('platform', '43'));
+    expect(banners()).toHaveLength(0);
+  });
+
   it("a tap removes the banner, leaves the push's room pending with its title and runs the opener", async () => {
     render(<ChatInAppNotificationHost />);
     ChatDeepLinkCoordinator.handleUri('pelk://chat/rooms/9');

@@ -15,9 +15,14 @@ export const ChatPushPresenter = {
       return;
     }
     const target = payload.toTarget();
-    ChatInAppNotification.show(payload.title ?? '채팅', payload.preview ?? '', () => {
-      ChatDeepLinkCoordinator.setPending(target);
-      onTap();
-    });
+    ChatInAppNotification.show(
+      payload.title ?? '채팅',
+      payload.preview ?? '',
+      () => {
+        ChatDeepLinkCoordinator.setPending(target);
+        onTap();
+      },
+      { channel: payload.channel, roomId: payload.roomId },
+    );
   },
 };

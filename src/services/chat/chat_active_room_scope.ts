@@ -1,11 +1,12 @@
+import { ChangeNotifier } from '../../core/change_notifier';
 import { singleton } from '../../core/instances';
 
 /** The kinds of room that pushes, links and the room on screen name. */
 export type ChatPushChannel = 'platform' | 'recruitment';
 export const CHAT_PUSH_CHANNELS: readonly ChatPushChannel[] = ['platform', 'recruitment'];
 
-/** Which room is on screen, so that a push for it shows no banner. */
-export class ChatActiveRoomScope {
+/** Which room is on screen, so that a push for it shows no banner; told when that changes. */
+export class ChatActiveRoomScope extends ChangeNotifier {
   static get instance(): ChatActiveRoomScope {
     return singleton('ChatActiveRoomScope', () => new ChatActiveRoomScope());
   }
@@ -16,7 +17,9 @@ export class ChatActiveRoomScope {
    */
   private readonly _rooms: { readonly channel: ChatPushChannel; readonly roomId: string }[] = [];
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   private get _room(): { readonly channel: ChatPushChannel; readonly roomId: string } | null {
     return this._rooms.at(-1) ?? null;
@@ -29,6 +32,7 @@ export class ChatActiveRoomScope {
   // The channel is kept: a store room and a recruitment room may share an id.
   activate(channel: ChatPushChannel, roomId: string): void {
     this._rooms.push({ channel, roomId: roomId.trim() });
+    this.notifyListeners();
   }
 
   /** Forgets the newest showing of the room; the room shown before it is on screen again. */
@@ -38,6 +42,7 @@ export class ChatActiveRoomScope {
       const room = this._rooms[i]!;
       if (room.channel === channel && room.roomId === id) {
         this._rooms.splice(i, 1);
+        this.notifyListeners();
         return;
       }
     }
