@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../core/app_navigator';
 import { resetInstancesForTests } from '../../core/instances';
@@ -17,12 +17,21 @@ import type { ChatRoomInput } from './chat_room_screen';
 
 const session: SessionContext = { ...LOGGED_OUT_SESSION, userId: 'staff', storeRole: 'staff', currentStore: { uuid: 'store-1', name: '강남점', actingStoreRole: null } };
 let http: MemoryHttpClient;
+let heldReaders: (() => void)[];
 
 beforeEach(() => {
+  heldReaders = [];
   http = createMemoryHttpClient((request) => {
     const path = new URL(request.url).pathname;
     if (path.endsWith('/rooms/43')) return jsonResponse(200, { id: 43, roomType: 'direct', storeUuid: 'store-1', peerDisplayName: '박사장' });
-    if (path.endsWith('/messages')) return jsonResponse(200, { messages: [{ id: 1, senderLoginId: 'owner', messageType: 'text', body: '내일 오픈 부탁해요', createdAt: '2026-03-07T09:00:00' }] });
+    if (path.endsWith('/readers')) return new Promise((resolve) => heldReaders.push(() => resolve(jsonResponse(200, { readers: [{ loginId: 'owner', displayName: '박사장', readAt: '2026-03-07T09:05:00' }] }))));
+    if (path.endsWith('/messages'))
+      return jsonResponse(200, {
+        messages: [
+          { id: 1, senderLoginId: 'owner', messageType: 'text', body: '내일 오픈 부탁해요', createdAt: '2026-03-07T09:00:00' },
+          { id: 2, senderLoginId: 'staff', messageType: 'text', body: '네 알겠습니다', createdAt: '2026-03-07T09:01:00', readReceipt: { receiptKind: 'direct', read: true } },
+        ],
+      });
     if (path.endsWith('/members')) return jsonResponse(200, { items: [{ loginId: 'staff', displayName: '김직원', notificationPref: 'silent' }] });
     return jsonResponse(200, { ok: true });
   });
@@ -68,6 +77,19 @@ describe('chat room screen', () => {
 });
 
 describe('read detail sheet', () => {
+  it('opens once for long presses made while the readers are still being read', async () => {
+    await openRoom({ roomId: '43', title: '박사장', roomType: 'direct' });
+    const own = await screen.findByText('네 알겠습니다');
+    fireEvent.contextMenu(own);
+    fireEvent.contextMenu(own);
+    await settle();
+    expect(http.requests.filter((r) => new URL(r.url).pathname.endsWith('/readers'))).toHaveLength(1);
+    await act(async () => heldReaders.splice(0).forEach((answer) => answer()));
+    await settle();
+    expect(await screen.findAllByRole('dialog', { name: '읽음 상세' })).toHaveLength(1);
+  });
+
+
   it.each([
     ['readers', PelkV1ApiResult.ok([PelkChatMessageReader.fromJson({ loginId: 'owner', displayName: '박사장', readAt: '2026-03-07T09:05:00' }), PelkChatMessageReader.fromJson({ loginId: 'kim', displayName: 'kim' })]), ['박사장', '3/7 9:05', '이름 없음']],
     ['no readers', PelkV1ApiResult.ok<PelkChatMessageReader[]>([]), ['아직 읽은 사람이 없습니다.']],

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { atOutline, notificationsOffOutline, notificationsOutline, peopleOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
@@ -115,8 +115,12 @@ export function ChatRoomScreen({ session, roomId, title, roomType, storeUuid, no
     if (stillShown()) void controller.load(true);
   };
 
+  // a second press while the readers are read (a slow line) opens no second sheet over the first
+  const readDetailOpen = useRef(false);
   const onLongPress = (message: RecruitmentChatMessage) => {
-    if (canShowReadDetail(message, session.userId)) void showChatReadDetailSheet(roomId, message.id, stillShown);
+    if (!canShowReadDetail(message, session.userId) || readDetailOpen.current) return;
+    readDetailOpen.current = true;
+    void showChatReadDetailSheet(roomId, message.id, stillShown).finally(() => (readDetailOpen.current = false));
   };
 
   // the page follows what its header and bars show; the thread follows the messages itself
