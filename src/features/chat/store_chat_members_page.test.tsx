@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../core/app_navigator';
 import { resetInstancesForTests } from '../../core/instances';
@@ -206,14 +206,13 @@ describe('guest invite sheet', () => {
     open();
     fireEvent.change(await screen.findByLabelText('표시 이름'), { target: { value: '박기사' } });
     fireEvent.click(closeButton());
-    await settle();
-    expect(nav.top?.name).toBe('DiscardDialog');
+    await waitFor(() => expect(nav.top?.name).toBe('DiscardDialog'));
     act(() => void nav.pop(false));
     await settle();
     expect([nav.top?.name, screen.getByLabelText<HTMLInputElement>('표시 이름').value]).toEqual(['StoreChatInviteSheet', '박기사']);
 
     fireEvent.click(screen.getByRole('button', { name: '초대 링크 만들기' }));
-    await settle();
+    await screen.findByRole('button', { name: '초대 링크 복사' });
     fireEvent.click(closeButton());
     await settle();
     expect([nav.top?.name, results]).toEqual(['root', [undefined]]);
