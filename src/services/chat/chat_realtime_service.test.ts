@@ -5,6 +5,8 @@ import { clearInstantLoadSessionCaches } from '../../core/session_caches';
 import { createMemoryWebSocketConnector } from '../../platform/memory_web_socket';
 import type { MemoryWebSocketConnector } from '../../platform/memory_web_socket';
 import { setWebSocketConnectorForTests } from '../../platform/web_socket';
+import { setAppLifecycleForTests } from '../../platform/app_lifecycle';
+import { createMemoryAppLifecycle } from '../../platform/memory_app_lifecycle';
 import { PelkV1ApiService } from '../pelk_v1_api_service';
 import { ApiConfigService } from '../transport/api_config_service';
 import { ChatActiveRoomScope } from './chat_active_room_scope';
@@ -131,6 +133,23 @@ describe('pings and reconnects', () => {
     sockets.sockets[0]?.drop();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(sent()).toHaveLength(3);
+  });
+
+  it('asks the link at once when the app comes back: silent for 5 seconds, it is a drop, and the rooms are read again', async () => {
+    const lifecycle = createMemoryAppLifecycle();
+    setAppLifecycleForTests(lifecycle);
+    const events = collect();
+    await service().joinRoom('chat', '42');
+    sockets.sockets[0]?.open();
+    await vi.advanceTimersByTimeAsync(10_000);
+    lifecycle.pause();
+    lifecycle.resume();
+    expect(sent().map((f) => f.type)).toEqual(['join', 'join', 'ping']);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect([sockets.sockets[0]?.closed, service().isReconnecting]).toEqual([true, true]);
+    await vi.advanceTimersByTimeAsync(2_000);
+    sockets.sockets[1]?.open();
+    expect(events.map((e) => e.type)).toEqual(['reconnected']);
   });
 
   it('tries three failed handshakes in a row again after 2 seconds each', async () => {

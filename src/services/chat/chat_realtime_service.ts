@@ -5,6 +5,7 @@ import { v1Text } from '../../core/json/v1_json';
 import { singleton } from '../../core/instances';
 import { joinSessionClear } from '../../core/session_cache';
 import type { SessionCache } from '../../core/session_cache';
+import { appLifecycle } from '../../platform/app_lifecycle';
 import { connectWebSocket } from '../../platform/web_socket';
 import type { WebSocketConnection } from '../../platform/web_socket';
 import { PelkV1ApiService } from '../pelk_v1_api_service';
@@ -106,6 +107,11 @@ export class ChatRealtimeService implements SessionCache {
 
   private constructor() {
     joinSessionClear(this);
+    // a phone put away may have lost the link without a word: asked at once on the way back,
+    // not at the next half-minute ping, so a room open meanwhile catches up within seconds
+    appLifecycle().onResume(() => {
+      if (this._connection !== null) this._ping();
+    });
   }
 
   /** The joined room keys, in the order they were joined. */
