@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, expectSnackBar, overlayPresented, resetEmulator } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, overlayPresented, resetEmulator, resumeApp } from '../support';
 import { ROOMS, chatTabOf, roomRow } from './chat_support';
 
 const NEWEST = '매장 공지 49번째 메시지입니다.';
@@ -167,6 +167,18 @@ test('a socket gone silent is noticed at its next ping: the room says 연결 중
   await expect(line).toHaveCount(0);
   await request.post(emulatorUrl('/chat/rooms/42/messages'), { data: { senderLoginId: 'manager', body: '다시 이어진 뒤의 글' } });
   await expect(thread(page).getByText('다시 이어진 뒤의 글')).toHaveCount(1);
+});
+
+test('a direct room whose socket went silent while the phone was away catches up soon after the app is back, not at the next ping', async ({ page, request }) => {
+  const tab = await chatTabOf(page, 'owner');
+  await roomRow(tab, '윤서준').click();
+  await expect(thread(page).getByText('네, 알겠습니다!')).toBeVisible();
+  await expect.poll(async () => ((await (await request.get(emulatorUrl('/realtime/connections'))).json()) as unknown[]).length).toBe(1);
+  expect((await (await request.post(emulatorUrl('/realtime/stall'), { data: { loginId: 'owner' } })).json()).stalled).toBe(1);
+  await request.post(emulatorUrl('/chat/rooms/43/messages'), { data: { senderLoginId: 'staff', body: '자리 비운 사이에 보낸 글' } });
+  await resumeApp(page);
+  // the ping's 5 s, the reconnect's 2 s and the read: well short of the next ping's half minute
+  await expect(thread(page).getByText('자리 비운 사이에 보낸 글')).toHaveCount(1, { timeout: 15_000 });
 });
 
 test('a PDF sent in the store room arrives as a file on both sides: its name, its size and an open action', async ({ page, browser }) => {
