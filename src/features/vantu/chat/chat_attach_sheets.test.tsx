@@ -1,10 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { AppNavigator } from '../../../core/app_navigator';
+import { resetInstancesForTests } from '../../../core/instances';
 import { ChatMultiAttachDialog } from './chat_attach_sheets';
 import type { ChatMultiAttachResult } from './chat_attach_sheets';
 import { DEFAULT_CHAT_ATTACHMENT_PREFS } from './chat_attach_menu';
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  resetInstancesForTests();
+});
 
 const png = (name: string) => new File([new Uint8Array([1, 2, 3])], name, { type: 'image/png' });
 
@@ -20,6 +25,28 @@ describe('the multi-attachment dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: '보내기' }));
     expect(result).toMatchObject({ caption: '', groupItems: false, sendAsDocument: false, rememberChoices: false });
     expect(result?.files.map((f) => f.name)).toEqual(['a.png']);
+  });
+
+  it.each([
+    ['a written caption is asked about first, and kept on "계속 입력"', '내일 진열 사진', true],
+    ['picks without a caption close at once', '  ', false],
+  ])('"닫기": %s', async (_name, caption, asks) => {
+    const nav = AppNavigator.instance;
+    act(() => void nav.clearAndPush(() => <p>방</p>, { name: 'root' }));
+    const results: (ChatMultiAttachResult | undefined)[] = [];
+    render(<ChatMultiAttachDialog files={[png('a.png')]} prefs={DEFAULT_CHAT_ATTACHMENT_PREFS} onClose={(r) => results.push(r)} />);
+    fireEvent.change(screen.getByPlaceholderText('메시지 입력...'), { target: { value: caption } });
+    fireEvent.click(screen.getByRole('button', { name: '닫기' }));
+    if (asks) {
+      await waitFor(() => expect(nav.top?.name).toBe('DiscardDialog'));
+      act(() => void nav.pop(false));
+      await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+      expect([results, screen.getByPlaceholderText<HTMLTextAreaElement>('메시지 입력...').value]).toEqual([[], caption]);
+      fireEvent.click(screen.getByRole('button', { name: '닫기' }));
+      await waitFor(() => expect(nav.top?.name).toBe('DiscardDialog'));
+      act(() => void nav.pop(true));
+    }
+    await waitFor(() => expect(results).toEqual([undefined]));
   });
 
   it('cannot send once every file is removed, and counts 0 files', () => {

@@ -6,7 +6,7 @@ import { AppNavigator } from '../../../core/app_navigator';
 import type { RouteOptions } from '../../../core/app_navigator';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { showSnackBar } from '../../../core/snack_bar';
-import { discardVerdict } from '../../../widgets/discard_guard';
+import { confirmDiscard, discardVerdict } from '../../../widgets/discard_guard';
 import { useLeaveGuard } from '../../../widgets/route_scope';
 import {
   ChatClipboardPaste,
@@ -119,6 +119,12 @@ export function ChatMultiAttachDialog({ files: initial, prefs, onClose }: { file
     [],
   );
 
+  // a written caption is asked about, as back asks; the picks alone go with the button that says so
+  const cancel = async () => {
+    if (caption.trim() !== '' && !(await confirmDiscard())) return;
+    if (open.current) onClose(undefined);
+  };
+
   const addMore = async () => {
     const more = await pickMoreImages((text) => showSnackBar(text, 'warning'));
     if (more.length > 0 && open.current) setFiles((now) => [...now, ...more.filter(hasUsableBytes)]);
@@ -152,7 +158,7 @@ export function ChatMultiAttachDialog({ files: initial, prefs, onClose }: { file
         <button type="button" style={textButton} onClick={() => void addMore()}>
           추가
         </button>
-        <button type="button" style={textButton} onClick={() => onClose(undefined)}>
+        <button type="button" style={textButton} onClick={() => void cancel()}>
           닫기
         </button>
         <button
