@@ -201,11 +201,12 @@ describe('guest invite sheet', () => {
     render(<NavigatorHost />);
     const results: unknown[] = [];
     const open = () => act(() => void showStoreChatInviteSheet('42', 'store-1').then((r) => results.push(r)));
-    const closeButton = () => within(screen.getByRole('dialog', { name: '외부인 초대' })).getByRole('button', { name: '닫기' });
+    // the sheet's content is there before the sheet is presented as a dialog
+    const closeButton = async () => within(await screen.findByRole('dialog', { name: '외부인 초대' })).getByRole('button', { name: '닫기' });
 
     open();
     fireEvent.change(await screen.findByLabelText('표시 이름'), { target: { value: '박기사' } });
-    fireEvent.click(closeButton());
+    fireEvent.click(await closeButton());
     await waitFor(() => expect(nav.top?.name).toBe('DiscardDialog'));
     act(() => void nav.pop(false));
     await settle();
@@ -213,13 +214,13 @@ describe('guest invite sheet', () => {
 
     fireEvent.click(screen.getByRole('button', { name: '초대 링크 만들기' }));
     await screen.findByRole('button', { name: '초대 링크 복사' });
-    fireEvent.click(closeButton());
+    fireEvent.click(await closeButton());
     await settle();
     expect([nav.top?.name, results]).toEqual(['root', [undefined]]);
 
     open();
     await screen.findByLabelText('표시 이름');
-    fireEvent.click(closeButton());
+    fireEvent.click(await closeButton());
     await settle();
     expect([nav.top?.name, results]).toEqual(['root', [undefined, undefined]]);
   });
