@@ -176,12 +176,12 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     return (this.isLoadingField('checklist') || this.isLoadingField('staffBundle')) && this.checklistToday === null;
   }
 
-  /** The reads are over without today's checklist: its summary is then a stand-in, not today's. */
   /** Today's attendance of the active store could not be read: not "nobody has checked in". */
   get attendanceReadFailed(): boolean {
     return this.snapshot !== null && !this.isLoading && this.attendanceToday === null;
   }
 
+  /** The reads are over without today's checklist: its summary is then a stand-in, not today's. */
   get checklistReadFailed(): boolean {
     return this.snapshot !== null && !this.isLoading && this.checklistToday === null;
   }
