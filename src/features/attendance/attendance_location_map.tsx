@@ -8,6 +8,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, locate, navigateCircleOutline, storefront } from 'ionicons/icons';
 import { attendanceMapTileUrl } from '../../models/attendance_map_tile_url';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
+import { followMapBoxSize } from '../../widgets/map_box_size';
 import { distanceToAnchor, isInsideRadius } from './attendance_location';
 import { AttendanceMapCameraFit, distanceLabel } from './attendance_map_camera';
 import type { CameraInputs } from './attendance_map_camera';
@@ -73,17 +74,9 @@ export function AttendanceLocationMap(props: AttendanceLocationMapProps) {
     map.current = { map: m, circle, store, me: null };
     // the screen above the map changes height (the code expiring brings its cards): the map
     // learns its new size and fits the store and the worker into it again
-    let size = { w: host.current.clientWidth, h: host.current.clientHeight };
-    const resized = new ResizeObserver(([entry]) => {
-      const box = entry?.contentRect;
-      if (box === undefined || (Math.round(box.width) === size.w && Math.round(box.height) === size.h)) return;
-      size = { w: Math.round(box.width), h: Math.round(box.height) };
-      m.invalidateSize({ animate: false });
-      fitCamera(m, latest.current.inputs, latest.current.client);
-    });
-    resized.observe(host.current);
+    const stopFollowing = followMapBoxSize(host.current, m, () => fitCamera(m, latest.current.inputs, latest.current.client));
     return () => {
-      resized.disconnect();
+      stopFollowing();
       m.stop();
       m.remove();
       map.current = null;

@@ -64,6 +64,10 @@ export type KeypadChoiceChange = 'store' | 'device';
 
 type Remembered = [string | null, number | null, string | null];
 
+/** The device remembered for a store: its id, app kind and label. */
+const rememberedSelection = (key: string): Promise<Remembered> =>
+  Promise.all([SelectionStorage.loadDeviceId(key), SelectionStorage.loadDeviceAppKind(key), SelectionStorage.loadDeviceLabel(key)]);
+
 /**
  * The store and device the keypad calls on: the user's stores, the current store as the
  * session picks it, the store's devices through the store device cache, and the device
@@ -363,7 +367,7 @@ export class KeypadTargetController extends ChangeNotifier {
     const key = selectionKeyOf(company);
     const [result, selection] = await Promise.all([
       StoreDevicesRepository.instance.ensureLoaded(storeId, { force: true }),
-      Promise.all([SelectionStorage.loadDeviceId(key), SelectionStorage.loadDeviceAppKind(key), SelectionStorage.loadDeviceLabel(key)]),
+      rememberedSelection(key),
     ]);
     if (!result.success || !current()) return;
     const before = this._selectedDevice;
@@ -385,7 +389,7 @@ export class KeypadTargetController extends ChangeNotifier {
         return;
       }
       const key = selectionKeyOf(company);
-      const remembered = Promise.all([SelectionStorage.loadDeviceId(key), SelectionStorage.loadDeviceAppKind(key), SelectionStorage.loadDeviceLabel(key)]);
+      const remembered = rememberedSelection(key);
       const repository = StoreDevicesRepository.instance;
       const cached = repository.hasCache(storeId) ? repository.snapshot(storeId) : null;
       if (cached !== null) {

@@ -10,22 +10,24 @@ afterEach(() => cleanup());
 
 const messages = [RecruitmentChatMessage.fromApi({ id: '1', senderLoginId: 'kim01', kind: 'text', bodyText: '안녕하세요', createdAt: '2026-12-01T10:00:00+09:00' })];
 
-function renderView(onSend: (text: string) => Promise<boolean> = async () => true) {
-  const view = render(
-    <PelkRecruitmentChatView
-      messages={messages}
-      myLoginId="owner"
-      onSend={onSend}
-      onAttach={() => undefined}
-      onPasteImage={async () => false}
-      isInitialLoading={false}
-      isSending={false}
-      fallbackSenderName="김민지"
-      roomId="500"
-      channel="recruitment"
-      showOpsFeedCards
-    />,
-  );
+const chatView = (onSend: (text: string) => Promise<boolean> = async () => true) => (
+  <PelkRecruitmentChatView
+    messages={messages}
+    myLoginId="owner"
+    onSend={onSend}
+    onAttach={() => undefined}
+    onPasteImage={async () => false}
+    isInitialLoading={false}
+    isSending={false}
+    fallbackSenderName="김민지"
+    roomId="500"
+    channel="recruitment"
+    showOpsFeedCards
+  />
+);
+
+function renderView(onSend?: (text: string) => Promise<boolean>) {
+  const view = render(chatView(onSend));
   const field = screen.getByRole('textbox', { name: '메시지' });
   const thread = view.container.querySelector<HTMLElement>('[data-chat-thread]')!;
   return { field, thread };
@@ -91,21 +93,7 @@ describe('leaving the room', () => {
     const nav = AppNavigator.instance;
     act(() => void nav.clearAndPush(() => <p>채팅</p>, { name: 'root' }));
     render(<NavigatorHost />);
-    const view = () => (
-      <PelkRecruitmentChatView
-        messages={messages}
-        myLoginId="owner"
-        onSend={async () => true}
-        onAttach={() => undefined}
-        onPasteImage={async () => false}
-        isInitialLoading={false}
-        isSending={false}
-        fallbackSenderName="김민지"
-        roomId="500"
-        channel="recruitment"
-        showOpsFeedCards
-      />
-    );
+    const view = () => chatView();
     act(() => void nav.push(view, { name: 'RecruitmentRoomScreen' }));
     const field = await screen.findByRole('textbox', { name: '메시지' });
     fireEvent.change(field, { target: { value: '내일 10시에 뵐게요' } });

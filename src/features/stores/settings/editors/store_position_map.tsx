@@ -5,6 +5,7 @@ import markerIcon from 'leaflet/dist/images/marker-icon.png';
 import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadow from 'leaflet/dist/images/marker-shadow.png';
 import { attendanceMapTileUrl } from '../../../../models/attendance_map_tile_url';
+import { followMapBoxSize } from '../../../../widgets/map_box_size';
 
 // A bundler renames Leaflet's marker images: the default icon is told where they went.
 L.Icon.Default.mergeOptions({ iconUrl: markerIcon, iconRetinaUrl: markerIcon2x, shadowUrl: markerShadow });
@@ -29,18 +30,12 @@ export function StorePositionMap({ lat, lng, radiusM, onPick }: { lat: number | 
     held.current = { map, marker: null, circle: null };
     // made while the page slides in, the map may measure its box before it has one: a saved
     // position then sat at the box's corner, off the map. Told its size, it centres it again.
-    let size = { w: host.current.clientWidth, h: host.current.clientHeight };
-    const resized = new ResizeObserver(([entry]) => {
-      const box = entry?.contentRect;
-      if (box === undefined || (Math.round(box.width) === size.w && Math.round(box.height) === size.h)) return;
-      size = { w: Math.round(box.width), h: Math.round(box.height) };
-      map.invalidateSize({ animate: false });
+    const stopFollowing = followMapBoxSize(host.current, map, () => {
       const at = held.current?.marker?.getLatLng();
       if (at !== undefined) map.setView(at, map.getZoom(), { animate: false });
     });
-    resized.observe(host.current);
     return () => {
-      resized.disconnect();
+      stopFollowing();
       map.remove();
       held.current = null;
     };
