@@ -155,23 +155,45 @@ function chatScrollFloor(ctx: BenchContext, threadHeight: number): Promise<Scrol
   return floor;
 }
 
+const SHOWN_BINDING = '__pelkAppendShown';
+
 /**
  * Messages from the other side appended at the bottom of the open room: the main-thread work
- * from each post until the room has followed it, and the longest task of each.
+ * from each post until the room has followed it, and the longest task of each. The page's wait
+ * for the message is armed before the span and reports through a binding, so that no call of the
+ * driver (the wait's evaluation, its answer) runs inside it.
  */
 async function appends(ctx: BenchContext, page: Page): Promise<{ work: number[]; worst: number[] }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Runtime.addBinding', { name: SHOWN_BINDING });
+  const waiting = new Map<string, () => void>();
+  cdp.on('Runtime.bindingCalled', (event) => {
+    if (event.name === SHOWN_BINDING) waiting.get(event.payload)?.();
+  });
   const work: number[] = [];
   const worst: number[] = [];
-  for (let i = 0; i < APPENDS; i++) {
-    const text = `새로 온 글 ${i + 1}`;
-    const tasks = await mainThreadTasks(page, async () => {
-      await fetch(`${ctx.emulator.origins.secure}/__emulator/recruitment/rooms/${ROOM}/messages`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ bodyText: text }) });
-      await page.waitForFunction(seen, text, { polling: 'raf', timeout: 20_000 });
-      // the follow to the bottom settles
-      await page.waitForTimeout(400);
-    });
-    work.push(tasks.reduce((a, b) => a + b, 0));
-    worst.push(longest(tasks));
+  try {
+    for (let i = 0; i < APPENDS; i++) {
+      const text = `새로 온 글 ${i + 1}`;
+      const shown = new Promise<void>((resolve) => waiting.set(text, resolve));
+      // a string: the runner's transform would wrap a named function in a helper the page lacks
+      await page.evaluate(`(() => {
+        const poll = () => (globalThis.__pelkInView(${JSON.stringify(text)}) ? globalThis.${SHOWN_BINDING}(${JSON.stringify(text)}) : requestAnimationFrame(poll));
+        requestAnimationFrame(poll);
+      })()`);
+      const tasks = await mainThreadTasks(page, async () => {
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const limit = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`"${text}" was not shown within 20 s`)), 20_000)));
+        await fetch(`${ctx.emulator.origins.secure}/__emulator/recruitment/rooms/${ROOM}/messages`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ bodyText: text }) });
+        await Promise.race([shown, limit]).finally(() => clearTimeout(timer));
+        // the follow to the bottom settles
+        await page.waitForTimeout(400);
+      });
+      work.push(tasks.reduce((a, b) => a + b, 0));
+      worst.push(longest(tasks));
+    }
+  } finally {
+    await cdp.detach();
   }
   return { work, worst };
 }
