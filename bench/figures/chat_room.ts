@@ -159,9 +159,9 @@ const SHOWN_BINDING = '__pelkAppendShown';
 
 /**
  * Messages from the other side appended at the bottom of the open room: the main-thread work
- * from each post until the room has followed it, and the longest task of each. The page's wait
- * for the message is armed before the span and reports through a binding, so that no call of the
- * driver (the wait's evaluation, its answer) runs inside it.
+ * from each post until the room has followed it and marked it read, and the longest task of
+ * each. The page's wait for the message is armed before the span and reports through a binding,
+ * so that no call of the driver (the wait's evaluation, its answer) runs inside it.
  */
 async function appends(ctx: BenchContext, page: Page): Promise<{ work: number[]; worst: number[] }> {
   const cdp = await page.context().newCDPSession(page);
@@ -176,18 +176,31 @@ async function appends(ctx: BenchContext, page: Page): Promise<{ work: number[];
     for (let i = 0; i < APPENDS; i++) {
       const text = `새로 온 글 ${i + 1}`;
       const shown = new Promise<void>((resolve) => waiting.set(text, resolve));
-      // a string: the runner's transform would wrap a named function in a helper the page lacks
+      // a string: the runner's transform would wrap a named function in a helper the page lacks.
+      // Frames are polled only once the row is in: a poll from the start would make the idle
+      // page draw a frame at every vsync.
       await page.evaluate(`(() => {
-        const poll = () => (globalThis.__pelkInView(${JSON.stringify(text)}) ? globalThis.${SHOWN_BINDING}(${JSON.stringify(text)}) : requestAnimationFrame(poll));
-        requestAnimationFrame(poll);
+        const text = ${JSON.stringify(text)};
+        const thread = document.querySelector('[data-chat-thread]');
+        const poll = () => (globalThis.__pelkInView(text) ? globalThis.${SHOWN_BINDING}(text) : requestAnimationFrame(poll));
+        const added = () => [...thread.querySelectorAll('[data-message-id]')].some((row) => (row.textContent || '').includes(text));
+        const watch = new MutationObserver(() => {
+          if (!added()) return;
+          watch.disconnect();
+          requestAnimationFrame(poll);
+        });
+        watch.observe(thread, { childList: true, subtree: true });
       })()`);
       const tasks = await mainThreadTasks(page, async () => {
         let timer: ReturnType<typeof setTimeout> | undefined;
         const limit = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`"${text}" was not shown within 20 s`)), 20_000)));
+        // the room marks the message read a moment after it came: that mark is this append's work
+        const marked = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith(`/rooms/${ROOM}/messages/read`), { timeout: 20_000 });
         await fetch(`${ctx.emulator.origins.secure}/__emulator/recruitment/rooms/${ROOM}/messages`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ bodyText: text }) });
         await Promise.race([shown, limit]).finally(() => clearTimeout(timer));
-        // the follow to the bottom settles
-        await page.waitForTimeout(400);
+        // the follow to the bottom settles long before the mark goes out
+        await marked;
+        await page.waitForTimeout(200);
       });
       work.push(tasks.reduce((a, b) => a + b, 0));
       worst.push(longest(tasks));
@@ -266,9 +279,9 @@ export const chatRoom: Figure = async (ctx) => {
     ...floorRows(floorLabel, floor),
     ...judgedAgainstFloor(`chat room, ${LONG} messages, scroll to the oldest and back (${scrollTasks.length} tasks), 4x CPU`, [scrollRunOf(scrollTasks)], floor),
     { name: `chat room, ${LONG} messages: most rows in the document while scrolling`, value: run?.maxRows ?? 0, unit: 'rows' },
-    { name: `chat room, ${LONG} messages, 4x CPU: main-thread work of one message appended at the bottom, follow included (median of ${APPENDS})`, value: round1(median(big.work)), unit: 'ms', max: FRAME_MS, goal: `≤ ${FRAME_MS} ms`, runs: big.work.map(round1) },
+    { name: `chat room, ${LONG} messages, 4x CPU: main-thread work of one message appended at the bottom, follow and read mark included (median of ${APPENDS})`, value: round1(median(big.work)), unit: 'ms', max: FRAME_MS, goal: `≤ ${FRAME_MS} ms`, runs: big.work.map(round1) },
     { name: `chat room, ${LONG} messages, 4x CPU: longest task of an append (worst of ${APPENDS})`, value: round1(longest(big.worst)), unit: 'ms' },
-    { name: `chat room, ${SHORT} messages (for comparison), 4x CPU: main-thread work of one message appended at the bottom, follow included (median of ${APPENDS})`, value: round1(median(small.work)), unit: 'ms', runs: small.work.map(round1) },
+    { name: `chat room, ${SHORT} messages (for comparison), 4x CPU: main-thread work of one message appended at the bottom, follow and read mark included (median of ${APPENDS})`, value: round1(median(small.work)), unit: 'ms', runs: small.work.map(round1) },
     { name: `chat room, ${SHORT} messages (for comparison), 4x CPU: longest task of an append (worst of ${APPENDS})`, value: round1(longest(small.worst)), unit: 'ms' },
   ];
   return results;
