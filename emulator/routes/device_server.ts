@@ -5,7 +5,7 @@ import type { DeviceServerData, PlaylistRow } from '../device_server_state.ts';
 import type { BoxFleet } from '../set_top_boxes.ts';
 import type { EmulatorState, EmulatorStore } from '../state.ts';
 import { bodyOf as jsonBody } from './body_of.ts';
-import { maySeeStore } from './store_rights.ts';
+import { isOperator, maySeeStore } from './store_rights.ts';
 import { mayReachStoreBoxes } from '../remote_store_reach.ts';
 import { legacyCallerOf } from './login_token.ts';
 import type { LegacyCaller } from './login_token.ts';
@@ -14,7 +14,6 @@ import type { EmulatorEnv, RouteFamily } from './types.ts';
 type C = Context<EmulatorEnv>;
 type Json = Record<string, unknown>;
 
-const OPERATOR_ROLLS = new Set(['0', '1', '3']);
 const WRITING_ROLES = new Set(['owner', 'store_manager', 'assistant_manager']);
 
 /**
@@ -26,8 +25,9 @@ function mayWriteStore(state: EmulatorState, caller: LegacyCaller, store: Emulat
   // a device token bound to a store reaches that store's boxes only
   if (caller.deviceStoreUuid !== undefined && caller.deviceStoreUuid !== '' && caller.deviceStoreUuid !== store.uuid) return false;
   const user = caller.user;
-  if (!user) return false;
-  if (OPERATOR_ROLLS.has(user.userRoll.trim()) || store.ownerLoginId === user.loginId) return true;
+  if (!user || store.closed) return false;
+  // operators by the account's platform role: a legacy roll the account was given adds no reach
+  if (isOperator(user) || store.ownerLoginId === user.loginId) return true;
   if (user.platformRole === 'franchiseAdmin' && user.franchiseName !== '' && user.franchiseName === store.franchiseName) return true;
   const m = state.activeMembership(user.loginId, store.uuid);
   return m !== undefined && WRITING_ROLES.has(m.role);
@@ -38,7 +38,7 @@ function mayWriteStore(state: EmulatorState, caller: LegacyCaller, store: Emulat
  * the templates are shared by every store, so no store's owner or operator may change them.
  */
 function mayWriteTemplates(caller: LegacyCaller): boolean {
-  return caller.user?.active === true && caller.user.userRoll.trim() === '0';
+  return caller.user?.active === true && caller.user.platformRole === 'superUser';
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '');

@@ -525,6 +525,76 @@ describe('former members', () => {
   });
 });
 
+describe('a closed store', () => {
+  const closed = () => store('1001');
+  const box = () => deviceOf('1001').deviceId;
+
+  type Member = 'manager' | 'assistant' | 'audio' | 'staff' | 'managerDevice';
+  /** The bearer, issued while the store was open: the closing must count from that moment. */
+  async function bearerBeforeClosing(who: Member): Promise<string> {
+    const bearer = who === 'managerDevice' ? await register(emu.issueToken('manager'), 'manager') : emu.issueToken(who);
+    const res = await fetch(`${emu.origins.secure}/rux/tebo/api/v1/stores/${closed().uuid}/close`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${emu.issueToken('owner')}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ confirmStoreName: closed().name, password: 'pelk1234' }),
+    });
+    if (res.status !== 200) throw new Error(`close: ${res.status}`);
+    return bearer;
+  }
+
+  const rows: [what: string, who: Member, call: () => Call, status: number][] = [
+    ["the company row read by its manager", 'manager', () => ({ method: 'GET', path: `/MemberService/GetCompanyInfo_UUID?UUID=${closed().uuid}` }), 403],
+    ['the company renamed by its manager', 'manager', () => ({ method: 'PUT', path: '/MemberService/PutCompanyInfo', body: { uuid: closed().uuid, companyName: '바뀐 이름' } }), 403],
+    ['the device rows read by staff', 'staff', () => ({ method: 'GET', path: `/MemberService/GetDeviceID_uuID?uuid=${closed().uuid}&appkind=2` }), 403],
+    ['a box switched off by its assistant manager', 'assistant', () => ({ method: 'POST', path: '/MemberService/PutDeviceLive', body: { deviceid: box(), inUse: '0' } }), 403],
+    ['a new box registered by its audio operator', 'audio', () => ({ method: 'PUT', path: '/MemberService/PutHpInfoDevice', body: { deviceid: `2${'0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0'}`, uuid: closed().uuid, aliasname: '새 TV' } }), 403],
+    ["a box's playlist read by staff", 'staff', () => ({ method: 'GET', path: `/MemberService/GetPlayList?DeviceID=${box()}` }), 403],
+    ["a box's record written by its manager", 'manager', () => ({ method: 'PUT', path: `/MemberService/PutSetinfo?deviceid=${box()}`, body: { setinfo: '{"layoutKind":3}' } }), 403],
+    ["a box's record written with the manager's device token", 'managerDevice', () => ({ method: 'PUT', path: `/MemberService/PutSetinfo?deviceid=${box()}`, body: { setinfo: '{"layoutKind":3}' } }), 403],
+    ['the secure box list with the manager\'s device token', 'managerDevice', () => ({ method: 'GET', path: '/api/device/secure-stb-ids', origin: 'secure' }), 403],
+  ];
+
+  it.each(rows)('%s is refused', async (_what, who, call, status) => {
+    const token = await bearerBeforeClosing(who);
+    const before = { record: emu.state.deviceServer.records.get(box()), devices: emu.state.devicesOf(closed().uuid).length };
+    const c = call();
+    const res = await fetch(`${emu.origins[c.origin ?? 'legacy']}/rux/tebo${c.path}`, {
+      method: c.method,
+      headers: { Authorization: `Bearer ${token}` },
+      ...(c.body === undefined ? {} : { body: JSON.stringify(c.body) }),
+    });
+    await res.arrayBuffer();
+    expect(res.status).toBe(status);
+    expect({ record: emu.state.deviceServer.records.get(box()), devices: emu.state.devicesOf(closed().uuid).length }).toEqual(before);
+    expect([closed().name, deviceOf('1001').inUse]).toEqual(['햇살커피 성수점', '1']);
+  });
+});
+
+describe('a legacy roll an account was given', () => {
+  /** The super-user hands the account a legacy roll; its platform role stays what it was. */
+  async function giveRoll(loginId: string, userRoll: string): Promise<void> {
+    const res = await fetch(`${emu.origins.legacy}/rux/tebo/MemberService/PutUserInfo`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${emu.issueToken('super')}` },
+      body: JSON.stringify({ userID: loginId, userRoll }),
+    });
+    if (res.status !== 200) throw new Error(`roll: ${res.status}`);
+  }
+
+  const rows: [what: string, roll: string, call: () => Call][] = [
+    ["another store's box record, with a platform administrator's roll", '1', () => ({ method: 'PUT', path: `/MemberService/PutSetinfo?deviceid=${deviceOf('1001').deviceId}`, body: { setinfo: '{"layoutKind":3}' } })],
+    ["another store's box record, with a maintenance manager's roll", '3', () => ({ method: 'PUT', path: `/MemberService/PutSetinfo?deviceid=${deviceOf('1001').deviceId}`, body: { setinfo: '{"layoutKind":3}' } })],
+    ['a shared position template, with the super-user\'s roll', '0', () => ({ method: 'PUT', path: '/MemberService/PutPositionTemplate?userID=owner2', body: { templateKey: 'front', label: '앞줄', isPortrait: false, setinfo: '{"isPortrait":false}' } })],
+  ];
+
+  it.each(rows)('%s reaches no further than the platform role', async (_what, roll, call) => {
+    await giveRoll('owner2', roll);
+    const before = { record: emu.state.deviceServer.records.get(deviceOf('1001').deviceId), templates: [...emu.state.deviceServer.templates.keys()] };
+    expect(await send('otherStore', call())).toBe(403);
+    expect({ record: emu.state.deviceServer.records.get(deviceOf('1001').deviceId), templates: [...emu.state.deviceServer.templates.keys()] }).toEqual(before);
+  });
+});
+
 describe('input the server refuses', () => {
   const uuid1001 = () => store('1001').uuid;
   const v1 = (method: Call['method'], rest: string, body: unknown, origin: OriginName = 'legacy') => (): Call => ({

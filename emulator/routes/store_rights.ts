@@ -33,11 +33,12 @@ function activeRole(state: EmulatorState, user: EmulatorUser, store: EmulatorSto
 /**
  * Operators see every store; the others their own, their active memberships' and their
  * franchise's. A device token speaks for the account that registered it and sees no more
- * than that account does now: a member who leaves takes the device's reach along.
+ * than that account does now: a member who leaves takes the device's reach along. A closed
+ * store is gone for everyone, as on the v1 routes and the broker.
  */
 export function maySeeStore(state: EmulatorState, caller: LegacyCaller, store: EmulatorStore): boolean {
   const user = caller.user;
-  if (!user) return false;
+  if (!user || store.closed) return false;
   if (isOperator(user) || store.ownerLoginId === user.loginId) return true;
   if (user.platformRole === 'franchiseAdmin' && user.franchiseName !== '' && user.franchiseName === store.franchiseName) return true;
   return activeRole(state, user, store) !== undefined;
@@ -51,7 +52,7 @@ const DEVICE_MANAGERS: ReadonlySet<StoreRoleWire> = new Set(['owner', 'store_man
 function mayWrite(state: EmulatorState, caller: LegacyCaller, store: EmulatorStore, roles: ReadonlySet<StoreRoleWire>): boolean {
   // the rights are the account's: a device token adds none
   const user = caller.user;
-  if (!user) return false;
+  if (!user || store.closed) return false;
   if (isOperator(user) || store.ownerLoginId === user.loginId) return true;
   const role = activeRole(state, user, store);
   return role !== undefined && roles.has(role);
