@@ -529,6 +529,14 @@ describe('a closed store', () => {
   const closed = () => store('1001');
   const box = () => deviceOf('1001').deviceId;
 
+  const storeUpload = (): FormData => {
+    const form = new FormData();
+    form.set('file', new File([new Uint8Array([1])], 'a.png'));
+    form.set('category', 'handover');
+    form.set('storeUuid', closed().uuid);
+    return form;
+  };
+
   type Member = 'manager' | 'assistant' | 'audio' | 'staff' | 'managerDevice';
   /** The bearer, issued while the store was open: the closing must count from that moment. */
   async function bearerBeforeClosing(who: Member): Promise<string> {
@@ -552,21 +560,33 @@ describe('a closed store', () => {
     ["a box's record written by its manager", 'manager', () => ({ method: 'PUT', path: `/MemberService/PutSetinfo?deviceid=${box()}`, body: { setinfo: '{"layoutKind":3}' } }), 403],
     ["a box's record written with the manager's device token", 'managerDevice', () => ({ method: 'PUT', path: `/MemberService/PutSetinfo?deviceid=${box()}`, body: { setinfo: '{"layoutKind":3}' } }), 403],
     ['the secure box list with the manager\'s device token', 'managerDevice', () => ({ method: 'GET', path: '/api/device/secure-stb-ids', origin: 'secure' }), 403],
+    ["the boxes' health read by staff", 'staff', () => ({ method: 'GET', path: `/api/v1/stores/${closed().uuid}/devices/health`, headers: { 'X-Store-Uuid': closed().uuid } }), 404],
+    ["a box's health read by its manager", 'manager', () => ({ method: 'GET', path: `/api/v1/devices/${box()}/health` }), 403],
+    ['an upload filed under the store by its manager', 'manager', () => ({ method: 'POST', path: '/api/v1/media/image', body: storeUpload() }), 403],
   ];
 
   it.each(rows)('%s is refused', async (_what, who, call, status) => {
     const token = await bearerBeforeClosing(who);
-    const before = { record: emu.state.deviceServer.records.get(box()), devices: emu.state.devicesOf(closed().uuid).length };
+    const before = { record: emu.state.deviceServer.records.get(box()), devices: emu.state.devicesOf(closed().uuid).length, media: emu.state.v1.media.size };
     const c = call();
     const res = await fetch(`${emu.origins[c.origin ?? 'legacy']}/rux/tebo${c.path}`, {
       method: c.method,
-      headers: { Authorization: `Bearer ${token}` },
-      ...(c.body === undefined ? {} : { body: JSON.stringify(c.body) }),
+      headers: { ...(c.headers ?? {}), Authorization: `Bearer ${token}` },
+      ...(c.body === undefined ? {} : { body: c.body instanceof FormData ? c.body : JSON.stringify(c.body) }),
     });
     await res.arrayBuffer();
     expect(res.status).toBe(status);
-    expect({ record: emu.state.deviceServer.records.get(box()), devices: emu.state.devicesOf(closed().uuid).length }).toEqual(before);
+    expect({ record: emu.state.deviceServer.records.get(box()), devices: emu.state.devicesOf(closed().uuid).length, media: emu.state.v1.media.size }).toEqual(before);
     expect([closed().name, deviceOf('1001').inUse]).toEqual(['햇살커피 성수점', '1']);
+  });
+
+  it("refuses a picture filed under the store to its staff once it is closed", async () => {
+    const upload = await fetch(`${emu.origins.legacy}/rux/tebo/api/v1/media/image`, { method: 'POST', headers: { Authorization: `Bearer ${emu.issueToken('manager')}` }, body: storeUpload() });
+    const { downloadUrl } = (await upload.json()) as { downloadUrl: string };
+    const token = await bearerBeforeClosing('staff');
+    const res = await fetch(downloadUrl, { headers: { Authorization: `Bearer ${token}` } });
+    await res.arrayBuffer();
+    expect(res.status).toBe(403);
   });
 });
 

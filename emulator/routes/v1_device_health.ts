@@ -41,7 +41,7 @@ export const v1DeviceHealthRoutes: RouteFamily = {
 
     app.get('/api/v1/stores/:storeUuid/devices/health', (c) => {
       const uuid = c.req.param('storeUuid');
-      if (!state.stores.has(uuid)) return c.json({ error: 'STORE_NOT_FOUND', detail: '매장을 찾을 수 없습니다.' }, 404);
+      if (state.stores.get(uuid)?.closed !== false) return c.json({ error: 'STORE_NOT_FOUND', detail: '매장을 찾을 수 없습니다.' }, 404);
       if (!mayRead(state, c, uuid)) return c.json({ error: 'NOT_A_MEMBER', detail: '이 매장의 구성원이 아닙니다.' }, 403);
       return c.json(state.devicesOf(uuid).map(healthRecord));
     });

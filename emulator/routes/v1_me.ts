@@ -41,6 +41,8 @@ function meRecord(state: EmulatorState, u: EmulatorUser) {
 
 /** Who may see a store: its active members, the platform roles, and a franchise's administrator. */
 export function storeAccess(state: EmulatorState, u: EmulatorUser, s: EmulatorStore): { membership?: EmulatorMembership; allowed: boolean } {
+  // a closed store is nobody's any more: its files and boxes with it
+  if (s.closed) return { allowed: false };
   const membership = state.activeMembership(u.loginId, s.uuid);
   if (membership) return { membership, allowed: true };
   if (u.platformRole === 'franchiseAdmin') return { allowed: u.franchiseName !== '' && u.franchiseName === s.franchiseName };
