@@ -656,6 +656,7 @@ describe('input the server refuses', () => {
     ['a credential expiring on 2026-02-30', 'staff', credential('2026-02-30'), 400],
     ['a credential issued on 2025-13-01', 'staff', credential('2027-01-01', '2025-13-01'), 400],
     ['a credential expiring on a real day', 'staff', credential('2027-02-28'), 200],
+    ['a credential sent as JSON null', 'staff', v1('PUT', '/api/v1/me/credentials', null), 400],
   ];
 
   it.each(rows)('%s (%s)', async (what, caller, call, status) => {

@@ -49,12 +49,15 @@ export const v1CredentialRoutes: RouteFamily = {
     app.get('/api/v1/me/credentials', (c) => c.json([...mine(state, c.var.user.loginId).values()].map(credentialJson)));
 
     app.put('/api/v1/me/credentials', async (c: C) => {
-      let body: Record<string, unknown>;
+      let parsed: unknown;
       try {
-        body = await c.req.json<Record<string, unknown>>();
+        parsed = await c.req.json<unknown>();
       } catch {
-        return c.json({ error: 'INVALID_JSON', detail: 'JSON 본문이 필요합니다.' }, 400);
+        parsed = undefined;
       }
+      // null and a list are JSON too, but no credential
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return c.json({ error: 'INVALID_JSON', detail: 'JSON 본문이 필요합니다.' }, 400);
+      const body = parsed as Record<string, unknown>;
       const type = textOf(body.credType);
       if (!validType(type)) return c.json({ error: 'INVALID_CRED_TYPE', detail: '자격 종류가 올바르지 않습니다.' }, 400);
       const issuedDate = textOf(body.issuedDate);
