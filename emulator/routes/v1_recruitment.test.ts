@@ -44,6 +44,17 @@ describe('recruitment', () => {
     expect((await call('seeker', 'POST', `${R}/rooms`, { body: { jobPostingId: '302', entryKind: 'apply' }, store: null })).status).toBe(400);
   });
 
+  it("takes a closed store's openings off the list, and no application to them", async () => {
+    const uuid = store1001Uuid(emu);
+    const closing = await call('owner', 'POST', `/rux/tebo/api/v1/stores/${uuid}/close`, { body: { confirmStoreName: '햇살커피 성수점', password: 'pelk1234' } });
+    expect(closing.status).toBe(200);
+    const open = (await call('seeker', 'GET', `${R}/job-postings?status=open`, { store: null })).json.postings as { storeUuid: string }[];
+    expect(open.filter((p) => p.storeUuid === uuid)).toEqual([]);
+    const applied = await call('seeker', 'POST', `${R}/rooms`, { body: { jobPostingId: '301', entryKind: 'apply' }, store: uuid });
+    expect([applied.status, applied.json.error]).toEqual([404, 'POSTING_NOT_FOUND']);
+    expect([...emu.state.recruitment.rooms.values()].filter((r) => r.seekerLoginId === 'seeker')).toEqual([]);
+  });
+
   it('changes the status and posts the workflow card of each store-side action', async () => {
     const steps: [string, unknown, string, string | undefined][] = [
       ['documents/request', { documentType: 'health_cert' }, 'open', 'approval_request'],

@@ -162,7 +162,7 @@ export const v1RecruitmentRoutes: RouteFamily = {
       if (storeUuid !== '') {
         if (!isRecruitmentManager(state, user(c).loginId, state.stores.get(storeUuid))) return fail(c, 403, 'STORE_SIDE_ONLY', STORE_SIDE_ONLY);
         postings = postings.filter((p) => p.storeUuid === storeUuid);
-      } else postings = postings.filter((p) => p.status === 'open');
+      } else postings = postings.filter((p) => p.status === 'open' && state.stores.get(p.storeUuid)?.closed === false);
       if (status !== '') postings = postings.filter((p) => p.status === status);
       return c.json({ postings: postings.map((p) => ({ ...p, storeName: state.stores.get(p.storeUuid)?.name ?? null })) });
     });
@@ -188,7 +188,8 @@ export const v1RecruitmentRoutes: RouteFamily = {
     app.post('/api/v1/recruitment/rooms', async (c) => {
       const body = await bodyOf(c);
       const posting = data.postings.get(textOf(body?.jobPostingId));
-      if (!posting) return fail(c, 404, 'POSTING_NOT_FOUND', '모집 공고를 찾을 수 없습니다.');
+      // a closed store's openings went with it: nobody on its side would read the application
+      if (!posting || state.stores.get(posting.storeUuid)?.closed !== false) return fail(c, 404, 'POSTING_NOT_FOUND', '모집 공고를 찾을 수 없습니다.');
       if (body?.entryKind !== 'apply') return fail(c, 400, 'INVALID_ENTRY_KIND', '지원 방식이 올바르지 않습니다.');
       if (headerStore(c)?.uuid !== posting.storeUuid) return fail(c, 400, 'STORE_MISMATCH', '공고의 매장 정보가 맞지 않습니다.');
       if (posting.status !== 'open') return fail(c, 400, 'POSTING_CLOSED', '모집이 마감된 공고입니다.');
