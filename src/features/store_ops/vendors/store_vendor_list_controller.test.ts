@@ -102,6 +102,21 @@ describe('the list', () => {
     expect([world.snacks, c.vendors[0]!.isFavorite]).toEqual([['서버 오류'], true]);
   });
 
+  it('a star tapped again while its change is out sends one change', async () => {
+    const c = controller();
+    await c.load();
+    const milk = c.vendors[0]!;
+    const hold = world.held.holdNext(`/vendors/${milk.id}`);
+    const first = c.toggleFavorite(milk);
+    await hold.arrived;
+    const second = c.toggleFavorite(c.vendors[0]!);
+    hold.release();
+    await Promise.all([first, second]);
+    expect([world.sent().filter((s) => s.startsWith('PATCH')).length, c.vendors.find((v) => v.id === milk.id)?.isFavorite]).toEqual([1, !milk.isFavorite]);
+    await c.toggleFavorite(c.vendors.find((v) => v.id === milk.id)!);
+    expect(c.vendors.find((v) => v.id === milk.id)?.isFavorite).toBe(milk.isFavorite);
+  });
+
   it('a star changed while a list read before it is out stays changed when that list comes in', async () => {
     const c = controller();
     await c.load();

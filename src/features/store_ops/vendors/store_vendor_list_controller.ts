@@ -30,6 +30,8 @@ export class StoreVendorListController extends ChangeNotifier {
   private _listCategory: string | null = null;
   private _searchTexts = new Map<StoreVendor, string>();
   private _loadSeq = 0;
+  /** Vendors whose star change is out. */
+  private readonly _favoriteOut = new Set<string>();
   /** Vendors changed here since the newest load started: its list may have been read before. */
   private readonly _changedMeanwhile = new Map<string, StoreVendor>();
   private _closed = false;
@@ -94,8 +96,11 @@ export class StoreVendorListController extends ChangeNotifier {
   }
 
   async toggleFavorite(vendor: StoreVendor): Promise<void> {
-    if (!this.canManage) return;
+    // a tap again before the answer would send the same value a second time, the card being unchanged until then
+    if (!this.canManage || this._favoriteOut.has(vendor.id)) return;
+    this._favoriteOut.add(vendor.id);
     const result = await patchStoreVendor(this.storeUuid, vendor.id, { isFavorite: !vendor.isFavorite });
+    this._favoriteOut.delete(vendor.id);
     if (this._closed) return;
     if (!result.isOk) {
       this._ui.showSnackBar(shownDetail(result, '즐겨찾기 변경에 실패했습니다.'));
