@@ -161,6 +161,23 @@ describe('the change-request sheet', () => {
     expect([s.start, s.end]).toEqual(['09:00', '22:00']);
   });
 
+  it('takes no change while the request is out, so the sheet closes on what was sent', async () => {
+    world.loginAs('staff');
+    const s = new ChangeRequestSheetController(world.storeUuid, () => undefined, new Date(2026, 2, 5));
+    s.setReason('병원');
+    const hold = world.held.holdNext('/schedule-change-requests');
+    const sent = s.submit();
+    await hold.arrived;
+    s.setTargetDate(new Date(2026, 2, 9));
+    s.setDayOff(true);
+    s.setStart('13:00');
+    s.setEnd('20:00');
+    s.setReason('병원 진료 후 출근');
+    hold.release();
+    expect(await sent).toBe(true);
+    expect([s.targetDate.getDate(), s.dayOff, s.start, s.end, s.reason]).toEqual([5, false, '09:00', '18:00', '병원']);
+  });
+
   it('keeps its input and shows the refusal when the server says no', async () => {
     world.loginAs('staff');
     const s = new ChangeRequestSheetController(world.storeUuid, (t) => void world.snacks.push(t), new Date(2026, 2, 5));

@@ -199,7 +199,9 @@ export class ChangeRequestSheetController extends ChangeNotifier {
     this._closed = true;
   }
 
+  // while the request is out the sheet takes no change: it closes on success, and the change would go with it unsent
   setTargetDate(date: Date): void {
+    if (this.submitting) return;
     this.targetDate = date;
     this._timesChosen = false;
     this._applyDefaults();
@@ -207,23 +209,27 @@ export class ChangeRequestSheetController extends ChangeNotifier {
   }
 
   setDayOff(value: boolean): void {
+    if (this.submitting) return;
     this.dayOff = value;
     this._notify();
   }
 
   setStart(text: string): void {
+    if (this.submitting) return;
     this.start = text;
     this._timesChosen = true;
     this._notify();
   }
 
   setEnd(text: string): void {
+    if (this.submitting) return;
     this.end = text;
     this._timesChosen = true;
     this._notify();
   }
 
   setReason(text: string): void {
+    if (this.submitting) return;
     this.reason = text;
     this._notify();
   }

@@ -157,11 +157,15 @@ function ChangeRequestSheet({ storeUuid, close, initialDate, fromCalendar = fals
     void s.open();
     return () => s.close();
   }, [s]);
+  // while the request is out the sheet takes no change: it closes on success, and a change made then would go with it unsent
+  const locked = s.submitting;
   const pick = async (current: string, apply: (t: string) => void) => {
+    if (locked) return;
     const picked = await pickTime(context, current);
     if (picked !== null) apply(picked);
   };
   const pickDay = async () => {
+    if (locked) return;
     const now = Date.now();
     const picked = await pickScheduleDate(s.targetDate, fromCalendar ? { first: localYmd(new Date(now - 7 * DAY_MS)), last: localYmd(new Date(now + 90 * DAY_MS)) } : undefined);
     const date = picked === undefined ? undefined : parseLocalYmd(picked);
@@ -174,20 +178,20 @@ function ChangeRequestSheet({ storeUuid, close, initialDate, fromCalendar = fals
   return (
     <SheetFrame title="근무 변경요청">
       {fromCalendar && <p style={{ margin: '0 0 8px', fontSize: 13, color: PelkColors.greyText }}>근무 블록은 드래그로 이동할 수 없습니다. 변경이 필요하면 요청하세요.</p>}
-      <button type="button" onClick={() => void pickDay()} style={{ display: 'flex', justifyContent: 'space-between', width: '100%', padding: '12px 0', border: 'none', background: 'none', font: 'inherit' }}>
+      <button type="button" disabled={locked} onClick={() => void pickDay()} style={{ display: 'flex', justifyContent: 'space-between', width: '100%', padding: '12px 0', border: 'none', background: 'none', font: 'inherit' }}>
         <span>대상 날짜</span>
         <span>{localYmd(s.targetDate)}</span>
       </button>
-      <SwitchRow label="휴무 요청" checked={s.dayOff} onChange={(v) => s.setDayOff(v)} />
+      <SwitchRow label="휴무 요청" checked={s.dayOff} disabled={locked} onChange={(v) => s.setDayOff(v)} />
       {!s.dayOff && (
         <div style={{ display: 'flex', gap: 8 }}>
-          <button type="button" style={timeButton} onClick={() => void pick(s.start, (t) => s.setStart(t))}>{`시작 ${s.start}`}</button>
-          <button type="button" style={timeButton} onClick={() => void pick(s.end, (t) => s.setEnd(t))}>{`종료 ${s.end}`}</button>
+          <button type="button" style={timeButton} disabled={locked} onClick={() => void pick(s.start, (t) => s.setStart(t))}>{`시작 ${s.start}`}</button>
+          <button type="button" style={timeButton} disabled={locked} onClick={() => void pick(s.end, (t) => s.setEnd(t))}>{`종료 ${s.end}`}</button>
         </div>
       )}
       <label style={{ display: 'flex', flexDirection: 'column', gap: 4, marginTop: 12 }}>
         <span>사유 (선택)</span>
-        <textarea aria-label="사유 (선택)" rows={2} value={s.reason} onChange={(e) => s.setReason(e.target.value)} style={{ fontSize: 16, padding: 10, borderRadius: 10, border: `1px solid ${PelkColors.divider}` }} />
+        <textarea aria-label="사유 (선택)" rows={2} readOnly={locked} value={s.reason} onChange={(e) => s.setReason(e.target.value)} style={{ fontSize: 16, padding: 10, borderRadius: 10, border: `1px solid ${PelkColors.divider}` }} />
       </label>
       <IonButton expand="block" style={{ marginTop: 16 }} disabled={s.submitting} onClick={() => void submit()}>
         {s.submitting ? <IonSpinner name="crescent" aria-label="보내는 중" style={{ width: 18, height: 18 }} /> : '요청 보내기'}
