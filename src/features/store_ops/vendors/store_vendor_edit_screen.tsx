@@ -72,7 +72,8 @@ export function StoreVendorEditScreen({
     } else {
       if (c.saved !== null) onSaved?.(c.saved);
       showSnackBar('거래처가 저장되었습니다.');
-      nav.pop(true);
+      // what was typed while the save was out is not saved yet: the page stays with it
+      if (!c.changed) nav.pop(true);
     }
   };
   const remove = async () => {

@@ -56,6 +56,8 @@ function StoreVendorTransactionEditSheet({ storeUuid, vendorId, existing, canEdi
   // a dealing being saved or deleted keeps the sheet: its reply is the page's reason to reload
   useLeaveGuard(() => discardVerdict(changed, savingNow.current));
   const readOnly = !canEdit;
+  // while it is being saved the sheet takes no input: it closes on success, and what was typed then would go with it unsent
+  const locked = readOnly || saving;
   const set = (patch: Partial<TransactionForm>) => setForm((f) => ({ ...f, ...patch }));
   const closeWith = (result?: StoreVendorTransaction) => {
     if (entry !== null) nav.close(entry.id, result);
@@ -66,7 +68,7 @@ function StoreVendorTransactionEditSheet({ storeUuid, vendorId, existing, canEdi
   };
 
   const pick = async () => {
-    if (readOnly) return;
+    if (readOnly || savingNow.current) return;
     const picked = await pickDate(context, { initial: form.transactionDate, first: PICKER_FIRST, last: PICKER_LAST, title: '거래일' });
     if (picked !== null && context.mounted()) set({ transactionDate: picked });
   };
@@ -116,9 +118,9 @@ function StoreVendorTransactionEditSheet({ storeUuid, vendorId, existing, canEdi
             </IonSelectOption>
           ))}
         </IonSelect>
-        <IonInput label="품목·요약" labelPlacement="stacked" placeholder="원두 10kg, 우유 24팩…" maxlength={TEXT_LIMITS.shortText} value={form.title} readonly={readOnly} onIonInput={(e) => set({ title: String(e.detail.value ?? '') })} />
-        <IonInput label="금액 (선택)" labelPlacement="stacked" inputmode="decimal" helperText="참고용 금액 — 회계 처리 아님" value={form.amount} readonly={readOnly} onIonInput={(e) => set({ amount: String(e.detail.value ?? '') })} />
-        <IonTextarea label="메모" labelPlacement="stacked" rows={3} maxlength={TEXT_LIMITS.memo} value={form.memo} readonly={readOnly} onIonInput={(e) => set({ memo: String(e.detail.value ?? '') })} />
+        <IonInput label="품목·요약" labelPlacement="stacked" placeholder="원두 10kg, 우유 24팩…" maxlength={TEXT_LIMITS.shortText} value={form.title} readonly={locked} onIonInput={(e) => set({ title: String(e.detail.value ?? '') })} />
+        <IonInput label="금액 (선택)" labelPlacement="stacked" inputmode="decimal" helperText="참고용 금액 — 회계 처리 아님" value={form.amount} readonly={locked} onIonInput={(e) => set({ amount: String(e.detail.value ?? '') })} />
+        <IonTextarea label="메모" labelPlacement="stacked" rows={3} maxlength={TEXT_LIMITS.memo} value={form.memo} readonly={locked} onIonInput={(e) => set({ memo: String(e.detail.value ?? '') })} />
       </div>
       {!readOnly && (
         <div style={{ marginTop: 20, display: 'flex', flexDirection: 'column', gap: 8 }}>
