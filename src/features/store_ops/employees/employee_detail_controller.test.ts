@@ -138,6 +138,20 @@ describe('saving the profile', () => {
     expect(seen).toMatchObject({ snacks: ['저장했습니다.'], closed: 1 });
   });
 
+  it('takes no edit while the save is out, so the screen never closes over an edit it did not save', async () => {
+    const { c, seen } = record();
+    await c.load();
+    c.setText('memo', '주말 근무 선호');
+    const held = world.held.holdNext('/employees/staff');
+    const saving = c.save();
+    await held.arrived;
+    c.setText('memo', '주말 근무 선호, 평일 오후 가능');
+    c.setChoice('hireDate', '2026-02-01');
+    held.release();
+    await saving;
+    expect([c.texts.memo, c.choices.hireDate, (patches()[0] as { memo: string }).memo, seen.closed]).toEqual(['주말 근무 선호', null, '주말 근무 선호', 1]);
+  });
+
   it('the record opened again right after a save shows what was saved, not the copy read before it', async () => {
     const { c } = record();
     await c.load();

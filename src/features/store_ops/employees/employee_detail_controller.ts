@@ -128,13 +128,16 @@ export class EmployeeDetailController extends ChangeNotifier {
     return isSalariedEmployment(this.choices.employmentType);
   }
 
+  // while a save is out the record takes no edit: the screen closes on success, and the edit would go with it unsaved
   setText(key: keyof EmployeeTextFields, value: string): void {
+    if (this.saving) return;
     this.texts = { ...this.texts, [key]: value };
     this._edited.add(key);
     this.notifyListeners();
   }
 
   setChoice<K extends keyof EmployeeChoices>(key: K, value: EmployeeChoices[K]): void {
+    if (this.saving) return;
     this.choices = { ...this.choices, [key]: value };
     this._edited.add(key);
     this.notifyListeners();

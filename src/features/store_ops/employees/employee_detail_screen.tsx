@@ -72,6 +72,8 @@ export function EmployeeDetailScreen({ inputs, onRecordChanged }: { inputs: Empl
     return () => c.close();
   }, [c]);
   const editable = inputs.mayEdit;
+  // a record being saved takes no edit: the screen closes on success
+  const fieldsOpen = editable && !c.saving;
 
   let body: ReactNode;
   if (c.loading) body = <OpsSectionLoading rows={4} />;
@@ -86,13 +88,13 @@ export function EmployeeDetailScreen({ inputs, onRecordChanged }: { inputs: Empl
     const text = (key: keyof EmployeeTextFields, label: string, type = 'text', hint?: string) => (
       <label style={staffLabel}>
         {label}
-        <input type={type === 'numeric' ? 'text' : type} inputMode={type === 'tel' ? 'tel' : type === 'numeric' ? 'numeric' : undefined} placeholder={hint} disabled={!editable} value={c.texts[key]} onChange={(e) => c.setText(key, e.target.value)} style={staffField} />
+        <input type={type === 'numeric' ? 'text' : type} inputMode={type === 'tel' ? 'tel' : type === 'numeric' ? 'numeric' : undefined} placeholder={hint} disabled={!fieldsOpen} value={c.texts[key]} onChange={(e) => c.setText(key, e.target.value)} style={staffField} />
       </label>
     );
     const choice = (key: 'gender' | 'employmentType', label: string, items: readonly (readonly [string, string])[]) => (
       <label style={{ ...staffLabel, flex: 1 }}>
         {label}
-        <select disabled={!editable} value={c.choices[key]} onChange={(e) => c.setChoice(key, e.target.value)} style={staffField}>
+        <select disabled={!fieldsOpen} value={c.choices[key]} onChange={(e) => c.setChoice(key, e.target.value)} style={staffField}>
           {!items.some(([wire]) => wire === c.choices[key]) && <option value={c.choices[key]}>{c.choices[key]}</option>}
           {items.map(([wire, name]) => (
             <option key={wire} value={wire}>
@@ -103,7 +105,7 @@ export function EmployeeDetailScreen({ inputs, onRecordChanged }: { inputs: Empl
       </label>
     );
     const date = (key: 'birthDate' | 'hireDate' | 'contractStartDate' | 'contractEndDate', label: string) => (
-      <DateField label={label} value={c.choices[key]} editable={editable} onPick={(v) => c.setChoice(key, v)} />
+      <DateField label={label} value={c.choices[key]} editable={fieldsOpen} onPick={(v) => c.setChoice(key, v)} />
     );
     const status = c.status;
     body = (
@@ -177,7 +179,7 @@ export function EmployeeDetailScreen({ inputs, onRecordChanged }: { inputs: Empl
           </OpsCollapsibleSection>
         )}
         <OpsCollapsibleSection title="메모">
-          <textarea rows={3} aria-label="메모" placeholder="특이사항·노무 메모" maxLength={TEXT_LIMITS.memo} disabled={!editable} value={c.texts.memo} onChange={(e) => c.setText('memo', e.target.value)} style={staffField} />
+          <textarea rows={3} aria-label="메모" placeholder="특이사항·노무 메모" maxLength={TEXT_LIMITS.memo} disabled={!fieldsOpen} value={c.texts.memo} onChange={(e) => c.setText('memo', e.target.value)} style={staffField} />
         </OpsCollapsibleSection>
       </div>
     );

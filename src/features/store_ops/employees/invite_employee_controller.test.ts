@@ -124,6 +124,22 @@ describe('submitting', () => {
     expect(c.busy).toBe(false);
   });
 
+  it('takes no input while the invitation is out, so the screen never closes over what it did not send', async () => {
+    await EmployeeListNotifier.instance.load(world.storeUuid);
+    const { c, seen } = form();
+    c.set({ displayName: '김하늘' });
+    const held = world.held.holdNext('/invites');
+    const submitted = c.submit();
+    await held.arrived;
+    c.set({ displayName: '김하늘2', wage: '12000', email: 'sky@example.com' });
+    c.setPhone('01012345678');
+    c.setRole('manager');
+    c.setContractStart('2027-01-02');
+    held.release();
+    await submitted;
+    expect([c.displayName, c.wage, c.email, c.phone, c.role, c.contractStart, seen.closed]).toEqual(['김하늘', '', '', '', 'staff', null, 1]);
+  });
+
   it('creates the invitation but shows nothing once the screen has closed', async () => {
     await EmployeeListNotifier.instance.load(world.storeUuid);
     const { c, seen } = form();

@@ -54,29 +54,35 @@ export class InviteEmployeeController extends ChangeNotifier {
     this._open = false;
   }
 
+  // while the invitation is out the form takes no input: the screen closes on success, and what was typed then would go with it unsent
   set(fields: Partial<Pick<InviteEmployeeController, 'displayName' | 'wage' | 'email'>>): void {
+    if (this.busy) return;
     Object.assign(this, fields);
     this.notifyListeners();
   }
 
   setRole(role: string): void {
+    if (this.busy) return;
     this.role = role === '' ? 'staff' : role;
     this.notifyListeners();
   }
 
   setEmploymentType(type: string | null): void {
+    if (this.busy) return;
     this.employmentType = type === '' ? null : type;
     this.notifyListeners();
   }
 
   /** Only digits and "-" get in; the rest of what was typed is dropped. */
   setPhone(text: string): void {
+    if (this.busy) return;
     this.phone = [...text].filter((ch) => PHONE_CHARACTER.test(ch)).join('');
     this.notifyListeners();
   }
 
   /** An end date before the new start goes. */
   setContractStart(date: string): void {
+    if (this.busy) return;
     this.contractStart = date;
     if (this.contractEnd !== null && this.contractEnd < date) this.contractEnd = null;
     this.notifyListeners();
@@ -84,11 +90,13 @@ export class InviteEmployeeController extends ChangeNotifier {
 
   /** Taken as picked: an end before the start is not refused here. */
   setContractEnd(date: string): void {
+    if (this.busy) return;
     this.contractEnd = date;
     this.notifyListeners();
   }
 
   clearContract(): void {
+    if (this.busy) return;
     this.contractStart = null;
     this.contractEnd = null;
     this.notifyListeners();

@@ -49,7 +49,7 @@ export function InviteEmployeeScreen() {
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}>
           <label style={staffLabel}>
             표시 이름
-            <input type="text" enterKeyHint="next" placeholder="홍길동" value={c.displayName} onChange={(e) => c.set({ displayName: e.target.value })} style={staffField} />
+            <input readOnly={c.busy} type="text" enterKeyHint="next" placeholder="홍길동" value={c.displayName} onChange={(e) => c.set({ displayName: e.target.value })} style={staffField} />
           </label>
           <label style={staffLabel}>
             역할
@@ -63,7 +63,7 @@ export function InviteEmployeeScreen() {
           </label>
           <label style={staffLabel}>
             시급 (원, 선택)
-            <input type="text" inputMode="numeric" placeholder="9860" value={c.wage} onChange={(e) => c.set({ wage: e.target.value })} style={staffField} />
+            <input readOnly={c.busy} type="text" inputMode="numeric" placeholder="9860" value={c.wage} onChange={(e) => c.set({ wage: e.target.value })} style={staffField} />
           </label>
           <label style={staffLabel}>
             고용형태 (선택)
@@ -92,12 +92,12 @@ export function InviteEmployeeScreen() {
           </div>
           <label style={staffLabel}>
             휴대폰 번호 (선택)
-            <input type="tel" placeholder="01012345678" value={c.phone} onChange={(e) => c.setPhone(e.target.value)} style={staffField} />
+            <input readOnly={c.busy} type="tel" placeholder="01012345678" value={c.phone} onChange={(e) => c.setPhone(e.target.value)} style={staffField} />
             <span style={note}>입력하면 알림톡/문자로 초대를 자동 발송합니다.</span>
           </label>
           <label style={staffLabel}>
             이메일 (선택)
-            <input type="email" autoCorrect="off" autoCapitalize="off" placeholder="staff@example.com" value={c.email} onChange={(e) => c.set({ email: e.target.value })} style={staffField} />
+            <input readOnly={c.busy} type="email" autoCorrect="off" autoCapitalize="off" placeholder="staff@example.com" value={c.email} onChange={(e) => c.set({ email: e.target.value })} style={staffField} />
             <span style={note}>입력하면 초대 메일을 자동 발송합니다.</span>
           </label>
           <IonButton expand="block" disabled={c.busy} onClick={() => void c.submit()}>

@@ -18,6 +18,23 @@ const page = (welcome: string, benefits: [string, string][] = [], isPublished = 
 const stored = () => world.emu.state.staff.onboarding.get(world.storeUuid);
 const puts = () => world.bodies('/onboarding', 'PUT');
 
+describe('saving', () => {
+  it('takes no edit while the page is being saved, so the screen never closes over an edit it did not save', async () => {
+    const { c, seen } = editor();
+    await c.open();
+    c.setWelcome('반갑습니다');
+    const held = world.held.holdNext('/onboarding');
+    const saving = c.save();
+    await held.arrived;
+    c.setWelcome('반갑습니다, 첫 출근은 9시');
+    c.addItem('benefits');
+    c.setPublished(!c.published);
+    held.release();
+    await saving;
+    expect([c.welcome, c.benefits.length, stored()?.welcomeMessage, seen.closed]).toEqual(['반갑습니다', 0, '반갑습니다', 1]);
+  });
+});
+
 describe('opening', () => {
   it('paints the cached page with the header spinner, then the server page', async () => {
     StoreOnboardingCache.instance.put(world.storeUuid, page('캐시 인사'));

@@ -91,27 +91,33 @@ export class StoreOnboardingController extends ChangeNotifier {
     return this._running;
   }
 
+  // while the page is being saved it takes no edit: the screen closes on success, and the edit would go with it unsaved
   setWelcome(text: string): void {
+    if (this.saving) return;
     this.welcome = text;
     this._changed();
   }
 
   setPublished(on: boolean): void {
+    if (this.saving) return;
     this.published = on;
     this._changed();
   }
 
   addItem(section: OnboardingSection): void {
+    if (this.saving) return;
     this[section] = [...this[section], { key: this._nextKey++, title: '', body: '' }];
     this._changed();
   }
 
   editItem(section: OnboardingSection, key: number, fields: Partial<Pick<OnboardingItemDraft, 'title' | 'body'>>): void {
+    if (this.saving) return;
     this[section] = this[section].map((item) => (item.key === key ? { ...item, ...fields } : item));
     this._changed();
   }
 
   removeItem(section: OnboardingSection, key: number): void {
+    if (this.saving) return;
     this[section] = this[section].filter((item) => item.key !== key);
     this._changed();
   }

@@ -60,18 +60,18 @@ export function StoreOnboardingEditScreen({ storeUuid }: { storeUuid: string }) 
             <span style={{ display: 'block', fontWeight: 600 }}>온보딩 페이지 공개</span>
             <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>끄면 환영/복리후생/숙지사항이 노출되지 않습니다.</span>
           </span>
-          <input type="checkbox" role="switch" aria-label="온보딩 페이지 공개" checked={c.published} onChange={(e) => c.setPublished(e.target.checked)} style={switchLook(c.published)} />
+          <input type="checkbox" role="switch" aria-label="온보딩 페이지 공개" checked={c.published} disabled={c.saving} onChange={(e) => c.setPublished(e.target.checked)} style={switchLook(c.published)} />
         </label>
         <hr style={{ border: 'none', borderTop: `1px solid ${PelkColors.divider}`, width: '100%' }} />
         <label style={{ display: 'flex', flexDirection: 'column', gap: 8, fontWeight: 700 }}>
           환영 인사
-          <textarea rows={3} placeholder={'함께 일하게 되어 반갑습니다 :)\n첫 출근 안내, 분위기 소개 등을 적어주세요.'} value={c.welcome} onChange={(e) => c.setWelcome(e.target.value)} style={{ ...staffField, fontWeight: 400, minHeight: 72, maxHeight: 192, resize: 'vertical' }} />
+          <textarea rows={3} readOnly={c.saving} placeholder={'함께 일하게 되어 반갑습니다 :)\n첫 출근 안내, 분위기 소개 등을 적어주세요.'} value={c.welcome} onChange={(e) => c.setWelcome(e.target.value)} style={{ ...staffField, fontWeight: 400, minHeight: 72, maxHeight: 192, resize: 'vertical' }} />
         </label>
         {SECTIONS.map(([section, name, titleHint, bodyHint]) => (
           <section key={section} aria-label={name} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
             <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
               <h3 style={{ margin: 0, fontSize: 15 }}>{name}</h3>
-              <IonButton fill="clear" onClick={() => c.addItem(section)}>
+              <IonButton fill="clear" disabled={c.saving} onClick={() => c.addItem(section)}>
                 <IonIcon slot="start" icon={add} aria-hidden="true" />
                 항목 추가
               </IonButton>
@@ -81,12 +81,12 @@ export function StoreOnboardingEditScreen({ storeUuid }: { storeUuid: string }) 
               <OpsSectionCard padding={14} key={item.key}>
                 <div role="group" aria-label={`${name} 항목`} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
                   <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-                    <input type="text" aria-label="제목" placeholder={titleHint} value={item.title} onChange={(e) => c.editItem(section, item.key, { title: e.target.value })} style={staffField} />
-                    <IonButton fill="clear" title="삭제" aria-label="삭제" onClick={() => c.removeItem(section, item.key)}>
+                    <input type="text" readOnly={c.saving} aria-label="제목" placeholder={titleHint} value={item.title} onChange={(e) => c.editItem(section, item.key, { title: e.target.value })} style={staffField} />
+                    <IonButton fill="clear" title="삭제" aria-label="삭제" disabled={c.saving} onClick={() => c.removeItem(section, item.key)}>
                       <IonIcon icon={trash} aria-hidden="true" />
                     </IonButton>
                   </div>
-                  <textarea rows={1} aria-label="내용" placeholder={bodyHint} value={item.body} onChange={(e) => c.editItem(section, item.key, { body: e.target.value })} style={{ ...staffField, maxHeight: 96, resize: 'vertical' }} />
+                  <textarea rows={1} readOnly={c.saving} aria-label="내용" placeholder={bodyHint} value={item.body} onChange={(e) => c.editItem(section, item.key, { body: e.target.value })} style={{ ...staffField, maxHeight: 96, resize: 'vertical' }} />
                 </div>
               </OpsSectionCard>
             ))}
