@@ -92,6 +92,28 @@ test('a second tap on an empty day opens "일정 추가", and a saved event show
   expect(await panel.innerText()).not.toMatch(/[A-Za-z]/);
 });
 
+test('a title typed while the new event is being made is not taken, so the sheet never closes over a title it did not send', async ({ page }) => {
+  const panel = await openCalendar(page, 'owner');
+  const date = `${today().slice(0, 8)}27`;
+  await zone(panel, date, 'body').click();
+  await zone(panel, date, 'body').click();
+  const sheet = page.getByRole('dialog', { name: '일정 추가' });
+  await sheet.getByLabel('제목').fill('재고 점검');
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const held = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/calendar/events'));
+  await page.route('**/calendar/events*', async (route) => {
+    if (route.request().method() === 'POST') await released;
+    await route.fallback();
+  });
+  await sheet.getByRole('button', { name: '저장' }).click();
+  await held;
+  await expect(sheet.getByLabel('제목')).not.toBeEditable();
+  release();
+  await expect(sheet).toBeHidden();
+  await expect(shownPage(panel).locator(`[data-day="${date}"] [data-cell-line]`).filter({ hasText: '재고 점검' })).toBeVisible();
+});
+
 test("the day editor over the day sheet asks before a change goes, by Escape, a tap outside or back", async ({ page, request }) => {
   const store = await storeByHospId(request, '1001');
   const date = today();

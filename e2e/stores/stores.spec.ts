@@ -245,6 +245,22 @@ test('saving the basic info keeps the store login working', async ({ page, reque
   expect(JSON.parse(await login.text())).toHaveLength(1);
 });
 
+test('the basic info being saved takes no typing, so the sheet never closes over text it did not save', async ({ page, request }) => {
+  await loginFromLoginScreen(page, 'owner');
+  await openSettings(page, '햇살커피 성수점');
+  await page.getByRole('button', { name: '기본정보 수정' }).click();
+  const sheet = page.getByRole('dialog', { name: '기본정보 수정' });
+  await sheet.getByLabel('매장명').fill('햇살커피 성수본점');
+  const path = '/rux/tebo/MemberService/PutCompanyInfo';
+  await holdRequests(request, path, { method: 'PUT' });
+  await sheet.getByRole('button', { name: '저장' }).click();
+  await expect.poll(async () => (await (await request.get(emulatorUrl('/scripted-replies/held'))).json()) as string[]).toContain(path);
+  for (const field of ['매장명', '매장전화', '상세주소']) await expect(sheet.getByLabel(field, { exact: true })).not.toBeEditable();
+  await releaseHeld(request, path);
+  await expectSnackBar(page, '매장 기본정보를 저장했습니다.');
+  await expect(sheet).toBeHidden();
+});
+
 test('four documents handed in, a platform reviewer approves, and the owner sees "인증 완료"', async ({ page, request }) => {
   await loginFromLoginScreen(page, 'owner');
   await openSettings(page, '햇살커피 성수점');

@@ -88,6 +88,8 @@ export function CalendarEventEditSheet({
         aria-label="제목"
         placeholder="제목"
         value={title}
+        // the sheet closes once the event is made: a title typed meanwhile would go with it unsent
+        readOnly={busy}
         maxLength={TEXT_LIMITS.shortText}
         enterKeyHint="done"
         onChange={(e) => setTitle(e.target.value)}

@@ -76,7 +76,8 @@ function StoreBasicInfoEditSheet({ company, raw, storeName, storeUuid, close }: 
       <p style={{ margin: '0 0 12px', color: PelkColors.greyText }}>{storeName}</p>
       <FormField label="로그인 ID" value={userId === '' ? '—' : userId} onChange={() => undefined} disabled />
       {LABELS.map(([key, label, mode]) => (
-        <FormField key={key} label={label} value={fields[key]} inputMode={mode} onChange={(v) => setFields({ ...fields, [key]: v })} {...(key === 'name' ? { error: nameError } : {})} />
+        // while the record is being written the sheet takes no input: it closes on success, and what was typed then would go with it unsaved
+        <FormField key={key} label={label} value={fields[key]} inputMode={mode} disabled={saving} onChange={(v) => setFields({ ...fields, [key]: v })} {...(key === 'name' ? { error: nameError } : {})} />
       ))}
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8, marginTop: 8 }}>
         <OutlinedButton label="취소" disabled={saving} onTap={() => close(undefined)} />
