@@ -102,13 +102,14 @@ function AiBody({ role, close, submit }: { role: 'owner' | 'seeker'; close: (v: 
   return (
     <div role="dialog" aria-label={title} style={{ display: 'flex', flexDirection: 'column', gap: 12, background: '#FFFFFF', borderRadius: 16, padding: 24, margin: '15vh 24px' }}>
       <h2 style={{ margin: 0, fontSize: 18 }}>{title}</h2>
-      <textarea aria-label="설명" placeholder="한 줄로 설명해 주세요" rows={3} value={text} onChange={(e) => setText(e.target.value)} style={{ padding: 10, fontSize: 16, border: `1px solid ${PelkColors.divider}`, borderRadius: 10, resize: 'none', font: 'inherit' }} />
+      <textarea aria-label="설명" placeholder="한 줄로 설명해 주세요" rows={3} readOnly={busy} value={text} onChange={(e) => setText(e.target.value)} style={{ padding: 10, fontSize: 16, border: `1px solid ${PelkColors.divider}`, borderRadius: 10, resize: 'none', font: 'inherit' }} />
       {role === 'seeker' &&
         FLAGS.map(([flag, label]) => (
           <label key={flag} style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 48, cursor: 'pointer' }}>
             <input
               type="checkbox"
               checked={ticked.has(flag)}
+              disabled={busy}
               onChange={(e) =>
                 setTicked((now) => {
                   const next = new Set(now);
@@ -123,7 +124,8 @@ function AiBody({ role, close, submit }: { role: 'owner' | 'seeker'; close: (v: 
           </label>
         ))}
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4 }}>
-        <button type="button" style={dialogButton} onClick={() => close(undefined)}>
+        {/* the registration on its way goes through whatever the dialog does: it is not cancelled by a tap, nor changed by typing */}
+        <button type="button" style={dialogButton} disabled={busy} onClick={() => close(undefined)}>
           취소
         </button>
         <button type="button" style={dialogButton} disabled={busy} onClick={() => void register()}>

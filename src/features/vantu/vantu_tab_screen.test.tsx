@@ -23,6 +23,8 @@ let subscription: HttpResult;
 let listsFail: boolean;
 let postings: Record<string, unknown>[];
 let onboarding: HttpResult;
+/** When set, the next registration waits for it. */
+let heldOnboarding: Promise<void> | null;
 let rooms: Record<string, unknown>[];
 /** When set, the next list of rooms waits for it. */
 let heldRooms: Promise<void> | null;
@@ -32,12 +34,16 @@ beforeEach(() => {
   listsFail = false;
   postings = [{ id: 'p1', title: '주말 알바', storeUuid: 'store-1', status: 'open' }];
   onboarding = jsonResponse(200, { ok: true });
+  heldOnboarding = null;
   rooms = [];
   heldRooms = null;
   http = createMemoryHttpClient(async (request) => {
     const path = new URL(request.url).pathname;
     if (listsFail) return jsonResponse(500, { error: 'DB', detail: '목록 오류' });
-    if (path.endsWith('/ai/onboarding')) return onboarding;
+    if (path.endsWith('/ai/onboarding')) {
+      if (heldOnboarding !== null) await heldOnboarding;
+      return onboarding;
+    }
     if (path.endsWith('/subscriptions')) return request.method === 'GET' ? subscription : jsonResponse(200, { ok: true });
     if (path.endsWith('/job-postings')) return jsonResponse(200, { items: postings });
     if (request.method === 'POST' && path.endsWith('/recruitment/rooms')) return jsonResponse(201, { room: { id: 'r1', title: '주말 알바' } });
@@ -137,6 +143,24 @@ describe('posting an opening', () => {
     expect(AppNavigator.instance.top?.name).toBe('VantuTabScreen');
     expect(SnackBarController.instance.current?.text).toBe('등록되었습니다.');
     expect(http.requests.filter((r) => r.url.includes('/ai/onboarding'))).toHaveLength(2);
+  });
+});
+
+describe('a registration on its way', () => {
+  it('takes no typing and no cancel, so the dialog never closes over a text or a choice it did not send', async () => {
+    let release!: () => void;
+    heldOnboarding = new Promise<void>((r) => (release = r));
+    await openTab();
+    act(() => screen.getByRole('button', { name: '구인 올리기' }).click());
+    const shown = render(<>{AppNavigator.instance.top!.render()}</>);
+    const field = within(shown.container).getByRole('textbox', { name: '설명' });
+    fireEvent.change(field, { target: { value: '주말 홀 서빙 2명' } });
+    act(() => within(shown.container).getByRole('button', { name: '등록' }).click());
+    await settle();
+    expect([(field as HTMLTextAreaElement).readOnly, within(shown.container).getByRole<HTMLButtonElement>('button', { name: '취소' }).disabled]).toEqual([true, true]);
+    release();
+    await settle();
+    expect([AppNavigator.instance.top?.name, SnackBarController.instance.current?.text]).toEqual(['VantuTabScreen', '등록되었습니다.']);
   });
 });
 
