@@ -50,6 +50,13 @@ describe('filing', () => {
     expect([c.category, c.description, c.deviceId]).toEqual(['other', '', '']);
   });
 
+  it('files one report for a double tap', async () => {
+    const c = controller(false);
+    c.setField('description', '소리 안 남');
+    await Promise.all([c.submit(), c.submit()]);
+    expect(world.sent().filter((s) => s.startsWith('POST'))).toHaveLength(1);
+  });
+
   it('keeps the form after "확인"', async () => {
     const c = controller(false);
     c.setField('description', '소리 안 남');
@@ -117,6 +124,24 @@ describe('history', () => {
     expect(world.snacks).toEqual(['상태가 확인(으)로 변경되었습니다.']);
     expect(manager.history.map((r) => r.status)).toEqual(['resolved', 'acknowledged']);
     expect(manager.changingId).toBeNull();
+  });
+
+  it('a card tapped again while its change is out sends one change, and shows the new status before the list is read again', async () => {
+    seed('open');
+    const c = controller(true, { state: 'acknowledged' });
+    await c.loadHistory();
+    const report = c.history[0]!;
+    const patch = world.held.holdNext('/equipment-reports/eq-open');
+    const first = c.changeState(report);
+    await patch.arrived;
+    await c.changeState(c.history[0]!);
+    const reload = world.held.holdNext('/equipment-reports');
+    patch.release();
+    await reload.arrived;
+    const meanwhile = c.history[0]!.status;
+    reload.release();
+    await first;
+    expect([world.sent().filter((s) => s.startsWith('PATCH')).length, meanwhile]).toEqual([1, 'acknowledged']);
   });
 
   it('reports a refused change and does not reload', async () => {

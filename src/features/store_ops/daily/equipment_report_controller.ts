@@ -92,6 +92,8 @@ export class EquipmentReportController extends ChangeNotifier {
   }
 
   async submit(): Promise<void> {
+    // a second tap while the first report is out would file it twice
+    if (this.submitting) return;
     if (this.description.trim() === '') {
       this.descriptionError = '증상 설명을 입력하세요.';
       this._notify();
@@ -148,14 +150,17 @@ export class EquipmentReportController extends ChangeNotifier {
   }
 
   async changeState(report: EquipmentReport): Promise<void> {
-    if (!this.canChange(report)) return;
+    // a card tapped again while its change is out offers the moves of the status it had
+    if (!this.canChange(report) || this.changingId === report.id) return;
     const next = await this._ui.chooseState(report, nextEquipmentStates(report.status));
-    if (next === undefined || this._closed) return;
+    if (next === undefined || this._closed || this.changingId === report.id) return;
     this.changingId = report.id;
     this._notify();
     const result = await patchEquipmentReportStatus(this.storeUuid, report.id, next);
     if (this._closed) return;
     if (this.changingId === report.id) this.changingId = null;
+    // the card shows its new status at once, not only once the list has been read again
+    if (result.isOk) this.history = this.history.map((r) => (r.id === result.data.id ? result.data : r));
     this._notify();
     if (!result.isOk) {
       this._ui.showSnackBar(shownDetail(result, '상태 변경에 실패했습니다.'));
