@@ -142,6 +142,17 @@ describe('password change sheet', () => {
     expect({ saved: calls.saved.length, stored: calls.stored, snacks: calls.snacks, done: calls.done }).toEqual(expected);
   });
 
+  it('takes no typing while the change is out, so the password set is the one the fields show', async () => {
+    const { c, calls, gate } = sheet({ kind: 'row', row: {} }, 'saved');
+    const submitted = c.submit();
+    await vi.waitFor(() => expect(calls.saved).toHaveLength(1));
+    c.set('next', 'otherpass');
+    c.set('confirm', 'otherpass');
+    gate.resolve();
+    await submitted;
+    expect([c.next, c.confirm, calls.stored]).toEqual([' newpass1 ', ' newpass1 ', ['newpass1']]);
+  });
+
   it('a sheet closed once the server took the new password still stores it in the saved login', async () => {
     const { c, calls, gate } = sheet({ kind: 'row', row: {} }, 'saved');
     const submitted = c.submit();

@@ -73,6 +73,8 @@ export class PasswordChangeController extends ChangeNotifier {
   }
 
   set(field: 'current' | 'next' | 'confirm', text: string): void {
+    // while the change is out the fields are what was sent: a new password typed then would pass for the one set
+    if (this.busy) return;
     this[field] = text;
     this.notifyListeners();
   }

@@ -47,9 +47,9 @@ function PasswordChangeSheet({ done }: { done: () => void }) {
       style={{ padding: `24px 16px calc(${keyboard + 20}px + env(safe-area-inset-bottom))`, overflowY: 'auto', maxHeight: '100%', boxSizing: 'border-box' }}
     >
       <h2 style={{ margin: '0 0 16px', fontSize: 20 }}>비밀번호 변경</h2>
-      <TextField label="현재 비밀번호" type={c.hideCurrent ? 'password' : 'text'} autoComplete="current-password" value={c.current} error={c.errors.current} onInput={(t) => c.set('current', t)} trailing={<EyeButton hidden={c.hideCurrent} onToggle={() => c.toggle('current')} />} />
-      <TextField label="새 비밀번호" type={c.hideNext ? 'password' : 'text'} autoComplete="new-password" value={c.next} error={c.errors.next} onInput={(t) => c.set('next', t)} trailing={<EyeButton hidden={c.hideNext} onToggle={() => c.toggle('next')} />} />
-      <TextField label="새 비밀번호 확인" type={c.hideNext ? 'password' : 'text'} autoComplete="new-password" value={c.confirm} error={c.errors.confirm} onInput={(t) => c.set('confirm', t)} />
+      <TextField label="현재 비밀번호" type={c.hideCurrent ? 'password' : 'text'} autoComplete="current-password" value={c.current} error={c.errors.current} disabled={c.busy} onInput={(t) => c.set('current', t)} trailing={<EyeButton hidden={c.hideCurrent} onToggle={() => c.toggle('current')} />} />
+      <TextField label="새 비밀번호" type={c.hideNext ? 'password' : 'text'} autoComplete="new-password" value={c.next} error={c.errors.next} disabled={c.busy} onInput={(t) => c.set('next', t)} trailing={<EyeButton hidden={c.hideNext} onToggle={() => c.toggle('next')} />} />
+      <TextField label="새 비밀번호 확인" type={c.hideNext ? 'password' : 'text'} autoComplete="new-password" value={c.confirm} error={c.errors.confirm} disabled={c.busy} onInput={(t) => c.set('confirm', t)} />
       <button type="submit" disabled={c.busy} style={{ ...PelkIaV2Styles.primaryCtaStyle, marginTop: 8 }}>
         {c.busy ? <IonSpinner name="crescent" aria-label="변경 중" style={{ width: 18, height: 18 }} /> : '변경'}
       </button>
