@@ -284,7 +284,7 @@ function ExceptionsTab({ storeUuid }: { storeUuid: string }) {
         <IonButton fill="clear" aria-label="다음 달" onClick={() => void c.changeMonth(1)}>
           <IonIcon icon={chevronForward} aria-hidden="true" />
         </IonButton>
-        <IonButton fill="clear" onClick={() => void c.recompute()}>
+        <IonButton fill="clear" disabled={c.recomputing} onClick={() => void c.recompute()}>
           <IonIcon icon={refresh} slot="start" aria-hidden="true" />
           재계산
         </IonButton>

@@ -140,12 +140,13 @@ describe('the month\'s exceptions', () => {
     expect([c.exceptions, c.error]).toEqual([[], '서버 오류']);
   });
 
-  it('recomputes the shown month and lists what the server found', async () => {
+  it('recomputes the shown month once for a double tap and lists what the server found', async () => {
     const date = '2026-03-05';
     await fetch(`${world.emu.origins.secure}/__emulator/schedules/shift`, { method: 'POST', body: JSON.stringify({ storeUuid: world.storeUuid, loginId: 'staff', date, startTime: '09:00', endTime: '18:00', checkInAt: '09:12' }) });
     const c = new ScheduleExceptionsController(world.storeUuid, ui(world), new Date(2026, 2, 10));
     await c.open();
-    await c.recompute();
+    // a double tap computes once
+    await Promise.all([c.recompute(), c.recompute()]);
     expect(c.exceptions.map((e) => [e.exceptionType, e.deltaMin])).toEqual([['late', 12]]);
     expect(world.sent().filter((s) => s.startsWith('POST'))).toEqual(['POST /attendance-exceptions/compute']);
   });

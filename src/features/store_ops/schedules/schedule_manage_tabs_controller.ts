@@ -114,6 +114,8 @@ export class ScheduleExceptionsController extends ManageTab {
   exceptions: readonly AttendanceException[] = [];
   loading = false;
   error: string | null = null;
+  /** A recomputation is out: the button waits for it. */
+  recomputing = false;
   /** The period the rows on screen belong to. */
   private _rowsPeriod = '';
 
@@ -179,8 +181,14 @@ export class ScheduleExceptionsController extends ManageTab {
   }
 
   async recompute(): Promise<void> {
+    // a tap again before the answer would have the whole month computed twice
+    if (this.recomputing) return;
+    this.recomputing = true;
+    this._notify();
     const result = await computeExceptions(this.storeUuid, this.from, this.to);
     if (this._closed) return;
+    this.recomputing = false;
+    this._notify();
     if (result.isOk) await this.load();
     else this._ui.showSnackBar(replyFailureText(result, '재계산 실패'));
   }
