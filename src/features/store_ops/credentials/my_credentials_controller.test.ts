@@ -68,6 +68,18 @@ describe('against the emulator', () => {
     expect(JSON.parse(puts()[0]!.body)).toEqual({ credType: 'health_cert', issuedDate: '', expiryDate: '', imageUrl: '', issuer: '', note: '' });
   });
 
+  it('stays open on "완료" when a field was changed while that save was out', async () => {
+    await logIn('staff');
+    const editor = new CredentialEditController('health_cert', undefined);
+    await editor.save();
+    editor.update({ note: '재발급' });
+    const closing = editor.save();
+    editor.update({ issuer: '보건소' });
+    expect([await closing, editor.changed]).toEqual([false, true]);
+    expect(await editor.save()).toBe(true);
+    expect(emu.state.payroll.credentials.get('staff')?.get('health_cert')?.issuer).toBe('보건소');
+  });
+
   it('a history read that fails keeps the entries shown, and says so when there are none', async () => {
     await logIn('staff');
     const failHistory = () =>

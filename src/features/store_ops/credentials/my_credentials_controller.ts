@@ -207,7 +207,8 @@ export class CredentialEditController extends ChangeNotifier {
       return false;
     }
     this._savedFields = sent;
-    if (closing) return true;
+    // what was typed while "완료" was out is not saved yet: the editor stays with it
+    if (closing && sameFields(sent, this.fields)) return true;
     await this.loadHistory();
     if (this._closed) return false;
     this.saved = true;
