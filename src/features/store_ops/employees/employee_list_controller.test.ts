@@ -86,6 +86,18 @@ describe('status changes from the roster', () => {
     expect(c.formerExpanded).toBe(false);
   });
 
+  it('sends one change for a row tapped again while its change is out', async () => {
+    const { c } = screen({ status: 'leave' });
+    await c.load();
+    const held = world.held.holdNext('/employees/staff/status');
+    const first = c.changeStatus(staff(c));
+    await held.arrived;
+    await Promise.all([c.changeStatus(staff(c)), c.terminate(staff(c))]);
+    held.release();
+    await first;
+    expect(statusPatches()).toEqual([{ employmentStatus: 'leave' }]);
+  });
+
   it('completes a change after the screen has gone, without a message', async () => {
     const { c, seen } = screen({ status: 'leave' });
     await c.load();
@@ -112,6 +124,20 @@ describe('invitations from the roster', () => {
     expect(code).not.toBe(before);
     expect(delivery).toEqual({ byMessage: true, byEmail: false });
     expect(c.roster.pendingInvites[0]!.expiresAt.epochMs).toBe(Date.parse(world.emu.state.staff.invites[0]!.expiresAt));
+  });
+
+  it('resends once for an invitation tapped again while its resend is out', async () => {
+    const { c, seen } = screen({ inviteAction: 'resend' });
+    await c.load();
+    await c.roster.createInvite('박도윤', 'staff', { mobilePhone: '010-1111-2222' });
+    const [invite] = c.roster.pendingInvites;
+    const held = world.held.holdNext('/resend');
+    const first = c.manageInvite(invite!);
+    await held.arrived;
+    await c.manageInvite(invite!);
+    held.release();
+    await first;
+    expect([world.sent().filter((s) => s.includes('/resend')).length, seen.codes.length]).toEqual([1, 1]);
   });
 
   it('revokes after a yes and says so', async () => {

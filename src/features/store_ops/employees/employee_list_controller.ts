@@ -26,6 +26,8 @@ const detailOr = (result: { error?: string; detail?: string }, fallback: string)
 export class EmployeeListController extends ChangeNotifier {
   formerExpanded = false;
   private _open = true;
+  /** Rows whose action is under way, as "employee:<login id>" or "invite:<id>". */
+  private readonly _rowsBusy = new Set<string>();
 
   constructor(
     readonly storeUuid: string,
@@ -51,8 +53,26 @@ export class EmployeeListController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Runs one row's action at a time: tapped again before its answer, the row still shows what
+   * it showed before, and a second change would be sent from that.
+   */
+  private async _once(key: string, run: () => Promise<void>): Promise<void> {
+    if (this._rowsBusy.has(key)) return;
+    this._rowsBusy.add(key);
+    try {
+      await run();
+    } finally {
+      this._rowsBusy.delete(key);
+    }
+  }
+
   /** The status sheet: no confirmation here, also not for "퇴사". */
-  async changeStatus(employee: StoreEmployee): Promise<void> {
+  changeStatus(employee: StoreEmployee): Promise<void> {
+    return this._once(`employee:${employee.loginId}`, () => this._changeStatus(employee));
+  }
+
+  private async _changeStatus(employee: StoreEmployee): Promise<void> {
     const status = await this._ui.chooseStatus(employee);
     if (status === undefined || status === employee.employmentStatus || !this._open) return;
     const result = await this.roster.patchStatus(employee.loginId, status);
@@ -62,7 +82,11 @@ export class EmployeeListController extends ChangeNotifier {
     this._ui.showSnackBar(`${employee.displayName} 님의 상태를 ${employmentStatusLabel(status)}(으)로 변경했습니다.`);
   }
 
-  async terminate(employee: StoreEmployee): Promise<void> {
+  terminate(employee: StoreEmployee): Promise<void> {
+    return this._once(`employee:${employee.loginId}`, () => this._terminate(employee));
+  }
+
+  private async _terminate(employee: StoreEmployee): Promise<void> {
     if (!(await this._ui.confirmTermination(employee)) || !this._open) return;
     const result = await this.roster.patchStatus(employee.loginId, 'terminated');
     if (!this._open) return;
@@ -71,7 +95,11 @@ export class EmployeeListController extends ChangeNotifier {
     this._ui.showSnackBar(`${employee.displayName} 님을 퇴직 처리했습니다.`);
   }
 
-  async manageInvite(invite: StoreInvite): Promise<void> {
+  manageInvite(invite: StoreInvite): Promise<void> {
+    return this._once(`invite:${invite.id}`, () => this._manageInvite(invite));
+  }
+
+  private async _manageInvite(invite: StoreInvite): Promise<void> {
     const action = await this._ui.chooseInviteAction(invite);
     if (!this._open) return;
     if (action === 'resend') await this.resend(invite);
