@@ -7,7 +7,7 @@ import { StoreSettingsSessionCache } from '../../../session/notifiers/store_sett
 import { EmployeeWeekScheduleCache } from './schedule_caches';
 import { chosenGenerateRange, generateForRange, offerGenerateAfterSave } from './schedule_generation';
 import type { DateRange, ScheduleGenerationUi } from './schedule_generation';
-import { dayEditTimes, readStoreSettings, replyFailureText } from './schedule_shared';
+import { dayEditTimes, pickedScheduleDay, readStoreSettings, replyFailureText } from './schedule_shared';
 import type { EditDay } from './schedule_shared';
 import { patternsFromTemplate, patternsKey, storeWeekHours, TEMPLATE_NOT_LOADED } from './schedule_template_tab_controller';
 import { ScheduleDayPattern, ScheduleWeekUtils, localYmd, schedulePatternsToTemplateItems } from './schedule_time_rules';
@@ -174,12 +174,17 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
       return;
     }
     const ymd = localYmd(date);
-    const result = await this._ui.editDay(ymd, this.dayOn(date), this.settings, `${this.name} · ${ymd}`);
-    if (result === undefined || this._closed) return;
-    const reply = await upsertEmployeeSchedule(this.storeUuid, this.loginId, ymd, result.dayOff, dayEditTimes(result));
-    if (this._closed) return;
-    if (reply.isOk) await this.load();
-    else this._ui.showSnackBar(replyFailureText(reply, '저장 실패'));
+    let shown = this.dayOn(date);
+    for (;;) {
+      const result = await this._ui.editDay(ymd, shown, this.settings, `${this.name} · ${ymd}`);
+      if (result === undefined || this._closed) return;
+      const reply = await upsertEmployeeSchedule(this.storeUuid, this.loginId, ymd, result.dayOff, dayEditTimes(result));
+      if (this._closed) return;
+      if (reply.isOk) return this.load();
+      this._ui.showSnackBar(replyFailureText(reply, '저장 실패'));
+      // the editor closed before the save: it opens again on what was picked, which a failed save would otherwise lose
+      shown = pickedScheduleDay(this.loginId, ymd, result);
+    }
   }
 
   /** Sent as edited: the server's refusal comes back as its message. */

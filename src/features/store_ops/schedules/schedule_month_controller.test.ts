@@ -146,6 +146,20 @@ describe('editing a day', () => {
     expect(world.snacks).toEqual([text]);
   });
 
+  it('opens the editor again on what was picked when its save failed, and sends nothing once it is dismissed', async () => {
+    const answers: (DayEditResult | undefined)[] = [tenToSeven, undefined];
+    const shown: (string | undefined)[] = [];
+    const c = new ScheduleMonthController(world.storeUuid, true, undefined, {
+      showSnackBar: (t) => void world.snacks.push(t),
+      editDay: (_date, saved) => (shown.push(saved === undefined ? undefined : `${saved.label} ${saved.breakStartTime}`), Promise.resolve(answers.shift())),
+    }, MARCH);
+    await c.open();
+    world.failNext('/schedules', 500, 'PUT');
+    await c.editDay(employee('staff', '윤서준'), '2026-03-05');
+    expect([shown, world.snacks]).toEqual([[undefined, '10:00~19:00 12:00'], ['서버 오류']]);
+    expect(world.emu.requests({ path: `/rux/tebo/api/v1/stores/${world.storeUuid}/schedules`, method: 'PUT' })).toHaveLength(1);
+  });
+
   it('opens no editor on a month whose shift read failed with nothing held, until a read succeeds: a shift set blind could replace one', async () => {
     shift('staff', '2026-03-05');
     world.failNext('/schedules');

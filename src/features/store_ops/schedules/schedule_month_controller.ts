@@ -8,7 +8,7 @@ import { getStoreSettings } from '../../../services/v1/store_settings_endpoints'
 import { PelkPublicHolidayRepository, PublicHolidayLayerFilter, type PublicHolidayCalendarData } from '../../../services/pelk_public_holiday_repository';
 import { ScheduleMonthCache } from './schedule_caches';
 import { visibleEmployeesOf } from './schedule_roster';
-import { JoinedLoads, dayEditTimes, replyFailureText, settingsFromReply } from './schedule_shared';
+import { JoinedLoads, dayEditTimes, pickedScheduleDay, replyFailureText, settingsFromReply } from './schedule_shared';
 import type { EditDay } from './schedule_shared';
 import { addMonths, daysInMonth, firstOfMonth, localYm } from './schedule_time_rules';
 
@@ -141,13 +141,17 @@ export class ScheduleMonthController extends ChangeNotifier {
       this._ui.showSnackBar(this.error ?? LOAD_FAILED);
       return;
     }
-    const saved = this.dayOf(employee.loginId, date);
-    const result = await this._ui.editDay(date, saved, this.settings, `${employee.displayName} · ${date}`);
-    if (result === undefined || this._closed) return;
-    const reply = await upsertEmployeeSchedule(this.storeUuid, employee.loginId, date, result.dayOff, dayEditTimes(result));
-    if (this._closed) return;
-    if (reply.isOk) await this.load();
-    else this._ui.showSnackBar(replyFailureText(reply, '저장에 실패했습니다.'));
+    let shown = this.dayOf(employee.loginId, date);
+    for (;;) {
+      const result = await this._ui.editDay(date, shown, this.settings, `${employee.displayName} · ${date}`);
+      if (result === undefined || this._closed) return;
+      const reply = await upsertEmployeeSchedule(this.storeUuid, employee.loginId, date, result.dayOff, dayEditTimes(result));
+      if (this._closed) return;
+      if (reply.isOk) return this.load();
+      this._ui.showSnackBar(replyFailureText(reply, '저장에 실패했습니다.'));
+      // the editor closed before the save: it opens again on what was picked, which a failed save would otherwise lose
+      shown = pickedScheduleDay(employee.loginId, date, result);
+    }
   }
 
   private _seed(): void {

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../core/json/json_object';
-import type { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
+import { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
 import { StoreSettings } from '../../../models/store_settings';
 import type { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';
 import { getStoreSettings } from '../../../services/v1/store_settings_endpoints';
@@ -36,6 +36,11 @@ export interface DayEditResult {
 export type EditDay = (date: string, saved: EmployeeScheduleDay | undefined, settings: StoreSettings | undefined, title: string) => Promise<DayEditResult | undefined>;
 
 export const dayEditTimes = (r: DayEditResult) => ({ startTime: r.start, endTime: r.end, breakStartTime: r.breakStart, breakEndTime: r.breakEnd });
+
+/** The day as the editor gave it back, for opening the editor again on it after its save failed. */
+export function pickedScheduleDay(loginId: string, date: string, r: DayEditResult): EmployeeScheduleDay {
+  return EmployeeScheduleDay.fromJson({ loginId, scheduleDate: date, startTime: r.start ?? null, endTime: r.end ?? null, breakStartTime: r.breakStart ?? null, breakEndTime: r.breakEnd ?? null, isDayOff: r.dayOff });
+}
 
 /** What to show for a failed call: one Korean sentence when the server was out of reach, else its detail or the fallback. */
 export const replyFailureText = (result: { readonly error: string; readonly detail?: string | undefined }, fallback: string): string =>
