@@ -164,10 +164,17 @@ describe('a shift edit', () => {
     ['with a detail', PelkV1ApiResult.fail('BAD', '시간이 맞지 않습니다.'), '시간이 맞지 않습니다.'],
     ['without', PelkV1ApiResult.fail('BAD'), SHIFT_SAVE_FAILED],
     ['out of reach of the server', PelkV1ApiResult.fail('NETWORK_ERROR', 'TypeError: Failed to fetch'), '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.'],
-  ])('that fails %s says so and does not reload', async (_n, reply, text) => {
-    const { runner, log } = setup({ ui: { saveShift: () => Promise.resolve(reply) } });
+  ])('that fails %s says so, opens the editor again and does not reload', async (_n, reply, text) => {
+    let opened = 0;
+    const { runner, log } = setup({
+      ui: {
+        saveShift: () => Promise.resolve(reply),
+        // the editor dismissed the second time
+        editDay: (date, saved, _s, title) => (log.push(['editDay', date, saved?.startTime, title]), Promise.resolve(opened++ === 0 ? { start: '10:00', end: '19:00', breakStart: undefined, breakEnd: undefined, dayOff: false } : undefined)),
+      },
+    });
     await runner.tapRow(row({}));
-    expect(log.slice(1)).toEqual([['say', text, undefined]]);
+    expect(log.slice(1)).toEqual([['say', text, undefined], ['editDay', '2025-03-05', '10:00', '윤서준']]);
   });
 });
 

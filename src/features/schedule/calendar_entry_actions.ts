@@ -1,6 +1,6 @@
 import type { CalendarEvent } from '../../models/calendar_event_model';
 import { NETWORK_ERROR, shownDetail } from '../../core/logging/request_failure';
-import type { EmployeeScheduleDay } from '../../models/employee_schedule_day';
+import { EmployeeScheduleDay } from '../../models/employee_schedule_day';
 import type { StoreSettings } from '../../models/store_settings';
 import type { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import type { ShiftTimes } from '../../services/v1/attendance_schedule_endpoints';
@@ -188,19 +188,19 @@ export class CalendarEntryActionRunner {
     const store = this.c.storeUuid;
     // the day sheet may show a month the screen has since moved off: its shifts are in the cache
     const ofDay = (s: EmployeeScheduleDay) => s.loginId === loginId && s.scheduleDate === date;
-    const saved = this.c.shifts.find(ofDay) ?? PelkCalendarDataCache.instance.get(store, date.slice(0, 7))?.schedules.find(ofDay);
-    const values = await this.ui.editDay(date, saved, this.c.storeSettings, scheduleSheetTitle(row));
-    // the shift belongs to the store it was shown for: another store shown meanwhile gets nothing
-    if (values === undefined || !this.mounted || this.c.storeUuid !== store) return;
-    const result = await this.ui.saveShift(store, loginId, date, values.dayOff, {
-      startTime: values.start ?? null,
-      endTime: values.end ?? null,
-      breakStartTime: values.breakStart ?? null,
-      breakEndTime: values.breakEnd ?? null,
-    });
-    if (!this.mounted) return;
-    if (result.isOk) await this.c.reloadAfterWrite();
-    else this.ui.say(refusalText(result, SHIFT_SAVE_FAILED));
+    let shown = this.c.shifts.find(ofDay) ?? PelkCalendarDataCache.instance.get(store, date.slice(0, 7))?.schedules.find(ofDay);
+    for (;;) {
+      const values = await this.ui.editDay(date, shown, this.c.storeSettings, scheduleSheetTitle(row));
+      // the shift belongs to the store it was shown for: another store shown meanwhile gets nothing
+      if (values === undefined || !this.mounted || this.c.storeUuid !== store) return;
+      const times = { startTime: values.start ?? null, endTime: values.end ?? null, breakStartTime: values.breakStart ?? null, breakEndTime: values.breakEnd ?? null };
+      const result = await this.ui.saveShift(store, loginId, date, values.dayOff, times);
+      if (!this.mounted) return;
+      if (result.isOk) return this.c.reloadAfterWrite();
+      this.ui.say(refusalText(result, SHIFT_SAVE_FAILED));
+      // the editor closed before the save: it opens again on what was picked, which a failed save would otherwise lose
+      shown = EmployeeScheduleDay.fromJson({ loginId, scheduleDate: date, ...times, isDayOff: values.dayOff });
+    }
   }
 
   async requestChange(at: Date): Promise<void> {
