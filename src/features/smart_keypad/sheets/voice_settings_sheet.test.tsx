@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../../core/app_navigator';
 import { resetInstancesForTests } from '../../../core/instances';
 import { useListenable } from '../../../core/use_listenable';
@@ -7,16 +7,19 @@ import { createMemoryPreferenceStorage } from '../../../platform/memory_preferen
 import type { MemoryPreferenceStorage } from '../../../platform/memory_preferences';
 import { setPreferenceStorageForTests } from '../../../platform/preferences';
 import { VOICE_SETTINGS_KEY, VoiceCommandGroup, VoiceSettings } from '../models/voice_settings';
+import { RouteScope } from '../../../widgets/route_scope';
 import { SMART_KEYPAD_ARB_ENABLED_KEY } from '../services/smart_keypad_arb_service';
 import { VoiceSettingsSheet } from './voice_settings_sheet';
 
-/** Draws the navigator's sheets plainly, without the modal around them. */
+/** Draws the navigator's sheets plainly, without the modal around them, each in its route's scope so its leave guard answers. */
 function SheetHost() {
   const nav = useListenable(AppNavigator.instance);
   return (
     <>
       {nav.overlays.map((entry) => (
-        <section key={entry.id}>{entry.render()}</section>
+        <RouteScope.Provider key={entry.id} value={entry}>
+          <section>{entry.render()}</section>
+        </RouteScope.Provider>
       ))}
     </>
   );
@@ -43,6 +46,11 @@ function usePreferences(arb?: string) {
     },
   });
 }
+
+// the system back is driven through handleBack here; the page's own history stays out of it
+beforeAll(() => {
+  Object.defineProperty(window.history, 'pushState', { value: undefined, configurable: true });
+});
 
 beforeEach(() => {
   statisticsRead = null;
@@ -151,11 +159,52 @@ describe('VoiceSettingsSheet', () => {
 
   it('returns null and writes nothing when closed without saving', async () => {
     const { result } = await open(true);
-    await tick('시작');
     await act(async () => void AppNavigator.instance.handleBack());
     expect(await result).toBeNull();
     expect(stored()).toBeUndefined();
     expect(storedSwitch()).toBeUndefined();
+  });
+
+  /** Answers the question before the changes go (it is loaded when first asked). */
+  const answer = async (button: string) => {
+    const found = await screen.findByText(button);
+    await act(async () => void fireEvent.click(found));
+  };
+  const flipSwitch = () => act(async () => void fireEvent.click(screen.getByRole('switch')));
+  it.each([
+    ['a ticked preset', () => tick('시작')],
+    ['a preset ticked in another tab', async () => {
+      await tab('다시');
+      await tick('처음');
+    }],
+    ['an unticked preset', async () => {
+      await tab('호출');
+      await tick('불러');
+    }],
+    ['a flipped statistics switch', flipSwitch],
+    ['a typed word', () => type('번호요')],
+  ])('asks before back throws away %s, and stays with it on "계속 입력"', async (_name, change) => {
+    const { result } = await open(true);
+    await change();
+    await act(async () => void AppNavigator.instance.handleBack());
+    await answer('계속 입력');
+    expect(AppNavigator.instance.overlays.map((e) => e.name)).toEqual(['VoiceSettingsSheet']);
+    await act(async () => void AppNavigator.instance.handleBack());
+    await answer('버리고 나가기');
+    expect(await result).toBeNull();
+    expect(stored()).toBeUndefined();
+    expect(storedSwitch()).toBeUndefined();
+  });
+
+  it('leaves without asking once a pick is undone', async () => {
+    const { result } = await open(true);
+    await tick('시작');
+    await tick('시작');
+    await flipSwitch();
+    await flipSwitch();
+    await act(async () => void AppNavigator.instance.handleBack());
+    expect(await result).toBeNull();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
   it('stays open with the typed word and says so when the words cannot be stored, and saves on the next try', async () => {

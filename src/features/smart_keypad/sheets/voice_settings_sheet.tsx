@@ -61,11 +61,16 @@ interface VoiceSheetHandle {
 interface ArbSwitchState {
   readonly loaded: boolean;
   readonly value: boolean;
+  /** The value read from the phone's store. */
+  readonly stored: boolean;
 }
+
+const samePresets = (a: VoiceCommandGroup, b: VoiceCommandGroup): boolean => a.enabledPresets.size === b.enabledPresets.size && [...a.enabledPresets].every((w) => b.enabledPresets.has(w));
 
 function VoiceSettingsSheetBody({ settings, showArbSwitch, sheet }: { settings: VoiceSettings; showArbSwitch: boolean; sheet: VoiceSheetHandle }) {
   const [tab, setTab] = useState<TabIndex>(0);
-  const [groups, setGroups] = useState<Triple<VoiceCommandGroup>>([settings.sessionStart, settings.execute, settings.cancel]);
+  const [openedGroups] = useState<Triple<VoiceCommandGroup>>([settings.sessionStart, settings.execute, settings.cancel]);
+  const [groups, setGroups] = useState<Triple<VoiceCommandGroup>>(openedGroups);
   const [openedTexts] = useState<Triple<string>>(() => [
     settings.sessionStart.customWord ?? '',
     settings.execute.customWord ?? '',
@@ -74,16 +79,16 @@ function VoiceSettingsSheetBody({ settings, showArbSwitch, sheet }: { settings: 
   const [texts, setTexts] = useState<Triple<string>>(openedTexts);
   const [errors, setErrors] = useState<Triple<string | null>>([null, null, null]);
   const [crossError, setCrossError] = useState<string | null>(null);
-  const [arb, setArb] = useState<ArbSwitchState>({ loaded: false, value: false });
+  const [arb, setArb] = useState<ArbSwitchState>({ loaded: false, value: false, stored: false });
   const saving = useRef(false);
-  // the typed custom words are what a close would lose unasked
-  const typedChanged = texts.some((t, i) => t !== openedTexts[i]);
-  useLeaveGuard(() => discardVerdict(typedChanged, saving.current));
+  // typed words, ticked presets and a flipped switch are what a close would lose unasked
+  const changed = texts.some((t, i) => t !== openedTexts[i]) || mapTriple(groups, (g, i) => !samePresets(g, openedGroups[i])).includes(true) || (arb.loaded && arb.value !== arb.stored);
+  useLeaveGuard(() => discardVerdict(changed, saving.current));
 
   useEffect(() => {
     let open = true;
     void SmartKeypadArbConfig.loadPreference().then((value) => {
-      if (open) setArb({ loaded: true, value });
+      if (open) setArb({ loaded: true, value, stored: value });
     });
     return () => {
       open = false;
@@ -169,7 +174,7 @@ function VoiceSettingsSheetBody({ settings, showArbSwitch, sheet }: { settings: 
             role="switch"
             checked={arb.value}
             disabled={!arb.loaded}
-            onChange={(e) => setArb({ loaded: true, value: e.target.checked })}
+            onChange={(e) => setArb({ ...arb, value: e.target.checked })}
             style={{ width: 40, height: 22, accentColor: PelkColors.accent }}
           />
         </label>
