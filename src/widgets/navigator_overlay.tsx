@@ -101,7 +101,10 @@ export function NavigatorOverlay({ entry, covered = false }: { entry: RouteEntry
 function useRestoreFocus(): void {
   const before = useRef<Element | null>(null);
   useLayoutEffect(() => {
-    before.current = document.activeElement;
+    // an Ionic button's focus is on the button inside its shadow root: the host itself takes none
+    let focused = document.activeElement;
+    while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+    before.current = focused;
   }, []);
   useEffect(
     () => () => {
