@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { RgbaColorPicker, type RgbaColor } from 'react-colorful';
 import { DialogFrame, dialogTextButton, openEditorDialog } from './editor_dialogs';
 import './style_edit_sheets.css';
@@ -59,8 +59,34 @@ export async function showColorSheet(o: { color: string; title: string; target: 
   if (confirmed !== true && changed) o.target.restore();
 }
 
+/** The picker's own names for its three sliders, which it gives in English. */
+const SLIDER_NAMES: Readonly<Record<string, string>> = { Color: '채도·명도', Hue: '색조', Alpha: '불투명도' };
+const SATURATION_TEXT = /^Saturation (\d+)%, Brightness (\d+)%$/;
+
+/** Names the picker's sliders and their values in Korean, again after each of its own renders. */
+function useKoreanSliderNames(root: RefObject<HTMLDivElement | null>): void {
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (el === null) return;
+    const rename = () => {
+      for (const slider of el.querySelectorAll('[aria-label]')) {
+        const name = SLIDER_NAMES[slider.getAttribute('aria-label') ?? ''];
+        if (name !== undefined) slider.setAttribute('aria-label', name);
+        const value = SATURATION_TEXT.exec(slider.getAttribute('aria-valuetext') ?? '');
+        if (value !== null) slider.setAttribute('aria-valuetext', `채도 ${value[1]}%, 명도 ${value[2]}%`);
+      }
+    };
+    rename();
+    const observer = new MutationObserver(rename);
+    observer.observe(el, { subtree: true, attributes: true, attributeFilter: ['aria-label', 'aria-valuetext'] });
+    return () => observer.disconnect();
+  }, [root]);
+}
+
 function ColorSheetBody({ title, start, onPick, done }: { title: string; start: RgbaColor; onPick: (hex: string) => void; done: (ok: boolean) => void }) {
   const [color, setColor] = useState<RgbaColor>(start);
+  const picker = useRef<HTMLDivElement>(null);
+  useKoreanSliderNames(picker);
   const [h, s, v] = hsv(color);
   const [hh, ss, ll] = hsl(color);
   return (
@@ -85,7 +111,7 @@ function ColorSheetBody({ title, start, onPick, done }: { title: string; start: 
       }
     >
       <div style={{ maxHeight: '50vh', overflowY: 'auto', width: 300, maxWidth: '100%' }}>
-        <div aria-label="색상 선택기" className="pelk-color-picker" style={{ width: '100%' }}>
+        <div ref={picker} aria-label="색상 선택기" className="pelk-color-picker" style={{ width: '100%' }}>
           <RgbaColorPicker
             color={color}
             onChange={(next) => {
