@@ -10,20 +10,28 @@ export function useRouteEntry(): RouteEntry | null {
 }
 
 /**
+ * A screen drawn inside a route with a back of its own (a device screen inside a sheet): the
+ * guards of its parts are handed here, to be asked before that inner back, instead of to the route.
+ */
+export const InnerLeaveGuards = createContext<((guard: LeaveGuard) => () => void) | null>(null);
+
+/**
  * Guards leaving the route this component is drawn in, for as long as it is mounted. The
  * guard is read afresh at each attempt, so it may close over the latest state.
  */
 export function useLeaveGuard(guard: LeaveGuard): void {
   const entry = useRouteEntry();
+  const inner = useContext(InnerLeaveGuards);
   const latest = useRef(guard);
   useLayoutEffect(() => {
     latest.current = guard;
   });
   const id = entry?.id;
   useEffect(() => {
+    if (inner !== null) return inner(() => latest.current());
     if (id === undefined) return;
     return AppNavigator.instance.setLeaveGuard(id, () => latest.current());
-  }, [id]);
+  }, [id, inner]);
 }
 
 /**

@@ -1,7 +1,7 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircle, arrowBack, closeOutline, keypadOutline, storefrontOutline } from 'ionicons/icons';
-import { AppNavigator } from '../../../core/app_navigator';
+import { AppNavigator, type LeaveGuard, type LeaveVerdict } from '../../../core/app_navigator';
 import { AppEventLog } from '../../../core/logging/app_event_log';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../core/use_listenable';
@@ -10,7 +10,7 @@ import type { ScreenContext } from '../../../session/screen_context';
 import type { SessionContext } from '../../../session/session_context';
 import { ensureStoreDetailActingContext } from '../../../session/store/acting_store/acting_store_selection';
 import { StoreDevicesRepository } from '../../../session/store/store_devices_repository';
-import { useLeaveGuard, useRouteEntry } from '../../../widgets/route_scope';
+import { InnerLeaveGuards, useLeaveGuard, useRouteEntry } from '../../../widgets/route_scope';
 import { DeviceInfoScreen } from '../../devices';
 import { SmartKeypadScreen } from '../../smart_keypad';
 import { BasicInfoController, VerificationEntryController } from './store_detail_info_controllers';
@@ -97,28 +97,58 @@ export async function showStoreDetailSheet(args: StoreDetailSheetArgs): Promise<
 
 const headerButton = { width: 48, height: 48, flex: 'none', border: 'none', background: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', color: PelkColors.darkText, padding: 0 } as const;
 
+/** The guards of the device screen shown in the sheet (an unsaved pick of its tab), which the sheet asks before it leaves that screen. */
+function useInnerGuards(): { register: (guard: LeaveGuard) => () => void; verdict: () => LeaveVerdict } {
+  const guards = useRef<readonly LeaveGuard[]>([]);
+  const register = useCallback((guard: LeaveGuard) => {
+    guards.current = [...guards.current, guard];
+    return () => {
+      guards.current = guards.current.filter((g) => g !== guard);
+    };
+  }, []);
+  const verdict = (): LeaveVerdict => {
+    for (const guard of guards.current) {
+      const v = guard();
+      if (v !== 'allow') return v;
+    }
+    return 'allow';
+  };
+  return { register, verdict };
+}
+
+/** Runs `then` once the verdict lets the user go: at once, after a yes, or never. */
+async function whenAllowed(verdict: LeaveVerdict, then: () => void): Promise<void> {
+  if (verdict === 'refuse') return;
+  if (verdict === 'allow' || (await verdict.ask())) then();
+}
+
 function StoreDetailSheet({ parts }: { parts: StoreConsoleParts }) {
   const { sheet, host } = parts;
   useListenable(sheet);
   useEffect(() => sheet.start(), [sheet]);
-  // back of every kind leaves a device screen inside the sheet before it closes the sheet
-  useLeaveGuard(() =>
-    sheet.canGoBack
-      ? {
-          ask: () => {
-            sheet.back();
-            return Promise.resolve(false);
-          },
-        }
-      : 'allow',
-  );
+  const inner = useInnerGuards();
+  const leaveDevice = () => void whenAllowed(inner.verdict(), () => sheet.back());
+  // back of every kind leaves a device screen inside the sheet before it closes the sheet,
+  // asking first about what its tab has not saved
+  useLeaveGuard(() => {
+    if (!sheet.canGoBack) return 'allow';
+    const verdict = inner.verdict();
+    if (verdict === 'refuse') return 'refuse';
+    return {
+      ask: async () => {
+        await whenAllowed(verdict, () => sheet.back());
+        return false;
+      },
+    };
+  });
   const { storeName, storeLoginId, storeUuid, statusLabel } = sheet.inputs;
   const nav = AppNavigator.instance;
   const route = useRouteEntry();
-  // the whole sheet, whatever its own stack shows
-  const close = () => {
-    if (route) nav.close(route.id);
-  };
+  // the whole sheet, whatever its own stack shows, once the device screen shown lets it go
+  const close = () =>
+    void whenAllowed(sheet.canGoBack ? inner.verdict() : 'allow', () => {
+      if (route) nav.close(route.id);
+    });
   const openKeypad = () =>
     void host.over(() => nav.push(() => <SmartKeypadScreen initialStoreUuid={storeUuid} storeLoginId={storeLoginId ?? ''} initialDeviceId={null} lockStore />, { name: 'SmartKeypadScreen' }));
   const topDevice = sheet.inner[sheet.inner.length - 1];
@@ -127,7 +157,7 @@ function StoreDetailSheet({ parts }: { parts: StoreConsoleParts }) {
       <div aria-hidden="true" style={{ alignSelf: 'center', width: 36, height: 4, borderRadius: 2, background: '#D1D5DB', margin: '8px 0 4px' }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 4px' }}>
         {sheet.canGoBack ? (
-          <button type="button" title="뒤로" aria-label="뒤로" onClick={() => sheet.back()} style={headerButton}>
+          <button type="button" title="뒤로" aria-label="뒤로" onClick={leaveDevice} style={headerButton}>
             <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: 22 }} />
           </button>
         ) : (
@@ -161,7 +191,9 @@ function StoreDetailSheet({ parts }: { parts: StoreConsoleParts }) {
         </div>
         {topDevice !== undefined && (
           <div style={{ position: 'absolute', inset: 0, background: PelkColors.page }}>
-            <DeviceInfoScreen key={`${sheet.inner.length}-${topDevice.deviceid}`} device={topDevice} embedded openOver={(open) => void host.over(open)} />
+            <InnerLeaveGuards.Provider value={inner.register}>
+              <DeviceInfoScreen key={`${sheet.inner.length}-${topDevice.deviceid}`} device={topDevice} embedded openOver={(open) => void host.over(open)} />
+            </InnerLeaveGuards.Provider>
           </div>
         )}
       </div>
