@@ -112,6 +112,16 @@ describe('PlaylistProvider', () => {
     expect(provider.state).toBe('loaded');
   });
 
+  it('a refused reorder whose read of the server fails too shows the order from before the move, as failed', async () => {
+    const provider = new PlaylistProvider(cache());
+    await provider.loadPlaylist(storeUuid, deviceId);
+    await fetch(`${emu.origins.secure}/__emulator/device-server/playlists/${deviceId}/reorder-failure`, { method: 'POST', body: '{"afterWrites":0}' });
+    await fetch(`${emu.origins.secure}/__emulator/scripted-replies`, { method: 'POST', body: JSON.stringify({ path: `/rux/tebo${GET}`, status: 500 }) });
+    expect(await provider.moveItem(storeUuid, deviceId, 2, 0)).toMatchObject({ refused: { message: '순서 변경에 실패했습니다' } });
+    expect(titles(provider.items)).toEqual(['메뉴판.png', '매장 소개.mp4', '봄 이벤트']);
+    expect(provider.state).toBe('error');
+  });
+
   it('a reorder that goes through keeps the new order and forgets the kept answer', async () => {
     const provider = new PlaylistProvider(cache());
     await provider.loadPlaylist(storeUuid, deviceId);

@@ -101,11 +101,13 @@ export class PlaylistProvider extends ChangeNotifier {
   /**
    * Moves one item and writes the whole order. The order is written row by row, so a
    * refusal half-way leaves the server partly reordered: then the server's own order is
-   * read again and shown, rather than an order the server does not hold.
+   * read again and shown, rather than an order the server does not hold; when that read
+   * fails too, the order from before the move is shown again, under the failed state.
    */
   async moveItem(storeUuid: string, deviceId: string, from: number, to: number): Promise<ReorderResult> {
     const n = this._items.length;
     if (from < 0 || from >= n || to < 0 || to >= n || from === to) return 'ignored';
+    const before = [...this._items];
     const [moved] = this._items.splice(from, 1);
     if (moved === undefined) return 'ignored';
     this._items.splice(to, 0, moved);
@@ -119,11 +121,11 @@ export class PlaylistProvider extends ChangeNotifier {
     if (this.isDisposed) return written.ok ? 'moved' : { refused: written.error };
     this.invalidateCache();
     if (written.ok) return 'moved';
-    await this._reloadFromServer(storeUuid, deviceId);
+    await this._reloadFromServer(storeUuid, deviceId, before);
     return { refused: written.error };
   }
 
-  private async _reloadFromServer(storeUuid: string, deviceId: string): Promise<void> {
+  private async _reloadFromServer(storeUuid: string, deviceId: string, unread: PlaylistItem[]): Promise<void> {
     const result = await this._manager.getPlaylist(storeUuid, deviceId).catch(() => null);
     if (this.isDisposed) return;
     if (result !== null && result.ok && result.response.success) {
@@ -131,6 +133,7 @@ export class PlaylistProvider extends ChangeNotifier {
       this._cache.put(storeUuid, deviceId, this._items);
       this._setState('loaded');
     } else {
+      this._items = unread;
       this._fail(result);
     }
   }
