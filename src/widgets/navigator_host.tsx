@@ -1,9 +1,12 @@
-import { Suspense, lazy, memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Component, Suspense, lazy, memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { RouteEntry } from '../core/app_navigator';
 import { AppNavigator } from '../core/app_navigator';
 import { useListenable } from '../core/use_listenable';
 import { dropCaretLeftBehind } from '../core/hidden_caret';
 import { afterNextPaint, drawsFrames } from '../core/after_next_paint';
+import { errorText } from '../core/json/error_text';
+import { AppEventLog } from '../core/logging/app_event_log';
+import { showErrorSnackBar } from '../core/snack_bar';
 import { SnackBarHost } from './snack_bar_host';
 import { PlainSpinner } from './plain_spinner';
 import { RouteErrorBoundary } from './route_error_boundary';
@@ -11,7 +14,63 @@ import { RouteScope } from './route_scope';
 import { useTypedInputGuard } from './typed_input_guard';
 
 // sheets and dialogs bring Ionic with them; the first screen has none
-const Overlay = lazy(() => import('./navigator_overlay').then((m) => ({ default: m.NavigatorOverlay })));
+const loadOverlay = () => import('./navigator_overlay').then((m) => ({ default: m.NavigatorOverlay }));
+export const OVERLAY_LOAD_FAILED = '화면을 불러오지 못했습니다. 네트워크 연결을 확인해 주세요';
+
+/** Draws nothing once its overlay failed: the host closes that overlay. */
+class OverlayFailureBoundary extends Component<{ onFailed: (error: unknown) => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    this.props.onFailed(error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/**
+ * The overlays' code, loaded with the first one. A browser that is offline then cannot fetch
+ * it: that overlay closes with a notice (its caller reads "no") instead of the whole app
+ * giving way, and the next one asks for the code again, as `lazy` keeps a failed load.
+ */
+class OverlayCode {
+  private _loaded = false;
+  private readonly _load = () =>
+    loadOverlay().then((m) => {
+      this._loaded = true;
+      return m;
+    });
+  component = lazy(this._load);
+
+  get loaded(): boolean {
+    return this._loaded;
+  }
+
+  /** A new loader unless the code is there: true when there is one. */
+  renew(): boolean {
+    if (this._loaded) return false;
+    this.component = lazy(this._load);
+    return true;
+  }
+}
+
+function useOverlayCode() {
+  const [code] = useState(() => new OverlayCode());
+  const [, redraw] = useState(0);
+  const failed = (entry: RouteEntry, error: unknown) => {
+    AppEventLog.instance.add('앱', `화면 오류 (${entry.name || '화면'})`, errorText(error));
+    if (code.renew()) redraw((n) => n + 1);
+    AppNavigator.instance.close(entry.id);
+    showErrorSnackBar(code.loaded ? '화면을 표시하지 못했습니다' : OVERLAY_LOAD_FAILED);
+  };
+  return { Overlay: code.component, failed };
+}
 
 // Ionic's own overlays (a select's popover, alert or action sheet) open over every route
 const IONIC_OVERLAYS = 'ion-alert, ion-action-sheet, ion-popover, ion-picker-legacy';
@@ -125,6 +184,7 @@ export function NavigatorHost() {
   // one list with the staged page last: shown, it keeps its place and is not drawn again
   const slots = nav.staged ? [...pages, nav.staged] : pages;
   const justPushed = useJustPushed(pages);
+  const { Overlay, failed } = useOverlayCode();
   return (
     <>
       {slots.map((entry) => (
@@ -134,9 +194,11 @@ export function NavigatorHost() {
       {nav.overlays.map((entry, i, all) => (
         // one boundary each: a sheet still loading never hides another that is open; while
         // its code loads the screen takes no taps, so a second tap cannot open it twice
-        <Suspense key={entry.id} fallback={<div data-overlay-loading="" style={{ position: 'fixed', inset: 0, zIndex: 30000 }} />}>
-          <Overlay entry={entry} covered={i < all.length - 1} />
-        </Suspense>
+        <OverlayFailureBoundary key={entry.id} onFailed={(error) => failed(entry, error)}>
+          <Suspense fallback={<div data-overlay-loading="" style={{ position: 'fixed', inset: 0, zIndex: 30000 }} />}>
+            <Overlay entry={entry} covered={i < all.length - 1} />
+          </Suspense>
+        </OverlayFailureBoundary>
       ))}
       <SnackBarHost />
     </>
