@@ -112,13 +112,19 @@ describe('PlaylistProvider', () => {
     expect(provider.state).toBe('loaded');
   });
 
-  it('a refused reorder whose read of the server fails too shows the order from before the move, as failed', async () => {
+  it.each([
+    { meanwhile: 'nothing', deleted: null, shown: ['메뉴판.png', '매장 소개.mp4', '봄 이벤트'] },
+    { meanwhile: 'a delete of another item', deleted: '매장 소개.mp4', shown: ['메뉴판.png', '봄 이벤트'] },
+  ])('a refused reorder whose read of the server fails too shows the order from before the move, as failed ($meanwhile meanwhile)', async ({ deleted, shown }) => {
     const provider = new PlaylistProvider(cache());
     await provider.loadPlaylist(storeUuid, deviceId);
     await fetch(`${emu.origins.secure}/__emulator/device-server/playlists/${deviceId}/reorder-failure`, { method: 'POST', body: '{"afterWrites":0}' });
     await fetch(`${emu.origins.secure}/__emulator/scripted-replies`, { method: 'POST', body: JSON.stringify({ path: `/rux/tebo${GET}`, status: 500 }) });
-    expect(await provider.moveItem(storeUuid, deviceId, 2, 0)).toMatchObject({ refused: { message: '순서 변경에 실패했습니다' } });
-    expect(titles(provider.items)).toEqual(['메뉴판.png', '매장 소개.mp4', '봄 이벤트']);
+    const moved = provider.moveItem(storeUuid, deviceId, 2, 0);
+    // the tab's delete takes the row out of the shared list while the order is on its way
+    if (deleted !== null) provider.items.splice(provider.items.findIndex((i) => i.title === deleted), 1);
+    expect(await moved).toMatchObject({ refused: { message: '순서 변경에 실패했습니다' } });
+    expect(titles(provider.items)).toEqual(shown);
     expect(provider.state).toBe('error');
   });
 

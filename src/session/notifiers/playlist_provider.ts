@@ -125,7 +125,7 @@ export class PlaylistProvider extends ChangeNotifier {
     return { refused: written.error };
   }
 
-  private async _reloadFromServer(storeUuid: string, deviceId: string, unread: PlaylistItem[]): Promise<void> {
+  private async _reloadFromServer(storeUuid: string, deviceId: string, before: readonly PlaylistItem[]): Promise<void> {
     const result = await this._manager.getPlaylist(storeUuid, deviceId).catch(() => null);
     if (this.isDisposed) return;
     if (result !== null && result.ok && result.response.success) {
@@ -133,7 +133,10 @@ export class PlaylistProvider extends ChangeNotifier {
       this._cache.put(storeUuid, deviceId, this._items);
       this._setState('loaded');
     } else {
-      this._items = unread;
+      // the order from before the move, of what is listed now: a delete or a play time meanwhile stays
+      const place = new Map(before.map((item, i) => [item.id, i]));
+      const at = (item: PlaylistItem) => place.get(item.id) ?? before.length;
+      this._items = [...this._items].sort((a, b) => at(a) - at(b));
       this._fail(result);
     }
   }
