@@ -230,6 +230,25 @@ test('adding a store with a franchise: four writes in order, and a retry after a
   await expect(page.getByRole('button', { name: '햇살커피 합정점 매장 설정', exact: true })).toBeVisible();
 });
 
+test('a store being added takes no typing, so the screen never closes over text it did not send', async ({ page, request }) => {
+  await loginFromLoginScreen(page, 'owner');
+  await openStoreSwitch(page);
+  await page.getByText('새 매장 등록').click();
+  await fillNewStore(page);
+  await page.getByRole('button', { name: '사업자번호 국세청 확인' }).click();
+  await expectSnackBar(page, '사업자등록번호가 확인되었습니다.');
+  const path = '/rux/tebo/MemberService/PutCompanyInfo';
+  await holdRequests(request, path, { method: 'PUT' });
+  await page.getByRole('button', { name: '매장 추가' }).click();
+  await expect.poll(async () => (await (await request.get(emulatorUrl('/scripted-replies/held'))).json()) as string[]).toContain(path);
+  for (const field of ['상호', '사업자등록번호', '대표자', '매장 전화', '주소', '이메일']) await expect(page.getByLabel(field, { exact: true })).not.toBeEditable();
+  await expect(page.getByRole('button', { name: '개업일자 *' })).toBeDisabled();
+  await expect(page.getByLabel('프랜차이즈 (선택)')).toBeDisabled();
+  await releaseHeld(request, path);
+  await expectSnackBar(page, '매장이 추가되었습니다.');
+  await expect(page.getByText('운영 중인 계정으로 매장을 추가합니다.')).toBeHidden();
+});
+
 test('saving the basic info keeps the store login working', async ({ page, request }) => {
   await loginFromLoginScreen(page, 'owner');
   await openSettings(page, '햇살커피 성수점');

@@ -105,14 +105,17 @@ export function AddStoreScreen() {
   const branches = codes?.branches ?? [];
   const franchises = codes?.franchises ?? [];
   const remarks = codes?.remarks ?? [];
+  // the screen closes on the answer: what changed while the store is being written would not be in it
+  const locked = controller.submitting;
   const body = (
     <div style={{ padding: 16 }}>
       <p style={{ margin: '0 0 16px', color: PelkColors.greyText }}>운영 중인 계정으로 매장을 추가합니다.</p>
-      <FormField label="상호" value={fields.name} onChange={set('name')} error={errors.name} />
-      <FormField label="사업자등록번호" value={fields.regNo} onChange={set('regNo')} error={errors.regNo} inputMode="numeric" />
-      <FormField label="대표자" value={fields.chief} onChange={set('chief')} error={errors.chief} />
+      <FormField label="상호" value={fields.name} onChange={set('name')} error={errors.name} disabled={locked} />
+      <FormField label="사업자등록번호" value={fields.regNo} onChange={set('regNo')} error={errors.regNo} disabled={locked} inputMode="numeric" />
+      <FormField label="대표자" value={fields.chief} onChange={set('chief')} error={errors.chief} disabled={locked} />
       <button
         type="button"
+        disabled={locked}
         onClick={() => void pickOpenDate()}
         style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '12px 4px', marginBottom: 12, border: 'none', background: 'none', textAlign: 'left', cursor: 'pointer' }}
       >
@@ -130,7 +133,7 @@ export function AddStoreScreen() {
               국세청 확인 완료
             </p>
           )}
-          <OutlinedButton label="사업자번호 국세청 확인" disabled={controller.checking} onTap={() => void check()}>
+          <OutlinedButton label="사업자번호 국세청 확인" disabled={controller.checking || locked} onTap={() => void check()}>
             {controller.checking ? <IonSpinner aria-label="불러오는 중" name="crescent" style={{ width: 18, height: 18 }} /> : <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" />}
             {controller.checking ? '확인 중…' : '사업자번호 국세청 확인'}
           </OutlinedButton>
@@ -141,17 +144,17 @@ export function AddStoreScreen() {
           지금은 국세청 확인을 할 수 없어 미인증 매장으로 추가됩니다. 인증은 매장 추가 후 「매장인증」에서 진행하세요.
         </p>
       )}
-      <FormField label="매장 전화" value={fields.storePhone} onChange={set('storePhone')} error={errors.storePhone} inputMode="tel" />
-      <FormField label="휴대폰 (선택)" value={fields.mobile} onChange={set('mobile')} inputMode="tel" />
-      <FormField label="주소" value={fields.address} onChange={set('address')} error={errors.address} lines={2} />
-      <FormField label="이메일" value={fields.email} onChange={set('email')} error={errors.email} inputMode="email" />
+      <FormField label="매장 전화" value={fields.storePhone} onChange={set('storePhone')} error={errors.storePhone} disabled={locked} inputMode="tel" />
+      <FormField label="휴대폰 (선택)" value={fields.mobile} onChange={set('mobile')} inputMode="tel" disabled={locked} />
+      <FormField label="주소" value={fields.address} onChange={set('address')} error={errors.address} disabled={locked} lines={2} />
+      <FormField label="이메일" value={fields.email} onChange={set('email')} error={errors.email} disabled={locked} inputMode="email" />
       {branches.length === 0 ? (
         <FormField label="업체구분" value="일반 (002)" onChange={() => undefined} disabled />
       ) : (
-        <SelectField label="업체구분" value={controller.branchCode ?? ''} options={optionsOf(branches)} onChange={(v) => controller.choose({ branchCode: v })} />
+        <SelectField label="업체구분" value={controller.branchCode ?? ''} options={optionsOf(branches)} onChange={(v) => controller.choose({ branchCode: v })} disabled={locked} />
       )}
       {franchises.length > 0 && (
-        <SelectField label="프랜차이즈 (선택)" value={controller.franchiseCode} options={[{ value: '', label: '해당 없음' }, ...optionsOf(franchises)]} onChange={(v) => controller.choose({ franchiseCode: v })} />
+        <SelectField label="프랜차이즈 (선택)" value={controller.franchiseCode} options={[{ value: '', label: '해당 없음' }, ...optionsOf(franchises)]} onChange={(v) => controller.choose({ franchiseCode: v })} disabled={locked} />
       )}
       {remarks.length > 0 && (
         <SelectField
@@ -160,6 +163,7 @@ export function AddStoreScreen() {
           value={controller.remarkCode}
           options={[{ value: '', label: '해당 없음' }, ...optionsOf(remarks)]}
           onChange={(v) => controller.choose({ remarkCode: v })}
+          disabled={locked}
         />
       )}
       <div style={{ marginTop: 8 }}>
