@@ -1,4 +1,4 @@
-import { lazy, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import type { CSSProperties, ReactNode } from 'react';
 import { IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
@@ -21,9 +21,10 @@ import { showStorePickNotice } from '../../widgets/store_pick_notice';
 import { openAcceptInviteScreen } from './accept_invite_screen';
 import { MyMembershipsController } from './my_memberships_controller';
 import { canAddStore, canJoinByInvite, canVerifyStore, membershipRoleLabel } from './my_memberships_rules';
+import { retryingLazy } from '../../widgets/retrying_lazy';
 
-const StoreSettingsScreen = lazy(() => loadStoreSettingsScreen().then((screen) => ({ default: screen })));
-const StoreVerificationScreen = lazy(() => loadStoreVerificationScreen().then((screen) => ({ default: screen })));
+const StoreSettingsScreen = retryingLazy(() => loadStoreSettingsScreen().then((screen) => ({ default: screen })));
+const StoreVerificationScreen = retryingLazy(() => loadStoreVerificationScreen().then((screen) => ({ default: screen })));
 
 const NOTICE_MS = 4000;
 

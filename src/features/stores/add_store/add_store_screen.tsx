@@ -1,4 +1,4 @@
-import { lazy, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { calendarOutline, checkmarkCircle, shieldCheckmarkOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
@@ -18,8 +18,9 @@ import { FormField, OutlinedButton, PrimaryButton, SelectField } from '../../../
 import { storeSnack } from '../widgets/store_snack';
 import { AddStoreController, addStoreFieldErrors } from './add_store_controller';
 import type { AddStoreField, AddStoreFields } from './add_store_controller';
+import { retryingLazy } from '../../../widgets/retrying_lazy';
 
-const StoreVerificationScreen = lazy(() => import('../verification/store_verification_screen').then((m) => ({ default: m.StoreVerificationScreen })));
+const StoreVerificationScreen = retryingLazy(() => import('../verification/store_verification_screen').then((m) => ({ default: m.StoreVerificationScreen })));
 
 const EMPTY: AddStoreFields = { name: '', regNo: '', chief: '', storePhone: '', mobile: '', address: '', email: '' };
 

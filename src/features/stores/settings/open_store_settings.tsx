@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import { AppNavigator } from '../../../core/app_navigator';
 import type { Company } from '../../../models/company';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../../core/snack_bar';
@@ -6,8 +5,9 @@ import { rootScreenContext } from '../../../session/screen_context';
 import { leaveClosedStore } from '../../../session/store/closed_store';
 import type { ClosedStoreOutcome } from '../../../session/store/closed_store';
 import type { StoreSettingsScreenProps } from './store_settings_screen';
+import { retryingLazy } from '../../../widgets/retrying_lazy';
 
-const StoreSettingsScreen = lazy(() => import('./store_settings_screen').then((m) => ({ default: m.StoreSettingsScreen })));
+const StoreSettingsScreen = retryingLazy(() => import('./store_settings_screen').then((m) => ({ default: m.StoreSettingsScreen })));
 
 /** A store row's uuid: its v1 token, else its uuid, else "". */
 export function storeUuidOf(company: Company): string {
