@@ -110,6 +110,23 @@ test('an employment the owner ended while the app was away shows on the open lis
   await expect(row(page, '햇살커피 성수점')).toHaveAccessibleName(/점원 · 비활성$/);
 });
 
+for (const [loginId, next] of [
+  ['audio', '햇살커피 망원점'],
+  ['staff', '매장을 선택해 주세요'],
+] as const) {
+  test(`a member let go while the app was away leaves that store once the app comes back (${loginId}: ${next})`, async ({ page, request }) => {
+    await openMoreTab(page, loginId);
+    await expect(section(page)).toContainText('햇살커피 성수점');
+    await mainMenu(page).getByRole('tab', { name: '홈' }).click();
+    const chip = page.getByRole('tabpanel', { name: '홈' }).getByRole('button', { name: /^매장 전환:/ });
+    await expect(chip).toHaveAccessibleName('매장 전환: 햇살커피 성수점');
+
+    await endEmployment(request, '1001', loginId);
+    await resumeApp(page);
+    await expect(chip).toHaveAccessibleName(`매장 전환: ${next}`, { timeout: 10_000 });
+  });
+}
+
 test('a store the member was let go from is neither switched to nor where the next login lands', async ({ page, request }) => {
   await openMoreTab(page, 'audio');
   await openMemberships(page);

@@ -4,7 +4,8 @@ import { sessionContextFromAuth } from '../session/session_context_factory';
 import { effectiveRoleFrom, type SessionContext } from '../session/session_context';
 import { isStoreTeamRole, type PelkTabSlot } from '../session/pelk_effective_role';
 import { StoreSessionPipeline } from '../session/store_session_pipeline';
-import { refreshStoreSessionAfterLogin } from '../session/session_refresh';
+import { recheckStoreSessionOnResume, refreshStoreSessionAfterLogin } from '../session/session_refresh';
+import { appLifecycle } from '../platform/app_lifecycle';
 import { CurrentStore } from '../session/store/current_store';
 import { StoreFeaturesNotifier } from '../session/notifiers/store_features_notifier';
 import { PelkV1ApiService } from '../services/pelk_v1_api_service';
@@ -34,6 +35,9 @@ export class MainShellController extends ChangeNotifier {
   private _roleSynced = false;
   private _bootstrapError: string | null = null;
   private _mounted = true;
+  private readonly _stopResume = appLifecycle().onResume(() => {
+    if (this._roleSynced) void recheckStoreSessionOnResume({ mounted: () => this._mounted });
+  });
 
   get selectedSlot(): PelkTabSlot {
     return this._selectedSlot;
@@ -145,6 +149,7 @@ export class MainShellController extends ChangeNotifier {
 
   close(): void {
     this._mounted = false;
+    this._stopResume();
     this.dispose();
   }
 }

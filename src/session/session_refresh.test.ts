@@ -7,7 +7,8 @@ import { MyStoresNotifier } from './notifiers/my_stores_notifier';
 import { ActingStoreStorage } from './store/acting_store/acting_store_storage';
 import { resolveCurrentMembershipUuid } from './store/membership_switch';
 import { refreshAfterStoreAdded } from './store/store_add_refresh';
-import { refreshStoreSessionAfterInvite, refreshStoreSessionAfterLogin } from './session_refresh';
+import { recheckStoreSessionOnResume, refreshStoreSessionAfterInvite, refreshStoreSessionAfterLogin } from './session_refresh';
+import { StoreSessionNotifier } from './notifiers/store_session_notifier';
 import { StoreScopeController } from './store/store_scope';
 import { logIn, settle, showRootScreen, startPhone, testScreen } from './store_session_test_support';
 
@@ -48,6 +49,42 @@ describe('the refresh after login', () => {
     expect(scope()).toMatchObject({ uuid: store('1001').uuid, actingStoreRole: 'staff' });
     expect(CurrentStoreNotifier.instance.current).toBeNull();
     expect(await ActingStoreStorage.loadForActor('staff')).toMatchObject({ uuid: store('1001').uuid, loginId: 'staff', role: null });
+  });
+});
+
+describe('the check as the app comes back', () => {
+  const membershipOf = (loginId: string, hospId: string) => emu.state.memberships.find((m) => m.loginId === loginId && m.storeUuid === store(hospId).uuid)!;
+  const failNext = (path: string) =>
+    emu.state.scriptedReplies.add({ path: `/rux/tebo/api/v1${path}`, method: 'GET', times: 1, mode: 'reply', status: 500, contentType: 'application/json', body: new TextEncoder().encode('{"error":"INTERNAL"}') });
+
+  it.each([
+    ['let go, with another store left: moves there', 'audio', true, [], '1002'],
+    ['let go, with no store left: leaves for none', 'staff', true, [], null],
+    ['let go, but the memberships read fails: stays', 'staff', true, ['/me/memberships'], '1001'],
+    ['still employed, the role read fails: stays', 'staff', false, ['/me/store-role'], '1001'],
+  ] as const)('%s', async (_, loginId, letGo, failing, after) => {
+    await logIn(loginId);
+    await refreshStoreSessionAfterLogin(testScreen());
+    expect(scope()?.uuid).toBe(store('1001').uuid);
+    if (letGo) membershipOf(loginId, '1001').employmentStatus = 'terminated';
+    failing.forEach(failNext);
+    await recheckStoreSessionOnResume(testScreen());
+    await settle();
+    expect(scope()?.uuid ?? null).toBe(after === null ? null : store(after).uuid);
+  });
+
+  it('a role changed meanwhile reaches the store session; an unchanged one reads nothing more', async () => {
+    await logIn('staff');
+    await refreshStoreSessionAfterLogin(testScreen());
+    const reads = () => emu.requests().filter((r) => r.path.endsWith('/me/store-role')).length;
+    const before = reads();
+    await recheckStoreSessionOnResume(testScreen());
+    expect(reads()).toBe(before + 1);
+    expect(StoreSessionNotifier.instance.storeRole).toBe('staff');
+    membershipOf('staff', '1001').role = 'assistant_manager';
+    await recheckStoreSessionOnResume(testScreen());
+    expect(StoreSessionNotifier.instance.storeRole).toBe('assistantManager');
+    expect(scope()?.uuid).toBe(store('1001').uuid);
   });
 });
 

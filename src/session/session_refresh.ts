@@ -1,5 +1,6 @@
 import { AuthProvider } from './auth/auth_provider';
-import { getMyMemberships } from '../services/v1/account_endpoints';
+import { getMyMemberships, getMyStoreRole } from '../services/v1/account_endpoints';
+import { storeRoleFromWire } from './pelk_effective_role';
 import { isFormerEmployment } from '../models/employee_vocabulary';
 import { restoreActingStoreIfNeeded } from './store/acting_store/acting_store_selection';
 import type { ScreenContext } from './screen_context';
@@ -7,6 +8,7 @@ import { bootstrapAfterStoreSwitch, bootstrapStoreSession } from './session_boot
 import { StoreSessionNotifier } from './notifiers/store_session_notifier';
 import { sessionContextFromAuth } from './session_context_factory';
 import { leaveClosedStore } from './store/closed_store';
+import { CurrentStore } from './store/current_store';
 
 /** After the main shell's first frame: the saved acting store, then the store-session bootstrap. */
 export async function refreshStoreSessionAfterLogin(context: ScreenContext): Promise<void> {
@@ -14,6 +16,25 @@ export async function refreshStoreSessionAfterLogin(context: ScreenContext): Pro
   if (!context.mounted()) return;
   await bootstrapStoreSession(context);
   if (context.mounted()) await leaveStoreNoLongerJoined(context);
+}
+
+/**
+ * Back in the foreground: while the phone was away the owner may have let the user go from
+ * the current store or changed the role there. The role is read again; a new one goes to the
+ * store session (the shell follows it), and a refused read moves the session on as after a
+ * login. A failed read changes nothing.
+ */
+export async function recheckStoreSessionOnResume(context: ScreenContext): Promise<void> {
+  const session = StoreSessionNotifier.instance;
+  const uuid = CurrentStore.instance.scope?.uuid.trim() ?? '';
+  if (uuid === '' || session.isLoading || AuthProvider.instance.user === null || sessionContextFromAuth(AuthProvider.instance).platformRole !== 'none') return;
+  const read = await getMyStoreRole(uuid);
+  if (!context.mounted() || CurrentStore.instance.scope?.uuid.trim() !== uuid) return;
+  if (read.isOk) {
+    if (storeRoleFromWire(read.data.role) !== session.storeRole) await session.sync(uuid, { force: true });
+    return;
+  }
+  await leaveIfNoLongerMember(context, uuid, () => CurrentStore.instance.scope?.uuid.trim() === uuid);
 }
 
 /**
@@ -25,10 +46,13 @@ export async function refreshStoreSessionAfterLogin(context: ScreenContext): Pro
 async function leaveStoreNoLongerJoined(context: ScreenContext): Promise<void> {
   const session = StoreSessionNotifier.instance;
   const uuid = session.storeUuid;
-  const auth = AuthProvider.instance;
-  if (!session.hasError || uuid === null || auth.user === null || sessionContextFromAuth(auth).platformRole !== 'none') return;
+  if (!session.hasError || uuid === null || AuthProvider.instance.user === null || sessionContextFromAuth(AuthProvider.instance).platformRole !== 'none') return;
+  await leaveIfNoLongerMember(context, uuid, () => StoreSessionNotifier.instance.storeUuid === uuid);
+}
+
+async function leaveIfNoLongerMember(context: ScreenContext, uuid: string, stillOn: () => boolean): Promise<void> {
   const memberships = await getMyMemberships();
-  if (!memberships.isOk || !context.mounted() || StoreSessionNotifier.instance.storeUuid !== uuid) return;
+  if (!memberships.isOk || !context.mounted() || !stillOn()) return;
   if (memberships.data.some((m) => m.memberActive && !isFormerEmployment(m.employmentStatus) && m.storeUuid.trim() === uuid)) return;
   await leaveClosedStore(context, uuid);
 }
