@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, expectSnackBar, holdRequests, loginFromLoginScreen, releaseHeld, resetEmulator, storeByHospId, type EmulatorStore } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, holdRequests, loginFromLoginScreen, releaseHeld, resetEmulator, resumeApp, storeByHospId, type EmulatorStore } from '../support';
 
 const API = '/rux/tebo/api/v1';
 const origin = () => new URL(emulatorUrl('')).origin;
@@ -278,6 +278,37 @@ test('the basic info being saved takes no typing, so the sheet never closes over
   await releaseHeld(request, path);
   await expectSnackBar(page, '매장 기본정보를 저장했습니다.');
   await expect(sheet).toBeHidden();
+});
+
+test("a store the owner renamed shows its new name on the manager's and the staff's open apps once they come back", async ({ page, browser }) => {
+  const others = await Promise.all(
+    ['manager', 'staff'].map(async (loginId) => {
+      const context = await browser.newContext({ locale: 'ko-KR', timezoneId: 'Asia/Seoul' });
+      const p = await context.newPage();
+      await p.goto('/');
+      await expect(p.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+      await loginFromLoginScreen(p, loginId);
+      const chip = p.getByRole('tabpanel', { name: '홈' }).getByRole('button', { name: /^매장 전환:/ });
+      await expect(chip).toHaveAccessibleName('매장 전환: 햇살커피 성수점', { timeout: 15_000 });
+      return { context, page: p, chip };
+    }),
+  );
+  try {
+    await loginFromLoginScreen(page, 'owner');
+    await openSettings(page, '햇살커피 성수점');
+    await page.getByRole('button', { name: '기본정보 수정' }).click();
+    const sheet = page.getByRole('dialog', { name: '기본정보 수정' });
+    await sheet.getByLabel('매장명').fill('햇살커피 성수본점');
+    await sheet.getByRole('button', { name: '저장' }).click();
+    await expectSnackBar(page, '매장 기본정보를 저장했습니다.');
+
+    for (const other of others) {
+      await resumeApp(other.page);
+      await expect(other.chip).toHaveAccessibleName('매장 전환: 햇살커피 성수본점');
+    }
+  } finally {
+    await Promise.all(others.map((o) => o.context.close()));
+  }
 });
 
 test('four documents handed in, a platform reviewer approves, and the owner sees "인증 완료"', async ({ page, request }) => {

@@ -9,6 +9,8 @@ import { resolveCurrentMembershipUuid } from './store/membership_switch';
 import { refreshAfterStoreAdded } from './store/store_add_refresh';
 import { recheckStoreSessionOnResume, refreshStoreSessionAfterInvite, refreshStoreSessionAfterLogin } from './session_refresh';
 import { StoreSessionNotifier } from './notifiers/store_session_notifier';
+import { MyMembershipsCache } from './notifiers/my_memberships_cache';
+import { AuthProvider } from './auth/auth_provider';
 import { StoreScopeController } from './store/store_scope';
 import { logIn, settle, showRootScreen, startPhone, testScreen } from './store_session_test_support';
 
@@ -85,6 +87,16 @@ describe('the check as the app comes back', () => {
     await recheckStoreSessionOnResume(testScreen());
     expect(StoreSessionNotifier.instance.storeRole).toBe('assistantManager');
     expect(scope()?.uuid).toBe(store('1001').uuid);
+  });
+
+  it('a store renamed meanwhile reaches the memberships and, for an owner, the store list', async () => {
+    await logIn('owner');
+    await refreshStoreSessionAfterLogin(testScreen());
+    await MyStoresNotifier.instance.load('owner', AuthProvider.instance.user!.userRoll);
+    store('1001').name = '햇살커피 성수본점';
+    await recheckStoreSessionOnResume(testScreen());
+    await vi.waitFor(() => expect(MyStoresNotifier.instance.stores.map((s) => s.companyName)).toContain('햇살커피 성수본점'));
+    expect(MyMembershipsCache.instance.memberships?.find((m) => m.storeUuid === store('1001').uuid)?.storeName).toBe('햇살커피 성수본점');
   });
 });
 

@@ -9,6 +9,9 @@ import { StoreSessionNotifier } from './notifiers/store_session_notifier';
 import { sessionContextFromAuth } from './session_context_factory';
 import { leaveClosedStore } from './store/closed_store';
 import { CurrentStore } from './store/current_store';
+import { MyMembershipsCache } from './notifiers/my_memberships_cache';
+import { MyStoresNotifier } from './notifiers/my_stores_notifier';
+import type { StoreMembership } from '../models/store_membership';
 
 /** After the main shell's first frame: the saved acting store, then the store-session bootstrap. */
 export async function refreshStoreSessionAfterLogin(context: ScreenContext): Promise<void> {
@@ -20,22 +23,37 @@ export async function refreshStoreSessionAfterLogin(context: ScreenContext): Pro
 
 /**
  * Back in the foreground: while the phone was away the owner may have let the user go from
- * the current store or changed the role there. The role is read again; a new one goes to the
- * store session (the shell follows it), and a refused read moves the session on as after a
- * login. A failed read changes nothing.
+ * the current store, changed the role there or renamed a store. The role and the memberships
+ * are read again: a new role goes to the store session (the shell follows it), a new store
+ * name to the store lists, and a refused role read that no active membership answers moves
+ * the session on as after a login. A failed read changes nothing.
  */
 export async function recheckStoreSessionOnResume(context: ScreenContext): Promise<void> {
   const session = StoreSessionNotifier.instance;
   const uuid = CurrentStore.instance.scope?.uuid.trim() ?? '';
   if (uuid === '' || session.isLoading || AuthProvider.instance.user === null || sessionContextFromAuth(AuthProvider.instance).platformRole !== 'none') return;
-  const read = await getMyStoreRole(uuid);
+  const [read, memberships] = await Promise.all([getMyStoreRole(uuid), getMyMemberships()]);
   if (!context.mounted() || CurrentStore.instance.scope?.uuid.trim() !== uuid) return;
+  if (memberships.isOk) followStoreNames(memberships.data, uuid);
   if (read.isOk) {
     if (storeRoleFromWire(read.data.role) !== session.storeRole) await session.sync(uuid, { force: true });
     return;
   }
-  await leaveIfNoLongerMember(context, uuid, () => CurrentStore.instance.scope?.uuid.trim() === uuid);
+  if (memberships.isOk && !isActiveMember(memberships.data, uuid)) await leaveClosedStore(context, uuid);
 }
+
+/** The fresh memberships go to the cache; a current store named anew there reloads the store list too. */
+function followStoreNames(memberships: readonly StoreMembership[], uuid: string): void {
+  const named = (list: readonly StoreMembership[] | null) => list?.find((m) => m.storeUuid.trim() === uuid)?.storeName.trim() ?? '';
+  const before = named(MyMembershipsCache.instance.memberships) || (CurrentStore.instance.scope?.name.trim() ?? '');
+  MyMembershipsCache.instance.put(memberships);
+  const now = named(memberships);
+  const user = AuthProvider.instance.user;
+  if (now !== '' && now !== before && user !== null) void MyStoresNotifier.instance.load(user.userId, user.userRoll, { force: true });
+}
+
+const isActiveMember = (memberships: readonly StoreMembership[], uuid: string): boolean =>
+  memberships.some((m) => m.memberActive && !isFormerEmployment(m.employmentStatus) && m.storeUuid.trim() === uuid);
 
 /**
  * The store last picked on this phone may be one the user has since been let go from: its
@@ -47,13 +65,9 @@ async function leaveStoreNoLongerJoined(context: ScreenContext): Promise<void> {
   const session = StoreSessionNotifier.instance;
   const uuid = session.storeUuid;
   if (!session.hasError || uuid === null || AuthProvider.instance.user === null || sessionContextFromAuth(AuthProvider.instance).platformRole !== 'none') return;
-  await leaveIfNoLongerMember(context, uuid, () => StoreSessionNotifier.instance.storeUuid === uuid);
-}
-
-async function leaveIfNoLongerMember(context: ScreenContext, uuid: string, stillOn: () => boolean): Promise<void> {
   const memberships = await getMyMemberships();
-  if (!memberships.isOk || !context.mounted() || !stillOn()) return;
-  if (memberships.data.some((m) => m.memberActive && !isFormerEmployment(m.employmentStatus) && m.storeUuid.trim() === uuid)) return;
+  if (!memberships.isOk || !context.mounted() || StoreSessionNotifier.instance.storeUuid !== uuid) return;
+  if (isActiveMember(memberships.data, uuid)) return;
   await leaveClosedStore(context, uuid);
 }
 

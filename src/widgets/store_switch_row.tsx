@@ -9,6 +9,7 @@ import { AppNavigator } from '../core/app_navigator';
 import { PelkColors } from '../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../core/use_listenable';
 import { MyStoresNotifier } from '../session/notifiers/my_stores_notifier';
+import { MyMembershipsCache } from '../session/notifiers/my_memberships_cache';
 import { StoreSwitchRowController, storeSwitchKind } from './store_switch_row_controller';
 import type { StoreSwitchPickers } from './store_switch_row_controller';
 
@@ -42,7 +43,9 @@ export function StoreSwitchRow({ session, label, trailing, nameMaxWidth = 140 }:
   const [controller] = useState(() => new StoreSwitchRowController(context, PICKERS));
   useListenable(controller);
   useListenable(CurrentStore.instance);
-  useListenable(storeSwitchKind(session) === 'manager' ? MyStoresNotifier.instance : null);
+  const kind = storeSwitchKind(session);
+  useListenable(kind === 'manager' ? MyStoresNotifier.instance : null);
+  useListenable(kind === 'staff' ? MyMembershipsCache.instance : null);
 
   useEffect(() => {
     controller.loadStoreList(session);

@@ -98,7 +98,8 @@ export class StoreSwitchRowController extends ChangeNotifier {
     }
     const current = storeSwitchCurrentUuid(session);
     if (kind === 'staff' && current !== null) {
-      const found = this._memberships.find((m) => m.storeUuid.trim() === current && m.storeName.trim() !== '');
+      // the latest list any screen read, so a store renamed meanwhile shows its new name here too
+      const found = (MyMembershipsCache.instance.memberships ?? this._memberships).find((m) => m.storeUuid.trim() === current && m.storeName.trim() !== '');
       if (found) return found.storeName.trim();
     }
     if (kind === 'manager' && current !== null) {

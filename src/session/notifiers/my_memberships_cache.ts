@@ -1,10 +1,11 @@
+import { ChangeNotifier } from '../../core/change_notifier';
 import { singleton } from '../../core/instances';
 import { joinSessionClear } from '../../core/session_cache';
 import type { SessionCache } from '../../core/session_cache';
 import type { StoreMembership } from '../../models/store_membership';
 
-/** The user's memberships for the session; none until first stored. */
-export class MyMembershipsCache implements SessionCache {
+/** The user's memberships for the session; none until first stored. Each fresh list is told, so what names a store follows it. */
+export class MyMembershipsCache extends ChangeNotifier implements SessionCache {
   static get instance(): MyMembershipsCache {
     return singleton('MyMembershipsCache', () => new MyMembershipsCache());
   }
@@ -12,6 +13,7 @@ export class MyMembershipsCache implements SessionCache {
   private _memberships: readonly StoreMembership[] | null = null;
 
   private constructor() {
+    super();
     joinSessionClear(this);
   }
 
@@ -21,8 +23,10 @@ export class MyMembershipsCache implements SessionCache {
 
   /** Keeps a copy, so a caller's later changes to its list do not reach the cache. */
   put(memberships: readonly StoreMembership[]): readonly StoreMembership[] {
-    this._memberships = Object.freeze([...memberships]);
-    return this._memberships;
+    const kept = Object.freeze([...memberships]);
+    this._memberships = kept;
+    this.notifyListeners();
+    return kept;
   }
 
   get isEmpty(): boolean {
@@ -31,9 +35,12 @@ export class MyMembershipsCache implements SessionCache {
 
   clear(): void {
     this._memberships = null;
+    this.notifyListeners();
   }
 
   forgetStore(storeUuid: string): void {
-    if (this._memberships !== null) this._memberships = Object.freeze(this._memberships.filter((m) => m.storeUuid.trim() !== storeUuid));
+    if (this._memberships === null) return;
+    this._memberships = Object.freeze(this._memberships.filter((m) => m.storeUuid.trim() !== storeUuid));
+    this.notifyListeners();
   }
 }
