@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { emulatorUrl, resetEmulator, storeByHospId } from '../support';
+import { emulatorUrl, resetEmulator, resumeApp, storeByHospId } from '../support';
 import { logInToTab, storeCallAs } from '../store_half_support';
 
 test.beforeEach(async ({ request }) => {
@@ -43,6 +43,26 @@ test('the owner delegates decisions, and the store manager then decides', async 
   const state = (await (await request.get(emulatorUrl('/schedules/state'))).json()) as { changeRequests: Array<{ status: string; decidedBy: string }> };
   expect(state.changeRequests.map((r) => [r.status, r.decidedBy])).toEqual([['approved', 'manager']]);
 });
+
+for (const delegated of [true, false]) {
+  test(`decisions the owner ${delegated ? 'hands over' : 'takes back'} while the store manager's inbox is open show there once the app comes back`, async ({ page, request }) => {
+    const store = await storeByHospId(request, '1001');
+    const labour = (managerCanApprove: boolean) => storeCallAs(request, 'owner', 'PUT', store.uuid, '/labor-settings', { lateGraceMin: 5, earlyLeaveGraceMin: 5, managerCanApprove });
+    await labour(!delegated);
+    await staffRequestsChange(request);
+    await logInToTab(page, 'manager', '운영');
+    await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '근무표' }).click();
+    await page.getByRole('tab', { name: '승인함' }).click();
+    await expect(page.getByText('사유: 병원 진료')).toBeVisible();
+    const approve = page.getByRole('button', { name: / 승인$/ });
+    await expect(approve).toHaveCount(delegated ? 0 : 1);
+
+    await labour(delegated);
+    await resumeApp(page);
+    await expect(approve).toHaveCount(delegated ? 1 : 0);
+    await expect(page.getByText('사유: 병원 진료')).toBeVisible();
+  });
+}
 
 test('the owner leaving typed labour rules unsaved, even after a failed save, is asked first and keeps them on "계속 입력"', async ({ page, request }) => {
   const store = await storeByHospId(request, '1001');

@@ -23,6 +23,7 @@ import { ScheduleTemplateTabController } from './schedule_template_tab_controlle
 import { localYmd, parseLocalYmd } from './schedule_time_rules';
 import { LaborSettingsCache } from './schedule_caches';
 import { getLaborSettings } from '../../../services/v1/attendance_schedule_endpoints';
+import { appLifecycle } from '../../../platform/app_lifecycle';
 import { CurrentStore } from '../../../session/store/current_store';
 import type { StoreMemberRole } from '../../../session/pelk_effective_role';
 import { mayDecideChangeRequest, mayDecideChangeRequests, mayWriteStore } from '../../../session/store_write_rights';
@@ -192,11 +193,16 @@ function useManagersDecide(storeUuid: string, role: StoreMemberRole | null): boo
   useEffect(() => {
     if (!asks) return;
     let shown = true;
-    void getLaborSettings(storeUuid).then((result) => {
-      if (shown && result.isOk) setDelegated(result.data.managerCanApprove);
-    });
+    const read = () =>
+      void getLaborSettings(storeUuid).then((result) => {
+        if (shown && result.isOk) setDelegated(result.data.managerCanApprove);
+      });
+    read();
+    // the owner may have handed decisions over, or taken them back, while the phone was away
+    const stopResume = appLifecycle().onResume(read);
     return () => {
       shown = false;
+      stopResume();
     };
   }, [storeUuid, asks]);
   return delegated;
