@@ -176,6 +176,20 @@ test('"퇴직 처리" moves the row into the former section', async ({ page, req
   expect(await bodiesOf(request, 'PATCH', /\/employees\/staff\/status$/)).toEqual([{ employmentStatus: 'terminated' }]);
 });
 
+test("someone let go from the roster leaves the 운영 tab's attendance card under it and the home's count at once", async ({ page }) => {
+  await openRoster(page);
+  await row(page, '윤서준').getByRole('button', { name: '직원 관리' }).click();
+  await page.getByRole('menuitem', { name: '퇴직 처리' }).click();
+  await page.getByRole('alertdialog', { name: '퇴직 처리' }).getByRole('button', { name: '퇴직 처리' }).click();
+  await expectSnackBar(page, '윤서준 님을 퇴직 처리했습니다.');
+  await page.goBack();
+  const card = page.getByRole('tabpanel', { name: '운영' }).getByRole('region', { name: '출퇴근 현황' });
+  await expect(card).toContainText('등록 3');
+  await expect(card).not.toContainText('윤서준');
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '홈' }).click();
+  await expect(page.getByRole('tabpanel', { name: '홈' })).toContainText('등록 3명');
+});
+
 test('a status changed on the record reaches the roster however the record is left; ending it with a memo not saved asks before the memo goes', async ({ page, request }) => {
   await openRoster(page);
   await row(page, '윤서준').getByRole('button', { name: '윤서준 staff · 직원', exact: true }).click();

@@ -5,6 +5,7 @@ import type { WorkerCredential } from '../../../models/worker_credential';
 import { PelkV1ApiService } from '../../../services/pelk_v1_api_service';
 import type { UploadFile } from '../../../services/pelk_v1_api_service';
 import { getEmployeeCredentials, getEmployeeDetail, patchEmployeeStatus, updateEmployeeProfile } from '../../../services/v1/employee_endpoints';
+import { refreshStoreDashboard } from '../store_ops_attendance_card';
 import { EmployeeDetailCache } from './employee_detail_cache';
 import type { EmployeeDetailSnapshot } from './employee_detail_cache';
 import { failureAfter, shownDetailOrCode } from '../../../core/logging/request_failure';
@@ -241,6 +242,8 @@ export class EmployeeDetailController extends ChangeNotifier {
     this.notifyListeners();
     if (!result.isOk) return this._ui.showSnackBar(shownDetailOrCode(result, '상태 변경에 실패했습니다.'));
     this._ui.recordChanged();
+    // the tabs under the record count and list today's people by the roster
+    void refreshStoreDashboard();
     // a read still out was asked for before the change: the record is read again after it
     if (this._running !== null) await this._running;
     if (this._closed) return;

@@ -5,6 +5,7 @@ import type { StoreInvite } from '../../../models/store_invite';
 import { EmployeeListNotifier } from '../../../session/notifiers/employee_list_notifier';
 import type { InviteDelivery } from './invite_employee_controller';
 import { shownDetail } from '../../../core/logging/request_failure';
+import { refreshStoreDashboard } from '../store_ops_attendance_card';
 
 /** What the roster screen's actions need of the screen: its sheets, dialogs and pages. */
 export interface EmployeeListUi {
@@ -78,6 +79,8 @@ export class EmployeeListController extends ChangeNotifier {
     const result = await this.roster.patchStatus(employee.loginId, status);
     if (!this._open) return;
     if (!result.isOk) return this._ui.showSnackBar(detailOr(result, '상태 변경에 실패했습니다.'));
+    // the tabs under the roster count and list today's people by it
+    void refreshStoreDashboard();
     if (isFormerEmployment(status)) this._expandFormer();
     this._ui.showSnackBar(`${employee.displayName} 님의 상태를 ${employmentStatusLabel(status)}(으)로 변경했습니다.`);
   }
@@ -91,6 +94,7 @@ export class EmployeeListController extends ChangeNotifier {
     const result = await this.roster.patchStatus(employee.loginId, 'terminated');
     if (!this._open) return;
     if (!result.isOk) return this._ui.showSnackBar(detailOr(result, '퇴직 처리에 실패했습니다.'));
+    void refreshStoreDashboard();
     this._expandFormer();
     this._ui.showSnackBar(`${employee.displayName} 님을 퇴직 처리했습니다.`);
   }
