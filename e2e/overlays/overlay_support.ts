@@ -14,7 +14,7 @@ export function watchPageErrors(page: Page): string[] {
 export const openOverlays = (page: Page): Locator => page.locator('ion-modal.show-modal');
 
 /** Waits until the top overlay has finished coming in, so a tap lands on the backdrop. */
-async function settled(page: Page): Promise<void> {
+export async function settled(page: Page): Promise<void> {
   await expect(openOverlays(page).last()).toBeVisible();
   await page.waitForFunction(() => {
     const modal = [...document.querySelectorAll('ion-modal.show-modal')].at(-1);

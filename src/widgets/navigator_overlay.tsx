@@ -94,23 +94,32 @@ export function NavigatorOverlay({ entry, covered = false }: { entry: RouteEntry
   );
 }
 
+/** The focused element itself: an Ionic button's host only stands for the native button inside it. */
+function focusedElement(): Element | null {
+  let el = document.activeElement;
+  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+  return el;
+}
+
 /**
  * Focus goes back where it was when the overlay opened (Ionic does this only on its own
  * dismiss): once the overlay has left the document and the one beneath is no longer inert.
+ * The host of an `ion-button` takes no focus of its own, so the element inside it is kept.
  */
 function useRestoreFocus(): void {
   const before = useRef<Element | null>(null);
   useLayoutEffect(() => {
-    // an Ionic button's focus is on the button inside its shadow root: the host itself takes none
-    let focused = document.activeElement;
-    while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
-    before.current = focused;
+    before.current = focusedElement();
   }, []);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // opened as the overlay it came from closed (a menu's choice asks a question): the focus
+    // was in that overlay, and its own restore has just put it back on the menu's opener
+    if (!canTakeFocus(before.current)) before.current = focusedElement();
+    return () => {
       const el = before.current;
-      if (el instanceof HTMLElement && el.isConnected && el !== document.body) el.focus({ preventScroll: true });
-    },
-    [],
-  );
+      if (canTakeFocus(el)) el.focus({ preventScroll: true });
+    };
+  }, []);
 }
+
+const canTakeFocus = (el: Element | null): el is HTMLElement => el instanceof HTMLElement && el.isConnected && el !== document.body;

@@ -81,7 +81,7 @@ export function StoreChatInviteSheet({ roomId, storeUuid, onClose }: { roomId: s
       <div id="chat-invite-period" style={{ fontSize: 13, color: PelkColors.greyText }}>
         참여 기간
       </div>
-      <div role="radiogroup" aria-labelledby="chat-invite-period" style={{ display: 'flex', border: `1px solid ${PelkColors.divider}`, borderRadius: 10, overflow: 'hidden' }}>
+      <div role="radiogroup" aria-labelledby="chat-invite-period" style={{ display: 'flex', flexShrink: 0, border: `1px solid ${PelkColors.divider}`, borderRadius: 10, overflow: 'hidden' }}>
         {CHAT_GUEST_PERIODS.map((period, i) => {
           const selected = period.hours === hours;
           return (

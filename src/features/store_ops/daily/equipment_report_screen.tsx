@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { IonInput } from '../../../widgets/ionic/ion_input';
 import { IonSelect, IonSelectOption } from '../../../widgets/ionic/ion_select';
+import { SHOWN_PART_SCROLL_HOST, shownPartOf } from '../../../widgets/sheet_shown_part';
 import { IonTextarea } from '../../../widgets/ionic/ion_textarea';
 import { ellipsisVertical } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
@@ -26,7 +27,7 @@ const ui: EquipmentReportUi = {
   showSnackBar: (t) => showSnackBar(t),
   showFiled: async (report) =>
     (await AppNavigator.instance.showDialog<'more' | 'ok'>(() => <FiledDialog report={report} />, { name: 'EquipmentFiledDialog' })) ?? 'ok',
-  chooseState: (report, targets) => AppNavigator.instance.showSheet<string>(() => <StateSheet targets={targets} />, { name: 'EquipmentStateSheet', breakpoints: [0.4] }),
+  chooseState: (report, targets) => AppNavigator.instance.showSheet<string>(() => <StateSheet targets={targets} />, { name: 'EquipmentStateSheet', breakpoints: [STATE_SHEET] }),
 };
 
 export function EquipmentReportScreen({ storeUuid, canManage }: { storeUuid: string; canManage: boolean }) {
@@ -159,10 +160,12 @@ function FiledDialog({ report }: { report: EquipmentReport }) {
   );
 }
 
+const STATE_SHEET = 0.4;
+
 function StateSheet({ targets }: { targets: readonly string[] }) {
   const nav = AppNavigator.instance;
   return (
-    <div role="menu" aria-label="상태 변경" style={{ padding: 16 }}>
+    <div role="menu" aria-label="상태 변경" className={SHOWN_PART_SCROLL_HOST} style={{ ...shownPartOf(STATE_SHEET), padding: 16 }}>
       {targets.map((t) => (
         // a plain button: an ion-button hands its role on to the button inside it, a menu item in a menu item
         <button key={t} type="button" role="menuitem" onClick={() => nav.pop(t)} style={{ display: 'block', width: '100%', minHeight: 48, border: 'none', background: 'none', font: 'inherit', fontSize: 15, fontWeight: 500, color: PelkColors.ctaNavy }}>

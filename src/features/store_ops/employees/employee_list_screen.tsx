@@ -18,6 +18,7 @@ import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { PooledRows } from '../../../widgets/pooled_rows';
 import { DrawnAfterTap } from '../../../widgets/drawn_after_tap';
 import { PlainSpinner } from '../../../widgets/plain_spinner';
+import { SHOWN_PART_SCROLL_HOST, shownPartOf } from '../../../widgets/sheet_shown_part';
 import { MaskIconSheet, maskIconRules, warmMaskIcons } from '../../../widgets/mask_icon';
 import './employee_list.css';
 import { EmployeeListController, inviteDeliveryLine, inviteExpiryText } from './employee_list_controller';
@@ -65,7 +66,7 @@ function rosterUi(storeUuid: string, session: SessionContext | null): EmployeeLi
         '퇴직 처리',
         true,
       ),
-    chooseInviteAction: (invite) => nav.showSheet<'resend' | 'revoke'>(() => <InviteSheet invite={invite} />, { name: 'InviteSheet', breakpoints: [0.4] }),
+    chooseInviteAction: (invite) => nav.showSheet<'resend' | 'revoke'>(() => <InviteSheet invite={invite} />, { name: 'InviteSheet', breakpoints: [INVITE_SHEET] }),
     confirmRevoke: (invite) => askStaffConfirmation('RevokeInviteDialog', '초대 취소', `${invite.displayName} 님의 대기 중인 초대를 취소할까요?`, '닫기', '취소하기', false),
     showCode: (code, delivery) => showInviteCodeDialog(code, delivery, true),
     openInvite: async () => (await openInviteEmployee()) === true,
@@ -241,8 +242,11 @@ function EmployeeRows({ employees, c, former, manage, atPageTop = true }: { empl
 
 const card = (tinted: boolean): CSSProperties => ({ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 8px 10px 12px', borderRadius: 14, background: tinted ? '#F1F4FF' : '#FFFFFF' });
 
+const ROW_MENU_SHEET = 0.3;
+const INVITE_SHEET = 0.4;
+
 async function openRowMenu(c: EmployeeListController, e: StoreEmployee, terminable: boolean): Promise<void> {
-  const action = await AppNavigator.instance.showSheet<'terminate' | 'status'>(() => <RowMenu name={e.displayName} terminable={terminable} />, { name: 'EmployeeRowMenu', breakpoints: [0.3] });
+  const action = await AppNavigator.instance.showSheet<'terminate' | 'status'>(() => <RowMenu name={e.displayName} terminable={terminable} />, { name: 'EmployeeRowMenu', breakpoints: [ROW_MENU_SHEET] });
   if (action === 'terminate') await c.terminate(e);
   else if (action === 'status') await c.changeStatus(e);
 }
@@ -275,7 +279,7 @@ function RowMenu({ name, terminable }: { name: string; terminable: boolean }) {
     </button>
   );
   return (
-    <div role="menu" aria-label={`${name} 직원 관리`} style={{ display: 'flex', flexDirection: 'column', background: '#FFFFFF', padding: '8px 0 calc(16px + env(safe-area-inset-bottom))' }}>
+    <div role="menu" aria-label={`${name} 직원 관리`} className={SHOWN_PART_SCROLL_HOST} style={{ ...shownPartOf(ROW_MENU_SHEET), display: 'flex', flexDirection: 'column', background: '#FFFFFF', padding: '8px 0 calc(16px + env(safe-area-inset-bottom))' }}>
       {terminable && item('퇴직 처리', 'terminate')}
       {item('재직 상태 변경', 'status')}
     </div>
@@ -301,7 +305,7 @@ function InviteSheet({ invite }: { invite: StoreInvite }) {
   const nav = AppNavigator.instance;
   const row: CSSProperties = { display: 'flex', width: '100%', alignItems: 'center', gap: 14, padding: '14px 20px', border: 'none', background: 'none', font: 'inherit', textAlign: 'left' };
   return (
-    <div role="dialog" aria-label="초대 관리" style={{ background: '#FFFFFF', padding: '12px 0 calc(16px + env(safe-area-inset-bottom))' }}>
+    <div role="dialog" aria-label="초대 관리" className={SHOWN_PART_SCROLL_HOST} style={{ ...shownPartOf(INVITE_SHEET), background: '#FFFFFF', padding: '12px 0 calc(16px + env(safe-area-inset-bottom))' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '4px 20px 12px' }}>
         <IonIcon icon={mail} aria-hidden="true" style={{ fontSize: 24 }} />
         <div>

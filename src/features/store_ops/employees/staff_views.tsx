@@ -7,6 +7,7 @@ import { avatarInitial, EMPLOYMENT_STATUSES, employmentStatusLabel } from '../..
 import { clipboard } from '../../../platform/clipboard';
 import { showSnackBar } from '../../../core/snack_bar';
 import { ServerPicture } from '../../../widgets/server_picture';
+import { SHOWN_PART_SCROLL_HOST, shownPartOf } from '../../../widgets/sheet_shown_part';
 import { inviteCodeTexts } from './invite_employee_controller';
 import type { InviteDelivery } from './invite_employee_controller';
 import { staffDateBounds, staffPickerStart } from './staff_dates';
@@ -83,11 +84,13 @@ export function showInviteCodeDialog(code: string, delivery: InviteDelivery, res
     .then(() => undefined);
 }
 
+const STATUS_SHEET = 0.5;
+
 /** The four statuses with a check at the current one; the chosen code, or undefined when dismissed. */
 export function chooseEmploymentStatus(header: ReactNode, current: string): Promise<string | undefined> {
   return AppNavigator.instance.showSheet<string>(
     () => (
-      <div role="dialog" aria-label="재직 상태 변경" style={{ background: '#FFFFFF', padding: '12px 0 calc(16px + env(safe-area-inset-bottom))' }}>
+      <div role="dialog" aria-label="재직 상태 변경" className={SHOWN_PART_SCROLL_HOST} style={{ ...shownPartOf(STATUS_SHEET), background: '#FFFFFF', padding: '12px 0 calc(16px + env(safe-area-inset-bottom))' }}>
         <div style={{ padding: '4px 20px 12px' }}>{header}</div>
         <hr style={{ border: 'none', borderTop: `1px solid ${PelkColors.divider}`, margin: 0 }} />
         <div role="listbox" aria-label="재직 상태">
@@ -107,7 +110,7 @@ export function chooseEmploymentStatus(header: ReactNode, current: string): Prom
         </div>
       </div>
     ),
-    { name: 'EmploymentStatusSheet', breakpoints: [0.5] },
+    { name: 'EmploymentStatusSheet', breakpoints: [STATUS_SHEET] },
   );
 }
 

@@ -9,6 +9,7 @@ import { formatWon } from '../../../models/payslip_moel_v1';
 import type { MoelCatalogItem, MoelEarningItem } from '../../../models/payslip_moel_v1';
 import { useDiscardGuard } from '../../../widgets/discard_guard';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
+import { SHOWN_PART_SCROLL_HOST, shownPartOf } from '../../../widgets/sheet_shown_part';
 import { PayslipComposeController, type MoelList } from './payslip_compose_controller';
 import { AmountRow, CalculationLine, Centered, PayslipStatusChip, SmallSpinner, cardStyle } from './payroll_widgets';
 
@@ -53,10 +54,12 @@ function DraftField(props: { label: string; value: string; hint?: string; unit?:
 const realText = (n: number | undefined): string => (n === undefined ? '' : Number.isInteger(n) ? n.toFixed(1) : String(n));
 const intText = (n: number | undefined): string => (n === undefined ? '' : String(n));
 
+const ITEM_SHEET = 0.5;
+
 async function pickItem(items: readonly MoelCatalogItem[]): Promise<MoelCatalogItem | undefined> {
   return AppNavigator.instance.showSheet<MoelCatalogItem>(
     () => (
-      <div role="dialog" aria-label="항목 선택" style={{ background: '#FFFFFF', padding: '8px 0' }}>
+      <div role="dialog" aria-label="항목 선택" className={SHOWN_PART_SCROLL_HOST} style={{ ...shownPartOf(ITEM_SHEET), background: '#FFFFFF', padding: '8px 0' }}>
         {items.map((item) => (
           <button key={item.key} type="button" onClick={() => AppNavigator.instance.pop(item)} style={{ display: 'block', width: '100%', padding: '14px 20px', border: 'none', background: 'none', textAlign: 'left', fontSize: 16 }}>
             {item.label}
@@ -64,7 +67,7 @@ async function pickItem(items: readonly MoelCatalogItem[]): Promise<MoelCatalogI
         ))}
       </div>
     ),
-    { name: 'MoelItemSheet', breakpoints: [0.5] },
+    { name: 'MoelItemSheet', breakpoints: [ITEM_SHEET] },
   );
 }
 

@@ -2,6 +2,7 @@ import { memo, useRef, useState } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { IonInput } from '../../../widgets/ionic/ion_input';
 import { IonSelect, IonSelectOption } from '../../../widgets/ionic/ion_select';
+import { SHOWN_PART_SCROLL_HOST, shownPartOf } from '../../../widgets/sheet_shown_part';
 import { IonTextarea } from '../../../widgets/ionic/ion_textarea';
 import { calendarOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
@@ -29,6 +30,7 @@ const CHIP_COLORS: Readonly<Record<StoreVendorTransactionType, string>> = {
   other: '#ECEEF3',
 };
 
+const DEALING_SHEET = 0.92;
 const PICKER_FIRST = '2020-01-01';
 const PICKER_LAST = '2100-01-01';
 
@@ -39,7 +41,7 @@ const PICKER_LAST = '2100-01-01';
 export function showStoreVendorTransactionEditSheet(storeUuid: string, vendorId: string, existing: StoreVendorTransaction | null, canEdit: boolean): Promise<StoreVendorTransaction | undefined> {
   return AppNavigator.instance.showSheet<StoreVendorTransaction>(() => <StoreVendorTransactionEditSheet storeUuid={storeUuid} vendorId={vendorId} existing={existing} canEdit={canEdit} />, {
     name: 'StoreVendorTransactionEditSheet',
-    breakpoints: [0.92],
+    breakpoints: [DEALING_SHEET],
   });
 }
 
@@ -96,7 +98,7 @@ function StoreVendorTransactionEditSheet({ storeUuid, vendorId, existing, canEdi
 
   const title = readOnly ? '거래 이력' : existing === null ? '거래 이력 추가' : '거래 이력 편집';
   return (
-    <div role="form" aria-label={title} style={{ padding: 16, paddingBottom: 'calc(16px + env(safe-area-inset-bottom, 0px) + env(keyboard-inset-height, 0px))', overflowY: 'auto', height: '100%', boxSizing: 'border-box' }}>
+    <div role="form" aria-label={title} className={SHOWN_PART_SCROLL_HOST} style={{ ...shownPartOf(DEALING_SHEET), padding: 16, paddingBottom: 'calc(16px + env(safe-area-inset-bottom, 0px) + env(keyboard-inset-height, 0px))' }}>
       <h2 style={{ margin: '0 0 16px', fontSize: 22, fontWeight: 600 }}>{title}</h2>
       <button
         type="button"
