@@ -76,14 +76,18 @@ interface Call {
   headers?: Record<string, string>;
 }
 
-async function send(caller: Caller, call: Call): Promise<number> {
-  const token = await bearerOf(caller);
+/** The call with this bearer (none: no header); the reply's body is the caller's to read. */
+function fetchCall(token: string | null, call: Call): Promise<Response> {
   const headers: Record<string, string> = { ...(call.headers ?? {}), ...(token === null ? {} : { Authorization: `Bearer ${token}` }) };
-  const res = await fetch(`${emu.origins[call.origin ?? 'legacy']}/rux/tebo${call.path}`, {
+  return fetch(`${emu.origins[call.origin ?? 'legacy']}/rux/tebo${call.path}`, {
     method: call.method,
     headers,
     ...(call.body === undefined ? {} : { body: call.body instanceof FormData ? call.body : JSON.stringify(call.body) }),
   });
+}
+
+async function send(caller: Caller, call: Call): Promise<number> {
+  const res = await fetchCall(await bearerOf(caller), call);
   await res.arrayBuffer();
   return res.status;
 }
@@ -510,11 +514,7 @@ describe('former members', () => {
   it.each(rows)('%s (%s)', async (_what, who, call, status) => {
     const token = await formerBearer(who);
     const c = call();
-    const res = await fetch(`${emu.origins[c.origin ?? 'legacy']}/rux/tebo${c.path}`, {
-      method: c.method,
-      headers: { ...(c.headers ?? {}), Authorization: `Bearer ${token}` },
-      ...(c.body === undefined ? {} : { body: c.body instanceof FormData ? c.body : JSON.stringify(c.body) }),
-    });
+    const res = await fetchCall(token, c);
     await res.arrayBuffer();
     expect(res.status).toBe(status);
     if (status !== 200) {
@@ -569,11 +569,7 @@ describe('a closed store', () => {
     const token = await bearerBeforeClosing(who);
     const before = { record: emu.state.deviceServer.records.get(box()), devices: emu.state.devicesOf(closed().uuid).length, media: emu.state.v1.media.size };
     const c = call();
-    const res = await fetch(`${emu.origins[c.origin ?? 'legacy']}/rux/tebo${c.path}`, {
-      method: c.method,
-      headers: { ...(c.headers ?? {}), Authorization: `Bearer ${token}` },
-      ...(c.body === undefined ? {} : { body: c.body instanceof FormData ? c.body : JSON.stringify(c.body) }),
-    });
+    const res = await fetchCall(token, c);
     await res.arrayBuffer();
     expect(res.status).toBe(status);
     expect({ record: emu.state.deviceServer.records.get(box()), devices: emu.state.devicesOf(closed().uuid).length, media: emu.state.v1.media.size }).toEqual(before);
@@ -663,11 +659,7 @@ describe('input the server refuses', () => {
     const token = (await bearerOf(caller))!;
     const c = call();
     const recordsBefore = emu.state.attendance.records.length;
-    const res = await fetch(`${emu.origins[c.origin ?? 'legacy']}/rux/tebo${c.path}`, {
-      method: c.method,
-      headers: { ...(c.headers ?? {}), Authorization: `Bearer ${token}` },
-      body: JSON.stringify(c.body),
-    });
+    const res = await fetchCall(token, c);
     expect(res.status, what).toBe(status);
     if (status === 400) {
       // the v1 routes answer their error shape; the member service its own

@@ -2,12 +2,12 @@ import { ChangeNotifier } from '../../../core/change_notifier';
 import type { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
 import type { ScheduleTemplate } from '../../../models/schedule_template';
 import type { StoreSettings } from '../../../models/store_settings';
-import { listEmployeeSchedules, listScheduleTemplates, putScheduleTemplates, upsertEmployeeSchedule } from '../../../services/v1/attendance_schedule_endpoints';
+import { listEmployeeSchedules, listScheduleTemplates, putScheduleTemplates } from '../../../services/v1/attendance_schedule_endpoints';
 import { StoreSettingsSessionCache } from '../../../session/notifiers/store_settings_session_cache';
 import { EmployeeWeekScheduleCache } from './schedule_caches';
 import { chosenGenerateRange, generateForRange, offerGenerateAfterSave } from './schedule_generation';
 import type { DateRange, ScheduleGenerationUi } from './schedule_generation';
-import { dayEditTimes, pickedScheduleDay, readStoreSettings, replyFailureText } from './schedule_shared';
+import { editAndSaveDay, readStoreSettings, replyFailureText } from './schedule_shared';
 import type { EditDay } from './schedule_shared';
 import { patternsFromTemplate, patternsKey, storeWeekHours, TEMPLATE_NOT_LOADED } from './schedule_template_tab_controller';
 import { ScheduleDayPattern, ScheduleWeekUtils, localYmd, schedulePatternsToTemplateItems } from './schedule_time_rules';
@@ -174,17 +174,12 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
       return;
     }
     const ymd = localYmd(date);
-    let shown = this.dayOn(date);
-    for (;;) {
-      const result = await this._ui.editDay(ymd, shown, this.settings, `${this.name} · ${ymd}`);
-      if (result === undefined || this._closed) return;
-      const reply = await upsertEmployeeSchedule(this.storeUuid, this.loginId, ymd, result.dayOff, dayEditTimes(result));
-      if (this._closed) return;
-      if (reply.isOk) return this.load();
-      this._ui.showSnackBar(replyFailureText(reply, '저장 실패'));
-      // the editor closed before the save: it opens again on what was picked, which a failed save would otherwise lose
-      shown = pickedScheduleDay(this.loginId, ymd, result);
-    }
+    const ui = this._ui;
+    const outcome = await editAndSaveDay({
+      storeUuid: this.storeUuid, loginId: this.loginId, date: ymd, shown: this.dayOn(date), settings: this.settings,
+      title: `${this.name} · ${ymd}`, editDay: ui.editDay, gone: () => this._closed, say: (text) => ui.showSnackBar(text), failure: '저장 실패',
+    });
+    if (outcome === 'saved') await this.load();
   }
 
   /** Sent as edited: the server's refusal comes back as its message. */

@@ -2,13 +2,13 @@ import { ChangeNotifier } from '../../../core/change_notifier';
 import type { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
 import type { StoreEmployee } from '../../../models/store_employee';
 import type { StoreSettings } from '../../../models/store_settings';
-import { listEmployeeSchedules, upsertEmployeeSchedule } from '../../../services/v1/attendance_schedule_endpoints';
+import { listEmployeeSchedules } from '../../../services/v1/attendance_schedule_endpoints';
 import { listEmployees } from '../../../services/v1/employee_endpoints';
 import { getStoreSettings } from '../../../services/v1/store_settings_endpoints';
 import { PelkPublicHolidayRepository, PublicHolidayLayerFilter, type PublicHolidayCalendarData } from '../../../services/pelk_public_holiday_repository';
 import { ScheduleMonthCache } from './schedule_caches';
 import { visibleEmployeesOf } from './schedule_roster';
-import { JoinedLoads, dayEditTimes, pickedScheduleDay, replyFailureText, settingsFromReply } from './schedule_shared';
+import { JoinedLoads, editAndSaveDay, replyFailureText, settingsFromReply } from './schedule_shared';
 import type { EditDay } from './schedule_shared';
 import { addMonths, daysInMonth, firstOfMonth, localYm } from './schedule_time_rules';
 
@@ -141,17 +141,12 @@ export class ScheduleMonthController extends ChangeNotifier {
       this._ui.showSnackBar(this.error ?? LOAD_FAILED);
       return;
     }
-    let shown = this.dayOf(employee.loginId, date);
-    for (;;) {
-      const result = await this._ui.editDay(date, shown, this.settings, `${employee.displayName} · ${date}`);
-      if (result === undefined || this._closed) return;
-      const reply = await upsertEmployeeSchedule(this.storeUuid, employee.loginId, date, result.dayOff, dayEditTimes(result));
-      if (this._closed) return;
-      if (reply.isOk) return this.load();
-      this._ui.showSnackBar(replyFailureText(reply, '저장에 실패했습니다.'));
-      // the editor closed before the save: it opens again on what was picked, which a failed save would otherwise lose
-      shown = pickedScheduleDay(employee.loginId, date, result);
-    }
+    const ui = this._ui;
+    const outcome = await editAndSaveDay({
+      storeUuid: this.storeUuid, loginId: employee.loginId, date, shown: this.dayOf(employee.loginId, date), settings: this.settings,
+      title: `${employee.displayName} · ${date}`, editDay: ui.editDay, gone: () => this._closed, say: (text) => ui.showSnackBar(text), failure: '저장에 실패했습니다.',
+    });
+    if (outcome === 'saved') await this.load();
   }
 
   private _seed(): void {

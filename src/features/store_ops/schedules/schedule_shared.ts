@@ -3,6 +3,7 @@ import { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
 import { StoreSettings } from '../../../models/store_settings';
 import type { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';
 import { getStoreSettings } from '../../../services/v1/store_settings_endpoints';
+import { upsertEmployeeSchedule } from '../../../services/v1/attendance_schedule_endpoints';
 import { failureText } from '../../../core/logging/request_failure';
 
 /** The store settings of a settings reply; the reply's own "storeUuid" wins over the store asked for. */
@@ -35,11 +36,40 @@ export interface DayEditResult {
 /** Opens the day editor for one dated day. */
 export type EditDay = (date: string, saved: EmployeeScheduleDay | undefined, settings: StoreSettings | undefined, title: string) => Promise<DayEditResult | undefined>;
 
-export const dayEditTimes = (r: DayEditResult) => ({ startTime: r.start, endTime: r.end, breakStartTime: r.breakStart, breakEndTime: r.breakEnd });
+const dayEditTimes = (r: DayEditResult) => ({ startTime: r.start, endTime: r.end, breakStartTime: r.breakStart, breakEndTime: r.breakEnd });
 
 /** The day as the editor gave it back, for opening the editor again on it after its save failed. */
-export function pickedScheduleDay(loginId: string, date: string, r: DayEditResult): EmployeeScheduleDay {
+function pickedScheduleDay(loginId: string, date: string, r: DayEditResult): EmployeeScheduleDay {
   return EmployeeScheduleDay.fromJson({ loginId, scheduleDate: date, startTime: r.start ?? null, endTime: r.end ?? null, breakStartTime: r.breakStart ?? null, breakEndTime: r.breakEnd ?? null, isDayOff: r.dayOff });
+}
+
+/**
+ * One employee's day edited and saved. The editor closes before the save: a failed save says
+ * so and opens it again on what was picked, which would otherwise be lost. Ends with the
+ * editor dismissed or the save done; `gone` stops it once its screen has closed.
+ */
+export async function editAndSaveDay(o: {
+  storeUuid: string;
+  loginId: string;
+  date: string;
+  shown: EmployeeScheduleDay | undefined;
+  settings: StoreSettings | undefined;
+  title: string;
+  editDay: EditDay;
+  gone: () => boolean;
+  say: (text: string) => void;
+  failure: string;
+}): Promise<'saved' | 'left'> {
+  let shown = o.shown;
+  for (;;) {
+    const result = await o.editDay(o.date, shown, o.settings, o.title);
+    if (result === undefined || o.gone()) return 'left';
+    const reply = await upsertEmployeeSchedule(o.storeUuid, o.loginId, o.date, result.dayOff, dayEditTimes(result));
+    if (o.gone()) return 'left';
+    if (reply.isOk) return 'saved';
+    o.say(replyFailureText(reply, o.failure));
+    shown = pickedScheduleDay(o.loginId, o.date, result);
+  }
 }
 
 /** What to show for a failed call: one Korean sentence when the server was out of reach, else its detail or the fallback. */
