@@ -109,15 +109,15 @@ test('an owner drags the main number out of the safe area, styles it, loads "lum
   // picked then cancelled: the colour stays as it was
   await page.getByRole('button', { name: '글자 색상' }).click();
   let sheet = page.getByRole('alertdialog', { name: '글자 색상' });
-  await sheet.getByRole('slider', { name: 'Color' }).click({ position: { x: 150, y: 20 } });
+  await sheet.getByRole('slider', { name: '채도·명도' }).click({ position: { x: 150, y: 20 } });
   await expect(sheet.getByLabel('현재 색상')).not.toHaveText('#FFFFFF');
   await sheet.getByRole('button', { name: '취소' }).click();
   await expect(sheet).toBeHidden();
 
   await page.getByRole('button', { name: '글자 색상' }).click();
   sheet = page.getByRole('alertdialog', { name: '글자 색상' });
-  const area = (await sheet.getByRole('slider', { name: 'Color' }).boundingBox())!;
-  await sheet.getByRole('slider', { name: 'Color' }).click({ position: { x: area.width * 0.9, y: area.height * 0.1 } });
+  const area = (await sheet.getByRole('slider', { name: '채도·명도' }).boundingBox())!;
+  await sheet.getByRole('slider', { name: '채도·명도' }).click({ position: { x: area.width * 0.9, y: area.height * 0.1 } });
   const picked = (await sheet.getByLabel('현재 색상').textContent())!;
   expect(picked).not.toBe('#FFFFFF');
   await sheet.getByRole('button', { name: '확인' }).click();

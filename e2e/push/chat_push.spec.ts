@@ -232,7 +232,8 @@ test('a message that comes while a screen is open over its room shows its banner
   await page.getByRole('tabpanel', { name: '채팅' }).getByRole('list', { name: '채팅방' }).getByRole('button', { name: /^햇살커피 성수점/ }).click();
   await expect(chatView(page)).toBeVisible();
   await registered(request, 'owner');
-  await page.getByRole('button', { name: /^체크리스트/ }).click();
+  // the summary bar's chip: the thread may show a checklist card of its own
+  await page.getByRole('group', { name: '오늘의 매장 요약' }).getByRole('button', { name: /^체크리스트/ }).click();
   await expect(page.locator('[data-route="OpsChecklistEntryScreen"]')).toBeVisible();
   const marks = async () => (await emulatorRequests(request, `/rux/tebo/api/v1/chat/rooms/${STORE_ROOM}/read`)).filter((r) => r.method === 'POST').map((r) => String(r.body));
   const before = (await marks()).length;

@@ -243,7 +243,9 @@ describe('reload on the box', () => {
     // templates are shared by every store: only a super-user writes them, so this login is one
     const refused = await api().upsertPositionTemplate({ isPortrait: true, label: 'x', record: new Map(), templateKey: 'tpl-big', userId: 'owner' });
     expect(refused).toBe(false);
-    emu.state.users.get('owner')!.userRoll = '0';
+    const owner = emu.state.users.get('owner')!;
+    owner.userRoll = '0';
+    owner.platformRole = 'superUser';
     const record = new Map<string, LosslessValue>([['numberPositionsJson', '{"1":{"x":5.0}}']]);
     expect(await api().upsertPositionTemplate({ isPortrait: true, label: '세로 큰 번호', record, templateKey: 'tpl-big', userId: 'owner' })).toBe(true);
     expect(emu.state.deviceServer.records.get('tpl-big')).toBe('{"numberPositionsJson":"{\\"1\\":{\\"x\\":5.0}}"}');

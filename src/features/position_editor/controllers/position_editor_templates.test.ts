@@ -22,7 +22,9 @@ const opened = async () => {
 
 /** The owner raised to super-user and logged in again; the device credentials speak for that login. */
 const makeSuperUser = async () => {
-  emu.state.users.get('owner')!.userRoll = '0';
+  const owner = emu.state.users.get('owner')!;
+  owner.userRoll = '0';
+  owner.platformRole = 'superUser';
   expect(await AuthProvider.instance.login('owner', 'pelk1234')).toBe(true);
 };
 
