@@ -348,6 +348,32 @@ describe('sessions and client ids', () => {
   });
 });
 
+describe("a closed store's own broker login", () => {
+  const grantOf = (client: mqtt.MqttClient, topic: string) => client.subscribeAsync(topic, { qos: 1 }).then((g) => g[0]?.qos, () => 128);
+
+  it.each([
+    ['a box call topic', (deviceId: string) => callTopic(deviceId)],
+    ['a box remote topic', (deviceId: string) => `MERIDO/REMOTE/${deviceId}`],
+  ] as const)('reaches no box of it on %s once the store is closed', async (_what, topicOf) => {
+    const c = [...emu.state.brokerCredentials.values()].find((b) => b.source === 'seed')!;
+    const store = emu.state.stores.get(c.storeUuid)!;
+    const box = emu.state.devicesOf(store.uuid).find((d) => d.kind === 'settop')!;
+    store.closed = true;
+    const client = await mqtt.connectAsync(urlOf('secureMqtt'), { clientId: `closed-${emu.state.records.nextSeq()}`, reconnectPeriod: 0, username: c.username, password: c.password });
+    try {
+      expect(await grantOf(client, callTopic(box.deviceId))).toBe(128);
+      const payload = `2!CL1${emu.state.records.nextSeq()}`;
+      const wasClosed = new Promise<void>((resolve) => client.once('close', () => resolve()));
+      client.publish(topicOf(box.deviceId), payload, { qos: 1 });
+      await wasClosed;
+      expect(emu.state.records.mqttPublishes.some((p) => p.payloadText === payload)).toBe(false);
+    } finally {
+      client.end(true);
+      store.closed = false;
+    }
+  });
+});
+
 describe('a member whose status the owner changes', () => {
   const store = (hospId: string) => emu.state.storeByHospId(hospId)!;
   const box = () => emu.state.devicesOf(store('1001').uuid).find((d) => d.kind === 'settop')!;

@@ -171,6 +171,8 @@ async function newBroker(opts: BrokerOptions, listenerOf: WeakMap<Connection, Mq
     }
     const credential = state.brokerCredentials.get(identity.username);
     if (credential === undefined) return false;
+    // a store's own login goes with the store: once it is closed, nothing of it answers to that login
+    if (credential.loginToken === null && state.stores.get(credential.storeUuid)?.closed !== false) return false;
     // an owner or operator who switches store keeps the lane: the login's rights decide
     const user = credential.loginToken === null ? undefined : state.userForToken(credential.loginToken);
     if (isRemoteTopic(topic)) {
