@@ -75,6 +75,8 @@ describe('message pictures and files are own uploads', () => {
     expect((await call('owner', 'POST', `${R}/rooms/${room.id}/messages`, { body: { bodyText: '매장 사진', payloadJson: { contentType: 'image', imageUrls: [shop] } } })).status).toBe(201);
     const download = async (who: string, url: string) => (await fetch(url, { headers: { Authorization: `Bearer ${emu.issueToken(who)}` } })).status;
     expect([await download('owner', resume), await download('seeker', shop), await download('staff2', shop)]).toEqual([200, 200, 403]);
+    // the seeker's papers are the hiring side's, not the whole store's
+    expect([await download('manager', resume), await download('staff', resume)]).toEqual([200, 403]);
   });
 
   it('keeps a chat document as a file, not a picture: its address, name and size, for both sides', async () => {

@@ -7,6 +7,7 @@ import { requireUser } from './login_token.ts';
 import { isOperator } from './store_rights.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { storeAccess } from './v1_me.ts';
+import { isRecruitmentManager } from './v1_recruitment.ts';
 
 type C = Context<EmulatorEnv>;
 
@@ -60,8 +61,8 @@ function sentToRecruitmentRoomOf(state: EmulatorState, user: EmulatorUser, media
     if (!(names(p.imageUrl) || names(p.fileUrl) || (Array.isArray(p.imageUrls) && p.imageUrls.some(names)))) return false;
     const room = state.recruitment.rooms.get(m.roomId);
     if (room === undefined) return false;
-    const store = state.stores.get(room.storeUuid);
-    return room.seekerLoginId === user.loginId || (store !== undefined && storeAccess(state, user, store).allowed);
+    // the store's side of a room is its hiring managers, not everyone who works there
+    return room.seekerLoginId === user.loginId || isRecruitmentManager(state, user.loginId, state.stores.get(room.storeUuid));
   });
 }
 
