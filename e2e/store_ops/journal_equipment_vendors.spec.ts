@@ -34,6 +34,26 @@ test('typed journal text is not dropped by a move to another day without the que
   expect(await requestsTo(page, 'PUT', '/business-journal')).toEqual([]);
 });
 
+test('a day read as unwritten keeps its editor and days when the read on coming back fails, and nothing was sent', async ({ page }) => {
+  await openStoreOps(page, 'manager', '영업일지');
+  const editor = page.getByRole('textbox', { name: '영업일지', disabled: false });
+  await expect(editor).toHaveValue('');
+  await expect(page.getByRole('group', { name: '날짜' })).toBeVisible();
+  const failedDayReads: string[] = [];
+  await page.route(/\/business-journal\?date=/, (route) => {
+    failedDayReads.push(route.request().url());
+    return route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
+  });
+  await backFromBackground(page);
+  await expect.poll(() => failedDayReads.length).toBe(1);
+  await expect(editor).toBeVisible();
+  await expect(page.getByLabel('새로고침 중')).toHaveCount(0);
+  await expect(page.getByText('영업일지를 불러오지 못했습니다.')).toHaveCount(0);
+  await expect(editor).toBeVisible();
+  await expect(page.getByRole('group', { name: '날짜' })).toBeVisible();
+  expect(await requestsTo(page, 'PUT', '/business-journal')).toEqual([]);
+});
+
 test('a manager saves the day\'s journal, its day is marked written, and staff read it without editing', async ({ page }) => {
   await openStoreOps(page, 'manager', '영업일지');
   // a day is named by its number and its dot, as the legend reads it

@@ -86,14 +86,28 @@ describe('a day', () => {
   });
 
   it('shows an error only when nothing else is on screen', async () => {
-    const c = await openedOn('2026-03-05');
+    const c = new BusinessJournalController(world.storeUuid, true, ui(world));
+    // today, never read: not in the session cache either
     world.failNext('/business-journal');
     await c.loadDay();
-    expect(c.error).toBe('서버 오류');
+    expect([c.error, c.dayKnown]).toEqual(['서버 오류', false]);
     c.type('적는 중');
     world.failNext('/business-journal');
     await c.loadDay();
     expect([c.error, c.editorText]).toEqual([null, '적는 중']);
+  });
+
+  it('a day read as unwritten keeps its editor while a refresh runs and when it fails', async () => {
+    const c = await openedOn('2026-03-05');
+    const hold = world.held.holdNext('date=2026-03-05');
+    const refresh = c.loadDay();
+    await hold.arrived;
+    expect([c.loading, c.refreshing, c.dayKnown]).toEqual([false, true, true]);
+    hold.release();
+    await refresh;
+    world.failNext('/business-journal');
+    await c.loadDay();
+    expect([c.error, c.journal, c.editorText, c.dayKnown]).toEqual([null, null, '', true]);
   });
 });
 

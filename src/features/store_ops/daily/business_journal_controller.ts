@@ -35,6 +35,9 @@ export function monthDays(monthKey: string): { date: string; day: number }[] {
   return Array.from({ length: lastDayOf(ymd.year, ymd.month) }, (_, i) => ({ date: `${monthKey}-${String(i + 1).padStart(2, '0')}`, day: i + 1 }));
 }
 
+/** Whether the day shows anything a failed read must leave alone: an entry, typed text, or a day read as unwritten. */
+const shownNow = (c: BusinessJournalController): boolean => c.dayKnown || c.journal !== null || c.editorText.trim() !== '';
+
 const byDate = (list: readonly BusinessJournalMonthSummary[]) => new Map(list.map((s) => [s.businessDate, s]));
 
 /** The list with a fresh summary for each of the dates, in date order. */
@@ -55,6 +58,8 @@ export class BusinessJournalController extends ChangeNotifier {
   editorText = '';
   /** The editor holds text the user typed since it was last filled. */
   editorEdited = false;
+  /** The selected day has been answered, with or without an entry: an unwritten day is shown too. */
+  dayKnown = false;
   summaries = new Map<string, BusinessJournalMonthSummary>();
   loading = false;
   refreshing = false;
@@ -124,6 +129,7 @@ export class BusinessJournalController extends ChangeNotifier {
     this.journal = null;
     this.editorText = '';
     this.editorEdited = false;
+    this.dayKnown = false;
     this.error = null;
     if (monthChanged) {
       this.summaries = new Map();
@@ -139,7 +145,7 @@ export class BusinessJournalController extends ChangeNotifier {
     const key = `${this._store}|${date}`;
     if (this._pendingDay?.key === key) return this._pendingDay.done;
     const gen = ++this._dayGen;
-    const shown = this.journal !== null || this.editorText.trim() !== '';
+    const shown = shownNow(this);
     this.error = null;
     this.loading = !shown;
     this.refreshing = shown;
@@ -151,9 +157,10 @@ export class BusinessJournalController extends ChangeNotifier {
       this.refreshing = false;
       if (result.isOk) {
         this.journal = result.data;
+        this.dayKnown = true;
         if (!this.editorEdited) this.editorText = result.data?.body ?? '';
         BusinessJournalCache.instance.putDay(this._store, date, result.data);
-      } else if (this.journal === null && this.editorText.trim() === '') {
+      } else if (!shownNow(this)) {
         this.error = shownDetail(result, '영업일지를 불러오지 못했습니다.');
       }
       this._notify();
@@ -209,6 +216,7 @@ export class BusinessJournalController extends ChangeNotifier {
     this.loading = false;
     this.refreshing = false;
     this.journal = result.data;
+    this.dayKnown = true;
     // what was typed while the save was out is not saved yet
     this.editorEdited = this.editorText !== sent;
     BusinessJournalCache.instance.putDay(this._store, date, result.data);
@@ -231,6 +239,7 @@ export class BusinessJournalController extends ChangeNotifier {
       this.journal = cache.getDay(this._store, this.selectedDate);
       this.editorText = this.journal?.body ?? '';
       this.editorEdited = false;
+      this.dayKnown = true;
     } else {
       this.loading = true;
     }

@@ -57,7 +57,8 @@ export function BusinessJournalScreen({ storeUuid, canManage }: { storeUuid: str
     </>
   );
 
-  const empty = c.journal === null && c.editorText === '';
+  // a day read as unwritten keeps its editor while it is read again, and when that read fails
+  const empty = !c.dayKnown && c.journal === null && c.editorText === '';
   let content: React.ReactNode;
   if (c.loading && empty) content = <OpsSectionLoading rows={3} />;
   else if (c.error !== null && empty) content = <p style={{ padding: 16, color: PelkColors.error }}>{c.error}</p>;
