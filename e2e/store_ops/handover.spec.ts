@@ -124,3 +124,21 @@ test("a picked photo's remove button draws only its small circle over the photo 
   await remove.click();
   await expect(page.getByText('현장 사진을 첨부할 수 있습니다. (최대 5장)')).toBeVisible();
 });
+
+test('an Enter that ends a Korean syllable adds the item once, syllable and all', async ({ page }) => {
+  await openStoreOps(page, 'manager', '인수인계');
+  await page.getByRole('button', { name: '작성', exact: true }).click();
+  const field = page.getByLabel('전달 항목 입력');
+  await field.click();
+  await page.keyboard.insertText('냉장고 점');
+  // as a desktop or Mac IME does: the Enter that commits "검" reaches the page first, while still composing
+  const cdp = await page.context().newCDPSession(page);
+  for (const text of ['ㄱ', '거', '검']) await cdp.send('Input.imeSetComposition', { text, selectionStart: 1, selectionEnd: 1 });
+  await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 229, nativeVirtualKeyCode: 229 });
+  await cdp.send('Input.insertText', { text: '검' });
+  await expect(field).toHaveValue('냉장고 점검');
+  await expect(page.getByRole('list', { name: '전달 항목' })).toHaveCount(0);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('list', { name: '전달 항목' }).getByRole('listitem')).toHaveText([/냉장고 점검/]);
+  await expect(field).toHaveValue('');
+});

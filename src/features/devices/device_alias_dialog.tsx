@@ -27,7 +27,7 @@ function AliasBody({ deviceId, initial, onDone }: { deviceId: string; initial: s
           placeholder={initial}
           onChange={(e) => setText(e.target.value)}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') submit();
+            if (e.key === 'Enter' && !e.nativeEvent.isComposing) submit();
           }}
           style={{ fontSize: 16, padding: '8px 10px', borderRadius: 8, border: '1px solid #BDBDBD' }}
         />

@@ -129,7 +129,7 @@ function SearchBar({ c }: { c: DeviceManagementController }) {
         value={c.searchText}
         onChange={(e) => c.setSearchText(e.target.value)}
         onKeyDown={(e) => {
-          if (e.key === 'Enter') search();
+          if (e.key === 'Enter' && !e.nativeEvent.isComposing) search();
         }}
         style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: 15, padding: 8, background: 'transparent' }}
       />

@@ -59,7 +59,8 @@ export function HandoverComposeScreen({ storeUuid, route }: { storeUuid: string;
           enterKeyHint="next"
           onChange={(e) => controller.setTitle(e.target.value)}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') {
+            // the Enter that ends a Korean syllable is the IME's, not the user's
+            if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
               e.preventDefault();
               lineField.current?.focus();
             }
@@ -79,7 +80,7 @@ export function HandoverComposeScreen({ storeUuid, route }: { storeUuid: string;
           readOnly={c.submitting}
           onChange={(e) => controller.setLineInput(e.target.value)}
           onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.shiftKey) {
+            if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
               e.preventDefault();
               controller.addLine();
             }
