@@ -113,6 +113,18 @@ describe('store operations state', () => {
     await send('manager', 'PUT', '/business-journal', { businessDate: '2026-01-05', body: '메모' });
     expect((await send('staff', 'GET', '/business-journal?month=2026-01')).json).toMatchObject([{ businessDate: '2026-01-05' }]);
   });
+
+  // a day no calendar has is refused, as a real server does; a leap day is a day
+  it.each([
+    ['journal', 'PUT', () => '/business-journal', (date: string) => ({ businessDate: date, body: '메모' })],
+    ['new dealing', 'POST', () => `/vendors/${vendorId()}/transactions`, (date: string) => ({ transactionDate: date, type: 'purchase', title: '원두', memo: '' })],
+    ['dealing edit', 'PATCH', () => `/vendors/${vendorId()}/transactions/${txnId()}`, (date: string) => ({ transactionDate: date })],
+  ] as const)('a %s takes 2028-02-29 and refuses 2027-02-29, 2026-12-32 and an empty date', async (_what, method, path, body) => {
+    const statuses = [];
+    for (const date of ['2027-02-29', '2026-12-32', '', '2028-02-29']) statuses.push((await send('manager', method, path(), body(date))).status);
+    expect(statuses.slice(0, 3)).toEqual([400, 400, 400]);
+    expect(statuses[3]).toBeLessThan(300);
+  });
 });
 
 // a route family's own path and the ones below it share one registration: a request held once

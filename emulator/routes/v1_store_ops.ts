@@ -8,6 +8,7 @@ import { isOperator } from './store_rights.ts';
 import { storeAccess } from './v1_me.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { bodyOf } from './body_of.ts';
+import { isCalendarDate } from './input_rules.ts';
 import { mayWriteStore } from './store_write_rights.ts';
 import type { StoreWrite } from './store_write_rights.ts';
 
@@ -180,7 +181,7 @@ export const v1StoreOpsRoutes: RouteFamily = {
       if (store instanceof Response) return store;
       const body = await bodyOf(c);
       const date = text(body?.businessDate);
-      if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || text(body?.body).trim() === '') return fail(c, 400, 'BAD_REQUEST', '날짜와 내용이 필요합니다.');
+      if (!isCalendarDate(date) || text(body?.body).trim() === '') return fail(c, 400, 'BAD_REQUEST', '날짜와 내용이 필요합니다.');
       const entry = { storeUuid: store.uuid, businessDate: date, body: text(body?.body), createdBy: c.var.user.loginId, createdByName: c.var.user.displayName, updatedAt: new Date().toISOString() };
       ops.journals.set(`${store.uuid}|${date}`, entry);
       return c.json(entry);
@@ -282,7 +283,7 @@ export const v1StoreOpsRoutes: RouteFamily = {
       const body = (await bodyOf(c)) ?? {};
       const txn: EmulatorVendorTransaction = { id: ops.newId('txn'), vendorId: vendor.id, transactionDate: '', type: 'other', title: '', memo: '', createdAt: new Date().toISOString() };
       transactionFields(body, txn);
-      if (!/^\d{4}-\d{2}-\d{2}$/.test(txn.transactionDate)) return fail(c, 400, 'BAD_REQUEST', '거래일이 필요합니다.');
+      if (!isCalendarDate(txn.transactionDate)) return fail(c, 400, 'BAD_REQUEST', '거래일이 필요합니다.');
       vendor.transactions.push(txn);
       return c.json(txn, 201);
     });
@@ -292,7 +293,9 @@ export const v1StoreOpsRoutes: RouteFamily = {
       if (store instanceof Response) return store;
       const txn = vendorOf(c, store)?.transactions.find((t) => t.id === c.req.param('txnId'));
       if (!txn) return fail(c, 404, 'NOT_FOUND', '거래를 찾을 수 없습니다.');
-      transactionFields((await bodyOf(c)) ?? {}, txn);
+      const body = (await bodyOf(c)) ?? {};
+      if ('transactionDate' in body && !isCalendarDate(String(body.transactionDate))) return fail(c, 400, 'BAD_REQUEST', '거래일이 필요합니다.');
+      transactionFields(body, txn);
       return c.json(txn);
     });
 
