@@ -51,3 +51,24 @@ for (const sheet of SHEETS) {
     expect(errors).toEqual([]);
   });
 }
+
+test('an Escape the IME takes while a Korean syllable is composed leaves the sheet open; the next one asks', async ({ page, request }) => {
+  await resetEmulator(request);
+  await page.goto('/');
+  await loginFromLoginScreen(page, 'owner');
+  await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible({ timeout: 15_000 });
+  for (const step of eventSheet) await step(page);
+  const field = dialog('일정 추가')(page).getByRole('textbox').first();
+  await field.click();
+  await page.keyboard.insertText('재고 ');
+  const cdp = await page.context().newCDPSession(page);
+  for (const text of ['ㅈ', '저', '점']) await cdp.send('Input.imeSetComposition', { text, selectionStart: 1, selectionEnd: 1 });
+  await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', key: 'Escape', code: 'Escape', windowsVirtualKeyCode: 229, nativeVirtualKeyCode: 229 });
+  await cdp.send('Input.insertText', { text: '점' });
+  const question = page.getByRole('alertdialog', { name: '저장되지 않았습니다.' });
+  await expect(field).toHaveValue('재고 점');
+  await expect(question).toHaveCount(0);
+  await expect(openOverlays(page)).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(question).toBeVisible();
+});

@@ -116,6 +116,11 @@ function useEscapeIsBack(): void {
     const onKey = (event: KeyboardEvent) => {
       const nav = AppNavigator.instance;
       if (event.key !== 'Escape') return;
+      // an Escape while a Korean syllable is being composed is the IME's: no back, and Ionic's own handler must not see it either
+      if (event.isComposing) {
+        event.stopPropagation();
+        return;
+      }
       if (closeIonicOverlay()) {
         event.preventDefault();
         event.stopPropagation();
