@@ -115,12 +115,13 @@ describe('store operations state', () => {
   });
 
   // a day no calendar has is refused, as a real server does; a leap day is a day
-  it.each([
-    ['journal', 'PUT', () => '/business-journal', (date: string) => ({ businessDate: date, body: '메모' })],
-    ['new dealing', 'POST', () => `/vendors/${vendorId()}/transactions`, (date: string) => ({ transactionDate: date, type: 'purchase', title: '원두', memo: '' })],
-    ['dealing edit', 'PATCH', () => `/vendors/${vendorId()}/transactions/${txnId()}`, (date: string) => ({ transactionDate: date })],
-  ] as const)('a %s takes 2028-02-29 and refuses 2027-02-29, 2026-12-32 and an empty date', async (_what, method, path, body) => {
-    const statuses = [];
+  const DATED: Array<[what: string, method: string, path: () => string, body: (date: string) => Record<string, unknown>]> = [
+    ['journal', 'PUT', () => '/business-journal', (date) => ({ businessDate: date, body: '메모' })],
+    ['new dealing', 'POST', () => `/vendors/${vendorId()}/transactions`, (date) => ({ transactionDate: date, type: 'purchase', title: '원두', memo: '' })],
+    ['dealing edit', 'PATCH', () => `/vendors/${vendorId()}/transactions/${txnId()}`, (date) => ({ transactionDate: date })],
+  ];
+  it.each(DATED)('a %s takes 2028-02-29 and refuses 2027-02-29, 2026-12-32 and an empty date', async (_what, method, path, body) => {
+    const statuses: number[] = [];
     for (const date of ['2027-02-29', '2026-12-32', '', '2028-02-29']) statuses.push((await send('manager', method, path(), body(date))).status);
     expect(statuses.slice(0, 3)).toEqual([400, 400, 400]);
     expect(statuses[3]).toBeLessThan(300);
