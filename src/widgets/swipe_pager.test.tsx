@@ -37,21 +37,28 @@ describe('SwipePager', () => {
     expect([controller.page, changes, mounted()]).toEqual([6, [[6, false]], [5, 6, 7]]);
   });
 
-  it.each<[string, number[], (string | number)[][]]>([
-    // the page behind the leaving one is out of sight before and after
-    ['a turn to the next page', [200, 150], [[4, 'none'], [5, 'slides'], [6, 'slides']]],
-    ['a turn to the one before', [400, 450], [[4, 'slides'], [5, 'slides'], [6, 'none']]],
-    // a short drag turns back: only the page it uncovered slides out again
-    ['a turn back', [270], [[4, 'none'], [5, 'slides'], [6, 'slides']]],
-  ])('%s slides only the pages in sight before or after it', (_name, moves, expected) => {
+  it.each<[string, number[], string]>([
+    ['a turn to the next page', [200, 150], 'translateX(-400px)'],
+    ['a turn to the one before', [400, 450], 'translateX(400px)'],
+    ['a turn back', [270], 'translateX(0px)'],
+  ])('%s slides the pages together, each kept at its place beside the shown one', (_name, moves, to) => {
     vi.useFakeTimers();
     const { root } = pager();
     fireEvent.pointerDown(root, { pointerId: 1, clientX: 300, clientY: 100 });
     for (const x of moves) fireEvent.pointerMove(root, { pointerId: 1, clientX: x, clientY: 102 });
     vi.advanceTimersByTime(1000);
     fireEvent.pointerUp(root, { pointerId: 1, clientX: moves.at(-1)!, clientY: 102 });
-    const turning = [...root.querySelectorAll<HTMLElement>('[data-pager-page]')].map((b) => [Number(b.dataset.pagerPage), b.style.transition === 'none' ? 'none' : 'slides']);
-    expect(turning).toEqual(expected);
+    const track = root.firstElementChild as HTMLElement;
+    const pages = [...root.querySelectorAll<HTMLElement>('[data-pager-page]')].map((b) => [Number(b.dataset.pagerPage), b.style.transform, b.style.transition]);
+    expect([track.style.transform, track.style.transition, pages]).toEqual([
+      to,
+      'transform 220ms ease-out',
+      [
+        [4, 'translateX(-100%)', ''],
+        [5, 'translateX(0%)', ''],
+        [6, 'translateX(100%)', ''],
+      ],
+    ]);
   });
 
   it('a second swipe during the turn lands the first at once and turns one more page', () => {
@@ -83,16 +90,9 @@ describe('SwipePager', () => {
     fireEvent.pointerMove(root, { pointerId: 2, clientX: 0, clientY: 300 });
     fireEvent.pointerUp(root, { pointerId: 2, clientX: 0, clientY: 300 });
     act(() => void vi.advanceTimersByTime(300));
-    const placed = [...root.querySelectorAll<HTMLElement>('[data-pager-page]')].map((p) => [p.style.transform, p.style.transition]);
-    expect([controller.page, controller.position, placed]).toEqual([
-      5,
-      5,
-      [
-        ['translateX(calc(-100% + 0px))', 'none'],
-        ['translateX(calc(0% + 0px))', 'none'],
-        ['translateX(calc(100% + 0px))', 'none'],
-      ],
-    ]);
+    const track = root.firstElementChild as HTMLElement;
+    const placed = [...root.querySelectorAll<HTMLElement>('[data-pager-page]')].map((p) => p.style.transform);
+    expect([controller.page, controller.position, track.style.transform, track.style.transition, placed]).toEqual([5, 5, 'translateX(0px)', 'none', ['translateX(-100%)', 'translateX(0%)', 'translateX(100%)']]);
   });
 
   it('a moving finger shifts the pages without drawing them again; a new renderPage from the host does', () => {
@@ -108,8 +108,8 @@ describe('SwipePager', () => {
     drawn.length = 0;
     fireEvent.pointerDown(root, { pointerId: 1, clientX: 300, clientY: 100 });
     for (const x of [280, 250, 200]) fireEvent.pointerMove(root, { pointerId: 1, clientX: x, clientY: 100 });
-    const shifted = (root.querySelector('[data-pager-page="5"]') as HTMLElement).style.transform;
-    expect([drawn, shifted, controller.position]).toEqual([[], 'translateX(calc(0% + -100px))', 5.25]);
+    const shifted = [(root.firstElementChild as HTMLElement).style.transform, (root.querySelector('[data-pager-page="5"]') as HTMLElement).style.transform];
+    expect([drawn, shifted, controller.position]).toEqual([[], ['translateX(-100px)', 'translateX(0%)'], 5.25]);
     view.rerender(<SwipePager controller={controller} renderPage={(p) => <p>again {p}</p>} />);
     expect(view.container.textContent).toBe('again 4again 5again 6');
   });
@@ -189,7 +189,7 @@ describe('drawing the pages', () => {
     fireEvent.pointerUp(root, { pointerId: 1, clientX: 150, clientY: 102 });
     await act(async () => void (await vi.advanceTimersByTimeAsync(300)));
     expect(boxes().map((b, i) => b === before[i])).toEqual([true, true, true]);
-    expect([leaving.dataset.pagerPage, leaving.textContent, leaving.style.contentVisibility, leaving.style.transform, atReport]).toEqual(['5', 'page 5', '', 'translateX(calc(100% + 0px))', 'page 5']);
+    expect([leaving.dataset.pagerPage, leaving.textContent, leaving.style.contentVisibility, leaving.style.transform, atReport]).toEqual(['5', 'page 5', '', 'translateX(100%)', 'page 5']);
   });
 
   it('with fill, a jump draws the page shown at once in its kept box', () => {

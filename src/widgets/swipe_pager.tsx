@@ -140,6 +140,7 @@ export function SwipePager({
 }) {
   const page = useShownPage(controller);
   const box = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
   // the finger's offset and the settling turn move the pages' layers directly: a draw of the
   // pager on every move cost each frame of a swipe its time in script and style
   const offset = useRef(0);
@@ -151,25 +152,25 @@ export function SwipePager({
   const shown = useRef(page);
 
   /**
-   * Places the pages drawn for the shown page, `dx` off their rest, sliding there when `animate`.
-   * Given the pager's width, a page out of sight before and after the turn moves at once: each
-   * transition is an animation to run and events to send through the page.
+   * Puts the track `dx` off its rest, sliding there when `animate`, and each page drawn at its
+   * place beside the shown one: a moving finger changes one element's transform, not a page's each.
    */
-  const place = useCallback((dx: number, animate: boolean, width?: number) => {
-    const from = offset.current;
+  const place = useCallback((dx: number, animate: boolean) => {
     offset.current = dx;
     animating.current = animate;
-    const el = box.current;
-    if (el === null) return;
-    const inSight = (at: number) => width === undefined || Math.abs(at) < width;
-    for (const child of el.children) {
+    const strip = track.current;
+    if (strip === null) return;
+    for (const child of strip.children) {
       const p = Number((child as HTMLElement).dataset.pagerPage);
       if (!Number.isFinite(p)) continue;
+      const rest = `translateX(${(p - shown.current) * 100}%)`;
       const s = (child as HTMLElement).style;
-      const rest = (p - shown.current) * (width ?? 0);
-      s.transition = animate && (inSight(rest + from) || inSight(rest + dx)) ? `transform ${SETTLE_MS}ms ease-out` : 'none';
-      s.transform = `translateX(calc(${(p - shown.current) * 100}% + ${dx}px))`;
+      if (s.transform !== rest) s.transform = rest;
     }
+    const s = strip.style;
+    const transition = animate ? `transform ${SETTLE_MS}ms ease-out` : 'none';
+    if (s.transition !== transition) s.transition = transition;
+    s.transform = `translateX(${dx}px)`;
   }, []);
 
   // every draw (a new page, a new neighbour) places its pages before they are painted
@@ -182,7 +183,7 @@ export function SwipePager({
   useLayoutEffect(() => {
     const el = box.current;
     if (!fitShown || fill || el === null) return;
-    const shownPage = [...el.children].find((c) => (c as HTMLElement).dataset.pagerPage === String(page));
+    const shownPage = [...(track.current?.children ?? [])].find((c) => (c as HTMLElement).dataset.pagerPage === String(page));
     if (shownPage === undefined) return;
     const fit = (height: number) => {
       el.style.height = `${height}px`;
@@ -223,7 +224,7 @@ export function SwipePager({
     else if (dx >= w / 5 || velocity > 0.5) step = -1;
     const target = controller.clamp(from + step);
     if (target === from) step = 0;
-    place(-step * w, true, w);
+    place(-step * w, true);
     const done = () => {
       pending.current = null;
       // the new page's draw places the pages at rest; a turn back has no draw to wait for
@@ -300,21 +301,23 @@ export function SwipePager({
         if (offset.current !== 0) e.stopPropagation();
       }}
     >
-      {pages.map((p) => (
-        <PageBox
-          // pages as high as the pager keep their three boxes: the page that leaves hands its box
-          // to the one that arrives, for the host to draw anew
-          key={fill ? p % 3 : p}
-          page={p}
-          renderPage={renderPage}
-          shown={p === page}
-          inFlow={p === page && !fitShown}
-          fill={fill}
-          // while a drag on the page holds the pointer the pages beside it cannot come into view:
-          // the browser skips their drawing on every frame of the drag
-          skipped={locked && p !== page}
-        />
-      ))}
+      <div ref={track} style={{ position: 'relative', width: '100%', ...(fill || fitShown ? { height: '100%' } : {}), willChange: 'transform' }}>
+        {pages.map((p) => (
+          <PageBox
+            // pages as high as the pager keep their three boxes: the page that leaves hands its box
+            // to the one that arrives, for the host to draw anew
+            key={fill ? p % 3 : p}
+            page={p}
+            renderPage={renderPage}
+            shown={p === page}
+            inFlow={p === page && !fitShown}
+            fill={fill}
+            // while a drag on the page holds the pointer the pages beside it cannot come into view:
+            // the browser skips their drawing on every frame of the drag
+            skipped={locked && p !== page}
+          />
+        ))}
+      </div>
     </div>
   );
 }

@@ -124,21 +124,36 @@ export function MonthSwipePageView({
 /** The pager a month grid is a page of; a grid outside one is always in sight. */
 const MonthPagerContext = createContext<SwipePagerController | null>(null);
 
-/** Days a page out of sight lays out in one frame. */
+/** Days a page out of sight puts into its document in one frame. */
 const DAYS_PER_FRAME = 4;
+/** Weeks a page out of sight styles and lays out in one frame, once its days are in. */
+const WEEKS_PER_FRAME = 3;
+
+interface DaysDrawn {
+  /** Days in the document. */
+  readonly drawn: number;
+  /** Weeks styled and laid out, from the top; the others are skipped by the browser. */
+  readonly weeksLaidOut: number;
+  readonly painted: boolean;
+}
 
 /**
- * How many of a grid's days to draw, and whether they are painted yet. A page that mounts
- * beside the one shown, out of sight, draws a few days a frame: drawn whole, its layout and
- * paint were one frame of 60–80 ms after each landing. Those days are laid out unpainted
- * (`visibility: hidden`: a week's paint and compositing were a third of its frame, and with
- * them gone half a week fits a frame) and the page is painted in a frame of its own once whole.
+ * How far a grid is drawn. A page that mounts beside the one shown, out of sight, is built in
+ * steps that leave the frames to the swipe: drawn whole, its style, layout and paint were one
+ * frame of 60–80 ms after each landing. First its days go into the document a few a frame,
+ * with the browser skipping them (`content-visibility: hidden`: laid out as they came, each
+ * step laid the weeks out again); then a few weeks a frame are styled and laid out, unpainted
+ * (`visibility: hidden`); then the page is painted in a frame of its own once whole.
  * The moment a finger brings it into sight (or a jump shows it) it draws whole and painted,
  * before that frame is painted, so no one sees a part of a month.
  */
-function useDaysDrawn(month: Date, days: number): { drawn: number; painted: boolean } {
+function useDaysDrawn(month: Date, rows: number): DaysDrawn {
   const pager = useContext(MonthPagerContext);
   const page = calendarMonthPageIndex(month);
+  const days = rows * 7;
+  // the steps: days drawn up to `days`, then a week laid out per step, then one that paints
+  const layoutSteps = Math.ceil(rows / WEEKS_PER_FRAME);
+  const done = days + layoutSteps + 1;
   const subscribe = useCallback(
     (onChange: () => void) => {
       pager?.addListener(onChange);
@@ -151,24 +166,24 @@ function useDaysDrawn(month: Date, days: number): { drawn: number; painted: bool
     () => pager === null || Math.abs(pager.position - page) < 1,
     () => true,
   );
-  // days drawn; one step past the last day paints them
-  const [drawn, setDrawn] = useState(inSight ? days + 1 : DAYS_PER_FRAME);
+  const [step, setStep] = useState(inSight ? done : DAYS_PER_FRAME);
   // once seen, whole: a page the finger brought in and took away again stays drawn
-  if (inSight && drawn <= days) setDrawn(days + 1);
+  if (inSight && step < done) setStep(done);
   useEffect(() => {
-    if (drawn > days || inSight) return undefined;
-    // no week while a finger moves the pages or a turn settles: those frames are the swipe's
+    if (step >= done || inSight) return undefined;
+    // no step while a finger moves the pages or a turn settles: those frames are the swipe's
     let frame = 0;
     const next = () => {
       frame = requestAnimationFrame(() => {
         if (pager !== null && pager.position !== pager.page) next();
-        else setDrawn((n) => (n >= days ? days + 1 : Math.min(days, n + DAYS_PER_FRAME)));
+        else setStep((n) => (n < days ? Math.min(days, n + DAYS_PER_FRAME) : Math.min(done, n + 1)));
       });
     };
     next();
     return () => cancelAnimationFrame(frame);
-  }, [drawn, days, inSight, pager]);
-  return inSight ? { drawn: days, painted: true } : { drawn: Math.min(days, drawn), painted: drawn > days };
+  }, [step, days, done, inSight, pager]);
+  if (inSight || step >= done) return { drawn: days, weeksLaidOut: rows, painted: true };
+  return { drawn: Math.min(days, step), weeksLaidOut: Math.min(rows, Math.max(0, step - days) * WEEKS_PER_FRAME), painted: false };
 }
 
 /** Fires a long press after the hold, unless the finger moved or lifted first. */
@@ -257,7 +272,7 @@ export const MonthGrid = memo(function MonthGrid({ month, data, fixedHeight }: M
   const rows = monthGridWeekRowCount(month, data.weekStart);
   const labels = calendarWeekdayColumnLabels(data.weekStart);
   const rowHeight = fixedHeight !== undefined && fixedHeight > 36 ? Math.min(8000, Math.max(40, fixedHeight - 28)) / rows : width / 7 / 0.72;
-  const { drawn, painted } = useDaysDrawn(month, rows * 7);
+  const { drawn, weeksLaidOut, painted } = useDaysDrawn(month, rows);
   const weeks = Array.from({ length: Math.ceil(drawn / 7) }, (_, w) => Array.from({ length: Math.min(7, drawn - 7 * w) }, (_, c) => addCalendarDays(start, 7 * w + c)));
   return (
     <div
@@ -275,8 +290,8 @@ export const MonthGrid = memo(function MonthGrid({ month, data, fixedHeight }: M
         ))}
       </div>
       <div role="rowgroup" className="pelk-chip-weeks" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        {weeks.map((days) => (
-          <div key={calendarDateKey(days[0]!)} role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2, height: rowHeight || undefined }}>
+        {weeks.map((days, w) => (
+          <div key={calendarDateKey(days[0]!)} role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2, height: rowHeight || undefined, ...(w < weeksLaidOut ? {} : { contentVisibility: 'hidden' }) }}>
             {days.map((day) => (
               <ChipDayCell key={calendarDateKey(day)} day={day} month={month} data={data} />
             ))}
