@@ -423,6 +423,32 @@ test('the day sheet pages into the next month and the calendar follows; closed, 
   await expect(title(panel)).toHaveText(`${after[0]}년 ${after[1]}월`);
 });
 
+test("a finger swept sideways over a day's entries turns the day sheet to the next day", async ({ page }) => {
+  const { date } = clockDay();
+  const next = ymd(addDays(new Date(`${date}T00:00:00Z`), 1));
+  await withEvents(page, Array.from({ length: 8 }, (_, i) => ({ id: `sweep-${i}`, title: `청소 ${i + 1}번`, startAt: `${date}T${pad(9 + i)}:00:00`, endAt: `${date}T${pad(10 + i)}:00:00`, visibility: 'store' })));
+  await logIn(page, 'owner');
+  const panel = await openCalendar(page);
+  const header = dayCell(panel, date).locator('[data-zone="header"]');
+  await expect(dayCell(panel, date).locator('[data-cell-line]').first()).toBeVisible();
+  await pageArrived(page);
+  await header.click();
+  await header.click();
+  const sheet = page.getByRole('dialog', { name: '하루 일정' });
+  const row = sheet.locator(`[data-day-page="${date}"] [data-day-row]`).first();
+  await expect(row).toBeVisible();
+  await overlayPresented(page);
+  // a finger on the day's list, not a mouse: the list scrolls, and a sideways move is still the pager's
+  const box = (await row.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y: box.y + box.height / 2, id: 1 }];
+  const from = box.x + box.width * 0.8;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from - box.width * 0.6 * (i / 8)) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(sheet.locator(`[data-sheet-day="${next}"]`)).toBeVisible();
+});
+
 test('a busy day scrolls in its day sheet to its last entry', async ({ page }) => {
   const { date } = clockDay();
   const events = Array.from({ length: 30 }, (_, i) => ({ id: `busy-${i}`, title: `점검 ${i + 1}번`, startAt: `${date}T${pad(8 + Math.floor(i / 3))}:${pad((i % 3) * 20)}:00`, endAt: `${date}T${pad(9 + Math.floor(i / 3))}:00:00`, visibility: 'store' }));
