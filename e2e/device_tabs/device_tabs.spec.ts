@@ -59,6 +59,37 @@ test("the owner's display mode reaches the manager's open basic settings when th
   }
 });
 
+test("a manager's save of the PC link, made on a tab opened before the owner's display mode, keeps the owner's display mode", async ({ page, browser, request }) => {
+  const box = await storeDevice(request, 'settop');
+  const phone = await browser.newContext();
+  try {
+    const owner = await phone.newPage();
+    await openDeviceTab(page, request, box, '기본설정', 'manager');
+    await expect(snackBar(page)).toHaveText('서버에서 기본설정을 불러왔습니다');
+    await expect(page.getByLabel('디스플레이 모드')).toHaveValue('1');
+
+    await openDeviceTab(owner, request, box, '기본설정');
+    await expect(snackBar(owner)).toHaveText('서버에서 기본설정을 불러왔습니다');
+    await owner.getByLabel('디스플레이 모드').selectOption({ label: '100% 전체화면' });
+    await owner.getByRole('button', { name: '모든 설정 저장' }).click();
+    await expect(snackBar(owner)).toHaveText('기본설정을 저장하고 디바이스에 적용했습니다');
+
+    // the manager's phone stayed on the tab all along, and changes only the link
+    await page.getByRole('switch', { name: '보카로 연동' }).check();
+    await page.getByLabel('사용 중인 보카로 선택').selectOption({ index: 1 });
+    await page.getByRole('button', { name: '모든 설정 저장' }).click();
+    await expect(snackBar(page).filter({ hasText: '기본설정을 저장하고 디바이스에 적용했습니다' })).toBeVisible();
+    const held = (await (await request.get(emulatorUrl(`/device-server/records/${box.deviceId}`))).json()) as { setinfo: string };
+    const record = JSON.parse(held.setinfo) as Record<string, unknown>;
+    expect(record.layoutKind).toBe(3);
+    expect(record.vocaroEnabled).toBe(true);
+    // the tab shows what it saved: the owner's mode under the manager's link
+    await expect(page.getByLabel('디스플레이 모드')).toHaveValue('3');
+  } finally {
+    await phone.close();
+  }
+});
+
 const PICKS: Array<{ name: string; kind: 'settop' | 'pc'; tab: DeviceTabLabel; open?: (page: Page) => Promise<void>; field: string; saved: string }> = [
   { name: 'the display mode of a box', kind: 'settop', tab: '기본설정', field: '디스플레이 모드', saved: '기본설정을 저장하고 디바이스에 적용했습니다' },
   { name: 'the bell of a PC calling device', kind: 'pc', tab: '설정', field: '벨소리', saved: '모든 오디오 설정을 저장했습니다' },

@@ -3,12 +3,14 @@ import type { ApiException } from './api_exception';
 import { MqttService } from './mqtt/mqtt_service';
 import { PlaylistApiService } from './playlist_api_service';
 
-export type DeviceSettingsSaveResult = { ok: true; reloadSent: boolean } | { ok: false; error: ApiException };
+export type DeviceSettingsSaveResult = { ok: true; reloadSent: boolean; record: ReadonlyMap<string, LosslessValue> } | { ok: false; error: ApiException };
 
 /**
  * A settings tab's save: the box's record as the base, the tab's keys on top, the whole
  * record uploaded, then "2!ES1" so the box reads it again. Nothing is sent without a
- * base that was read (or the server's word that the box has none).
+ * base that was read (or the server's word that the box has none). A key of `keepHeld` (one
+ * the user left as it was) goes on top only where the box's record lacks it: another phone
+ * may have saved it since the tab read it.
  */
 export async function saveDeviceSettings(o: {
   deviceId: string;
@@ -20,6 +22,7 @@ export async function saveDeviceSettings(o: {
   layoutKind?: number;
   swkind?: string | null;
   changes: Iterable<readonly [string, LosslessValue]>;
+  keepHeld?: ReadonlySet<string>;
 }): Promise<DeviceSettingsSaveResult> {
   const api = new PlaylistApiService();
   const base = await api.resolveSettingsForMerge({
@@ -33,9 +36,10 @@ export async function saveDeviceSettings(o: {
   });
   if (!base.ok) return base;
   const record = new Map(base.record);
-  for (const [key, value] of o.changes) record.set(key, value);
+  const held = (key: string) => base.origin === 'read' && o.keepHeld?.has(key) === true && (base.record.get(key) ?? null) !== null;
+  for (const [key, value] of o.changes) if (!held(key)) record.set(key, value);
   const uploaded = await api.uploadSettings(o.deviceId, record, o.userId);
   if (!uploaded.ok) return uploaded;
   const reloadSent = await MqttService.instance.publish(o.deviceId, '2!ES1', { swkind: o.swkind ?? null });
-  return { ok: true, reloadSent };
+  return { ok: true, reloadSent, record };
 }

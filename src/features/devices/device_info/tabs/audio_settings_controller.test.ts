@@ -152,6 +152,23 @@ describe('against the PC calling device', () => {
     c.dispose();
   });
 
+  it("a save from a tab read before another phone's keeps the values that phone saved and this user left alone, on the device and in the record", async () => {
+    const held = { ...serverRecordOf(emu, session.deviceId), deviceID: pc.deviceid, ringKind: 2 };
+    emu.state.deviceServer.records.set(pc.deviceid, JSON.stringify(held));
+    const c = tab();
+    c.start();
+    await vi.waitFor(() => expect(c.values.ringKind).toBe(2));
+    // another phone's save
+    emu.state.deviceServer.records.set(pc.deviceid, JSON.stringify({ ...held, ringKind: 4 }));
+    emu.box(pc.deviceid).clearReceived();
+    c.setVolume('masterVolume', 80);
+    await c.save();
+    expect(serverRecordOf(emu, pc.deviceid)).toMatchObject({ ringKind: 4, masterVolume: 80 });
+    expect(emu.box(pc.deviceid).received.find((m) => m.cmd === 'ring_kind')?.body?.value).toBe('4');
+    expect([c.values.ringKind, c.hasUnsavedEdits]).toEqual([4, false]);
+    c.dispose();
+  });
+
   it('keeps every other key of the record', async () => {
     emu.state.deviceServer.records.set(pc.deviceid, JSON.stringify({ ...serverRecordOf(emu, session.deviceId), deviceID: pc.deviceid, vocaroPcName: 'POS-1' }));
     await tab().save();

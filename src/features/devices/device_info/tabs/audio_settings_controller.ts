@@ -245,10 +245,20 @@ export class AudioSettingsController extends DeviceSettingsTabController {
     }
   }
 
+  /** Values that were not read from the device are neither sent to it nor saved over its record. */
+  private _refusedUnread(): boolean {
+    if (this.loadFailure === null) return false;
+    this._snack(`${this.loadFailure}. 다시 불러온 뒤 저장해 주세요.`, 'error');
+    return true;
+  }
+
   /** Sends the eight values 100 ms apart, then uploads all ten; the result names what did not work. */
   protected async _save(): Promise<void> {
-    // values that were not read from the device are neither sent to it nor saved over its record
-    if (this.loadFailure !== null) return this._snack(`${this.loadFailure}. 다시 불러온 뒤 저장해 주세요.`, 'error');
+    if (this._refusedUnread()) return;
+    // another phone may have saved the device's values since this tab read them: what the user
+    // left as it was goes out as the device holds it now, not as it was read
+    await this.serverLoad({ keepEdits: true, quiet: true });
+    if (!this._alive || this._refusedUnread()) return;
     try {
       this._snack('오디오 설정을 저장 중입니다...', 'info', 1000);
       if (await this._saveLocal()) this._snack('로컬 저장 완료. 설정 전송 중...', 'success', 1000);

@@ -170,6 +170,26 @@ describe('save', () => {
     c.dispose();
   });
 
+  it.each([
+    ['a changed link keeps the mode another phone saved after the read, and shows it', 'link', 3],
+    ['a mode chosen goes up over it', 'mode', 2],
+  ] as const)('a save from a tab read before another phone\'s: %s', async (_label, changed, saved) => {
+    const c = tab();
+    c.start();
+    await vi.waitFor(() => expect(c.serverLoadDone).toBe(true));
+    expect(c.mode.id).toBe(1);
+    withRecord({ layoutKind: 3 });
+    if (changed === 'link') {
+      c.setVocaroEnabled(true);
+      c.setVocaroIdText(pcs[0]!.deviceid);
+    } else c.chooseMode(DisplayMode.fromId(2));
+    await c.save();
+    expect(ui.last()).toEqual({ text: '기본설정을 저장하고 디바이스에 적용했습니다', kind: 'success' });
+    expect(serverRecordOf(emu, box.deviceid)).toMatchObject({ layoutKind: saved, vocaroEnabled: changed === 'link' });
+    expect([c.mode.id, reported.at(-1), c.hasUnsavedEdits]).toEqual([saved, saved, false]);
+    c.dispose();
+  });
+
   it('a change is unsaved until a save sends it or "서버에서 불러오기" takes the box\'s; one made while the upload is out stays unsaved', async () => {
     const c = tab();
     c.start();
@@ -241,13 +261,14 @@ describe('save', () => {
 
   it('a saved record whose reload command could not go out is not called applied', async () => {
     const c = tab();
+    c.chooseMode(DisplayMode.fromId(2));
     await emu.stopBroker();
     try {
       await c.save();
     } finally {
       await emu.startBroker();
     }
-    expect(serverRecordOf(emu, box.deviceid)).toMatchObject({ layoutKind: 0 });
+    expect(serverRecordOf(emu, box.deviceid)).toMatchObject({ layoutKind: 2 });
     expect(ui.last()).toEqual({ text: '기본설정을 저장했지만 디바이스에 적용 신호를 보내지 못했습니다', kind: 'warning' });
     expect(ui.texts()).not.toContain('기본설정을 저장하고 디바이스에 적용했습니다');
   });

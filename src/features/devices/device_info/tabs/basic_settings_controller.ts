@@ -337,14 +337,18 @@ export class BasicSettingsController extends DeviceSettingsTabController {
     try {
       await this._saveLocal();
       const sent = { mode: this.mode.id, vocaroId: this.vocaroId, vocaroEnabled: this.vocaroEnabled };
-      const uploaded = await this._upload();
+      const editedAtSend = new Set(this._edited);
+      const uploaded = await this._upload(editedAtSend);
       if (!uploaded.ok) {
         this._snack(saveFailure(uploaded.error), 'error');
         return;
       }
+      // what the user left as it was now shows as the box holds it (another phone's save included)
+      if (this._alive) this._apply(uploaded.record, new Set([...editedAtSend, ...this._edited]), true);
       // what changed while the upload was under way is still unsaved
       if (this.mode.id === sent.mode) this._edited.delete('mode');
       if (this.vocaroId === sent.vocaroId && this.vocaroEnabled === sent.vocaroEnabled) this._edited.delete('link');
+      if (this._edited.size === 0) await this._saveLocal();
       this._changed();
       if (await this._sendReload()) {
         log('✅ 저장·적용 완료');
@@ -359,7 +363,7 @@ export class BasicSettingsController extends DeviceSettingsTabController {
     }
   }
 
-  private async _upload(): Promise<TabUploadResult> {
+  private async _upload(edited: ReadonlySet<'mode' | 'link'>): Promise<TabUploadResult> {
     const id = JsonNumber.fromNumber(this.mode.id);
     const keys: Array<readonly [string, LosslessValue]> = [
       ['layoutKind', id],
@@ -367,8 +371,10 @@ export class BasicSettingsController extends DeviceSettingsTabController {
       ['vocaroUuid', this.vocaroId],
       ['vocaroEnabled', this.vocaroEnabled],
     ];
+    const keepHeld = new Set<string>([...(edited.has('mode') ? [] : ['layoutKind', 'displayMode']), ...(edited.has('link') ? [] : ['vocaroUuid', 'vocaroEnabled'])]);
     const result = await uploadTabSettings(this.device, keys, {
       layoutKind: this.mode.id,
+      keepHeld,
       onMerged: (merged: SetinfoRecord) => {
         log('서버 업로드 요청', SetinfoLogSummary.summarize(merged));
         console.debug('[기본설정] upload keys: ', [...merged.keys()].join(','));

@@ -14,17 +14,19 @@ export function currentUserId(): string {
   return AuthProvider.instance.user?.userId ?? '';
 }
 
-/** A tab's upload: done, or the device server's reason (a Korean message and the status). */
-export type TabUploadResult = { ok: true } | { ok: false; error: ApiException };
+/** A tab's upload: the record sent, or the device server's reason (a Korean message and the status). */
+export type TabUploadResult = { ok: true; record: SetinfoRecord } | { ok: false; error: ApiException };
 
 /**
  * Takes the device's record as the base (or the default record when the server has none),
- * puts the tab's keys on top and uploads the whole record.
+ * puts the tab's keys on top and uploads the whole record. A key of `keepHeld` (one the user
+ * left as it was) goes on top only where the device's record lacks it: another phone may have
+ * saved it since the tab read it, and the stale value shown would undo that save unasked.
  */
 export async function uploadTabSettings(
   device: Device,
   keys: ReadonlyArray<readonly [string, LosslessValue]>,
-  o: { layoutKind?: number; onMerged?: (record: SetinfoRecord) => void } = {},
+  o: { layoutKind?: number; keepHeld?: ReadonlySet<string>; onMerged?: (record: SetinfoRecord) => void } = {},
 ): Promise<TabUploadResult> {
   const user = AuthProvider.instance.user;
   const api = new PlaylistApiService();
@@ -39,10 +41,11 @@ export async function uploadTabSettings(
   });
   if (!base.ok) return base;
   const merged: SetinfoRecord = new Map(base.record);
-  for (const [key, value] of keys) merged.set(key, value);
+  const held = (key: string) => base.origin === 'read' && o.keepHeld?.has(key) === true && (base.record.get(key) ?? null) !== null;
+  for (const [key, value] of keys) if (!held(key)) merged.set(key, value);
   o.onMerged?.(merged);
   const uploaded = await api.uploadSettings(device.deviceid, merged, currentUserId());
-  return uploaded.ok ? { ok: true } : uploaded;
+  return uploaded.ok ? { ok: true, record: merged } : uploaded;
 }
 
 /** One legacy command to the device, as the user's own client, with the device's software kind. */

@@ -74,6 +74,18 @@ describe('the transition effect tab', () => {
     c.dispose();
   });
 
+  it("a save from a tab read before another phone's keeps the duration that phone saved and this user left alone, and shows it", async () => {
+    const { c } = open();
+    c.start();
+    await vi.waitFor(() => expect(c.loaded).toBe(true));
+    emu.state.deviceServer.records.set(session.deviceId, JSON.stringify({ ...serverRecord(), imageTransitionDurationMs: 900 }));
+    c.chooseEffect(imageTransitionEffectFromId('zoomIn'));
+    await c.save();
+    expect([serverRecord().imageTransitionEffect, serverRecord().imageTransitionDurationMs]).toEqual(['zoomIn', 900]);
+    expect([c.effect.id, c.durationMs, c.hasUnsavedEdits]).toEqual(['zoomIn', 900, false]);
+    c.dispose();
+  });
+
   it('a choice is unsaved until a save sends it; one made while the save runs stays unsaved', async () => {
     const { c } = open();
     c.start();

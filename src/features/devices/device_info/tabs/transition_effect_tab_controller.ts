@@ -156,6 +156,7 @@ export class TransitionEffectController extends ChangeNotifier {
     try {
       const ms = savedTransitionMs(this.durationMs);
       const sent = { effect: this.effect.id, durationMs: this.durationMs };
+      const editedAtSend = new Set(this._edited);
       const result = await saveDeviceSettings({
         deviceId: d.deviceid,
         storeName: user?.hospName || d.aliasname,
@@ -168,9 +169,14 @@ export class TransitionEffectController extends ChangeNotifier {
           ['imageTransitionEffect', this.effect.id],
           ['imageTransitionDurationMs', JsonNumber.fromNumber(ms)],
         ],
+        keepHeld: new Set([...(editedAtSend.has('effect') ? [] : ['imageTransitionEffect']), ...(editedAtSend.has('duration') ? [] : ['imageTransitionDurationMs'])]),
       });
       if (this.isDisposed) return;
       if (result.ok) {
+        // what the user left as it was now shows as the box holds it (another phone's save included)
+        const { effect, durationMs } = transitionFromRecord(result.record);
+        if (!editedAtSend.has('effect') && !this._edited.has('effect')) this.effect = effect;
+        if (!editedAtSend.has('duration') && !this._edited.has('duration')) this.durationMs = durationMs;
         // what changed while the save was under way is still unsaved
         if (this.effect.id === sent.effect) this._edited.delete('effect');
         if (this.durationMs === sent.durationMs) this._edited.delete('duration');
