@@ -187,3 +187,27 @@ test("a box the owner switches off leaves the manager's open device list when th
     await phone.close();
   }
 });
+
+test("a box the owner switches off shows offline on the manager's open device screen once the manager's phone comes back", async ({ page, browser, request }) => {
+  const phone = await browser.newContext();
+  try {
+    const owner = await phone.newPage();
+    await owner.goto('/');
+    await openDevices(page, request, 'manager');
+    await page.getByRole('region', { name: '테보' }).getByRole('button', { name: headed('홀 TV') }).click();
+    await expect(page.getByRole('tablist', { name: '장비 메뉴' })).toBeVisible();
+    // the screen's own dot: the list beneath it is out of reach
+    const dot = page.getByRole('button', { name: /^장비 상태:/ });
+    await expect(dot).toHaveAccessibleName('장비 상태: 정상');
+
+    await openDevices(owner, request, 'owner');
+    await owner.getByRole('region', { name: '테보' }).getByRole('listitem').filter({ hasText: '홀 TV' }).getByRole('button', { name: '미사용 처리' }).click();
+    await owner.getByRole('dialog', { name: '미사용 처리' }).or(owner.getByRole('alertdialog', { name: '미사용 처리' })).getByRole('button', { name: '확인' }).click();
+    await expectSnackBar(owner, '홀 TV이(가) 미사용으로 변경되었습니다.');
+
+    await resumeApp(page);
+    await expect(dot).toHaveAccessibleName('장비 상태: 오프라인');
+  } finally {
+    await phone.close();
+  }
+});

@@ -147,6 +147,27 @@ describe('the device info screen', () => {
     expect(emu.requests().filter((r) => r.path.includes('GetPlayList'))).toHaveLength(0);
   });
 
+  it.each([
+    ['a box', 'com.dravik.Tebo'],
+    ['a PC calling device', 'vocaro'],
+  ])('%s: back in the foreground, the health is read again; the dot shown stays until the answer', async (_label, kind) => {
+    const lifecycle = createMemoryAppLifecycle();
+    setAppLifecycleForTests(lifecycle);
+    const { c } = open(device({ SwKind: kind }));
+    c.start();
+    await vi.waitFor(() => expect(c.health?.grade).toBe('healthy'));
+    // the box went offline while this phone was away
+    emu.state.devices.get(session.deviceId)!.health = { grade: 'offline', installedVersion: '' };
+    emu.state.scriptedReplies.add({ path: `/rux/tebo/api/v1/devices/${session.deviceId}/health`, times: 1, mode: 'hold', passThrough: true, status: 200, contentType: null, body: new Uint8Array() });
+    lifecycle.pause();
+    lifecycle.resume();
+    await vi.waitFor(() => expect(emu.state.scriptedReplies.heldPaths).toHaveLength(1));
+    expect(c.health?.grade).toBe('healthy');
+    emu.state.scriptedReplies.release();
+    await vi.waitFor(() => expect(c.health?.grade).toBe('offline'));
+    c.dispose();
+  });
+
   it('a blank device id opens without health', async () => {
     emu.state.records.requests.length = 0;
     const { c } = open(device({ deviceid: '  ', SwKind: 'vocaro' }));

@@ -98,17 +98,23 @@ export class DeviceInfoController extends ChangeNotifier {
       const stopCredentials = DeviceServerCredentialGate.instance.onCredentialsArrived(() => {
         if (!this.isDisposed && this.playlistProvider?.state === 'error') this._loadPlaylist();
       });
-      // back in the foreground: another phone may have changed the list meanwhile (the list shown stays until the answer)
-      const stopResume = appLifecycle().onResume(() => {
-        if (this.isDisposed) return;
-        this.playlistProvider?.invalidateCache();
-        this._loadPlaylist();
-      });
-      this._stopListening = () => {
-        stopCredentials();
-        stopResume();
-      };
+      this._stopListening = stopCredentials;
     }
+    // back in the foreground: another phone may have changed the list meanwhile, and the box
+    // may have gone offline or come back (what is shown stays until the answers)
+    const stopResume = appLifecycle().onResume(() => {
+      if (this.isDisposed) return;
+      if (this.playlistProvider !== null) {
+        this.playlistProvider.invalidateCache();
+        this._loadPlaylist();
+      }
+      void this._loadHealth();
+    });
+    const stopOthers = this._stopListening;
+    this._stopListening = () => {
+      stopOthers?.();
+      stopResume();
+    };
     void this._loadHealth();
   }
 
