@@ -234,3 +234,39 @@ test("an apply of the manager's edits keeps the display mode the owner saved mea
     await phone.close();
   }
 });
+
+test("an apply from a device screen that read the display mode before the owner changed it keeps the owner's display mode", async ({ page, browser, request }) => {
+  const box = await counterBox(request);
+  const layoutKind = async () => (JSON.parse(((await (await request.get(emulatorUrl(`/device-server/records/${box}`))).json()) as { setinfo: string }).setinfo) as { layoutKind: unknown }).layoutKind;
+  const phone = await browser.newContext();
+  try {
+    // the manager's device screen is open on its first tab, which has read the box's display mode
+    const manager = await phone.newPage();
+    await manager.goto('/');
+    await openPositionTab(manager, request, 'manager');
+    const managerTabs = manager.getByRole('tablist', { name: '장비 메뉴' });
+    await managerTabs.getByRole('tab', { name: '기본설정' }).click();
+    await expectSnackBar(manager, '서버에서 기본설정을 불러왔습니다');
+    await expect(manager.getByLabel('디스플레이 모드')).toHaveValue('1');
+
+    await openPositionTab(page, request, 'owner');
+    await page.getByRole('tablist', { name: '장비 메뉴' }).getByRole('tab', { name: '기본설정' }).click();
+    await page.getByLabel('디스플레이 모드').selectOption({ label: '100% 전체화면' });
+    await page.getByRole('button', { name: '모든 설정 저장' }).click();
+    await expectSnackBar(page, '기본설정을 저장하고 디바이스에 적용했습니다');
+    await expect.poll(layoutKind).toBe(3);
+
+    await managerTabs.getByRole('tab', { name: 'TV 위치' }).click();
+    const canvas = manager.getByRole('img', { name: 'TV 화면 번호 배치' });
+    await expect(canvas).toBeVisible();
+    const start = await pagePoint(canvas, 960, 400);
+    await drag(manager, { x: start.x, y: start.y + 6 }, 30, 0);
+    await expect(manager.getByRole('button', { name: 'TV에 바로 적용' })).toBeEnabled();
+    await apply(manager);
+    await expectSnackBar(manager, '저장 완료');
+    await expect.poll(async () => (await appliedTags(request, box))[0]?.x).not.toBe(960);
+    expect(await layoutKind()).toBe(3);
+  } finally {
+    await phone.close();
+  }
+});

@@ -92,7 +92,7 @@ function TabBar({ c, scrolls }: { c: DeviceInfoController; scrolls: boolean }) {
 function TabContent({ c, tab, embedded, openOver }: { c: DeviceInfoController; tab: DeviceTab; embedded: boolean; openOver: OpenOver }): ReactNode {
   switch (tab.kind) {
     case 'basic':
-      return <BasicSettingsTab device={c.device} layoutKind={c.layoutKind} onLayoutKindChanged={(id, known) => c.onLayoutKindChanged(id, known)} />;
+      return <BasicSettingsTab device={c.device} layoutKind={c.layoutKind} onLayoutKindChanged={(id, chosen) => c.onLayoutKindChanged(id, chosen)} />;
     case 'playlist':
       return c.playlistProvider ? <PlaylistTab device={c.device} provider={c.playlistProvider} /> : null;
     case 'operation':

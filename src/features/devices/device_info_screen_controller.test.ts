@@ -58,23 +58,15 @@ describe('the device info screen', () => {
   });
 
   it.each([
-    ['nothing has told it', null, null],
-    ['the box reported numbers only', 0, 0],
-    ['the box reported a split', 2, 2],
-  ])('gives the position editor the layout kind once known: %s', (_name, reported, given) => {
+    ['nothing has told it', [], 0, null],
+    ['the user picked numbers only', [[0, true]], 0, 0],
+    ['the user picked a split', [[2, true]], 2, 2],
+    ["read (the box's record or the phone's copy): it only paints", [[2, false]], 2, null],
+    ['read again after a pick, as the tab took the box\'s', [[3, true], [1, false]], 1, null],
+  ] as const)('the layout kind the position editor writes: %s', (_name, reports, shown, given) => {
     const { c } = open(device(), { withPositionTab: true });
-    if (reported !== null) c.onLayoutKindChanged(reported);
-    expect(c.positionLayoutKind).toBe(given);
-    c.dispose();
-  });
-
-  it.each([
-    ['a copy kept on the phone only paints it', false, null],
-    ['the server or the user gives it', true, 2],
-  ])('a reported layout kind: %s', (_name, known, given) => {
-    const { c } = open(device(), { withPositionTab: true });
-    c.onLayoutKindChanged(2, known);
-    expect([c.layoutKind, c.positionLayoutKind]).toEqual([2, given]);
+    for (const [id, chosen] of reports) c.onLayoutKindChanged(id, chosen);
+    expect([c.layoutKind, c.positionLayoutKind]).toEqual([shown, given]);
     c.dispose();
   });
 

@@ -61,7 +61,9 @@ export class DeviceInfoController extends ChangeNotifier {
   readonly playlistProvider: PlaylistProvider | null;
   currentTabIndex = 0;
   layoutKind = 0;
-  private _layoutKindKnown = false;
+  private _layoutKindChosen = false;
+  // the basic tab has shown a layout kind: the phone's copy, read later, paints nothing over it
+  private _layoutKindReported = false;
   positionDirty = false;
   health: DeviceHealthSnapshot | null = null;
   private _asking = false;
@@ -129,7 +131,7 @@ export class DeviceInfoController extends ChangeNotifier {
     if (this.isDisposed) return;
     const value = DeviceSetinfoSessionCache.instance.get(id)?.get('layoutKind');
     // the phone's copy paints the tabs; another user may have changed the box since
-    if (value instanceof JsonNumber && value.isIntegerText) this.onLayoutKindChanged(value.value, false);
+    if (value instanceof JsonNumber && value.isIntegerText && !this._layoutKindReported) this._showLayoutKind(value.value, false);
   }
 
   private async _loadHealth(): Promise<void> {
@@ -141,17 +143,24 @@ export class DeviceInfoController extends ChangeNotifier {
     this._notify();
   }
 
-  /** The layout kind the position editor writes: none until the box's (or the user's) reached the screen. */
+  /**
+   * The layout kind the position editor writes: the one the user picked on this screen, else
+   * none, which leaves the record's own (another phone may have changed it since it was read).
+   */
   get positionLayoutKind(): number | null {
-    return this._layoutKindKnown ? this.layoutKind : null;
+    return this._layoutKindChosen ? this.layoutKind : null;
   }
 
-  /** `known`: the server's or the user's; a copy kept on the phone only paints. */
-  onLayoutKindChanged(id: number, known = true): void {
-    const becameKnown = known && !this._layoutKindKnown;
-    if (known) this._layoutKindKnown = true;
-    if (id === this.layoutKind && !becameKnown) return;
+  /** The basic tab's report of what it shows; `chosen`: the user picked it, rather than it being read. */
+  onLayoutKindChanged(id: number, chosen = true): void {
+    this._layoutKindReported = true;
+    this._showLayoutKind(id, chosen);
+  }
+
+  private _showLayoutKind(id: number, chosen: boolean): void {
+    if (id === this.layoutKind && chosen === this._layoutKindChosen) return;
     this.layoutKind = id;
+    this._layoutKindChosen = chosen;
     this._notify();
   }
 

@@ -24,7 +24,7 @@ let otherBox: Device;
 let pcs: readonly Device[];
 let ui: ReturnType<typeof snackRecorder>;
 let reported: number[];
-let knownReports: boolean[];
+let chosenReports: boolean[];
 
 beforeEach(async () => {
   emu = session.emu;
@@ -34,15 +34,15 @@ beforeEach(async () => {
   pcs = devices.pcs;
   ui = snackRecorder();
   reported = [];
-  knownReports = [];
+  chosenReports = [];
   emu.state.records.requests.length = 0;
 });
 
 function tab(device = box, layoutKind = 0): BasicSettingsController {
   const c = new BasicSettingsController(device, layoutKind, ui);
-  c.reportLayoutKindTo((id, known) => {
+  c.reportLayoutKindTo((id, chosen) => {
     reported.push(id);
-    knownReports.push(known);
+    chosenReports.push(chosen);
   });
   return c;
 }
@@ -99,17 +99,17 @@ describe('server load', () => {
     c.dispose();
   });
 
-  it("reports the phone's copy as a paint only, the server's answer and a choice as known", async () => {
+  it("reports the phone's copy and the server's answer as read, a pick as chosen", async () => {
     DeviceSetinfoSessionCache.instance.put(box.deviceid, new Map([['layoutKind', JsonNumber.fromNumber(2)]]));
     const c = tab();
     c.start();
     await vi.waitFor(() => expect(c.serverLoadDone).toBe(true));
-    expect(reported.map((id, i) => [id, knownReports[i]])).toEqual([
+    expect(reported.map((id, i) => [id, chosenReports[i]])).toEqual([
       [2, false],
-      [1, true],
+      [1, false],
     ]);
     c.chooseMode(DisplayMode.fullscreen);
-    expect([reported.at(-1), knownReports.at(-1)]).toEqual([3, true]);
+    expect([reported.at(-1), chosenReports.at(-1)]).toEqual([3, true]);
     c.dispose();
   });
 

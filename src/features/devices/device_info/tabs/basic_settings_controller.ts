@@ -80,15 +80,16 @@ export class BasicSettingsController extends DeviceSettingsTabController {
 
   /**
    * Where every layout kind the tab shows is reported (the screen, for its position tab):
-   * `known` when the server gave it or the user chose it, not when it is the phone's copy,
-   * which another user's save may have left behind.
+   * `chosen` when the user picked it here, not when it was read (the server's record or the
+   * phone's copy): the record holds the box's own already, which another phone may have
+   * changed since the read.
    */
-  reportLayoutKindTo(listener: (id: number, known: boolean) => void): void {
+  reportLayoutKindTo(listener: (id: number, chosen: boolean) => void): void {
     this._layoutListener = listener;
   }
 
-  private _reportLayoutKind(id: number, known: boolean): void {
-    if (this._alive) this._layoutListener?.(id, known);
+  private _reportLayoutKind(id: number, chosen: boolean): void {
+    if (this._alive) this._layoutListener?.(id, chosen);
   }
 
   start(): void {
@@ -107,14 +108,14 @@ export class BasicSettingsController extends DeviceSettingsTabController {
   }
 
   /** Puts a record's keys on screen, step by step; a value of the wrong type stops at its step. */
-  applyRecord(record: ReadonlyMap<string, LosslessValue>, o: { keepEdits?: boolean; fromServer?: boolean } = {}): Outcome {
-    const applied = this._apply(record, o.keepEdits === true ? this._edited : new Set(), o.fromServer === true);
+  applyRecord(record: ReadonlyMap<string, LosslessValue>, o: { keepEdits?: boolean } = {}): Outcome {
+    const applied = this._apply(record, o.keepEdits === true ? this._edited : new Set());
     // the steps before a refused one stay applied, and are shown
     this._changed();
     return applied;
   }
 
-  private _apply(record: ReadonlyMap<string, LosslessValue>, kept: ReadonlySet<'mode' | 'link'>, fromServer: boolean): Outcome {
+  private _apply(record: ReadonlyMap<string, LosslessValue>, kept: ReadonlySet<'mode' | 'link'>): Outcome {
     if (!kept.has('mode') && (record.has('layoutKind') || record.has('displayMode'))) {
       const layout = record.get('layoutKind');
       const value = layout === null || layout === undefined ? record.get('displayMode') : layout;
@@ -125,7 +126,7 @@ export class BasicSettingsController extends DeviceSettingsTabController {
         id = whole;
       }
       this.mode = DisplayMode.fromId(id);
-      this._reportLayoutKind(id, fromServer);
+      this._reportLayoutKind(id, false);
     }
     if (kept.has('link')) return succeeded(undefined);
     if (record.has('vocaroUuid')) {
@@ -199,7 +200,7 @@ export class BasicSettingsController extends DeviceSettingsTabController {
         log('⚠️ layoutKind/displayMode 없음', record === null ? 'settingsMap=null' : SetinfoLogSummary.summarize(record));
         return;
       }
-      const applied = this.applyRecord(record, { ...o, fromServer: true });
+      const applied = this.applyRecord(record, o);
       if (!applied.ok) throw new Error(applied.error);
       // the whole record on screen: nothing of the user's is left to lose
       if (o.keepEdits !== true) this._edited.clear();
@@ -344,7 +345,7 @@ export class BasicSettingsController extends DeviceSettingsTabController {
         return;
       }
       // what the user left as it was now shows as the box holds it (another phone's save included)
-      if (this._alive) this._apply(uploaded.record, new Set([...editedAtSend, ...this._edited]), true);
+      if (this._alive) this._apply(uploaded.record, new Set([...editedAtSend, ...this._edited]));
       // what changed while the upload was under way is still unsaved
       if (this.mode.id === sent.mode) this._edited.delete('mode');
       if (this.vocaroId === sent.vocaroId && this.vocaroEnabled === sent.vocaroEnabled) this._edited.delete('link');

@@ -21,7 +21,7 @@ const vocaroEntry = (d: Device): string => {
 };
 
 /** A launcher box's TV layout and its link to a PC calling device of the store. */
-export function BasicSettingsTab(props: { device: Device; layoutKind: number; onLayoutKindChanged: (id: number, known: boolean) => void }): ReactNode {
+export function BasicSettingsTab(props: { device: Device; layoutKind: number; onLayoutKindChanged: (id: number, chosen: boolean) => void }): ReactNode {
   const { device } = props;
   const [controller] = useState(() => new BasicSettingsController(device, props.layoutKind, { snack: (text, kind, ms) => showSnackBar(text, kind, ms) }));
   const { onLayoutKindChanged } = props;
