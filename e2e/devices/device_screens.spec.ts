@@ -211,3 +211,26 @@ test("a box the owner switches off shows offline on the manager's open device sc
     await phone.close();
   }
 });
+
+test("a box the owner switches off leaves the manager's device list once the manager comes back to it from a device's screen", async ({ page, browser, request }) => {
+  const phone = await browser.newContext();
+  try {
+    const owner = await phone.newPage();
+    await owner.goto('/');
+    await openDevices(page, request, 'manager');
+    const managerBoxes = page.getByRole('region', { name: '테보' });
+    await managerBoxes.getByRole('button', { name: headed('카운터 TV') }).click();
+    await expect(page.getByRole('tablist', { name: '장비 메뉴' })).toBeVisible();
+
+    await openDevices(owner, request, 'owner');
+    await owner.getByRole('region', { name: '테보' }).getByRole('listitem').filter({ hasText: '홀 TV' }).getByRole('button', { name: '미사용 처리' }).click();
+    await owner.getByRole('dialog', { name: '미사용 처리' }).or(owner.getByRole('alertdialog', { name: '미사용 처리' })).getByRole('button', { name: '확인' }).click();
+    await expectSnackBar(owner, '홀 TV이(가) 미사용으로 변경되었습니다.');
+
+    await page.getByRole('button', { name: '뒤로' }).first().click();
+    await expect(managerBoxes.getByRole('button', { name: headed('카운터 TV') })).toBeVisible();
+    await expect(managerBoxes.getByRole('button', { name: headed('홀 TV') })).toHaveCount(0);
+  } finally {
+    await phone.close();
+  }
+});

@@ -18,10 +18,15 @@ function open(o: Partial<DeviceListInputs> & { answer?: boolean } = {}) {
   const snacks: { text: string; kind: SnackBarKind }[] = [];
   const asked: string[] = [];
   const opened: string[] = [];
+  // the device screens opened, each closed by its call
+  const closeInfo: Array<() => void> = [];
   const ui: DeviceListUi = {
     snackBar: (text, kind) => snacks.push({ text, kind }),
     confirm: async (title, text) => (asked.push(`${title}|${text}`), o.answer ?? true),
-    openDeviceInfo: (d) => opened.push(`info:${d.deviceid}`),
+    openDeviceInfo: (d) => {
+      opened.push(`info:${d.deviceid}`);
+      return new Promise<void>((resolve) => closeInfo.push(resolve));
+    },
     openQrScanner: async () => false,
     openSmartKeypad: (k) => opened.push(`keypad:${k.deviceId}`),
   };
@@ -36,7 +41,7 @@ function open(o: Partial<DeviceListInputs> & { answer?: boolean } = {}) {
     },
     ui,
   );
-  return { c, snacks, asked, opened };
+  return { c, snacks, asked, opened, closeInfo };
 }
 
 const rows = (c: DeviceListController) => c.visibleGroups().map(([name, list]) => [name, list.map((d) => d.aliasname)]);
@@ -237,6 +242,19 @@ describe('a device list answered from the cache', () => {
     expect(rows(c)[0]).toEqual(['테보', ['카운터 TV', '홀 TV']]);
     await vi.waitFor(() => expect(rows(c)[0]).toEqual(['테보', ['카운터 TV']]));
     expect(draws).toBeGreaterThan(0);
+  });
+
+  it("shown again once a device's screen closes, reads the list again: a box another phone switched off meanwhile leaves it", async () => {
+    const { c, opened, closeInfo } = open();
+    await c.loadDevices();
+    c.onDeviceSelected(deviceRow(c, '카운터 TV'));
+    expect(opened).toEqual([`info:${session.deviceId}`]);
+    emu.state.devices.get(session.otherBoxId)!.inUse = '0';
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(rows(c)[0]).toEqual(['테보', ['카운터 TV', '홀 TV']]);
+    closeInfo[0]!();
+    await vi.waitFor(() => expect(rows(c)[0]).toEqual(['테보', ['카운터 TV']]));
+    c.dispose();
   });
 
   it('leaves the rows drawn when the refresh finds them as they were', async () => {

@@ -19,7 +19,8 @@ export interface DeviceListUi {
   snackBar(text: string, kind: SnackBarKind): void;
   /** True only for "확인". */
   confirm(title: string, text: string): Promise<boolean>;
-  openDeviceInfo(device: Device): void;
+  /** Settles once the device's screen has closed. */
+  openDeviceInfo(device: Device): Promise<unknown>;
   /** True when a device was registered. */
   openQrScanner(o: { storeUuid: string; storeName: string; storeLoginId: string }): Promise<boolean>;
   openSmartKeypad(o: { storeUuid: string; storeLoginId: string; deviceId: string }): void;
@@ -388,7 +389,10 @@ export class DeviceListController extends ChangeNotifier {
   }
 
   onDeviceSelected(device: Device): void {
-    this._ui.openDeviceInfo(device);
+    // shown again: another phone may have switched a box off or registered one meanwhile (the rows shown stay until the answer)
+    void this._ui.openDeviceInfo(device).then(() => {
+      if (!this.isDisposed) void this.loadDevices();
+    });
   }
 
   private _notify(): void {

@@ -23,7 +23,7 @@ afterEach(() => {
 const ui: DeviceListUi = {
   snackBar: () => undefined,
   confirm: async () => false,
-  openDeviceInfo: () => undefined,
+  openDeviceInfo: () => new Promise(() => undefined),
   openQrScanner: async () => false,
   openSmartKeypad: () => undefined,
 };
@@ -49,7 +49,7 @@ it('a tap on a row’s button acts for the device its row shows', async () => {
     {
       ...ui,
       confirm: async (title, text) => (heard.push(`${title}|${text}`), false),
-      openDeviceInfo: (d) => heard.push(`info ${d.aliasname}`),
+      openDeviceInfo: (d) => (heard.push(`info ${d.aliasname}`), new Promise(() => undefined)),
     },
   );
   c.seed();

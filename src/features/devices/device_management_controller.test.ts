@@ -25,7 +25,7 @@ function screen(o: Partial<DeviceManagementInputs> = {}) {
   const ui: DeviceManagementUi = {
     snackBar: (text, kind) => snacks.push({ text, kind }),
     confirm: async () => true,
-    openDeviceInfo: () => undefined,
+    openDeviceInfo: () => new Promise(() => undefined),
     openQrScanner: async () => false,
     openSmartKeypad: () => undefined,
     selectCurrentStore: (name, uuid) => picked.push(`${name}|${uuid}`),

@@ -28,7 +28,7 @@ const TITLE = '장비';
 const ui: DeviceManagementUi = {
   snackBar: (text, kind) => showSnackBar(text, kind),
   confirm: (title, text) => askConfirm({ title, text }),
-  openDeviceInfo: (device) => void openDeviceInfo(device),
+  openDeviceInfo: (device) => openDeviceInfo(device),
   openQrScanner: ({ storeUuid, storeName, storeLoginId }) => pushQrScannerScreen({ uuid: storeUuid, name: storeName, loginId: storeLoginId }),
   openSmartKeypad: ({ storeUuid, storeLoginId, deviceId }) =>
     void AppNavigator.instance.push(() => <SmartKeypadScreen initialStoreUuid={storeUuid} storeLoginId={storeLoginId} initialDeviceId={deviceId} lockStore />, { name: 'SmartKeypadScreen' }),

@@ -11,7 +11,7 @@ afterEach(() => resetInstancesForTests());
 const ui: DeviceListUi = {
   snackBar: () => undefined,
   confirm: async () => false,
-  openDeviceInfo: () => undefined,
+  openDeviceInfo: () => new Promise(() => undefined),
   openQrScanner: async () => false,
   openSmartKeypad: () => undefined,
 };
