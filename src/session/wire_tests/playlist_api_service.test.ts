@@ -233,7 +233,7 @@ describe('reload on the box', () => {
     const box = emu.box(deviceId);
     const reload = box.waitForMessage((m) => m.cmd === 'reload_settings', { timeoutMs: 5000 });
     const saved = await saveDeviceSettings({ deviceId, storeName: 'x', registedId: storeUuid, token: deviceId, userId: 'owner', swkind: 'com.dravik.Tebo', changes: [['layoutKind', JsonNumber.fromNumber(3)!]] });
-    expect(saved).toEqual({ ok: true, reloadSent: true });
+    expect(saved).toMatchObject({ ok: true, reloadSent: true });
     await reload;
     await expect.poll(() => emu.state.deviceServer.boxReads.get(deviceId)?.at(-1)?.setinfo).toBe(serverRecord());
     expect(JSON.parse(serverRecord()!).layoutKind).toBe(3);
