@@ -253,6 +253,20 @@ describe('the plans', () => {
     expect(home().storeDevicesFailed).toBe(false);
   });
 
+  it.each(['owner', 'staff'] as const)("%s plan: a refresh reads the store's devices from the server, not the copy read before another phone switched a box off", async (profile) => {
+    home().activateStore(seongsu(), 1);
+    await home().refreshForScope(1, profile, seongsu(), true);
+    await vi.waitFor(() => expect(home().storeDevices.filter((d) => d.inUse === '1')).toHaveLength(3));
+    await settle();
+    // another phone switches a box off
+    emu.state.devices.get([...emu.state.devices.values()].find((d) => d.storeUuid === seongsu() && d.alias === '홀 TV')!.deviceId)!.inUse = '0';
+    const before = sent('GetDeviceID_uuID');
+    await home().refreshForScope(1, profile, seongsu(), true);
+    await vi.waitFor(() => expect(home().storeDevices.filter((d) => d.inUse === '1')).toHaveLength(2));
+    // one read of the two lists
+    expect(sent('GetDeviceID_uuID') - before).toBe(2);
+  });
+
   it('a failed read keeps what the store had and lowers its flag', async () => {
     await home().refreshForScope(1, 'owner', seongsu(), true);
     const rows = home().attendanceRows;

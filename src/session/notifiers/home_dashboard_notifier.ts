@@ -425,7 +425,7 @@ export class HomeDashboardNotifier extends ChangeNotifier {
         this._caches.checklist(store, r.data);
         return { checklistToday: r.data };
       }),
-      this._fetch(run, 'devices', () => loadStoreDevices(store), (devices) => this._devicesRead(store, devices)),
+      this._fetch(run, 'devices', () => loadStoreDevices(store, { fresh: true }), (devices) => this._devicesRead(store, devices)),
     ];
     void this._fetchOwnerDeferred(run);
     await Promise.all(main);
@@ -535,7 +535,7 @@ export class HomeDashboardNotifier extends ChangeNotifier {
       const [kpi, health, devices] = await Promise.all([
         settled(() => getDashboardKpi(store, run.force ? { fresh: true } : {})),
         settled(() => listStoreDeviceHealth(store)),
-        loadStoreDevices(store),
+        loadStoreDevices(store, { fresh: true }),
       ]);
       if (this._belongs(run)) {
         this._patch(store, { kpi: kpi.isOk ? kpi.data : null, deviceHealth: health.isOk ? health.data : null, ...this._devicesRead(store, devices) });

@@ -127,10 +127,21 @@ function resultOf(snapshot: StoreDevicesSnapshot): StoreDevicesFetchResult {
   return new StoreDevicesFetchResult(snapshot.stbDevices, snapshot.pcDevices, true);
 }
 
-/** Every device of the store, set-top boxes first; null when the load failed. */
-export async function loadStoreDevices(storeId: string): Promise<Device[] | null> {
+/**
+ * Every device of the store, set-top boxes first; null when the load failed. `fresh`: the
+ * server's list (the fetch running for the store, else a new one), not the copy this session
+ * read last, which may be from before another user's change; a failed fetch gives that copy.
+ */
+export async function loadStoreDevices(storeId: string, { fresh = false }: { fresh?: boolean } = {}): Promise<Device[] | null> {
   try {
-    const result = await StoreDevicesRepository.instance.ensureLoaded(storeId);
+    const repo = StoreDevicesRepository.instance;
+    const running = fresh ? repo.runningFetch(storeId) : null;
+    if (running !== null) {
+      await running;
+      const snapshot = repo.snapshot(storeId);
+      return snapshot === null ? null : resultOf(snapshot).all;
+    }
+    const result = await repo.ensureLoaded(storeId, { force: fresh });
     return result.success ? result.all : null;
   } catch {
     return null;
