@@ -6,6 +6,7 @@ import { useScreenContext } from '../../../session/screen_context';
 import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_styles';
 import { kstBusinessDate, kstDateTimeText } from '../../../core/time/kst';
 import { useListenable } from '../../../core/use_listenable';
+import { appLifecycle } from '../../../platform/app_lifecycle';
 import { filePicker } from '../../../platform/file_picker';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { ServerPicture } from '../../../widgets/server_picture';
@@ -73,7 +74,12 @@ export function StoreVerificationScreen(props: StoreVerificationScreenProps) {
   useEffect(() => {
     c.attach();
     void c.reload().then(say);
-    return () => c.detach();
+    // a reviewer may have decided while the app was away; what is shown stays until the answer
+    const offResume = appLifecycle().onResume(() => void c.reload().then(say));
+    return () => {
+      offResume();
+      c.detach();
+    };
   }, [c]);
 
   const pickOpenDate = async () => {
