@@ -32,6 +32,16 @@ describe('account withdrawal', () => {
     expect(await listed('owner2')).toContain(uuidOf('1003'));
   });
 
+  it("leaves the account's other stores with a former member, not one still at work", async () => {
+    const store = uuidOf('1003');
+    const roster = async () => ((await call('owner2', `/api/v1/stores/${store}/employees`, { store })).json as { loginId: string; employmentStatus: string }[]).find((e) => e.loginId === 'staff2');
+    expect((await roster())?.employmentStatus).toBe('active');
+    expect((await call('staff2', '/api/v1/me/withdraw', { method: 'POST', body: { password: 'pelk1234' } })).status).toBe(204);
+    expect(emu.state.storeByHospId('1003')!.closed).toBe(false);
+    expect((await roster())?.employmentStatus).toBe('inactive');
+    expect(emu.state.activeMembership('staff2', store)).toBeUndefined();
+  });
+
   it('with a wrong password closes nothing', async () => {
     expect((await call('owner', '/api/v1/me/withdraw', { method: 'POST', body: { password: 'wrong' } })).status).toBe(400);
     expect(emu.state.storeByHospId('1001')!.closed).toBe(false);

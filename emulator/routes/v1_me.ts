@@ -107,6 +107,12 @@ export const v1MeRoutes: RouteFamily = {
       }
       u.active = false;
       state.revokeLoginsOf(u.loginId);
+      // the account works nowhere any more: its stores keep its record, as a former member
+      for (const m of state.memberships) {
+        if (m.loginId !== u.loginId || m.employmentStatus === 'terminated' || m.employmentStatus === 'inactive') continue;
+        m.memberActive = false;
+        m.employmentStatus = 'inactive';
+      }
       // the stores the account owned close with it: their staff and devices reach them no more
       for (const store of state.stores.values()) {
         if (store.ownerLoginId !== u.loginId || store.closed) continue;
