@@ -253,7 +253,13 @@ test('a franchise administrator has the device tools disabled and no call histor
   for (const tool of ['setinfo JSON', 'MQTT · LIVE 디버그', '런처 로그']) await expect(sheet(page).getByRole('button', { name: new RegExp(tool) })).toContainText('권한 없음');
   await expect(sheet(page).getByRole('button', { name: /번호 호출 이력/ })).toHaveCount(0);
   // the franchise's store is one it may look at: its verification reads, not a failure
-  await expect(sheet(page).getByRole('button', { name: /매장인증/ })).toContainText('상태: 미인증');
+  const tile = sheet(page).getByRole('button', { name: /매장인증/ });
+  await expect(tile).toContainText('상태: 미인증');
+  // and only looks: the server takes no check, document or request from it, so none is offered
+  await tile.click();
+  await expect(page.getByRole('status', { name: '인증 상태' })).toContainText('미인증');
+  for (const action of ['국세청 진위확인', '사업자등록증 업로드', '검수 요청', '인증 승인']) await expect(page.getByRole('button', { name: action })).toHaveCount(0);
+  await expect(page.getByLabel('사업자등록번호')).toHaveCount(0);
 });
 
 test("a store's call history left open while the app was away shows the calls made meanwhile once it is back, the rows shown kept until the answer", async ({ page, request }) => {

@@ -10,14 +10,14 @@ beforeEach(() => resetInstancesForTests());
 const device = (deviceid: string, inUse: string) => new Device({ deviceid, aliasname: deviceid, SwKind: 'tebo', inUse });
 
 describe('tools by role and acting state', () => {
-  it.each<[PlatformRole, boolean, { toolsAllowed: boolean; managerRole: boolean; showCallHistory: boolean; liveSwitches: boolean }]>([
-    ['superUser', false, { toolsAllowed: false, managerRole: true, showCallHistory: true, liveSwitches: true }],
-    ['superUser', true, { toolsAllowed: true, managerRole: true, showCallHistory: true, liveSwitches: true }],
-    ['maintenanceManager', false, { toolsAllowed: false, managerRole: true, showCallHistory: true, liveSwitches: false }],
-    ['maintenanceManager', true, { toolsAllowed: true, managerRole: true, showCallHistory: true, liveSwitches: false }],
-    ['platformAdmin', true, { toolsAllowed: true, managerRole: true, showCallHistory: true, liveSwitches: false }],
-    ['franchiseAdmin', true, { toolsAllowed: false, managerRole: false, showCallHistory: false, liveSwitches: false }],
-    ['none', true, { toolsAllowed: false, managerRole: false, showCallHistory: false, liveSwitches: false }],
+  it.each<[PlatformRole, boolean, { toolsAllowed: boolean; managerRole: boolean; showCallHistory: boolean; liveSwitches: boolean; verificationLookOnly: boolean }]>([
+    ['superUser', false, { toolsAllowed: false, managerRole: true, showCallHistory: true, liveSwitches: true, verificationLookOnly: false }],
+    ['superUser', true, { toolsAllowed: true, managerRole: true, showCallHistory: true, liveSwitches: true, verificationLookOnly: false }],
+    ['maintenanceManager', false, { toolsAllowed: false, managerRole: true, showCallHistory: true, liveSwitches: false, verificationLookOnly: false }],
+    ['maintenanceManager', true, { toolsAllowed: true, managerRole: true, showCallHistory: true, liveSwitches: false, verificationLookOnly: false }],
+    ['platformAdmin', true, { toolsAllowed: true, managerRole: true, showCallHistory: true, liveSwitches: false, verificationLookOnly: false }],
+    ['franchiseAdmin', true, { toolsAllowed: false, managerRole: false, showCallHistory: false, liveSwitches: false, verificationLookOnly: true }],
+    ['none', true, { toolsAllowed: false, managerRole: false, showCallHistory: false, liveSwitches: false, verificationLookOnly: false }],
   ])('%s with acting ready %s', (role, ready, rights) => {
     expect(consoleRights(role, ready)).toEqual(rights);
   });

@@ -17,6 +17,8 @@ export interface ConsoleRights {
   readonly showCallHistory: boolean;
   /** The service live switches. */
   readonly liveSwitches: boolean;
+  /** A franchise's administrator reads a store's verification and hands in nothing for it. */
+  readonly verificationLookOnly: boolean;
 }
 
 /**
@@ -31,6 +33,7 @@ export function consoleRights(role: PlatformRole, actingReady: boolean): Console
     managerRole: role === 'platformAdmin' || role === 'maintenanceManager' || role === 'superUser',
     showCallHistory: role === 'superUser' || role === 'platformAdmin' || role === 'maintenanceManager',
     liveSwitches: role === 'superUser',
+    verificationLookOnly: role === 'franchiseAdmin',
   };
 }
 

@@ -122,7 +122,7 @@ export function StoreDetailSectionsPage({ parts }: { parts: StoreConsoleParts })
     const regNo = parts.verification.info?.businessRegNo ?? '';
     await host.over(() =>
       AppNavigator.instance.push(
-        () => <StoreVerificationScreen storeUuid={storeUuid} storeName={storeName} initialBusinessRegNo={regNo} initialChiefName="" initialOpenDate={null} platformReview={rights.managerRole} />,
+        () => <StoreVerificationScreen storeUuid={storeUuid} storeName={storeName} initialBusinessRegNo={regNo} initialChiefName="" initialOpenDate={null} platformReview={rights.managerRole} lookOnly={rights.verificationLookOnly} />,
         { name: 'StoreVerificationScreen' },
       ),
     );

@@ -25,6 +25,8 @@ export interface StoreVerificationScreenProps {
   initialChiefName: string;
   initialOpenDate: string | null;
   platformReview: boolean;
+  /** Neither the store's own people nor a reviewer (a franchise's administrator): the status and documents, no actions. */
+  lookOnly?: boolean;
 }
 
 const say = (message: VerificationMessage | null) => {
@@ -133,6 +135,7 @@ export function StoreVerificationScreen(props: StoreVerificationScreenProps) {
 
   let action: ReactNode;
   if (status === 'verified') action = verifiedCard;
+  else if (props.lookOnly === true) action = registered();
   else if (!props.platformReview && status === 'pending_review') action = <div style={card}>슈퍼유저 검수 중입니다. 승인 후 Vantu 구인 등록이 가능합니다.</div>;
   else if (!props.platformReview) {
     const verifiedAt = c.bundle?.verification?.businessRegVerifiedAt;
@@ -203,7 +206,7 @@ export function StoreVerificationScreen(props: StoreVerificationScreenProps) {
             <strong style={{ color: look.color }}>{look.label}</strong>
             {reason !== '' && <p style={{ margin: '6px 0 0' }}>반려 사유: {reason}</p>}
           </div>
-          {status !== 'verified' && status !== 'pending_review' && (
+          {status !== 'verified' && status !== 'pending_review' && props.lookOnly !== true && (
             <div style={{ ...card, fontSize: 13, color: PelkColors.darkText }}>
               {props.platformReview
                 ? '점주가 서류를 등록하고 「검수 요청」을 내면 업무 탭 「매장인증 검수」 또는 이 화면에서 승인할 수 있습니다.'
