@@ -103,6 +103,20 @@ describe('payroll refusals', () => {
     }
   });
 
+  it.each([
+    ['last month, worked before leaving', 1, true],
+    ['this month, not worked', 0, false],
+  ] as const)("a worker who has left is in the run of %s: paid for the hours worked, nothing more", async (_what, monthsBack, paid) => {
+    const kst = new Date(Date.now() + 9 * 3_600_000);
+    const period = new Date(Date.UTC(kst.getUTCFullYear(), kst.getUTCMonth() - monthsBack, 1)).toISOString().slice(0, 10);
+    expect((await fetch(api('/api/v1/me/withdraw'), { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${emu.issueToken('staff')}` }, body: JSON.stringify({ password: 'pelk1234' }) })).status).toBe(204);
+    const slips = (await (await call('owner', 'POST', `${S()}/payslips/generate`, { periodStart: period })).json()) as Array<{ loginId: string; workedMinutes: number }>;
+    const staff = slips.find((s) => s.loginId === 'staff');
+    expect(staff !== undefined && staff.workedMinutes > 0).toBe(paid);
+    if (!paid) expect(staff).toBeUndefined();
+    expect(slips.some((s) => s.loginId === 'manager')).toBe(true);
+  });
+
   it('escapes the names it puts into the document', async () => {
     emu.state.users.get('staff')!.displayName = '<script>x</script>';
     const { staffSlip } = await seedMonth();

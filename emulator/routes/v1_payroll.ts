@@ -158,7 +158,10 @@ function generate(state: EmulatorState, store: EmulatorStore, periodStart: strin
   const data = state.payroll;
   const rate = data.rateOf(store.uuid);
   const month = periodStart.slice(0, 7);
-  const workers = state.memberships.filter((m) => m.storeUuid === store.uuid && m.memberActive && m.role !== 'owner' && m.loginId !== store.ownerLoginId);
+  // one who has left since is still owed the hours worked in the month
+  const workers = state.memberships.filter(
+    (m) => m.storeUuid === store.uuid && m.role !== 'owner' && m.loginId !== store.ownerLoginId && (m.memberActive || workedTimeOf(state.attendance.records, store.uuid, m.loginId, month).minutes > 0),
+  );
   for (const m of workers) {
     const existing = [...data.payslips.values()].find((p) => p.storeUuid === store.uuid && p.loginId === m.loginId && p.periodStart === periodStart);
     // an issued payslip is the employee's: a new run leaves it alone
