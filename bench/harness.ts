@@ -159,6 +159,25 @@ export async function tapAt(page: Page, target: Locator): Promise<() => Promise<
   return () => page.mouse.click(x, y);
 }
 
+/**
+ * One finger on the touch screen, as a phone's: a swipe by mouse also sent the hover and click
+ * events a finger never does, and hid what a finger meets (a scroller under it taking the pan).
+ */
+export async function finger(page: Page): Promise<{ down(x: number, y: number): Promise<void>; move(x: number, y: number): Promise<void>; up(): Promise<void> }> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = async (type: 'touchStart' | 'touchMove', x: number, y: number) => {
+    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y, id: 1 }] });
+  };
+  return {
+    down: (x, y) => touch('touchStart', x, y),
+    move: (x, y) => touch('touchMove', x, y),
+    up: async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}
+
 /** The phone every figure runs on: Pixel-sized, Korean locale and zone. */
 export const PHONE = {
   viewport: { width: 412, height: 915 },

@@ -1,16 +1,16 @@
 import type { Page } from 'playwright-core';
 import type { Figure } from '../harness.ts';
-import { logIn, mainThreadTasks, median } from '../harness.ts';
+import { finger, logIn, mainThreadTasks, median } from '../harness.ts';
 
 const r3 = (v: number) => Math.round(v * 1000) / 1000;
 
 async function swipe(page: Page, towardsNext: boolean): Promise<void> {
   const box = (await page.getByRole('tabpanel', { name: '일정' }).locator('[aria-roledescription="pager"]').boundingBox())!;
   const [from, to] = towardsNext ? [0.8, 0.2] : [0.2, 0.8];
-  await page.mouse.move(box.x + box.width * from, box.y + 120);
-  await page.mouse.down();
-  for (let k = 1; k <= 4; k++) await page.mouse.move(box.x + box.width * (from + ((to - from) * k) / 4), box.y + 122);
-  await page.mouse.up();
+  const touch = await finger(page);
+  await touch.down(box.x + box.width * from, box.y + 120);
+  for (let k = 1; k <= 4; k++) await touch.move(box.x + box.width * (from + ((to - from) * k) / 4), box.y + 122);
+  await touch.up();
 }
 
 /**

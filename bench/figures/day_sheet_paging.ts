@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { BenchContext, Figure } from '../harness.ts';
-import { logIn, mainThreadTasks, median } from '../harness.ts';
+import { finger, logIn, mainThreadTasks, median } from '../harness.ts';
 import { kstMs } from '../../emulator/state/calendar_state.ts';
 
 const PER_DAY = 60;
@@ -36,22 +36,22 @@ function seedMonth(ctx: BenchContext): string {
   return `${y}-${String(m).padStart(2, '0')}`;
 }
 
-/** One swipe to the next day by finger-like steps: the work while it moves and from the lift until the page settled. */
+/** One swipe of a finger to the next day: the work while it moves and from the lift until the page settled. */
 async function pageOn(page: Page): Promise<{ moving: number[]; landing: number[] }> {
   const box = (await page.getByRole('dialog', { name: '하루 일정' }).getByRole('region', { name: '날짜' }).boundingBox())!;
   const y = box.y + Math.min(box.height / 2, 200);
   const from = box.x + box.width * 0.75;
-  await page.mouse.move(from, y);
-  await page.mouse.down();
+  const touch = await finger(page);
+  await touch.down(from, y);
   const moving = await mainThreadTasks(page, async () => {
     for (let i = 1; i <= 12; i++) {
-      await page.mouse.move(from - box.width * 0.5 * (i / 12), y);
+      await touch.move(from - box.width * 0.5 * (i / 12), y);
       await page.waitForTimeout(16);
     }
   });
   // the turn lands 220 ms after the lift
   const landing = await mainThreadTasks(page, async () => {
-    await page.mouse.up();
+    await touch.up();
     await page.waitForTimeout(700);
   });
   return { moving, landing };

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { BenchContext, ScrollRun } from '../harness.ts';
-import { mainThreadTasks, scrollRunOf } from '../harness.ts';
+import { finger, mainThreadTasks, scrollRunOf } from '../harness.ts';
 import { floorOf, type ScrollFloor } from './scroll_floor.ts';
 
 const RUNS = 3;
@@ -14,24 +14,24 @@ async function pagerBox(page: Page) {
 }
 
 /**
- * One swipe by finger-like steps a frame apart, `direction` -1 to the next month: the
+ * One swipe of a finger, its steps a frame apart, `direction` -1 to the next month: the
  * main-thread tasks while the finger moves, and from the lift until the month it lands on is drawn.
  */
 export async function swipeOnce(page: Page, direction: 1 | -1): Promise<{ moving: number[]; landing: number[] }> {
   const box = await pagerBox(page);
   const y = box.y + Math.min(box.height / 2, 300);
   const from = box.x + box.width / 2 - (direction * box.width) / 4;
-  await page.mouse.move(from, y);
-  await page.mouse.down();
+  const touch = await finger(page);
+  await touch.down(from, y);
   const moving = await mainThreadTasks(page, async () => {
     for (let i = 1; i <= 16; i++) {
-      await page.mouse.move(from + ((direction * box.width) / 2) * (i / 16), y);
+      await touch.move(from + ((direction * box.width) / 2) * (i / 16), y);
       await page.waitForTimeout(16);
     }
   });
   // the settle animation, the month it lands on and that month's read
   const landing = await mainThreadTasks(page, async () => {
-    await page.mouse.up();
+    await touch.up();
     await page.waitForTimeout(1200);
   });
   return { moving, landing };

@@ -196,7 +196,7 @@ describe('the month pages beside the one shown', () => {
     return { controller, days, painted, laidOut, frames };
   }
 
-  it('draw out of sight four days a frame, skipped by the browser, then three weeks a frame laid out unpainted, and are painted in a frame of their own once whole; the page shown whole and painted from the start', () => {
+  it('draw out of sight four days a frame, skipped by the browser, then two weeks a frame laid out unpainted, and are painted in a frame of their own once whole; the page shown whole and painted from the start', () => {
     const { days, painted, laidOut, frames } = pages();
     expect([days(), laidOut(), painted()]).toEqual([[4, 42, 4], [0, 6, 0], [false, true, false]]);
     frames(2);
@@ -205,8 +205,8 @@ describe('the month pages beside the one shown', () => {
     frames(6);
     expect([days(), laidOut()]).toEqual([[35, 42, 35], [0, 6, 0]]);
     frames(1);
-    expect([laidOut(), painted()]).toEqual([[3, 6, 3], [false, true, false]]);
-    frames(1);
+    expect([laidOut(), painted()]).toEqual([[2, 6, 2], [false, true, false]]);
+    frames(2);
     expect([laidOut(), painted()]).toEqual([[5, 6, 5], [false, true, false]]);
     frames(1);
     expect([laidOut(), painted()]).toEqual([[5, 6, 5], [true, true, true]]);

@@ -127,7 +127,7 @@ const MonthPagerContext = createContext<SwipePagerController | null>(null);
 /** Days a page out of sight puts into its document in one frame. */
 const DAYS_PER_FRAME = 4;
 /** Weeks a page out of sight styles and lays out in one frame, once its days are in. */
-const WEEKS_PER_FRAME = 3;
+const WEEKS_PER_FRAME = 2;
 
 interface DaysDrawn {
   /** Days in the document. */
