@@ -214,6 +214,38 @@ export function SwipePager({
 
   const width = () => box.current?.clientWidth ?? 1;
 
+  const follow = useCallback(
+    (dx: number) => {
+      // the width before the pages move: read after, it made every move restyle the pages at once
+      const w = box.current?.clientWidth ?? 1;
+      place(dx, false);
+      controller.moveTo(controller.page - dx / w);
+    },
+    [controller, place],
+  );
+
+  // once a swipe is the pager's, its moves stop here: each went on through the page's whole
+  // event path and its framework's dispatch (the pointer's and the finger's both), for nothing
+  useEffect(() => {
+    const el = box.current;
+    if (el === null) return;
+    const taken = (e: Event) => gesture.current?.horizontal === true && (!(e instanceof PointerEvent) || e.pointerId === gesture.current.id);
+    const onMove = (e: PointerEvent) => {
+      if (!taken(e)) return;
+      e.stopPropagation();
+      follow(e.clientX - gesture.current!.x);
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      if (taken(e)) e.stopPropagation();
+    };
+    el.addEventListener('pointermove', onMove);
+    el.addEventListener('touchmove', onTouchMove, { passive: true });
+    return () => {
+      el.removeEventListener('pointermove', onMove);
+      el.removeEventListener('touchmove', onTouchMove);
+    };
+  }, [follow]);
+
   // handlers read the controller's page: a quick second swipe comes before the redraw
   const finish = (dx: number, dt: number) => {
     const from = controller.page;
@@ -281,10 +313,7 @@ export function SwipePager({
           }
           box.current?.setPointerCapture?.(e.pointerId);
         }
-        // the width before the pages move: read after, it made every move restyle the pages at once
-        const w = width();
-        place(dx, false);
-        controller.moveTo(controller.page - dx / w);
+        follow(dx);
       }}
       onPointerUp={(e) => {
         const g = gesture.current;
