@@ -36,6 +36,13 @@ async function openDevices(page: Page, request: APIRequestContext, loginId = 'ow
   await expect(page.getByRole('region', { name: '테보' })).toBeVisible();
 }
 
+/** 홀 TV switched out of use from the device list shown, as its 미사용 처리 and 확인. */
+async function switchOffHall(page: Page): Promise<void> {
+  await page.getByRole('region', { name: '테보' }).getByRole('listitem').filter({ hasText: '홀 TV' }).getByRole('button', { name: '미사용 처리' }).click();
+  await page.getByRole('dialog', { name: '미사용 처리' }).or(page.getByRole('alertdialog', { name: '미사용 처리' })).getByRole('button', { name: '확인' }).click();
+  await expectSnackBar(page, '홀 TV이(가) 미사용으로 변경되었습니다.');
+}
+
 async function openBox(page: Page, alias: string): Promise<void> {
   await page.getByRole('region', { name: '테보' }).getByRole('button', { name: headed(alias) }).click();
   await expect(page.getByRole('tablist', { name: '장비 메뉴' }).getByRole('tab')).toHaveText(['기본설정', '플레이리스트', 'TV 위치', '운영']);
@@ -133,9 +140,7 @@ test('an assistant manager switches a box off from the device list, and the serv
   await openDevices(page, request, 'assistant');
   const hall = (await devicesOf(request, '1001')).find((d) => d.alias === '홀 TV')!;
   const boxes = page.getByRole('region', { name: '테보' });
-  await boxes.getByRole('listitem').filter({ hasText: '홀 TV' }).getByRole('button', { name: '미사용 처리' }).click();
-  await page.getByRole('dialog', { name: '미사용 처리' }).or(page.getByRole('alertdialog', { name: '미사용 처리' })).getByRole('button', { name: '확인' }).click();
-  await expectSnackBar(page, '홀 TV이(가) 미사용으로 변경되었습니다.');
+  await switchOffHall(page);
   await expect(boxes.getByRole('button', { name: headed('홀 TV') })).toHaveCount(0);
   const row = (await (await request.get(emulatorUrl('/state/devices'))).json()) as Array<Device & { inUse: string }>;
   expect(row.find((d) => d.deviceId === hall.deviceId)?.inUse).toBe('0');
@@ -153,9 +158,7 @@ test("a box the owner switches off leaves the manager's device list when the man
     await expect(managerBoxes).toBeHidden();
 
     await openDevices(page, request, 'owner');
-    await page.getByRole('region', { name: '테보' }).getByRole('listitem').filter({ hasText: '홀 TV' }).getByRole('button', { name: '미사용 처리' }).click();
-    await page.getByRole('dialog', { name: '미사용 처리' }).or(page.getByRole('alertdialog', { name: '미사용 처리' })).getByRole('button', { name: '확인' }).click();
-    await expectSnackBar(page, '홀 TV이(가) 미사용으로 변경되었습니다.');
+    await switchOffHall(page);
 
     // shown again, the list may start from what it showed before, but ends with the server's
     await manager.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '장비 관리' }).click();
@@ -176,9 +179,7 @@ test("a box the owner switches off leaves the manager's open device list when th
     await expect(managerBoxes.getByRole('button', { name: headed('홀 TV') })).toBeVisible();
 
     await openDevices(owner, request, 'owner');
-    await owner.getByRole('region', { name: '테보' }).getByRole('listitem').filter({ hasText: '홀 TV' }).getByRole('button', { name: '미사용 처리' }).click();
-    await owner.getByRole('dialog', { name: '미사용 처리' }).or(owner.getByRole('alertdialog', { name: '미사용 처리' })).getByRole('button', { name: '확인' }).click();
-    await expectSnackBar(owner, '홀 TV이(가) 미사용으로 변경되었습니다.');
+    await switchOffHall(owner);
 
     await resumeApp(page);
     await expect(managerBoxes.getByRole('button', { name: headed('홀 TV') })).toHaveCount(0);
@@ -201,9 +202,7 @@ test("a box the owner switches off shows offline on the manager's open device sc
     await expect(dot).toHaveAccessibleName('장비 상태: 정상');
 
     await openDevices(owner, request, 'owner');
-    await owner.getByRole('region', { name: '테보' }).getByRole('listitem').filter({ hasText: '홀 TV' }).getByRole('button', { name: '미사용 처리' }).click();
-    await owner.getByRole('dialog', { name: '미사용 처리' }).or(owner.getByRole('alertdialog', { name: '미사용 처리' })).getByRole('button', { name: '확인' }).click();
-    await expectSnackBar(owner, '홀 TV이(가) 미사용으로 변경되었습니다.');
+    await switchOffHall(owner);
 
     await resumeApp(page);
     await expect(dot).toHaveAccessibleName('장비 상태: 오프라인');
@@ -223,9 +222,7 @@ test("a box the owner switches off leaves the manager's device list once the man
     await expect(page.getByRole('tablist', { name: '장비 메뉴' })).toBeVisible();
 
     await openDevices(owner, request, 'owner');
-    await owner.getByRole('region', { name: '테보' }).getByRole('listitem').filter({ hasText: '홀 TV' }).getByRole('button', { name: '미사용 처리' }).click();
-    await owner.getByRole('dialog', { name: '미사용 처리' }).or(owner.getByRole('alertdialog', { name: '미사용 처리' })).getByRole('button', { name: '확인' }).click();
-    await expectSnackBar(owner, '홀 TV이(가) 미사용으로 변경되었습니다.');
+    await switchOffHall(owner);
 
     await page.getByRole('button', { name: '뒤로' }).first().click();
     await expect(managerBoxes.getByRole('button', { name: headed('카운터 TV') })).toBeVisible();
