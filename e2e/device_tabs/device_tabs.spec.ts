@@ -1,7 +1,7 @@
 import { truncate, writeFile } from 'node:fs/promises';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { emulatorUrl, resetEmulator, resumeApp } from '../support';
-import { openDeviceTab, storeDevice, type DeviceTabLabel } from '../device_tab_support';
+import { openDeviceTab, storeDevice, type DeviceTabLabel, type SeededDevice } from '../device_tab_support';
 
 interface Received {
   cmd: string | null;
@@ -33,20 +33,24 @@ test('an owner changes the layout kind of a box, and the box reads the new recor
   expect(read).not.toHaveProperty('displayMode');
 });
 
+/** The manager's 기본설정 read (mode 1), then the owner's phone saving "100% 전체화면" over it. */
+async function managerReadsThenOwnerSavesFullScreen(manager: Page, owner: Page, request: APIRequestContext, box: SeededDevice): Promise<void> {
+  await openDeviceTab(manager, request, box, '기본설정', 'manager');
+  await expect(snackBar(manager)).toHaveText('서버에서 기본설정을 불러왔습니다');
+  await expect(manager.getByLabel('디스플레이 모드')).toHaveValue('1');
+  await openDeviceTab(owner, request, box, '기본설정');
+  await expect(snackBar(owner)).toHaveText('서버에서 기본설정을 불러왔습니다');
+  await owner.getByLabel('디스플레이 모드').selectOption({ label: '100% 전체화면' });
+  await owner.getByRole('button', { name: '모든 설정 저장' }).click();
+  await expect(snackBar(owner)).toHaveText('기본설정을 저장하고 디바이스에 적용했습니다');
+}
+
 test("the owner's display mode reaches the manager's open basic settings when the manager's phone comes back, and the manager's save keeps it", async ({ page, browser, request }) => {
   const box = await storeDevice(request, 'settop');
   const phone = await browser.newContext();
   try {
     const owner = await phone.newPage();
-    await openDeviceTab(page, request, box, '기본설정', 'manager');
-    await expect(snackBar(page)).toHaveText('서버에서 기본설정을 불러왔습니다');
-    await expect(page.getByLabel('디스플레이 모드')).toHaveValue('1');
-
-    await openDeviceTab(owner, request, box, '기본설정');
-    await expect(snackBar(owner)).toHaveText('서버에서 기본설정을 불러왔습니다');
-    await owner.getByLabel('디스플레이 모드').selectOption({ label: '100% 전체화면' });
-    await owner.getByRole('button', { name: '모든 설정 저장' }).click();
-    await expect(snackBar(owner)).toHaveText('기본설정을 저장하고 디바이스에 적용했습니다');
+    await managerReadsThenOwnerSavesFullScreen(page, owner, request, box);
 
     await resumeApp(page);
     await expect(page.getByLabel('디스플레이 모드')).toHaveValue('3');
@@ -64,15 +68,7 @@ test("a manager's save of the PC link, made on a tab opened before the owner's d
   const phone = await browser.newContext();
   try {
     const owner = await phone.newPage();
-    await openDeviceTab(page, request, box, '기본설정', 'manager');
-    await expect(snackBar(page)).toHaveText('서버에서 기본설정을 불러왔습니다');
-    await expect(page.getByLabel('디스플레이 모드')).toHaveValue('1');
-
-    await openDeviceTab(owner, request, box, '기본설정');
-    await expect(snackBar(owner)).toHaveText('서버에서 기본설정을 불러왔습니다');
-    await owner.getByLabel('디스플레이 모드').selectOption({ label: '100% 전체화면' });
-    await owner.getByRole('button', { name: '모든 설정 저장' }).click();
-    await expect(snackBar(owner)).toHaveText('기본설정을 저장하고 디바이스에 적용했습니다');
+    await managerReadsThenOwnerSavesFullScreen(page, owner, request, box);
 
     // the manager's phone stayed on the tab all along, and changes only the link
     await page.getByRole('switch', { name: '보카로 연동' }).check();
