@@ -196,9 +196,25 @@ test('the emulator refuses a template write from a store owner, whose picker off
   expect(put.status()).toBe(403);
 });
 
+/** The display mode in the box's record on the device server. */
+async function recordLayoutKind(request: APIRequestContext, box: string): Promise<unknown> {
+  const held = (await (await request.get(emulatorUrl(`/device-server/records/${box}`))).json()) as { setinfo: string };
+  return (JSON.parse(held.setinfo) as { layoutKind: unknown }).layoutKind;
+}
+
+/** The owner's phone saves "100% 전체화면" on the box's 기본설정 and the record holds it. */
+async function ownerSavesFullScreen(page: Page, request: APIRequestContext, layoutKind: () => Promise<unknown>): Promise<void> {
+  await openPositionTab(page, request, 'owner');
+  await page.getByRole('tablist', { name: '장비 메뉴' }).getByRole('tab', { name: '기본설정' }).click();
+  await page.getByLabel('디스플레이 모드').selectOption({ label: '100% 전체화면' });
+  await page.getByRole('button', { name: '모든 설정 저장' }).click();
+  await expectSnackBar(page, '기본설정을 저장하고 디바이스에 적용했습니다');
+  await expect.poll(layoutKind).toBe(3);
+}
+
 test("an apply of the manager's edits keeps the display mode the owner saved meanwhile", async ({ page, browser, request }) => {
   const box = await counterBox(request);
-  const layoutKind = async () => (JSON.parse(((await (await request.get(emulatorUrl(`/device-server/records/${box}`))).json()) as { setinfo: string }).setinfo) as { layoutKind: unknown }).layoutKind;
+  const layoutKind = () => recordLayoutKind(request, box);
   const phone = await browser.newContext();
   try {
     // the manager has seen the box once this session: its record is on the phone
@@ -208,13 +224,7 @@ test("an apply of the manager's edits keeps the display mode the owner saved mea
     await manager.getByRole('button', { name: '뒤로' }).first().click();
     await expect(manager.getByRole('region', { name: '테보' })).toBeVisible();
 
-    await openPositionTab(page, request, 'owner');
-    const tabs = page.getByRole('tablist', { name: '장비 메뉴' });
-    await tabs.getByRole('tab', { name: '기본설정' }).click();
-    await page.getByRole('combobox').first().selectOption({ label: '100% 전체화면' });
-    await page.getByRole('button', { name: '모든 설정 저장' }).click();
-    await expectSnackBar(page, '기본설정을 저장하고 디바이스에 적용했습니다');
-    await expect.poll(layoutKind).toBe(3);
+    await ownerSavesFullScreen(page, request, layoutKind);
 
     // the manager opens the box again and goes to the positions before the first tab's read is back
     await holdRequests(request, '/rux/tebo/MemberService/GetSetfile');
@@ -237,7 +247,7 @@ test("an apply of the manager's edits keeps the display mode the owner saved mea
 
 test("an apply from a device screen that read the display mode before the owner changed it keeps the owner's display mode", async ({ page, browser, request }) => {
   const box = await counterBox(request);
-  const layoutKind = async () => (JSON.parse(((await (await request.get(emulatorUrl(`/device-server/records/${box}`))).json()) as { setinfo: string }).setinfo) as { layoutKind: unknown }).layoutKind;
+  const layoutKind = () => recordLayoutKind(request, box);
   const phone = await browser.newContext();
   try {
     // the manager's device screen is open on its first tab, which has read the box's display mode
@@ -249,12 +259,7 @@ test("an apply from a device screen that read the display mode before the owner 
     await expectSnackBar(manager, '서버에서 기본설정을 불러왔습니다');
     await expect(manager.getByLabel('디스플레이 모드')).toHaveValue('1');
 
-    await openPositionTab(page, request, 'owner');
-    await page.getByRole('tablist', { name: '장비 메뉴' }).getByRole('tab', { name: '기본설정' }).click();
-    await page.getByLabel('디스플레이 모드').selectOption({ label: '100% 전체화면' });
-    await page.getByRole('button', { name: '모든 설정 저장' }).click();
-    await expectSnackBar(page, '기본설정을 저장하고 디바이스에 적용했습니다');
-    await expect.poll(layoutKind).toBe(3);
+    await ownerSavesFullScreen(page, request, layoutKind);
 
     await managerTabs.getByRole('tab', { name: 'TV 위치' }).click();
     const canvas = manager.getByRole('img', { name: 'TV 화면 번호 배치' });
