@@ -25,8 +25,11 @@ import { PlatformChatRoomMessagesCache } from './platform_chat_session_caches';
 
 export const CHAT_SEND_FAILED_TEXT = '전송에 실패했습니다.';
 export const CHAT_LOAD_FAILED_TEXT = '메시지를 불러오지 못했습니다.';
-/** The wait before a receipt read queued behind another goes out. */
-export const RECEIPT_REFRESH_GAP_MS = 400;
+/**
+ * The wait before a receipt read queued behind another goes out. Each read is the whole room,
+ * so a burst (a shift opening the room at once) is read at most about once a second.
+ */
+export const RECEIPT_REFRESH_GAP_MS = 1000;
 
 function sameReceiptJson(a: Readonly<Record<string, unknown>> | undefined, b: Readonly<Record<string, unknown>> | undefined): boolean {
   if (a === undefined || b === undefined) return a === b;
