@@ -1,5 +1,4 @@
 import { Fragment, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import './fixed_rows.css';
 
 /** The rows to draw, `start` included and `end` not, for a list of rows one height. */
 export interface RowSpan {
@@ -85,6 +84,7 @@ export interface FixedRowsProps<T> {
   expectedTop?: number;
   as?: 'ul' | 'div';
   className?: string;
+  /** The list's look; its padding is the rows' own (their place in it). */
   style?: CSSProperties;
   'aria-label'?: string;
   role?: string;
@@ -181,7 +181,9 @@ export function FixedRows<T>({ items, renderRow, rowHeight, overscan = 4, expect
   // The list is as high as every row, and laid out apart: a scroll step or new rows lay out
   // the list alone. It sits in a block of its own, since the browser lays a flex item out
   // again with its container (a flex column of a screen's body made each step lay out the page).
-  const placed = { ...style, boxSizing: 'border-box', height, contain: 'size layout', '--pelk-rows-top': `${span.start * rowHeight}px` } as CSSProperties;
+  // The rows stand below its top padding: a custom property there would be inherited, and
+  // each step would style every element of every row again.
+  const placed = { ...style, boxSizing: 'border-box', height, contain: 'size layout', paddingTop: span.start * rowHeight, paddingRight: 0, paddingBottom: 0, paddingLeft: 0 } as CSSProperties;
   return (
     <div style={{ height }}>
       <List ref={ref as never} {...list} className={className === undefined ? 'pelk-fixed-rows' : `pelk-fixed-rows ${className}`} style={placed}>

@@ -24,7 +24,7 @@ describe('FixedRows, before the list is laid out', () => {
   it('is as high as all its rows, whichever it draws, and moves its rows by their first index', () => {
     const { rerender } = render(draw(names));
     const list = screen.getByRole('list', { name: 'rows' });
-    expect([list.style.height, list.style.getPropertyValue('--pelk-rows-top')]).toEqual(['50000px', '0px']);
+    expect([list.style.height, list.style.paddingTop]).toEqual(['50000px', '0px']);
     rerender(draw(names.slice(0, 3)));
     expect(screen.getAllByRole('listitem').map((r) => r.textContent)).toEqual(['row 0', 'row 1', 'row 2']);
     expect(list.style.height).toBe('150px');

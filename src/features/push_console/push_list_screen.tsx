@@ -154,7 +154,7 @@ const ErrorBanner = memo(function ErrorBanner({ c }: { c: PushListController }):
   );
 });
 
-const listStyle: CSSProperties = { listStyle: 'none', margin: 0, padding: 0, background: '#FFFFFF' };
+const listStyle: CSSProperties = { listStyle: 'none', margin: 0, background: '#FFFFFF' };
 const renderPushRow = (m: PushMessage): ReactElement => <PushRow message={m} />;
 
 const Results = memo(function Results({ c }: { c: PushListController }): ReactNode {

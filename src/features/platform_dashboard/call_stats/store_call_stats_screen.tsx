@@ -225,7 +225,7 @@ export function StoreCallStatsScreen({ session }: { session: SessionContext }) {
   );
 }
 
-const listStyle: CSSProperties = { listStyle: 'none', margin: 0, padding: 0, background: '#FFFFFF' };
+const listStyle: CSSProperties = { listStyle: 'none', margin: 0, background: '#FFFFFF' };
 
 function StatChip({ caption, value, unit }: { caption: string; value: string; unit?: string | undefined }) {
   return (
