@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import type { BenchContext, Figure, FigureResult } from '../harness.ts';
-import { logIn, mainThreadTasks, median, scrollRunOf } from '../harness.ts';
+import { finger, logIn, mainThreadTasks, median, scrollRunOf } from '../harness.ts';
 import { SWIPES, swipeFloor, swipesThereAndBack } from './swipe_floor.ts';
 import { bundlePageScript } from '../page_script.ts';
 import { kstMs } from '../../emulator/state/calendar_state.ts';
@@ -141,32 +141,27 @@ async function dragHover(ctx: BenchContext): Promise<FigureResult[]> {
       if (b === null || b.y < 0) continue;
       targets.push({ key: (await h.getAttribute('data-day-header'))!, x: b.x + b.width / 2, y: b.y + b.height / 2 });
     }
-    // the finger through the browser's own input, not Playwright's mouse: with a button held
-    // Playwright runs a drag-watching script in the page on every move, 2–4 ms of each step
-    // that no phone runs
-    const input = await context.newCDPSession(page);
-    const press = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', x: number, y: number) =>
-      input.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: type === 'mouseMoved' ? 0 : 1, pointerType: 'mouse' });
+    // a finger, as on a phone: a mouse also hit-tests and sends hover events at every move,
+    // which a finger held on a lifted bar never does
+    const touch = await finger(page);
     const from = { x: barBox.x + barBox.width / 2, y: barBox.y + barBox.height / 2 };
-    await input.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: from.x, y: from.y, button: 'none', buttons: 0, pointerType: 'mouse' });
-    await press('mousePressed', from.x, from.y);
+    await touch.down(from.x, from.y);
     await page.waitForTimeout(450);
     await page.locator('[data-drag-image]').waitFor({ timeout: 5000 });
-    for (let step = 1; step <= 4; step++) await press('mouseMoved', from.x + ((targets[0]!.x - from.x) * step) / 4, from.y + ((targets[0]!.y - from.y) * step) / 4);
+    for (let step = 1; step <= 4; step++) await touch.move(from.x + ((targets[0]!.x - from.x) * step) / 4, from.y + ((targets[0]!.y - from.y) * step) / 4);
     await page.waitForTimeout(300);
     const work: number[] = [];
     let hovered = 0;
     for (const t of targets.slice(1)) {
       const tasks = await mainThreadTasks(page, async () => {
-        await press('mouseMoved', t.x, t.y);
+        await touch.move(t.x, t.y);
         await page.waitForTimeout(250);
       });
       work.push(tasks.reduce((a, b) => a + b, 0));
       if ((await page.locator(`${SHOWN} [data-day-header="${t.key}"][data-hover]`).count()) === 1) hovered++;
     }
     await page.keyboard.press('Escape');
-    const last = targets[targets.length - 1]!;
-    await press('mouseReleased', last.x, last.y);
+    await touch.up();
     if (hovered !== work.length) throw new Error(`${work.length - hovered} of ${work.length} moves did not mark their day`);
     return [
       { name: `bar grid drag, ${MONTH_EVENTS} events: main-thread work of one hover change (layout cached), 4x CPU (median)`, value: round1(median(work)), unit: 'ms', max: 8, goal: '≤ 8 ms', runs: work.map(round1) },
