@@ -1,5 +1,5 @@
 import type { BenchContext, FigureResult } from '../harness.ts';
-import { median } from '../harness.ts';
+import { finger, median } from '../harness.ts';
 
 // For each pointer move on the page: the time from the move to the end of the frame that
 // paints it (the rAF registered after the app's own, so it runs after the canvas painted).
@@ -47,15 +47,17 @@ export async function positionCanvasDrag(ctx: BenchContext): Promise<FigureResul
     const box = (await canvas.boundingBox())!;
     const s = box.width / 1920;
     const from = { x: box.x + 960 * s, y: box.y + 400 * s + 4 };
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    await page.mouse.move(from.x + 10, from.y);
+    // a finger, as on a phone: Playwright's mouse runs a drag-watching script in the page at
+    // every move while a button is held, and a mouse hit-tests and hovers where a finger does not
+    const touch = await finger(page);
+    await touch.down(from.x, from.y);
+    await touch.move(from.x + 10, from.y);
     await page.evaluate(() => ((window as unknown as { __probe: boolean }).__probe = true));
     for (let i = 1; i <= STEPS; i++) {
       const t = i / STEPS;
-      await page.mouse.move(from.x + 10 + Math.sin(t * Math.PI * 2) * box.width * 0.3, from.y + t * box.height * 0.3);
+      await touch.move(from.x + 10 + Math.sin(t * Math.PI * 2) * box.width * 0.3, from.y + t * box.height * 0.3);
     }
-    await page.mouse.up();
+    await touch.up();
     await page.waitForTimeout(300);
     const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
     if (frames.length < STEPS / 2) throw new Error(`only ${frames.length} drag frames were seen`);
