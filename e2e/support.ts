@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { FIXED_PORTS } from '../emulator/fixed_ports.ts';
 
 /** The emulator's control surface, on the secure origin. */
@@ -92,4 +92,16 @@ export async function resumeApp(page: Page): Promise<void> {
       document.dispatchEvent(new Event('visibilitychange'));
     }
   });
+}
+
+/** A second phone: a browser of its own at the app's start, closed once `run` ends, however it ends. */
+export async function onAnotherPhone(browser: Browser, run: (page: Page) => Promise<void>): Promise<void> {
+  const phone = await browser.newContext();
+  try {
+    const page = await phone.newPage();
+    await page.goto('/');
+    await run(page);
+  } finally {
+    await phone.close();
+  }
 }

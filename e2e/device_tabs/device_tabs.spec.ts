@@ -1,6 +1,6 @@
 import { truncate, writeFile } from 'node:fs/promises';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { emulatorUrl, resetEmulator, resumeApp } from '../support';
+import { emulatorUrl, onAnotherPhone, resetEmulator, resumeApp } from '../support';
 import { openDeviceTab, storeDevice, type DeviceTabLabel, type SeededDevice } from '../device_tab_support';
 
 interface Received {
@@ -47,9 +47,7 @@ async function managerReadsThenOwnerSavesFullScreen(manager: Page, owner: Page, 
 
 test("the owner's display mode reaches the manager's open basic settings when the manager's phone comes back, and the manager's save keeps it", async ({ page, browser, request }) => {
   const box = await storeDevice(request, 'settop');
-  const phone = await browser.newContext();
-  try {
-    const owner = await phone.newPage();
+  await onAnotherPhone(browser, async (owner) => {
     await managerReadsThenOwnerSavesFullScreen(page, owner, request, box);
 
     await resumeApp(page);
@@ -58,16 +56,12 @@ test("the owner's display mode reaches the manager's open basic settings when th
     await expect(snackBar(page).filter({ hasText: '기본설정을 저장하고 디바이스에 적용했습니다' })).toBeVisible();
     const held = (await (await request.get(emulatorUrl(`/device-server/records/${box.deviceId}`))).json()) as { setinfo: string };
     expect((JSON.parse(held.setinfo) as Record<string, unknown>).layoutKind).toBe(3);
-  } finally {
-    await phone.close();
-  }
+  });
 });
 
 test("a manager's save of the PC link, made on a tab opened before the owner's display mode, keeps the owner's display mode", async ({ page, browser, request }) => {
   const box = await storeDevice(request, 'settop');
-  const phone = await browser.newContext();
-  try {
-    const owner = await phone.newPage();
+  await onAnotherPhone(browser, async (owner) => {
     await managerReadsThenOwnerSavesFullScreen(page, owner, request, box);
 
     // the manager's phone stayed on the tab all along, and changes only the link
@@ -81,9 +75,7 @@ test("a manager's save of the PC link, made on a tab opened before the owner's d
     expect(record.vocaroEnabled).toBe(true);
     // the tab shows what it saved: the owner's mode under the manager's link
     await expect(page.getByLabel('디스플레이 모드')).toHaveValue('3');
-  } finally {
-    await phone.close();
-  }
+  });
 });
 
 const PICKS: Array<{ name: string; kind: 'settop' | 'pc'; tab: DeviceTabLabel; open?: (page: Page) => Promise<void>; field: string; saved: string }> = [

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { TINY_PNG } from '../../emulator/device_server_state.ts';
-import { emulatorRequests, emulatorUrl, expectSnackBar, headed, loginFromLoginScreen, resetEmulator, resumeApp, storeByHospId } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, headed, loginFromLoginScreen, onAnotherPhone, resetEmulator, resumeApp, storeByHospId } from '../support';
 
 interface Device {
   deviceId: string;
@@ -147,10 +147,7 @@ test('an assistant manager switches a box off from the device list, and the serv
 });
 
 test("a box the owner switches off leaves the manager's device list when the manager opens it again", async ({ page, browser, request }) => {
-  const phone = await browser.newContext();
-  try {
-    const manager = await phone.newPage();
-    await manager.goto('/');
+  await onAnotherPhone(browser, async (manager) => {
     await openDevices(manager, request, 'manager');
     const managerBoxes = manager.getByRole('region', { name: '테보' });
     await expect(managerBoxes.getByRole('button', { name: headed('홀 TV') })).toBeVisible();
@@ -164,16 +161,11 @@ test("a box the owner switches off leaves the manager's device list when the man
     await manager.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '장비 관리' }).click();
     await expect(managerBoxes.getByRole('button', { name: headed('카운터 TV') })).toBeVisible();
     await expect(managerBoxes.getByRole('button', { name: headed('홀 TV') })).toHaveCount(0);
-  } finally {
-    await phone.close();
-  }
+  });
 });
 
 test("a box the owner switches off leaves the manager's open device list when the manager's phone comes back to the app", async ({ page, browser, request }) => {
-  const phone = await browser.newContext();
-  try {
-    const owner = await phone.newPage();
-    await owner.goto('/');
+  await onAnotherPhone(browser, async (owner) => {
     await openDevices(page, request, 'manager');
     const managerBoxes = page.getByRole('region', { name: '테보' });
     await expect(managerBoxes.getByRole('button', { name: headed('홀 TV') })).toBeVisible();
@@ -184,16 +176,11 @@ test("a box the owner switches off leaves the manager's open device list when th
     await resumeApp(page);
     await expect(managerBoxes.getByRole('button', { name: headed('홀 TV') })).toHaveCount(0);
     await expect(managerBoxes.getByRole('button', { name: headed('카운터 TV') })).toBeVisible();
-  } finally {
-    await phone.close();
-  }
+  });
 });
 
 test("a box the owner switches off shows offline on the manager's open device screen once the manager's phone comes back", async ({ page, browser, request }) => {
-  const phone = await browser.newContext();
-  try {
-    const owner = await phone.newPage();
-    await owner.goto('/');
+  await onAnotherPhone(browser, async (owner) => {
     await openDevices(page, request, 'manager');
     await page.getByRole('region', { name: '테보' }).getByRole('button', { name: headed('홀 TV') }).click();
     await expect(page.getByRole('tablist', { name: '장비 메뉴' })).toBeVisible();
@@ -206,16 +193,11 @@ test("a box the owner switches off shows offline on the manager's open device sc
 
     await resumeApp(page);
     await expect(dot).toHaveAccessibleName('장비 상태: 오프라인');
-  } finally {
-    await phone.close();
-  }
+  });
 });
 
 test("a box the owner switches off leaves the manager's device list once the manager comes back to it from a device's screen", async ({ page, browser, request }) => {
-  const phone = await browser.newContext();
-  try {
-    const owner = await phone.newPage();
-    await owner.goto('/');
+  await onAnotherPhone(browser, async (owner) => {
     await openDevices(page, request, 'manager');
     const managerBoxes = page.getByRole('region', { name: '테보' });
     await managerBoxes.getByRole('button', { name: headed('카운터 TV') }).click();
@@ -227,7 +209,5 @@ test("a box the owner switches off leaves the manager's device list once the man
     await page.getByRole('button', { name: '뒤로' }).first().click();
     await expect(managerBoxes.getByRole('button', { name: headed('카운터 TV') })).toBeVisible();
     await expect(managerBoxes.getByRole('button', { name: headed('홀 TV') })).toHaveCount(0);
-  } finally {
-    await phone.close();
-  }
+  });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, expectSnackBar, headed, holdRequests, loginFromLoginScreen, pageArrived, releaseHeld, resetEmulator, storeByHospId } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, headed, holdRequests, loginFromLoginScreen, onAnotherPhone, pageArrived, releaseHeld, resetEmulator, storeByHospId } from '../support';
 
 interface Tag {
   index: number;
@@ -215,11 +215,8 @@ async function ownerSavesFullScreen(page: Page, request: APIRequestContext, layo
 test("an apply of the manager's edits keeps the display mode the owner saved meanwhile", async ({ page, browser, request }) => {
   const box = await counterBox(request);
   const layoutKind = () => recordLayoutKind(request, box);
-  const phone = await browser.newContext();
-  try {
+  await onAnotherPhone(browser, async (manager) => {
     // the manager has seen the box once this session: its record is on the phone
-    const manager = await phone.newPage();
-    await manager.goto('/');
     await openPositionTab(manager, request, 'manager');
     await manager.getByRole('button', { name: '뒤로' }).first().click();
     await expect(manager.getByRole('region', { name: '테보' })).toBeVisible();
@@ -240,19 +237,14 @@ test("an apply of the manager's edits keeps the display mode the owner saved mea
     await releaseHeld(request, '/rux/tebo/MemberService/GetSetfile');
     await expect.poll(async () => (await appliedTags(request, box))[0]?.x).not.toBe(960);
     expect(await layoutKind()).toBe(3);
-  } finally {
-    await phone.close();
-  }
+  });
 });
 
 test("an apply from a device screen that read the display mode before the owner changed it keeps the owner's display mode", async ({ page, browser, request }) => {
   const box = await counterBox(request);
   const layoutKind = () => recordLayoutKind(request, box);
-  const phone = await browser.newContext();
-  try {
+  await onAnotherPhone(browser, async (manager) => {
     // the manager's device screen is open on its first tab, which has read the box's display mode
-    const manager = await phone.newPage();
-    await manager.goto('/');
     await openPositionTab(manager, request, 'manager');
     const managerTabs = manager.getByRole('tablist', { name: '장비 메뉴' });
     await managerTabs.getByRole('tab', { name: '기본설정' }).click();
@@ -271,7 +263,5 @@ test("an apply from a device screen that read the display mode before the owner 
     await expectSnackBar(manager, '저장 완료');
     await expect.poll(async () => (await appliedTags(request, box))[0]?.x).not.toBe(960);
     expect(await layoutKind()).toBe(3);
-  } finally {
-    await phone.close();
-  }
+  });
 });
