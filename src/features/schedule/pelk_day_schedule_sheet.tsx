@@ -53,6 +53,8 @@ export function PelkDayScheduleSheet({ input, callbacks }: { input: DaySheetInpu
   const renderPage = useCallback((page: number) => <DayPage day={dateFromDayPageIndex(page)} input={input} callbacks={callbacks} />, [input, callbacks]);
   return (
     <div role="dialog" aria-label="하루 일정" style={{ height: '62vh', display: 'flex', flexDirection: 'column', background: '#FFFFFF', borderRadius: '16px 16px 0 0' }}>
+      {/* once for the sheet: put in a page, React looked the sheet up again at every page change */}
+      <MaskIconSheet name="day-sheet" rules={TILE_ICONS} />
       <div aria-hidden="true" style={{ flex: 'none', width: 36, height: 4, borderRadius: 2, background: '#D1D5DB', margin: '8px auto 4px' }} />
       <DaySheetHeader pager={pager} input={input} onAdd={callbacks.onAdd} />
       <div style={{ flex: 'none', height: 1, background: '#E5E7EB' }} />
@@ -158,7 +160,6 @@ const DayPage = memo(function DayPage({ day, input, callbacks }: { day: Date; in
         if (needed > drawn && drawn < rows.length) setGrown({ key, rows: needed });
       }}
     >
-      <MaskIconSheet name="day-sheet" rules={TILE_ICONS} />
       {rows.slice(0, shown).map((row, i) => (
         // by place: another day's rows take over these rows' elements
         <DayTile key={i} row={row} tap={callbacks.rowTap(row)} onTap={() => callbacks.onRow(row)} />

@@ -188,42 +188,35 @@ describe('the month pages beside the one shown', () => {
     // days drawn on each page, in page order
     const days = () => [...view.container.querySelectorAll('[data-pager-page]')].map((p) => p.querySelectorAll('[data-day]').length);
     const painted = () => [...view.container.querySelectorAll<HTMLElement>('[data-pager-page] > [role="grid"]')].map((g) => g.style.visibility !== 'hidden');
-    // weeks the browser styles and lays out on each page
-    const laidOut = () => [...view.container.querySelectorAll('[data-pager-page]')].map((p) => [...p.querySelectorAll<HTMLElement>('[role="rowgroup"] > [role="row"]')].filter((w) => w.style.contentVisibility !== 'hidden').length);
     const frames = (n: number) => {
       for (let i = 0; i < n; i++) act(() => void vi.advanceTimersByTime(16));
     };
-    return { controller, days, painted, laidOut, frames };
+    return { controller, days, painted, frames };
   }
 
-  it('draw out of sight four days a frame, skipped by the browser, then two weeks a frame laid out unpainted, and are painted in a frame of their own once whole; the page shown whole and painted from the start', () => {
-    const { days, painted, laidOut, frames } = pages();
-    expect([days(), laidOut(), painted()]).toEqual([[4, 42, 4], [0, 6, 0], [false, true, false]]);
+  it('draw out of sight a week a frame, unpainted, and are painted in a frame of their own once whole; the page shown whole and painted from the start', () => {
+    const { days, painted, frames } = pages();
+    expect([days(), painted()]).toEqual([[7, 42, 7], [false, true, false]]);
     frames(2);
-    expect(days()).toEqual([12, 42, 12]);
-    // 32, then the last three days, none laid out yet
-    frames(6);
-    expect([days(), laidOut()]).toEqual([[35, 42, 35], [0, 6, 0]]);
-    frames(1);
-    expect([laidOut(), painted()]).toEqual([[2, 6, 2], [false, true, false]]);
+    expect(days()).toEqual([21, 42, 21]);
     frames(2);
-    expect([laidOut(), painted()]).toEqual([[5, 6, 5], [false, true, false]]);
+    expect([days(), painted()]).toEqual([[35, 42, 35], [false, true, false]]);
     frames(1);
-    expect([laidOut(), painted()]).toEqual([[5, 6, 5], [true, true, true]]);
+    expect([days(), painted()]).toEqual([[35, 42, 35], [true, true, true]]);
     frames(5);
-    expect([days(), laidOut(), painted()]).toEqual([[35, 42, 35], [5, 6, 5], [true, true, true]]);
+    expect([days(), painted()]).toEqual([[35, 42, 35], [true, true, true]]);
   });
 
   it('draw whole and painted the moment a finger brings one into sight and stay so when it leaves; the others wait while the pages move', () => {
-    const { controller, days, painted, laidOut, frames } = pages();
+    const { controller, days, painted, frames } = pages();
     act(() => controller.moveTo(march + 0.1));
-    expect([days(), laidOut(), painted()]).toEqual([[4, 42, 35], [0, 6, 5], [false, true, true]]);
+    expect([days(), painted()]).toEqual([[7, 42, 35], [false, true, true]]);
     // the other one waits while the pages move
     frames(3);
-    expect(days()).toEqual([4, 42, 35]);
+    expect(days()).toEqual([7, 42, 35]);
     act(() => controller.moveTo(march));
     frames(1);
-    expect(days()).toEqual([8, 42, 35]);
+    expect(days()).toEqual([14, 42, 35]);
     expect(painted()).toEqual([false, true, true]);
   });
 });

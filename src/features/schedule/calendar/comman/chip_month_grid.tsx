@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createContext, Fragment, memo, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { SwipePager, type SwipePagerController } from '../../../../widgets/swipe_pager';
 import { monthCellEntriesForDay, type DayAggregate } from '../calendar_body_cache';
@@ -124,26 +125,24 @@ export function MonthSwipePageView({
 /** The pager a month grid is a page of; a grid outside one is always in sight. */
 const MonthPagerContext = createContext<SwipePagerController | null>(null);
 
-/** Days a page out of sight puts into its document in one frame. */
-const DAYS_PER_FRAME = 4;
-/** Weeks a page out of sight styles and lays out in one frame, once its days are in. */
-const WEEKS_PER_FRAME = 2;
+/** Days a page out of sight puts into its document in one frame: a week. */
+const DAYS_PER_FRAME = 7;
 
 interface DaysDrawn {
   /** Days in the document. */
   readonly drawn: number;
-  /** Weeks styled and laid out, from the top; the others are skipped by the browser. */
-  readonly weeksLaidOut: number;
   readonly painted: boolean;
 }
 
 /**
  * How far a grid is drawn. A page that mounts beside the one shown, out of sight, is built in
  * steps that leave the frames to the swipe: drawn whole, its style, layout and paint were one
- * frame of 60–80 ms after each landing. First its days go into the document a few a frame,
- * with the browser skipping them (`content-visibility: hidden`: laid out as they came, each
- * step laid the weeks out again); then a few weeks a frame are styled and laid out, unpainted
- * (`visibility: hidden`); then the page is painted in a frame of its own once whole.
+ * frame of 60–80 ms after each landing. Its weeks go into the document one a frame, each
+ * styled and laid out in the frame it came in, unpainted (`visibility: hidden`); then the page
+ * is painted in a frame of its own once whole. Each step is drawn inside its frame's callback:
+ * a step drawn after the frame had a frame of its own, two frames a step. (Days put in a few a
+ * frame, skipped by the browser, and then laid out a few weeks a frame, took twice the frames
+ * and twice the main thread's time.)
  * The moment a finger brings it into sight (or a jump shows it) it draws whole and painted,
  * before that frame is painted, so no one sees a part of a month.
  */
@@ -151,9 +150,8 @@ function useDaysDrawn(month: Date, rows: number): DaysDrawn {
   const pager = useContext(MonthPagerContext);
   const page = calendarMonthPageIndex(month);
   const days = rows * 7;
-  // the steps: days drawn up to `days`, then a week laid out per step, then one that paints
-  const layoutSteps = Math.ceil(rows / WEEKS_PER_FRAME);
-  const done = days + layoutSteps + 1;
+  // the steps: a week drawn and laid out per step, then one that paints
+  const done = days + 1;
   const subscribe = useCallback(
     (onChange: () => void) => {
       pager?.addListener(onChange);
@@ -175,15 +173,15 @@ function useDaysDrawn(month: Date, rows: number): DaysDrawn {
     let frame = 0;
     const next = () => {
       frame = requestAnimationFrame(() => {
-        if (pager !== null && pager.position !== pager.page) next();
-        else setStep((n) => (n < days ? Math.min(days, n + DAYS_PER_FRAME) : Math.min(done, n + 1)));
+        if (pager !== null && pager.position !== pager.page) return next();
+        flushSync(() => setStep((n) => (n < days ? Math.min(days, n + DAYS_PER_FRAME) : Math.min(done, n + 1))));
       });
     };
     next();
     return () => cancelAnimationFrame(frame);
   }, [step, days, done, inSight, pager]);
-  if (inSight || step >= done) return { drawn: days, weeksLaidOut: rows, painted: true };
-  return { drawn: Math.min(days, step), weeksLaidOut: Math.min(rows, Math.max(0, step - days) * WEEKS_PER_FRAME), painted: false };
+  if (inSight || step >= done) return { drawn: days, painted: true };
+  return { drawn: Math.min(days, step), painted: false };
 }
 
 /** Fires a long press after the hold, unless the finger moved or lifted first. */
@@ -272,7 +270,7 @@ export const MonthGrid = memo(function MonthGrid({ month, data, fixedHeight }: M
   const rows = monthGridWeekRowCount(month, data.weekStart);
   const labels = calendarWeekdayColumnLabels(data.weekStart);
   const rowHeight = fixedHeight !== undefined && fixedHeight > 36 ? Math.min(8000, Math.max(40, fixedHeight - 28)) / rows : width / 7 / 0.72;
-  const { drawn, weeksLaidOut, painted } = useDaysDrawn(month, rows);
+  const { drawn, painted } = useDaysDrawn(month, rows);
   const weeks = Array.from({ length: Math.ceil(drawn / 7) }, (_, w) => Array.from({ length: Math.min(7, drawn - 7 * w) }, (_, c) => addCalendarDays(start, 7 * w + c)));
   return (
     <div
@@ -290,8 +288,8 @@ export const MonthGrid = memo(function MonthGrid({ month, data, fixedHeight }: M
         ))}
       </div>
       <div role="rowgroup" className="pelk-chip-weeks" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        {weeks.map((days, w) => (
-          <div key={calendarDateKey(days[0]!)} role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2, height: rowHeight || undefined, ...(w < weeksLaidOut ? {} : { contentVisibility: 'hidden' }) }}>
+        {weeks.map((days) => (
+          <div key={calendarDateKey(days[0]!)} role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2, height: rowHeight || undefined }}>
             {days.map((day) => (
               <ChipDayCell key={calendarDateKey(day)} day={day} month={month} data={data} />
             ))}
