@@ -186,7 +186,7 @@ export function FixedRows<T>({ items, renderRow, rowHeight, overscan = 4, expect
   const placed = { ...style, boxSizing: 'border-box', height, contain: 'size layout', paddingTop: span.start * rowHeight, paddingRight: 0, paddingBottom: 0, paddingLeft: 0 } as CSSProperties;
   return (
     <div style={{ height }}>
-      <List ref={ref as never} {...list} className={className === undefined ? 'pelk-fixed-rows' : `pelk-fixed-rows ${className}`} style={placed}>
+      <List ref={ref as never} {...list} className={className} style={placed}>
         {rows}
       </List>
     </div>
