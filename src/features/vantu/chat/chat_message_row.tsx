@@ -165,12 +165,14 @@ function SidedRow(props: ChatMessageRowProps & { bubble: SidedBubble }) {
         <span style={{ ...clamp(2), textDecoration: 'underline', wordBreak: 'break-all' }}>{bubble.url}</span>
       </button>
     );
+  // a text bubble takes the press itself: a box around it, on every row of a thread, held nothing else
   else
     content = (
-      <div data-bubble="text" className="pelk-chat-text" style={{ maxWidth: width, borderRadius: corners }}>
+      <div data-bubble="text" className="pelk-chat-text" {...press} style={{ maxWidth: width, borderRadius: corners }}>
         {message.bodyText}
       </div>
     );
+  const pressedItself = bubble.kind === 'text';
 
   const column = (
     <div className="pelk-chat-column">
@@ -179,15 +181,14 @@ function SidedRow(props: ChatMessageRowProps & { bubble: SidedBubble }) {
           {name}
         </div>
       )}
-      <div {...press} style={{ maxWidth: width }}>
-        {content}
-      </div>
-      {props.showTime && meta.hasContent && (
-        <div className="pelk-chat-meta">
-          {meta.statusLabel !== undefined && meta.statusLabel.trim() !== '' && <span>{meta.statusLabel}</span>}
-          {meta.timeLabel.trim() !== '' && <span>{meta.timeLabel}</span>}
+      {pressedItself ? (
+        content
+      ) : (
+        <div {...press} style={{ maxWidth: width }}>
+          {content}
         </div>
       )}
+      {props.showTime && meta.hasContent && <SideMeta status={meta.statusLabel} time={meta.timeLabel} />}
     </div>
   );
 
@@ -200,6 +201,19 @@ function SidedRow(props: ChatMessageRowProps & { bubble: SidedBubble }) {
     >
       {header && <Avatar name={name} accent={accent} imageUrl={props.senderProfileImageUrl} />}
       {column}
+    </div>
+  );
+}
+
+/** The read count and the time under a bubble; a time alone is the line's own text. */
+function SideMeta({ status, time }: { status: string | undefined; time: string }) {
+  const shownStatus = status !== undefined && status.trim() !== '';
+  const shownTime = time.trim() !== '';
+  if (!shownStatus) return <div className="pelk-chat-meta">{time}</div>;
+  return (
+    <div className="pelk-chat-meta">
+      <span>{status}</span>
+      {shownTime && <span>{time}</span>}
     </div>
   );
 }

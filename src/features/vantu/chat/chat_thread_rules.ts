@@ -38,9 +38,23 @@ export const EMPTY_CHAT_CLUSTER_FLAGS: ChatMessageClusterFlags = Object.freeze({
   shape: 'single',
 });
 
+/**
+ * The instants of times with a zone already read: a row coming on screen reads its own time
+ * and its neighbours', and a scroll through a long thread parsed each time several times over.
+ * A time without a zone is read anew each time, in the phone's zone of the moment.
+ */
+const zonedInstants = new Map<string, number | null>();
+const ZONED_INSTANTS_KEPT = 2048;
+
 /** The creation time in the phone's zone; a text without a zone is local time already. */
 export function parseChatMessageLocalDate(createdAt: string): Date | undefined {
+  const known = zonedInstants.get(createdAt);
+  if (known !== undefined) return known === null ? undefined : new Date(known);
   const parsed = IsoDateTime.parse(createdAt.trim());
+  if (parsed === null || parsed.isUtc) {
+    if (zonedInstants.size >= ZONED_INSTANTS_KEPT) zonedInstants.delete(zonedInstants.keys().next().value!);
+    zonedInstants.set(createdAt, parsed === null ? null : parsed.epochMs);
+  }
   return parsed === null ? undefined : parsed.toDate();
 }
 
