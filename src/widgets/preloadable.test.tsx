@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Suspense } from 'react';
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { RouteErrorBoundary } from './route_error_boundary';
 import { preloadable } from './preloadable';
 
 afterEach(() => cleanup());
@@ -27,5 +28,32 @@ describe('preloadable', () => {
     await page.preload();
     await page.preload();
     expect(attempt).toBe(2);
+  });
+});
+
+describe('preloadable, under an error view', () => {
+  it('shows a failed load once, and loads again when the view is retried', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let online = false;
+    const load = vi.fn(() => (online ? Promise.resolve(Loaded) : Promise.reject(new TypeError('Failed to fetch dynamically imported module'))));
+    const page = preloadable(load);
+    const tree = (
+      <RouteErrorBoundary name="test">
+        <Suspense fallback={null}>
+          <page.Component text="셸" />
+        </Suspense>
+      </RouteErrorBoundary>
+    );
+    const { rerender } = render(tree);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // the draws after the failure (a browser's retry of the suspended screen) show it, and load nothing
+    rerender(tree);
+    rerender(tree);
+    await screen.findByText('화면을 표시하지 못했습니다');
+    expect(load).toHaveBeenCalledTimes(1);
+    online = true;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '다시 시도' })));
+    expect(await screen.findByText('셸')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

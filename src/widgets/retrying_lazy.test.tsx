@@ -20,8 +20,13 @@ describe('retryingLazy', () => {
       </RouteErrorBoundary>,
     );
     await screen.findByText('화면을 표시하지 못했습니다');
+    // the failure stays shown: no load again until asked (a file gone from the server was
+    // asked for without end)
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(load).toHaveBeenCalledTimes(1);
     online = true;
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '다시 시도' })));
     expect(await screen.findByText('매장 설정 화면')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { AppEventLog } from '../core/logging/app_event_log';
 import { PelkColors } from '../core/theme/pelk_ia_v2_styles';
+import { retryFailedLoads } from './failed_loads';
 
 interface Props {
   /** The route's name, for the event log line. */
@@ -41,7 +42,11 @@ export class RouteErrorBoundary extends Component<Props, State> {
     AppEventLog.instance.add('앱', `화면 오류 (${this.props.name || '화면'})`, where === '' ? text : `${text} ${where}`);
   }
 
-  private readonly _retry = (): void => this.setState({ failed: false });
+  private readonly _retry = (): void => {
+    // code that failed to arrive is asked for again
+    retryFailedLoads();
+    this.setState({ failed: false });
+  };
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
