@@ -30,6 +30,9 @@ const integerOf = (text: string): number | undefined => {
 
 const tooLong = (text: string): boolean => INTEGER.test(text.replaceAll(',', '').trim()) && integerOf(text) === undefined;
 
+/** Hours, a wage, a rate and a paid amount are never below 0: a minus sign made a payslip that paid less than nothing. */
+const atLeastZero = (n: number | undefined): number | undefined => (n === undefined || n < 0 ? undefined : n);
+
 export type MoelList = 'earnings' | 'deductions';
 
 /** The owner's editor of one payslip's labour-ministry document; a store manager reads it. */
@@ -140,24 +143,24 @@ export class PayslipComposeController extends ChangeNotifier {
   }
 
   setHours(index: number, text: string): void {
-    const hours = decimalOf(text);
+    const hours = atLeastZero(decimalOf(text));
     if (hours !== undefined) this._editEarning(index, (e) => e.copyWithEarning({ workHours: hours }));
   }
 
   setHourlyWage(index: number, text: string): void {
-    const wage = integerOf(text);
+    const wage = atLeastZero(integerOf(text));
     if (wage !== undefined) this._editEarning(index, (e) => e.copyWithEarning({ hourlyWage: wage }));
   }
 
   setMultiplier(index: number, text: string): void {
-    const multiplier = decimalOf(text);
+    const multiplier = atLeastZero(decimalOf(text));
     if (multiplier !== undefined) this._editEarning(index, (e) => e.copyWithEarning({ multiplier }));
   }
 
   setAmount(index: number, text: string): void {
     // a digit too many leaves the amount as it was rather than turning it into 0
     if (tooLong(text)) return;
-    this._editEarning(index, (e) => e.copyWithEarning({ amount: integerOf(text) ?? 0 }));
+    this._editEarning(index, (e) => e.copyWithEarning({ amount: atLeastZero(integerOf(text)) ?? 0 }));
   }
 
   setDeduction(index: number, text: string): void {

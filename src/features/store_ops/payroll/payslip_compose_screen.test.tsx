@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { resetInstancesForTests } from '../../../core/instances';
 import { Payslip } from '../../../models/payslip';
 import { PayslipComposeScreen } from './payslip_compose_screen';
@@ -51,5 +51,16 @@ describe('the payslip composer', () => {
     await waitFor(() => expect(screen.getByText('지급액 계')).toBeTruthy());
     expect(cardAmount()).toBe('99,000원');
     expect(total('지급액 계')).toContain('99,000원');
+  });
+
+  it.each([
+    ['hours', /^근로시간/, '-5', '120,000원'],
+    ['an hourly wage', /^시급/, '-10000', '120,000원'],
+  ])('keeps %s below zero out of the document', async (_name, field, text, amount) => {
+    render(<PayslipComposeScreen storeUuid="store-1" payslip={slip({})} />);
+    await waitFor(() => expect(screen.getByText('지급액 계')).toBeTruthy());
+    fireEvent.change(screen.getByLabelText(field), { target: { value: text } });
+    expect(cardAmount()).toBe(amount);
+    expect(total('지급액 계')).toContain(amount);
   });
 });
