@@ -145,7 +145,12 @@ export class EmulatorState {
   /** Trading hours and statuses of the store dashboard. */
   readonly platform = new V1PlatformData();
   /** Each store's settings document, section by section. */
-  readonly storeSettings = new StoreSettingsData((uuid) => this.attendance.geofences.get(uuid));
+  /** The hours the scenario gives its stores: where their settings start. */
+  private readonly seededHours = new Map<string, EmulatorTradingHours>();
+  readonly storeSettings = new StoreSettingsData(
+    (uuid) => this.attendance.geofences.get(uuid),
+    (uuid) => this.seededHours.get(uuid),
+  );
   /** Store verification and the business-registration check. */
   readonly storeLifecycle = new StoreLifecycleData();
   /** The web host's download manifest. */
@@ -217,6 +222,8 @@ export class EmulatorState {
     this.deviceApiTokens.clear();
     this.v1.load(seed.storeFeatures ?? {});
     this.platform.load(seed.tradingHours ?? {}, seed.kpiFigures ?? {}, seed.dailyCalls ?? []);
+    this.seededHours.clear();
+    for (const [uuid, hours] of Object.entries(seed.tradingHours ?? {})) this.seededHours.set(uuid, { ...hours });
     this.downloads.reset();
     this.deviceCalls.reset();
     this.deviceLogs.load(seed.devices);

@@ -37,7 +37,7 @@ test('in the month view a new day opens at the trading hours with a lunch break 
   await fifth('—').click();
 
   const sheet = page.getByRole('dialog', { name: /^윤서준 · \d{4}-\d{2}-05$/ });
-  await expect(sheet.getByRole('button', { name: '근무 시작' })).toHaveText('09:00');
+  await expect(sheet.getByRole('button', { name: '근무 시작' })).toHaveText('08:00');
   await expect(sheet.getByRole('button', { name: '근무 종료' })).toHaveText('22:00');
   await expect(sheet.getByRole('button', { name: '휴게 시작' })).toHaveText('12:00');
   await expect(sheet.getByRole('button', { name: '휴게 종료' })).toHaveText('13:00');

@@ -119,17 +119,17 @@ test('an editor left open follows what another phone saved once the app is back,
   await openSettings(page);
   await page.getByRole('button', { name: /^영업시간/ }).click();
   const monday = page.getByRole('button', { name: /^월요일/ });
-  await expect(monday).toContainText('09:00 ~ 22:00');
+  await expect(monday).toContainText('08:00 ~ 22:00');
   const { token } = (await (await request.post(emulatorUrl('/tokens'), { data: { loginId: 'owner' } })).json()) as { token: string };
   const origin = new URL(emulatorUrl('')).origin;
   const weekly = ((await storedSettings(request)).tradingHours as { weekly: Record<string, unknown> }).weekly;
   const put = await request.put(`${origin}${API}/stores/${store.uuid}/trading-hours`, {
     headers: { Authorization: `Bearer ${token}` },
-    data: { weekly: { ...weekly, '1': { closed: false, open: '08:00', close: '22:00', breakStart: null, breakEnd: null } }, overrides: [], closedOnPublicHolidays: false },
+    data: { weekly: { ...weekly, '1': { closed: false, open: '07:30', close: '22:00', breakStart: null, breakEnd: null } }, overrides: [], closedOnPublicHolidays: false },
   });
   expect(put.ok()).toBe(true);
   await resumeApp(page);
-  await expect(monday).toContainText('08:00 ~ 22:00');
+  await expect(monday).toContainText('07:30 ~ 22:00');
 
   const reads = async () => (await emulatorRequests(request, `${API}/stores/${store.uuid}/settings`)).filter((r) => r.method === 'GET').length;
   const readsBefore = await reads();

@@ -227,8 +227,8 @@ describe("a store's trading status from its settings", () => {
     fetch(`${emu.origins.legacy}/rux/tebo/api/v1/stores/${mangwon()}/trading-hours`, { method: 'PUT', headers: { Authorization: `Bearer ${emu.issueToken('owner')}` }, body: JSON.stringify(body) });
 
   it.each<[string, string, unknown, Record<string, unknown>]>([
-    // a store that never wrote its hours has the settings' 09:00 to 22:00
-    ['unwritten hours', '2026-03-04T10:00:00+09:00', null, { status: 'open', openTime: '09:00', closeTime: '22:00', todayClosed: false }],
+    // a store that never wrote its hours has its settings' first hours: 망원점's 10:00 to 21:00
+    ['unwritten hours', '2026-03-04T10:00:00+09:00', null, { status: 'open', openTime: '10:00', closeTime: '21:00', todayClosed: false }],
     ['a closed weekday', '2026-03-04T10:00:00+09:00', { weekly: weekly({ closed: true, open: '09:00', close: '22:00' }) }, { status: 'closed_holiday', todayClosed: true }],
     ['a break', '2026-03-04T15:30:00+09:00', { weekly: weekly({ closed: false, open: '11:00', close: '21:00', breakStart: '15:00', breakEnd: '16:00' }) }, { status: 'break', openTime: '11:00', breakEnd: '16:00' }],
     ["today's override", '2026-03-04T10:00:00+09:00', { weekly: weekly({ closed: false, open: '09:00', close: '22:00' }), overrides: [{ date: '2026-03-04', closed: false, open: '12:00', close: '18:00' }] }, { status: 'closed', openTime: '12:00', closeTime: '18:00', todayClosed: false }],

@@ -82,3 +82,18 @@ describe('what the sections keep and answer', () => {
     expect((await send('owner', 'POST', `${s1}/settings/copy-from`, { sourceStoreUuid: s2, sections: ['nope'] })).status).toBe(400);
   });
 });
+
+describe("where a store's hours start", () => {
+  it.each([
+    ['a day store', '1001', 'owner', { open: '08:00', close: '22:00', breakStart: null, breakEnd: null }],
+    ['a store with a break', '1002', 'owner', { open: '10:00', close: '21:00', breakStart: '15:00', breakEnd: '16:00' }],
+    ['an evening store open past midnight', '1003', 'otherStore', { open: '18:00', close: '02:00', breakStart: null, breakEnd: null }],
+  ] as const)('%s: its settings tell the hours its trading status runs by', async (_what, hospId, owner, day) => {
+    const uuid = uuidOf(hospId);
+    const { weekly } = emu.state.storeSettings.of(uuid, '').tradingHours as { weekly: Record<string, unknown> };
+    for (let d = 1; d <= 7; d++) expect(weekly[String(d)]).toEqual({ closed: false, ...day });
+    const token = await tokenOf(owner);
+    const status = (await (await fetch(`${emu.origins.secure}/rux/tebo/api/v1/stores/${uuid}/trading-status`, { headers: { Authorization: `Bearer ${token}` } })).json()) as Record<string, unknown>;
+    expect([status.openTime, status.closeTime, status.breakEnd]).toEqual([day.open, day.close, day.breakEnd]);
+  });
+});

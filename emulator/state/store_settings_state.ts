@@ -1,3 +1,5 @@
+import type { EmulatorTradingHours } from './v1_state.ts';
+
 /** One store's settings as the v1 server keeps them, section by section. */
 export interface EmulatorStoreSettings {
   tradingHours: Record<string, unknown>;
@@ -12,9 +14,11 @@ export interface EmulatorStoreSettings {
 export const STORE_SETTINGS_SECTIONS = ['tradingHours', 'holidays', 'profile', 'attendanceGeofence', 'menu', 'checklist'] as const;
 export type StoreSettingsSection = (typeof STORE_SETTINGS_SECTIONS)[number];
 
-function defaultHours(): Record<string, unknown> {
+/** Every weekday at the store's hours: those its scenario gives it, else 09:00 to 22:00. */
+function defaultHours(hours: EmulatorTradingHours | undefined): Record<string, unknown> {
+  const { open, close, breakStart = null, breakEnd = null } = hours ?? { open: '09:00', close: '22:00' };
   const weekly: Record<string, unknown> = {};
-  for (let day = 1; day <= 7; day++) weekly[String(day)] = { closed: false, open: '09:00', close: '22:00', breakStart: null, breakEnd: null };
+  for (let day = 1; day <= 7; day++) weekly[String(day)] = { closed: false, open, close, breakStart, breakEnd };
   return { weekly, overrides: [], closedOnPublicHolidays: false };
 }
 
@@ -32,7 +36,11 @@ export interface SeededGeofence {
 export class StoreSettingsData {
   private readonly byStore = new Map<string, EmulatorStoreSettings>();
 
-  constructor(private readonly _geofenceOf: (storeUuid: string) => SeededGeofence | undefined = () => undefined) {}
+  constructor(
+    private readonly _geofenceOf: (storeUuid: string) => SeededGeofence | undefined = () => undefined,
+    // the hours the home's trading status starts from: the settings tell the same until they are saved
+    private readonly _hoursOf: (storeUuid: string) => EmulatorTradingHours | undefined = () => undefined,
+  ) {}
 
   reset(): void {
     this.byStore.clear();
@@ -43,7 +51,7 @@ export class StoreSettingsData {
     if (!settings) {
       const geofence = this._geofenceOf(storeUuid);
       settings = {
-        tradingHours: defaultHours(),
+        tradingHours: defaultHours(this._hoursOf(storeUuid)),
         holidays: [],
         profile: { address, lat: geofence?.anchor?.lat ?? null, lng: geofence?.anchor?.lng ?? null, photos: [] },
         attendanceGeofence: geofence ? { radiusM: geofence.radiusM, maxAccuracyM: geofence.maxAccuracyM } : { radiusM: 150, maxAccuracyM: 100 },

@@ -150,7 +150,7 @@ describe('the change-request sheet', () => {
     world.loginAs('staff');
     const fresh = new ChangeRequestSheetController(world.storeUuid, () => undefined, new Date(2026, 2, 5));
     await fresh.open();
-    expect([fresh.start, fresh.end]).toEqual(['09:00', '22:00']);
+    expect([fresh.start, fresh.end]).toEqual(['08:00', '22:00']);
     const s = new ChangeRequestSheetController(world.storeUuid, () => undefined, new Date(2026, 2, 5));
     s.setStart('13:00');
     await s.open();
@@ -158,7 +158,7 @@ describe('the change-request sheet', () => {
     s.setEnd('20:00');
     // a picked date starts again from the store's hours of that date
     s.setTargetDate(new Date(2026, 2, 6));
-    expect([s.start, s.end]).toEqual(['09:00', '22:00']);
+    expect([s.start, s.end]).toEqual(['08:00', '22:00']);
   });
 
   it('takes no change while the request is out, so the sheet closes on what was sent', async () => {

@@ -29,7 +29,7 @@ describe('loading', () => {
     expect([monday(c.settings), c.loading, c.refreshing, states.includes(true)]).toEqual(['07:00', false, true, false]);
     hold.release();
     await loading;
-    expect([monday(c.settings), c.refreshing]).toEqual(['09:00', false]);
+    expect([monday(c.settings), c.refreshing]).toEqual(['08:00', false]);
   });
 
   it('joins a running refresh instead of starting another', async () => {
@@ -81,7 +81,7 @@ describe('editing', () => {
     await c.load();
     server.failNext('trading-hours', 500, { error: 'SAVE_FAILED', detail: '저장 실패' });
     await c.update(setMonday('07:00'));
-    expect([c.saveError, c.hasUnsavedChanges, monday(c.settings), serverMonday()]).toEqual(['저장 실패', true, '07:00', '09:00']);
+    expect([c.saveError, c.hasUnsavedChanges, monday(c.settings), serverMonday()]).toEqual(['저장 실패', true, '07:00', '08:00']);
     c.dispose();
     // a new screen over a new session: only the phone's copy remembers the edit
     StoreSettingsSessionCache.instance.clear();
@@ -129,7 +129,7 @@ describe('reading again once the server was read', () => {
     setDeploymentForTests(server.emu.deployment);
     PelkV1ApiService.instance.setLoginJwt(server.emu.issueToken('owner'));
     await c.load();
-    expect([monday(c.settings), c.loadError, c.refreshing]).toEqual(['09:00', null, false]);
+    expect([monday(c.settings), c.loadError, c.refreshing]).toEqual(['08:00', null, false]);
     await c.update(setMonday('07:00'));
     expect([monday(c.settings), c.saveError, serverMonday()]).toEqual(['07:00', null, '07:00']);
     expect(reads.sent('/settings').length).toBe(1);
@@ -190,7 +190,7 @@ describe('a settings read that failed', () => {
     expect(StoreSettingsSessionCache.instance.get(server.store)).toBeUndefined();
     reads.heal();
     await c.load();
-    expect([c.loadError, monday(c.settings)]).toEqual([null, '09:00']);
+    expect([c.loadError, monday(c.settings)]).toEqual([null, '08:00']);
   });
 
   it.each(V1_READ_FAILURES)('after a %s read keeps the phone’s copy on screen but sends neither an edit nor an earlier unsaved section', async (kind, reason) => {
@@ -202,7 +202,7 @@ describe('a settings read that failed', () => {
     expect([monday(c.settings), c.loadError]).toEqual(['07:00', expect.stringMatching(reason)]);
     await c.update(setMonday('06:00'));
     await c.retrySave();
-    expect([monday(c.settings), writes(), serverMonday()]).toEqual(['07:00', [], '09:00']);
+    expect([monday(c.settings), writes(), serverMonday()]).toEqual(['07:00', [], '08:00']);
     expect(reads.sent('/trading-hours')).toEqual([]);
   });
 });

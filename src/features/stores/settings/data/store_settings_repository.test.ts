@@ -133,7 +133,7 @@ describe("on a shop's shared phone", () => {
     await logIn('manager');
     expect(await StoreSettingsStorage.loadStored(server.store)).toBeNull();
     const managers = await repo().load(server.store);
-    expect([managers.settings?.tradingHours.weekly.get(1)?.open, managers.unsaved.size]).toEqual(['09:00', 0]);
+    expect([managers.settings?.tradingHours.weekly.get(1)?.open, managers.unsaved.size]).toEqual(['08:00', 0]);
     if (managers.settings === null) throw new Error('no settings');
     expect(await repo().save(managers.settings, managers.settings)).toBeNull();
     expect(server.sent().filter((r) => r.startsWith('PUT'))).toEqual(['PUT /trading-hours']);
