@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { Component, Suspense, useEffect, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { singleton } from '../../core/instances';
@@ -7,6 +7,8 @@ import type { SessionCache } from '../../core/session_cache';
 import { useListenable } from '../../core/use_listenable';
 import { ChatActiveRoomScope } from '../../services/chat/chat_active_room_scope';
 import type { ChatPushChannel } from '../../services/chat/chat_active_room_scope';
+import { retryFailedLoads } from '../../widgets/failed_loads';
+import { retryingLazy } from '../../widgets/retrying_lazy';
 
 interface BannerEntry {
   readonly id: number;
@@ -69,7 +71,27 @@ export const ChatInAppNotification = {
   },
 };
 
-const ChatInAppBanner = lazy(() => import('./chat_in_app_banner'));
+const ChatInAppBanner = retryingLazy(() => import('./chat_in_app_banner'));
+
+/**
+ * A banner whose code did not arrive shows nothing, and the next banner asks for it again: the
+ * error would otherwise reach the app's own error view and take every screen with it.
+ */
+class BannerFailureBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(): void {
+    retryFailedLoads();
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
 
 /** Mounted once at the root; draws the banner in a layer of its own above everything else. */
 export function ChatInAppNotificationHost() {
@@ -93,9 +115,11 @@ export function ChatInAppNotificationHost() {
     entry.onTap();
   };
   return createPortal(
-    <Suspense fallback={null}>
-      <ChatInAppBanner key={entry.id} title={entry.title} preview={entry.preview} onTap={tap} />
-    </Suspense>,
+    <BannerFailureBoundary key={entry.id}>
+      <Suspense fallback={null}>
+        <ChatInAppBanner title={entry.title} preview={entry.preview} onTap={tap} />
+      </Suspense>
+    </BannerFailureBoundary>,
     document.body,
   );
 }
