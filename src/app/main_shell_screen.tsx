@@ -24,6 +24,7 @@ import { prefetchWhenIdle } from '../core/idle_prefetch';
 import { preloadable } from '../widgets/preloadable';
 import { HOME_PUSHED_SCREEN_LOADS } from '../features/home';
 import { PlainSpinner } from '../widgets/plain_spinner';
+import { RouteErrorBoundary } from '../widgets/route_error_boundary';
 import { useShownRoute } from '../widgets/route_scope';
 import { AdminTabPage, ChatHomeTabPage, DeviceTabPage, KeypadTabPage, MoreTabPage, ScheduleTabPage, StoreBrowserTabPage, StoreOpsTabPage, TasksTabPage, tabPagePrefetches, type TabPageCode } from './shell_tab_pages';
 
@@ -116,12 +117,15 @@ export function MainShellScreen() {
           {showPages ? (
             view.destinations.map((d, i) => (
               <div key={d.slot} className={i === view.selectedIndex ? 'ion-page' : 'ion-page ion-page-hidden'} role="tabpanel" aria-label={d.label}>
+                {/* a tab that fails (its code gone after a release) shows its error in its own panel: the tab bar stays */}
                 {opened.has(d.slot) && (
-                  <Suspense fallback={<TabLoading />}>
-                    <TabPage slot={d.slot} label={d.label} session={view.session} storeUuid={view.effectiveStoreUuid} active={i === view.selectedIndex} onSelect={(slot) => {
-                      if (view.destinations.some((x) => x.slot === slot)) controller.selectTab(slot);
-                    }} />
-                  </Suspense>
+                  <RouteErrorBoundary name={d.label}>
+                    <Suspense fallback={<TabLoading />}>
+                      <TabPage slot={d.slot} label={d.label} session={view.session} storeUuid={view.effectiveStoreUuid} active={i === view.selectedIndex} onSelect={(slot) => {
+                        if (view.destinations.some((x) => x.slot === slot)) controller.selectTab(slot);
+                      }} />
+                    </Suspense>
+                  </RouteErrorBoundary>
                 )}
               </div>
             ))
