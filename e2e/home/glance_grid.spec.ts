@@ -81,3 +81,16 @@ test("the device sheet groups the store's boxes by kind", async ({ page }) => {
   await page.keyboard.press('Escape');
   await expect(devices).toHaveCount(0);
 });
+
+test('a number called from the home\'s keypad shows on the call tile as soon as the home is back', async ({ page }) => {
+  await loginFromLoginScreen(page, 'owner');
+  await expect(grid(page).getByRole('button', { name: figureTile('오늘 호출', '0') })).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('home-floating-menu').getByRole('button', { name: '스마트키패드', exact: true }).click();
+  const keypad = page.getByRole('group', { name: '키패드' });
+  await keypad.getByRole('button', { name: '7', exact: true }).click();
+  await keypad.getByRole('button', { name: '호출', exact: true }).click();
+  await expectSnackBar(page, '번호 7 호출 성공');
+  await page.goBack();
+  // well within the half minute a home shown again keeps its figures for
+  await expect(grid(page).getByRole('button', { name: figureTile('오늘 호출', '1') })).toBeVisible({ timeout: 10_000 });
+});

@@ -1,4 +1,5 @@
 import { AuthProvider } from '../../session/auth/auth_provider';
+import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { CallPublishTrace } from '../../core/logging/call_publish_trace';
 import { MqttService } from '../../services/mqtt/mqtt_service';
@@ -236,6 +237,8 @@ export class KeypadCallController extends ChangeNotifier {
   private async _recordSuccess(voice: boolean, digits: string, storeKey: string, entry: KeypadDeviceEntry): Promise<void> {
     await this._recordRecentCall(digits, storeKey, entry);
     await this._recordArbEvent(voice, true, digits, { storeKey, deviceId: entry.device.deviceid });
+    // the home's call count behind this screen has one more
+    if (storeKey !== '') HomeDashboardNotifier.instance.expireFigures(storeKey);
   }
 
   private async _recordRecentCall(digits: string, storeKey: string, entry: KeypadDeviceEntry): Promise<void> {

@@ -1,6 +1,7 @@
 import { useCallback, useReducer } from 'react';
 import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
 import { StoreSessionPipeline } from '../../session/store_session_pipeline';
+import { useRouteCovered } from '../../widgets/route_scope';
 import { useShownAgain } from '../../widgets/use_shown_again';
 import { refreshStoreDashboard } from './store_ops_attendance_card';
 
@@ -15,13 +16,14 @@ export interface DashboardTabReread {
 }
 
 /**
- * What others did meanwhile reaches a tab kept alive in the shell: shown again, or the app
- * resumed on it, with the dashboard's figures gone stale, it reads them again behind what it
- * shows. The dashboard keeps its snapshot and drops late answers by itself.
+ * What others did meanwhile reaches a tab kept alive in the shell: shown again (its tab chosen,
+ * or a screen pushed over the shell closed), or the app resumed on it, with the dashboard's
+ * figures gone stale, it reads them again behind what it shows. The dashboard keeps its snapshot and drops late answers by itself.
  */
 export function useDashboardTabReread(active: boolean): DashboardTabReread {
   const [revision, bump] = useReducer((n: number) => n + 1, 0);
-  useShownAgain(active, () => {
+  const covered = useRouteCovered();
+  useShownAgain(active && !covered, () => {
     if (!HomeDashboardNotifier.instance.isStale(DASHBOARD_STALE_AFTER_MS)) return;
     bump();
     void StoreSessionPipeline.applyScopeAndRefresh(false);

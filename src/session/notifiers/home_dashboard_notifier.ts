@@ -205,6 +205,11 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     return staffTodayTasksSummary(this.checklistReadFailed ? null : this.checklistSummary, this.pendingEducationCount, handover, notices);
   }
 
+  /** The store's figures changed by this phone's own doing (a number called): a home shown again reads them anew. */
+  expireFigures(storeUuid: string): void {
+    this._readAt.delete(storeUuid);
+  }
+
   /** The active store's figures were last asked for longer ago than `maxAgeMs`, and no refresh is running. */
   isStale(maxAgeMs: number): boolean {
     const store = this._activeStoreUuid;
