@@ -44,7 +44,7 @@ export const EMPTY_CHAT_CLUSTER_FLAGS: ChatMessageClusterFlags = Object.freeze({
  * A time without a zone is read anew each time, in the phone's zone of the moment.
  */
 const zonedInstants = new Map<string, number | null>();
-const ZONED_INSTANTS_KEPT = 2048;
+const ZONED_INSTANTS_KEPT = 8192;
 
 /** The creation time in the phone's zone; a text without a zone is local time already. */
 export function parseChatMessageLocalDate(createdAt: string): Date | undefined {
@@ -52,7 +52,9 @@ export function parseChatMessageLocalDate(createdAt: string): Date | undefined {
   if (known !== undefined) return known === null ? undefined : new Date(known);
   const parsed = IsoDateTime.parse(createdAt.trim());
   if (parsed === null || parsed.isUtc) {
-    if (zonedInstants.size >= ZONED_INSTANTS_KEPT) zonedInstants.delete(zonedInstants.keys().next().value!);
+    // emptied whole when full: taking out the oldest one at a time left the map's start a run of
+    // deleted slots that every next oldest was looked for across, a scroll through 5,000 slower and slower
+    if (zonedInstants.size >= ZONED_INSTANTS_KEPT) zonedInstants.clear();
     zonedInstants.set(createdAt, parsed === null ? null : parsed.epochMs);
   }
   return parsed === null ? undefined : parsed.toDate();
