@@ -1,4 +1,4 @@
-import { Component, Suspense, lazy, memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, lazy, memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { RouteEntry } from '../core/app_navigator';
 import { AppNavigator } from '../core/app_navigator';
 import { useListenable } from '../core/use_listenable';
@@ -10,29 +10,13 @@ import { showErrorSnackBar } from '../core/snack_bar';
 import { SnackBarHost } from './snack_bar_host';
 import { PlainSpinner } from './plain_spinner';
 import { RouteErrorBoundary } from './route_error_boundary';
+import { QuietFailureBoundary } from './quiet_failure_boundary';
 import { RouteScope } from './route_scope';
 import { useTypedInputGuard } from './typed_input_guard';
 
 // sheets and dialogs bring Ionic with them; the first screen has none
 const loadOverlay = () => import('./navigator_overlay').then((m) => ({ default: m.NavigatorOverlay }));
 export const OVERLAY_LOAD_FAILED = '화면을 불러오지 못했습니다. 네트워크 연결을 확인해 주세요';
-
-/** Draws nothing once its overlay failed: the host closes that overlay. */
-class OverlayFailureBoundary extends Component<{ onFailed: (error: unknown) => void; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    this.props.onFailed(error);
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
-}
 
 /**
  * The overlays' code, loaded with the first one. A browser that is offline then cannot fetch
@@ -199,11 +183,11 @@ export function NavigatorHost() {
       {nav.overlays.map((entry, i, all) => (
         // one boundary each: a sheet still loading never hides another that is open; while
         // its code loads the screen takes no taps, so a second tap cannot open it twice
-        <OverlayFailureBoundary key={entry.id} onFailed={(error) => failed(entry, error)}>
+        <QuietFailureBoundary key={entry.id} onFailed={(error) => failed(entry, error)}>
           <Suspense fallback={<div data-overlay-loading="" style={{ position: 'fixed', inset: 0, zIndex: 30000 }} />}>
             <Overlay entry={entry} covered={i < all.length - 1} />
           </Suspense>
-        </OverlayFailureBoundary>
+        </QuietFailureBoundary>
       ))}
       <SnackBarHost />
     </>

@@ -1,4 +1,4 @@
-import { Component, Suspense, useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect } from 'react';
 import { createPortal } from 'react-dom';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { singleton } from '../../core/instances';
@@ -8,6 +8,7 @@ import { useListenable } from '../../core/use_listenable';
 import { ChatActiveRoomScope } from '../../services/chat/chat_active_room_scope';
 import type { ChatPushChannel } from '../../services/chat/chat_active_room_scope';
 import { retryFailedLoads } from '../../widgets/failed_loads';
+import { QuietFailureBoundary } from '../../widgets/quiet_failure_boundary';
 import { retryingLazy } from '../../widgets/retrying_lazy';
 
 interface BannerEntry {
@@ -73,26 +74,6 @@ export const ChatInAppNotification = {
 
 const ChatInAppBanner = retryingLazy(() => import('./chat_in_app_banner'));
 
-/**
- * A banner whose code did not arrive shows nothing, and the next banner asks for it again: the
- * error would otherwise reach the app's own error view and take every screen with it.
- */
-class BannerFailureBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(): void {
-    retryFailedLoads();
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
-}
-
 /** Mounted once at the root; draws the banner in a layer of its own above everything else. */
 export function ChatInAppNotificationHost() {
   const s = useListenable(slot());
@@ -115,11 +96,12 @@ export function ChatInAppNotificationHost() {
     entry.onTap();
   };
   return createPortal(
-    <BannerFailureBoundary key={entry.id}>
+    // a banner whose code did not arrive shows nothing, and the next one asks for it again
+    <QuietFailureBoundary key={entry.id} onFailed={retryFailedLoads}>
       <Suspense fallback={null}>
         <ChatInAppBanner title={entry.title} preview={entry.preview} onTap={tap} />
       </Suspense>
-    </BannerFailureBoundary>,
+    </QuietFailureBoundary>,
     document.body,
   );
 }

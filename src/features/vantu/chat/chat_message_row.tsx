@@ -165,7 +165,7 @@ function SidedRow(props: ChatMessageRowProps & { bubble: SidedBubble }) {
         <span style={{ ...clamp(2), textDecoration: 'underline', wordBreak: 'break-all' }}>{bubble.url}</span>
       </button>
     );
-  // a text bubble takes the press itself: a box around it, on every row of a thread, held nothing else
+  // a text bubble holds its own press: a box around it, on most rows of a thread, held nothing else
   else
     content = (
       <div data-bubble="text" className="pelk-chat-text" {...press} style={{ maxWidth: width, borderRadius: corners }}>

@@ -52,8 +52,7 @@ export function parseChatMessageLocalDate(createdAt: string): Date | undefined {
   if (known !== undefined) return known === null ? undefined : new Date(known);
   const parsed = IsoDateTime.parse(createdAt.trim());
   if (parsed === null || parsed.isUtc) {
-    // emptied whole when full: taking out the oldest one at a time left the map's start a run of
-    // deleted slots that every next oldest was looked for across, a scroll through 5,000 slower and slower
+    // emptied whole when full: one clear, not a removal for every new time
     if (zonedInstants.size >= ZONED_INSTANTS_KEPT) zonedInstants.clear();
     zonedInstants.set(createdAt, parsed === null ? null : parsed.epochMs);
   }
