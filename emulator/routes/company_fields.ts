@@ -8,3 +8,8 @@ export function setFields(state: EmulatorState, store: EmulatorStore, fields: Re
   const current = state.legacy.companyFields.get(store.uuid) ?? {};
   state.legacy.companyFields.set(store.uuid, { ...current, ...fields, modday: new Date().toISOString().slice(0, 10) });
 }
+
+/** The uuid a company's rows name: the one registered for it, else its own. */
+export function listedUuidOf(state: EmulatorState, store: EmulatorStore): string {
+  return state.legacy.companyFields.get(store.uuid)?.uuid ?? store.uuid;
+}

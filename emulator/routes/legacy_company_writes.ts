@@ -3,7 +3,7 @@ import { stableUuid } from '../stable_uuid.ts';
 import type { EmulatorState, EmulatorStore } from '../state.ts';
 import { actsFor } from './acts_for.ts';
 import { bodyOf, text } from './body_of.ts';
-import { setFields, storeByCode } from './company_fields.ts';
+import { listedUuidOf, setFields, storeByCode } from './company_fields.ts';
 import { done, forbidden } from './legacy_replies.ts';
 import { legacyCallerOf } from './login_token.ts';
 import type { LegacyCaller } from './login_token.ts';
@@ -100,7 +100,10 @@ export function mountCompanyWrites(app: EmulatorApp, state: EmulatorState, guard
     const store = companyOf(state, text(body, 'companycode'));
     if (!store) return done(c, false);
     if (!mayManageStore(state, legacyCallerOf(state, c)!, store)) return forbidden(c);
-    setFields(state, store, { uuid: text(body, 'uuid') });
+    const uuid = text(body, 'uuid');
+    // one uuid names one company: another's would hand its rows this company's place
+    if ([...state.stores.values()].some((other) => other !== store && (other.uuid === uuid || listedUuidOf(state, other) === uuid))) return done(c, false, 409);
+    setFields(state, store, { uuid });
     return done(c);
   });
 

@@ -5,6 +5,7 @@ import { actsFor } from './acts_for.ts';
 import { installationOf, newAccount, passwordKey, scriptedReplies } from './auth.ts';
 import { tooManyTries } from './too_many_tries.ts';
 import { bodyOf, text } from './body_of.ts';
+import { listedUuidOf } from './company_fields.ts';
 import { mountCompanyWrites } from './legacy_company_writes.ts';
 import { done, forbidden } from './legacy_replies.ts';
 import { bearerTokenOf, legacyCallerOf } from './login_token.ts';
@@ -55,7 +56,7 @@ function companyRow(state: EmulatorState, s: EmulatorStore): Json {
     userid: s.ownerLoginId,
     companyName: s.name,
     companycode: s.hospId,
-    uuid: f.uuid ?? s.uuid,
+    uuid: listedUuidOf(state, s),
     token: s.uuid,
     chiefName: f.chiefName ?? owner?.displayName ?? '',
     c_phone: f.c_phone ?? owner?.mobilePhone ?? '',

@@ -263,6 +263,13 @@ describe('the legacy company writes', () => {
     expect([...emu.state.stores.values()].filter((s) => s.name === '새 매장').map((s) => s.uuid)).toEqual([uuid]);
     expect(emu.state.memberships.filter((m) => m.storeUuid === uuid)).toMatchObject([{ loginId: 'owner', role: 'owner' }]);
   });
+
+  it("a company cannot take the uuid another company goes by", async () => {
+    const own = uuidOf('1003');
+    const reply = await put('otherStore', 'PutCompanyUUID', { companycode: '1003', uuid: uuidOf('1001'), inUse: '1' });
+    expect([reply.status, reply.text]).toEqual([409, '0']);
+    expect((await put('otherStore', 'PutCompanyUUID', { companycode: own, uuid: own, inUse: '1' })).text).toBe('1');
+  });
 });
 
 describe('joining with an invitation code', () => {
