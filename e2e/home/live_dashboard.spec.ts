@@ -111,7 +111,7 @@ test('a tab shown again within half a minute reads nothing; the resumed app read
   await expect.poll(attendanceReads).toBe(3);
 });
 
-test("a notice the owner just posted shows on the staff's home when it is shown again, and on a pull", async ({ page, browser, request }) => {
+test("a notice the owner just posted shows on the staff's home when it is shown again, on a pull, and then on 운영", async ({ page, browser, request }) => {
   await phoneWithClock(page, 'staff');
   const card = panel(page, '홈').getByRole('region', { name: '오늘 공지' });
   await expect(card.getByText('영업시간 변경')).toBeVisible({ timeout: 15_000 });
@@ -150,4 +150,8 @@ test("a notice the owner just posted shows on the staff's home when it is shown 
   for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + box.width / 2, box.y + 60 + step * 25);
   await page.mouse.up();
   await expect(card.getByText('내일 재고 조사')).toBeVisible({ timeout: 10_000 });
+
+  // 운영 read its own card over half a minute ago: the home's fresh read must not leave it behind
+  await tabs(page).getByRole('tab', { name: '운영' }).click();
+  await expect(panel(page, '운영').getByRole('region', { name: '오늘 공지' }).getByText('내일 재고 조사')).toBeVisible({ timeout: 10_000 });
 });

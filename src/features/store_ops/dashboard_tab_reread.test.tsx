@@ -41,6 +41,24 @@ describe('a kept-alive tab reads the dashboard again', () => {
     expect([refresh.mock.calls.length, result.current.revision]).toEqual([1, 1]);
   });
 
+  it("reads its own parts again once they are old, even when another tab's read left the figures fresh", () => {
+    vi.useFakeTimers();
+    try {
+      stale = false;
+      const { result, rerender } = tab(true);
+      rerender({ shown: false });
+      vi.advanceTimersByTime(20_000);
+      rerender({ shown: true });
+      expect(result.current.revision).toBe(0);
+      rerender({ shown: false });
+      vi.advanceTimersByTime(15_000);
+      rerender({ shown: true });
+      expect([refresh.mock.calls.length, result.current.revision]).toEqual([0, 1]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('on a resume only while it is the tab shown, and its pull is forced and moves the revision', async () => {
     const { result, rerender } = tab(false);
     act(() => lifecycle.resume());

@@ -1,4 +1,4 @@
-import { useCallback, useReducer } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
 import { StoreSessionPipeline } from '../../session/store_session_pipeline';
 import { useRouteCovered } from '../../widgets/route_scope';
@@ -22,15 +22,26 @@ export interface DashboardTabReread {
  */
 export function useDashboardTabReread(active: boolean): DashboardTabReread {
   const [revision, bump] = useReducer((n: number) => n + 1, 0);
+  // the parts that read for themselves have an age of their own: another tab's read of the
+  // shared figures (the home's, a moment ago) left this tab's own reads as old as they were
+  const ownReadAt = useRef(0);
+  useEffect(() => {
+    ownReadAt.current = Date.now();
+  }, []);
+  const readOwn = useCallback(() => {
+    ownReadAt.current = Date.now();
+    bump();
+  }, []);
   const covered = useRouteCovered();
   useShownAgain(active && !covered, () => {
-    if (!HomeDashboardNotifier.instance.isStale(DASHBOARD_STALE_AFTER_MS)) return;
-    bump();
-    void StoreSessionPipeline.applyScopeAndRefresh(false);
+    const figuresStale = HomeDashboardNotifier.instance.isStale(DASHBOARD_STALE_AFTER_MS);
+    if (!figuresStale && Date.now() - ownReadAt.current <= DASHBOARD_STALE_AFTER_MS) return;
+    readOwn();
+    if (figuresStale) void StoreSessionPipeline.applyScopeAndRefresh(false);
   });
   const pull = useCallback(() => {
-    bump();
+    readOwn();
     return refreshStoreDashboard();
-  }, []);
+  }, [readOwn]);
   return { revision, pull };
 }
