@@ -127,11 +127,14 @@ export function SectionHeading({ title, action }: { title: string; action?: Reac
 
 export const fieldStyle: CSSProperties = { width: '100%', boxSizing: 'border-box', fontSize: 16, padding: '12px', border: `1px solid ${PelkColors.divider}`, borderRadius: 10, color: PelkColors.darkText, background: '#FFFFFF' };
 
-/** A bottom sheet with a drag handle; completes with what its body closes it with. */
-export async function openSettingsSheet<T>(name: string, body: (close: (result: T) => void) => ReactNode): Promise<T | undefined> {
+/**
+ * A bottom sheet with a drag handle; completes with what its body closes it with. The body's
+ * `cancel` leaves as back does, asking the sheet's guard first, and completes with none.
+ */
+export async function openSettingsSheet<T>(name: string, body: (close: (result: T) => void, cancel: () => void) => ReactNode): Promise<T | undefined> {
   const nav = AppNavigator.instance;
   let id = -1;
-  const shown = nav.showSheet<T>(() => body((result) => nav.close(id, result)), { name, breakpoints: [1] });
+  const shown = nav.showSheet<T>(() => body((result) => nav.close(id, result), () => void nav.requestLeave(id)), { name, breakpoints: [1] });
   // the sheet is on top right after it was shown
   id = nav.top?.id ?? -1;
   return shown;

@@ -56,7 +56,7 @@ export async function noticeStoreDialog(title: string, text: string, ok: string)
   ));
 }
 
-function ReasonBody({ title, label, no, yes, initial, close }: { title: string; label: string; no: string; yes: string; initial: string; close: (result: string | null) => void }) {
+function ReasonBody({ title, label, no, yes, initial, close, cancel }: { title: string; label: string; no: string; yes: string; initial: string; close: (result: string) => void; cancel: () => void }) {
   const [text, setText] = useState(initial);
   useDiscardGuard(text !== initial, false);
   return (
@@ -64,7 +64,7 @@ function ReasonBody({ title, label, no, yes, initial, close }: { title: string; 
       title={title}
       buttons={
         <>
-          <button type="button" style={textButton} onClick={() => close(null)}>
+          <button type="button" style={textButton} onClick={cancel}>
             {no}
           </button>
           <button type="button" style={textButton} onClick={() => close(text.trim())}>
@@ -83,5 +83,5 @@ function ReasonBody({ title, label, no, yes, initial, close }: { title: string; 
 
 /** Asks for a text, starting from `initial`; the trimmed text when confirmed, none otherwise. */
 export async function askStoreReason(title: string, label: string, no: string, yes: string, initial = ''): Promise<string | null> {
-  return (await showClosableDialog<string | null>('StoreReasonDialog', (close) => <ReasonBody title={title} label={label} no={no} yes={yes} initial={initial} close={close} />)) ?? null;
+  return (await showClosableDialog<string>('StoreReasonDialog', (close, cancel) => <ReasonBody title={title} label={label} no={no} yes={yes} initial={initial} close={close} cancel={cancel} />)) ?? null;
 }

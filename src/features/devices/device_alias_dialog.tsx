@@ -49,7 +49,7 @@ export async function showDeviceAliasDialog(deviceId: string, o: { defaultAliasN
   const nav = AppNavigator.instance;
   const initial = o.defaultAliasName ?? defaultDeviceName(DeviceRegistrationService.deviceKindFromId(deviceId));
   let id = -1;
-  const shown = nav.showDialog<string>(() => <AliasBody deviceId={deviceId} initial={initial} onDone={(name) => nav.close(id, name ?? undefined)} />, { name: 'DeviceAliasDialog' });
+  const shown = nav.showDialog<string>(() => <AliasBody deviceId={deviceId} initial={initial} onDone={(name) => (name === null ? void nav.requestLeave(id) : nav.close(id, name))} />, { name: 'DeviceAliasDialog' });
   id = nav.top?.id ?? -1;
   return (await shown) ?? null;
 }

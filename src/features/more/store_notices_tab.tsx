@@ -105,15 +105,16 @@ function openAnnouncement(a: StoreAnnouncement): void {
 const textButton = { border: 'none', background: 'none', padding: '8px 12px', fontSize: 15, fontWeight: 600, color: PelkColors.ctaNavy, cursor: 'pointer' } as const;
 const field = { width: '100%', boxSizing: 'border-box', fontSize: 16, padding: 12, border: `1px solid ${PelkColors.divider}`, borderRadius: 10, font: 'inherit' } as const;
 
-function showComposer(draft: AnnouncementDraft): Promise<AnnouncementDraft | null | undefined> {
+/** The draft to post; none when the composer was left, which asks first about typed text. */
+export function showComposer(draft: AnnouncementDraft): Promise<AnnouncementDraft | undefined> {
   const nav = AppNavigator.instance;
   let id = -1;
-  const shown = nav.showDialog<AnnouncementDraft | null>(() => <ComposerBody draft={draft} close={(result) => nav.close(id, result)} />, { name: 'StoreAnnouncementComposer' });
+  const shown = nav.showDialog<AnnouncementDraft>(() => <ComposerBody draft={draft} post={(result) => nav.close(id, result)} cancel={() => void nav.requestLeave(id)} />, { name: 'StoreAnnouncementComposer' });
   id = nav.top?.id ?? -1;
   return shown;
 }
 
-function ComposerBody({ draft, close }: { draft: AnnouncementDraft; close: (result: AnnouncementDraft | null) => void }) {
+function ComposerBody({ draft, post, cancel }: { draft: AnnouncementDraft; post: (result: AnnouncementDraft) => void; cancel: () => void }) {
   const [title, setTitle] = useState(draft.title);
   const [body, setBody] = useState(draft.body);
   // it opens empty, or with a draft whose post failed: any text in it is not saved yet
@@ -133,10 +134,10 @@ function ComposerBody({ draft, close }: { draft: AnnouncementDraft; close: (resu
         <textarea aria-label="내용" rows={3} value={body} onChange={(e) => setBody(e.target.value)} style={{ ...field, resize: 'none', fieldSizing: 'content', maxHeight: '9.5em' }} />
       </label>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4 }}>
-        <button type="button" style={textButton} onClick={() => close(null)}>
+        <button type="button" style={textButton} onClick={cancel}>
           취소
         </button>
-        <button type="button" style={textButton} onClick={() => close({ title, body })}>
+        <button type="button" style={textButton} onClick={() => post({ title, body })}>
           게시
         </button>
       </div>

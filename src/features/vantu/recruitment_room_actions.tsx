@@ -83,7 +83,7 @@ function PickerBody({ title, presentation, value, min, max, close }: { title: st
   );
 }
 
-function DocumentUrlBody({ title, initial, close }: { title: string; initial: string; close: (v: string | undefined) => void }) {
+function DocumentUrlBody({ title, initial, close, cancel }: { title: string; initial: string; close: (v: string) => void; cancel: () => void }) {
   const [url, setUrl] = useState(initial);
   // a link typed in is asked about before a tap beside the dialog, back or Escape drops it
   useDiscardGuard(url !== initial, false);
@@ -92,7 +92,7 @@ function DocumentUrlBody({ title, initial, close }: { title: string; initial: st
       title={title}
       buttons={
         <>
-          <button type="button" style={textButton} onClick={() => close(undefined)}>
+          <button type="button" style={textButton} onClick={cancel}>
             취소
           </button>
           <button type="button" style={textButton} onClick={() => close(url)}>
@@ -164,8 +164,8 @@ export async function runRecruitmentAction(
     case 'submitResume':
     case 'submitHealthCert': {
       const type = id === 'submitResume' ? 'resume' : 'health_cert';
-      const url = await showClosableDialog<string | undefined>('DocumentSubmitDialog', (close) => (
-        <DocumentUrlBody title={type === 'health_cert' ? '보건증 제출' : '이력서 제출'} initial={drafts.get(id) ?? ''} close={close} />
+      const url = await showClosableDialog<string>('DocumentSubmitDialog', (close, cancel) => (
+        <DocumentUrlBody title={type === 'health_cert' ? '보건증 제출' : '이력서 제출'} initial={drafts.get(id) ?? ''} close={close} cancel={cancel} />
       ));
       if (url === undefined || !ctx.isOpen()) return;
       const trimmed = url.trim();

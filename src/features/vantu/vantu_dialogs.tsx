@@ -7,11 +7,13 @@ import { switchLook } from '../../widgets/switch_look';
 
 export const dialogButton = { minHeight: 48, minWidth: 48, border: 'none', background: 'none', padding: '0 12px', fontSize: 15, fontWeight: 600, color: PelkColors.ctaNavy, cursor: 'pointer' } as const;
 
-export async function openVantuOverlay<T>(kind: 'sheet' | 'dialog', name: string, body: (close: (result: T) => void) => ReactNode): Promise<T | undefined> {
+/** `cancel` leaves as back does, asking the overlay's guard first, and completes with none. */
+export async function openVantuOverlay<T>(kind: 'sheet' | 'dialog', name: string, body: (close: (result: T) => void, cancel: () => void) => ReactNode): Promise<T | undefined> {
   const nav = AppNavigator.instance;
   let id = -1;
   const close = (result: T) => nav.close(id, result);
-  const shown = kind === 'sheet' ? nav.showSheet<T>(() => body(close), { name, breakpoints: [1] }) : nav.showDialog<T>(() => body(close), { name });
+  const cancel = () => void nav.requestLeave(id);
+  const shown = kind === 'sheet' ? nav.showSheet<T>(() => body(close, cancel), { name, breakpoints: [1] }) : nav.showDialog<T>(() => body(close, cancel), { name });
   id = nav.top?.id ?? -1;
   return shown;
 }
@@ -64,7 +66,7 @@ export interface AiOnboardingValues {
  * true: a refused registration keeps what was typed.
  */
 export function showAiOnboardingDialog(role: 'owner' | 'seeker', submit?: (values: AiOnboardingValues) => Promise<boolean>): Promise<AiOnboardingValues | undefined> {
-  return openVantuOverlay<AiOnboardingValues | undefined>('dialog', 'AiOnboardingDialog', (close) => <AiBody role={role} close={close} submit={submit} />);
+  return openVantuOverlay<AiOnboardingValues>('dialog', 'AiOnboardingDialog', (close, cancel) => <AiBody role={role} close={close} cancel={cancel} submit={submit} />);
 }
 
 const FLAGS: readonly (readonly [string, string])[] = [
@@ -73,7 +75,7 @@ const FLAGS: readonly (readonly [string, string])[] = [
   ['this_week', '이번 주 가능'],
 ];
 
-function AiBody({ role, close, submit }: { role: 'owner' | 'seeker'; close: (v: AiOnboardingValues | undefined) => void; submit: ((values: AiOnboardingValues) => Promise<boolean>) | undefined }) {
+function AiBody({ role, close, cancel, submit }: { role: 'owner' | 'seeker'; close: (v: AiOnboardingValues) => void; cancel: () => void; submit: ((values: AiOnboardingValues) => Promise<boolean>) | undefined }) {
   const [text, setText] = useState('');
   const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
   const [busy, setBusy] = useState(false);
@@ -125,7 +127,7 @@ function AiBody({ role, close, submit }: { role: 'owner' | 'seeker'; close: (v: 
         ))}
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4 }}>
         {/* the registration on its way goes through whatever the dialog does: it is not cancelled by a tap, nor changed by typing */}
-        <button type="button" style={dialogButton} disabled={busy} onClick={() => close(undefined)}>
+        <button type="button" style={dialogButton} disabled={busy} onClick={cancel}>
           취소
         </button>
         <button type="button" style={dialogButton} disabled={busy} onClick={() => void register()}>

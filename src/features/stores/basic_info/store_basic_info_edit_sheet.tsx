@@ -14,7 +14,7 @@ type Raw = Readonly<Record<string, unknown>>;
 
 /** The basic company record of a store; true after a save. */
 export async function showStoreBasicInfoEditSheet(company: Company, raw: Raw, storeName: string, storeUuid: string): Promise<boolean | undefined> {
-  return openSettingsSheet<boolean | undefined>('StoreBasicInfoEditSheet', (close) => <StoreBasicInfoEditSheet company={company} raw={raw} storeName={storeName} storeUuid={storeUuid} close={close} />);
+  return openSettingsSheet<boolean>('StoreBasicInfoEditSheet', (close, cancel) => <StoreBasicInfoEditSheet company={company} raw={raw} storeName={storeName} storeUuid={storeUuid} close={close} cancel={cancel} />);
 }
 
 const LABELS: readonly [keyof BasicInfoFields, string, 'text' | 'tel' | 'numeric' | 'email'][] = [
@@ -28,7 +28,7 @@ const LABELS: readonly [keyof BasicInfoFields, string, 'text' | 'tel' | 'numeric
   ['email', '이메일', 'email'],
 ];
 
-function StoreBasicInfoEditSheet({ company, raw, storeName, storeUuid, close }: { company: Company; raw: Raw; storeName: string; storeUuid: string; close: (saved: boolean | undefined) => void }) {
+function StoreBasicInfoEditSheet({ company, raw, storeName, storeUuid, close, cancel }: { company: Company; raw: Raw; storeName: string; storeUuid: string; close: (saved: boolean) => void; cancel: () => void }) {
   const context = useScreenContext();
   const [opened] = useState(() => fieldsOf(company));
   const [fields, setFields] = useState(opened);
@@ -80,7 +80,7 @@ function StoreBasicInfoEditSheet({ company, raw, storeName, storeUuid, close }: 
         <FormField key={key} label={label} value={fields[key]} inputMode={mode} disabled={saving} onChange={(v) => setFields({ ...fields, [key]: v })} {...(key === 'name' ? { error: nameError } : {})} />
       ))}
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8, marginTop: 8 }}>
-        <OutlinedButton label="취소" disabled={saving} onTap={() => close(undefined)} />
+        <OutlinedButton label="취소" disabled={saving} onTap={cancel} />
         <PrimaryButton label="저장" busy={saving} onTap={() => void save()} />
       </div>
     </SheetFrame>

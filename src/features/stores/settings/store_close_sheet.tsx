@@ -22,10 +22,10 @@ export function closeFormErrors(storeName: string, typedName: string, password: 
 
 /** Shows the closing sheet; true once the store was closed. */
 export async function showStoreCloseSheet(storeUuid: string, storeName: string): Promise<boolean> {
-  return (await openSettingsSheet<boolean>('StoreCloseSheet', (close) => <StoreCloseSheet storeUuid={storeUuid} storeName={storeName} close={close} />)) === true;
+  return (await openSettingsSheet<boolean>('StoreCloseSheet', (close, cancel) => <StoreCloseSheet storeUuid={storeUuid} storeName={storeName} close={close} cancel={cancel} />)) === true;
 }
 
-function StoreCloseSheet({ storeUuid, storeName, close }: { storeUuid: string; storeName: string; close: (closed: boolean) => void }) {
+function StoreCloseSheet({ storeUuid, storeName, close, cancel }: { storeUuid: string; storeName: string; close: (closed: boolean) => void; cancel: () => void }) {
   const context = useScreenContext();
   const [name, setName] = useState('');
   const [password, setPassword] = useState('');
@@ -84,7 +84,7 @@ function StoreCloseSheet({ storeUuid, storeName, close }: { storeUuid: string; s
         }
       />
       <PrimaryButton label="폐업하기" danger busy={submitting} onTap={() => void submit()} />
-      <button type="button" disabled={submitting} onClick={() => close(false)} style={{ display: 'block', margin: '8px auto 0', border: 'none', background: 'none', padding: 12, fontSize: 15, color: PelkColors.greyText, cursor: 'pointer' }}>
+      <button type="button" disabled={submitting} onClick={cancel} style={{ display: 'block', margin: '8px auto 0', border: 'none', background: 'none', padding: 12, fontSize: 15, color: PelkColors.greyText, cursor: 'pointer' }}>
         취소
       </button>
     </SheetFrame>

@@ -77,8 +77,8 @@ export const ImageDurationDialog = {
   async show(seconds: number, subtitle: string, heading: string): Promise<number | null> {
     const nav = AppNavigator.instance;
     let id = -1;
-    const shown = nav.showDialog<number | null>(
-      () => <ImageDurationBody initial={seconds} subtitle={subtitle} heading={heading} onDone={(value) => nav.close(id, value)} />,
+    const shown = nav.showDialog<number>(
+      () => <ImageDurationBody initial={seconds} subtitle={subtitle} heading={heading} onDone={(value) => (value === null ? void nav.requestLeave(id) : nav.close(id, value))} />,
       { name: 'ImageDurationDialog' },
     );
     id = nav.top?.id ?? -1;
