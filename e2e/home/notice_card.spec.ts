@@ -20,6 +20,16 @@ test("the owner home shows the store's newest notice over the platform's, and op
   await expect(page.getByRole('tablist', { name: '공지 종류' })).toBeVisible();
 });
 
+test("the staff home's card opens the notices with the store's own, to read and not to post", async ({ page }) => {
+  await loginFromLoginScreen(page, 'staff');
+  const card = page.getByRole('region', { name: '오늘 공지' });
+  await expect(card.getByText('영업시간 변경')).toBeVisible({ timeout: 10_000 });
+  await card.getByRole('button', { name: '보기 ›' }).click();
+  await top(page).getByRole('tablist', { name: '공지 종류' }).getByRole('tab', { name: '매장' }).click();
+  await expect(top(page).getByRole('list', { name: '매장 공지' }).getByRole('button', { name: storeNoticeRow('영업시간 변경') })).toBeVisible();
+  await expect(top(page).getByRole('button', { name: '공지 작성' })).toHaveCount(0);
+});
+
 test('a failed store notice read is told, not shown as no notices', async ({ page, request }) => {
   const store = await storeByHospId(request, '1001');
   await request.post(emulatorUrl('/scripted-replies'), {

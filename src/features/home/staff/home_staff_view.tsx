@@ -97,13 +97,14 @@ function HomeStaffView({ session, noticeRevision, onOpenCall, onOpenScheduleTab 
   const openHandoverNotes = () => once(() => openHandover(store, loginId));
   const openSchedule = () => once(() => openMySchedule(store, loginId));
   const openPayroll = () => once(openMyPayslips);
-  const openPlatformNotices = () => once(() => openNoticesScreen(undefined, false));
+  // the card lists the store's notice too: the screen it opens has the store's tab, read only
+  const openNotices = () => once(() => openNoticesScreen(hasStore ? store : undefined, false));
   const openTodayTasks = () => {
     // read again at the tap: the counts may have moved since the card was drawn
     const target = todayTaskTarget(HomeDashboardNotifier.instance.staffTodayTasks);
     if (target === 'checklist') openChecklist();
     else if (target === 'education') once(openMyCredentials);
-    else if (target === 'notices') openPlatformNotices();
+    else if (target === 'notices') openNotices();
     else if (target === 'handover') openHandoverNotes();
   };
   const tasksLoading = dashboard.isLoadingField('staffBundle') && (dashboard.attendanceToday === null || dashboard.checklistToday === null);
@@ -118,7 +119,7 @@ function HomeStaffView({ session, noticeRevision, onOpenCall, onOpenScheduleTab 
           <StaffTodayProgressCard summary={summary} failed={dashboard.checklistReadFailed} onTap={hasStore ? openChecklist : undefined} />
         </>
       )}
-      <StaffNoticeCard storeUuid={hasStore ? store : null} onOpen={openPlatformNotices} reloadKey={noticeRevision} />
+      <StaffNoticeCard storeUuid={hasStore ? store : null} onOpen={openNotices} reloadKey={noticeRevision} />
       <StaffAttendanceCard
         today={mine}
         isCheckedIn={checkedIn}
