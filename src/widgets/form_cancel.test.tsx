@@ -4,26 +4,15 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../core/app_navigator';
 import { resetInstancesForTests } from '../core/instances';
-import { useListenable } from '../core/use_listenable';
 import { showClosableDialog } from './closable_dialog';
 import { useDiscardGuard } from './discard_guard';
-import { RouteScope } from './route_scope';
+import { pressAndAnswer, ScopedOverlays } from './scoped_overlays_test_support';
 import { openSettingsSheet } from './settings_widgets';
 
 afterEach(() => {
   cleanup();
   resetInstancesForTests();
 });
-
-// each overlay in its route's scope, as the app's host draws it, so that its guard answers
-function ScopedOverlays(): ReactNode {
-  const nav = useListenable(AppNavigator.instance);
-  return nav.overlays.map((e) => (
-    <RouteScope.Provider key={e.id} value={e}>
-      {e.render()}
-    </RouteScope.Provider>
-  ));
-}
 
 function Form({ close, cancel }: { close: (text: string) => void; cancel: () => void }) {
   const [text, setText] = useState('');
@@ -48,8 +37,6 @@ const openers: readonly [string, (body: Body) => Promise<string | undefined>][] 
   ['showClosableDialog', (body) => showClosableDialog<string>('Form', body)],
 ];
 
-const QUESTION = '입력한 내용이 저장되지 않습니다. 나가시겠습니까?';
-
 describe.each(openers)('%s', (_, open) => {
   it.each<[string, string, '취소' | '저장', '계속 입력' | '버리고 나가기' | null, boolean, boolean, string | undefined]>([
     // name, typed, button, answer to the question, asked, closed, result
@@ -66,17 +53,7 @@ describe.each(openers)('%s', (_, open) => {
       shown = open((close, cancel) => <Form close={close} cancel={cancel} />);
     });
     if (typed !== '') fireEvent.change(screen.getByLabelText('메모'), { target: { value: typed } });
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: button }));
-      await Promise.resolve();
-    });
-    expect(screen.queryByText(QUESTION) !== null).toBe(asked);
-    if (answer !== null) {
-      await act(async () => {
-        fireEvent.click(screen.getByText(answer));
-        await Promise.resolve();
-      });
-    }
+    expect(await pressAndAnswer(button, answer)).toBe(asked);
     expect(nav.stack.map((e) => e.name)).toEqual(closed ? ['root'] : ['root', 'Form']);
     if (closed) expect(await shown).toBe(result);
     else expect(screen.getByLabelText<HTMLInputElement>('메모').value).toBe(typed);

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../core/app_navigator';
 import { resetInstancesForTests } from '../../core/instances';
-import { ScopedOverlays } from './scoped_overlays_test_support';
+import { ScopedOverlays } from '../../widgets/scoped_overlays_test_support';
 import { showDeviceAliasDialog } from './device_alias_dialog';
 import { ImageDurationDialog } from './device_info/widgets/image_duration_dialog';
 

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../core/app_navigator';
 import { resetInstancesForTests } from '../../core/instances';
-import { ScopedOverlays } from '../devices/scoped_overlays_test_support';
+import { pressAndAnswer, ScopedOverlays } from '../../widgets/scoped_overlays_test_support';
 import type { AnnouncementDraft } from './notices_controller';
 import { showComposer } from './store_notices_tab';
 
@@ -11,7 +11,6 @@ afterEach(() => {
   resetInstancesForTests();
 });
 
-const QUESTION = '입력한 내용이 저장되지 않습니다. 나가시겠습니까?';
 const EMPTY: AnnouncementDraft = { title: '', body: '' };
 
 describe('store notice composer', () => {
@@ -31,17 +30,7 @@ describe('store notice composer', () => {
       shown = showComposer(draft);
     });
     if (typed !== '') fireEvent.change(screen.getByLabelText('제목'), { target: { value: typed } });
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: button }));
-      await Promise.resolve();
-    });
-    expect(screen.queryByText(QUESTION) !== null).toBe(asked);
-    if (answer !== null) {
-      await act(async () => {
-        fireEvent.click(screen.getByText(answer));
-        await Promise.resolve();
-      });
-    }
+    expect(await pressAndAnswer(button, answer)).toBe(asked);
     expect(nav.stack.map((e) => e.name)).toEqual(closed ? ['root'] : ['root', 'StoreAnnouncementComposer']);
     if (closed) expect(await shown).toEqual(result);
     else expect(screen.getByLabelText<HTMLInputElement>('제목').value).toBe(typed === '' ? draft.title : typed);
