@@ -1,3 +1,4 @@
+import jpeg from 'jpeg-js';
 import type { Context } from 'hono';
 import type { EmulatorState, EmulatorStore, EmulatorUser } from '../state.ts';
 import { kstToday } from '../state/store_ops_state.ts';
@@ -72,7 +73,26 @@ function jobJson(job: EmulatorJob, requestUrl: string) {
 }
 
 // One light grey pixel standing in for a task's reference photo.
-const TASK_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC', 'base64');
+/** The seeded reference photo: a lit ceiling lamp over a dim room, so the step shows a picture. */
+function lampPhoto(): Buffer {
+  const width = 320;
+  const height = 180;
+  const data = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y += 1)
+    for (let x = 0; x < width; x += 1) {
+      const i = (y * width + x) * 4;
+      // warm light falling off with the distance from the lamp
+      const d = Math.hypot(x - width / 2, (y - 40) * 1.4);
+      const glow = Math.max(0, 1 - d / 170);
+      const lamp = d < 18;
+      data[i] = lamp ? 255 : Math.round(40 + 200 * glow);
+      data[i + 1] = lamp ? 244 : Math.round(36 + 160 * glow);
+      data[i + 2] = lamp ? 200 : Math.round(48 + 70 * glow);
+      data[i + 3] = 255;
+    }
+  return Buffer.from(jpeg.encode({ data, width, height }, 80).data);
+}
+const TASK_PHOTO = lampPhoto();
 
 const EQUIPMENT_NEXT: Readonly<Record<string, readonly string[]>> = { open: ['acknowledged', 'resolved', 'cancelled'], acknowledged: ['resolved', 'cancelled'] };
 const EQUIPMENT_CATEGORIES = new Set(['audio', 'display', 'network', 'other']);
@@ -129,8 +149,8 @@ export const v1StoreOpsRoutes: RouteFamily = {
 
     // the reference photos are public files, as on the image host; only the seeded one exists
     app.get('/api/v1/checklist-images/:file', (c) => {
-      if (c.req.param('file') !== 'light.png') return c.json({ error: 'NOT_FOUND' }, 404);
-      return c.body(new Uint8Array(TASK_PNG), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' });
+      if (c.req.param('file') !== 'light.jpg') return c.json({ error: 'NOT_FOUND' }, 404);
+      return c.body(new Uint8Array(TASK_PHOTO), 200, { 'Content-Type': 'image/jpeg', 'Cache-Control': 'max-age=3600' });
     });
 
     app.patch('/api/v1/stores/:storeUuid/jobs/:jobId/tasks/:taskId', async (c) => {

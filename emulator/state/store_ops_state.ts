@@ -99,7 +99,7 @@ function openingTasks(now = Date.now()): EmulatorTaskJob[] {
       priority: 0,
       status: 'pending',
       description: '모든 구역의 조명이 켜졌는지 확인하세요.',
-      imageUrl: 'checklist-images/light.png',
+      imageUrl: 'checklist-images/light.jpg',
       relatedLinks: [
         { kind: 'guide', label: '점검 안내', url: 'https://example.com/guide/light' },
         { kind: 'reboot', label: '', url: 'https://example.com/reboot' },
