@@ -92,7 +92,7 @@ test('a yearly holiday on 12-25 is stored and closes the store on 2027-12-25', a
 
 test('a failed save shows the error, and the edit survives a reload until it is saved', async ({ page, request }) => {
   await request.post(emulatorUrl('/scripted-replies'), {
-    data: { path: `${API}/stores/${store.uuid}/trading-hours`, method: 'PUT', times: 2, status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'SAVE_FAILED', detail: '서버 점검 중' }) },
+    data: { path: `${API}/stores/${store.uuid}/trading-hours`, method: 'PUT', times: 3, status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'SAVE_FAILED', detail: '서버 점검 중' }) },
   });
   await loginFromLoginScreen(page, 'owner');
   await openSettings(page);
@@ -106,7 +106,7 @@ test('a failed save shows the error, and the edit survives a reload until it is 
   await loginFromLoginScreen(page, 'owner');
   await openSettings(page);
   await page.getByRole('button', { name: /^영업시간/ }).click();
-  // the server still has 09:00; the phone keeps the edit and has tried it again
+  // the server still has 09:00; the phone keeps the edit and has tried it again (the settings' read and the editor's)
   await expect(page.getByRole('button', { name: /^월요일/ })).toContainText('07:15 ~ 22:00');
   await expect(unsaved).toBeVisible();
   await page.getByRole('button', { name: '다시 저장' }).click();
@@ -140,6 +140,32 @@ test('an editor left open follows what another phone saved once the app is back,
   await expect(monday).toContainText('10:30 ~ 22:00');
   await expect(page.getByText('다시 불러오기 전에는 변경을 저장하지 않습니다.', { exact: false })).toHaveCount(0);
   await expect.poll(async () => ((await storedSettings(request)).tradingHours as { weekly: Record<string, { open: string }> }).weekly['1']!.open).toBe('10:30');
+});
+
+test('an editor opened after another phone saved starts from what it saved, and a change beside it keeps it', async ({ page, request }) => {
+  await loginFromLoginScreen(page, 'owner');
+  await openSettings(page);
+  await expect(page.getByRole('button', { name: /^영업시간/ })).toBeVisible();
+  // another phone closes Mondays while this one shows the settings
+  const { token } = (await (await request.post(emulatorUrl('/tokens'), { data: { loginId: 'manager' } })).json()) as { token: string };
+  const origin = new URL(emulatorUrl('')).origin;
+  const hours = (await storedSettings(request)).tradingHours as { weekly: Record<string, unknown> };
+  const put = await request.put(`${origin}${API}/stores/${store.uuid}/trading-hours`, {
+    headers: { Authorization: `Bearer ${token}`, 'X-Store-Uuid': store.uuid },
+    data: { ...hours, weekly: { ...hours.weekly, '1': { closed: true, open: null, close: null, breakStart: null, breakEnd: null } } },
+  });
+  expect(put.ok()).toBe(true);
+
+  await page.getByRole('button', { name: /^영업시간/ }).click();
+  await expect(page.getByRole('button', { name: /^월요일/ })).toContainText('휴무');
+  await page.getByRole('button', { name: /^수요일/ }).click();
+  await page.getByLabel('수요일').getByText('휴무', { exact: true }).click();
+  await page.getByRole('button', { name: '저장', exact: true }).click();
+  await expect(page.getByRole('button', { name: /^수요일/ })).toContainText('휴무');
+  await expect.poll(async () => {
+    const weekly = ((await storedSettings(request)).tradingHours as { weekly: Record<string, { closed: boolean }> }).weekly;
+    return [weekly['1']!.closed, weekly['3']!.closed];
+  }).toEqual([true, true]);
 });
 
 test('a store renamed in its basic info is named so by the settings screen, its closing check, the store list and the switch', async ({ page }) => {

@@ -109,6 +109,12 @@ export function StoreSettingsScreen({ storeUuid, storeName: openedName, canClose
     if (await showStoreCloseSheet(storeUuid, storeName)) AppNavigator.instance.close(routeId, true);
   };
   const push = (name: string, screen: () => ReactNode) => void AppNavigator.instance.push(screen, { name });
+  // an editor saves whole sections: it starts from what the server holds now, not from what this
+  // screen read when it opened, or a section another phone saved meanwhile would be put back
+  const openEditor = (name: string, screen: () => ReactNode) => {
+    void controller.load();
+    push(name, screen);
+  };
   const settings = controller.settings;
   let body: ReactNode;
   if (settings === null) {
@@ -122,10 +128,10 @@ export function StoreSettingsScreen({ storeUuid, storeName: openedName, canClose
           <span style={{ fontSize: 18, fontWeight: 700, color: PelkColors.darkText }}>{storeName}</span>
         </div>
         <p style={{ margin: '0 0 16px', padding: 12, borderRadius: 10, background: 'rgba(99, 102, 241, 0.08)', fontSize: 13, color: PelkColors.darkText }}>운영시간 · 사진 · 메뉴 · 가격은 손님용 앱에 표시됩니다.</p>
-        <SectionTile icon={timeOutline} title="영업시간" summary={hoursSummary(settings)} onTap={() => push('TradingHoursEditorScreen', () => <TradingHoursEditorScreen controller={controller} />)} />
-        <SectionTile icon={calendarClearOutline} title="휴무일" summary={holidaysSummary(settings)} onTap={() => push('HolidaysEditorScreen', () => <HolidaysEditorScreen controller={controller} />)} />
-        <SectionTile icon={locationOutline} title="위치 · 사진" summary={profileSummary(settings)} onTap={() => push('StoreProfileEditorScreen', () => <StoreProfileEditorScreen controller={controller} />)} />
-        <SectionTile icon={restaurantOutline} title="메뉴" summary={menuSummary(settings)} onTap={() => push('StoreMenuEditorScreen', () => <StoreMenuEditorScreen controller={controller} />)} />
+        <SectionTile icon={timeOutline} title="영업시간" summary={hoursSummary(settings)} onTap={() => openEditor('TradingHoursEditorScreen', () => <TradingHoursEditorScreen controller={controller} />)} />
+        <SectionTile icon={calendarClearOutline} title="휴무일" summary={holidaysSummary(settings)} onTap={() => openEditor('HolidaysEditorScreen', () => <HolidaysEditorScreen controller={controller} />)} />
+        <SectionTile icon={locationOutline} title="위치 · 사진" summary={profileSummary(settings)} onTap={() => openEditor('StoreProfileEditorScreen', () => <StoreProfileEditorScreen controller={controller} />)} />
+        <SectionTile icon={restaurantOutline} title="메뉴" summary={menuSummary(settings)} onTap={() => openEditor('StoreMenuEditorScreen', () => <StoreMenuEditorScreen controller={controller} />)} />
         {canVerify && (
           <div style={{ marginTop: 12 }}>
             <OutlinedButton

@@ -96,6 +96,21 @@ describe('upload review', () => {
     expect([c.successCount, c.result]).toEqual([3, true]);
   });
 
+  it('after a batch in which every file failed is titled a failure, and a completion once one went up', async () => {
+    const { calls, uploader } = heldUploader();
+    const c = controller([file('a.png')], uploader);
+    const batch = c.startUpload();
+    await tick();
+    calls[0]!.answer(failed('서버에 연결할 수 없습니다.'));
+    await batch;
+    expect([c.title, c.uploadButtonLabel, c.result]).toEqual(['업로드 실패', '남은 항목 업로드', false]);
+    const again = c.startUpload();
+    await tick();
+    calls[1]!.answer(ok);
+    await again;
+    expect([c.title, c.result]).toEqual(['업로드 완료', true]);
+  });
+
   it.each([
     ['a thrown failure shows one Korean sentence, never its own words', new Error('TypeError: Failed to fetch'), '업로드 중 오류가 발생했습니다'],
     ['a media upload failure keeps its message', failed('Exception: 그대로'), 'Exception: 그대로'],
