@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, holdRequests, loginFromLoginScreen, releaseHeld, resetEmulator, storeByHospId, pageArrived } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, holdRequests, loginFromLoginScreen, releaseHeld, resetEmulator, storeByHospId, pageArrived } from '../support';
 import { figureTile } from '../overlays/overlay_families';
 
 const API = '/rux/tebo/api/v1';
@@ -68,7 +68,7 @@ test("a pull on the owner's home reads the figures afresh, also while a refresh 
   await expect.poll(() => freshReads(request, seongsu.uuid)).toBe(2);
 });
 
-test('a pull whose reads all fail keeps what the home showed', async ({ page, request }) => {
+test('a pull whose reads all fail keeps what the home showed, and says it could not refresh', async ({ page, request }) => {
   const seongsu = await storeByHospId(request, '1001');
   await ownerHome(page);
   const before = { grid: await grid(page).innerText(), staff: await staffPreview(page).innerText() };
@@ -84,6 +84,7 @@ test('a pull whose reads all fail keeps what the home showed', async ({ page, re
   expect({ grid: await grid(page).innerText(), staff: await staffPreview(page).innerText() }).toEqual(before);
   await expect(home(page).getByText(/불러오지 못했습니다/)).toHaveCount(0);
   await expect(home(page).getByRole('region', { name: '최근 알림' })).not.toContainText('새 알림이 없습니다.');
+  await expectSnackBar(page, '새로고침하지 못했습니다. 네트워크 연결을 확인해 주세요.');
 });
 
 test('in a browser no ad loads, and the banner leaves no gap at 360 px', async ({ page }) => {

@@ -6,7 +6,8 @@ import { createMemoryAppLifecycle, type MemoryAppLifecycle } from '../../platfor
 import { setAppLifecycleForTests } from '../../platform/app_lifecycle';
 import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
 import { StoreSessionPipeline } from '../../session/store_session_pipeline';
-import { useDashboardTabReread } from './dashboard_tab_reread';
+import { SnackBarController } from '../../core/snack_bar';
+import { PULL_FAILED, useDashboardTabReread } from './dashboard_tab_reread';
 
 let lifecycle: MemoryAppLifecycle;
 let stale = true;
@@ -70,5 +71,19 @@ describe('a kept-alive tab reads the dashboard again', () => {
     const before = result.current.revision;
     await act(() => result.current.pull());
     expect([refresh.mock.calls.at(-1), result.current.revision]).toEqual([[true], before + 1]);
+  });
+});
+
+describe("a tab's pull", () => {
+  it.each<[string, () => Promise<void>, boolean, string | null]>([
+    ['that read everything says nothing', () => Promise.resolve(), false, null],
+    ['with a read that failed says so', () => Promise.resolve(), true, PULL_FAILED],
+    ['whose refresh threw says so', () => Promise.reject(new Error('down')), false, PULL_FAILED],
+  ])('%s', async (_name, answer, readFailed, snack) => {
+    refresh.mockImplementationOnce(answer);
+    vi.spyOn(HomeDashboardNotifier.instance, 'lastRefreshFailed', 'get').mockReturnValue(readFailed);
+    const { result } = tab(true);
+    await act(() => result.current.pull());
+    expect(SnackBarController.instance.current?.text ?? null).toBe(snack);
   });
 });

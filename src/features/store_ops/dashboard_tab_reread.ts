@@ -1,9 +1,12 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { showErrorSnackBar } from '../../core/snack_bar';
 import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
 import { StoreSessionPipeline } from '../../session/store_session_pipeline';
 import { useRouteCovered } from '../../widgets/route_scope';
 import { useShownAgain } from '../../widgets/use_shown_again';
 import { refreshStoreDashboard } from './store_ops_attendance_card';
+
+export const PULL_FAILED = '새로고침하지 못했습니다. 네트워크 연결을 확인해 주세요.';
 
 /** Figures older than this are read again when their tab comes back into view. */
 export const DASHBOARD_STALE_AFTER_MS = 30_000;
@@ -39,9 +42,17 @@ export function useDashboardTabReread(active: boolean): DashboardTabReread {
     readOwn();
     if (figuresStale) void StoreSessionPipeline.applyScopeAndRefresh(false);
   });
-  const pull = useCallback(() => {
+  // a pull that could not read says so: what stays on screen is what was read before
+  const pull = useCallback(async () => {
     readOwn();
-    return refreshStoreDashboard();
+    let failed: boolean;
+    try {
+      await refreshStoreDashboard();
+      failed = HomeDashboardNotifier.instance.lastRefreshFailed;
+    } catch {
+      failed = true;
+    }
+    if (failed) showErrorSnackBar(PULL_FAILED);
   }, [readOwn]);
   return { revision, pull };
 }

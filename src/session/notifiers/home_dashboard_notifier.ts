@@ -48,6 +48,7 @@ export class HomeDashboardNotifier extends ChangeNotifier {
   private readonly _loading = new Map<string, Set<DashboardField>>();
   /** Stores whose device list could not be read, none being known: not a store without devices. */
   private readonly _devicesFailed = new Set<string>();
+  private _runFailed = false;
   private _activeStoreUuid: string | null = null;
   private _active: StoreDashboardSnapshot | null = null;
   private _viewerLoginId: string | null = null;
@@ -211,6 +212,11 @@ export class HomeDashboardNotifier extends ChangeNotifier {
   }
 
   /** The active store's figures were last asked for longer ago than `maxAgeMs`, and no refresh is running. */
+  /** Whether a read of the latest refresh failed: the store then shows what it held before. */
+  get lastRefreshFailed(): boolean {
+    return this._runFailed;
+  }
+
   isStale(maxAgeMs: number): boolean {
     const store = this._activeStoreUuid;
     if (store === null || this._chain !== null) return false;
@@ -408,6 +414,7 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     if (this._activeStoreUuid !== request.storeUuid) this.activateStore(request.storeUuid, request.epoch);
     this._profile = request.profile;
     this._readAt.set(request.storeUuid, Date.now());
+    this._runFailed = false;
     const run: Run = { generation, store: request.storeUuid, epoch: request.epoch, force: request.force };
     if (request.profile === 'staff') await this._refreshStaff(run);
     else await this._refreshOwner(run);
@@ -443,6 +450,7 @@ export class HomeDashboardNotifier extends ChangeNotifier {
       if (!this._belongs(run)) return;
       const patch = change(result);
       if (patch !== null) this._patch(run.store, patch);
+      else this._runFailed = true;
     } finally {
       this._setFieldLoading(run.store, field, false);
       this.notifyListeners();
@@ -452,6 +460,7 @@ export class HomeDashboardNotifier extends ChangeNotifier {
   /** A device read's patch: a failed one changes no list. */
   private _devicesRead(store: string, devices: Device[] | null): StoreDashboardPatch {
     if (devices === null) {
+      this._runFailed = true;
       this._devicesFailed.add(store);
       return {};
     }
@@ -511,6 +520,7 @@ export class HomeDashboardNotifier extends ChangeNotifier {
       ]);
       belongs = this._belongs(run);
       if (!belongs) return;
+      if (![attendance, checklist, handover, notifications, schedules, credentials].every((r) => r.isOk)) this._runFailed = true;
       const mine = schedules.isOk && viewer !== '' ? schedules.data.find((d) => d.loginId.trim() === viewer && d.scheduleDate === date) : undefined;
       this._patch(store, {
         attendanceToday: attendance.isOk ? attendance.data : null,
