@@ -72,7 +72,6 @@ function jobJson(job: EmulatorJob, requestUrl: string) {
   return { id: job.id, storeUuid: job.storeUuid, businessDate: job.businessDate, templateKind: job.templateKind, status: job.status, stepGroups: groups, taskJobs: job.tasks.map((t) => taskJson(job, t, requestUrl)) };
 }
 
-// One light grey pixel standing in for a task's reference photo.
 /** The seeded reference photo: a lit ceiling lamp over a dim room, so the step shows a picture. */
 function lampPhoto(): Buffer {
   const width = 320;

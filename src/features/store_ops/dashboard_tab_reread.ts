@@ -20,8 +20,9 @@ export interface DashboardTabReread {
 
 /**
  * What others did meanwhile reaches a tab kept alive in the shell: shown again (its tab chosen,
- * or a screen pushed over the shell closed), or the app resumed on it, with the dashboard's
- * figures gone stale, it reads them again behind what it shows. The dashboard keeps its snapshot and drops late answers by itself.
+ * or a screen pushed over the shell closed), or the app resumed on it, it reads again behind what
+ * it shows: the dashboard's figures once they are stale, its own parts once theirs are. The
+ * dashboard keeps its snapshot and drops late answers by itself.
  */
 export function useDashboardTabReread(active: boolean): DashboardTabReread {
   const [revision, bump] = useReducer((n: number) => n + 1, 0);

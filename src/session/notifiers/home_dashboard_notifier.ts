@@ -211,12 +211,12 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     this._readAt.delete(storeUuid);
   }
 
-  /** The active store's figures were last asked for longer ago than `maxAgeMs`, and no refresh is running. */
   /** Whether a read of the latest refresh failed: the store then shows what it held before. */
   get lastRefreshFailed(): boolean {
     return this._runFailed;
   }
 
+  /** The active store's figures were last asked for longer ago than `maxAgeMs`, and no refresh is running. */
   isStale(maxAgeMs: number): boolean {
     const store = this._activeStoreUuid;
     if (store === null || this._chain !== null) return false;

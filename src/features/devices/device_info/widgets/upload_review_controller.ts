@@ -100,7 +100,7 @@ export class UploadReviewController extends ChangeNotifier {
   get title(): string {
     if (this.uploading) return '업로드 중... (최대 3개 동시)';
     // a batch in which no file went up is no completion
-    if (this.finished) return this.items.some((i) => i.status === 'success') ? '업로드 완료' : '업로드 실패';
+    if (this.finished) return this.successCount > 0 ? '업로드 완료' : '업로드 실패';
     return `업로드할 파일 (${this.items.length})`;
   }
 
