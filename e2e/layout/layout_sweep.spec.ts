@@ -11,18 +11,22 @@ const SIZES = [
 
 const mainTabs = (page: Page) => page.getByRole('tablist', { name: '메인 메뉴' });
 
+// a screen left with unsaved edits, a changed sheet, or a connected remote control, asks first
+const leaveButton = (page: Page) =>
+  page
+    .getByRole('alertdialog', { name: '임시저장 안 됨' })
+    .or(page.getByRole('dialog', { name: '원격 제어 종료' }))
+    .getByRole('button', { name: '나가기' })
+    .or(page.getByRole('alertdialog', { name: '저장되지 않았습니다.' }).getByRole('button', { name: '버리고 나가기' }));
+
+const shellState = async (page: Page) => `${await page.locator('ion-modal.show-modal').count()}/${await page.locator('ion-app > .ion-page').count()}`;
+
 /** Back to the shell the way a person gets there: back until the tab bar shows alone. */
 async function backToShell(page: Page): Promise<void> {
   for (let i = 0; i < 8; i++) {
-    const overlays = await page.locator('ion-modal.show-modal').count();
-    const pages = await page.locator('ion-app > .ion-page').count();
-    if (overlays === 0 && pages === 1 && (await mainTabs(page).isVisible())) return;
-    // a screen left with unsaved edits, a changed sheet, or a connected remote control, asks first: leave it
-    const leave = page
-      .getByRole('alertdialog', { name: '임시저장 안 됨' })
-      .or(page.getByRole('dialog', { name: '원격 제어 종료' }))
-      .getByRole('button', { name: '나가기' })
-      .or(page.getByRole('alertdialog', { name: '저장되지 않았습니다.' }).getByRole('button', { name: '버리고 나가기' }));
+    const before = await shellState(page);
+    if (before === '0/1' && (await mainTabs(page).isVisible())) return;
+    const leave = leaveButton(page);
     if (await leave.isVisible()) {
       await leave.click();
       await page.waitForTimeout(150);
@@ -30,6 +34,9 @@ async function backToShell(page: Page): Promise<void> {
     }
     await page.goBack();
     await page.waitForTimeout(150);
+    // on a busy machine the question may come later than that: a second back would close it
+    // and the next one ask again, round and round
+    for (let t = 0; t < 17 && (await shellState(page)) === before && !(await leave.isVisible()); t++) await page.waitForTimeout(50);
   }
   await expect(mainTabs(page)).toBeVisible();
 }

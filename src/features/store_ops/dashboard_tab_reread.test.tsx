@@ -60,6 +60,17 @@ describe('a kept-alive tab reads the dashboard again', () => {
     }
   });
 
+  it('at once when its figures expire while it is in view (a call recorded after the keypad closed), else when shown again', () => {
+    const { rerender } = tab(true);
+    act(() => HomeDashboardNotifier.instance.expireFigures('store-1'));
+    expect(refresh.mock.calls).toEqual([[false]]);
+    rerender({ shown: false });
+    act(() => HomeDashboardNotifier.instance.expireFigures('store-1'));
+    expect(refresh).toHaveBeenCalledTimes(1);
+    rerender({ shown: true });
+    expect(refresh).toHaveBeenCalledTimes(2);
+  });
+
   it('on a resume only while it is the tab shown, and its pull is forced and moves the revision', async () => {
     const { result, rerender } = tab(false);
     act(() => lifecycle.resume());

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { showErrorSnackBar } from '../../core/snack_bar';
+import { useListenableSlice } from '../../core/use_listenable';
 import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
 import { StoreSessionPipeline } from '../../session/store_session_pipeline';
 import { useRouteCovered } from '../../widgets/route_scope';
@@ -37,12 +38,23 @@ export function useDashboardTabReread(active: boolean): DashboardTabReread {
     bump();
   }, []);
   const covered = useRouteCovered();
-  useShownAgain(active && !covered, () => {
+  const shown = active && !covered;
+  const readStale = () => {
     const figuresStale = HomeDashboardNotifier.instance.isStale(DASHBOARD_STALE_AFTER_MS);
     if (!figuresStale && Date.now() - ownReadAt.current <= DASHBOARD_STALE_AFTER_MS) return;
     readOwn();
     if (figuresStale) void StoreSessionPipeline.applyScopeAndRefresh(false);
+  };
+  useShownAgain(shown, readStale);
+  // the figures expired while the tab is in view (a call's record landed after the keypad closed)
+  const expired = useListenableSlice(HomeDashboardNotifier.instance, () => HomeDashboardNotifier.instance.expiredCount);
+  const latest = useRef({ shown, readStale });
+  useEffect(() => {
+    latest.current = { shown, readStale };
   });
+  useEffect(() => {
+    if (expired > 0 && latest.current.shown) latest.current.readStale();
+  }, [expired]);
   // a pull that could not read says so: what stays on screen is what was read before
   const pull = useCallback(async () => {
     readOwn();

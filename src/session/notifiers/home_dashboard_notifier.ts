@@ -206,9 +206,14 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     return staffTodayTasksSummary(this.checklistReadFailed ? null : this.checklistSummary, this.pendingEducationCount, handover, notices);
   }
 
-  /** The store's figures changed by this phone's own doing (a number called): a home shown again reads them anew. */
+  /** Moves with every `expireFigures`: a tab in view when it comes reads again at once. */
+  expiredCount = 0;
+
+  /** The store's figures changed by this phone's own doing (a number called): a home shown again, or in view, reads them anew. */
   expireFigures(storeUuid: string): void {
     this._readAt.delete(storeUuid);
+    this.expiredCount++;
+    this.notifyListeners();
   }
 
   /** Whether a read of the latest refresh failed: the store then shows what it held before. */
