@@ -275,7 +275,7 @@ export const chatRoom: Figure = async (ctx) => {
   const results: FigureResult[] = [
     { name: `chat room, ${LONG} messages, 4x CPU: tap to the newest message on screen (median of ${OPENINGS})`, value: round1(tap), unit: 'ms', runs: long.map(round1) },
     { name: `chat room, ${SHORT} messages, 4x CPU: tap to the newest message on screen (median of ${OPENINGS})`, value: round1(base), unit: 'ms', runs: short.map(round1) },
-    { name: `chat room: tap to newest, ${LONG} ÷ ${SHORT} messages`, value: round1((tap / base) * 100) / 100, unit: '×', max: 2, goal: '≤ 2' },
+    { name: `chat room: tap to newest, ${LONG} ÷ ${SHORT} messages`, value: Math.round((tap / base) * 100) / 100, unit: '×', max: 2, goal: '≤ 2' },
     ...floorRows(floorLabel, floor),
     ...judgedAgainstFloor(`chat room, ${LONG} messages, scroll to the oldest and back (${scrollTasks.length} tasks), 4x CPU`, [scrollRunOf(scrollTasks)], floor),
     { name: `chat room, ${LONG} messages: most rows in the document while scrolling`, value: run?.maxRows ?? 0, unit: 'rows' },

@@ -146,6 +146,19 @@ test('an assistant manager switches a box off from the device list, and the serv
   expect(row.find((d) => d.deviceId === hall.deviceId)?.inUse).toBe('0');
 });
 
+test("a double tap on the question's 확인 switches that box off once and opens no question of the row beneath", async ({ page, request }) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await openDevices(page, request);
+  await page.getByRole('region', { name: '테보' }).getByRole('listitem').filter({ hasText: '홀 TV' }).getByRole('button', { name: '미사용 처리' }).click();
+  const question = page.getByRole('alertdialog');
+  await question.getByRole('button', { name: '확인' }).dblclick();
+  await expectSnackBar(page, '홀 TV이(가) 미사용으로 변경되었습니다.');
+  await page.waitForTimeout(500);
+  await expect(question).toHaveCount(0);
+  const rows = (await (await request.get(emulatorUrl('/state/devices'))).json()) as Array<Device & { inUse: string }>;
+  expect(rows.filter((d) => d.inUse === '0').map((d) => d.alias)).toEqual(['홀 TV']);
+});
+
 test("a box the owner switches off leaves the manager's device list when the manager opens it again", async ({ page, browser, request }) => {
   await onAnotherPhone(browser, async (manager) => {
     await openDevices(manager, request, 'manager');

@@ -79,6 +79,30 @@ describe('NavigatorHost', () => {
     }
   });
 
+  it("takes no taps for a double tap's length after a tap closed a dialog, so its second tap does not land beneath it", () => {
+    vi.useFakeTimers();
+    try {
+      const nav = AppNavigator.instance;
+      act(() => void nav.clearAndPush(() => <p>첫 화면</p>, { name: 'first' }));
+      render(<NavigatorHost />);
+      const shield = () => document.querySelector('[data-page-arriving]') !== null;
+      const question = () => act(() => void nav.showDialog(() => <p>질문</p>, { name: 'question' }));
+      question();
+      expect(shield()).toBe(false);
+      // closed by Escape or back: the next tap is the user's own
+      act(() => nav.close(nav.top!.id, undefined));
+      expect(shield()).toBe(false);
+      question();
+      fireEvent.pointerUp(window);
+      act(() => nav.close(nav.top!.id, undefined));
+      expect(shield()).toBe(true);
+      act(() => void vi.advanceTimersByTime(340));
+      expect(shield()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('takes no taps beneath a sheet whose code is still loading, so a second tap cannot open it twice', async () => {
     const nav = AppNavigator.instance;
     const open = vi.fn(() => void nav.showSheet(() => <p>시트</p>, { name: 'sheet' }));

@@ -133,6 +133,21 @@ function useBrowserBackClosesIonicOverlay(): void {
 const DOUBLE_TAP_MS = 300;
 
 /**
+ * Calls `done` a double tap's length after the first frame that shows what changed: on a busy
+ * phone the second tap waits in the queue while the change is drawn, and a shield timed from
+ * the change had gone by then. Gives the cancel.
+ */
+function shieldTimer(done: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stopWaiting = drawsFrames() ? afterNextPaint(() => (timer = setTimeout(done, DOUBLE_TAP_MS))) : () => undefined;
+  if (!drawsFrames()) timer = setTimeout(done, DOUBLE_TAP_MS);
+  return () => {
+    stopWaiting();
+    clearTimeout(timer);
+  };
+}
+
+/**
  * True for a double tap's length after a page was pushed over another: the second tap of a
  * double tap on its opener would otherwise land on whatever the new page has at that place.
  */
@@ -147,19 +162,44 @@ function useJustPushed(pages: readonly RouteEntry[]): boolean {
     // a push leaves the page it covers right beneath it; a pop or a replacement does not
     if (top === undefined || previous === undefined || beneath !== previous) return undefined;
     setShielded(top.id);
-    // counted from the first frame that shows the page: on a busy phone the second tap waits
-    // in the queue while the page is drawn, and a shield timed from the push had gone by then
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const stopWaiting = drawsFrames() ? afterNextPaint(() => (timer = setTimeout(() => setShielded(null), DOUBLE_TAP_MS))) : () => undefined;
-    if (!drawsFrames()) timer = setTimeout(() => setShielded(null), DOUBLE_TAP_MS);
+    const stop = shieldTimer(() => setShielded(null));
     return () => {
-      stopWaiting();
-      clearTimeout(timer);
+      stop();
       setShielded(null);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the stack as it stands when its top changes
   }, [top?.id]);
   return shielded !== null && shielded === top?.id;
+}
+
+// when the last finger or button came up: a close that follows it at once is a tap's
+let lastPointerUpAt = Number.NEGATIVE_INFINITY;
+if (typeof window !== 'undefined') window.addEventListener('pointerup', () => (lastPointerUpAt = performance.now()), { capture: true, passive: true });
+
+/**
+ * True for a double tap's length after a tap closed a dialog or sheet: the second tap of a
+ * double tap on its 확인 would otherwise land on the page beneath (another row's button, whose
+ * question then opens in its place). A close by Escape, back or an answer from the network
+ * leaves the next tap alone.
+ */
+function useJustClosed(overlays: readonly RouteEntry[]): boolean {
+  const ids = overlays.map((entry) => entry.id).join(' ');
+  const last = useRef(ids);
+  const [shielded, setShielded] = useState(false);
+  useLayoutEffect(() => {
+    const before = last.current;
+    last.current = ids;
+    // the last one: a sheet left open (Ionic's, beneath the shield's layer) keeps its own taps
+    const closed = before !== '' && ids === '';
+    if (!closed || performance.now() - lastPointerUpAt > DOUBLE_TAP_MS) return undefined;
+    setShielded(true);
+    const stop = shieldTimer(() => setShielded(false));
+    return () => {
+      stop();
+      setShielded(false);
+    };
+  }, [ids]);
+  return shielded;
 }
 
 /** Draws the root navigator's stack: every screen stays mounted, only the top one shows. */
@@ -173,13 +213,14 @@ export function NavigatorHost() {
   // one list with the staged page last: shown, it keeps its place and is not drawn again
   const slots = nav.staged ? [...pages, nav.staged] : pages;
   const justPushed = useJustPushed(pages);
+  const justClosed = useJustClosed(nav.overlays);
   const { Overlay, failed } = useOverlayCode();
   return (
     <>
       {slots.map((entry) => (
         <PageSlot key={entry.id} entry={entry} shown={entry === topPage} staged={entry === nav.staged} />
       ))}
-      {justPushed && <div data-page-arriving="" style={{ position: 'fixed', inset: 0, zIndex: 29000 }} />}
+      {(justPushed || justClosed) && <div data-page-arriving="" style={{ position: 'fixed', inset: 0, zIndex: 29000 }} />}
       {nav.overlays.map((entry, i, all) => (
         // one boundary each: a sheet still loading never hides another that is open; while
         // its code loads the screen takes no taps, so a second tap cannot open it twice
