@@ -556,8 +556,11 @@ const writeFailed = (status: number | null, message: string, detail: string | nu
   error: new ApiException(status === 401 || status === 403 ? REFUSED_MESSAGE : message, status, detail),
 });
 
-/** A playlist write answers 200; a refusal of the caller's rights is told apart from a failure. */
+/**
+ * A playlist write answers 200; a refusal of the caller's rights is told apart from a failure,
+ * and one that reached no server says why (the network, or the server's silence).
+ */
 function writeResult(result: HttpResult, message: string): PlaylistWriteResult {
-  if (result.kind !== 'response') return writeFailed(null, message, result.message);
+  if (result.kind !== 'response') return writeFailed(null, readFailureOf(result).reason, result.message);
   return result.status === 200 ? { ok: true } : writeFailed(result.status, message, replyText(result));
 }

@@ -7,6 +7,9 @@ export const MonitorTileStatus = {
 } as const;
 export type MonitorTileStatus = (typeof MonitorTileStatus)[keyof typeof MonitorTileStatus];
 
+// this phone reached no broker: whether the box is on is not known, so the tile is no 오프라인
+export const PHONE_LANE_FAILED = 'MQTT 연결 실패';
+
 /** What one wall tile shows: its state, and the screenshot when it has one. */
 export class MonitorTileSnapshot {
   static readonly idle = new MonitorTileSnapshot(MonitorTileStatus.idle);

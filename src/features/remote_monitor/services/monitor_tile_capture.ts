@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { RemoteMessage } from '../../../services/remote/remote_message';
-import { MonitorTileSnapshot } from '../models/monitor_tile_snapshot';
+import { MonitorTileSnapshot, PHONE_LANE_FAILED } from '../models/monitor_tile_snapshot';
 
 export const TILE_SESSION_ON_LIMIT_MS = 20_000;
 export const TILE_FRAME_LIMIT_MS = 45_000;
@@ -47,7 +47,8 @@ function send(lane: TileLane, cmd: string, deviceId: string, clientId: string, l
 /** Session on, one frame, session off over a lane that is already open; the session ends whatever the frame reply was. */
 export async function captureFrameReply(lane: TileLane, deviceId: string, clientId: string): Promise<FrameReply> {
   const session = await send(lane, 'session', deviceId, clientId, TILE_SESSION_ON_LIMIT_MS, { active: true });
-  if (session === null) return MonitorTileSnapshot.offline('런처 응답 없음');
+  // no answer over a lane that is gone says nothing of the box: this phone lost the broker
+  if (session === null) return lane.isConnected ? MonitorTileSnapshot.offline('런처 응답 없음') : MonitorTileSnapshot.error(PHONE_LANE_FAILED);
   if (!session.isSuccess) return MonitorTileSnapshot.offline(formatTileError(session));
   const frame = await send(lane, 'frame', deviceId, clientId, TILE_FRAME_LIMIT_MS);
   await send(lane, 'session', deviceId, clientId, TILE_SESSION_OFF_LIMIT_MS, { active: false });

@@ -1,6 +1,6 @@
 import { singleton } from '../../../core/instances';
 import { RemoteMqttService } from '../../../services/remote/remote_mqtt_service';
-import { MonitorTileSnapshot } from '../models/monitor_tile_snapshot';
+import { MonitorTileSnapshot, PHONE_LANE_FAILED } from '../models/monitor_tile_snapshot';
 import { MonitorTileSession } from './monitor_tile_session';
 
 const wallSerial = (): { next: number } => singleton('MonitorWallLaneSerial', () => ({ next: 0 }));
@@ -56,7 +56,7 @@ export class MonitorTileLanes {
     const lane = this._laneFor(pelkClientId);
     lane.captures += 1;
     try {
-      if (!(await lane.opened)) return MonitorTileSnapshot.offline('MQTT 연결 실패');
+      if (!(await lane.opened)) return MonitorTileSnapshot.error(PHONE_LANE_FAILED);
       return await new MonitorTileSession(lane.service).captureOverOpenLane(deviceId, pelkClientId);
     } finally {
       lane.captures -= 1;

@@ -151,9 +151,9 @@ describe('a wall\u2019s open lane', () => {
 });
 
 describe('without the secure lane', () => {
-  it('answers offline "MQTT 연결 실패"', async () => {
+  it('answers an error "MQTT 연결 실패", not the box offline: it is this phone that reached no broker', async () => {
     await emu.reset();
     const id = devicesOfHosp(emu, '1001').boxes[0]!.deviceId;
-    expect(await new MonitorTileSession(RemoteMqttService.create()).captureFrame(id, id, 'pelkapp-nobody')).toMatchObject({ status: 'offline', message: 'MQTT 연결 실패' });
+    expect(await new MonitorTileSession(RemoteMqttService.create()).captureFrame(id, id, 'pelkapp-nobody')).toMatchObject({ status: 'error', message: 'MQTT 연결 실패' });
   });
 });

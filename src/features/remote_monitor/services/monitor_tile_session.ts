@@ -2,7 +2,7 @@ import { errorText } from '../../../core/json/error_text';
 import type { JsonObject } from '../../../core/json/json_object';
 import type { RemoteMqttService } from '../../../services/remote/remote_mqtt_service';
 import { RemoteFrameLoader } from '../../../services/remote/remote_frame_loader';
-import { MonitorTileSnapshot } from '../models/monitor_tile_snapshot';
+import { MonitorTileSnapshot, PHONE_LANE_FAILED } from '../models/monitor_tile_snapshot';
 import { captureFrameReply } from './monitor_tile_capture';
 
 export { TILE_FRAME_LIMIT_MS, TILE_SESSION_OFF_LIMIT_MS, TILE_SESSION_ON_LIMIT_MS, formatTileError } from './monitor_tile_capture';
@@ -21,7 +21,7 @@ export class MonitorTileSession {
     if (deviceId === '' || clientId === '') return MonitorTileSnapshot.error('ID 없음');
     try {
       await this._lane.disconnect();
-      if (!(await this._lane.connect(clientId, { connectionSuffix }))) return MonitorTileSnapshot.offline('MQTT 연결 실패');
+      if (!(await this._lane.connect(clientId, { connectionSuffix }))) return MonitorTileSnapshot.error(PHONE_LANE_FAILED);
       return await this._capture(deviceId, clientId);
     } finally {
       await this._lane.disconnect();

@@ -170,11 +170,11 @@ describe('where the worker cannot serve', () => {
     await emu.reset();
   });
 
-  it('answers offline "MQTT 연결 실패" without the secure lane, and starts no worker', async () => {
+  it('answers an error "MQTT 연결 실패" without the secure lane (the box may well be on), and starts no worker', async () => {
     const spawn = vi.fn(() => inProcessWorker().worker);
     const lanes = new MonitorWorkerLanes(unusedFallback(), spawn);
     const id = devicesOfHosp(emu, '1001').boxes[0]!.deviceId;
-    expect(await lanes.capture({ deviceId: id, pelkClientId: 'pelkapp-nobody' })).toMatchObject({ status: 'offline', message: 'MQTT 연결 실패' });
+    expect(await lanes.capture({ deviceId: id, pelkClientId: 'pelkapp-nobody' })).toMatchObject({ status: 'error', message: 'MQTT 연결 실패' });
     expect(AppEventLog.instance.entries.map((e) => e.message)).toContain('MQTT 연결 실패');
   });
 

@@ -3,7 +3,7 @@ import { MqttConfigService } from '../../../services/mqtt/mqtt_config_service';
 import { brokerTarget, laneConnectOptions, PUBLISH_LIMIT_MS } from '../../../services/mqtt/mqtt_lane_connection';
 import { remoteLaneClientIdentifier, remoteReplyTopic, remoteTopic } from '../../../services/remote/remote_mqtt_service';
 import { RemoteFrameLoader } from '../../../services/remote/remote_frame_loader';
-import { MonitorTileSnapshot } from '../models/monitor_tile_snapshot';
+import { MonitorTileSnapshot, PHONE_LANE_FAILED } from '../models/monitor_tile_snapshot';
 import type { CaptureResult, FromLaneWorker, OpenLane, ToLaneWorker } from './monitor_lane_protocol';
 import { nextWallConnectionSuffix } from './monitor_tile_lanes';
 import type { TileCapture } from './monitor_tile_lanes';
@@ -121,7 +121,7 @@ export class MonitorWorkerLanes {
       if (!(await lane.opened)) {
         // a worker that could not start or run leaves its captures to the lanes on this thread
         if (this._broken) return await this._fallback.capture({ deviceId, pelkClientId });
-        return MonitorTileSnapshot.offline('MQTT 연결 실패');
+        return MonitorTileSnapshot.error(PHONE_LANE_FAILED);
       }
       const result = await this._ask(lane, deviceId, pelkClientId);
       return await snapshotOfResult(result, this._frames);
@@ -140,7 +140,7 @@ export class MonitorWorkerLanes {
 
   private _ask(lane: WorkerLane, deviceId: string, clientId: string): Promise<CaptureResult> {
     const worker = this._worker;
-    if (worker === null) return Promise.resolve({ kind: 'failed', status: 'offline', message: 'MQTT 연결 실패' });
+    if (worker === null) return Promise.resolve({ kind: 'failed', status: 'error', message: PHONE_LANE_FAILED });
     this._nextCapture += 1;
     const capture = this._nextCapture;
     return new Promise((resolve) => {
@@ -246,7 +246,7 @@ export class MonitorWorkerLanes {
     this._worker = null;
     for (const settle of this._openings.values()) settle(false);
     this._openings.clear();
-    for (const settle of this._captures.values()) settle({ kind: 'failed', status: 'offline', message: 'MQTT 연결 실패' });
+    for (const settle of this._captures.values()) settle({ kind: 'failed', status: 'error', message: PHONE_LANE_FAILED });
     this._captures.clear();
     this._lane = null;
     this._open.clear();

@@ -284,6 +284,17 @@ describe('the playlist tab', () => {
     await c.editDuration(c.items[1]!);
     expect(closed).toBe(1);
   });
+
+  it('a play-time save that failed opens the dialog again on the seconds chosen, and says the network is why', async () => {
+    const asked: number[] = [];
+    const answers = [45, null];
+    const { c, snacks } = await open(boxDevice(), { askDuration: async (start: number) => (asked.push(start), answers.shift() ?? null) });
+    scriptReply(emu, '/MemberService/PutPlayList', { mode: 'drop' });
+    await c.editDuration(c.items[0]!);
+    expect(asked).toEqual([10, 45]);
+    expect(snacks.at(-1)).toEqual({ text: '재생시간 변경 중 오류: 장비 서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요', kind: 'error' });
+    expect(c.items[0]!.duration).toBe(10);
+  });
 });
 
 describe('a reopened screen', () => {

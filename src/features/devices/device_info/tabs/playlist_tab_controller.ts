@@ -8,7 +8,7 @@ import { DeviceSetinfoSessionCache } from '../../../../services/device_setinfo_s
 import { MqttService } from '../../../../services/mqtt/mqtt_service';
 import { PlaylistApiService } from '../../../../services/playlist_api_service';
 import type { PlaylistWriteResult } from '../../../../services/playlist_api_service';
-import { failureMessage } from '../../../../widgets/failure_message';
+import { failureMessage, isRefusal } from '../../../../widgets/failure_message';
 import type { PlaylistItem } from '../../../../models/playlist_item';
 import type { SnackBarKind } from '../../../../core/snack_bar';
 import { playlistStoreUuid } from '../../device_info_screen_controller';
@@ -223,10 +223,22 @@ export class PlaylistTabController extends ChangeNotifier {
     }
   }
 
+  /**
+   * A save that failed opens the dialog again on the seconds chosen, so nothing picked is
+   * lost; a refusal of the user's rights ends it (another try would be refused too).
+   */
   async editDuration(item: PlaylistItem): Promise<void> {
     if (item.type.toLowerCase() !== 'image') return;
-    const seconds = await this._ui.askDuration(item.duration, item.title);
-    if (seconds === null || seconds === item.duration || this.isDisposed) return;
+    let start = item.duration;
+    for (;;) {
+      const seconds = await this._ui.askDuration(start, item.title);
+      if (seconds === null || seconds === item.duration || this.isDisposed) return;
+      if ((await this._saveDuration(item, seconds)) !== 'failed' || this.isDisposed) return;
+      start = seconds;
+    }
+  }
+
+  private async _saveDuration(item: PlaylistItem, seconds: number): Promise<'saved' | 'refused' | 'failed'> {
     const close = this._ui.showBusy();
     let changed: PlaylistWriteResult;
     try {
@@ -234,13 +246,16 @@ export class PlaylistTabController extends ChangeNotifier {
     } catch (error) {
       close();
       if (!this.isDisposed) this._ui.snackBar(failed('재생시간 변경', '재생시간 변경 중 오류', error), 'error');
-      return;
+      return isRefusal(error) ? 'refused' : 'failed';
     }
     close();
     const played = (i: PlaylistItem) => i.copyWith({ duration: seconds, metadata: { ...i.metadata, duration: String(seconds) } });
     if (changed.ok) this.provider.keepEditInCache(this._storeUuid, this._deviceId, (items) => items.map((i) => (i.id === item.id ? played(i) : i)));
-    if (this.isDisposed) return;
-    if (!changed.ok) return this._ui.snackBar(failed('재생시간 변경', '재생시간 변경 중 오류', changed.error), 'error');
+    if (!changed.ok) {
+      if (!this.isDisposed) this._ui.snackBar(failed('재생시간 변경', '재생시간 변경 중 오류', changed.error), 'error');
+      return isRefusal(changed.error) ? 'refused' : 'failed';
+    }
+    if (this.isDisposed) return 'saved';
     const list = this.provider.items;
     const at = list.findIndex((i) => i.id === item.id);
     const current = list[at];
@@ -249,6 +264,7 @@ export class PlaylistTabController extends ChangeNotifier {
       this.provider.safeNotifyListeners();
     }
     this._ui.snackBar(`재생시간이 ${formatVideoDuration(seconds)}(으)로 변경되었습니다`, 'success');
+    return 'saved';
   }
 
   /** One play command per tap. */
