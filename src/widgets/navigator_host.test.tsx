@@ -79,7 +79,7 @@ describe('NavigatorHost', () => {
     }
   });
 
-  it("takes no taps for a double tap's length after a tap closed a dialog, so its second tap does not land beneath it", () => {
+  it("takes no taps for a double tap's length after a tap closed a dialog, so its second tap does not land beneath it", async () => {
     vi.useFakeTimers();
     try {
       const nav = AppNavigator.instance;
@@ -91,6 +91,12 @@ describe('NavigatorHost', () => {
       expect(shield()).toBe(false);
       // closed by Escape or back: the next tap is the user's own
       act(() => nav.close(nav.top!.id, undefined));
+      expect(shield()).toBe(false);
+      // a tap, then Escape: the close is the key's
+      question();
+      fireEvent.pointerUp(window);
+      fireEvent.keyDown(window, { key: 'Escape' });
+      await vi.waitFor(() => expect(nav.top?.name).toBe('first'));
       expect(shield()).toBe(false);
       question();
       fireEvent.pointerUp(window);

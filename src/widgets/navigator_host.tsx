@@ -172,15 +172,20 @@ function useJustPushed(pages: readonly RouteEntry[]): boolean {
   return shielded !== null && shielded === top?.id;
 }
 
-// when the last finger or button came up: a close that follows it at once is a tap's
-let lastPointerUpAt = Number.NEGATIVE_INFINITY;
-if (typeof window !== 'undefined') window.addEventListener('pointerup', () => (lastPointerUpAt = performance.now()), { capture: true, passive: true });
+// when the last finger or button came up, unless a key came after it: a close that follows
+// it at once is that tap's
+let lastTapAt = Number.NEGATIVE_INFINITY;
+if (typeof window !== 'undefined') {
+  const options = { capture: true, passive: true };
+  window.addEventListener('pointerup', () => (lastTapAt = performance.now()), options);
+  window.addEventListener('keydown', () => (lastTapAt = Number.NEGATIVE_INFINITY), options);
+}
 
 /**
  * True for a double tap's length after a tap closed a dialog or sheet: the second tap of a
  * double tap on its 확인 would otherwise land on the page beneath (another row's button, whose
- * question then opens in its place). A close by Escape, back or an answer from the network
- * leaves the next tap alone.
+ * question then opens in its place). A close by Escape, or by back or a network answer some
+ * time after the last tap, leaves the next tap alone.
  */
 function useJustClosed(overlays: readonly RouteEntry[]): boolean {
   const ids = overlays.map((entry) => entry.id).join(' ');
@@ -191,7 +196,7 @@ function useJustClosed(overlays: readonly RouteEntry[]): boolean {
     last.current = ids;
     // the last one: a sheet left open (Ionic's, beneath the shield's layer) keeps its own taps
     const closed = before !== '' && ids === '';
-    if (!closed || performance.now() - lastPointerUpAt > DOUBLE_TAP_MS) return undefined;
+    if (!closed || performance.now() - lastTapAt > DOUBLE_TAP_MS) return undefined;
     setShielded(true);
     const stop = shieldTimer(() => setShielded(false));
     return () => {
