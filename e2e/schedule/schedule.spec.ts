@@ -53,6 +53,26 @@ test('in the month view a new day opens at the trading hours with a lunch break 
   ]);
 });
 
+test('a day whose save failed opens again on the times picked, and Escape then asks before they go', async ({ page, request }) => {
+  const store = await storeByHospId(request, '1001');
+  await openScheduleEntry(page, 'manager', '근무표');
+  await page.getByRole('button', { name: '월 배치' }).click();
+  await page.getByRole('button', { name: '윤서준' }).click();
+  await page.getByRole('button', { name: /^5일 \(.\)( \S+)? —$/ }).click();
+  const sheet = page.getByRole('dialog', { name: /^윤서준 · \d{4}-\d{2}-05$/ });
+  await pickTime(page, '근무 시작', '10');
+  const path = `/rux/tebo/api/v1/stores/${store.uuid}/schedules`;
+  await request.post(emulatorUrl('/scripted-replies'), { data: { path, method: 'PUT', status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'INTERNAL', detail: '잠시 후 다시 시도해 주세요.' }) } });
+  await sheet.getByRole('button', { name: '확인' }).click();
+  await expect(sheet.getByRole('button', { name: '근무 시작' })).toHaveText('10:00');
+  await page.keyboard.press('Escape');
+  const question = page.getByRole('alertdialog', { name: '저장되지 않았습니다.' });
+  await question.getByRole('button', { name: '계속 입력' }).click();
+  await expect(question).toBeHidden();
+  await sheet.getByRole('button', { name: '확인' }).click();
+  await expect(page.getByRole('button', { name: /^5일 \(.\)( \S+)? 10:00~22:00$/ })).toBeVisible();
+});
+
 test('a template with Wednesday off, "지금 반영" then "생성", generates the dated shifts', async ({ page, request }) => {
   const store = await storeByHospId(request, '1001');
   await openScheduleEntry(page, 'owner', '근무표');

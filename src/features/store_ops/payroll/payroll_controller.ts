@@ -39,6 +39,8 @@ export class PayrollController extends ChangeNotifier {
   refreshing = false;
   busy = false;
   error: string | null = null;
+  /** The server refused this login the month's payslips: the screen says so and nothing more. */
+  refused = false;
   payslips: readonly Payslip[] = [];
   /** None until the store's settings have been read: a failed read shows no made-up rate. */
   settings: PayrollSettings | null = null;
@@ -120,6 +122,7 @@ export class PayrollController extends ChangeNotifier {
     this.settings = settings;
     if (list?.isOk === true) this.payslips = list.data;
     else if (list !== null && this.payslips.length === 0) this.error = failureText(list, '명세서를 불러오지 못했습니다.');
+    this.refused = list !== null && !list.isOk && list.error === 'FORBIDDEN' && this.payslips.length === 0;
     // a month whose read failed with nothing shown is not filed as one without payslips
     if (this.error === null) PayrollStoreCache.instance.putFor(this.storeUuid, period, { settings, payslips: this.payslips });
     this.loading = false;

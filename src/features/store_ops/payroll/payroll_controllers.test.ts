@@ -172,6 +172,16 @@ describe('the monthly payroll', () => {
     expect(again.payslips).toHaveLength(4);
   });
 
+  it.each([
+    ['an assistant, whom the server refuses', 'assistant', true],
+    ['a store manager', 'manager', false],
+  ])("tells %s the refusal alone", async (_, login, refused) => {
+    await logIn(login);
+    const c = new PayrollController(storeUuid(), MARCH_2025);
+    await c.load();
+    expect([c.refused, c.error]).toEqual([refused, refused ? '급여를 관리할 권한이 없습니다.' : null]);
+  });
+
   it('refuses a rate out of range before sending it', async () => {
     const c = new PayrollController(storeUuid(), MARCH_2025);
     const before = held.requests.length;

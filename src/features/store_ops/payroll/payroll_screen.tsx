@@ -135,18 +135,23 @@ export function PayrollScreen({ storeUuid }: { storeUuid: string }) {
               <IonIcon icon={chevronForward} aria-hidden="true" />
             </IonButton>
           </div>
-          <p style={{ margin: '0 16px', fontSize: 13, color: PelkColors.greyText }}>
-            {mayWrite ? '직원 이름을 탭하면 임금명세서를 작성합니다. 먼저 「산정/생성」으로 초안을 만드세요.' : '임금명세서의 산정과 발행은 점주만 할 수 있습니다. 직원 이름을 탭하면 명세서를 봅니다.'}
-          </p>
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 16px' }}>
-            <span>원천징수 {c.settings === null ? '—' : `${c.settings.deductionRate.toFixed(1)}%`}</span>
-            {mayWrite && (
-              <IonButton fill="solid" color="light" disabled={c.busy} onClick={() => void c.generate()}>
-                {c.busy ? <SmallSpinner label="산정 중" /> : <IonIcon slot="start" icon={calculatorOutline} aria-hidden="true" />}
-                산정/생성
-              </IonButton>
-            )}
-          </div>
+          {/* refused: the hint to tap a name and the rate read nothing, so only the refusal shows */}
+          {!c.refused && (
+            <>
+              <p style={{ margin: '0 16px', fontSize: 13, color: PelkColors.greyText }}>
+                {mayWrite ? '직원 이름을 탭하면 임금명세서를 작성합니다. 먼저 「산정/생성」으로 초안을 만드세요.' : '임금명세서의 산정과 발행은 점주만 할 수 있습니다. 직원 이름을 탭하면 명세서를 봅니다.'}
+              </p>
+              <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 16px' }}>
+                <span>원천징수 {c.settings === null ? '—' : `${c.settings.deductionRate.toFixed(1)}%`}</span>
+                {mayWrite && (
+                  <IonButton fill="solid" color="light" disabled={c.busy} onClick={() => void c.generate()}>
+                    {c.busy ? <SmallSpinner label="산정 중" /> : <IonIcon slot="start" icon={calculatorOutline} aria-hidden="true" />}
+                    산정/생성
+                  </IonButton>
+                )}
+              </div>
+            </>
+          )}
           <hr style={{ border: 'none', borderTop: `1px solid ${PelkColors.divider}`, margin: 0 }} />
           {list}
         </div>

@@ -103,14 +103,15 @@ describe('the weekly panel', () => {
     expect([c.weekRead, c.error]).toEqual([true, null]);
   });
 
-  it('opens the day editor again on what was picked when its save failed', async () => {
+  it('opens the day editor again on what was picked when its save failed, as picks not yet saved', async () => {
     const answers = [{ start: '10:00', end: '19:00', breakStart: undefined, breakEnd: undefined, dayOff: false }, undefined];
     const shown: (string | undefined)[] = [];
-    const { c } = controller(true, { editDay: (_date, saved) => (shown.push(saved?.label), Promise.resolve(answers.shift())) });
+    const unsaved: (boolean | undefined)[] = [];
+    const { c } = controller(true, { editDay: (_date, saved, _settings, _title, picks) => (shown.push(saved?.label), unsaved.push(picks), Promise.resolve(answers.shift())) });
     await c.open();
     world.failNext('/schedules', 500, 'PUT');
     await c.editDay(NOW);
-    expect([shown, world.snacks, world.sent().filter((s) => s.startsWith('PUT')).length]).toEqual([[undefined, '10:00~19:00'], ['서버 오류'], 1]);
+    expect([shown, unsaved, world.snacks, world.sent().filter((s) => s.startsWith('PUT')).length]).toEqual([[undefined, '10:00~19:00'], [false, true], ['서버 오류'], 1]);
   });
 
   it('sends a template as edited and shows the server\'s refusal', async () => {

@@ -39,8 +39,8 @@ function Segment({ dayOff, onChange }: { dayOff: boolean; onChange: (dayOff: boo
   );
 }
 
-function DaySheet({ title, pattern, close, showApplyToOthers }: { title: string; pattern: ScheduleDayPattern; close: (r: SheetResult) => void; showApplyToOthers: boolean }) {
-  const [state] = useState(() => new ScheduleDaySheetState(pattern));
+function DaySheet({ title, pattern, close, showApplyToOthers, unsaved = false }: { title: string; pattern: ScheduleDayPattern; close: (r: SheetResult) => void; showApplyToOthers: boolean; unsaved?: boolean }) {
+  const [state] = useState(() => new ScheduleDaySheetState(pattern, unsaved));
   const s = useListenable(state);
   const context = useScreenContext();
   const p = s.pattern;
@@ -106,10 +106,10 @@ export function showScheduleWeekdayEditSheet(pattern: ScheduleDayPattern, title:
 }
 
 /** The editor of one dated day; the caller saves what it gives back. */
-export async function showScheduleDayEditDialog(date: string, saved: EmployeeScheduleDay | undefined, settings: StoreSettings | undefined, title: string): Promise<DayEditResult | undefined> {
+export async function showScheduleDayEditDialog(date: string, saved: EmployeeScheduleDay | undefined, settings: StoreSettings | undefined, title: string, unsaved = false): Promise<DayEditResult | undefined> {
   const pattern = dayEditorPattern(date, saved, settings);
   // copying to other weekdays means nothing for one date
-  const sheet = await openSettingsSheet<SheetResult>('ScheduleDayEditDialog', (close) => <DaySheet title={title} pattern={pattern} close={close} showApplyToOthers={false} />);
+  const sheet = await openSettingsSheet<SheetResult>('ScheduleDayEditDialog', (close) => <DaySheet title={title} pattern={pattern} close={close} showApplyToOthers={false} unsaved={unsaved} />);
   return dayEditResultOf(sheet);
 }
 

@@ -53,6 +53,14 @@ describe('the sheet\'s controls', () => {
     expect([s.pattern.breakStart, s.pattern.breakEnd]).toEqual([undefined, undefined]);
   });
 
+  it('counts as changed once something is picked, and from the start when it opened on picks whose save failed', () => {
+    const fresh = new ScheduleDaySheetState(new ScheduleDayPattern('09:00', '18:00'));
+    const retried = new ScheduleDaySheetState(new ScheduleDayPattern('10:00', '18:00'), true);
+    const before = [fresh.changed, retried.changed];
+    fresh.setStart('10:00');
+    expect([...before, fresh.changed]).toEqual([false, true, true]);
+  });
+
   it('stays open with the message when the break leaves the shift', () => {
     const s = new ScheduleDaySheetState(new ScheduleDayPattern('09:00', '18:00', '12:00', '13:00'));
     s.setEnd('12:30');

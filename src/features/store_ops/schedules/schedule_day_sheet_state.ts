@@ -29,16 +29,20 @@ export class ScheduleDaySheetState extends ChangeNotifier {
   applyToOtherDays = false;
   private readonly _opened: ScheduleDayPattern;
 
-  constructor(pattern: ScheduleDayPattern) {
+  /** `unsaved`: the sheet opened on picks whose save failed; they count as a change until saved. */
+  constructor(
+    pattern: ScheduleDayPattern,
+    private readonly _unsaved = false,
+  ) {
     super();
     this.pattern = pattern.copy();
     this._opened = pattern.copy();
   }
 
-  /** Whether anything differs from what the sheet opened with. */
+  /** Whether anything differs from what the sheet opened with, or it opened on picks not yet saved. */
   get changed(): boolean {
     const [p, o] = [this.pattern, this._opened];
-    return this.applyToOtherDays || p.dayOff !== o.dayOff || p.start !== o.start || p.end !== o.end || p.breakStart !== o.breakStart || p.breakEnd !== o.breakEnd;
+    return this._unsaved || this.applyToOtherDays || p.dayOff !== o.dayOff || p.start !== o.start || p.end !== o.end || p.breakStart !== o.breakStart || p.breakEnd !== o.breakEnd;
   }
 
   get netLabel(): string {

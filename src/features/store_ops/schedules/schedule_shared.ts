@@ -34,7 +34,8 @@ export interface DayEditResult {
 }
 
 /** Opens the day editor for one dated day. */
-export type EditDay = (date: string, saved: EmployeeScheduleDay | undefined, settings: StoreSettings | undefined, title: string) => Promise<DayEditResult | undefined>;
+/** `unsaved`: the day given is what the user picked and could not save, so leaving it asks first. */
+export type EditDay = (date: string, saved: EmployeeScheduleDay | undefined, settings: StoreSettings | undefined, title: string, unsaved?: boolean) => Promise<DayEditResult | undefined>;
 
 const dayEditTimes = (r: DayEditResult) => ({ startTime: r.start, endTime: r.end, breakStartTime: r.breakStart, breakEndTime: r.breakEnd });
 
@@ -62,7 +63,7 @@ export async function editAndSaveDay(o: {
 }): Promise<'saved' | 'left'> {
   let shown = o.shown;
   for (;;) {
-    const result = await o.editDay(o.date, shown, o.settings, o.title);
+    const result = await o.editDay(o.date, shown, o.settings, o.title, shown !== o.shown);
     if (result === undefined || o.gone()) return 'left';
     const reply = await upsertEmployeeSchedule(o.storeUuid, o.loginId, o.date, result.dayOff, dayEditTimes(result));
     if (o.gone()) return 'left';
