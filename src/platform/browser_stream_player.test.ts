@@ -60,7 +60,7 @@ describe('what a channel shows when the gateway does not relay it', () => {
     ['an ended app login', reply(401, '{"error":"UNAUTHORIZED","message":"로그인이 필요합니다."}'), '로그인이 만료되었습니다. 다시 로그인해주세요.'],
     ['a channel the recorder lacks', reply(404, '{"error":"NO_SUCH_CHANNEL"}'), '녹화기에 없는 채널입니다. 채널 수를 확인해주세요.'],
     ['a gateway fault without a reason', reply(502, ''), '영상 중계 서버 오류 (HTTP 502)'],
-    ['no network', () => Promise.reject(new TypeError('Failed to fetch')), '영상 중계 서버에 연결할 수 없습니다 (Failed to fetch)'],
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch')), '영상 중계 서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요'],
   ])('%s', async (_what, answer, shown) => {
     vi.stubGlobal('fetch', vi.fn(answer));
     const player = browserStreamPlayers(() => 'https://cctv.example.com/cctv').create({ title: 'CCTV', bufferBytes: 1, logLevel: 'error', gatewayBearer: 'login-token' });

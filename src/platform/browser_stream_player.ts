@@ -1,9 +1,10 @@
 import { deployment } from '../core/deployment';
 import { failed, done } from '../core/outcome';
 import type { Outcome } from '../core/outcome';
-import { errorText } from '../core/json/error_text';
 import type { StreamPlayer, StreamPlayerConfig, StreamPlayerFacility } from './stream_player';
 import { schemeOf } from './stream_scheme';
+
+const NO_GATEWAY = '영상 중계 서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요';
 
 const LOOPBACK_V4 = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
 
@@ -151,9 +152,9 @@ class GatewayStreamPlayer implements StreamPlayer {
 
   async open(address: string): Promise<Outcome> {
     if (this._disposed) return failed('player disposed');
-    if (schemeOf(address) !== 'rtsp:') return failed('unsupported address');
+    if (schemeOf(address) !== 'rtsp:') return failed('지원하지 않는 영상 주소입니다');
     const base = this._gatewayBase.replace(/\/+$/, '');
-    if (!isSecureGatewayBase(base)) return failed('no secure stream gateway configured');
+    if (!isSecureGatewayBase(base)) return failed('영상 중계 서버가 설정되지 않았습니다');
     this._abort?.abort();
     const abort = new AbortController();
     this._abort = abort;
@@ -162,8 +163,9 @@ class GatewayStreamPlayer implements StreamPlayer {
       const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'multipart/x-mixed-replace' };
       if (this._config.gatewayBearer !== null) headers.Authorization = `Bearer ${this._config.gatewayBearer}`;
       response = await fetch(`${base}/stream`, { method: 'POST', headers, body: JSON.stringify({ url: address }), signal: abort.signal, credentials: 'omit', cache: 'no-store' });
-    } catch (e) {
-      return failed(abort.signal.aborted ? 'aborted' : `영상 중계 서버에 연결할 수 없습니다 (${errorText(e)})`);
+    } catch {
+      // the browser's own words ("Failed to fetch") say nothing a shop can act on
+      return failed(abort.signal.aborted ? 'aborted' : NO_GATEWAY);
     }
     if (!response.ok || response.body === null) return failed(await gatewayRefusalText(response));
     this._startedAt = Date.now();
@@ -179,8 +181,8 @@ class GatewayStreamPlayer implements StreamPlayer {
         if (ended || abort.signal.aborted) break;
         for (const frame of parts.push(value)) this._show(frame);
       }
-    } catch (e) {
-      if (!abort.signal.aborted && !this._disposed) this._error.emit(`영상 수신이 끊겼습니다 (${errorText(e)})`);
+    } catch {
+      if (!abort.signal.aborted && !this._disposed) this._error.emit('영상 수신이 끊겼습니다. 네트워크 연결을 확인해 주세요');
     }
     if (this._abort === abort) this._setPlaying(false);
   }
@@ -219,6 +221,7 @@ class GatewayStreamPlayer implements StreamPlayer {
     this._frameUrl = null;
   }
 }
+
 
 export function browserStreamPlayers(gatewayBase: () => string): StreamPlayerFacility {
   return {

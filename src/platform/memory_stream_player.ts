@@ -26,7 +26,7 @@ export class MemoryStreamPlayer implements StreamPlayer {
 
   async open(address: string): Promise<Outcome> {
     this.opened.push(address);
-    if (!NATIVE_STREAM_SCHEMES.includes(schemeOf(address) ?? '')) return failed('unsupported address');
+    if (!NATIVE_STREAM_SCHEMES.includes(schemeOf(address) ?? '')) return failed('지원하지 않는 영상 주소입니다');
     return this._script.openResult(this, address);
   }
 
