@@ -173,7 +173,8 @@ function useJustPushed(pages: readonly RouteEntry[]): boolean {
 }
 
 // when the last finger or button came up, unless a key came after it: a close that follows
-// it at once is that tap's
+// it at once is that tap's. Set up with the module, before any screen's own key handling (the
+// navigator's Escape closes a sheet inside its keydown): a later listener heard the key too late
 let lastTapAt = Number.NEGATIVE_INFINITY;
 if (typeof window !== 'undefined') {
   const options = { capture: true, passive: true };
