@@ -9,6 +9,7 @@ import { installHeldHttp } from '../../platform/held_http_test_support';
 import { PlaylistProvider, comparePlaylistItems } from './playlist_provider';
 
 const GET = '/MemberService/GetPlayList';
+const PUT_ORDER = '/MemberService/resetPlayList_order';
 const session = withDeviceServerSession();
 let emu: RunningEmulator;
 let deviceId: string;
@@ -119,13 +120,41 @@ describe('PlaylistProvider', () => {
     const provider = new PlaylistProvider(cache());
     await provider.loadPlaylist(storeUuid, deviceId);
     await fetch(`${emu.origins.secure}/__emulator/device-server/playlists/${deviceId}/reorder-failure`, { method: 'POST', body: '{"afterWrites":0}' });
-    await fetch(`${emu.origins.secure}/__emulator/scripted-replies`, { method: 'POST', body: JSON.stringify({ path: `/rux/tebo${GET}`, status: 500 }) });
+    const write = installHeldHttp().holdNext(PUT_ORDER);
     const moved = provider.moveItem(storeUuid, deviceId, 2, 0);
+    // the list was read before the write; the read after the refusal fails
+    await write.arrived;
+    await fetch(`${emu.origins.secure}/__emulator/scripted-replies`, { method: 'POST', body: JSON.stringify({ path: `/rux/tebo${GET}`, status: 500 }) });
     // the tab's delete takes the row out of the shared list while the order is on its way
     if (deleted !== null) provider.items.splice(provider.items.findIndex((i) => i.title === deleted), 1);
+    write.release();
     expect(await moved).toMatchObject({ refused: { message: '순서 변경에 실패했습니다' } });
     expect(titles(provider.items)).toEqual(shown);
     expect(provider.state).toBe('error');
+  });
+
+  it.each([
+    { case: 'reordered', change: (rows: { sortorder: string }[]) => rows.reverse().forEach((r, i) => (r.sortorder = String(i + 1))), shown: ['봄 이벤트', '매장 소개.mp4', '메뉴판.png'] },
+    { case: 'shortened', change: (rows: unknown[]) => rows.splice(1, 1), shown: ['메뉴판.png', '봄 이벤트'] },
+  ])('a move made on a list another phone has $case since writes nothing and shows the server list', async ({ change, shown }) => {
+    const provider = new PlaylistProvider(cache());
+    await provider.loadPlaylist(storeUuid, deviceId);
+    change(emu.state.deviceServer.playlists.get(deviceId)!);
+    const server = () => emu.state.deviceServer.playlists.get(deviceId)!.map((r) => [r.filename, r.sortorder]);
+    const held = server();
+    expect(await provider.moveItem(storeUuid, deviceId, 0, 1)).toBe('stale');
+    expect(requestsTo(emu, PUT_ORDER)).toHaveLength(0);
+    expect(server()).toEqual(held);
+    expect([provider.state, titles(provider.items)]).toEqual(['loaded', shown]);
+  });
+
+  it('a move whose read of the server fails writes nothing and puts the row back', async () => {
+    const provider = new PlaylistProvider(cache());
+    await provider.loadPlaylist(storeUuid, deviceId);
+    await fetch(`${emu.origins.secure}/__emulator/scripted-replies`, { method: 'POST', body: JSON.stringify({ path: `/rux/tebo${GET}`, status: 500 }) });
+    expect(await provider.moveItem(storeUuid, deviceId, 0, 2)).toMatchObject({ refused: {} });
+    expect(requestsTo(emu, PUT_ORDER)).toHaveLength(0);
+    expect(titles(provider.items)).toEqual(['메뉴판.png', '매장 소개.mp4', '봄 이벤트']);
   });
 
   it('a reorder that goes through keeps the new order and forgets the kept answer', async () => {

@@ -20,8 +20,16 @@ export function comparePlaylistItems(a: PlaylistItem, b: PlaylistItem): number {
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 }
 
-/** A refused reorder carries the server's reason. */
-export type ReorderResult = 'moved' | 'ignored' | { refused: ApiException };
+/**
+ * A refused reorder carries the server's reason; `stale`: the server's list was not the one
+ * shown (another phone changed it), so nothing was written and the server's list is shown.
+ */
+export type ReorderResult = 'moved' | 'ignored' | 'stale' | { refused: ApiException };
+
+/** The server's list as it is now, or why it could not be read, in Korean. */
+export type PlaylistReread = { ok: true; items: readonly PlaylistItem[] } | { ok: false; reason: string };
+
+const sameIds = (a: readonly PlaylistItem[], b: readonly PlaylistItem[]): boolean => a.length === b.length && a.every((item, i) => item.id === b[i]!.id);
 
 /**
  * The playlist of the one device a device screen shows. `items` is shared with the
@@ -93,13 +101,37 @@ export class PlaylistProvider extends ChangeNotifier {
     this._fail(result);
   }
 
+  /**
+   * Reads the server's list past the kept answer and shows it. A write made from a list
+   * read earlier would put back what another phone changed since (an order, a place).
+   */
+  async reread(storeUuid: string, deviceId: string): Promise<PlaylistReread> {
+    const server = await this._readServer(storeUuid, deviceId);
+    if (server.ok) this._show(storeUuid, deviceId, server.items);
+    return server;
+  }
+
+  private async _readServer(storeUuid: string, deviceId: string): Promise<PlaylistReread> {
+    const result = await this._api.getPlaylistByUuid(storeUuid, deviceId).catch(() => null);
+    if (result !== null && result.ok && result.response.success) return { ok: true, items: [...result.response.items].sort(comparePlaylistItems) };
+    return { ok: false, reason: result !== null && !result.ok ? result.failure.reason : GARBLED_REPLY_REASON };
+  }
+
+  private _show(storeUuid: string, deviceId: string, items: readonly PlaylistItem[]): void {
+    this._cache.put(storeUuid, deviceId, items);
+    if (this.isDisposed) return;
+    this._items = [...items];
+    this._setState('loaded');
+  }
+
   private _fail(result: PlaylistFetchResult | null): void {
     this._failureReason = result === null ? null : result.ok ? GARBLED_REPLY_REASON : result.failure.reason;
     this._setState('error');
   }
 
   /**
-   * Moves one item and writes the whole order. The order is written row by row, so a
+   * Moves one item and writes the whole order, when the server's list is still the one the
+   * move was made on; else shows the server's. The order is written row by row, so a
    * refusal half-way leaves the server partly reordered: then the server's own order is
    * read again and shown, rather than an order the server does not hold; when that read
    * fails too, the order from before the move is shown again, under the failed state.
@@ -113,6 +145,16 @@ export class PlaylistProvider extends ChangeNotifier {
     this._items.splice(to, 0, moved);
     this.safeNotifyListeners();
     const order = [...this._items];
+    // the order goes up whole: it is written only over the order it was made from
+    const server = await this._readServer(storeUuid, deviceId);
+    if (!server.ok) {
+      if (!this.isDisposed) this._restoreOrder(before);
+      return { refused: new ApiException(server.reason) };
+    }
+    if (!sameIds(server.items, before)) {
+      this._show(storeUuid, deviceId, server.items);
+      return 'stale';
+    }
     const written = await this._api
       .reorderPlaylist(storeUuid, deviceId, order)
       .catch((error: unknown) => ({ ok: false as const, error: new ApiException('순서 변경에 실패했습니다', null, errorText(error)) }));
@@ -133,12 +175,17 @@ export class PlaylistProvider extends ChangeNotifier {
       this._cache.put(storeUuid, deviceId, this._items);
       this._setState('loaded');
     } else {
-      // the order from before the move, of what is listed now: a delete or a play time meanwhile stays
-      const place = new Map(before.map((item, i) => [item.id, i]));
-      const at = (item: PlaylistItem) => place.get(item.id) ?? before.length;
-      this._items = [...this._items].sort((a, b) => at(a) - at(b));
+      this._restoreOrder(before);
       this._fail(result);
     }
+  }
+
+  /** The order from before the move, of what is listed now: a delete or a play time meanwhile stays. */
+  private _restoreOrder(before: readonly PlaylistItem[]): void {
+    const place = new Map(before.map((item, i) => [item.id, i]));
+    const at = (item: PlaylistItem) => place.get(item.id) ?? before.length;
+    this._items = [...this._items].sort((a, b) => at(a) - at(b));
+    this.safeNotifyListeners();
   }
 
   safeNotifyListeners(): void {

@@ -295,6 +295,31 @@ describe('the playlist tab', () => {
     expect(snacks.at(-1)).toEqual({ text: '재생시간 변경 중 오류: 장비 서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요', kind: 'error' });
     expect(c.items[0]!.duration).toBe(10);
   });
+
+  it('a play-time save keeps the place another phone gave the item, and shows that order', async () => {
+    const { c, snacks } = await open(boxDevice(), { askDuration: async () => 45 });
+    const shown = c.items[0]!;
+    // another phone moved the first item to the end
+    const rows = emu.state.deviceServer.playlists.get(session.deviceId)!;
+    rows.forEach((r) => (r.sortorder = String(r.id) === shown.id ? '3' : String(Number(r.sortorder) - 1)));
+    await c.editDuration(shown);
+    expect(snacks.at(-1)?.kind).toBe('success');
+    expect(rows.find((r) => String(r.id) === shown.id)).toMatchObject({ sortorder: '3', duration: '45' });
+    expect(titles(c)).toEqual(['매장 소개.mp4', '봄 이벤트', '메뉴판.png']);
+  });
+
+  it('a play-time edit of an item another phone deleted says so, sends nothing and asks no more', async () => {
+    const asked: number[] = [];
+    const { c, snacks } = await open(boxDevice(), { askDuration: async (start: number) => (asked.push(start), 45) });
+    const shown = c.items[0]!;
+    const rows = emu.state.deviceServer.playlists.get(session.deviceId)!;
+    rows.splice(rows.findIndex((r) => String(r.id) === shown.id), 1);
+    await c.editDuration(shown);
+    expect(asked).toEqual([10]);
+    expect(requestsTo(emu, '/MemberService/PutPlayList')).toHaveLength(0);
+    expect(snacks.at(-1)).toEqual({ text: '메뉴판.png은(는) 다른 곳에서 삭제되어 재생시간을 바꿀 수 없습니다', kind: 'warning' });
+    expect(titles(c)).toEqual(['매장 소개.mp4', '봄 이벤트']);
+  });
 });
 
 describe('a reopened screen', () => {

@@ -29,6 +29,8 @@ export interface PlaylistTabUi {
 
 export const PLAY_PAUSE_MS = 400;
 
+const CHANGED_ELSEWHERE = '다른 곳에서 재생목록이 바뀌어 새로 불러왔습니다. 바뀐 목록에서 다시 옮겨 주세요';
+
 /** A record's layout kind: an integer, or none when missing or of another type. */
 export function layoutKindOf(record: ReadonlyMap<string, LosslessValue> | null): number | null {
   const value = record?.get('layoutKind');
@@ -180,6 +182,7 @@ export class PlaylistTabController extends ChangeNotifier {
     try {
       const result = await this.provider.moveItem(this._storeUuid, this._deviceId, from, to);
       if (this.isDisposed || result === 'ignored') return;
+      if (result === 'stale') return this._ui.snackBar(CHANGED_ELSEWHERE, 'warning');
       if (typeof result === 'object') return this._ui.snackBar(failed('순서 변경', '순서 변경 중 오류가 발생했습니다', result.refused), 'error');
       const told = await MqttService.instance.publishPlaylistRefresh(this._deviceId).catch(() => false);
       if (this.isDisposed) return;
@@ -238,10 +241,26 @@ export class PlaylistTabController extends ChangeNotifier {
     }
   }
 
-  private async _saveDuration(item: PlaylistItem, seconds: number): Promise<'saved' | 'refused' | 'failed'> {
+  private async _saveDuration(shown: PlaylistItem, seconds: number): Promise<'saved' | 'refused' | 'failed'> {
     const close = this._ui.showBusy();
     let changed: PlaylistWriteResult;
+    let item = shown;
     try {
+      // the write carries the item's place: it goes from the server's row, not from a list
+      // another phone has reordered since
+      const server = await this.provider.reread(this._storeUuid, this._deviceId);
+      if (!server.ok) {
+        close();
+        if (!this.isDisposed) this._ui.snackBar(`재생시간 변경 중 오류: ${server.reason}`, 'error');
+        return 'failed';
+      }
+      const current = server.items.find((i) => i.id === shown.id);
+      if (current === undefined) {
+        close();
+        if (!this.isDisposed) this._ui.snackBar(`${shown.title}은(는) 다른 곳에서 삭제되어 재생시간을 바꿀 수 없습니다`, 'warning');
+        return 'refused';
+      }
+      item = current;
       changed = await this._api.changePlaylistItem(this._deviceId, this._storeUuid, seconds, item);
     } catch (error) {
       close();
