@@ -40,4 +40,7 @@ export function storeOpsWorld(): StoreOpsWorld {
   });
 }
 
-export const ui = (world: StoreOpsWorld) => ({ showSnackBar: (text: string) => void world.snacks.push(text) });
+export const ui = (world: StoreOpsWorld, overwrite = false) => ({
+  showSnackBar: (text: string) => void world.snacks.push(text),
+  confirmOverwrite: async (theirs: string) => (world.snacks.push(`덮어쓰기? ${theirs}`), overwrite),
+});

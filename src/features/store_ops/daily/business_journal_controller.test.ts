@@ -187,6 +187,42 @@ describe('saving', () => {
     expect(world.snacks).toEqual(['영업일지가 저장되었습니다.']);
   });
 
+  it.each([
+    { overwrite: false, kept: 'J1 매니저 작성' },
+    { overwrite: true, kept: 'K1 점주 작성' },
+  ])('a save over a day another phone saved since asks first, showing theirs (overwrite: $overwrite)', async ({ overwrite, kept }) => {
+    const c = new BusinessJournalController(world.storeUuid, true, ui(world, overwrite));
+    await c.start();
+    await c.select('2026-03-05');
+    journalOn('2026-03-05', 'J1 매니저 작성');
+    c.type('K1 점주 작성');
+    await c.save();
+    expect(world.snacks[0]).toBe('덮어쓰기? J1 매니저 작성');
+    expect(world.emu.state.storeOps.journals.get(`${world.storeUuid}|2026-03-05`)?.body).toBe(kept);
+    // the typed text stays either way; unsaved, it still asks before it is left
+    expect([c.editorText, c.changed, c.saving]).toEqual(['K1 점주 작성', !overwrite, false]);
+  });
+
+  it('a save over the entry it was typed on, or of the same text, asks nothing', async () => {
+    journalOn('2026-03-05', '이전 본문');
+    const c = await openedOn('2026-03-05');
+    c.type('새 본문');
+    await c.save();
+    journalOn('2026-03-05', '같은 글');
+    c.type('같은 글');
+    await c.save();
+    expect(world.snacks).toEqual(['영업일지가 저장되었습니다.', '영업일지가 저장되었습니다.']);
+  });
+
+  it('a save whose look at the day fails sends nothing and keeps the text', async () => {
+    const c = await openedOn('2026-03-05');
+    c.type('매출 메모');
+    world.failNext('/business-journal', 500, 'GET');
+    await c.save();
+    expect(world.sent().filter((s) => s.startsWith('PUT'))).toEqual([]);
+    expect([world.snacks.at(-1), c.editorText, c.changed, c.saving]).toEqual(['서버 오류', '매출 메모', true, false]);
+  });
+
   it('reports a refused save and keeps the text', async () => {
     world.loginAs('staff');
     const c = await openedOn('2026-03-05', true);

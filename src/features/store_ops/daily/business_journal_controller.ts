@@ -9,6 +9,8 @@ import { shownDetail } from '../../../core/logging/request_failure';
 
 export interface BusinessJournalUi {
   showSnackBar(text: string): void;
+  /** The day was saved by someone else since it was shown: true to put this text over `theirs`. */
+  confirmOverwrite(theirs: string): Promise<boolean>;
 }
 
 const lastDayOf = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate();
@@ -202,6 +204,12 @@ export class BusinessJournalController extends ChangeNotifier {
     this._notify();
     const date = this.selectedDate;
     const sent = this.editorText;
+    if (!(await this._mayWriteOver(date, body))) {
+      if (this._closed) return;
+      this.saving = false;
+      this._notify();
+      return;
+    }
     const result = await upsertBusinessJournal(this._store, body, date);
     if (this._closed) return;
     this.saving = false;
@@ -223,6 +231,28 @@ export class BusinessJournalController extends ChangeNotifier {
     this._markWritten(result.data.businessDate);
     this._notify();
     this._ui.showSnackBar('영업일지가 저장되었습니다.');
+  }
+
+  /**
+   * Managers may write the same day from two phones, and a save replaces the day whole: it
+   * goes over the entry this editor was typed on, or over another only when the user says so.
+   */
+  private async _mayWriteOver(date: string, body: string): Promise<boolean> {
+    const typedOn = this.journal?.body ?? '';
+    const now = await getBusinessJournal(this._store, date);
+    if (this._closed) return false;
+    if (!now.isOk) {
+      this._ui.showSnackBar(shownDetail(now, '저장에 실패했습니다.'));
+      return false;
+    }
+    const theirs = now.data?.body ?? '';
+    if (theirs === typedOn || theirs.trim() === body) return true;
+    // the editor keeps the typed text; what it counts as changed from is now the saved entry
+    this.journal = now.data;
+    this.dayKnown = true;
+    BusinessJournalCache.instance.putDay(this._store, date, now.data);
+    this._notify();
+    return (await this._ui.confirmOverwrite(theirs)) && !this._closed && this.selectedDate === date;
   }
 
   private _markWritten(businessDate: string): void {

@@ -14,6 +14,21 @@ import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { BusinessJournalController, monthDays, shiftDay, shiftMonth } from './business_journal_controller';
 import { OpsSectionLoading, SmallRing } from '../../../widgets/ops_section_views';
 import { formatLocalDateTime } from '../ops_time_format';
+import { askConfirm } from '../../../widgets/confirm_dialog';
+
+/** Their text, cut to a few lines: the question must fit a phone's screen. */
+const PREVIEW_CHARS = 160;
+
+function askOverwrite(theirs: string): Promise<boolean> {
+  const text = theirs.trim();
+  const preview = text.length > PREVIEW_CHARS ? `${text.slice(0, PREVIEW_CHARS)}…` : text;
+  return askConfirm({
+    title: '다른 사람이 먼저 저장했습니다',
+    text: `${preview === '' ? '이 날의 일지가 다른 곳에서 비워졌습니다.' : `이 날의 일지가 다른 곳에서 저장되었습니다.\n\n"${preview}"`}\n\n내가 쓴 내용으로 바꿀까요?`,
+    cancel: '취소',
+    confirm: '내 내용으로 저장',
+  });
+}
 
 export function openBusinessJournal(storeUuid: string, canManage: boolean): Promise<unknown> {
   return AppNavigator.instance.push(() => <BusinessJournalScreen storeUuid={storeUuid} canManage={canManage} />, { name: 'BusinessJournalScreen' });
@@ -26,7 +41,7 @@ async function selectDay(c: BusinessJournalController, date: string): Promise<vo
 }
 
 export function BusinessJournalScreen({ storeUuid, canManage }: { storeUuid: string; canManage: boolean }) {
-  const [c] = useState(() => new BusinessJournalController(storeUuid, canManage, { showSnackBar: (t) => showSnackBar(t) }));
+  const [c] = useState(() => new BusinessJournalController(storeUuid, canManage, { showSnackBar: (t) => showSnackBar(t), confirmOverwrite: askOverwrite }));
   useListenable(c);
   useDiscardGuard(c.changed, c.saving);
   useEffect(() => {
