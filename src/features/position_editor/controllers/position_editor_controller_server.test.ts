@@ -13,6 +13,7 @@ import { ApplyHistoryStorage } from '../data/apply_history_storage';
 import { StbStatusService } from '../services/stb_status_service';
 import { AlignmentAction } from '../utils/alignment_utils';
 import { SERVER_CHANGED_WHILE_EDITING } from './position_editor_controller';
+import { CHANGED_BEFORE_WRITE } from './position_settings_persistence';
 import { editorFor, serverRecordOf } from './position_editor_test_support';
 
 const session = withDeviceServerSession(() => useFixedMetrics());
@@ -206,6 +207,30 @@ describe('loading', () => {
     expect([editor.positionManager.displayCount, editor.isDirty, editor.serverChangedNotice]).toEqual([4, true, SERVER_CHANGED_WHILE_EDITING]);
     // the stored layouts are the server's, so an apply records what was really on the TV
     expect(editor.appliedBundle?.configs).toHaveLength(5);
+  });
+
+  it('an apply over a layout another phone applied since this one read it writes nothing, keeps the edits and says so; the next apply goes through', async () => {
+    const mine = editorFor(emu, deviceId);
+    await mine.initialize();
+    const theirs = editorFor(emu, deviceId);
+    await theirs.initialize();
+    theirs.setDisplayCount(6);
+    expect((await theirs.applyToTv()).ok).toBe(true);
+
+    mine.setDisplayCount(3);
+    const writes = requestsTo(emu, '/MemberService/PutSetinfo').length;
+    expect(await mine.applyToTv()).toEqual({ ok: false, stbNotified: false, message: CHANGED_BEFORE_WRITE });
+    expect(requestsTo(emu, '/MemberService/PutSetinfo')).toHaveLength(writes);
+    expect(bundleTags(serverRecordOf(emu, deviceId), 'appliedPositionSettings')).toHaveLength(6);
+    expect([mine.positionManager.displayCount, mine.isDirty, mine.serverChangedNotice]).toEqual([3, true, SERVER_CHANGED_WHILE_EDITING]);
+
+    // told, the user applies again: the edited layout goes up, the other phone's is kept as the previous one
+    expect((await mine.applyToTv()).ok).toBe(true);
+    const record = serverRecordOf(emu, deviceId);
+    expect([bundleTags(record, 'appliedPositionSettings').length, bundleTags(record, 'previousAppliedPositionSettings').length]).toEqual([3, 6]);
+    // its own writes are no other phone's: a further apply asks nothing
+    mine.setDisplayCount(4);
+    expect((await mine.applyToTv()).ok).toBe(true);
   });
 
   it('drops from the selection the tags a late server record does not have', async () => {

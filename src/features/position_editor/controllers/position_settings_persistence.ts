@@ -31,6 +31,18 @@ export const UNREADABLE_LAYOUT_REASON = '장비에 저장된 위치 설정의 �
 
 /** Shown when the box's record changed on the server while the user was editing. */
 export const SERVER_CHANGED_WHILE_EDITING = '편집하는 동안 셋탑 설정이 바뀌었습니다. 편집 내용은 그대로 두었으며, 적용하면 편집한 배치로 바뀝니다.';
+/** A save that found another phone's layout written since this editor last read or wrote it. */
+export const CHANGED_BEFORE_WRITE = '편집하는 동안 다른 곳에서 번호 위치가 저장되어 덮어쓰지 않았습니다. 편집 내용은 그대로 두었으며, 다시 적용하면 편집한 배치로 바뀝니다.';
+
+/** When the record's layouts were last written; a write over another phone's is told apart by it. */
+function layoutStamp(record: SetinfoRecord): string {
+  const text = (key: string): string => {
+    const value = record.get(key);
+    return typeof value === 'string' ? value : '';
+  };
+  return `${text('appliedAt')}|${text('draftUpdatedAt')}`;
+}
+const NO_LAYOUT_STAMP = '|';
 
 const logPosition = (message: string, detail?: string) => AppEventLog.instance.add('위치', message, detail);
 
@@ -85,6 +97,8 @@ export class PositionSettingsPersistence {
   // the layout the editor last opened from a record, to tell whether a later record differs
   private _openedBundle: PositionSettingsBundle | null = null;
   private _serverChangedNotice: string | null = null;
+  /** The layouts' stamp of the record as this editor last read or wrote it. */
+  private _knownStamp = NO_LAYOUT_STAMP;
   // the server has answered for the record (with one or with none): only then may it be saved over
   private _serverAnswered = false;
   private _sessionPainted = false;
@@ -212,6 +226,7 @@ export class PositionSettingsPersistence {
     if (read.kind === 'none') {
       logPosition('⚠️ 위치 설정 없음 — auto layout', `deviceId=${id}`);
       this._serverAnswered = true;
+      this._knownStamp = NO_LAYOUT_STAMP;
       const tags = h.positionManager.configs;
       const lone = tags.length === 1 ? tags[0]! : null;
       if (lone !== null && lone.x === 100 && lone.y === 100) {
@@ -237,6 +252,7 @@ export class PositionSettingsPersistence {
     const meta = PositionSettingsMeta.fromSettingsMap(record);
     if (!meta.ok) return meta;
     const m = meta.value;
+    this._knownStamp = layoutStamp(record);
     this._draftBundle = m.draft;
     this._appliedBundle = m.applied;
     this._draftUpdatedAt = m.draftUpdatedAt;
@@ -351,11 +367,21 @@ export class PositionSettingsPersistence {
     return fields;
   }
 
-  private async _buildMergedForUpload(pending: PendingApply | null): Promise<MergedRecord> {
+  /** `write`: the record is to be stored, so it must not go over a layout this editor has not seen. */
+  private async _buildMergedForUpload(pending: PendingApply | null, write = true): Promise<MergedRecord> {
     // an editor that never got the box's answer holds no layout of the box to save
     if (!this._serverAnswered) return { ok: false, message: this._readFailure ?? '장비의 현재 설정을 아직 불러오지 못했습니다.' };
     const base = await this._resolveMergedSettings();
     if (!base.ok) return base;
+    if (write && layoutStamp(base.record) !== this._knownStamp) {
+      // the layout goes up whole: another phone's, saved meanwhile, would be undone unseen
+      logPosition('⚠️ 저장 전 서버 설정 변경 — 저장하지 않음', `deviceId=${this._host.deviceId}`);
+      const read = await this._applySettingsFromMap(base.record, { keepEdits: true, persistPrefs: false });
+      if (!read.ok) return { ok: false, message: UNREADABLE_LAYOUT_REASON };
+      this._serverChangedNotice = SERVER_CHANGED_WHILE_EDITING;
+      this._host.notify();
+      return { ok: false, message: CHANGED_BEFORE_WRITE };
+    }
     const current = this.currentBundle();
     const fields = pending === null ? this._fieldsForDraftUpload(current) : this._fieldsForApplyUpload(current, pending);
     const record = base.record;
@@ -373,6 +399,7 @@ export class PositionSettingsPersistence {
     try {
       const uploaded = await new PlaylistApiService().uploadSettings(this._host.deviceId, merged.record, this._effectiveUserId);
       if (uploaded.ok) {
+        this._knownStamp = layoutStamp(merged.record);
         AppEventLog.instance.add('setinfo', '✅ 서버 저장 OK');
         // storing the record tells the box nothing: only the reload command does
         return { ok: true, stbNotified: false, message: null };
@@ -452,7 +479,7 @@ export class PositionSettingsPersistence {
       appliedAt: IsoDateTime.now(),
       previous: this._appliedBundle,
       previousAt: this._appliedAt,
-    });
+    }, false);
     if (!merged.ok) return new SetinfoSizeEstimate(0, 0, 0, merged.message);
     return new PlaylistApiService().measureSetinfoUpload(this._host.deviceId, merged.record, this._effectiveUserId);
   }
