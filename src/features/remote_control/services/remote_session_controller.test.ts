@@ -5,9 +5,9 @@ import type { SimulatedBox } from '../../../../emulator/set_top_boxes.ts';
 import { resetInstancesForTests } from '../../../core/instances';
 import { AppEventLog } from '../../../core/logging/app_event_log';
 import { RemoteMessage } from '../../../services/remote/remote_message';
-import type { RemoteMqttService } from '../../../services/remote/remote_mqtt_service';
+import { RemoteMqttService } from '../../../services/remote/remote_mqtt_service';
 import { devicesOfHosp, startSecureSession } from '../../../session/wire_tests/call_lane_test_support';
-import { RemoteSessionController, RemoteSessionState, formatRemoteError } from './remote_session_controller';
+import { INPUT_NOT_SENT, RemoteSessionController, RemoteSessionState, formatRemoteError } from './remote_session_controller';
 
 let emu: RunningEmulator;
 let clientId: string;
@@ -88,6 +88,17 @@ beforeEach(async () => {
     expect(commands('text').map((m) => m.body?.text)).toEqual(['안녕 abc']);
     expect(commands('key').map((m) => m.body?.key)).toEqual(['HOME']);
     expect(commands('drag').map((m) => m.body)).toEqual([{ nx1: 0.1, ny1: 0.2, nx2: 0.8, ny2: 0.9 }]);
+    await session.disconnect(box.deviceId, clientId);
+  });
+
+  it('says a press that could not leave the phone was not sent, and asks no frame for it', async () => {
+    const session = await connected();
+    vi.spyOn(RemoteMqttService.prototype, 'publishCmd').mockResolvedValueOnce(false);
+    await session.sendKey(box.deviceId, clientId, 'HOME');
+    expect(session).toMatchObject({ state: 'connected', lastError: INPUT_NOT_SENT, statusText: INPUT_NOT_SENT });
+    await sleep(700);
+    expect(commands('frame')).toHaveLength(0);
+    vi.restoreAllMocks();
     await session.disconnect(box.deviceId, clientId);
   });
 

@@ -44,6 +44,7 @@ const CODE_TEXTS: ReadonlyMap<string, string> = new Map([
 const REBOOT_TEXT = '셋탑 재부팅 권한 없음 (런처 system 서명 필요)';
 
 const UNKNOWN_FAILURE_TEXT = '셋탑이 명령을 처리하지 못했습니다';
+export const INPUT_NOT_SENT = '조작을 보내지 못했습니다. 네트워크 연결을 확인해 주세요';
 
 /**
  * The Korean text of a box's failure reply. The box's own code and words (English, from
@@ -232,7 +233,15 @@ export class RemoteSessionController extends ChangeNotifier {
 
   private async _sendInput(deviceId: string, clientId: string, cmd: string, body: JsonObject): Promise<void> {
     if (!this._connected) return;
-    await this._lane.publishCmd(deviceId, this._command(cmd, clientId, body), clientId);
+    const epoch = this._sessionEpoch;
+    const sent = await this._lane.publishCmd(deviceId, this._command(cmd, clientId, body), clientId);
+    if (!sent && epoch === this._sessionEpoch) {
+      // a press that never left the phone must not look taken: the mirror would seem merely slow
+      this.lastError = INPUT_NOT_SENT;
+      this.statusText = INPUT_NOT_SENT;
+      this.notifyListeners();
+      return;
+    }
     this._scheduleAutoRefresh(deviceId, clientId);
   }
 
