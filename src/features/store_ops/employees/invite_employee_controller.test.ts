@@ -89,6 +89,20 @@ describe('submitting', () => {
     expect(posted()).toEqual([]);
   });
 
+  it.each([
+    [{ email: 'not-an-email' }, '올바른 이메일 주소를 입력해 주세요.'],
+    [{ email: 'a@b' }, '올바른 이메일 주소를 입력해 주세요.'],
+    [{ phone: '12' }, '휴대폰 번호를 확인해 주세요. (예: 01012345678)'],
+    [{ phone: '02-123-4567' }, '휴대폰 번호를 확인해 주세요. (예: 01012345678)'],
+  ])('refuses %j, which no invitation could reach, and sends nothing', async (typed, said) => {
+    await EmployeeListNotifier.instance.load(world.storeUuid);
+    const { c, seen } = form();
+    c.set({ displayName: '김하늘', ...typed });
+    await c.submit();
+    expect(seen.snacks).toEqual([said]);
+    expect(posted()).toEqual([]);
+  });
+
   it('sends every term the form holds, the roster reloading before the code shows', async () => {
     await EmployeeListNotifier.instance.load(world.storeUuid);
     const { c, seen } = form();

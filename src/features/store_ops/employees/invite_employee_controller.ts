@@ -2,6 +2,10 @@ import { ChangeNotifier } from '../../../core/change_notifier';
 import { shownDetail } from '../../../core/logging/request_failure';
 import { parseWonAmount } from '../../../models/employee_vocabulary';
 import { EmployeeListNotifier } from '../../../session/notifiers/employee_list_notifier';
+import { isValidEmail } from '../../../services/auth_api_service';
+
+/** A Korean mobile number, dashes left out. */
+const MOBILE_NUMBER = /^01\d{8,9}$/;
 
 /** How the code was delivered, as far as the form can tell: by what was entered. */
 export interface InviteDelivery {
@@ -120,6 +124,9 @@ export class InviteEmployeeController extends ChangeNotifier {
     if (wageText !== '' && hourlyWage === null) return this._ui.showSnackBar('시급은 숫자로 입력하세요. (예: 9,860)');
     const phone = this.phone.trim();
     const email = this.email.trim();
+    // an address nothing can be delivered to would still be reported as sent
+    if (phone !== '' && !MOBILE_NUMBER.test(phone.replace(/-/g, ''))) return this._ui.showSnackBar('휴대폰 번호를 확인해 주세요. (예: 01012345678)');
+    if (email !== '' && !isValidEmail(email)) return this._ui.showSnackBar('올바른 이메일 주소를 입력해 주세요.');
     this.busy = true;
     this.notifyListeners();
     const result = await EmployeeListNotifier.instance.createInvite(name, this.role, {
