@@ -301,6 +301,14 @@ describe('profile', () => {
     expect([calls.saved, calls.snacks]).toEqual([[], [snack]]);
   });
 
+  it('refuses an e-mail that is no address, in Korean, and sends nothing', async () => {
+    const { c, calls } = profile(() => Promise.resolve({ kind: 'row', row }));
+    await c.start();
+    c.set('email', 'bad@@x');
+    await c.save();
+    expect([calls.saved, calls.snacks, c.fields.email]).toEqual([[], ['올바른 이메일 주소를 입력해 주세요.'], 'bad@@x']);
+  });
+
   it('a save after an opening read that failed reads the account again, and sends once it answers', async () => {
     const reads: UserDetailRead[] = [{ kind: 'failed', code: 'NETWORK_ERROR', detail: null }, { kind: 'row', row }];
     const { c, calls } = profile(() => Promise.resolve(reads.shift()!));

@@ -9,6 +9,7 @@ import { legacyText } from '../../models/company';
 import type { UserModel } from '../../models/user_model';
 import type { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import { isRefusedRead } from '../../services/api_service_companies';
+import { isValidEmail } from '../../services/auth_api_service';
 import type { SaveUserInfo, SaveUserOutcome, UserDetailRead } from '../../services/api_service_companies';
 
 type Detail = Readonly<Record<string, unknown>>;
@@ -48,6 +49,7 @@ export type ProfileField = 'name' | 'mobile' | 'store' | 'email';
 const FIELDS: readonly ProfileField[] = ['name', 'mobile', 'store', 'email'];
 
 export const NO_CHANGES = '변경된 내용이 없습니다.';
+export const BAD_EMAIL = '올바른 이메일 주소를 입력해 주세요.';
 export const SAVED = '저장되었습니다.';
 export const SAVE_FAILED = '저장에 실패했습니다. 잠시 후 다시 시도해 주세요.';
 export const SAVE_REFUSED = '서버가 저장을 거부했습니다. 다시 로그인한 뒤 저장해 주세요.';
@@ -161,6 +163,11 @@ export class ProfileController extends ChangeNotifier {
     this.nameError = displayNameError(this.fields.name, this.fields.email, user);
     this.notifyListeners();
     if (this.nameError !== null || user === null) return;
+    const email = this.fields.email.trim();
+    if (email !== '' && !isValidEmail(email)) {
+      this._fx.showSnackBar(BAD_EMAIL, 'error');
+      return;
+    }
     if (!this.hasChanges) {
       this._fx.showSnackBar(NO_CHANGES, 'info');
       return;

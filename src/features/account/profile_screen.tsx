@@ -90,6 +90,8 @@ export function ProfileEditScreen() {
   ) : (
     <form
       aria-label="프로필"
+      // the address is checked in Korean on save, not by the browser's bubble in its own language
+      noValidate
       onSubmit={(e) => {
         e.preventDefault();
         void c.save();
