@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, expectSnackBar, resetEmulator, storeByHospId, pageArrived } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, headed, resetEmulator, storeByHospId, pageArrived } from '../support';
 import { backFromBackground, bodyOf, openStoreOps } from './store_ops_support';
 
 const pager = (page: Page) => page.getByTestId('checklist-pager');
@@ -160,6 +160,26 @@ test('a problem report keeps its input through a question and a refused save, th
     '{"status":"completed","resultPayload":{"outcome":"problem","type":"judgement","problemType":"깜빡임","memo":"소음","photoAttached":false,"managerCalled":true,"asRequested":false}}',
   );
   await expect(page.getByRole('navigation', { name: '작업 목록' }).getByRole('button', { name: /냉장고 온도 측정/ })).toHaveAttribute('aria-current', 'step');
+});
+
+test('a reading the server took asks nothing when the worker goes back; one typed and not saved still asks', async ({ page }) => {
+  await openStoreOps(page, 'staff', '오늘의 체크');
+  await page.getByRole('article', { name: '매장 조명 켜기' }).getByRole('button', { name: '정상', exact: true }).click();
+  const field = page.getByRole('article', { name: '냉장고 온도 측정' }).getByRole('textbox', { name: '측정값' });
+  await field.click();
+  await page.keyboard.type('3.5');
+  await page.getByRole('article', { name: '냉장고 온도 측정' }).getByRole('button', { name: '정상 · 저장' }).click();
+  await expect(chip(page, 'POS 시재 확인')).toHaveAttribute('aria-current', 'step');
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '오늘의 오픈 체크' })).toBeHidden();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: headed('오늘의 오픈 체크') }).click();
+  await chip(page, '냉장고 온도 측정').click();
+  await field.click();
+  await page.keyboard.type('4');
+  await page.goBack();
+  await expect(page.getByRole('alertdialog', { name: '저장되지 않았습니다.' })).toBeVisible();
 });
 
 test('after the run is done, a task tapped in the navigator is the page that comes back', async ({ page }) => {

@@ -44,7 +44,8 @@ export function MeasureTaskScreen({ onSubmit }: { onSubmit: TaskSubmit }) {
         style={{ marginTop: 12, fontWeight: 700 }}
         onTap={() => {
           const payload = measurePayload(value);
-          if (payload !== null) void onSubmit(payload);
+          // a reading the server took is no unsaved input: leaving must not ask about it
+          if (payload !== null) void onSubmit(payload).then((r) => r.sent && r.accepted && setValue(''));
         }}
       />
     </div>
