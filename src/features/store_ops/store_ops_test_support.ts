@@ -43,4 +43,5 @@ export function storeOpsWorld(): StoreOpsWorld {
 export const ui = (world: StoreOpsWorld, overwrite = false) => ({
   showSnackBar: (text: string) => void world.snacks.push(text),
   confirmOverwrite: async (theirs: string) => (world.snacks.push(`덮어쓰기? ${theirs}`), overwrite),
+  confirmRecordAgain: async (task: { displayTitle: string }) => (world.snacks.push(`다시 기록? ${task.displayTitle}`), overwrite),
 });

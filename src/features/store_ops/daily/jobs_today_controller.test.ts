@@ -212,11 +212,28 @@ describe('submitting', () => {
     world.setTasks([{}, {}]);
     const c = await opened();
     HomeDashboardNotifier.instance.activateStore(world.storeUuid, 1);
+    // the look before the save and the read after it
+    world.failNext('/jobs/today');
     world.failNext('/jobs/today');
     expect(await c.submit(c.job!, c.tasks, c.tasks[0]!, judge)).toEqual({ sent: true, accepted: true });
     expect([c.tasks.map((t) => t.isCompleted), c.job?.completedCount, c.submitting, c.currentIndex]).toEqual([[true, false], 1, false, 1]);
     expect(JobsTodayCache.instance.get(world.storeUuid)?.primaryJob?.completedCount).toBe(1);
     expect(HomeDashboardNotifier.instance.checklistToday?.completed).toBe(1);
+  });
+
+  it.each([
+    { again: false, patches: 0, result: { sent: false } },
+    { again: true, patches: 1, result: { sent: true, accepted: true } },
+  ])('a step another phone recorded since this screen read it is recorded over only when the user says so (again: $again)', async ({ again, patches, result }) => {
+    world.setTasks([{}, {}]);
+    const c = new JobsTodayController(world.storeUuid, ui(world, again), 0);
+    await c.start();
+    const shown = c.tasks[0]!;
+    world.setTasks([{ status: 'completed', completedByName: '윤서준' }, {}]);
+    expect(await c.submit(c.job!, c.tasks, shown, { value: '9', type: 'measure', outcome: 'ok' })).toEqual(result);
+    expect(world.snacks).toEqual(['다시 기록? 작업 1']);
+    expect(world.emu.requests({ path: '/rux/tebo/api/v1/stores/' }).filter((r) => r.method === 'PATCH')).toHaveLength(patches);
+    expect([c.tasks[0]!.isCompleted, c.submitting]).toEqual([true, false]);
   });
 
   it('says in Korean that the server is out of reach, for the first load and for a save', async () => {

@@ -25,6 +25,8 @@ export interface JobsPagerPort {
 
 export interface JobsTodayUi {
   showSnackBar(text: string): void;
+  /** Someone recorded the step since this screen read it: true to put this result over theirs. */
+  confirmRecordAgain(task: TaskJob): Promise<boolean>;
 }
 
 export type TaskResultPayload = Readonly<Record<string, unknown>>;
@@ -186,6 +188,12 @@ export class JobsTodayController extends ChangeNotifier {
     if (this.submitting) return { sent: false };
     this.submitting = true;
     this._notify();
+    if (!(await this._nobodyRecordedMeanwhile(job, task))) {
+      if (this._closed) return { sent: false };
+      this.submitting = false;
+      this._notify();
+      return { sent: false };
+    }
     const result = await patchTaskJob(this.storeUuid, job.id, task.id, payload);
     if (!result.isOk) {
       const message = shownDetail(result, SUBMIT_FAILED_TEXT);
@@ -217,6 +225,22 @@ export class JobsTodayController extends ChangeNotifier {
     this._notify();
     if (!this.allDone) this._movePager(this.currentIndex);
     return accepted;
+  }
+
+  /**
+   * Two workers may run the same checklist: a step this screen shows open may have been done
+   * on another phone since. Its record is not replaced unasked. A read that fails leaves the
+   * save to the server.
+   */
+  private async _nobodyRecordedMeanwhile(job: ChecklistJob, task: TaskJob): Promise<boolean> {
+    if (task.isCompleted) return true;
+    const now = await getTodayJobs(this.storeUuid);
+    if (this._closed) return false;
+    const recorded = now.isOk ? now.data.jobs.find((j) => j.id === job.id)?.taskJobs.find((t) => t.id === task.id) : undefined;
+    if (!now.isOk || recorded === undefined || !recorded.isCompleted) return true;
+    this._take(now.data);
+    this._notify();
+    return (await this._ui.confirmRecordAgain(recorded)) && !this._closed;
   }
 
   private _take(response: TodayJobsResponse): void {

@@ -9,7 +9,18 @@ import { showSnackBar } from '../../../core/snack_bar';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { CheckPageView } from './check_page_view';
 import { CompletionFlash, JobWorkspaceCompleteScreen } from './job_workspace_complete';
-import { lastCompletedAt } from './task_result_summary';
+import { lastCompletedAt, taskResultLines } from './task_result_summary';
+import { askConfirm } from '../../../widgets/confirm_dialog';
+
+/** The step another phone recorded meanwhile, with what it recorded, before this result goes over it. */
+function askRecordAgain(recorded: TaskJob): Promise<boolean> {
+  const lines = (taskResultLines(recorded) ?? []).map((l) => `${l.label}: ${l.value}`).join('\n');
+  return askConfirm({
+    title: '이미 기록된 항목입니다',
+    text: `다른 곳에서 "${recorded.displayTitle}" 항목을 먼저 기록했습니다.${lines === '' ? '' : `\n\n${lines}`}\n\n내 결과로 바꿀까요?`,
+    confirm: '내 결과로 저장',
+  });
+}
 import { JobWorkspaceNav } from './job_workspace_nav';
 import { JobsTodayController } from './jobs_today_controller';
 import type { JobsPagerPort } from './jobs_today_controller';
@@ -71,7 +82,7 @@ function pagerPort(el: HTMLDivElement): JobsPagerPort {
 }
 
 export function JobsTodayScreen({ storeUuid }: { storeUuid: string }) {
-  const [controller] = useState(() => new JobsTodayController(storeUuid, { showSnackBar: (text) => showSnackBar(text) }));
+  const [controller] = useState(() => new JobsTodayController(storeUuid, { showSnackBar: (text) => showSnackBar(text), confirmRecordAgain: askRecordAgain }));
   const [position] = useState(() => new PagerPosition());
   useListenable(controller);
   const landscape = useLandscape();
