@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, notificationsOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
@@ -14,6 +14,7 @@ import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { NotificationCenterController, type NotificationCenterDeps } from './notification_center_controller';
 import { NotificationListShimmer, openNotificationDetail } from './notification_detail_screen';
 import { formatNotificationTime, notificationKindColor, notificationKindIcon } from './notification_ui';
+import { currentMinute, subscribeMinute } from './minute_clock';
 import './notification_inbox.css';
 
 const appDeps: NotificationCenterDeps = {
@@ -153,10 +154,16 @@ const TileText = memo(function TileText({ title, body, createdAt }: { title: str
     <span className="pelk-inbox-text">
       <span className="pelk-inbox-title">{title}</span>
       {body.trim() !== '' && <span className="pelk-inbox-body">{body}</span>}
-      <span className="pelk-inbox-time">{formatNotificationTime(createdAt)}</span>
+      <TimeLabel createdAt={createdAt} />
     </span>
   );
 });
+
+/** How long ago, redrawn alone as the minutes pass: the row around it is not. */
+function TimeLabel({ createdAt }: { createdAt: PelkNotificationItem['createdAt'] }) {
+  useSyncExternalStore(subscribeMinute, currentMinute);
+  return <span className="pelk-inbox-time">{formatNotificationTime(createdAt)}</span>;
+}
 
 /** The kind's round icon, apart from the row: a read mark does not redraw the Ionic icon. */
 const KindBadge = memo(function KindBadge({ kind }: { kind: string }) {
