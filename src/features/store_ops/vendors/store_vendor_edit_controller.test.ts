@@ -21,7 +21,7 @@ const bodies = (method: string) =>
 const milk = async () => (await listStoreVendors(world.storeUuid)).data![0]!;
 
 describe('the vendor page', () => {
-  it('creates a vendor and stays to edit it; the next save sends all six fields as they stand', async () => {
+  it('creates a vendor and stays to edit it; the next save sends the fields changed since, as they stand', async () => {
     const c = new StoreVendorEditController(world.storeUuid, true, null);
     expect([c.mode, c.vendorId]).toEqual(['create', null]);
     c.set({ name: '   ' });
@@ -36,7 +36,18 @@ describe('the vendor page', () => {
     expect(await c.save()).toEqual({ ok: true, value: 'updated' });
     expect(bodies('POST')).toEqual([{ name: '새우유', category: 'dairy', contactName: '', phone: '010', email: '', memo: '', isFavorite: false }]);
     // a cleared phone goes as an empty text, not left out
-    expect(bodies('PATCH')).toEqual([{ name: '새우유', category: 'dairy', contactName: '', phone: '', email: '', memo: '화요일', isFavorite: true }]);
+    expect(bodies('PATCH')).toEqual([{ phone: '', memo: '화요일', isFavorite: true }]);
+  });
+
+  it('keeps a field another manager saved while this page was open', async () => {
+    const vendor = await milk();
+    const mine = new StoreVendorEditController(world.storeUuid, true, vendor);
+    const theirs = new StoreVendorEditController(world.storeUuid, true, vendor);
+    theirs.set({ contactName: '오너담당' });
+    expect(await theirs.save()).toEqual({ ok: true, value: 'updated' });
+    mine.set({ memo: '매니저메모' });
+    expect(await mine.save()).toEqual({ ok: true, value: 'updated' });
+    expect([mine.saved?.contactName, mine.saved?.memo]).toEqual(['오너담당', '매니저메모']);
   });
 
   it('counts as changed only what differs from the page as opened or last saved', async () => {

@@ -11,6 +11,7 @@ import {
   patchStoreVendor,
   patchStoreVendorTransaction,
 } from '../../../services/v1/store_operations_endpoints';
+import type { StoreVendorPatch } from '../../../services/v1/store_operations_endpoints';
 import { parseStoreVendorCategory, parseStoreVendorTransactionType, roundHalfAway, wholeAmountText } from './store_vendor_vocabulary';
 import type { StoreVendorCategory, StoreVendorTransactionType } from './store_vendor_vocabulary';
 import { STORE_VENDOR_CATEGORIES, STORE_VENDOR_TRANSACTION_TYPES } from './store_vendor_vocabulary';
@@ -26,6 +27,19 @@ export interface VendorFields {
 }
 
 const wireOf = (member: StoreVendorCategory) => STORE_VENDOR_CATEGORIES.find((c) => c.member === member)!.wire;
+
+/**
+ * An edit sends the fields changed from the vendor as this screen last had it: a field
+ * another manager saved meanwhile is not put back as this screen still shows it.
+ */
+function changedFrom(base: StoreVendor | null, sent: StoreVendorPatch & Required<Omit<StoreVendorPatch, 'isFavorite'>>): StoreVendorPatch {
+  if (base === null) return sent;
+  const was: Record<(typeof EDITED)[number], string> = { name: base.name, category: base.category, contactName: base.contactName, phone: base.phone, email: base.email, memo: base.memo };
+  const patch: StoreVendorPatch = { isFavorite: sent.isFavorite };
+  for (const key of EDITED) if ((sent[key] ?? '') !== was[key].trim()) patch[key] = sent[key];
+  return patch;
+}
+const EDITED = ['name', 'category', 'contactName', 'phone', 'email', 'memo'] as const;
 
 /** One vendor: created, edited by managers, read by others, with its latest dealings. */
 export class StoreVendorEditController extends ChangeNotifier {
@@ -135,10 +149,10 @@ export class StoreVendorEditController extends ChangeNotifier {
     if (mode === 'edit' && id === null) return null;
     this.busy = true;
     this._notify();
-    // every field goes as it stands, empty ones included, so a cleared phone is cleared
+    // a field goes as it stands, empty included, so a cleared phone is cleared
     const sentForm = this._formKey();
     const sent = { name: f.name.trim(), category: wireOf(this.category), contactName: f.contactName.trim(), phone: f.phone.trim(), email: f.email.trim(), memo: f.memo.trim(), isFavorite: this.isFavorite };
-    const result = id === null ? await createStoreVendor(this.storeUuid, sent) : await patchStoreVendor(this.storeUuid, id, sent);
+    const result = id === null ? await createStoreVendor(this.storeUuid, sent) : await patchStoreVendor(this.storeUuid, id, changedFrom(this.saved, sent));
     if (this._closed) return null;
     this.busy = false;
     if (result.isOk) {
