@@ -144,14 +144,15 @@ describe('history', () => {
     expect([world.sent().filter((s) => s.startsWith('PATCH')).length, meanwhile]).toEqual([1, 'acknowledged']);
   });
 
-  it('reports a refused change and does not reload', async () => {
+  it('reports a refused change, and shows the status another manager gave the report meanwhile', async () => {
     seed('open');
-    const c = controller(true, { state: 'resolved' });
+    const c = controller(true, { state: 'acknowledged' });
     await c.loadHistory();
-    world.failNext(`/equipment-reports/eq-open`, 409, 'PATCH');
-    const before = world.sent().length;
+    // another phone resolved it: acknowledging it now is refused by the server
+    world.emu.state.storeOps.equipmentReports[0]!.status = 'resolved';
     await c.changeState(c.history[0]!);
-    expect(world.snacks).toEqual(['서버 오류']);
-    expect(world.sent().length).toBe(before + 1);
+    expect(world.snacks).toHaveLength(1);
+    expect(world.snacks[0]).not.toMatch(/변경되었습니다/);
+    expect(c.history[0]!.status).toBe('resolved');
   });
 });

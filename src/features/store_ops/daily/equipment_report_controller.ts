@@ -164,6 +164,8 @@ export class EquipmentReportController extends ChangeNotifier {
     this._notify();
     if (!result.isOk) {
       this._ui.showSnackBar(shownDetail(result, '상태 변경에 실패했습니다.'));
+      // a refusal may mean someone changed the report first: the card shows what the server holds
+      await this.loadHistory();
       return;
     }
     await this.loadHistory();
