@@ -8,6 +8,7 @@ import { setUrlLauncherForTests } from '../../platform/url_launcher';
 import { openExternalUrl } from '../../widgets/open_external_url';
 import { NoticesCache } from '../../session/notifiers/notices_cache';
 import {
+  ALREADY_DELETED,
   DELETE_FAILED,
   NOTICE_LINK_RULE,
   POST_FAILED,
@@ -207,6 +208,15 @@ describe('store announcements tab', () => {
     world.failNext(`/api/v1/stores/${world.storeUuid}/announcements/1`, 'DELETE');
     await c.delete(c.announcements[0]!);
     expect([titles(c), snacks]).toEqual([['영업시간 변경', '위생 점검'], [DELETE_FAILED]]);
+  });
+
+  it('a notice another manager deleted first leaves the list, and says so', async () => {
+    const { c, snacks } = tab();
+    await c.load();
+    const [gone] = c.announcements;
+    world.emu.state.notices.remove(world.storeUuid, Number(gone!.id));
+    await c.delete(gone!);
+    expect([titles(c), snacks]).toEqual([['위생 점검'], [ALREADY_DELETED]]);
   });
 
   it('a slow earlier read does not bring back a row deleted meanwhile', async () => {

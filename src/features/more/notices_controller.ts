@@ -8,6 +8,7 @@ export const NOTICES_LOAD_FAILED = '공지사항을 불러오지 못했습니다
 export const STORE_NOTICES_LOAD_FAILED = '매장 공지를 불러오지 못했습니다.';
 export const POST_FAILED = '공지 게시에 실패했습니다.';
 export const DELETE_FAILED = '삭제에 실패했습니다.';
+export const ALREADY_DELETED = '이미 삭제된 공지입니다.';
 export const ANNOUNCEMENT_TITLE_MAX = 120;
 
 /** The platform tab: the cache's list first, then a load through the cache. */
@@ -150,6 +151,18 @@ export class StoreNoticesController extends ChangeNotifier {
     if (ok) NoticesCache.instance.storeNoticeWritten();
     if (!this._shown) return;
     if (ok) return this.load();
+    // a notice another manager deleted first is no failure to try again: it leaves the list
+    const generation = ++this._generation;
+    const now = await listStoreAnnouncements(this.storeUuid).catch(() => null);
+    if (!this._shown) return;
+    if (generation === this._generation && now !== null && now.isOk && !now.data.some((a) => a.id === announcement.id)) {
+      this.announcements = now.data;
+      this.error = null;
+      this.loading = false;
+      this.notifyListeners();
+      this._ui.showSnackBar(ALREADY_DELETED);
+      return;
+    }
     this._ui.showSnackBar(DELETE_FAILED);
   }
 
