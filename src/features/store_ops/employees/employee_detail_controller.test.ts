@@ -123,19 +123,35 @@ function emptyProfile() {
 }
 
 describe('saving the profile', () => {
-  it('sends every key in order, names trimmed and the memo as typed, then closes', async () => {
+  it('sends the fields changed, in order, names trimmed and the memo as typed, then closes', async () => {
     const { c, seen } = record();
     await c.load();
     c.setText('displayName', '  윤서준  ');
     c.setText('memo', '  주말 근무 선호 ');
+    // a date picked and taken back again is no change
     c.setChoice('hireDate', '2026-02-01');
     c.setChoice('hireDate', null);
     await c.save();
-    const [body] = patches();
-    expect(Object.keys(body as object)).toEqual(['displayName', 'mobilePhone', 'email', 'address', 'jobTitle', 'memo', 'gender', 'employmentType', 'birthDate', 'hireDate', 'contractStartDate', 'contractEndDate', 'hourlyWage']);
-    // the contract wage the record holds goes back unchanged
-    expect(body).toMatchObject({ displayName: '윤서준', memo: '  주말 근무 선호 ', hireDate: '', hourlyWage: 10030 });
+    expect(patches()).toEqual([{ displayName: '윤서준', memo: '  주말 근무 선호 ' }]);
     expect(seen).toMatchObject({ snacks: ['저장했습니다.'], closed: 1 });
+  });
+
+  it('keeps a wage another manager saved while this screen was open; a changed employment type sends its amount', async () => {
+    const mine = record();
+    await mine.c.load();
+    const theirs = record();
+    await theirs.c.load();
+    theirs.c.setText('hourlyWage', '11000');
+    await theirs.c.save();
+    mine.c.setText('memo', '매니저 메모');
+    await mine.c.save();
+    expect(patches().at(-1)).toEqual({ memo: '매니저 메모' });
+
+    const again = record();
+    await again.c.load();
+    again.c.setChoice('employmentType', 'full_time');
+    await again.c.save();
+    expect(Object.keys(patches().at(-1) as object)).toEqual(['employmentType', 'annualSalary']);
   });
 
   it('takes no edit while the save is out, so the screen never closes over an edit it did not save', async () => {

@@ -177,13 +177,30 @@ export class EmployeeDetailController extends ChangeNotifier {
     return body;
   }
 
+  /**
+   * The fields the user changed from the record, as the profile body has them: a field
+   * another manager saved while this screen was open (a wage raise) is not put back.
+   */
+  private _changedOnly(body: Record<string, unknown>): Record<string, unknown> {
+    const now: Record<string, unknown> = { ...this.texts, ...this.choices };
+    const base: Record<string, unknown> = { ...this._base.texts, ...this._base.choices };
+    const differs = (key: string) => this._edited.has(key as FieldKey) && now[key] !== base[key];
+    const changed: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(body)) {
+      // the amount means another thing once the employment type changed
+      const amount = key === 'hourlyWage' || key === 'annualSalary';
+      if (differs(key) || (amount && differs('employmentType'))) changed[key] = value;
+    }
+    return changed;
+  }
+
   async save(): Promise<void> {
     if (this.saving || !this.inputs.mayEdit) return;
     const body = this.profileBody();
     if (typeof body === 'string') return this._ui.showSnackBar(body);
     this.saving = true;
     this.notifyListeners();
-    const result = await updateEmployeeProfile(this.inputs.storeUuid, this.inputs.loginId, body);
+    const result = await updateEmployeeProfile(this.inputs.storeUuid, this.inputs.loginId, this._changedOnly(body));
     if (this._closed) return;
     this.saving = false;
     this.notifyListeners();
