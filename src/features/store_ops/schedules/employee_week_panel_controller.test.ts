@@ -114,6 +114,16 @@ describe('the weekly panel', () => {
     expect([shown, unsaved, world.snacks, world.sent().filter((s) => s.startsWith('PUT')).length]).toEqual([[undefined, '10:00~19:00'], [false, true], ['서버 오류'], 1]);
   });
 
+  it('a day confirmed as it was shown writes nothing, since another manager may have changed it meanwhile', async () => {
+    const picks = { start: '10:00', end: '19:00', breakStart: undefined, breakEnd: undefined, dayOff: false };
+    const { c } = controller(true, { editDay: () => Promise.resolve(picks) });
+    await c.open();
+    await c.editDay(NOW);
+    expect(c.dayOn(NOW)?.label).toBe('10:00~19:00');
+    await c.editDay(NOW);
+    expect(world.sent().filter((s) => s.startsWith('PUT'))).toHaveLength(1);
+  });
+
   it('sends a template as edited and shows the server\'s refusal', async () => {
     const { c } = controller();
     await c.open();

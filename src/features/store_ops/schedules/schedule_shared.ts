@@ -44,6 +44,9 @@ function pickedScheduleDay(loginId: string, date: string, r: DayEditResult): Emp
   return EmployeeScheduleDay.fromJson({ loginId, scheduleDate: date, startTime: r.start ?? null, endTime: r.end ?? null, breakStartTime: r.breakStart ?? null, breakEndTime: r.breakEnd ?? null, isDayOff: r.dayOff });
 }
 
+const sameDay = (a: EmployeeScheduleDay, b: EmployeeScheduleDay): boolean =>
+  a.isDayOff === b.isDayOff && (a.isDayOff || (a.startTime === b.startTime && a.endTime === b.endTime && a.breakStartTime === b.breakStartTime && a.breakEndTime === b.breakEndTime));
+
 /**
  * One employee's day edited and saved. The editor closes before the save: a failed save says
  * so and opens it again on what was picked, which would otherwise be lost. Ends with the
@@ -65,6 +68,8 @@ export async function editAndSaveDay(o: {
   for (;;) {
     const result = await o.editDay(o.date, shown, o.settings, o.title, shown !== o.shown);
     if (result === undefined || o.gone()) return 'left';
+    // a day confirmed as it was shown writes nothing: its copy may be older than the server's
+    if (shown === o.shown && shown !== undefined && sameDay(shown, pickedScheduleDay(o.loginId, o.date, result))) return 'left';
     const reply = await upsertEmployeeSchedule(o.storeUuid, o.loginId, o.date, result.dayOff, dayEditTimes(result));
     if (o.gone()) return 'left';
     if (reply.isOk) return 'saved';
