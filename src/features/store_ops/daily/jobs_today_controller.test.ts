@@ -236,6 +236,18 @@ describe('submitting', () => {
     expect([c.tasks[0]!.isCompleted, c.submitting]).toEqual([true, false]);
   });
 
+  it('a step recorded again elsewhere since this screen read it asks too; its own record again asks nothing', async () => {
+    world.setTasks([{ status: 'completed', completedBy: 'manager', completedAt: '2026-03-05T01:00:00Z' }, {}]);
+    const c = new JobsTodayController(world.storeUuid, ui(world, false), 0);
+    await c.start();
+    const shown = c.tasks[0]!;
+    const measure = { value: '7', type: 'measure', outcome: 'ok' };
+    expect(await c.submit(c.job!, c.tasks, shown, measure)).toEqual({ sent: true, accepted: true });
+    world.setTasks([{ status: 'completed', completedBy: 'owner', completedAt: '2026-03-05T01:05:00Z' }, {}]);
+    expect(await c.submit(c.job!, [shown], shown, measure)).toEqual({ sent: false });
+    expect(world.snacks).toEqual(['다시 기록? 작업 1']);
+  });
+
   it('says in Korean that the server is out of reach, for the first load and for a save', async () => {
     world.setTasks([{}, {}]);
     world.cutNext('/jobs/today');

@@ -38,6 +38,10 @@ export const SUBMIT_FAILED_TEXT = '저장 실패';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** The step's record is the one this screen shows: done by the same person at the same time. */
+const sameRecord = (a: TaskJob, b: TaskJob): boolean =>
+  b.isCompleted && a.completedBy === b.completedBy && a.completedAt?.toIsoString() === b.completedAt?.toIsoString();
+
 /**
  * Today's checklist of one store: a pager of task pages over the primary job. Loads are
  * numbered and only the newest answer is applied, so a slow early reply cannot put an
@@ -228,16 +232,15 @@ export class JobsTodayController extends ChangeNotifier {
   }
 
   /**
-   * Two workers may run the same checklist: a step this screen shows open may have been done
-   * on another phone since. Its record is not replaced unasked. A read that fails leaves the
-   * save to the server.
+   * Two workers may run the same checklist: a step this screen shows open, or shows as one
+   * record, may have been recorded on another phone since. That record is not replaced
+   * unasked. A read that fails leaves the save to the server.
    */
   private async _nobodyRecordedMeanwhile(job: ChecklistJob, task: TaskJob): Promise<boolean> {
-    if (task.isCompleted) return true;
     const now = await getTodayJobs(this.storeUuid);
     if (this._closed) return false;
     const recorded = now.isOk ? now.data.jobs.find((j) => j.id === job.id)?.taskJobs.find((t) => t.id === task.id) : undefined;
-    if (!now.isOk || recorded === undefined || !recorded.isCompleted) return true;
+    if (!now.isOk || recorded === undefined || !recorded.isCompleted || sameRecord(recorded, task)) return true;
     this._take(now.data);
     this._notify();
     return (await this._ui.confirmRecordAgain(recorded)) && !this._closed;
