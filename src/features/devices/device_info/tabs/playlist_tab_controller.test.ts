@@ -308,6 +308,20 @@ describe('the playlist tab', () => {
     expect(titles(c)).toEqual(['매장 소개.mp4', '봄 이벤트', '메뉴판.png']);
   });
 
+  it('a play time another phone changed since is said, and asked again on the seconds picked, before it is gone over', async () => {
+    const asked: number[] = [];
+    const answers = [45, 45];
+    const { c, snacks } = await open(boxDevice(), { askDuration: async (start: number) => (asked.push(start), answers.shift() ?? null) });
+    const shown = c.items[0]!;
+    const row = emu.state.deviceServer.playlists.get(session.deviceId)!.find((r) => String(r.id) === shown.id)!;
+    row.duration = '25';
+    await c.editDuration(shown);
+    expect(asked).toEqual([10, 45]);
+    expect(snacks[0]).toEqual({ text: '메뉴판.png의 재생시간이 다른 곳에서 25초(으)로 바뀌었습니다. 확인 후 다시 저장해 주세요', kind: 'warning' });
+    expect(requestsTo(emu, '/MemberService/PutPlayList')).toHaveLength(1);
+    expect(row.duration).toBe('45');
+  });
+
   it('a play-time edit of an item another phone deleted says so, sends nothing and asks no more', async () => {
     const asked: number[] = [];
     const { c, snacks } = await open(boxDevice(), { askDuration: async (start: number) => (asked.push(start), 45) });

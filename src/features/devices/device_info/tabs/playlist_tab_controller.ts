@@ -233,15 +233,19 @@ export class PlaylistTabController extends ChangeNotifier {
   async editDuration(item: PlaylistItem): Promise<void> {
     if (item.type.toLowerCase() !== 'image') return;
     let start = item.duration;
+    let shown = item;
     for (;;) {
-      const seconds = await this._ui.askDuration(start, item.title);
-      if (seconds === null || seconds === item.duration || this.isDisposed) return;
-      if ((await this._saveDuration(item, seconds)) !== 'failed' || this.isDisposed) return;
+      const seconds = await this._ui.askDuration(start, shown.title);
+      if (seconds === null || seconds === shown.duration || this.isDisposed) return;
+      const saved = await this._saveDuration(shown, seconds);
+      if (this.isDisposed || saved === 'saved' || saved === 'refused') return;
+      // asked again on the seconds picked; a time changed elsewhere is what they now go over
+      if (saved !== 'failed') shown = saved.changedElsewhere;
       start = seconds;
     }
   }
 
-  private async _saveDuration(shown: PlaylistItem, seconds: number): Promise<'saved' | 'refused' | 'failed'> {
+  private async _saveDuration(shown: PlaylistItem, seconds: number): Promise<'saved' | 'refused' | 'failed' | { changedElsewhere: PlaylistItem }> {
     const close = this._ui.showBusy();
     let changed: PlaylistWriteResult;
     let item = shown;
@@ -259,6 +263,11 @@ export class PlaylistTabController extends ChangeNotifier {
         close();
         if (!this.isDisposed) this._ui.snackBar(`${shown.title}은(는) 다른 곳에서 삭제되어 재생시간을 바꿀 수 없습니다`, 'warning');
         return 'refused';
+      }
+      if (current.duration !== shown.duration) {
+        close();
+        if (!this.isDisposed) this._ui.snackBar(`${shown.title}의 재생시간이 다른 곳에서 ${formatVideoDuration(current.duration)}(으)로 바뀌었습니다. 확인 후 다시 저장해 주세요`, 'warning');
+        return { changedElsewhere: current };
       }
       item = current;
       changed = await this._api.changePlaylistItem(this._deviceId, this._storeUuid, seconds, item);
