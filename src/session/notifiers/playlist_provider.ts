@@ -111,8 +111,10 @@ export class PlaylistProvider extends ChangeNotifier {
     return server;
   }
 
+  /** Past the kept answer, which then holds this one: a later load must not bring the older back. */
   private async _readServer(storeUuid: string, deviceId: string): Promise<PlaylistReread> {
-    const result = await this._api.getPlaylistByUuid(storeUuid, deviceId).catch(() => null);
+    this._manager.invalidateCache();
+    const result = await this._manager.getPlaylist(storeUuid, deviceId).catch(() => null);
     if (result !== null && result.ok && result.response.success) return { ok: true, items: [...result.response.items].sort(comparePlaylistItems) };
     return { ok: false, reason: result !== null && !result.ok ? result.failure.reason : GARBLED_REPLY_REASON };
   }
@@ -168,15 +170,14 @@ export class PlaylistProvider extends ChangeNotifier {
   }
 
   private async _reloadFromServer(storeUuid: string, deviceId: string, before: readonly PlaylistItem[]): Promise<void> {
-    const result = await this._manager.getPlaylist(storeUuid, deviceId).catch(() => null);
+    const server = await this._readServer(storeUuid, deviceId);
     if (this.isDisposed) return;
-    if (result !== null && result.ok && result.response.success) {
-      this._items = [...result.response.items].sort(comparePlaylistItems);
-      this._cache.put(storeUuid, deviceId, this._items);
-      this._setState('loaded');
+    if (server.ok) {
+      this._show(storeUuid, deviceId, server.items);
     } else {
       this._restoreOrder(before);
-      this._fail(result);
+      this._failureReason = server.reason;
+      this._setState('error');
     }
   }
 

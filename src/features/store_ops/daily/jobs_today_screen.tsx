@@ -11,6 +11,11 @@ import { CheckPageView } from './check_page_view';
 import { CompletionFlash, JobWorkspaceCompleteScreen } from './job_workspace_complete';
 import { lastCompletedAt, taskResultLines } from './task_result_summary';
 import { askConfirm } from '../../../widgets/confirm_dialog';
+import { JobWorkspaceNav } from './job_workspace_nav';
+import { JobsTodayController } from './jobs_today_controller';
+import type { JobsPagerPort } from './jobs_today_controller';
+import type { ChecklistJob, TaskJob, TaskStepGroupInfo } from '../../../models/template_job_models';
+import { OpsSectionEmpty, OpsSectionLoading } from '../../../widgets/ops_section_views';
 
 /** The step another phone recorded meanwhile, with what it recorded, before this result goes over it. */
 function askRecordAgain(recorded: TaskJob): Promise<boolean> {
@@ -21,11 +26,6 @@ function askRecordAgain(recorded: TaskJob): Promise<boolean> {
     confirm: '내 결과로 저장',
   });
 }
-import { JobWorkspaceNav } from './job_workspace_nav';
-import { JobsTodayController } from './jobs_today_controller';
-import type { JobsPagerPort } from './jobs_today_controller';
-import type { ChecklistJob, TaskJob, TaskStepGroupInfo } from '../../../models/template_job_models';
-import { OpsSectionEmpty, OpsSectionLoading } from '../../../widgets/ops_section_views';
 
 /** Pushes today's checklist of the store. */
 export function openChecklistJobs(storeUuid: string): Promise<unknown> {

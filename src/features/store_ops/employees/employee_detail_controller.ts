@@ -102,9 +102,15 @@ export class EmployeeDetailController extends ChangeNotifier {
 
   /** A field the user changed that still differs from the record: leaving would lose it. */
   get changed(): boolean {
+    return [...this._edited].some((key) => this._editedAway(key));
+  }
+
+  /** The user changed this field, and it differs from the record. */
+  private _editedAway(key: string): boolean {
+    if (!this._edited.has(key as FieldKey)) return false;
     const now: Record<string, unknown> = { ...this.texts, ...this.choices };
     const base: Record<string, unknown> = { ...this._base.texts, ...this._base.choices };
-    return [...this._edited].some((key) => now[key] !== base[key]);
+    return now[key] !== base[key];
   }
 
   close(): void {
@@ -182,14 +188,11 @@ export class EmployeeDetailController extends ChangeNotifier {
    * another manager saved while this screen was open (a wage raise) is not put back.
    */
   private _changedOnly(body: Record<string, unknown>): Record<string, unknown> {
-    const now: Record<string, unknown> = { ...this.texts, ...this.choices };
-    const base: Record<string, unknown> = { ...this._base.texts, ...this._base.choices };
-    const differs = (key: string) => this._edited.has(key as FieldKey) && now[key] !== base[key];
     const changed: Record<string, unknown> = {};
     for (const [key, value] of Object.entries(body)) {
       // the amount means another thing once the employment type changed
       const amount = key === 'hourlyWage' || key === 'annualSalary';
-      if (differs(key) || (amount && differs('employmentType'))) changed[key] = value;
+      if (this._editedAway(key) || (amount && this._editedAway('employmentType'))) changed[key] = value;
     }
     return changed;
   }

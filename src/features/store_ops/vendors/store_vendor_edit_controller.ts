@@ -28,6 +28,8 @@ export interface VendorFields {
 
 const wireOf = (member: StoreVendorCategory) => STORE_VENDOR_CATEGORIES.find((c) => c.member === member)!.wire;
 
+const EDITED = ['name', 'category', 'contactName', 'phone', 'email', 'memo'] as const;
+
 /**
  * An edit sends the fields changed from the vendor as this screen last had it: a field
  * another manager saved meanwhile is not put back as this screen still shows it.
@@ -39,7 +41,6 @@ function changedFrom(base: StoreVendor | null, sent: StoreVendorPatch & Required
   for (const key of EDITED) if ((sent[key] ?? '') !== was[key].trim()) patch[key] = sent[key];
   return patch;
 }
-const EDITED = ['name', 'category', 'contactName', 'phone', 'email', 'memo'] as const;
 
 /** One vendor: created, edited by managers, read by others, with its latest dealings. */
 export class StoreVendorEditController extends ChangeNotifier {
