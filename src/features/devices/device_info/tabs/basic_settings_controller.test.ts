@@ -151,7 +151,7 @@ describe('server load', () => {
 describe('save', () => {
   it.each([
     ['nothing chosen keeps the mode another phone saved', null, 3],
-    ['a mode chosen meanwhile goes up over it', 2, 2],
+    ['a mode chosen meanwhile over the old copy is held back once, with the box\'s named, then goes up', 2, 2],
   ])("a save tapped while the first read is out waits for it: %s", async (_label, chosen, saved) => {
     // the phone still holds the box's record from before another phone's save
     DeviceSetinfoSessionCache.instance.put(box.deviceid, new Map([['layoutKind', JsonNumber.fromNumber(1)]]));
@@ -165,14 +165,23 @@ describe('save', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     emu.state.scriptedReplies.release();
     await saving;
+    if (chosen !== null) await heldBackThenSavedAgain(c, chosen);
     expect(ui.last()).toEqual({ text: '기본설정을 저장하고 디바이스에 적용했습니다', kind: 'success' });
     expect(serverRecordOf(emu, box.deviceid)!.layoutKind).toBe(saved);
     c.dispose();
   });
 
+  /** The first save found the box on 100% 전체화면 from another phone: it sent nothing and kept the pick. */
+  async function heldBackThenSavedAgain(c: BasicSettingsController, chosen: number): Promise<void> {
+    expect(ui.last()).toEqual({ text: '디스플레이 모드가 다른 곳에서 100% 전체화면(으)로 바뀌었습니다. 확인 후 다시 저장해 주세요', kind: 'warning' });
+    expect([serverRecordOf(emu, box.deviceid)!.layoutKind, c.mode.id, c.hasUnsavedEdits]).toEqual([3, chosen, true]);
+    await new Promise((resolve) => setTimeout(resolve, COMMAND_TAP_MS));
+    await c.save();
+  }
+
   it.each([
     ['a changed link keeps the mode another phone saved after the read, and shows it', 'link', 3],
-    ['a mode chosen goes up over it', 'mode', 2],
+    ['a mode chosen is held back once, then goes up over it', 'mode', 2],
   ] as const)('a save from a tab read before another phone\'s: %s', async (_label, changed, saved) => {
     const c = tab();
     c.start();
@@ -184,9 +193,34 @@ describe('save', () => {
       c.setVocaroIdText(pcs[0]!.deviceid);
     } else c.chooseMode(DisplayMode.fromId(2));
     await c.save();
+    if (changed === 'mode') await heldBackThenSavedAgain(c, 2);
     expect(ui.last()).toEqual({ text: '기본설정을 저장하고 디바이스에 적용했습니다', kind: 'success' });
     expect(serverRecordOf(emu, box.deviceid)).toMatchObject({ layoutKind: saved, vocaroEnabled: changed === 'link' });
     expect([c.mode.id, reported.at(-1), c.hasUnsavedEdits]).toEqual([saved, saved, false]);
+    c.dispose();
+  });
+
+  it.each([
+    ['the same mode picked on both phones goes up unasked', { layoutKind: 2 }, 'mode', null],
+    ['a link changed on both phones is held back', { vocaroEnabled: true, vocaroUuid: 'PC-OTHER' }, 'link', '보카로 연동이 다른 곳에서 바뀌었습니다. 확인 후 다시 저장해 주세요'],
+    ['both changed on both phones are named together', { layoutKind: 3, vocaroEnabled: true, vocaroUuid: 'PC-OTHER' }, 'both', '디스플레이 모드와 보카로 연동이 다른 곳에서 바뀌었습니다. 확인 후 다시 저장해 주세요'],
+  ] as const)('another phone\'s save since the read: %s', async (_label, elsewhere, changed, warning) => {
+    const c = tab();
+    c.start();
+    await vi.waitFor(() => expect(c.serverLoadDone).toBe(true));
+    withRecord({ layoutKind: 1, ...elsewhere });
+    if (changed !== 'link') c.chooseMode(DisplayMode.fromId(2));
+    if (changed !== 'mode') c.setVocaroEnabled(false);
+    if (changed !== 'mode') c.setVocaroIdText('');
+    const before = serverRecordOf(emu, box.deviceid);
+    await c.save();
+    if (warning === null) {
+      expect(ui.last()).toEqual({ text: '기본설정을 저장하고 디바이스에 적용했습니다', kind: 'success' });
+      expect(c.hasUnsavedEdits).toBe(false);
+    } else {
+      expect(ui.last()).toEqual({ text: warning, kind: 'warning' });
+      expect([serverRecordOf(emu, box.deviceid), c.hasUnsavedEdits, c.vocaroEnabled]).toEqual([before, true, false]);
+    }
     c.dispose();
   });
 
@@ -261,6 +295,7 @@ describe('save', () => {
 
   it('a saved record whose reload command could not go out is not called applied', async () => {
     const c = tab();
+    await c.serverLoad();
     c.chooseMode(DisplayMode.fromId(2));
     await emu.stopBroker();
     try {

@@ -17,7 +17,7 @@ import { readFailedText } from '../../../../services/device_server_read_failure'
 import type { SetinfoRecord } from '../../../../services/setinfo_record';
 import { publishToDevice, uploadTabSettings, wholeNumberOf } from './device_settings_upload';
 import { DeviceSettingsTabController, type DeviceSettingsTabUi } from './device_settings_tab_controller';
-import type { TabUploadResult } from './device_settings_upload';
+import type { HeldTabUpload, TabUploadResult } from './device_settings_upload';
 import { failureMessage } from '../../../../widgets/failure_message';
 
 /** What the tab tells the user. */
@@ -53,6 +53,28 @@ export function findRegisteredVocaro(devices: readonly Device[], text: string): 
 
 const inUsePcs = (pcs: readonly Device[]): Device[] => pcs.filter((d) => d.inUse === '1');
 
+type EditGroup = 'mode' | 'link';
+
+/** What the box's record holds for a group, in the form `_shown` gives; none when it holds none. */
+function heldBy(record: ReadonlyMap<string, LosslessValue>, group: EditGroup): string | null {
+  if (group === 'mode') {
+    const value = record.get('layoutKind') ?? record.get('displayMode');
+    const id = value === null || value === undefined ? null : wholeNumberOf(value);
+    return id === null ? null : String(DisplayMode.fromId(id).id);
+  }
+  const id = record.get('vocaroUuid');
+  const enabled = record.get('vocaroEnabled');
+  if (id === undefined && enabled === undefined) return null;
+  return JSON.stringify([typeof id === 'string' ? id : '', enabled === true]);
+}
+
+function changedElsewhereText(changed: readonly EditGroup[], record: ReadonlyMap<string, LosslessValue>): string {
+  const mode = heldBy(record, 'mode');
+  if (changed.length > 1) return '디스플레이 모드와 보카로 연동이 다른 곳에서 바뀌었습니다. 확인 후 다시 저장해 주세요';
+  if (changed[0] === 'mode' && mode !== null) return `디스플레이 모드가 다른 곳에서 ${DisplayMode.fromId(Number(mode)).label}(으)로 바뀌었습니다. 확인 후 다시 저장해 주세요`;
+  return '보카로 연동이 다른 곳에서 바뀌었습니다. 확인 후 다시 저장해 주세요';
+}
+
 /**
  * The basic settings of a launcher box: its TV layout and its link to a PC calling device.
  * A save merges these keys into the box's record, uploads it and tells the box to reload.
@@ -66,8 +88,9 @@ export class BasicSettingsController extends DeviceSettingsTabController {
   loadingVocaroDevices = false;
   serverLoadDone = false;
   private _layoutListener: ((id: number, known: boolean) => void) | null = null;
-  // what the user has changed on screen: a load of the tab's own start leaves it as it is
-  private readonly _edited = new Set<'mode' | 'link'>();
+  // what the user has changed on screen, each with what the screen showed when the change began:
+  // a load of the tab's own start leaves it as it is, and a save finds another phone's since
+  private readonly _edited = new Map<EditGroup, string>();
 
   constructor(
     device: Device,
@@ -109,13 +132,13 @@ export class BasicSettingsController extends DeviceSettingsTabController {
 
   /** Puts a record's keys on screen, step by step; a value of the wrong type stops at its step. */
   applyRecord(record: ReadonlyMap<string, LosslessValue>, o: { keepEdits?: boolean } = {}): Outcome {
-    const applied = this._apply(record, o.keepEdits === true ? this._edited : new Set());
+    const applied = this._apply(record, o.keepEdits === true ? new Set(this._edited.keys()) : new Set());
     // the steps before a refused one stay applied, and are shown
     this._changed();
     return applied;
   }
 
-  private _apply(record: ReadonlyMap<string, LosslessValue>, kept: ReadonlySet<'mode' | 'link'>): Outcome {
+  private _apply(record: ReadonlyMap<string, LosslessValue>, kept: ReadonlySet<EditGroup>): Outcome {
     if (!kept.has('mode') && (record.has('layoutKind') || record.has('displayMode'))) {
       const layout = record.get('layoutKind');
       const value = layout === null || layout === undefined ? record.get('displayMode') : layout;
@@ -272,28 +295,36 @@ export class BasicSettingsController extends DeviceSettingsTabController {
     );
   }
 
+  private _edit(group: EditGroup): void {
+    if (!this._edited.has(group)) this._edited.set(group, this._shown(group));
+  }
+
+  private _shown(group: EditGroup): string {
+    return group === 'mode' ? String(this.mode.id) : JSON.stringify([this.vocaroId, this.vocaroEnabled]);
+  }
+
   chooseMode(mode: DisplayMode): void {
-    this._edited.add('mode');
+    this._edit('mode');
     this.mode = mode;
     this._changed();
     this._reportLayoutKind(mode.id, true);
   }
 
   setVocaroEnabled(on: boolean): void {
-    this._edited.add('link');
+    this._edit('link');
     this.vocaroEnabled = on;
     this._changed();
   }
 
   setVocaroIdText(text: string): void {
     if (this.selectedVocaro !== null) return;
-    this._edited.add('link');
+    this._edit('link');
     this.vocaroId = text;
     this._changed();
   }
 
   pickVocaro(device: Device): void {
-    this._edited.add('link');
+    this._edit('link');
     this.selectedVocaro = device;
     this.vocaroId = vocaroCallTargetId(device);
     this._changed();
@@ -338,17 +369,29 @@ export class BasicSettingsController extends DeviceSettingsTabController {
     try {
       await this._saveLocal();
       const sent = { mode: this.mode.id, vocaroId: this.vocaroId, vocaroEnabled: this.vocaroEnabled };
-      const editedAtSend = new Set(this._edited);
-      const uploaded = await this._upload(editedAtSend);
+      const editedAtSend = new Map(this._edited);
+      const sentShown = new Map([...editedAtSend.keys()].map((group) => [group, this._shown(group)]));
+      const uploaded = await this._upload(editedAtSend, sentShown);
+      if (!uploaded.ok && uploaded.error === null) {
+        // another phone saved what the user changed here since the screen showed it: nothing goes
+        // up, the edits stay, and the next save puts them over the box's
+        for (const group of editedAtSend.keys()) if (this._edited.has(group)) this._edited.set(group, heldBy(uploaded.record, group) ?? this._edited.get(group)!);
+        if (this._alive) this._apply(uploaded.record, new Set(this._edited.keys()));
+        this._changed();
+        this._snack(changedElsewhereText(uploaded.changed, uploaded.record), 'warning', 5000);
+        return;
+      }
       if (!uploaded.ok) {
         this._snack(saveFailure(uploaded.error), 'error');
         return;
       }
       // what the user left as it was now shows as the box holds it (another phone's save included)
-      if (this._alive) this._apply(uploaded.record, new Set([...editedAtSend, ...this._edited]));
+      if (this._alive) this._apply(uploaded.record, new Set([...editedAtSend.keys(), ...this._edited.keys()]));
       // what changed while the upload was under way is still unsaved
       if (this.mode.id === sent.mode) this._edited.delete('mode');
       if (this.vocaroId === sent.vocaroId && this.vocaroEnabled === sent.vocaroEnabled) this._edited.delete('link');
+      // a change made since began from what the box now holds
+      for (const [group, shown] of sentShown) if (this._edited.has(group)) this._edited.set(group, shown);
       if (this._edited.size === 0) await this._saveLocal();
       this._changed();
       if (await this._sendReload()) {
@@ -364,7 +407,7 @@ export class BasicSettingsController extends DeviceSettingsTabController {
     }
   }
 
-  private async _upload(edited: ReadonlySet<'mode' | 'link'>): Promise<TabUploadResult> {
+  private async _upload(edited: ReadonlyMap<EditGroup, string>, sending: ReadonlyMap<EditGroup, string>): Promise<TabUploadResult | HeldTabUpload<EditGroup>> {
     const id = JsonNumber.fromNumber(this.mode.id);
     const keys: Array<readonly [string, LosslessValue]> = [
       ['layoutKind', id],
@@ -376,12 +419,17 @@ export class BasicSettingsController extends DeviceSettingsTabController {
     const result = await uploadTabSettings(this.device, keys, {
       layoutKind: this.mode.id,
       keepHeld,
+      // a change is held back where the box's value is neither the one it began from nor the one sent
+      heldBack: (fresh: SetinfoRecord) => [...edited].filter(([group, from]) => {
+        const now = heldBy(fresh, group);
+        return now !== null && now !== from && now !== sending.get(group);
+      }).map(([group]) => group),
       onMerged: (merged: SetinfoRecord) => {
         log('서버 업로드 요청', SetinfoLogSummary.summarize(merged));
         console.debug('[기본설정] upload keys: ', [...merged.keys()].join(','));
       },
     });
-    if (!result.ok) console.warn('❌ 기본설정 서버 동기화 오류: ', result.error.logText);
+    if (!result.ok && result.error !== null) console.warn('❌ 기본설정 서버 동기화 오류: ', result.error.logText);
     return result;
   }
 

@@ -16,6 +16,14 @@ export function currentUserId(): string {
 
 /** A tab's upload: the record sent, or the device server's reason (a Korean message and the status). */
 export type TabUploadResult = { ok: true; record: SetinfoRecord } | { ok: false; error: ApiException };
+/** Nothing uploaded: the device's record, read just now, holds another phone's value for `changed`. */
+export type HeldTabUpload<G> = { ok: false; error: null; record: SetinfoRecord; changed: readonly G[] };
+
+interface TabUploadOptions {
+  layoutKind?: number;
+  keepHeld?: ReadonlySet<string>;
+  onMerged?: (record: SetinfoRecord) => void;
+}
 
 /**
  * Takes the device's record as the base (or the default record when the server has none),
@@ -23,11 +31,18 @@ export type TabUploadResult = { ok: true; record: SetinfoRecord } | { ok: false;
  * left as it was) goes on top only where the device's record lacks it: another phone may have
  * saved it since the tab read it, and the stale value shown would undo that save unasked.
  */
-export async function uploadTabSettings(
+export async function uploadTabSettings(device: Device, keys: ReadonlyArray<readonly [string, LosslessValue]>, o?: TabUploadOptions): Promise<TabUploadResult>;
+/** `heldBack` names, from the device's record read just now, what must not go up over it: then nothing does. */
+export async function uploadTabSettings<G>(
   device: Device,
   keys: ReadonlyArray<readonly [string, LosslessValue]>,
-  o: { layoutKind?: number; keepHeld?: ReadonlySet<string>; onMerged?: (record: SetinfoRecord) => void } = {},
-): Promise<TabUploadResult> {
+  o: TabUploadOptions & { heldBack: (fresh: SetinfoRecord) => readonly G[] },
+): Promise<TabUploadResult | HeldTabUpload<G>>;
+export async function uploadTabSettings<G>(
+  device: Device,
+  keys: ReadonlyArray<readonly [string, LosslessValue]>,
+  o: TabUploadOptions & { heldBack?: (fresh: SetinfoRecord) => readonly G[] } = {},
+): Promise<TabUploadResult | HeldTabUpload<G>> {
   const user = AuthProvider.instance.user;
   const api = new PlaylistApiService();
   const base = await api.resolveSettingsForMerge({
@@ -40,6 +55,9 @@ export async function uploadTabSettings(
     ...(o.layoutKind !== undefined ? { layoutKind: o.layoutKind } : {}),
   });
   if (!base.ok) return base;
+  // a default record was read from no one: nothing of another phone's is in it
+  const changed = base.origin === 'read' && o.heldBack !== undefined ? o.heldBack(base.record) : [];
+  if (changed.length > 0) return { ok: false, error: null, record: base.record, changed };
   const merged: SetinfoRecord = new Map(base.record);
   const held = (key: string) => base.origin === 'read' && o.keepHeld?.has(key) === true && (base.record.get(key) ?? null) !== null;
   for (const [key, value] of keys) if (!held(key)) merged.set(key, value);
