@@ -2,15 +2,15 @@ import { ChangeNotifier } from '../../../core/change_notifier';
 import type { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
 import type { ScheduleTemplate } from '../../../models/schedule_template';
 import type { StoreSettings } from '../../../models/store_settings';
-import { listEmployeeSchedules, listScheduleTemplates, putScheduleTemplates } from '../../../services/v1/attendance_schedule_endpoints';
+import { listEmployeeSchedules, listScheduleTemplates } from '../../../services/v1/attendance_schedule_endpoints';
 import { StoreSettingsSessionCache } from '../../../session/notifiers/store_settings_session_cache';
 import { EmployeeWeekScheduleCache } from './schedule_caches';
 import { chosenGenerateRange, generateForRange, offerGenerateAfterSave } from './schedule_generation';
 import type { DateRange, ScheduleGenerationUi } from './schedule_generation';
-import { editAndSaveDay, readStoreSettings, replyFailureText } from './schedule_shared';
-import type { EditDay } from './schedule_shared';
-import { patternsFromTemplate, patternsKey, storeWeekHours, TEMPLATE_NOT_LOADED } from './schedule_template_tab_controller';
-import { ScheduleDayPattern, ScheduleWeekUtils, localYmd, schedulePatternsToTemplateItems } from './schedule_time_rules';
+import { THEIRS_TAKEN_IN, earliestStart, editAndSaveDay, mergeWeek, patternsKey, readStoreSettings, readWeek, replyFailureText, saveWeekPattern } from './schedule_shared';
+import type { EditDay, StoredWeek } from './schedule_shared';
+import { patternsFromTemplate, storeWeekHours, TEMPLATE_NOT_LOADED } from './schedule_template_tab_controller';
+import { ScheduleDayPattern, ScheduleWeekUtils, localYmd } from './schedule_time_rules';
 
 export interface EmployeeWeekPanelUi extends ScheduleGenerationUi {
   editDay: EditDay;
@@ -36,12 +36,6 @@ export function panelPatterns(settings: StoreSettings | undefined, rows: readonl
   return patternsFromTemplate(defaults, rows);
 }
 
-function earliestStart(rows: readonly ScheduleTemplate[]): string | null {
-  let first: string | null = null;
-  for (const r of rows) if (r.effectiveFrom !== undefined && (first === null || r.effectiveFrom < first)) first = r.effectiveFrom;
-  return first;
-}
-
 /**
  * One employee's current week against their weekly pattern. Only the newest load applies.
  * A failed read keeps the days and patterns it had; saving the pattern waits until the
@@ -64,7 +58,7 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
   private _generation = 0;
   private _closed = false;
   /** The patterns as the saved template gave them, read or saved last; none before. */
-  private _storedKey: string | null = null;
+  private _stored: StoredWeek | null = null;
 
   constructor(
     readonly storeUuid: string,
@@ -132,7 +126,7 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
     if (settings !== undefined) this.settings = settings;
     if (templates.isOk) {
       this.patterns = panelPatterns(this.settings, templates.data, this._now());
-      this._storedKey = patternsKey(this.patterns);
+      this._stored = readWeek(this.patterns);
       this.templateStart = earliestStart(templates.data);
       this.templateLoaded = true;
     }
@@ -144,7 +138,7 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
 
   /** Patterns picked since the saved template was read or saved: leaving the record would lose them. */
   get changed(): boolean {
-    return this._storedKey !== null && patternsKey(this.patterns) !== this._storedKey;
+    return this._stored !== null && patternsKey(this.patterns) !== patternsKey(this._stored.patterns);
   }
 
   setPatternTime(index: number, which: 'start' | 'end', text: string): void {
@@ -182,27 +176,35 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
     if (outcome === 'saved') await this.load();
   }
 
-  /** Sent as edited: the server's refusal comes back as its message. */
+  /** The weekdays edited, over the pattern saved now: the server's refusal comes back as its message. */
   async saveTemplate(): Promise<void> {
+    const base = this._stored;
     if (!this.canEdit || this.saving) return;
-    if (!this.templateLoaded) {
+    if (!this.templateLoaded || base === null) {
       this._ui.showSnackBar(TEMPLATE_NOT_LOADED);
       return;
     }
     this.saving = true;
     this._notify();
     const effectiveFrom = this.effectiveFrom;
-    const sentKey = patternsKey(this.patterns);
-    const result = await putScheduleTemplates(this.storeUuid, this.loginId, localYmd(effectiveFrom), schedulePatternsToTemplateItems(this.patterns));
+    const edited = this.patterns.map((p) => p.copy());
+    const outcome = await saveWeekPattern({
+      storeUuid: this.storeUuid, loginId: this.loginId, effectiveFrom: localYmd(effectiveFrom), base, edited,
+      patternsOf: (rows) => panelPatterns(this.settings, rows, this._now()), failure: '템플릿 저장 실패',
+    });
     if (this._closed) return;
     this.saving = false;
+    if (outcome.ok) {
+      this._stored = outcome.value.stored;
+      // what was picked while the save was out stays over what went
+      this.patterns = mergeWeek(edited, this.patterns, outcome.value.stored.patterns);
+    }
     this._notify();
-    if (!result.isOk) {
-      this._ui.showSnackBar(replyFailureText(result, '템플릿 저장 실패'));
+    if (!outcome.ok) {
+      this._ui.showSnackBar(outcome.error);
       return;
     }
-    this._storedKey = sentKey;
-    this._ui.showSnackBar('요일 패턴을 저장했습니다.');
+    this._ui.showSnackBar(outcome.value.theirs ? `요일 패턴을 저장했습니다. ${THEIRS_TAKEN_IN}` : '요일 패턴을 저장했습니다.');
     await offerGenerateAfterSave(this._ui, effectiveFrom, () => !this._closed, (range) => this.generate(range));
   }
 

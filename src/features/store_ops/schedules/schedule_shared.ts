@@ -1,10 +1,15 @@
 import type { JsonObject } from '../../../core/json/json_object';
+import { failed, succeeded } from '../../../core/outcome';
+import type { Outcome } from '../../../core/outcome';
 import { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
+import type { ScheduleTemplate } from '../../../models/schedule_template';
 import { StoreSettings } from '../../../models/store_settings';
 import type { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';
 import { getStoreSettings } from '../../../services/v1/store_settings_endpoints';
-import { upsertEmployeeSchedule } from '../../../services/v1/attendance_schedule_endpoints';
+import { listScheduleTemplates, putScheduleTemplates, upsertEmployeeSchedule } from '../../../services/v1/attendance_schedule_endpoints';
 import { failureText } from '../../../core/logging/request_failure';
+import { schedulePatternsToTemplateItems } from './schedule_time_rules';
+import type { ScheduleDayPattern } from './schedule_time_rules';
 
 /** The store settings of a settings reply; the reply's own "storeUuid" wins over the store asked for. */
 export function settingsFromReply(storeUuid: string, result: PelkV1ApiResult<JsonObject>): StoreSettings | undefined {
@@ -95,3 +100,66 @@ export class JoinedLoads {
     return run;
   }
 }
+
+export const patternsKey = (patterns: readonly ScheduleDayPattern[]): string => JSON.stringify(patterns.map((p) => [p.start, p.end, p.breakStart ?? null, p.breakEnd ?? null, p.dayOff]));
+
+const samePattern = (a: ScheduleDayPattern | undefined, b: ScheduleDayPattern | undefined): boolean => a !== undefined && b !== undefined && patternsKey([a]) === patternsKey([b]);
+
+/** The first day template rows apply ("yyyy-MM-dd"); none when they name none. */
+export function earliestStart(rows: readonly ScheduleTemplate[]): string | null {
+  let first: string | null = null;
+  for (const r of rows) if (r.effectiveFrom !== undefined && (first === null || r.effectiveFrom < first)) first = r.effectiveFrom;
+  return first;
+}
+
+/** A weekly pattern as this screen last read or wrote it: what a save's edits are told from. */
+export interface StoredWeek {
+  readonly patterns: readonly ScheduleDayPattern[];
+}
+
+/** The week a template read gave, as the screen built it from the rows. */
+export function readWeek(patterns: readonly ScheduleDayPattern[]): StoredWeek {
+  return { patterns: patterns.map((p) => p.copy()) };
+}
+
+/**
+ * `theirs` with the weekdays that went from `base` to `mine` taken from `mine`: on a
+ * weekday both changed, mine wins.
+ */
+export function mergeWeek(base: readonly ScheduleDayPattern[], mine: readonly ScheduleDayPattern[], theirs: readonly ScheduleDayPattern[]): ScheduleDayPattern[] {
+  return theirs.map((p, i) => (samePattern(base[i], mine[i]) ? p : (mine[i] ?? p)).copy());
+}
+
+/** What a weekly pattern save wrote; `theirs`: weekdays another phone saved meanwhile were taken in. */
+export interface WrittenWeek {
+  readonly stored: StoredWeek;
+  readonly theirs: boolean;
+}
+
+/**
+ * Writes the weekdays edited since `base` over the pattern the server holds now, so that
+ * another phone's save meanwhile is not undone. The server shows only its newest version:
+ * one that starts after `effectiveFrom` is not in force then and the write leaves it be, so
+ * the edits go whole. A failed read writes nothing. `failure`: the text when the server gives none.
+ */
+export async function saveWeekPattern(o: {
+  storeUuid: string;
+  loginId: string;
+  /** "yyyy-MM-dd" */
+  effectiveFrom: string;
+  base: StoredWeek;
+  edited: readonly ScheduleDayPattern[];
+  /** The screen's patterns from template rows, as its load builds them. */
+  patternsOf: (rows: readonly ScheduleTemplate[]) => ScheduleDayPattern[];
+  failure: string;
+}): Promise<Outcome<WrittenWeek>> {
+  const inForce = (start: string | null) => start === null || start <= o.effectiveFrom;
+  const read = await listScheduleTemplates(o.storeUuid, o.loginId);
+  if (!read.isOk) return failed(replyFailureText(read, o.failure));
+  const week = inForce(earliestStart(read.data)) ? mergeWeek(o.base.patterns, o.edited, o.patternsOf(read.data)) : o.edited.map((p) => p.copy());
+  const written = await putScheduleTemplates(o.storeUuid, o.loginId, o.effectiveFrom, schedulePatternsToTemplateItems(week));
+  if (!written.isOk) return failed(replyFailureText(written, o.failure));
+  return succeeded({ stored: { patterns: week }, theirs: patternsKey(week) !== patternsKey(o.edited) });
+}
+
+export const THEIRS_TAKEN_IN = '다른 곳에서 바꾼 요일도 반영했습니다.';

@@ -3,15 +3,16 @@ import type { ScheduleTemplate } from '../../../models/schedule_template';
 import type { StoreEmployee } from '../../../models/store_employee';
 import type { StoreSettings } from '../../../models/store_settings';
 import { EmployeeListCache } from '../../../session/notifiers/employee_list_cache';
-import { listScheduleTemplates, putScheduleTemplates } from '../../../services/v1/attendance_schedule_endpoints';
+import { listScheduleTemplates } from '../../../services/v1/attendance_schedule_endpoints';
 import { listEmployees } from '../../../services/v1/employee_endpoints';
 import { ScheduleTradingHoursDefaults } from '../../../models/schedule_trading_hours_defaults';
 import { StoreSettingsSessionCache } from '../../../session/notifiers/store_settings_session_cache';
 import { chosenGenerateRange, generateForRange, offerGenerateAfterSave } from './schedule_generation';
 import type { ScheduleGenerationUi } from './schedule_generation';
 import { activeRoster } from './schedule_roster';
-import { readStoreSettings, replyFailureText } from './schedule_shared';
-import { ScheduleDayPattern, localYmd, schedulePatternsToTemplateItems, validateScheduleTimes } from './schedule_time_rules';
+import { THEIRS_TAKEN_IN, mergeWeek, patternsKey, readStoreSettings, readWeek, replyFailureText, saveWeekPattern } from './schedule_shared';
+import type { StoredWeek } from './schedule_shared';
+import { ScheduleDayPattern, localYmd, validateScheduleTimes } from './schedule_time_rules';
 
 /** The store's hours of each weekday, Monday first (09:00 to 18:00 without settings). */
 export function storeWeekHours(settings: StoreSettings | undefined, now: Date): { start: string; end: string }[] {
@@ -38,8 +39,6 @@ export function patternsFromTemplate(defaults: readonly ScheduleDayPattern[], ro
   return patterns;
 }
 
-export const patternsKey = (patterns: readonly ScheduleDayPattern[]): string => JSON.stringify(patterns.map((p) => [p.start, p.end, p.breakStart ?? null, p.breakEnd ?? null, p.dayOff]));
-
 export const EMPLOYEES_NOT_LOADED = '직원 목록을 불러오지 못했습니다.';
 export const TEMPLATE_NOT_LOADED = '저장된 템플릿을 불러오지 못했습니다. 다시 불러온 뒤 저장하세요.';
 
@@ -65,7 +64,7 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
   private _counter = 0;
   private _closed = false;
   /** The patterns as last read or saved for the selected employee: leaving with others loses them. */
-  private _storedKey: string | null = null;
+  private _stored: StoredWeek | null = null;
   /** Weekdays set by hand for the selected employee: a read that answers after keeps them. */
   private readonly _setDays = new Set<number>();
 
@@ -81,7 +80,7 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
 
   /** Patterns edited since the employee's template was read or saved. */
   get changed(): boolean {
-    return this._storedKey !== null && patternsKey(this.patterns) !== this._storedKey;
+    return this._stored !== null && patternsKey(this.patterns) !== patternsKey(this._stored.patterns);
   }
 
   get canSave(): boolean {
@@ -142,8 +141,8 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
       this._notify();
       return;
     }
-    const stored = patternsFromTemplate(defaultWeekPatterns(this.settings, this._now()), result.data);
-    this._storedKey = patternsKey(stored);
+    const stored = this._patternsOf(result.data);
+    this._stored = readWeek(stored);
     this.patterns = stored.map((p, i) => (this._setDays.has(i) ? this.patterns[i]! : p));
     this.templateLoadedFor = loginId;
     this._notify();
@@ -152,7 +151,7 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
   select(loginId: string): Promise<void> {
     this.selectedLoginId = loginId;
     this.templateLoadedFor = undefined;
-    this._storedKey = null;
+    this._stored = null;
     this._setDays.clear();
     this._notify();
     return this.loadTemplate();
@@ -177,8 +176,9 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
 
   async save(): Promise<void> {
     const loginId = this.selectedLoginId;
+    const base = this._stored;
     if (loginId === undefined || this.saving) return;
-    if (this.templateLoadedFor !== loginId) {
+    if (this.templateLoadedFor !== loginId || base === null) {
       this._ui.showSnackBar(TEMPLATE_NOT_LOADED);
       return;
     }
@@ -192,21 +192,25 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
     this.saving = true;
     this._notify();
     const effectiveFrom = this.effectiveFrom;
-    // what goes out is what counts as saved: a weekday set meanwhile is not
-    const sentKey = patternsKey(this.patterns);
-    const result = await putScheduleTemplates(this.storeUuid, loginId, localYmd(effectiveFrom), schedulePatternsToTemplateItems(this.patterns));
+    const edited = this.patterns.map((p) => p.copy());
+    const outcome = await saveWeekPattern({
+      storeUuid: this.storeUuid, loginId, effectiveFrom: localYmd(effectiveFrom), base, edited, patternsOf: (rows) => this._patternsOf(rows), failure: '저장 실패',
+    });
     if (this._closed) return;
     this.saving = false;
+    if (outcome.ok && this.selectedLoginId === loginId) {
+      // what goes out is what counts as saved: a weekday set meanwhile is not, and stays over it
+      const sent = outcome.value.stored.patterns;
+      this._stored = outcome.value.stored;
+      this.patterns = mergeWeek(edited, this.patterns, sent);
+      if (patternsKey(this.patterns) === patternsKey(sent)) this._setDays.clear();
+    }
     this._notify();
-    if (!result.isOk) {
-      this._ui.showSnackBar(replyFailureText(result, '저장 실패'));
+    if (!outcome.ok) {
+      this._ui.showSnackBar(outcome.error);
       return;
     }
-    if (this.selectedLoginId === loginId) {
-      this._storedKey = sentKey;
-      if (patternsKey(this.patterns) === sentKey) this._setDays.clear();
-    }
-    this._ui.showSnackBar('템플릿을 저장했습니다.');
+    this._ui.showSnackBar(outcome.value.theirs ? `템플릿을 저장했습니다. ${THEIRS_TAKEN_IN}` : '템플릿을 저장했습니다.');
     const shown = () => !this._closed;
     await offerGenerateAfterSave(this._ui, effectiveFrom, shown, (range) => generateForRange(this.storeUuid, loginId, range, this._ui, shown));
   }
@@ -219,12 +223,16 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
     if (range !== undefined) await generateForRange(this.storeUuid, loginId, range, this._ui, shown);
   }
 
+  private _patternsOf(rows: readonly ScheduleTemplate[]): ScheduleDayPattern[] {
+    return patternsFromTemplate(defaultWeekPatterns(this.settings, this._now()), rows);
+  }
+
   /** Defaults are no saved template: saving waits for the next template read. */
   private _resetPatterns(): void {
     const defaults = defaultWeekPatterns(this.settings, this._now());
     this.patterns = defaults.map((p, i) => (this._setDays.has(i) ? this.patterns[i]! : p));
     this.templateLoadedFor = undefined;
-    this._storedKey = null;
+    this._stored = null;
   }
 
   private _notify(): void {
