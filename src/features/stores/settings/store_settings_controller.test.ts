@@ -8,6 +8,7 @@ import { V1_READ_FAILURES, failReads } from '../../../services/device_server_rea
 import { resetInstancesForTests } from '../../../core/instances';
 import { setDeploymentForTests } from '../../../core/deployment';
 import { PelkV1ApiService } from '../../../services/pelk_v1_api_service';
+import { SnackBarController } from '../../../core/snack_bar';
 
 const server = settingsEmulatorForFile();
 
@@ -112,6 +113,42 @@ describe('editing', () => {
   });
 });
 
+describe('saving over what another phone saved meanwhile', () => {
+  const serverDay = (day: string) => (server.emu.state.storeSettings.of(server.store, '').tradingHours.weekly as Record<string, { closed: boolean; open: string }>)[day]!;
+  const setTuesday = (open: string) => (s: StoreSettings) =>
+    s.copyWith({ tradingHours: s.tradingHours.copyWith({ weekly: new Map([...s.tradingHours.weekly, [2, new DayHours({ closed: false, open, close: '22:00', breakStart: null, breakEnd: null })]]) }) });
+  const closedMonday = (s: StoreSettings | null | undefined) => s?.tradingHours.weekly.get(1)?.closed;
+
+  it('shows the merged document, keeps it locally and says that changes from elsewhere came in; an edit nobody else touched says nothing', async () => {
+    const c = new StoreSettingsController(server.store);
+    await c.load();
+    await c.update(setTuesday('10:00'));
+    expect(SnackBarController.instance.current).toBeNull();
+    serverDay('1').closed = true;
+    await c.update(setTuesday('11:00'));
+    expect([closedMonday(c.settings), c.settings?.tradingHours.weekly.get(2)?.open, serverDay('1').closed, serverDay('2').open]).toEqual([true, '11:00', true, '11:00']);
+    expect([closedMonday(StoreSettingsSessionCache.instance.get(server.store)), closedMonday(await StoreSettingsStorage.load(server.store))]).toEqual([true, true]);
+    expect(SnackBarController.instance.current).toMatchObject({ text: '다른 곳에서 바뀐 내용을 함께 반영했습니다.', kind: 'info' });
+  });
+
+  it('leaves an edit made while the save ran on screen, and the last save shows both', async () => {
+    const held = server.holdingHttp();
+    const c = new StoreSettingsController(server.store);
+    await c.load();
+    serverDay('1').closed = true;
+    const hold = held.holdNext('/trading-hours');
+    const first = c.update(setTuesday('11:00'));
+    await hold.arrived;
+    const second = c.update(setMonday('07:00'));
+    hold.release();
+    await first;
+    expect([monday(c.settings), c.settings?.tradingHours.weekly.get(2)?.open]).toEqual(['07:00', '11:00']);
+    await second;
+    // Monday's time is this phone's edit, Monday's closing the other phone's
+    expect([monday(c.settings), closedMonday(c.settings), serverDay('1').open, serverDay('1').closed]).toEqual(['07:00', true, '07:00', true]);
+  });
+});
+
 describe('reading again once the server was read', () => {
   it('takes what another phone saved meanwhile', async () => {
     const c = new StoreSettingsController(server.store);
@@ -121,7 +158,7 @@ describe('reading again once the server was read', () => {
     expect(monday(c.settings)).toBe('06:30');
   });
 
-  it.each(V1_READ_FAILURES)('after a %s read keeps the document shown and goes on saving edits', async (kind) => {
+  it.each(V1_READ_FAILURES)('after a %s read keeps the document shown, and an edit unsaved until the server can be read', async (kind, reason) => {
     const c = new StoreSettingsController(server.store);
     await c.load();
     resetInstancesForTests();
@@ -130,9 +167,14 @@ describe('reading again once the server was read', () => {
     PelkV1ApiService.instance.setLoginJwt(server.emu.issueToken('owner'));
     await c.load();
     expect([monday(c.settings), c.loadError, c.refreshing]).toEqual(['08:00', null, false]);
+    // the save's own read fails too: nothing is sent over a document it could not see
     await c.update(setMonday('07:00'));
-    expect([monday(c.settings), c.saveError, serverMonday()]).toEqual(['07:00', null, '07:00']);
-    expect(reads.sent('/settings').length).toBe(1);
+    expect([monday(c.settings), c.saveError, c.hasUnsavedChanges, serverMonday()]).toEqual(['07:00', expect.stringMatching(reason), true, '08:00']);
+    expect([reads.sent('/settings').length, reads.sent('/trading-hours')]).toEqual([2, []]);
+    expect(monday(await StoreSettingsStorage.load(server.store))).toBe('07:00');
+    reads.heal();
+    await c.retrySave();
+    expect([monday(c.settings), c.saveError, c.hasUnsavedChanges, serverMonday()]).toEqual(['07:00', null, false, '07:00']);
   });
 
   it('does not put back what a save running beside it replaced', async () => {

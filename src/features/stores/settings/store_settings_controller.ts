@@ -1,6 +1,8 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
+import { showSnackBar } from '../../../core/snack_bar';
 import type { StoreSettings } from '../../../models/store_settings';
 import { StoreSettingsRepository } from './data/store_settings_repository';
+import type { SavedStoreSettings } from './data/store_settings_repository';
 import { StoreSettingsStorage } from './data/store_settings_storage';
 import { StoreSettingsSessionCache } from '../../../session/notifiers/store_settings_session_cache';
 import { HomeDashboardNotifier } from '../../../session/notifiers/home_dashboard_notifier';
@@ -136,18 +138,27 @@ export class StoreSettingsController extends ChangeNotifier {
   private async _save(previous: StoreSettings, next: StoreSettings): Promise<boolean> {
     this._savesRunning++;
     this._saveSeq++;
+    const editAtStart = this._editSeq;
     this.saving = true;
     this.hasUnsavedChanges = true;
     this.notifyListeners();
     let failure: string | null;
+    let saved: SavedStoreSettings | null = null;
     try {
-      failure = await this._repository.save(previous, next);
+      saved = await this._repository.save(previous, next);
+      failure = saved.failure;
     } catch (error) {
       failure = String(error);
     }
     this._savesRunning--;
     this.saving = this._savesRunning > 0;
     this.saveError = failure;
+    // what the server now holds replaces the edit on screen, unless a later edit is on it already
+    if (saved !== null && saved.settings !== next && editAtStart === this._editSeq) {
+      this.settings = saved.settings;
+      StoreSettingsSessionCache.instance.put(this._uuid, saved.settings);
+      if (saved.othersTaken && failure === null) showSnackBar('다른 곳에서 바뀐 내용을 함께 반영했습니다.');
+    }
     // a later save in the queue still carries what this one could not deliver
     if (failure !== null) this.hasUnsavedChanges = true;
     else {
