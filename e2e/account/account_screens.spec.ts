@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { emulatorRequests, emulatorUrl, expectSnackBar, holdRequests, loginFromLoginScreen, releaseHeld, resetEmulator } from '../support';
 import { profileCard, top } from '../overlays/overlay_families';
+import { openStoreOps } from '../store_ops/store_ops_support';
 import { closeTopOverlay, lastRequestSeq, openOverlays, watchPageErrors, writesSince, type CloseWay } from '../overlays/overlay_support';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC', 'base64');
@@ -272,6 +273,43 @@ test('a password changed on another phone ends the login here: the app goes back
   await expect(mainTabs(page)).toHaveCount(0);
   await loginFromLoginScreen(page, 'owner', 'newpass12');
   await expect(mainTabs(page)).toBeVisible({ timeout: 15_000 });
+});
+
+test('a login ended on another phone while a journal is typed asks to log in again in place, and the text is saved after', async ({ page, browser }) => {
+  await openStoreOps(page, 'owner', '영업일지');
+  const editor = page.getByRole('textbox', { name: '영업일지', disabled: false });
+  await editor.fill('비밀번호 바뀌기 전에 쓴 일지');
+  const phone = await browser.newContext();
+  try {
+    const other = await phone.newPage();
+    await logIn(other, 'owner');
+    await openProfile(other);
+    await top(other).getByRole('button', { name: '비밀번호 변경' }).click();
+    await fillPasswordSheet(other, 'pelk1234', 'newpass12');
+    await other.getByRole('form', { name: '비밀번호 변경' }).getByRole('button', { name: '변경' }).click();
+    await expectSnackBar(other, '비밀번호가 변경되었습니다.');
+  } finally {
+    await phone.close();
+  }
+  const save = page.getByRole('button', { name: '저장', exact: true });
+  const renewal = page.getByRole('alertdialog', { name: '로그인이 끝났습니다' });
+  // closed without logging in, the screen stays as it was, unsaved
+  await save.click();
+  await expect(renewal).toBeVisible({ timeout: 15_000 });
+  await page.keyboard.press('Escape');
+  await expectSnackBar(page, '다시 로그인하기 전에는 저장되지 않습니다.');
+  await expect(editor).toHaveValue('비밀번호 바뀌기 전에 쓴 일지');
+  await save.click();
+  await renewal.getByLabel('비밀번호').fill('pelk1234');
+  await renewal.getByRole('button', { name: '다시 로그인' }).click();
+  await expect(renewal.getByRole('alert')).toHaveText('아이디 또는 비밀번호가 올바르지 않습니다.');
+  await renewal.getByLabel('비밀번호').fill('newpass12');
+  await renewal.getByRole('button', { name: '다시 로그인' }).click();
+  await expectSnackBar(page, '다시 로그인했습니다. 저장하지 못한 내용은 다시 저장해 주세요.');
+  await expect(renewal).toHaveCount(0);
+  await save.click();
+  await expectSnackBar(page, '영업일지가 저장되었습니다.');
+  await expect(page.getByRole('heading', { name: '로그인' })).toHaveCount(0);
 });
 
 test('closing the sheet right after "변경" still leaves the automatic login working', async ({ page }) => {

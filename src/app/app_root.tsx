@@ -26,6 +26,8 @@ export function openRoot({ bootstrapped }: { bootstrapped: boolean }): void {
   console.info('[MyApp] root started');
   appLifecycle().onResume(() => console.info('📱 App resumed - App is in foreground'));
   void startDeepLinkDispatch(AuthProvider.instance);
+  // typed input on screen when the server ends the login: the user may log in again in place
+  AuthProvider.instance.askBeforeLoginEnds(() => (AppNavigator.instance.holdsUnsavedWork() ? import('./login_renewal_dialog').then((m) => m.askLoginRenewal()) : null));
   // the server ended the login in use: the app has logged out, the login screen says why
   AuthProvider.instance.onLoginEnded(() => {
     void import('../session/session_clear').then(({ clearSessionProviders }) => {

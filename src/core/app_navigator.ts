@@ -383,6 +383,21 @@ export class AppNavigator extends ChangeNotifier {
     });
   }
 
+  /** Whether a route on the stack would ask before it goes, or hold on (typed input, work under way). */
+  holdsUnsavedWork(): boolean {
+    return this._stack.some((entry) => {
+      const fallback = this._defaultGuards.get(entry.id);
+      const guards = this._guards.get(entry.id) ?? (fallback ? [fallback] : []);
+      return guards.some((guard) => {
+        try {
+          return guard() !== 'allow';
+        } catch {
+          return false;
+        }
+      });
+    });
+  }
+
   private _verdictOf(entry: RouteEntry): LeaveVerdict {
     if (this._asking.has(entry.id)) return 'refuse';
     const own = this._guards.get(entry.id);

@@ -195,6 +195,31 @@ describe('an owner on the phone', () => {
     expect(emu.state.sessions.has(elsewhere)).toBe(true);
   });
 
+  it.each([
+    ['stays on screen, logged in, when the user keeps it', 'stay', true],
+    ['logs in again in place with the new password', 'renewed', true],
+    ['logs out when the user chooses to', 'logout', false],
+  ] as const)('with input on screen when the server ends the login, asks first: %s', async (_label, answer, loggedIn) => {
+    const auth = await startApp();
+    await auth.login('manager', DEMO_PASSWORD, { autoLogin: true });
+    await settle();
+    const ended = vi.fn();
+    auth.onLoginEnded(ended);
+    const asked = vi.fn(async () => {
+      if (answer === 'renewed') expect(await auth.renewLogin('new-pass-1')).toBe(true);
+      return answer;
+    });
+    auth.askBeforeLoginEnds(asked);
+    const elsewhere = emu.issueToken('manager');
+    await fetch(`${emu.origins.legacy}/rux/tebo/MemberService/PutUserInfo`, { method: 'PUT', headers: { Authorization: `Bearer ${elsewhere}` }, body: JSON.stringify({ userID: 'manager', password: 'new-pass-1' }) });
+    expect((await getMe()).error).toBe('UNAUTHORIZED');
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(auth.isLoggedIn).toBe(loggedIn));
+    await settle();
+    expect([ended.mock.calls.length, prefs.entries.has('user_data')]).toEqual([loggedIn ? 0 : 1, loggedIn]);
+    if (answer === 'renewed') expect((await getMe()).isOk).toBe(true);
+  });
+
   it('runs every logout step even when an early one fails', async () => {
     const auth = await startApp();
     await auth.login('owner', DEMO_PASSWORD, { autoLogin: true });

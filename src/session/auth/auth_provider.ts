@@ -31,6 +31,9 @@ function logFailure(prefix: string, error: unknown): void {
   console.warn(`${prefix}${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
 }
 
+/** What the user chose after the server ended the login, with input on screen. */
+export type LoginEndAnswer = 'renewed' | 'stay' | 'logout';
+
 /**
  * The app-wide login state: who is logged in, login, automatic login and logout, and the
  * acting store. The secure endpoints belong to `secureRuntime` and the call topic with
@@ -49,6 +52,7 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
   private _lastFailureWasCredential = false;
   private _actingStoreId: string | null = null;
   private readonly _signInHooks: ((loginId: string) => void)[] = [];
+  private _askBeforeLoginEnds: (() => Promise<LoginEndAnswer> | null) | null = null;
   readonly secureRuntime: AuthSecureRuntime = new AuthSecureRuntime(this);
   private _callLane: AuthCallLane | null = null;
   private _callLaneLoad: Promise<AuthCallLane> | null = null;
@@ -76,11 +80,25 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
     return this._loginEndedHooks.add(hook);
   }
 
-  /** The server no longer takes this login: log out here too, and say why on the login screen. */
+  /**
+   * Who is asked before a login the server ended is logged out here: none when nothing on
+   * screen would be lost, else the user's answer (logged in again, staying on the screen
+   * as it is, or logging out).
+   */
+  askBeforeLoginEnds(ask: () => Promise<LoginEndAnswer> | null): void {
+    this._askBeforeLoginEnds = ask;
+  }
+
+  /**
+   * The server no longer takes this login: log out here too, and say why on the login screen.
+   * Typed input on screen is not thrown away unasked: the user may log in again in place.
+   */
   private async _endRefusedLogin(jwt: string): Promise<void> {
     if (this._endingRefusedLogin || !this.isLoggedIn || this._user?.token !== jwt) return;
     this._endingRefusedLogin = true;
     try {
+      const answer = await (this._askBeforeLoginEnds?.() ?? Promise.resolve<LoginEndAnswer>('logout'));
+      if (answer !== 'logout' && this.isLoggedIn) return;
       await this.logout();
       this._loginNotice = LOGIN_ENDED;
       this._loginEndedHooks.fire();
@@ -184,6 +202,16 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
     const loggedIn = await this.login(invite.loginId, password, { autoLogin: true });
     void this._api.endReplacedLogin(invite.token).catch((error: unknown) => logFailure('[Auth] signup login logout failed: ', error));
     return loggedIn;
+  }
+
+  /**
+   * The account in use logs in again after the server ended its login, its screens and what
+   * they hold kept. False with `error` set when the login failed.
+   */
+  async renewLogin(password: string): Promise<boolean> {
+    const user = this._user;
+    if (user === null) return false;
+    return this.login(user.userId, password, { autoLogin: user.autoLogin });
   }
 
   /** Automatic login from the saved user, once at start-up. */
