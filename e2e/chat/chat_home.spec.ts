@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, resetEmulator } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, resetEmulator, storeByHospId } from '../support';
 import { ROOMS, chatTabOf, roomRow } from './chat_support';
 
 test.beforeEach(async ({ request }) => {
@@ -146,4 +146,24 @@ test('on a short screen the "새 채팅" button stays in its corner while the li
   const last = (await rows.last().boundingBox())!;
   expect(after.y).toBe(before.y);
   expect(last.y + last.height <= after.y || last.y >= after.y + after.height).toBe(true);
+});
+
+test("a member let go while on the chat tab is told so at the next read of the rooms, and the store's rooms and home go", async ({ page, request }) => {
+  const tab = await chatTabOf(page, 'staff');
+  await expect(roomRow(tab, '햇살커피 성수점')).toBeVisible();
+  const store = await storeByHospId(request, '1001');
+  const { token } = (await (await request.post(emulatorUrl('/tokens'), { data: { loginId: 'owner' } })).json()) as { token: string };
+  const ended = await request.patch(`http://127.0.0.1:${new URL(emulatorUrl('/')).port}/rux/tebo/api/v1/stores/${store.uuid}/employees/staff/status`, {
+    headers: { Authorization: `Bearer ${token}`, 'X-Store-Uuid': store.uuid },
+    data: { employmentStatus: 'terminated' },
+  });
+  expect(ended.ok()).toBe(true);
+
+  // the list reads its rooms again once the socket is back: the refusal drops the store at once
+  await expect.poll(async () => ((await (await request.get(emulatorUrl('/realtime/connections'))).json()) as unknown[]).length).toBe(1);
+  await request.post(emulatorUrl('/realtime/drop'));
+  await expectSnackBar(page, '더 이상 햇살커피 성수점의 구성원이 아닙니다.');
+  await expect(page.getByRole('list', { name: '채팅방' }).getByRole('button', { name: /^햇살커피 성수점/ })).toHaveCount(0);
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '홈' }).click();
+  await expect(page.getByRole('tabpanel', { name: '홈' }).getByRole('button', { name: '매장 전환: 매장을 선택해 주세요' })).toBeVisible();
 });

@@ -5,6 +5,7 @@ import { effectiveRoleFrom, type SessionContext } from '../session/session_conte
 import { isStoreTeamRole, type PelkTabSlot } from '../session/pelk_effective_role';
 import { StoreSessionPipeline } from '../session/store_session_pipeline';
 import { recheckStoreSessionOnResume, refreshStoreSessionAfterLogin } from '../session/session_refresh';
+import { StoreAccessRecheck } from '../session/store_access_recheck';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { CurrentStore } from '../session/store/current_store';
 import { StoreFeaturesNotifier } from '../session/notifiers/store_features_notifier';
@@ -38,6 +39,8 @@ export class MainShellController extends ChangeNotifier {
   private readonly _stopResume = appLifecycle().onResume(() => {
     if (this._roleSynced) void recheckStoreSessionOnResume({ mounted: () => this._mounted });
   });
+  // a reply refusing the current store checks it at once, as a resume would
+  private readonly _stopRefusals = StoreAccessRecheck.instance.watch({ mounted: () => this._mounted }, () => this._roleSynced);
 
   get selectedSlot(): PelkTabSlot {
     return this._selectedSlot;
@@ -150,6 +153,7 @@ export class MainShellController extends ChangeNotifier {
   close(): void {
     this._mounted = false;
     this._stopResume();
+    this._stopRefusals();
     this.dispose();
   }
 }

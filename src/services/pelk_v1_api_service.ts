@@ -20,6 +20,8 @@ import { buildUrl, unsoundIdRefusal } from './v1/v1_url';
 import type { V1Query } from './v1/v1_url';
 import { arrayRows, losslessListRows, rawListRows } from './v1/v1_list_rows';
 import { TOO_MANY_ATTEMPTS, retryAfterSecondsOf, tooManyTriesText } from './too_many_tries';
+import { apiErrorFromJson, refusesStore } from './v1/v1_errors';
+export { apiErrorFromJson } from './v1/v1_errors';
 export type { JsonObject } from '../core/json/json_object';
 
 // ---------------------------------------------------------------------------
@@ -140,21 +142,6 @@ function decodeMap(text: string): JsonObject | null {
   return isJsonObject(value) ? value : null;
 }
 
-function trimmedText(value: unknown): string | undefined {
-  return v1Text(value)?.trim();
-}
-
-/** The structured error rule: an "error" object is unpacked, codes and details trimmed. */
-export function apiErrorFromJson(body: unknown, status: number): { code: string; detail: string | undefined } {
-  const fallback = `HTTP_${status}`;
-  if (!isJsonObject(body)) return { code: fallback, detail: undefined };
-  const error = body.error;
-  const [code, detail] = isJsonObject(error)
-    ? [trimmedText(error.code), trimmedText(error.message)]
-    : [trimmedText(error), trimmedText(body.detail)];
-  return { code: code === undefined || code === '' ? fallback : code, detail };
-}
-
 /** The flat rule: "error" and "detail" as text, untrimmed; an "error" object is not unpacked. */
 export function flatError(body: JsonObject | null, status: number): { code: string; detail: string | undefined } {
   // the wait is the server's, the words the app's own
@@ -252,6 +239,7 @@ export class PelkV1ApiService {
   private _loginJwt: string | null = null;
   private _warm = false;
   private readonly _loginRefusedListeners = new Set<(jwt: string) => void>();
+  private readonly _storeRefusedListeners = new Set<(storeUuid: string) => void>();
 
   private constructor() {
     this._http = httpClient();
@@ -278,9 +266,20 @@ export class PelkV1ApiService {
     return () => this._loginRefusedListeners.delete(listener);
   }
 
-  private _replyCame(status: number, jwt: string | null): void {
-    if (status !== 401 || jwt === null || jwt !== this._loginJwt) return;
-    for (const listener of [...this._loginRefusedListeners]) listener(jwt);
+  /**
+   * Told when the server refuses the login in force the store a request named in
+   * "X-Store-Uuid" (`refusesStore`): a reason to check that store again. Gives back the removal.
+   */
+  onStoreRefused(listener: (storeUuid: string) => void): () => void {
+    this._storeRefusedListeners.add(listener);
+    return () => this._storeRefusedListeners.delete(listener);
+  }
+
+  private _replyCame(response: HttpResponse, jwt: string | null, storeUuid: string | null | undefined): void {
+    if (jwt === null || jwt !== this._loginJwt) return;
+    const store = storeUuid?.trim() ?? '';
+    if (response.status === 401) for (const listener of [...this._loginRefusedListeners]) listener(jwt);
+    else if (store !== '' && refusesStore(response.status, () => toReply(response).map())) for (const listener of [...this._storeRefusedListeners]) listener(store);
   }
 
   /** The endpoints changed: the next warm-up must reach the new base. */
@@ -356,7 +355,7 @@ export class PelkV1ApiService {
         timeoutMs: request.timeoutMs ?? V1_TIMEOUT_MS,
       });
       if (result.kind !== 'response') throw new V1TransportError(result.message);
-      this._replyCame(result.status, jwt);
+      this._replyCame(result, jwt, request.storeUuid);
       return await judge(toReply(result), now() - sent);
     } catch (error) {
       const message = errorText(error);

@@ -1,7 +1,5 @@
 import { AuthProvider } from './auth/auth_provider';
-import { getMyMemberships, getMyStoreRole } from '../services/v1/account_endpoints';
-import { storeRoleFromWire } from './pelk_effective_role';
-import { isFormerEmployment } from '../models/employee_vocabulary';
+import { getMyMemberships } from '../services/v1/account_endpoints';
 import { restoreActingStoreIfNeeded } from './store/acting_store/acting_store_selection';
 import type { ScreenContext } from './screen_context';
 import { bootstrapAfterStoreSwitch, bootstrapStoreSession } from './session_bootstrap';
@@ -9,9 +7,7 @@ import { StoreSessionNotifier } from './notifiers/store_session_notifier';
 import { sessionContextFromAuth } from './session_context_factory';
 import { leaveClosedStore } from './store/closed_store';
 import { CurrentStore } from './store/current_store';
-import { MyMembershipsCache } from './notifiers/my_memberships_cache';
-import { MyStoresNotifier } from './notifiers/my_stores_notifier';
-import type { StoreMembership } from '../models/store_membership';
+import { StoreAccessRecheck, isActiveMember } from './store_access_recheck';
 
 /** After the main shell's first frame: the saved acting store, then the store-session bootstrap. */
 export async function refreshStoreSessionAfterLogin(context: ScreenContext): Promise<void> {
@@ -21,39 +17,12 @@ export async function refreshStoreSessionAfterLogin(context: ScreenContext): Pro
   if (context.mounted()) await leaveStoreNoLongerJoined(context);
 }
 
-/**
- * Back in the foreground: while the phone was away the owner may have let the user go from
- * the current store, changed the role there or renamed a store. The role and the memberships
- * are read again: a new role goes to the store session (the shell follows it), a new store
- * name to the store lists, and a refused role read that no active membership answers moves
- * the session on as after a login. A failed read changes nothing.
- */
+/** Back in the foreground: the current store is checked again (`StoreAccessRecheck`). */
 export async function recheckStoreSessionOnResume(context: ScreenContext): Promise<void> {
-  const session = StoreSessionNotifier.instance;
   const uuid = CurrentStore.instance.scope?.uuid.trim() ?? '';
-  if (uuid === '' || session.isLoading || AuthProvider.instance.user === null || sessionContextFromAuth(AuthProvider.instance).platformRole !== 'none') return;
-  const [read, memberships] = await Promise.all([getMyStoreRole(uuid), getMyMemberships()]);
-  if (!context.mounted() || CurrentStore.instance.scope?.uuid.trim() !== uuid) return;
-  if (memberships.isOk) followStoreNames(memberships.data, uuid);
-  if (read.isOk) {
-    if (storeRoleFromWire(read.data.role) !== session.storeRole) await session.sync(uuid, { force: true });
-    return;
-  }
-  if (memberships.isOk && !isActiveMember(memberships.data, uuid)) await leaveClosedStore(context, uuid);
+  if (uuid === '' || StoreSessionNotifier.instance.isLoading) return;
+  await StoreAccessRecheck.instance.run(context, uuid);
 }
-
-/** The fresh memberships go to the cache; a current store named anew there reloads the store list too. */
-function followStoreNames(memberships: readonly StoreMembership[], uuid: string): void {
-  const named = (list: readonly StoreMembership[] | null) => list?.find((m) => m.storeUuid.trim() === uuid)?.storeName.trim() ?? '';
-  const before = named(MyMembershipsCache.instance.memberships) || (CurrentStore.instance.scope?.name.trim() ?? '');
-  MyMembershipsCache.instance.put(memberships);
-  const now = named(memberships);
-  const user = AuthProvider.instance.user;
-  if (now !== '' && now !== before && user !== null) void MyStoresNotifier.instance.load(user.userId, user.userRoll, { force: true });
-}
-
-const isActiveMember = (memberships: readonly StoreMembership[], uuid: string): boolean =>
-  memberships.some((m) => m.memberActive && !isFormerEmployment(m.employmentStatus) && m.storeUuid.trim() === uuid);
 
 /**
  * The store last picked on this phone may be one the user has since been let go from: its
