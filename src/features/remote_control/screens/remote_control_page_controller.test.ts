@@ -5,7 +5,11 @@ import type { SimulatedBox } from '../../../../emulator/set_top_boxes.ts';
 import { resetInstancesForTests } from '../../../core/instances';
 import { devicesOfHosp, startSecureSession } from '../../../session/wire_tests/call_lane_test_support';
 import { RemoteTapMode } from '../models/remote_tap_mode';
-import { NOT_READY_TEXT, NO_REMOTE_RIGHT, RemoteControlPageController, remoteReadiness } from './remote_control_page_controller';
+import { NOT_READY_TEXT, NO_REMOTE_RIGHT, REMOTE_RIGHT_ENDED, RemoteControlPageController, remoteReadiness } from './remote_control_page_controller';
+import { refreshStoreSessionAfterLogin } from '../../../session/session_refresh';
+import { StoreAccessRecheck } from '../../../session/store_access_recheck';
+import { StoreScopeController } from '../../../session/store/store_scope';
+import { showRootScreen, testScreen } from '../../../session/store_session_test_support';
 import { scriptReply } from '../../../services/api_service_test_support';
 import { DEVICE_REGISTER_PATH } from '../../../services/secure_credentials_service';
 import type { RemoteControlUi } from './remote_control_page_controller';
@@ -186,5 +190,44 @@ describe('the page over a live session', () => {
     expect(messages).toContain('셋탑 재부팅 중… 연결이 끊깁니다.');
     expect(page.connected).toBe(false);
     expect(page.controlUnlocked).toBe(false);
+  });
+});
+
+describe('a manager let go during a session', () => {
+  const seongsu = () => emu.state.storeByHospId('1001')!;
+  beforeEach(async () => {
+    await emu.reset();
+    messages.length = 0;
+    for (const method of ['info', 'log', 'debug'] as const) vi.spyOn(console, method).mockImplementation(() => undefined);
+    const auth = await startSecureSession(emu, 'manager');
+    showRootScreen();
+    await refreshStoreSessionAfterLogin(testScreen());
+    expect(StoreScopeController.instance.scope?.uuid).toBe(seongsu().uuid);
+    clientId = auth.user!.mqttClientId;
+    box = emu.box(devicesOfHosp(emu, '1001').boxes[0]!.deviceId);
+    page = new RemoteControlPageController(box.deviceId, () => clientId, () => Promise.resolve(true), ui);
+    page.watchStoreAccess(seongsu().uuid);
+    await page.toggleConnection();
+    expect(page.connected).toBe(true);
+    emu.state.memberships.find((m) => m.loginId === 'manager' && m.storeUuid === seongsu().uuid)!.employmentStatus = 'terminated';
+  });
+  afterEach(() => {
+    page.close();
+    vi.restoreAllMocks();
+    resetInstancesForTests();
+  });
+
+  it.each([
+    ['a key the broker refuses', () => page.sendNavKey('HOME')],
+    ['a check of the store elsewhere', () => StoreAccessRecheck.instance.run(testScreen(), seongsu().uuid)],
+  ])('after %s, ends the session saying the right is gone, and connects no more', async (_what, act) => {
+    await act();
+    await vi.waitFor(() => expect(page.session.statusText).toBe(REMOTE_RIGHT_ENDED));
+    expect(StoreScopeController.instance.scope).toBeNull();
+    expect(page.connected).toBe(false);
+    expect(await sent('key')).toEqual([]);
+    await page.toggleConnection();
+    expect(messages).toEqual([NO_REMOTE_RIGHT]);
+    expect(page.connected).toBe(false);
   });
 });

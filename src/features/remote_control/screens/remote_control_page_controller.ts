@@ -1,4 +1,6 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
+import { rootScreenContext } from '../../../session/screen_context';
+import { StoreAccessRecheck } from '../../../session/store_access_recheck';
 import { RemoteTapMode } from '../models/remote_tap_mode';
 import { RemoteControlPreferencesService } from '../services/remote_control_preferences_service';
 import { RemoteFrameSaver } from '../../../services/remote/remote_frame_saver';
@@ -28,6 +30,8 @@ export interface RemoteControlUi {
 
 export const NOT_READY_TEXT = 'MQTT·Secure 준비 실패 — 매장 맥락·네트워크를 확인하세요.';
 export const NO_REMOTE_RIGHT = '이 계정에는 이 장비를 원격제어할 권한이 없습니다.';
+/** The status line once the store the page works in left the session. */
+export const REMOTE_RIGHT_ENDED = '원격제어 권한 없음';
 
 /** Whether a session may start: ready, not ready, or refused this login by the server. */
 export type RemoteReadiness = boolean | 'refused';
@@ -73,7 +77,14 @@ export class RemoteControlPageController extends ChangeNotifier {
   private _idleLockTimer: ReturnType<typeof setTimeout> | null = null;
   private _unlockHintTimer: ReturnType<typeof setTimeout> | null = null;
   private _open = true;
-  private readonly _onSession = () => this.notifyListeners();
+  private _storeUuid = '';
+  private _stopStoreWatch: (() => void) | null = null;
+  private _rightLost = false;
+  private _failuresSeen = 0;
+  private readonly _onSession = () => {
+    this._checkStoreOnFailure();
+    this.notifyListeners();
+  };
 
   constructor(
     readonly deviceId: string,
@@ -90,6 +101,39 @@ export class RemoteControlPageController extends ChangeNotifier {
   /** The screen hands itself in once it is laid out. */
   attach(ui: RemoteControlUi): void {
     this._ui = ui;
+  }
+
+  /**
+   * The store the page was opened in. The broker refuses a login that lost its right to the
+   * store's boxes by closing the connection, which looks like the lane's own trouble: a failed
+   * input or a silent frame checks the store again, and once the session leaves the store the
+   * remote session ends and says the right is gone.
+   */
+  watchStoreAccess(storeUuid: string): void {
+    this._stopStoreWatch?.();
+    this._stopStoreWatch = null;
+    this._storeUuid = storeUuid.trim();
+    if (this._storeUuid === '') return;
+    this._stopStoreWatch = StoreAccessRecheck.instance.onDropped((uuid) => {
+      if (uuid === this._storeUuid) void this._endForLostRight();
+    });
+  }
+
+  private _checkStoreOnFailure(): void {
+    const failures = this.session.failedExchanges;
+    if (failures === this._failuresSeen) return;
+    this._failuresSeen = failures;
+    if (this._open && this._storeUuid !== '' && !this._rightLost) void StoreAccessRecheck.instance.run(rootScreenContext(), this._storeUuid);
+  }
+
+  private async _endForLostRight(): Promise<void> {
+    if (!this._open || this._rightLost) return;
+    this._rightLost = true;
+    const client = this._client;
+    if (client !== null && (this.connected || this.connecting)) await this.session.disconnect(this.deviceId, client);
+    this._clearDragState();
+    this.lockControl();
+    this.session.showRefused(REMOTE_RIGHT_ENDED);
   }
 
   get isOpen(): boolean {
@@ -149,6 +193,7 @@ export class RemoteControlPageController extends ChangeNotifier {
   }
 
   private async _connectSession(): Promise<void> {
+    if (this._rightLost) return this._showError(NO_REMOTE_RIGHT);
     if (this.deviceId.trim() === '') return this._showError('디바이스 ID가 없어 연결할 수 없습니다.');
     const client = this._client;
     if (client === null) return this._showError('로그인 정보가 없습니다. 다시 로그인해 주세요.');
@@ -189,6 +234,7 @@ export class RemoteControlPageController extends ChangeNotifier {
   /** The page is gone: timers stop, and a live session is told to end. */
   close(): void {
     this._open = false;
+    this._stopStoreWatch?.();
     for (const t of [this._tapFeedbackTimer, this._idleLockTimer, this._unlockHintTimer]) if (t !== null) clearTimeout(t);
     const client = this._client;
     // a session still coming up is ended too: it would stay open on the box with nobody to end it

@@ -4,6 +4,7 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { tvOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
 import { AuthProvider } from '../../../session/auth/auth_provider';
+import { CurrentStore } from '../../../session/store/current_store';
 import { useListenable } from '../../../core/use_listenable';
 import type { Device } from '../../../models/device_model';
 import { screenMode } from '../../../platform/screen_mode';
@@ -98,6 +99,7 @@ export function RemoteControlScreen({ device, openOnboardingWizard = openOnboard
 
   useEffect(() => {
     page.attach(screenUi(areaRef, imageRef));
+    page.watchStoreAccess(CurrentStore.instance.scope?.uuid ?? '');
     void screenMode().enterLandscapeImmersive();
     void page.loadTapMode();
     return () => {

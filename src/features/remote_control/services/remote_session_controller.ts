@@ -80,6 +80,8 @@ export class RemoteSessionController extends ChangeNotifier {
   frameWidth = 0;
   frameHeight = 0;
   deviceStatus: RemoteDeviceStatus | null = null;
+  /** Inputs that never left the phone and frames never answered: the lane's own trouble, or a right gone. */
+  failedExchanges = 0;
 
   private readonly _lane: RemoteMqttService;
   private readonly _frames = new RemoteFrameLoader();
@@ -110,6 +112,12 @@ export class RemoteSessionController extends ChangeNotifier {
     this.lastError = message;
     this.statusText = message;
     this.notifyListeners();
+  }
+
+  /** The server no longer lets this login drive the box: the session stays down and says so. */
+  showRefused(text: string): void {
+    this.isCapturing = false;
+    this._setError(text);
   }
 
   private _command(cmd: string, clientId: string, body?: JsonObject): RemoteMessage {
@@ -205,6 +213,7 @@ export class RemoteSessionController extends ChangeNotifier {
     if (epoch !== this._sessionEpoch) return false;
     let message: string;
     if (reply === null) {
+      this.failedExchanges += 1;
       message = '프레임 응답 없음';
     } else if (reply.isSuccess) {
       const loaded = await this._frames.fromResponseBody(reply.body);
@@ -237,6 +246,7 @@ export class RemoteSessionController extends ChangeNotifier {
     const sent = await this._lane.publishCmd(deviceId, this._command(cmd, clientId, body), clientId);
     if (!sent && epoch === this._sessionEpoch) {
       // a press that never left the phone must not look taken: the mirror would seem merely slow
+      this.failedExchanges += 1;
       this.lastError = INPUT_NOT_SENT;
       this.statusText = INPUT_NOT_SENT;
       this.notifyListeners();
