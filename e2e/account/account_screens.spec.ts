@@ -1,7 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { emulatorRequests, emulatorUrl, expectSnackBar, holdRequests, loginFromLoginScreen, releaseHeld, resetEmulator } from '../support';
 import { profileCard, top } from '../overlays/overlay_families';
 import { openStoreOps } from '../store_ops/store_ops_support';
+import { chatTabOf, roomRow } from '../chat/chat_support';
 import { closeTopOverlay, lastRequestSeq, openOverlays, watchPageErrors, writesSince, type CloseWay } from '../overlays/overlay_support';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC', 'base64');
@@ -275,14 +276,12 @@ test('a password changed on another phone ends the login here: the app goes back
   await expect(mainTabs(page)).toBeVisible({ timeout: 15_000 });
 });
 
-test('a login ended on another phone while a journal is typed asks to log in again in place, and the text is saved after', async ({ page, browser }) => {
-  await openStoreOps(page, 'owner', '영업일지');
-  const editor = page.getByRole('textbox', { name: '영업일지', disabled: false });
-  await editor.fill('비밀번호 바뀌기 전에 쓴 일지');
+/** The same account changes its password to "newpass12" on another phone. */
+async function changePasswordElsewhere(browser: Browser, loginId: string): Promise<void> {
   const phone = await browser.newContext();
   try {
     const other = await phone.newPage();
-    await logIn(other, 'owner');
+    await logIn(other, loginId);
     await openProfile(other);
     await top(other).getByRole('button', { name: '비밀번호 변경' }).click();
     await fillPasswordSheet(other, 'pelk1234', 'newpass12');
@@ -291,6 +290,13 @@ test('a login ended on another phone while a journal is typed asks to log in aga
   } finally {
     await phone.close();
   }
+}
+
+test('a login ended on another phone while a journal is typed asks to log in again in place, and the text is saved after', async ({ page, browser }) => {
+  await openStoreOps(page, 'owner', '영업일지');
+  const editor = page.getByRole('textbox', { name: '영업일지', disabled: false });
+  await editor.fill('비밀번호 바뀌기 전에 쓴 일지');
+  await changePasswordElsewhere(browser, 'owner');
   const save = page.getByRole('button', { name: '저장', exact: true });
   const renewal = page.getByRole('alertdialog', { name: '로그인이 끝났습니다' });
   // closed without logging in, the screen stays as it was, unsaved
@@ -310,6 +316,24 @@ test('a login ended on another phone while a journal is typed asks to log in aga
   await save.click();
   await expectSnackBar(page, '영업일지가 저장되었습니다.');
   await expect(page.getByRole('heading', { name: '로그인' })).toHaveCount(0);
+});
+
+test('a chat message sent just as the login ended elsewhere is back in the composer, and goes once after logging in again', async ({ page, browser }) => {
+  const tab = await chatTabOf(page, 'staff');
+  await roomRow(tab, '햇살커피 성수점').click();
+  const composer = page.getByRole('textbox', { name: '메시지' });
+  await composer.fill('로그인 끝나기 직전 메시지');
+  await changePasswordElsewhere(browser, 'staff');
+  await page.getByRole('button', { name: '보내기' }).click();
+  const renewal = page.getByRole('alertdialog', { name: '로그인이 끝났습니다' });
+  await expect(renewal).toBeVisible({ timeout: 15_000 });
+  await expect(composer).toHaveValue('로그인 끝나기 직전 메시지');
+  await renewal.getByLabel('비밀번호').fill('newpass12');
+  await renewal.getByRole('button', { name: '다시 로그인' }).click();
+  await expect(renewal).toHaveCount(0);
+  await page.getByRole('button', { name: '보내기' }).click();
+  await expect(page.locator('[data-chat-view]').getByText('로그인 끝나기 직전 메시지')).toHaveCount(1);
+  await expect(composer).toHaveValue('');
 });
 
 test('closing the sheet right after "변경" still leaves the automatic login working', async ({ page }) => {

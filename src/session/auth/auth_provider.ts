@@ -52,7 +52,7 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
   private _lastFailureWasCredential = false;
   private _actingStoreId: string | null = null;
   private readonly _signInHooks: ((loginId: string) => void)[] = [];
-  private _askBeforeLoginEnds: (() => Promise<LoginEndAnswer> | null) | null = null;
+  private _askBeforeLoginEnds: (() => Promise<LoginEndAnswer>) | null = null;
   readonly secureRuntime: AuthSecureRuntime = new AuthSecureRuntime(this);
   private _callLane: AuthCallLane | null = null;
   private _callLaneLoad: Promise<AuthCallLane> | null = null;
@@ -81,11 +81,11 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
   }
 
   /**
-   * Who is asked before a login the server ended is logged out here: none when nothing on
-   * screen would be lost, else the user's answer (logged in again, staying on the screen
-   * as it is, or logging out).
+   * Who decides before a login the server ended is logged out here: 'logout' when nothing on
+   * screen would be lost, else the user's answer (logged in again, staying on the screen as
+   * it is, or logging out).
    */
-  askBeforeLoginEnds(ask: () => Promise<LoginEndAnswer> | null): void {
+  askBeforeLoginEnds(ask: () => Promise<LoginEndAnswer>): void {
     this._askBeforeLoginEnds = ask;
   }
 
@@ -97,7 +97,7 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
     if (this._endingRefusedLogin || !this.isLoggedIn || this._user?.token !== jwt) return;
     this._endingRefusedLogin = true;
     try {
-      const answer = await (this._askBeforeLoginEnds?.() ?? Promise.resolve<LoginEndAnswer>('logout'));
+      const answer = this._askBeforeLoginEnds === null ? 'logout' : await this._askBeforeLoginEnds().catch((): LoginEndAnswer => 'logout');
       if (answer !== 'logout' && this.isLoggedIn) return;
       await this.logout();
       this._loginNotice = LOGIN_ENDED;
