@@ -95,6 +95,20 @@ test('a super-user previews a role, sends one push however often the button is t
   await expect(count).toHaveText(`총 ${total}건`);
 });
 
+test('a push history whose read failed says so, with no count and no "nothing found"', async ({ page }) => {
+  await openAppSettings(page, 'super');
+  await page.route('**/MemberService/GetPushList**', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }));
+  await page.getByRole('region', { name: '푸시' }).getByRole('button', { name: '푸시 수신 목록' }).click();
+  const history = top(page);
+  await expect(history.getByRole('alert')).toContainText('HTTP 500');
+  await expect(history.getByRole('status', { name: '조회 건수' })).toHaveCount(0);
+  await expect(history.getByText('조건에 맞는 푸시가 없습니다.')).toHaveCount(0);
+  await page.unroute('**/MemberService/GetPushList**');
+  await history.getByRole('button', { name: '조회' }).click();
+  await expect(history.getByRole('status', { name: '조회 건수' })).toHaveText(/^총 \d+건$/);
+  await expect(history.getByRole('alert')).toHaveCount(0);
+});
+
 test('the console is the super-users\' alone: nobody else sees its card', async ({ page }) => {
   await openAppSettings(page, 'admin');
   await expect(page.getByRole('heading', { name: '앱 설정' })).toBeVisible();

@@ -188,6 +188,32 @@ test('a store renamed in its basic info is named so by the settings screen, its 
   await expect(page.getByRole('tabpanel', { name: '홈' }).getByRole('button', { name: '매장 전환: 햇살커피 성수본점' })).toBeVisible();
 });
 
+test('two phones editing the basic info keep each other\'s fields: the later save writes only what it changed', async ({ page, browser }) => {
+  const second = await browser.newContext();
+  try {
+    const other = await second.newPage();
+    await other.goto('/');
+    for (const phone of [page, other]) {
+      await loginFromLoginScreen(phone, 'owner');
+      await openSettings(phone);
+      await phone.getByRole('button', { name: '기본정보 수정' }).click();
+    }
+    const sheet = (phone: Page) => phone.getByRole('dialog', { name: '기본정보 수정' });
+    await sheet(page).getByLabel('상세주소', { exact: true }).fill('2층 A');
+    await sheet(page).getByRole('button', { name: '저장', exact: true }).click();
+    await expectSnackBar(page, '매장 기본정보를 저장했습니다.');
+    // the other sheet still shows the old 상세주소
+    await sheet(other).getByLabel('매장전화', { exact: true }).fill('02-8888-0000');
+    await sheet(other).getByRole('button', { name: '저장', exact: true }).click();
+    await expectSnackBar(other, '매장 기본정보를 저장했습니다. 다른 곳에서 바뀐 내용도 함께 반영했습니다.');
+    await other.getByRole('button', { name: '기본정보 수정' }).click();
+    await expect(sheet(other).getByLabel('상세주소', { exact: true })).toHaveValue('2층 A');
+    await expect(sheet(other).getByLabel('매장전화', { exact: true })).toHaveValue('02-8888-0000');
+  } finally {
+    await second.close();
+  }
+});
+
 test('the memberships list shown again after the settings names the store as renamed there', async ({ page }) => {
   await loginFromLoginScreen(page, 'owner');
   await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '더보기' }).click();

@@ -161,6 +161,9 @@ const Results = memo(function Results({ c }: { c: PushListController }): ReactNo
   const countLine = useSlice(c, () => c.countLine);
   const rows = useSlice(c, () => c.filteredItems);
   const waiting = useSlice(c, () => c.loading && c.items.length === 0);
+  // a read that failed has no count and no rows to show: the banner above says why
+  const failed = useSlice(c, () => c.error !== null);
+  if (failed) return null;
   let list: ReactNode;
   if (waiting) {
     list = (

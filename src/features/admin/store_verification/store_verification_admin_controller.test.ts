@@ -155,17 +155,24 @@ describe('decisions from the list', () => {
     expect(StoreVerificationAdminCache.instance.rows?.map((r) => r.storeName)).toEqual(['나', '다']);
   });
 
-  it.each<[string, Decision, (c: StoreVerificationAdminController) => ReturnType<StoreVerificationAdminController['approve']>, string]>([
-    ['a refused approval says why', PelkV1ApiResult.fail('INVALID_STATUS', '검수 대기 중인 매장이 아닙니다.'), (c) => c.approve(c.rows[1]!), '검수 대기 중인 매장이 아닙니다.'],
-    ['an approval refused without words', PelkV1ApiResult.fail('HTTP_500'), (c) => c.approve(c.rows[1]!), '승인에 실패했습니다.'],
-    ['a rejection refused without words', PelkV1ApiResult.fail('HTTP_500'), (c) => c.reject(c.rows[1]!, '사유'), '반려에 실패했습니다.'],
-    ['a rejection that never reached the server', PelkV1ApiResult.fail('NETWORK_ERROR', 'Failed to fetch'), (c) => c.reject(c.rows[1]!, '사유'), SERVER_UNREACHABLE_TEXT],
-  ])('%s and leaves the list as it was, without a reload', async (_what, decision, decide, text) => {
+  // a refusal may be another reviewer's decision made first: the queue is read again; a send
+  // that never reached the server leaves it as it was
+  it.each<[string, Decision, (c: StoreVerificationAdminController) => ReturnType<StoreVerificationAdminController['approve']>, string, boolean]>([
+    ['a refused approval says why', PelkV1ApiResult.fail('INVALID_STATUS', '검수 대기 중인 매장이 아닙니다.'), (c) => c.approve(c.rows[1]!), '검수 대기 중인 매장이 아닙니다.', true],
+    ['an approval refused without words', PelkV1ApiResult.fail('HTTP_500'), (c) => c.approve(c.rows[1]!), '승인에 실패했습니다.', true],
+    ['a rejection refused without words', PelkV1ApiResult.fail('HTTP_500'), (c) => c.reject(c.rows[1]!, '사유'), '반려에 실패했습니다.', true],
+    ['a rejection that never reached the server', PelkV1ApiResult.fail('NETWORK_ERROR', 'Failed to fetch'), (c) => c.reject(c.rows[1]!, '사유'), SERVER_UNREACHABLE_TEXT, false],
+  ])('%s, and the queue is read again unless nothing reached the server', async (_what, decision, decide, text, readAgain) => {
     const s = server(decision);
     const c = await shownQueue(s);
     expect(await decide(c)).toEqual({ text, kind: 'error' });
     expect(names(c)).toEqual(['가', '나', '다']);
-    expect(s.lists).toHaveLength(1);
+    expect(s.lists).toHaveLength(readAgain ? 2 : 1);
+    if (!readAgain) return;
+    // decided elsewhere meanwhile: the row goes
+    s.lists[1]!.resolve(PelkV1ApiResult.ok([row('가'), row('다')]));
+    await c.reload();
+    expect(names(c)).toEqual(['가', '다']);
   });
 
   it.each<[string, Decision, string]>([

@@ -96,7 +96,11 @@ export class StoreVerificationAdminController extends ChangeNotifier {
   private async _decide(call: () => Promise<PelkV1ApiResult<true>>, done: string, fallback: string): Promise<QueueMessage | null> {
     const result = await call();
     if (!this._open) return null;
-    if (!result.isOk) return { text: shownDetail(result, fallback), kind: 'error' };
+    if (!result.isOk) {
+      // a refusal may mean another reviewer decided first: the queue shows what the server holds
+      if (result.error !== 'NETWORK_ERROR') void this.readAgain();
+      return { text: shownDetail(result, fallback), kind: 'error' };
+    }
     void this.readAgain();
     return { text: done, kind: 'success' };
   }

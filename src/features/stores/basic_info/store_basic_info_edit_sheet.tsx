@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { useScreenContext } from '../../../session/screen_context';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
-import type { Company } from '../../../models/company';
+import { Company } from '../../../models/company';
+import { isJsonObject } from '../../../core/json/json_object';
+import { failureText } from '../../../core/logging/request_failure';
 import { ApiService } from '../../../services/api_service';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../../core/snack_bar';
 import { useDiscardGuard } from '../../../widgets/discard_guard';
@@ -11,6 +13,15 @@ import { basicInfoWrites, fieldsOf, ownerLoginId } from './store_basic_info_valu
 import type { BasicInfoFields } from './store_basic_info_values';
 
 type Raw = Readonly<Record<string, unknown>>;
+
+/** The store's company row as the server holds it now; else the failure to show. */
+export async function readStoreCompanyRow(storeUuid: string): Promise<{ company: Company; raw: Raw } | { failure: string }> {
+  const response = await ApiService.instance.getCompanyInfoUUID(storeUuid);
+  const raw = Array.isArray(response.data) ? response.data.find(isJsonObject) : undefined;
+  const company = raw === undefined ? null : Company.fromJson(raw);
+  if (raw === undefined || company === null || !company.ok) return { failure: failureText({ code: response.code, detail: response.error }, '매장 정보를 불러오지 못했습니다.') };
+  return { company: company.value, raw };
+}
 
 /** The basic company record of a store; true after a save. */
 export async function showStoreBasicInfoEditSheet(company: Company, raw: Raw, storeName: string, storeUuid: string): Promise<boolean | undefined> {
@@ -50,10 +61,19 @@ function StoreBasicInfoEditSheet({ company, raw, storeName, storeUuid, close, ca
       showErrorSnackBar('로그인 ID가 없어 저장할 수 없습니다.');
       return;
     }
-    // the record is written whole; its password goes out empty, and the server keeps the stored one
-    const writes = basicInfoWrites(storeUuid, userId, fields, raw);
     setSaving(true);
     try {
+      // the record is written whole (its password goes out empty, and the server keeps the stored
+      // one): the fields changed here go over the record as it is now, so another phone's save stays
+      const now = await readStoreCompanyRow(storeUuid);
+      if ('failure' in now) {
+        showErrorSnackBar(now.failure);
+        return;
+      }
+      const theirs = fieldsOf(now.company);
+      const keys = Object.keys(opened) as (keyof BasicInfoFields)[];
+      const merged = Object.fromEntries(keys.map((k) => [k, fields[k] !== opened[k] ? fields[k] : theirs[k]])) as unknown as BasicInfoFields;
+      const writes = basicInfoWrites(storeUuid, ownerLoginId(now.raw, now.company) || userId, merged, now.raw);
       if ((await ApiService.instance.saveCompanyInfo(writes.info)) !== 1) {
         showErrorSnackBar('매장 정보를 저장하지 못했습니다.');
         return;
@@ -63,7 +83,8 @@ function StoreBasicInfoEditSheet({ company, raw, storeName, storeUuid, close, ca
         return;
       }
       close(true);
-      showSuccessSnackBar('매장 기본정보를 저장했습니다.');
+      const othersTaken = keys.some((k) => fields[k] === opened[k] && theirs[k] !== opened[k]);
+      showSuccessSnackBar(othersTaken ? '매장 기본정보를 저장했습니다. 다른 곳에서 바뀐 내용도 함께 반영했습니다.' : '매장 기본정보를 저장했습니다.');
     } catch {
       showErrorSnackBar('저장 중 오류가 발생했습니다.');
     } finally {

@@ -4,7 +4,6 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { calendarClearOutline, chevronForward, locationOutline, restaurantOutline, storefront, timeOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
 import { oneScreenPerTap } from '../../../core/one_screen_per_tap';
-import { failureText } from '../../../core/logging/request_failure';
 import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../core/use_listenable';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
@@ -18,15 +17,13 @@ import { StoreSettingsController } from './store_settings_controller';
 import { LoadErrorBanner, SettingsPlaceholder } from '../../../widgets/settings_widgets';
 import { holidaysSummary, hoursSummary, menuSummary, profileSummary } from './store_settings_summaries';
 import { OutlinedButton } from '../../../widgets/store_form_widgets';
-import { showStoreBasicInfoEditSheet } from '../basic_info/store_basic_info_edit_sheet';
+import { readStoreCompanyRow, showStoreBasicInfoEditSheet } from '../basic_info/store_basic_info_edit_sheet';
 import { StoreVerificationScreen } from '../verification/store_verification_screen';
-import { isJsonObject } from '../../../core/json/json_object';
-import { Company, companyV1Uuid } from '../../../models/company';
+import { companyV1Uuid } from '../../../models/company';
 import { getMyMemberships } from '../../../services/v1/account_endpoints';
 import { AuthProvider } from '../../../session/auth/auth_provider';
 import { MyMembershipsCache } from '../../../session/notifiers/my_memberships_cache';
 import { MyStoresNotifier } from '../../../session/notifiers/my_stores_notifier';
-import { ApiService } from '../../../services/api_service';
 import { appLifecycle } from '../../../platform/app_lifecycle';
 import { showErrorSnackBar } from '../../../core/snack_bar';
 
@@ -52,14 +49,12 @@ function SectionTile({ icon, title, summary, onTap }: { icon: string; title: str
 
 /** Reads the store's company row and opens its basic-info sheet on it; after a save the store lists read the record again. */
 async function openBasicInfo(storeUuid: string, storeName: string): Promise<void> {
-  const response = await ApiService.instance.getCompanyInfoUUID(storeUuid);
-  const raw = Array.isArray(response.data) ? response.data.find(isJsonObject) : undefined;
-  const company = raw === undefined ? null : Company.fromJson(raw);
-  if (raw === undefined || company === null || !company.ok) {
-    showErrorSnackBar(failureText({ code: response.code, detail: response.error }, '매장 정보를 불러오지 못했습니다.'));
+  const row = await readStoreCompanyRow(storeUuid);
+  if ('failure' in row) {
+    showErrorSnackBar(row.failure);
     return;
   }
-  if ((await showStoreBasicInfoEditSheet(company.value, raw, storeName, storeUuid)) !== true) return;
+  if ((await showStoreBasicInfoEditSheet(row.company, row.raw, storeName, storeUuid)) !== true) return;
   // a new name reaches the store switch and its list, and this screen's own title and closing check
   const user = AuthProvider.instance.user;
   if (user !== null) void MyStoresNotifier.instance.load(user.userId, user.userRoll, { force: true });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SERVER_UNREACHABLE_TEXT } from '../../../core/logging/request_failure';
 import { StoreVerificationBundle } from '../../../models/store_verification_bundle';
 import { PelkV1ApiService } from '../../../services/pelk_v1_api_service';
@@ -87,6 +87,18 @@ describe('store verification', () => {
     server.emu.state.storeLifecycle.of(server.store).status = 'pending_review';
     expect((await c.reject(c.rejectDraft))?.kind).toBe('success');
     expect(c.rejectDraft).toBe('');
+  });
+
+  it('a decision refused because another reviewer decided first shows the store as the server holds it', async () => {
+    PelkV1ApiService.instance.setLoginJwt(server.emu.issueToken('admin'));
+    server.emu.state.storeLifecycle.of(server.store).status = 'pending_review';
+    const c = new StoreVerificationController(server.store, 's');
+    await c.reload();
+    expect(c.status).toBe('pending_review');
+    // approved on the other reviewer's phone meanwhile
+    server.emu.state.storeLifecycle.of(server.store).status = 'verified';
+    expect((await c.reject('사유'))?.kind).toBe('error');
+    await vi.waitFor(() => expect(c.status).toBe('verified'));
   });
 
   it('an upload answered after the screen closed is still recorded, and changes nothing on screen', async () => {

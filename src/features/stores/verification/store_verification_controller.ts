@@ -202,7 +202,11 @@ export class StoreVerificationController extends ChangeNotifier {
     if (!this._open) return null;
     this.reviewing = false;
     this.notifyListeners();
-    if (!result.isOk) return { text: shownDetailOrCode(result, fallback), kind: 'error' };
+    if (!result.isOk) {
+      // a refusal may mean another reviewer decided first: the screen shows what the server holds
+      if (result.error !== 'NETWORK_ERROR') void this.reload();
+      return { text: shownDetailOrCode(result, fallback), kind: 'error' };
+    }
     void this.reload();
     return { text: `${this.storeName}${done}`, kind: 'success' };
   }
