@@ -6,3 +6,8 @@ export interface CodeOption {
   /** The row's place in its list, when the server sent one as a whole number. */
   readonly sortOrder?: number;
 }
+
+/** A code as the server holds it, a deactivated one too. */
+export interface CodeRow extends CodeOption {
+  readonly active: boolean;
+}

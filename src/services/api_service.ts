@@ -468,6 +468,10 @@ export class ApiService {
     return companies.readCodeList(this._client, kind);
   }
 
+  readCodeRows(kind: string): Promise<companies.CodeRowsRead> {
+    return companies.readCodeRows(this._client, kind);
+  }
+
   saveCode(values: SaveCode): Promise<0 | 1> {
     return companies.saveCode(this._client, values);
   }

@@ -273,6 +273,17 @@ describe('the code list read of the code administration', () => {
     });
   });
 
+  it("the save's check read keeps the deactivated rows, each with its flag", async () => {
+    expect(await api().readCodeRows('001')).toEqual({
+      ok: true,
+      codes: [
+        { code: '01', caption: '카페', remark: '', sortOrder: 1, active: true },
+        { code: '02', caption: '음식점', remark: '', sortOrder: 2, active: true },
+        { code: '03', caption: '주점', remark: '', sortOrder: 3, active: false },
+      ],
+    });
+  });
+
   const rows = [
     { code: 'a', is_active: 0 },
     { code: 'b', sort_order: '7' },

@@ -1,5 +1,5 @@
 import { NETWORK_ERROR } from '../core/logging/request_failure';
-import type { CodeOption } from '../models/code_option';
+import type { CodeOption, CodeRow } from '../models/code_option';
 import { legacyText } from '../models/company';
 import { PushSendMultiUserRequest } from '../models/push_send_multi_user_request';
 import { ApiResponse, readApiResponse } from './api_service_response';
@@ -360,6 +360,21 @@ function wholeNumber(value: unknown): number | undefined {
  * a status outside 2xx or a body that holds no list is a failure, never an empty list.
  */
 export async function readCodeList(client: LegacyClient, kind: string): Promise<CodeListRead> {
+  const read = await readCodes(client, kind);
+  if (!read.ok) return read;
+  const codes: CodeOption[] = [];
+  for (const { active, ...option } of read.codes) if (active) codes.push(option);
+  return { ok: true, codes };
+}
+
+/** Every code of a kind, the deactivated ones too, each with its active flag. */
+export function readCodeRows(client: LegacyClient, kind: string): Promise<CodeRowsRead> {
+  return readCodes(client, kind);
+}
+
+export type CodeRowsRead = { readonly ok: true; readonly codes: CodeRow[] } | { readonly ok: false; readonly code: string; readonly detail: string | null };
+
+async function readCodes(client: LegacyClient, kind: string): Promise<CodeRowsRead> {
   const exchange = await client.send('GET', '/MemberService/GetCodeList', {
     query: [
       ['kind', kind],
@@ -384,11 +399,11 @@ export async function readCodeList(client: LegacyClient, kind: string): Promise<
   if (Array.isArray(value)) rows = value;
   else if (isJsonObject(value) && Array.isArray(value.data)) rows = value.data;
   else return { ok: false, code: 'BAD_BODY', detail: null };
-  const codes: CodeOption[] = [];
+  const codes: CodeRow[] = [];
   for (const row of rows) {
-    if (!isJsonObject(row) || inactive(row.is_active)) continue;
+    if (!isJsonObject(row)) continue;
     const sortOrder = wholeNumber(row.sort_order);
-    codes.push({ code: legacyText(row.code), caption: legacyText(row.caption), remark: legacyText(row.remark), ...(sortOrder === undefined ? {} : { sortOrder }) });
+    codes.push({ code: legacyText(row.code), caption: legacyText(row.caption), remark: legacyText(row.remark), ...(sortOrder === undefined ? {} : { sortOrder }), active: !inactive(row.is_active) });
   }
   return { ok: true, codes };
 }

@@ -34,6 +34,7 @@ function server(writes: 0 | 1 = 1) {
       answers.push(d);
       return d.promise;
     },
+    readRows: () => Promise.resolve({ ok: true, codes: [] }),
     save: (v) => {
       saved.push(v);
       return Promise.resolve(writes);

@@ -1,7 +1,8 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { failureText } from '../../../core/logging/request_failure';
-import type { CodeOption } from '../../../models/code_option';
-import type { CodeListRead, SaveCode } from '../../../services/api_service_companies';
+import type { CodeOption, CodeRow } from '../../../models/code_option';
+import type { ApiService } from '../../../services/api_service';
+import type { CodeListRead, CodeRowsRead, SaveCode } from '../../../services/api_service_companies';
 import { CodeListCache } from './code_list_cache';
 
 /** The kinds offered as shortcuts, in their order; any other kind can be typed. */
@@ -13,6 +14,9 @@ export const CODE_KIND_PRESETS: readonly { readonly kind: string; readonly label
 
 export const CODE_LIST_FAILED = '코드 목록을 불러오지 못했습니다.';
 export const CODE_SAVE_FAILED = '저장에 실패했습니다. (슈퍼유저 권한 필요)';
+export const CODE_GONE = '다른 곳에서 삭제된 코드입니다. 목록을 새로 불러왔습니다.';
+export const CODE_CHECK_FAILED = '코드를 확인하지 못해 저장하지 않았습니다.';
+export const codeChangedText = (now: CodeOption): string => `다른 곳에서 바뀐 코드입니다. (표시명: ${now.caption}) 다시 저장하면 입력한 내용으로 바뀝니다.`;
 
 /** "001 · 업체구분", or a kind without a preset alone. */
 export function codeKindLabel(kind: string): string {
@@ -58,11 +62,33 @@ export function checkCodeForm(input: CodeFormInput, shownCodes: readonly string[
 
 export interface CodeSources {
   read(kind: string): Promise<CodeListRead>;
+  /** The kind's codes with the deactivated ones, as a save checks them. */
+  readRows(kind: string): Promise<CodeRowsRead>;
   save(values: SaveCode): Promise<0 | 1>;
   remove(values: { actorId: string; kind: string; code: string }): Promise<0 | 1>;
   /** The current user's id; empty when there is none. */
   actorId(): string;
 }
+
+export function codeSourcesOf(api: ApiService, actorId: () => string): CodeSources {
+  return {
+    read: (kind) => api.readCodeList(kind),
+    readRows: (kind) => api.readCodeRows(kind),
+    save: (values) => api.saveCode(values),
+    remove: (values) => api.deleteCode(values),
+    actorId,
+  };
+}
+
+/** What a checked save came to; "changed" carries the code as the server holds it now. */
+export type CodeSaveOutcome =
+  | { readonly kind: 'saved' }
+  | { readonly kind: 'taken' }
+  | { readonly kind: 'gone' }
+  | { readonly kind: 'changed'; readonly now: CodeOption }
+  | { readonly kind: 'failed'; readonly text: string };
+
+const sameCode = (a: CodeOption, b: CodeOption): boolean => a.caption === b.caption && a.remark === b.remark && a.sortOrder === b.sortOrder;
 
 /**
  * The codes of one kind at a time: the session's copy at once, one load at a time, and a
@@ -139,6 +165,28 @@ export class CodeManagementController extends ChangeNotifier {
     return (await this._sources.save({ actorId: this.actorId, kind, ...values })) === 1;
   }
 
+  /**
+   * Saves after reading the kind again: the server writes a code over whatever it holds under
+   * that code, so an add must meet none (a deactivated one too), and an edit must find its code
+   * still active and as the sheet opened on it. Null when the screen has gone.
+   */
+  async saveChecked(kind: string, opened: CodeOption | null, values: Omit<SaveCode, 'actorId' | 'kind'>): Promise<CodeSaveOutcome | null> {
+    const read = await this._sources.readRows(kind);
+    if (!this._open) return null;
+    if (!read.ok) {
+      const why = failureText({ code: read.code, detail: read.detail }, '');
+      return { kind: 'failed', text: why === '' ? CODE_CHECK_FAILED : `${CODE_CHECK_FAILED} ${why}` };
+    }
+    const held = read.codes.find((r) => r.code.trim() === values.code);
+    if (opened === null ? held !== undefined : held === undefined || !held.active || !sameCode(held, opened)) {
+      this._take(kind, read.codes);
+      if (opened === null) return { kind: 'taken' };
+      return held === undefined || !held.active ? { kind: 'gone' } : { kind: 'changed', now: held };
+    }
+    if (!(await this.save(kind, values))) return this._open ? { kind: 'failed', text: CODE_SAVE_FAILED } : null;
+    return this._open ? { kind: 'saved' } : null;
+  }
+
   /** Deactivates a code; the text to show, or null when the screen has gone. */
   async remove(code: CodeOption): Promise<{ text: string; ok: boolean } | null> {
     const done = await this._sources.remove({ actorId: this.actorId, kind: this.kind, code: code.code });
@@ -157,6 +205,19 @@ export class CodeManagementController extends ChangeNotifier {
     const cached = CodeListCache.instance.get(this.kind);
     this.items = cached ?? [];
     this.loading = cached === null;
+  }
+
+  /** Shows and caches a kind's codes read by a save; a load of that kind still running was asked before it. */
+  private _take(kind: string, rows: readonly CodeRow[]): void {
+    const codes: CodeOption[] = [];
+    for (const { active, ...code } of rows) if (active) codes.push(code);
+    CodeListCache.instance.put(kind, codes);
+    if (kind !== this.kind) return;
+    if (this._running !== null && this._runningKind === kind) this._stale = true;
+    this.items = codes;
+    this.error = null;
+    this.loading = false;
+    this.notifyListeners();
   }
 
   private async _fetch(kind: string): Promise<void> {

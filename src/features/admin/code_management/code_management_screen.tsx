@@ -15,7 +15,7 @@ import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { switchLook } from '../../../widgets/switch_look';
 import { TextField, useKeyboardInset } from '../../../widgets/account_form_views';
 import { ExtendedFab } from '../../../widgets/settings_widgets';
-import { CODE_KIND_PRESETS, CODE_SAVE_FAILED, CodeManagementController, checkCodeForm, codeKindLabel, initialCodeForm } from './code_management_controller';
+import { CODE_GONE, CODE_KIND_PRESETS, CODE_TAKEN, CodeManagementController, checkCodeForm, codeChangedText, codeKindLabel, codeSourcesOf, initialCodeForm } from './code_management_controller';
 import type { CodeFormField, CodeFormInput } from './code_management_controller';
 import { useScreenController } from '../../../core/use_screen_controller';
 
@@ -26,13 +26,7 @@ export function openCodeManagement(): Promise<unknown> {
 }
 
 function createController(): CodeManagementController {
-  const api = ApiService.instance;
-  return new CodeManagementController({
-    read: (kind) => api.readCodeList(kind),
-    save: (values) => api.saveCode(values),
-    remove: (values) => api.deleteCode(values),
-    actorId: () => AuthProvider.instance.user?.userId ?? '',
-  });
+  return new CodeManagementController(codeSourcesOf(ApiService.instance, () => AuthProvider.instance.user?.userId ?? ''));
 }
 
 const textButton: CSSProperties = { border: 'none', background: 'none', padding: '8px 12px', minHeight: 48, fontSize: 15, fontWeight: 600, color: PelkColors.ctaNavy, cursor: 'pointer' };
@@ -100,10 +94,12 @@ interface EditSheetProps {
   suggestedSortOrder: number;
 }
 
-/** The add and edit form; closes with "saved" once the server took the code. */
+/** The add and edit form; closes with "saved" once the server took the code, with "gone" when it was deleted elsewhere. */
 function CodeEditSheet({ c, kind, existing, suggestedSortOrder }: EditSheetProps) {
-  const close = useCloseWith<'saved'>();
+  const close = useCloseWith<'saved' | 'gone'>();
   const [opened] = useState<CodeFormInput>(() => initialCodeForm(existing, suggestedSortOrder));
+  // the code as last seen on the server: a change made elsewhere since is said once, then saved over
+  const [seen, setSeen] = useState(existing);
   const [form, setForm] = useState<CodeFormInput>(opened);
   const [error, setError] = useState<{ field: CodeFormField; text: string } | null>(null);
   const [saving, setSaving] = useState(false);
@@ -132,14 +128,19 @@ function CodeEditSheet({ c, kind, existing, suggestedSortOrder }: EditSheetProps
       return;
     }
     setSaving(true);
-    const saved = await c.save(kind, checked.values);
-    if (!shown.open) return;
-    if (saved) {
-      close('saved');
+    const outcome = await c.saveChecked(kind, seen, checked.values);
+    if (outcome === null || !shown.open) return;
+    if (outcome.kind === 'saved' || outcome.kind === 'gone') {
+      if (outcome.kind === 'gone') showSnackBar(CODE_GONE, 'warning');
+      close(outcome.kind);
       return;
     }
     setSaving(false);
-    showSnackBar(CODE_SAVE_FAILED, 'error');
+    if (outcome.kind === 'taken') setError({ field: 'code', text: CODE_TAKEN });
+    else if (outcome.kind === 'changed') {
+      setSeen(outcome.now);
+      showSnackBar(codeChangedText(outcome.now), 'warning');
+    } else showSnackBar(outcome.text, 'error');
   };
   const fieldError = (field: CodeFormField) => (error?.field === field ? error.text : null);
   const title = `${existing === null ? '코드 추가' : '코드 수정'} (${kind})`;
@@ -204,7 +205,7 @@ export function CodeManagementScreen(): ReactNode {
   const edit = async (existing: CodeOption | null) => {
     const kind = c.kind;
     const suggested = c.suggestedSortOrder;
-    const result = await nav.showSheet<'saved'>(() => <CodeEditSheet c={c} kind={kind} existing={existing} suggestedSortOrder={suggested} />, { name: 'CodeEditSheet', breakpoints: [1] });
+    const result = await nav.showSheet<'saved' | 'gone'>(() => <CodeEditSheet c={c} kind={kind} existing={existing} suggestedSortOrder={suggested} />, { name: 'CodeEditSheet', breakpoints: [1] });
     if (result === 'saved' && c.isOpen) await c.readAgain();
   };
   const remove = async (code: CodeOption) => {
