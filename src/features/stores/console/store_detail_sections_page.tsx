@@ -105,6 +105,8 @@ export function StoreDetailSectionsPage({ parts }: { parts: StoreConsoleParts })
   };
   const uuid = storeUuid.trim();
   const loginId = storeLoginId ?? '';
+  // a device screen of the sheet lies over the cards
+  const switchesShown = sheet.inner.length === 0;
 
   const openTool = (tool: AdminDeviceTool, title: string) => host.over(() => AppNavigator.instance.openRoute('AdminDevicePicker', uuid, tool, title));
   const openToolWithMqtt = async (tool: AdminDeviceTool, title: string) => {
@@ -153,7 +155,7 @@ export function StoreDetailSectionsPage({ parts }: { parts: StoreConsoleParts })
         title="테보"
         subtitle="장비를 눌러 바로 설정 (기본설정 · 플레이리스트 · TV 위치 · 운영 · 버전·업데이트)"
         body={<DeviceGroup parts={parts} list={sections.stbDevices} icon={tvOutline} label="테보" />}
-        liveSwitch={<StoreServiceLiveSwitch storeUuid={uuid} serviceKind="tebo" offered={rights.liveSwitches} />}
+        liveSwitch={<StoreServiceLiveSwitch storeUuid={uuid} serviceKind="tebo" offered={rights.liveSwitches} shown={switchesShown} />}
         onAdd={rights.toolsAllowed ? () => void openQrRegister() : undefined}
         addTooltip="테보 장비 등록 (QR)"
       />
@@ -161,7 +163,7 @@ export function StoreDetailSectionsPage({ parts }: { parts: StoreConsoleParts })
         title="보카로"
         subtitle="장비를 눌러 바로 설정 (운영 · 설정 · 버전·업데이트)"
         body={<DeviceGroup parts={parts} list={sections.pcDevices} icon={volumeHighOutline} label="보카로" />}
-        liveSwitch={<StoreServiceLiveSwitch storeUuid={uuid} serviceKind="vocaro" offered={rights.liveSwitches} />}
+        liveSwitch={<StoreServiceLiveSwitch storeUuid={uuid} serviceKind="vocaro" offered={rights.liveSwitches} shown={switchesShown} />}
         onAdd={rights.toolsAllowed ? () => void openQrRegister() : undefined}
         addTooltip="보카로 장비 등록 (QR)"
       />

@@ -11,16 +11,19 @@ export interface StoreServiceLiveSwitchProps {
   serviceKind: StoreServiceKind;
   /** Only super-users are offered it; otherwise it takes no space. */
   offered: boolean;
+  /** False while a screen lies over it; shown again, it reads the flag again. */
+  shown?: boolean;
   /** Tests hand in their own. */
   api?: StoreServiceLiveApi;
   show?: ShowSnack;
 }
 
 /** Allows or blocks one device service for a whole store. */
-export function StoreServiceLiveSwitch({ storeUuid, serviceKind, offered, api, show }: StoreServiceLiveSwitchProps) {
+export function StoreServiceLiveSwitch({ storeUuid, serviceKind, offered, shown = true, api, show }: StoreServiceLiveSwitchProps) {
   const [controller] = useState(() => new StoreServiceLiveSwitchController(api, show));
   useListenable(controller);
   useEffect(() => controller.configure(storeUuid, serviceKind, offered), [controller, storeUuid, serviceKind, offered]);
+  useEffect(() => controller.setShown(shown), [controller, shown]);
   useEffect(() => () => controller.close(), [controller]);
 
   if (!offered) return null;

@@ -4,11 +4,14 @@ import type { RunningEmulator } from '../../../../emulator/emulator';
 import { DEMO_PASSWORD } from '../../../../emulator/scenarios';
 import { setDeploymentForTests } from '../../../core/deployment';
 import { resetInstancesForTests } from '../../../core/instances';
+import { setAppLifecycleForTests } from '../../../platform/app_lifecycle';
+import { createMemoryAppLifecycle } from '../../../platform/memory_app_lifecycle';
+import type { MemoryAppLifecycle } from '../../../platform/memory_app_lifecycle';
 import { ApiService } from '../../../services/api_service';
 import { requestsTo, scriptReply } from '../../../services/api_service_test_support';
 import { LocalStorageService } from '../../../services/local_storage_service';
 import { StoreServiceLiveSwitchController } from './store_service_live_switch_controller';
-import type { StoreServiceKind } from './store_service_live_switch_controller';
+import type { StoreServiceKind, StoreServiceLiveApi } from './store_service_live_switch_controller';
 
 const READ = '/MemberService/GetDeviceID_LiveStatus';
 const WRITE = '/MemberService/PutDeviceLive';
@@ -37,9 +40,9 @@ async function loginAs(loginId: string): Promise<void> {
   if (!response.success) throw new Error(`login failed: ${response.error}`);
 }
 
-function switchFor(kind: StoreServiceKind = 'tebo', offered = true) {
+function switchFor(kind: StoreServiceKind = 'tebo', offered = true, api: StoreServiceLiveApi = ApiService.instance) {
   const shown: [string, string][] = [];
-  const controller = new StoreServiceLiveSwitchController(ApiService.instance, (text, k) => shown.push([text, k]));
+  const controller = new StoreServiceLiveSwitchController(api, (text, k) => shown.push([text, k]));
   controller.configure(` ${storeUuid} `, kind, offered);
   return { controller, shown };
 }
@@ -121,5 +124,75 @@ describe('changing the switch', () => {
     await Promise.all([controller.change(false), controller.change(true)]);
     expect(requestsTo(emu, WRITE)).toHaveLength(1);
     expect(controller.isOn).toBe(false);
+  });
+});
+
+describe('two operators on one store', () => {
+  let lifecycle: MemoryAppLifecycle;
+  beforeEach(async () => {
+    lifecycle = createMemoryAppLifecycle();
+    setAppLifecycleForTests(lifecycle);
+    await loginAs('super');
+  });
+
+  /** Both phones show 테보 on; then A turns it off. */
+  async function aTurnsItOff() {
+    // B's own way to the server, so that its reads are told from A's
+    const bApi: StoreServiceLiveApi = {
+      getDeviceLiveStatus: (id, kind) => ApiService.instance.getDeviceLiveStatus(id, kind),
+      saveDeviceLive: (id, inUse, kind) => ApiService.instance.saveDeviceLive(id, inUse, kind),
+    };
+    const a = switchFor();
+    const b = switchFor('tebo', true, bApi);
+    await Promise.all([settled(a.controller), settled(b.controller)]);
+    await a.controller.change(false);
+    const reads = vi.spyOn(bApi, 'getDeviceLiveStatus');
+    // B's reads from here on, each awaited after the controller took its answer
+    const answered = async () => {
+      for (const r of reads.mock.results) await (r.value as Promise<unknown>).catch(() => undefined);
+    };
+    return { b: b.controller, shown: b.shown, reads, answered };
+  }
+
+  it.each<[string, (b: StoreServiceLiveSwitchController) => void, number, boolean]>([
+    ["B reads A's change when the app comes back to the foreground", () => lifecycle.resume(), 1, false],
+    ["B reads A's change when a device screen over the switch closes", (b) => (b.setShown(false), b.setShown(true)), 1, false],
+    ['B reads nothing when the app comes back while a device screen lies over the switch', (b) => (b.setShown(false), lifecycle.resume()), 0, true],
+  ])('%s', async (_what, act, readCount, on) => {
+    const { b, reads, answered } = await aTurnsItOff();
+    expect(b.isOn).toBe(true);
+    act(b);
+    // what is shown stays until the answer
+    expect([b.isOn, b.loading]).toEqual([true, false]);
+    await answered();
+    expect([reads.mock.calls.length, b.isOn, b.unknown]).toEqual([readCount, on, false]);
+  });
+
+  it('a re-read that fails keeps the switch as shown', async () => {
+    const { b, answered } = await aTurnsItOff();
+    scriptReply(emu, READ, { status: 500 });
+    scriptReply(emu, '/MemberService/GetDeviceID_Live', { status: 500, times: 2 });
+    b.setShown(false);
+    b.setShown(true);
+    await answered();
+    expect([b.isOn, b.unknown, b.loading]).toEqual([true, false, false]);
+  });
+
+  it.each<[string, Parameters<typeof scriptReply>[2], string]>([
+    ['refused', { status: 500, body: '0' }, '상태 변경에 실패했습니다.'],
+    ['cut', { mode: 'drop' }, '상태 변경에 실패했습니다.'],
+  ])("a tap the server %s is followed by a read that shows A's change", async (_what, reply, text) => {
+    const { b, shown, answered } = await aTurnsItOff();
+    scriptReply(emu, WRITE, reply);
+    await b.change(false);
+    await answered();
+    expect([shown, b.isOn, b.saving]).toEqual([[[text, 'error']], false, false]);
+  });
+
+  it('a closed switch reads nothing on resume', async () => {
+    const { b, reads } = await aTurnsItOff();
+    b.close();
+    lifecycle.resume();
+    expect(reads).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { errorText } from '../../../core/json/error_text';
+import { appLifecycle } from '../../../platform/app_lifecycle';
 import { ApiService } from '../../../services/api_service';
 import { showSnackBar } from '../../../core/snack_bar';
 import type { SnackBarKind } from '../../../core/snack_bar';
@@ -34,12 +35,41 @@ export class StoreServiceLiveSwitchController extends ChangeNotifier {
   private _offered = false;
   private _generation = 0;
   private _closed = false;
+  private _shown = true;
+  // another operator may have turned the flag while the app was away
+  private readonly _stopResume = appLifecycle().onResume(() => {
+    if (this._shown) void this.refresh();
+  });
 
   constructor(
     private readonly _api: StoreServiceLiveApi = ApiService.instance,
     private readonly _show: ShowSnack = showSnackBar,
   ) {
     super();
+  }
+
+  /** Whether the switch is in view; coming back into view (a device screen over it closed) reads the flag again. */
+  setShown(shown: boolean): void {
+    const again = shown && !this._shown;
+    this._shown = shown;
+    if (again) void this.refresh();
+  }
+
+  /** Reads the flag again with the switch kept as shown until the answer; a failed read keeps it. */
+  async refresh(): Promise<void> {
+    const uuid = this._storeUuid.trim();
+    if (uuid === '' || !this._offered || this.loading || this.saving || this._closed) return;
+    const generation = ++this._generation;
+    let answer: '1' | '0' | null;
+    try {
+      answer = await this._api.getDeviceLiveStatus(uuid, this._kind);
+    } catch {
+      answer = null;
+    }
+    if (this._closed || generation !== this._generation || answer === null) return;
+    this.unknown = false;
+    this.value = answer !== '0';
+    this.notifyListeners();
   }
 
   get isOn(): boolean {
@@ -82,8 +112,14 @@ export class StoreServiceLiveSwitchController extends ChangeNotifier {
 
   async change(next: boolean): Promise<void> {
     const uuid = this._storeUuid.trim();
+    if (!this._offered || this.saving || uuid === '' || this.loading) return;
     // an unknown flag has no old value to come back to: it is read again first
-    if (!this._offered || this.saving || uuid === '' || this.loading || this.unknown) return;
+    if (this.unknown) {
+      void this.load();
+      return;
+    }
+    // a re-read asked before the tap must not put back the value the tap replaced
+    this._generation++;
     this.saving = true;
     this.notifyListeners();
     const kind = this._kind;
@@ -95,6 +131,7 @@ export class StoreServiceLiveSwitchController extends ChangeNotifier {
       this.saving = false;
       this.notifyListeners();
       this._show(`오류: ${errorText(error)}`, 'error');
+      void this.refresh();
       return;
     }
     if (this._closed) return;
@@ -108,10 +145,13 @@ export class StoreServiceLiveSwitchController extends ChangeNotifier {
     }
     this.notifyListeners();
     this._show('상태 변경에 실패했습니다.', 'error', 4000);
+    // a refusal may mean another operator turned it first: show what the server holds
+    void this.refresh();
   }
 
   close(): void {
     this._closed = true;
+    this._stopResume();
     this.dispose();
   }
 }
