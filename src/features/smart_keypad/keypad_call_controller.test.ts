@@ -4,6 +4,10 @@ import { installHeldHttp, type HeldHttp } from '../../platform/held_http_test_su
 import { preferences, setPreferenceStorageForTests } from '../../platform/preferences';
 import { devicesOfHosp } from '../../session/wire_tests/call_lane_test_support';
 import { MqttService } from '../../services/mqtt/mqtt_service';
+import { startPausableProxy } from '../../services/mqtt/pausable_proxy_test_support';
+import { SecureCredentials } from '../../models/secure_credentials';
+import { SecureCredentialStore } from '../../services/secure_credentials_service';
+import { AuthProvider } from '../../session/auth/auth_provider';
 import { RecentCallsStorage } from './services/recent_calls_storage';
 import { NO_CALL_RIGHT } from './keypad_call_controller';
 import { keypadEmulatorPerFile } from './smart_keypad_test_support';
@@ -186,23 +190,59 @@ describe('the keypad\'s calls on the emulator', () => {
       return settle;
     }
 
+    const unconfirmedSnack = { text: '번호 42 호출 확인 중 — 응답이 늦어 TV 전달을 아직 확인하지 못했습니다', kind: 'warning' };
     it.each([
-      ['a late acknowledgement counts it as a call', true, '번호 42 호출이 TV에 전달되었습니다', 'success'],
-      ['a connection that ends first leaves it to be checked on the TV', false, '번호 42 호출의 TV 전달을 확인하지 못했습니다. TV 화면을 확인해 주세요', 'warning'],
-    ])('is said to be unconfirmed, not failed, and recorded so; %s', async (_, acked, settledText, settledKind) => {
+      ['a late acknowledgement counts it as a call', true, { text: '번호 42 호출이 TV에 전달되었습니다', kind: 'success' }, null],
+      ['a connection that ends first took it back: a failure, said until the next input', false, unconfirmedSnack, '번호 42 호출 실패 — TV에 전달되지 않았습니다. 다시 호출해 주세요'],
+    ])('is said to be unconfirmed, not failed, and recorded so; %s', async (_, acked, settledSnack, failedLine) => {
       const { call, snacks } = await open('audio');
       const settle = stallNextCall();
       call.onKeyPressed('4');
       call.onKeyPressed('2');
       await call.onEnterPressed();
-      expect(snacks.at(-1)).toEqual({ text: '번호 42 호출 확인 중 — 응답이 늦어 TV 전달을 아직 확인하지 못했습니다', kind: 'warning' });
+      expect(snacks.at(-1)).toEqual(unconfirmedSnack);
       expect(snacks.map((n) => n.text)).not.toContain('번호 호출에 실패했습니다');
       await vi.waitFor(() => expect(stats()).toHaveLength(1));
       expect(JSON.parse(stats()[0]!.body)).toMatchObject({ calledNumber: '42', mqttSuccess: false, mqttUnconfirmed: true });
+      expect(call.failedCall).toBeNull();
       settle(acked);
-      await vi.waitFor(() => expect(snacks.at(-1)).toEqual({ text: settledText, kind: settledKind }));
+      await vi.waitFor(() => expect(snacks.at(-1)).toEqual(settledSnack));
+      await vi.waitFor(() => expect(call.failedCall).toBe(failedLine));
       await vi.waitFor(() => expect(call.recentCalls.map((c) => c.number)).toEqual(acked ? ['42'] : []));
     });
+
+    it('given up on when the silent link ends: never sent after it returns, said as a failure until the next input or call', async () => {
+      const { call, snacks } = await open('audio');
+      const pc = devicesOfHosp(emuOf(), '1001').pcs[0]!;
+      // the lane runs through a relay that keeps the phone's bytes, as a link gone silent does
+      const credentials = SecureCredentialStore.instance.credentials!;
+      const relay = await startPausableProxy({ host: '127.0.0.1', port: credentials.mqttPort });
+      try {
+        await SecureCredentialStore.instance.save(new SecureCredentials({ ...credentials, mqttHost: '127.0.0.1', mqttPort: relay.port }), 'audio');
+        await MqttService.instance.disconnect();
+        expect(await AuthProvider.instance.ensureCallTopicSubscribed()).toBe(true);
+        relay.holdRequests();
+        call.onKeyPressed('4');
+        call.onKeyPressed('4');
+        await call.onEnterPressed();
+        expect(snacks.at(-1)?.text).toBe('번호 44 호출 확인 중 — 응답이 늦어 TV 전달을 아직 확인하지 못했습니다');
+        relay.cut();
+        relay.releaseRequests();
+        await vi.waitFor(() => expect(call.failedCall).toBe('번호 44 호출 실패 — TV에 전달되지 않았습니다. 다시 호출해 주세요'));
+        expect(call.digits).toBe('44');
+        expect(call.recentCalls).toEqual([]);
+        await vi.waitFor(() => expect(MqttService.instance.isConnected).toBe(true), { timeout: 8000 });
+        // a key drops the line; the call made again goes out once
+        call.onBackspacePressed();
+        expect(call.failedCall).toBeNull();
+        call.onKeyPressed('4');
+        await call.onEnterPressed();
+        expect(snacks.at(-1)).toEqual({ text: '번호 44 호출 성공', kind: 'success' });
+        await vi.waitFor(() => expect(calls(pc.deviceId).map((m) => m.body?.number)).toEqual(['44']));
+      } finally {
+        await relay.close();
+      }
+    }, 30_000);
 
     it.each([
       ['refused', false, 0],

@@ -49,6 +49,8 @@ export class KeypadCallController extends ChangeNotifier {
   private _voiceHeldOutOfView = false;
   /** Calls sent on a stalled link, not acknowledged yet, by device and number: they may still reach the TV. */
   private readonly _unconfirmed = new Set<string>();
+  /** A call the app gave up on: said until the next call or input, so the operator calls again. */
+  private _failedCall: string | null = null;
   private readonly _onVoice = () => this.notifyListeners();
 
   constructor(
@@ -64,6 +66,10 @@ export class KeypadCallController extends ChangeNotifier {
 
   get isCalling(): boolean {
     return this._isCalling;
+  }
+
+  get failedCall(): string | null {
+    return this._failedCall;
   }
 
   get recentCalls(): readonly RecentCall[] {
@@ -88,6 +94,10 @@ export class KeypadCallController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  private _dropFailedCall(): void {
+    if (this._failedCall !== null) this._set(() => (this._failedCall = null));
+  }
+
   /** Screen opened: the voice engine's callbacks. */
   mount(): void {
     this.voiceController.addListener(this._onVoice);
@@ -105,6 +115,7 @@ export class KeypadCallController extends ChangeNotifier {
   // --- typing and calling ----------------------------------------------------
 
   onKeyPressed(key: string): void {
+    this._dropFailedCall();
     if (/^[0-9]$/.test(key)) {
       this._inputTracker.beginKeypadSession();
       if (this._number.length >= MAX_DIGITS) {
@@ -119,6 +130,7 @@ export class KeypadCallController extends ChangeNotifier {
   }
 
   onBackspacePressed(): void {
+    this._dropFailedCall();
     if (this._number === '') return;
     this._set(() => {
       this._number = this._number.slice(0, -1);
@@ -127,6 +139,7 @@ export class KeypadCallController extends ChangeNotifier {
   }
 
   onClearPressed(): void {
+    this._dropFailedCall();
     KeypadFeedback.tap();
     this._set(() => {
       this._number = '';
@@ -152,6 +165,7 @@ export class KeypadCallController extends ChangeNotifier {
   }
 
   private async _executeCall(number: string, voice: boolean): Promise<void> {
+    this._dropFailedCall();
     const digits = digitsOf(number);
     if (digits === '') {
       if (voice) this.voiceController.markCallFailed('번호를 인식하지 못했습니다');
@@ -221,7 +235,10 @@ export class KeypadCallController extends ChangeNotifier {
     }
   }
 
-  /** A late acknowledgement is a call made after all; a connection that ended first leaves it unknown. */
+  /**
+   * A late acknowledgement is a call made after all. A connection that ended first took the
+   * call back (the reconnect does not send it), so it never reaches the TV: said as a failure.
+   */
   private _settleUnconfirmed(key: string, digits: string, acked: boolean, storeKey: string, entry: KeypadDeviceEntry): void {
     this._unconfirmed.delete(key);
     if (!this._open) return;
@@ -229,7 +246,7 @@ export class KeypadCallController extends ChangeNotifier {
       void this._recordRecentCall(digits, storeKey, entry);
       this._ui.snackBar(`번호 ${digits} 호출이 TV에 전달되었습니다`, 'success');
     } else {
-      this._ui.snackBar(`번호 ${digits} 호출의 TV 전달을 확인하지 못했습니다. TV 화면을 확인해 주세요`, 'warning');
+      this._set(() => (this._failedCall = `번호 ${digits} 호출 실패 — TV에 전달되지 않았습니다. 다시 호출해 주세요`));
     }
   }
 
@@ -385,7 +402,10 @@ export class KeypadCallController extends ChangeNotifier {
       this._inputTracker.reset();
       this._set(() => (this._number = ''));
     };
-    voice.onNumberUpdated = (digits) => this._set(() => (this._number = digits));
+    voice.onNumberUpdated = (digits) => {
+      this._dropFailedCall();
+      this._set(() => (this._number = digits));
+    };
     voice.onExecuteCall = (digits) => {
       if (!this._open) return;
       this._set(() => (this._number = digits));

@@ -160,6 +160,11 @@ export function SmartKeypadScreen(inputs: SmartKeypadInputs) {
         onBackspace={() => call.onBackspacePressed()}
         onMicToggle={() => void call.toggleVoiceSession()}
       />
+      {call.failedCall !== null && (
+        <p role="alert" style={{ margin: 0, paddingInline: 12, fontSize: 15, fontWeight: 600, color: PelkColors.error }}>
+          {call.failedCall}
+        </p>
+      )}
       <RecentCallChips calls={call.recentCalls} onRecall={(n) => void call.recallNumber(n)} onShowAll={() => void call.showRecentCalls()} />
       <VoiceRecognitionPanel controller={call.voiceController} />
       {/* sized by the room left, not by the keys, which then fit it */}
