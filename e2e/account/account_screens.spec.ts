@@ -391,3 +391,24 @@ test('a withdrawal asks for consent and the right password, ends on the login sc
   await expect(top(page).getByLabel('복구 이메일')).toHaveValue('');
   await expect(top(page).getByRole('status', { name: '복구 이메일 등록 완료' })).toHaveCount(0);
 });
+
+test('started with the servers out of reach, the saved login is said to be waiting, with its id and the box ticked; the network back logs in', async ({ page, context, baseURL }) => {
+  await logIn(page, 'owner', undefined, true);
+  // the phone's shell keeps the app's own files: only the servers are cut
+  const appOrigin = new URL(baseURL!).origin;
+  const servers = (url: URL) => url.origin !== appOrigin;
+  await context.route(servers, (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await expect(page.getByRole('alert').filter({ hasText: '서버에 연결할 수 없어 자동 로그인하지 못했습니다. 네트워크 연결을 확인해 주세요.' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByLabel('전화번호 또는 이메일')).toHaveValue('owner');
+  await expect(page.getByLabel('비밀번호를 입력하세요')).toHaveValue('');
+  await expect(page.getByRole('checkbox', { name: '자동 로그인' })).toBeChecked();
+  await page.getByRole('button', { name: '다시 시도' }).click();
+  await expect(page.getByRole('button', { name: '다시 시도' })).toBeEnabled();
+  await expect(mainTabs(page)).toHaveCount(0);
+
+  await context.unroute(servers);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(mainTabs(page)).toBeVisible({ timeout: 15_000 });
+});

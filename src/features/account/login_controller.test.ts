@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createMemoryConnectivity } from '../../platform/memory_connectivity';
 import { LoginController, type LoginAuth, type LoginEffects } from './login_controller';
+
+const UNREACHED = '서버에 연결할 수 없어 자동 로그인하지 못했습니다. 네트워크 연결을 확인해 주세요.';
 
 function setup(answer: boolean | Error = true, opened: boolean[] = [false, false, false]) {
   let release!: () => void;
@@ -7,6 +10,7 @@ function setup(answer: boolean | Error = true, opened: boolean[] = [false, false
   const auth: LoginAuth & { calls: unknown[][] } = {
     error: null,
     user: null,
+    autoLoginToRetry: null,
     calls: [],
     async login(...args) {
       auth.calls.push(args);
@@ -14,14 +18,46 @@ function setup(answer: boolean | Error = true, opened: boolean[] = [false, false
       if (answer instanceof Error) throw answer;
       return answer;
     },
+    retryAutoLogin: async () => false,
+    takeLoginNotice: () => null,
   };
+  const network = createMemoryConnectivity();
   const effects = {
     openMainScreen: vi.fn(),
     openPendingTargets: vi.fn(async () => opened),
     showError: vi.fn(),
     showSuccess: vi.fn(),
+    onNetworkBack: (listener: () => void) => network.onOnline(listener),
   } satisfies LoginEffects;
-  return { auth, effects, release, controller: new LoginController(auth, effects) };
+  return { auth, effects, network, release, controller: new LoginController(auth, effects) };
+}
+
+/**
+ * A login screen after the automatic login could not reach the server; each try again
+ * waits for `answerRetry` and ends as it says: logged in, still unreached, or refused.
+ */
+function setupUnreached() {
+  const opened = setup(true);
+  const answers: ((outcome: 'in' | 'unreached' | 'refused') => void)[] = [];
+  let notice: string | null = null;
+  Object.assign(opened.auth, {
+    autoLoginToRetry: { loginId: 'owner', notice: UNREACHED },
+    retryAutoLogin: () =>
+      new Promise<boolean>((resolve) =>
+        answers.push((outcome) => {
+          if (outcome !== 'unreached') Object.assign(opened.auth, { autoLoginToRetry: null });
+          if (outcome === 'refused') notice = '저장된 로그인 정보가 더 이상 맞지 않습니다.';
+          resolve(outcome === 'in');
+        }),
+      ),
+    takeLoginNotice: () => notice,
+  });
+  opened.controller.loadAutoLoginSetting();
+  const answerRetry = async (outcome: 'in' | 'unreached' | 'refused') => {
+    answers.at(-1)!(outcome);
+    await vi.waitFor(() => expect(opened.controller.retrying).toBe(false));
+  };
+  return { ...opened, tries: () => answers.length, answerRetry };
 }
 
 describe('LoginController', () => {
@@ -99,5 +135,55 @@ describe('LoginController', () => {
     closed.release();
     await running;
     expect(closed.effects.showError).not.toHaveBeenCalled();
+  });
+
+  describe('after an automatic login that could not reach the server', () => {
+    it('shows the saved id and a ticked box, never the password, says why, and a try again that logs in goes on as at start', async () => {
+      const { controller, effects, tries, answerRetry } = setupUnreached();
+      expect([controller.loginId, controller.password, controller.autoLogin, controller.autoLoginNotice]).toEqual(['owner', '', true, UNREACHED]);
+      void controller.retryAutoLogin();
+      void controller.retryAutoLogin();
+      expect(controller.retrying).toBe(true);
+      expect(tries()).toBe(1);
+      await answerRetry('in');
+      expect(effects.openMainScreen).toHaveBeenCalledOnce();
+      expect(effects.openPendingTargets).toHaveBeenCalledOnce();
+      expect(effects.showSuccess).not.toHaveBeenCalled();
+    });
+
+    it('tries again once each time the network comes back, and stops once the saved login is refused', async () => {
+      const { controller, network, effects, tries, answerRetry } = setupUnreached();
+      network.comeOnline();
+      network.comeOnline();
+      expect(tries()).toBe(1);
+      await answerRetry('unreached');
+      expect(controller.autoLoginNotice).toBe(UNREACHED);
+      network.comeOnline();
+      expect(tries()).toBe(2);
+      await answerRetry('refused');
+      expect([controller.autoLoginNotice, controller.retryRefusal]).toEqual([null, '저장된 로그인 정보가 더 이상 맞지 않습니다.']);
+      network.comeOnline();
+      expect(tries()).toBe(2);
+      expect(effects.openMainScreen).not.toHaveBeenCalled();
+      expect(effects.showError).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['the retry logs in first', 'in'],
+      ['the retry fails', 'unreached'],
+    ] as const)('a login typed while a retry runs wins when %s: the screen follows the typed one alone', async (_label, outcome) => {
+      const { controller, auth, effects, release, answerRetry } = setupUnreached();
+      void controller.retryAutoLogin();
+      controller.setPassword('pelk1234');
+      controller.setAutoLogin(false);
+      const typed = controller.login();
+      await answerRetry(outcome);
+      expect(effects.openMainScreen).not.toHaveBeenCalled();
+      release();
+      await typed;
+      expect(auth.calls).toEqual([['owner', 'pelk1234', { autoLogin: false }]]);
+      expect(effects.openMainScreen).toHaveBeenCalledOnce();
+      expect(effects.showSuccess).toHaveBeenCalledWith('로그인에 성공했습니다');
+    });
   });
 });

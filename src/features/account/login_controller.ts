@@ -7,7 +7,13 @@ export interface LoginAuth {
   /** The code of the last failure, when it has one. */
   readonly errorCode?: string | null;
   readonly user: { readonly autoLogin: boolean } | null;
+  /** The saved login the automatic login could not use for a passing reason, with what to say of it. */
+  readonly autoLoginToRetry: { readonly loginId: string; readonly notice: string } | null;
   login(loginId: string, password: string, options: { autoLogin: boolean }): Promise<boolean>;
+  /** The automatic login again from the saved login; true when it logged in. */
+  retryAutoLogin(): Promise<boolean>;
+  /** Why the last login ended, once. */
+  takeLoginNotice(): string | null;
 }
 
 export interface LoginEffects {
@@ -17,6 +23,8 @@ export interface LoginEffects {
   openPendingTargets(): Promise<boolean[]>;
   showError(message: string): void;
   showSuccess(message: string): void;
+  /** Calls the listener each time the network comes back; gives back the removal. */
+  onNetworkBack(listener: () => void): () => void;
 }
 
 export function validateLoginId(text: string): string | null {
@@ -29,7 +37,12 @@ export function validatePassword(text: string): string | null {
   return text.length === 0 ? '비밀번호를 입력해주세요' : null;
 }
 
-/** The login form: validation after the first submit, one login at a time. */
+/**
+ * The login form: validation after the first submit, one login at a time. After an automatic
+ * login that failed for a passing reason it shows the saved id and says why, and tries the
+ * saved login again on "다시 시도" and each time the network comes back; a login typed
+ * meanwhile wins over such a try.
+ */
 export class LoginController extends ChangeNotifier {
   loginId = '';
   password = '';
@@ -38,6 +51,13 @@ export class LoginController extends ChangeNotifier {
   private _loading = false;
   private _submitted = false;
   private _open = true;
+  /** Why the saved login did not log in, while it may be tried again. */
+  autoLoginNotice: string | null = null;
+  /** Why the saved login was dropped, when a try again was refused. */
+  retryRefusal: string | null = null;
+  private _retrying = false;
+  private _loginsTyped = 0;
+  private _offNetworkBack: (() => void) | null = null;
 
   constructor(
     private readonly _auth: LoginAuth,
@@ -50,6 +70,10 @@ export class LoginController extends ChangeNotifier {
     return this._loading;
   }
 
+  get retrying(): boolean {
+    return this._retrying;
+  }
+
   get loginIdError(): string | null {
     return this._submitted ? validateLoginId(this.loginId) : null;
   }
@@ -60,7 +84,16 @@ export class LoginController extends ChangeNotifier {
 
   loadAutoLoginSetting(): void {
     try {
-      this.autoLogin = this._auth.user?.autoLogin ?? false;
+      const retry = this._auth.autoLoginToRetry;
+      if (retry === null) {
+        this.autoLogin = this._auth.user?.autoLogin ?? false;
+      } else {
+        // the password stays in the saved login: it never comes to the form
+        this.loginId = retry.loginId;
+        this.autoLogin = true;
+        this.autoLoginNotice = retry.notice;
+        this._offNetworkBack ??= this._effects.onNetworkBack(() => void this.retryAutoLogin());
+      }
     } catch (error) {
       console.debug('Load auto login setting error: ', error);
     }
@@ -94,6 +127,7 @@ export class LoginController extends ChangeNotifier {
     this.notifyListeners();
     if (validateLoginId(this.loginId) || validatePassword(this.password)) return;
     this._loading = true;
+    this._loginsTyped++;
     this.notifyListeners();
     try {
       // the id is trimmed; a password is sent exactly as typed
@@ -114,9 +148,44 @@ export class LoginController extends ChangeNotifier {
     }
   }
 
+  /** The saved login again, once per tap or return of the network; not while one is on its way. */
+  async retryAutoLogin(): Promise<void> {
+    if (this._retrying || this._loading || this.autoLoginNotice === null) return;
+    const typed = this._loginsTyped;
+    this._retrying = true;
+    this.notifyListeners();
+    try {
+      const ok = await this._auth.retryAutoLogin();
+      if (!this._open || typed !== this._loginsTyped) return;
+      if (ok) {
+        // as an automatic login at start: the main screen, then what links wait for
+        this._effects.openMainScreen();
+        await this._effects.openPendingTargets();
+        return;
+      }
+      const retry = this._auth.autoLoginToRetry;
+      this.autoLoginNotice = retry?.notice ?? null;
+      if (retry === null) {
+        this.retryRefusal = this._auth.takeLoginNotice();
+        this._stopWatchingNetwork();
+      }
+    } catch (error) {
+      console.warn('Automatic login retry error: ', error);
+    } finally {
+      this._retrying = false;
+      if (this._open) this.notifyListeners();
+    }
+  }
+
+  private _stopWatchingNetwork(): void {
+    this._offNetworkBack?.();
+    this._offNetworkBack = null;
+  }
+
   /** The screen has closed: no more messages. */
   close(): void {
     this._open = false;
+    this._stopWatchingNetwork();
     this.dispose();
   }
 }

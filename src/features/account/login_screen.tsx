@@ -8,6 +8,7 @@ import { showErrorSnackBar, showSuccessSnackBar } from '../../core/snack_bar';
 import { PlainIcon } from '../../widgets/plain_icon';
 import { PlainSpinner } from '../../widgets/plain_spinner';
 import { AppUtils } from '../../core/format/app_utils';
+import { connectivity } from '../../platform/connectivity';
 import { LoginController } from './login_controller';
 import { LazyInviteSignupScreen, LazyPasswordResetScreen, LazySignupScreen } from './lazy_account_screens';
 import { CheckRow, OutlinedField } from './login_fields';
@@ -25,6 +26,7 @@ export function LoginScreen() {
         openPendingTargets: () => PendingTargetOpener.instance.open(),
         showError: (message) => showErrorSnackBar(message, 3000),
         showSuccess: (message) => showSuccessSnackBar(message, 2000),
+        onNetworkBack: (listener) => connectivity().onOnline(listener),
       }),
   );
   const c = useListenable(controller);
@@ -60,10 +62,18 @@ export function LoginScreen() {
           }}
         >
           <h2 style={{ marginTop: 0, fontSize: 20, fontWeight: 700 }}>로그인</h2>
-          {notice !== null && (
+          {(c.retryRefusal ?? notice) !== null && (
             <p role="alert" className="pelk-login-notice">
-              {notice}
+              {c.retryRefusal ?? notice}
             </p>
+          )}
+          {c.autoLoginNotice !== null && (
+            <div role="alert" className="pelk-login-notice pelk-login-retry">
+              <p>{c.autoLoginNotice}</p>
+              <button type="button" className="pelk-text-button" disabled={busy || c.retrying} onClick={() => void controller.retryAutoLogin()}>
+                {c.retrying ? <PlainSpinner label="다시 시도 중" size={18} color="#2196F3" /> : '다시 시도'}
+              </button>
+            </div>
           )}
           <OutlinedField
             label="전화번호 또는 이메일"

@@ -29,7 +29,8 @@ import { createMemoryPush } from '../../platform/memory_push';
 import { setPushForTests } from '../../platform/push';
 import { PushService } from '../../services/push/push_service';
 import { AuthProvider } from './auth_provider';
-import { LOGIN_ENDED, SAVED_LOGIN_REFUSED } from './login_notices';
+import { LOGIN_ENDED, SAVED_LOGIN_DEFERRED, SAVED_LOGIN_REFUSED, SAVED_LOGIN_UNREACHED } from './login_notices';
+import { installHeldHttp } from '../../platform/held_http_test_support';
 import { generateMqttClientId, isCredentialLoginFailure, normalizeClientId, normalizeUserRoll } from './login_user_rules';
 
 let emu: RunningEmulator;
@@ -287,9 +288,9 @@ describe('automatic login', () => {
   });
 
   it.each([
-    ['a 503 from the login read', () => scriptReply(emu, '/MemberService/GetUserInfo', { status: 503 })],
-    ['a cut connection', () => scriptReply(emu, '/MemberService/CheckUserID', { mode: 'drop' })],
-  ])('keeps the saved user after %s while the auth API is down', async (_label, breakLegacy) => {
+    ['a 503 from the login read', () => scriptReply(emu, '/MemberService/GetUserInfo', { status: 503 }), SAVED_LOGIN_DEFERRED],
+    ['a cut connection', () => scriptReply(emu, '/MemberService/CheckUserID', { mode: 'drop' }), SAVED_LOGIN_UNREACHED],
+  ])('keeps the saved user after %s while the auth API is down, to be tried again', async (_label, breakLegacy, notice) => {
     await savedOwner();
     emu.state.auth.outage = { status: 503, code: null };
     breakLegacy();
@@ -299,6 +300,9 @@ describe('automatic login', () => {
     expect(auth.user).toBeNull();
     expect(auth.lastFailureWasCredential).toBe(false);
     expect(prefs.entries.has('user_data')).toBe(true);
+    expect(auth.autoLoginToRetry).toEqual({ loginId: 'owner', notice });
+    // no login notice of the refused kind
+    expect(auth.takeLoginNotice()).toBeNull();
 
     emu.state.auth.outage = null;
     resetInstancesForTests();
@@ -306,6 +310,64 @@ describe('automatic login', () => {
     await again.initialize();
     expect(again.isLoggedIn).toBe(true);
     await settle();
+  });
+
+  describe('tried again after the start-up could not reach the server', () => {
+    async function unreachedAtStart(): Promise<AuthProvider> {
+      await savedOwner();
+      emu.state.auth.outage = { status: 503, code: null };
+      scriptReply(emu, '/MemberService/CheckUserID', { mode: 'drop' });
+      const auth = await startApp();
+      await auth.initialize();
+      expect(auth.autoLoginToRetry?.loginId).toBe('owner');
+      emu.state.auth.outage = null;
+      return auth;
+    }
+
+    it('logs in from the saved login, which the next start uses too', async () => {
+      const auth = await unreachedAtStart();
+      expect(await auth.retryAutoLogin()).toBe(true);
+      expect(auth.user?.userId).toBe('owner');
+      expect(auth.user?.autoLogin).toBe(true);
+      expect(auth.autoLoginToRetry).toBeNull();
+      await settle();
+      const again = await restartApp();
+      await again.initialize();
+      expect(again.isLoggedIn).toBe(true);
+      await settle();
+    });
+
+    it('a refused password drops the saved login and says why, as at start', async () => {
+      const auth = await unreachedAtStart();
+      emu.state.users.get('owner')!.password = 'changed';
+      expect(await auth.retryAutoLogin()).toBe(false);
+      expect(auth.autoLoginToRetry).toBeNull();
+      expect(auth.takeLoginNotice()).toBe(SAVED_LOGIN_REFUSED);
+      expect(prefs.entries.has('user_data')).toBe(false);
+      expect(secrets.entries.has('user_pass')).toBe(false);
+    });
+
+    it('gives way to a login typed while it is on its way, whichever answer lands last', async () => {
+      const auth = await unreachedAtStart();
+      const held = installHeldHttp();
+      const retryAnswer = held.holdNext('/api/auth/login');
+      const retry = auth.retryAutoLogin();
+      await retryAnswer.arrived;
+      // typed by hand, the box unticked: the saved login goes with its success
+      const typed = auth.login('manager', DEMO_PASSWORD, { autoLogin: false });
+      retryAnswer.release();
+      expect(await retry).toBe(false);
+      expect(await typed).toBe(true);
+      expect(auth.user?.userId).toBe('manager');
+      // the client speaks with the typed login's session, not the retry's
+      expect(ApiService.instance.legacySessionToken).toBe(auth.user?.token);
+      expect(auth.user?.autoLogin).toBe(false);
+      expect(auth.autoLoginToRetry).toBeNull();
+      await settle();
+      const again = await restartApp();
+      await again.initialize();
+      expect(again.isLoggedIn).toBe(false);
+    });
   });
 
   it('started while the device credentials are still being read, sends nothing until they are in, and its requests carry them', async () => {

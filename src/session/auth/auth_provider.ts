@@ -12,7 +12,6 @@ import { MqttRouteResolver } from '../../services/mqtt/mqtt_route_resolver';
 import { PelkV1ApiService } from '../../services/pelk_v1_api_service';
 import type { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import { PushService } from '../../services/push/push_service';
-import type { PushTokenSaver } from '../../services/push/push_service';
 import { SecureCredentialStore } from '../../services/secure_credentials_service';
 import { withdrawMe } from '../../services/v1/account_endpoints';
 import type { LiveCheckTrace } from '../../core/logging/live_check_trace';
@@ -23,9 +22,9 @@ import type { SecureRuntimeHost } from '../../services/mqtt/call_lane/auth_secur
 import { errorText } from '../../core/json/error_text';
 import { isJsonObject } from '../../core/json/json_object';
 import type { JsonObject } from '../../core/json/json_object';
-import { asText, given, isCredentialLoginFailure, userFromLoginRow } from './login_user_rules';
-import type { CompanyLookup } from './login_user_rules';
-import { LOGIN_ENDED, LOGIN_FAILED, LoginEndedHooks, SAVED_LOGIN_REFUSED } from './login_notices';
+import { asText, given, isCredentialLoginFailure, lookUpFirstCompany, userFromLoginRow } from './login_user_rules';
+import { startAfterLoginTasks } from './after_login_tasks';
+import { LOGIN_ENDED, LOGIN_FAILED, LoginEndedHooks, SAVED_LOGIN_REFUSED, savedLoginPassingFailure } from './login_notices';
 
 function logFailure(prefix: string, error: unknown): void {
   console.warn(`${prefix}${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
@@ -58,6 +57,12 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
   private _callLaneLoad: Promise<AuthCallLane> | null = null;
   private _loginNotice: string | null = null;
   private _endingRefusedLogin = false;
+  /** The saved login the automatic login could not use for a passing reason, and what the login screen says of it. */
+  private _autoLoginToRetry: { readonly loginId: string; readonly notice: string } | null = null;
+  /** Counts the logins begun: one that a later one overtook gives way to it. */
+  private _loginsBegun = 0;
+  /** The server login under way: the next waits for it, so the client ends with the later one's session. */
+  private _serverLoginTurn: Promise<unknown> = Promise.resolve();
   private readonly _loginEndedHooks = new LoginEndedHooks();
 
   private readonly _api = ApiService.instance;
@@ -156,6 +161,11 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
     return this._errorCode;
   }
 
+  /** Set while the automatic login failed for a passing reason (no network, a busy server): it may be tried again. */
+  get autoLoginToRetry(): { readonly loginId: string; readonly notice: string } | null {
+    return this._autoLoginToRetry;
+  }
+
   get lastFailureWasCredential(): boolean {
     return this._lastFailureWasCredential;
   }
@@ -168,23 +178,31 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
   // --- login ---------------------------------------------------------------
 
   async login(loginId: string, password: string, { autoLogin = false }: { autoLogin?: boolean } = {}): Promise<boolean> {
+    const attempt = ++this._loginsBegun;
+    const overtaken = () => attempt !== this._loginsBegun;
     this._beginAttempt();
     try {
       // every request carries the held device credentials, and the start-up may still be reading them
       await SecureCredentialStore.instance.load();
-      const response = await this._api.login(loginId, password);
+      const turn = this._serverLoginTurn.then(() => this._api.login(loginId, password));
+      this._serverLoginTurn = turn.catch(() => undefined);
+      const response = await turn;
+      // a login typed while an automatic one was on its way: the later one decides
+      if (overtaken()) return false;
       if (!response.success || response.data === null) return this._failLogin(response);
       this._startLoadingCallLane();
       const data = response.data;
       if (!isJsonObject(data) || !isJsonObject(data.user)) throw new TypeError('로그인 응답에 사용자 정보가 없습니다.');
       await this._dropOtherAccountsCredentials(data.user, loginId);
       const token = given(data, 'token') ? asText(data.token) : '';
-      const user = await userFromLoginRow(data.user, { typedLoginId: loginId, typedPassword: password, token, autoLogin }, (userId) => this._lookUpCompany(userId));
+      const user = await userFromLoginRow(data.user, { typedLoginId: loginId, typedPassword: password, token, autoLogin }, (userId) => lookUpFirstCompany(this._api, userId));
+      if (overtaken()) return false;
       this._user = user;
       console.info(`📱 UserModel에 저장된 deviceId: ${user.deviceId}`);
       console.info(`📱 UserModel에 저장된 uuid (회사 UUID): ${user.uuid === '' ? '(비어있음)' : user.uuid}`);
       return await this._completeLogin(user, given(data, 'token') ? token : null);
     } catch (error) {
+      if (overtaken()) return false;
       this._lastFailureWasCredential = false;
       this._setError(`로그인 중 오류가 발생했습니다: ${errorText(error)}`);
       return false;
@@ -218,30 +236,58 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
   async initialize(): Promise<void> {
     this.notifyListeners();
     try {
-      const saved = await this._storage.loadAutoLoginUser();
-      if (saved === null || saved === undefined) return;
-      console.info(`자동로그인 시도: ${saved.userId}`);
-      // the login awaits the call lane before it completes: its code comes in beside the request
-      this._startLoadingCallLane();
-      if (await this.login(saved.userId, saved.userPass, { autoLogin: true })) {
-        // the last run's login is no one's now: it ends, beside the start-up
-        void this._api.endReplacedLogin(saved.token).catch((error: unknown) => logFailure('[Auth] replaced login logout failed: ', error));
-        return;
-      }
-      if (this._lastFailureWasCredential) {
-        console.info('자동로그인 실패(인증) - 로컬 데이터 삭제');
-        this._loginNotice = SAVED_LOGIN_REFUSED;
-        await this._storage.clearUser();
-      } else {
-        console.info('자동로그인 실패(일시) - 저장 정보 유지');
-      }
-      this._user = null;
+      await this._autoLogin();
     } catch (error) {
       console.warn(`자동로그인 초기화 오류: ${errorText(error)}`);
       this._error = `초기화 중 오류가 발생했습니다: ${errorText(error)}`;
     } finally {
       this.notifyListeners();
     }
+  }
+
+  /**
+   * The automatic login again, from the saved login, after it failed for a passing reason;
+   * true when it logged in. A login typed meanwhile wins over it.
+   */
+  async retryAutoLogin(): Promise<boolean> {
+    if (this._autoLoginToRetry === null || this.isLoggedIn) return this.isLoggedIn;
+    try {
+      await this._autoLogin();
+    } catch (error) {
+      logFailure('[Auth] automatic login retry failed: ', error);
+    } finally {
+      this.notifyListeners();
+    }
+    return this.isLoggedIn;
+  }
+
+  private async _autoLogin(): Promise<void> {
+    const saved = await this._storage.loadAutoLoginUser();
+    if (saved === null || saved === undefined) {
+      this._autoLoginToRetry = null;
+      return;
+    }
+    console.info(`자동로그인 시도: ${saved.userId}`);
+    // the login awaits the call lane before it completes: its code comes in beside the request
+    this._startLoadingCallLane();
+    const attempt = this._loginsBegun + 1;
+    if (await this.login(saved.userId, saved.userPass, { autoLogin: true })) {
+      // the last run's login is no one's now: it ends, beside the start-up
+      void this._api.endReplacedLogin(saved.token).catch((error: unknown) => logFailure('[Auth] replaced login logout failed: ', error));
+      return;
+    }
+    // a login typed meanwhile took over: what it left is its own
+    if (attempt !== this._loginsBegun) return;
+    if (this._lastFailureWasCredential) {
+      console.info('자동로그인 실패(인증) - 로컬 데이터 삭제');
+      this._autoLoginToRetry = null;
+      this._loginNotice = SAVED_LOGIN_REFUSED;
+      await this._storage.clearUser();
+    } else {
+      console.info('자동로그인 실패(일시) - 저장 정보 유지');
+      this._autoLoginToRetry = { loginId: saved.userId, notice: savedLoginPassingFailure(this._errorCode) };
+    }
+    this._user = null;
   }
 
   /**
@@ -275,6 +321,7 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
     await step(() => this._api.logout(installation));
     await step(() => this._storage.clearUser());
     this._user = null;
+    this._autoLoginToRetry = null;
     await step(() => PelkV1ApiService.instance.setLoginJwt(null));
     await step(() => PushService.dropRegistration());
     await step(() => {
@@ -518,6 +565,7 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
 
   /** Save, hand the token to the v1 client, start the after-login tasks. */
   private async _completeLogin(user: UserModel, token: string | null): Promise<true> {
+    this._autoLoginToRetry = null;
     for (const hook of [...this._signInHooks]) hook(user.userId);
     await this._storage.saveUser(user);
     PelkV1ApiService.instance.setLoginJwt(token);
@@ -525,63 +573,9 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
     // loaded again by the first feature that needs it
     const lane = await this.loadCallLane().catch(() => null);
     void lane?.startSubscription();
-    void this._registerPushTokenAfterLogin();
-    void this._reportAppLaunchAfterLogin();
-    void this._syncAnalyticsAfterLogin();
+    startAfterLoginTasks(user, this._api);
     this.notifyListeners();
     return true;
-  }
-
-  /** The user's first company: its uuid (the row's token first) and name; none when it failed. */
-  private async _lookUpCompany(userId: string): Promise<CompanyLookup | null> {
-    try {
-      const response = await this._api.getUserCompany(userId, 1);
-      const first: unknown = response.success && Array.isArray(response.data) ? (response.data as unknown[])[0] : undefined;
-      if (!isJsonObject(first)) return null;
-      return {
-        uuid: asText(given(first, 'token') ? first.token : first.uuid).trim(),
-        name: asText(given(first, 'companyName') ? first.companyName : first.companyname).trim(),
-      };
-    } catch (error) {
-      console.warn(`❌ getUserCompany 호출 오류: ${errorText(error)}`);
-      return null;
-    }
-  }
-
-  private async _registerPushTokenAfterLogin(): Promise<void> {
-    const user = this._user;
-    if (user === null) return;
-    // The legacy client's device-token call comes with its device operations; until then
-    // there is nothing to register the token with.
-    const save = (this._api as Partial<PushTokenSaver>).saveDeviceToken;
-    if (typeof save !== 'function') return;
-    try {
-      await PushService.syncTokenForUser(user.userId, { saveDeviceToken: save.bind(this._api) });
-    } catch (error) {
-      logFailure('[Push] token register after login failed: ', error);
-    }
-  }
-
-  private async _reportAppLaunchAfterLogin(): Promise<void> {
-    const user = this._user;
-    if (user === null) return;
-    try {
-      // after the login, never before it: its module stays out of the login screen's bytes
-      const { AppLaunchReportService } = await import('../../services/app_launch_report_service');
-      await AppLaunchReportService.instance.reportAfterLogin(user);
-    } catch (error) {
-      logFailure('[LaunchReport] failed: ', error);
-    }
-  }
-
-  private async _syncAnalyticsAfterLogin(): Promise<void> {
-    const user = this._user;
-    if (user === null) return;
-    try {
-      await AnalyticsService.instance.syncUser(user);
-    } catch (error) {
-      logFailure('[Analytics] sync after login failed: ', error);
-    }
   }
 
   private _setError(message: string): void {

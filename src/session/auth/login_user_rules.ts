@@ -3,7 +3,9 @@
 import { IsoDateTime } from '../../core/time/iso_date_time';
 import type { JsonObject } from '../../core/json/json_object';
 import { UserModel } from '../../models/user_model';
-import type { ApiResponse } from '../../services/api_service';
+import type { ApiResponse, ApiService } from '../../services/api_service';
+import { errorText } from '../../core/json/error_text';
+import { isJsonObject } from '../../core/json/json_object';
 import type { InviteSignupData } from '../../services/auth_api_service';
 
 /** The fixed seven letters every MQTT client id of this app begins with. */
@@ -131,4 +133,20 @@ lookUpCompany: (userId: string) => Promise<CompanyLookup | null>,
     autoLogin: o.autoLogin,
     lastLoginTime: IsoDateTime.now(),
   });
+}
+
+/** The user's first company: its uuid (the row's token first) and name; none when it failed. */
+export async function lookUpFirstCompany(api: ApiService, userId: string): Promise<CompanyLookup | null> {
+  try {
+    const response = await api.getUserCompany(userId, 1);
+    const first: unknown = response.success && Array.isArray(response.data) ? (response.data as unknown[])[0] : undefined;
+    if (!isJsonObject(first)) return null;
+    return {
+      uuid: asText(given(first, 'token') ? first.token : first.uuid).trim(),
+      name: asText(given(first, 'companyName') ? first.companyName : first.companyname).trim(),
+    };
+  } catch (error) {
+    console.warn(`❌ getUserCompany 호출 오류: ${errorText(error)}`);
+    return null;
+  }
 }
