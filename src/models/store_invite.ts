@@ -14,6 +14,8 @@ export class StoreInvite {
     /** The moment of reading when the reply gave none: such an invitation is no longer pending. */
     readonly expiresAt: IsoDateTime,
     readonly acceptedAt: IsoDateTime | undefined,
+    /** By the server's clock; none from a server that does not say. */
+    readonly createdAt: IsoDateTime | undefined,
   ) {
     Object.freeze(this);
   }
@@ -27,6 +29,7 @@ export class StoreInvite {
       v1TextOr(json.email, ''),
       v1Time(json.expiresAt) ?? IsoDateTime.now(),
       v1Time(json.acceptedAt),
+      v1Time(json.createdAt),
     );
   }
 

@@ -14,6 +14,8 @@ const MESSAGES: Readonly<Record<string, string>> = {
   ATTENDANCE_PG_REQUIRED: '출퇴근 서버가 준비되지 않았습니다.',
   RATE_LIMITED: '요청이 너무 많습니다. 잠시 후 다시 시도해 주세요.',
   NETWORK_ERROR: '네트워크 연결을 확인해 주세요.',
+  // the reply was lost and today's record could not be read: it may have been recorded
+  SEND_OUTCOME_UNKNOWN: '등록 결과를 확인하지 못했습니다. 오늘 출퇴근 기록을 확인한 뒤 다시 시도해 주세요.',
   GEO_LOCATION_SERVICE_DISABLED: '출퇴근하려면 휴대폰 위치 서비스를 켜 주세요.',
   GEO_PERMISSION_DENIED: '출퇴근하려면 앱의 위치 권한을 허용해 주세요.',
   GEO_LOCATION_TIMEOUT: '현재 위치를 확인하지 못했습니다. 잠시 후 다시 시도해 주세요.',

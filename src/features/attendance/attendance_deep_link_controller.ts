@@ -1,6 +1,10 @@
 import { ChangeNotifier } from '../../core/change_notifier';
-import { PelkV1ApiService } from '../../services/pelk_v1_api_service';
+import { PelkV1ApiResult, PelkV1ApiService } from '../../services/pelk_v1_api_service';
 import { ApiService } from '../../services/api_service';
+import { getAttendanceToday } from '../../services/v1/attendance_schedule_endpoints';
+import { madeSince, replyWasLost, SEND_OUTCOME_UNKNOWN, settleLostReply } from '../../services/v1/lost_reply_look_up';
+import { AuthProvider } from '../../session/auth/auth_provider';
+import type { AttendanceTodayResponse } from '../../models/attendance_today_response';
 import type { Company } from '../../models/company';
 import type { StoreMembership } from '../../models/store_membership';
 import { AttendanceApiService } from './attendance_api_service';
@@ -27,6 +31,10 @@ export interface AttendanceDeepLinkDeps {
   /** The v1 login JWT when set, else the legacy session token. */
   token: () => string | null;
   now: () => number;
+  /** Today's attendance of the store, read when a check-in's reply was lost. */
+  readToday: (storeId: string) => Promise<PelkV1ApiResult<AttendanceTodayResponse>>;
+  /** The login whose record a lost reply is looked for under. */
+  loginId: () => string;
 }
 
 const defaultDeps = (): AttendanceDeepLinkDeps => ({
@@ -35,7 +43,16 @@ const defaultDeps = (): AttendanceDeepLinkDeps => ({
   readAnchor: readStoreAnchor,
   token: () => PelkV1ApiService.instance.loginJwt ?? ApiService.instance.legacySessionToken,
   now: () => Date.now(),
+  readToday: getAttendanceToday,
+  loginId: () => AuthProvider.instance.user?.userId ?? '',
 });
+
+/** Whether today's record holds this login's check-in (or check-out) made since `sentAt`, by the server's time. */
+export function checkInRecordedSince(today: AttendanceTodayResponse, loginId: string, type: 'in' | 'out', sentAt: number): boolean {
+  const row = today.findByLoginId(loginId);
+  const at = type === 'in' ? row?.checkInAt : row?.checkOutAt;
+  return madeSince(at?.epochMs, sentAt);
+}
 
 const sameStore = (a: string | null | undefined, b: string): boolean => (a ?? '').trim().toLowerCase() === b && b !== '';
 
@@ -203,17 +220,34 @@ export class AttendanceDeepLinkController extends ChangeNotifier {
     }
     this.clientLocation = fix.location;
     this.notifyListeners();
-    const result = await this._deps.checkIn(this._deps.token(), fix.location, this.payload, attendanceScanModeWireType(mode));
+    const type = attendanceScanModeWireType(mode);
+    const sentAt = this._deps.now();
+    const result = await this._deps.checkIn(this._deps.token(), fix.location, this.payload, type);
+    if (!this._shown) return;
+    const failure = result.success ? null : await this._lostReplyFailure(result, type, sentAt);
     if (!this._shown) return;
     this.busyMode = null;
     this.notifyListeners();
-    if (result.success) {
+    if (failure === null) {
       const message = result.message !== undefined && result.message.trim() !== '' ? result.message : mode === 'checkIn' ? '출근 완료' : '퇴근 완료';
       this._ui.snack(message, 'success');
       this._ui.close(mode);
     } else {
-      this._ui.snack(result.userMessage, 'error');
+      this._ui.snack(failure, 'error');
     }
+  }
+
+  /**
+   * A check-in whose reply was lost may have been recorded: today's record tells. None when
+   * it was; else what to say (the failure itself, or that the outcome is unknown).
+   */
+  private async _lostReplyFailure(result: AttendanceCheckInResult, type: 'in' | 'out', sentAt: number): Promise<string | null> {
+    const sent = PelkV1ApiResult.fail<true>(result.error ?? '');
+    if (!replyWasLost(sent)) return result.userMessage;
+    const loginId = this._deps.loginId();
+    const settled = await settleLostReply(sent, () => this._deps.readToday(this.payload.storeId), (today) => (checkInRecordedSince(today, loginId, type, sentAt) ? true : undefined));
+    if (settled.isOk) return null;
+    return settled.error === SEND_OUTCOME_UNKNOWN ? attendanceMessageFor(SEND_OUTCOME_UNKNOWN) : result.userMessage;
   }
 
   async rescan(): Promise<void> {

@@ -18,10 +18,12 @@ import { StoreChatPreferencesService } from '../../services/chat/store_chat_pref
 import { getChatRoom } from '../../services/v1/chat_endpoints';
 import { listChatRoomMembers, listChatRoomMessageRows, listChatRoomMessages, markChatRoomRead, postChatRoomMessage, putChatNotificationPref, uploadChatFile, uploadChatImage } from '../../services/v1/chat_member_endpoints';
 import type { ChatMessageSendOptions } from '../../services/v1/chat_member_endpoints';
-import type { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
+import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import type { SessionContext } from '../../session/session_context';
 import { chatMembersByLoginId, DeferredReadMark } from '../vantu';
 import { PlatformChatRoomMessagesCache } from './platform_chat_session_caches';
+import { settleLostText } from './chat_sent_text';
+import type { ChatTextSend } from './chat_sent_text';
 
 export const CHAT_SEND_FAILED_TEXT = '전송에 실패했습니다.';
 export const CHAT_LOAD_FAILED_TEXT = '메시지를 불러오지 못했습니다.';
@@ -482,10 +484,14 @@ export class ChatRoomController extends ChangeNotifier {
   }
 
   private async _post(body: string, messageType: string, options: ChatMessageSendOptions = {}): Promise<boolean> {
-    const result = await postChatRoomMessage(this.roomId, body, messageType, options);
+    const send: ChatTextSend = { loginId: this._myLoginId, text: body, sentAt: Date.now(), shownBefore: new Set(this.messages.map((m) => m.id)) };
+    const posted = await postChatRoomMessage(this.roomId, body, messageType, options);
+    if (this._closed) return false;
+    let result = posted.isOk ? PelkV1ApiResult.ok(pelkChatMessageToChatViewCompat(posted.data)) : posted;
+    if (messageType === 'text') result = await settleLostText(result, send, this.messages, this.roomId);
     if (this._closed) return false;
     if (result.isOk) {
-      this.upsertMessage(pelkChatMessageToChatViewCompat(result.data));
+      this.upsertMessage(result.data);
       return true;
     }
     this._in.snack(shownDetail(result, CHAT_SEND_FAILED_TEXT));

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../../core/change_notifier';
 import type { EquipmentReport } from '../../../models/equipment_report';
 import { createEquipmentReport, listEquipmentReports, patchEquipmentReportStatus } from '../../../services/v1/store_operations_endpoints';
 import { shownDetail } from '../../../core/logging/request_failure';
+import { madeSince, settleLostReply } from '../../../services/v1/lost_reply_look_up';
 
 export const EQUIPMENT_CATEGORIES: readonly (readonly [string, string])[] = [
   ['audio', '오디오'],
@@ -34,6 +35,31 @@ export function nextEquipmentStates(status: string): readonly string[] {
   if (status === 'open') return ['acknowledged', 'resolved', 'cancelled'];
   if (status === 'acknowledged') return ['resolved', 'cancelled'];
   return [];
+}
+
+/** What a report's filing was: its fields, when it began, and the reports shown then. */
+export interface EquipmentReportSend {
+  readonly category: string;
+  readonly description: string;
+  readonly deviceId: string;
+  readonly sentAt: number;
+  readonly shownBefore: ReadonlySet<string>;
+}
+
+/**
+ * The report this filing made, if listed: the same fields, not shown before and not older
+ * than the filing. The list names no author, so a report shown already is what tells an
+ * earlier identical one apart.
+ */
+export function filedReportIn(reports: readonly EquipmentReport[], send: EquipmentReportSend): EquipmentReport | undefined {
+  return reports.find(
+    (r) =>
+      !send.shownBefore.has(r.id) &&
+      r.category === send.category &&
+      r.description.trim() === send.description &&
+      (r.deviceId ?? '').trim() === send.deviceId &&
+      madeSince(r.createdAt.epochMs, send.sentAt),
+  );
 }
 
 export interface EquipmentReportUi {
@@ -101,7 +127,11 @@ export class EquipmentReportController extends ChangeNotifier {
     }
     this.submitting = true;
     this._notify();
-    const result = await createEquipmentReport(this.storeUuid, this.category, this.description.trim(), this.deviceId.trim());
+    const send: EquipmentReportSend = { category: this.category, description: this.description.trim(), deviceId: this.deviceId.trim(), sentAt: Date.now(), shownBefore: new Set(this.history.map((r) => r.id)) };
+    const filed = await createEquipmentReport(this.storeUuid, send.category, send.description, send.deviceId);
+    if (this._closed) return;
+    // a report whose reply was lost may have been filed: the reports read again tell
+    const result = await settleLostReply(filed, () => listEquipmentReports(this.storeUuid, null), (reports) => filedReportIn(reports, send));
     if (this._closed) return;
     this.submitting = false;
     this._notify();

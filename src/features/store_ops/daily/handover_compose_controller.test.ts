@@ -22,6 +22,8 @@ function setUp(api: Partial<HandoverComposeApi> = {}) {
         calls.created.push(args);
         return PelkV1ApiResult.ok({} as ShiftHandoverNote);
       },
+      list: async () => PelkV1ApiResult.ok([]),
+      loginId: () => 'staff',
       ...api,
     },
   );

@@ -1,9 +1,12 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { PelkV1ApiService } from '../../../services/pelk_v1_api_service';
 import type { PelkV1ApiResult, UploadFile } from '../../../services/pelk_v1_api_service';
-import { createShiftHandover } from '../../../services/v1/store_operations_endpoints';
+import { createShiftHandover, listShiftHandover } from '../../../services/v1/store_operations_endpoints';
+import { madeSince, settleLostReply } from '../../../services/v1/lost_reply_look_up';
+import { AuthProvider } from '../../../session/auth/auth_provider';
 import type { ShiftHandoverNote } from '../../../models/shift_handover_note';
 import { failureAfter, shownDetail } from '../../../core/logging/request_failure';
+import { kstBusinessDate } from '../../../core/time/kst';
 
 export const HANDOVER_TITLE_MAX = 120;
 export const HANDOVER_LINES_MAX = 20;
@@ -25,12 +28,40 @@ export interface HandoverComposeUi {
 export interface HandoverComposeApi {
   upload(file: UploadFile): Promise<PelkV1ApiResult<string>>;
   create(storeUuid: string, items: readonly string[], photoUrls: readonly string[], title: string): Promise<PelkV1ApiResult<ShiftHandoverNote>>;
+  /** The notes of a business date, read when a note's reply was lost. */
+  list(storeUuid: string, date: string): Promise<PelkV1ApiResult<ShiftHandoverNote[]>>;
+  loginId(): string;
 }
 
-const appApi: HandoverComposeApi = {
+export const handoverComposeApi: HandoverComposeApi = {
   upload: (file) => PelkV1ApiService.instance.uploadUserImage(file, 'handover'),
   create: createShiftHandover,
+  list: listShiftHandover,
+  loginId: () => AuthProvider.instance.user?.userId ?? '',
 };
+
+/** What a note's post was: by whom, what, and when it began. */
+export interface HandoverSend {
+  readonly loginId: string;
+  readonly title: string;
+  readonly items: readonly string[];
+  readonly photoUrls: readonly string[];
+  readonly sentAt: number;
+}
+
+const sameTexts = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((t, i) => t.trim() === b[i]!.trim());
+
+/** The note this post made, if listed: this login's, with the same title, lines and photos, and not older than the post. */
+export function postedHandoverIn(notes: readonly ShiftHandoverNote[], send: HandoverSend): ShiftHandoverNote | undefined {
+  return notes.find(
+    (n) =>
+      n.fromLoginId === send.loginId &&
+      (n.title ?? '') === send.title.trim() &&
+      sameTexts(n.items, send.items.filter((t) => t.trim() !== '')) &&
+      sameTexts(n.photoUrls, send.photoUrls) &&
+      madeSince(n.createdAt.epochMs, send.sentAt),
+  );
+}
 
 /** The handover composer: a title, up to 20 lines and 5 photos, uploaded one by one before the note. */
 export class HandoverComposeController extends ChangeNotifier {
@@ -43,7 +74,7 @@ export class HandoverComposeController extends ChangeNotifier {
   constructor(
     readonly storeUuid: string,
     private readonly _ui: HandoverComposeUi,
-    private readonly _api: HandoverComposeApi = appApi,
+    private readonly _api: HandoverComposeApi = handoverComposeApi,
   ) {
     super();
   }
@@ -144,7 +175,12 @@ export class HandoverComposeController extends ChangeNotifier {
       }
       urls.push(uploaded.data);
     }
-    const created = await this._api.create(this.storeUuid, [...this.lines], urls, this.title.trim());
+    const send: HandoverSend = { loginId: this._api.loginId(), title: this.title, items: [...this.lines], photoUrls: urls, sentAt: Date.now() };
+    const date = kstBusinessDate();
+    const posted = await this._api.create(this.storeUuid, send.items, urls, send.title.trim());
+    if (!this._ui.isShown()) return;
+    // a note whose reply was lost may have been posted: today's notes tell
+    const created = await settleLostReply(posted, () => this._api.list(this.storeUuid, date), (notes) => postedHandoverIn(notes, send));
     if (!this._ui.isShown()) return;
     this.submitting = false;
     this.notifyListeners();

@@ -1,0 +1,46 @@
+import { NETWORK_ERROR } from '../../core/logging/request_failure';
+import { PelkV1ApiResult } from '../pelk_v1_api_service';
+
+/** The code of a save whose reply was lost and whose look-up failed too. */
+export const SEND_OUTCOME_UNKNOWN = 'SEND_OUTCOME_UNKNOWN';
+export const SEND_OUTCOME_UNKNOWN_TEXT = '전송 결과를 확인하지 못했습니다. 목록을 새로 고친 뒤 다시 시도해 주세요.';
+
+/**
+ * How far this phone's clock may run ahead of the server's. Kept under a minute, so that
+ * the same note made on purpose a minute before is not taken for the one just sent.
+ */
+export const SEND_CLOCK_SKEW_MS = 30_000;
+
+/** A failure without a reply (no connection, the time limit): the server may have saved it. */
+export function replyWasLost(result: { readonly isOk: boolean; readonly error?: string | undefined }): boolean {
+  return !result.isOk && result.error === NETWORK_ERROR;
+}
+
+/** Whether the server's time of an item (ms) is not older than the send that began at `sentAt`. */
+export function madeSince(serverMs: number | undefined, sentAt: number): boolean {
+  return serverMs !== undefined && Number.isFinite(serverMs) && serverMs >= sentAt - SEND_CLOCK_SKEW_MS;
+}
+
+/** An ISO time as the server wrote it, in ms; none when unreadable. */
+export function serverMs(text: string | null | undefined): number | undefined {
+  const ms = Date.parse(text ?? '');
+  return Number.isNaN(ms) ? undefined : ms;
+}
+
+/**
+ * The answer of a create, settled: when its reply was lost, what it adds to is read again
+ * and the item this send made looked for. Found, it is the create's success; not found, the
+ * create's own failure; the read failing, SEND_OUTCOME_UNKNOWN, for nobody knows. Any other
+ * answer is given back as it came: a refusal saved nothing.
+ */
+export async function settleLostReply<T, R>(
+  sent: PelkV1ApiResult<T>,
+  readAgain: () => Promise<PelkV1ApiResult<R>>,
+  find: (read: R) => T | undefined,
+): Promise<PelkV1ApiResult<T>> {
+  if (!replyWasLost(sent)) return sent;
+  const read = await readAgain();
+  if (!read.isOk) return PelkV1ApiResult.fail(SEND_OUTCOME_UNKNOWN, SEND_OUTCOME_UNKNOWN_TEXT);
+  const found = find(read.data);
+  return found === undefined ? sent : PelkV1ApiResult.ok(found);
+}
