@@ -13,8 +13,6 @@ import { startDeepLinkDispatch } from './pending_targets';
 import { connectPushRouting } from './push_routing';
 import { ChatInAppNotificationHost } from '../features/chat';
 
-const SCREENS_SETTLE_MS = 150;
-
 /**
  * The root: the nine app-wide notifiers in their order, the clamped text scale, the link
  * dispatch and the navigator with the splash. `main` opens it once, after the bootstrap, and
@@ -29,11 +27,7 @@ export function openRoot({ bootstrapped }: { bootstrapped: boolean }): void {
   appLifecycle().onResume(() => console.info('📱 App resumed - App is in foreground'));
   void startDeepLinkDispatch(AuthProvider.instance);
   // typed input on screen when the server ends the login: the user may log in again in place
-  AuthProvider.instance.askBeforeLoginEnds(async () => {
-    // the screen whose request was refused takes its answer first: a send puts its text back
-    await new Promise((resolve) => setTimeout(resolve, SCREENS_SETTLE_MS));
-    return AppNavigator.instance.holdsUnsavedWork() ? (await import('./login_renewal_dialog')).askLoginRenewal() : 'logout';
-  });
+  AuthProvider.instance.askBeforeLoginEnds(() => import('./login_renewal_dialog').then((m) => m.answerLoginEnd()));
   // the server ended the login in use: the app has logged out, the login screen says why
   AuthProvider.instance.onLoginEnded(() => {
     void import('../session/session_clear').then(({ clearSessionProviders }) => {

@@ -69,6 +69,15 @@ function RenewalBody({ loginId, onDone }: { loginId: string; onDone: (answer: Lo
   );
 }
 
+const SCREENS_SETTLE_MS = 150;
+
+/** With typed input on screen the user is asked; with none the login ends here too. */
+export async function answerLoginEnd(): Promise<LoginEndAnswer> {
+  // the screen whose request was refused takes its answer first: a send puts its text back
+  await new Promise((resolve) => setTimeout(resolve, SCREENS_SETTLE_MS));
+  return AppNavigator.instance.holdsUnsavedWork() ? askLoginRenewal() : 'logout';
+}
+
 /**
  * Asks the user whose login the server ended, with input on screen, to log in again in place.
  * Closed by its backdrop, Escape or back, the screen stays as it is, unsaved.

@@ -20,7 +20,7 @@ import { buildUrl, unsoundIdRefusal } from './v1/v1_url';
 import type { V1Query } from './v1/v1_url';
 import { arrayRows, losslessListRows, rawListRows } from './v1/v1_list_rows';
 import { TOO_MANY_ATTEMPTS, retryAfterSecondsOf, tooManyTriesText } from './too_many_tries';
-import { apiErrorFromJson, refusesStore } from './v1/v1_errors';
+import { apiErrorFromJson } from './v1/v1_errors';
 export { apiErrorFromJson } from './v1/v1_errors';
 export type { JsonObject } from '../core/json/json_object';
 
@@ -279,7 +279,12 @@ export class PelkV1ApiService {
     if (jwt === null || jwt !== this._loginJwt) return;
     const store = storeUuid?.trim() ?? '';
     if (response.status === 401) for (const listener of [...this._loginRefusedListeners]) listener(jwt);
-    else if (store !== '' && refusesStore(response.status, () => toReply(response).map())) for (const listener of [...this._storeRefusedListeners]) listener(store);
+    else if (store !== '' && (response.status === 403 || response.status === 404) && this._storeRefusedListeners.size > 0) {
+      // read only for a refusal someone listens for, out of the first screen's bytes
+      void import('./v1/store_refusals').then(({ refusesStore }) => {
+        if (refusesStore(response.status, () => toReply(response).map())) for (const listener of [...this._storeRefusedListeners]) listener(store);
+      });
+    }
   }
 
   /** The endpoints changed: the next warm-up must reach the new base. */

@@ -8,7 +8,7 @@ import { showErrorSnackBar, showSuccessSnackBar } from '../../core/snack_bar';
 import { PlainIcon } from '../../widgets/plain_icon';
 import { PlainSpinner } from '../../widgets/plain_spinner';
 import { AppUtils } from '../../core/format/app_utils';
-import { connectivity } from '../../platform/connectivity';
+import { browserConnectivity } from '../../platform/connectivity';
 import { LoginController } from './login_controller';
 import { LazyInviteSignupScreen, LazyPasswordResetScreen, LazySignupScreen } from './lazy_account_screens';
 import { CheckRow, OutlinedField } from './login_fields';
@@ -26,7 +26,7 @@ export function LoginScreen() {
         openPendingTargets: () => PendingTargetOpener.instance.open(),
         showError: (message) => showErrorSnackBar(message, 3000),
         showSuccess: (message) => showSuccessSnackBar(message, 2000),
-        onNetworkBack: (listener) => connectivity().onOnline(listener),
+        onNetworkBack: browserConnectivity.onOnline,
       }),
   );
   const c = useListenable(controller);

@@ -23,7 +23,6 @@ import { errorText } from '../../core/json/error_text';
 import { isJsonObject } from '../../core/json/json_object';
 import type { JsonObject } from '../../core/json/json_object';
 import { asText, given, isCredentialLoginFailure, lookUpFirstCompany, userFromLoginRow } from './login_user_rules';
-import { startAfterLoginTasks } from './after_login_tasks';
 import { LOGIN_ENDED, LOGIN_FAILED, LoginEndedHooks, SAVED_LOGIN_REFUSED, savedLoginPassingFailure } from './login_notices';
 
 function logFailure(prefix: string, error: unknown): void {
@@ -573,7 +572,8 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
     // loaded again by the first feature that needs it
     const lane = await this.loadCallLane().catch(() => null);
     void lane?.startSubscription();
-    startAfterLoginTasks(user, this._api);
+    // loaded with the first login, out of the login screen's bytes
+    void import('./after_login_tasks').then(({ startAfterLoginTasks }) => startAfterLoginTasks(user, this._api), (error: unknown) => logFailure('[Auth] after-login tasks failed to load: ', error));
     this.notifyListeners();
     return true;
   }

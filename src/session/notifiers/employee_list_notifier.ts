@@ -8,41 +8,12 @@ import { createInvite, listEmployees, listInvites, patchEmployeeStatus, resendIn
 import type { CreateInviteOptions } from '../../services/v1/employee_endpoints';
 import { EmployeeListCache } from './employee_list_cache';
 import { NETWORK_ERROR, shownDetail, shownDetailOrCode } from '../../core/logging/request_failure';
-import { madeSince, replyWasLost, SEND_OUTCOME_UNKNOWN, SEND_OUTCOME_UNKNOWN_TEXT, settleLostReply } from '../../services/v1/lost_reply_look_up';
 
 const NO_STORE_DETAIL = '매장이 선택되지 않았습니다.';
 const LOAD_FAILED = '직원 목록 로드 실패';
 const INVITES_LOAD_FAILED = '초대 목록을 불러오지 못했습니다.';
 /** Refusals that say the invitation or the employee acted on is no longer as the roster shows it. */
 const STALE_TARGET: ReadonlySet<string> = new Set(['INVITE_NOT_FOUND', 'INVITE_ACCEPTED', 'EMPLOYEE_NOT_FOUND', 'HTTP_404', 'HTTP_409']);
-
-/** What an invitation's creation was: its person, when it began, and the invitations shown then. */
-export interface InviteSend {
-  readonly displayName: string;
-  readonly role: string;
-  readonly mobilePhone: string;
-  readonly email: string;
-  readonly sentAt: number;
-  readonly shownBefore: ReadonlySet<string>;
-}
-
-/**
- * The invitation this creation made, if listed: the same person and role, pending, not shown
- * before and not older than the creation. The list names no author, so an invitation shown
- * already is what tells an earlier one for the same name apart.
- */
-export function createdInviteIn(invites: readonly StoreInvite[], send: InviteSend): StoreInvite | undefined {
-  return invites.find(
-    (i) =>
-      !send.shownBefore.has(i.id) &&
-      i.acceptedAt === undefined &&
-      i.displayName.trim() === send.displayName &&
-      i.role === send.role &&
-      i.mobilePhone.trim() === send.mobilePhone &&
-      i.email.trim() === send.email &&
-      madeSince(i.createdAt?.epochMs, send.sentAt),
-  );
-}
 
 /** The roster of the store being worked on: its employees and its invitations, cache first. */
 export class EmployeeListNotifier extends ChangeNotifier {
@@ -199,22 +170,14 @@ export class EmployeeListNotifier extends ChangeNotifier {
   /** Absent or empty optional values stay out of the request. */
   createInvite(displayName: string, role: string, options: CreateInviteOptions = {}): Promise<PelkV1ApiResult<CreateInviteResponse>> {
     return this._mutate(async (uuid) => {
-      const send: InviteSend = {
-        displayName: displayName.trim(),
-        role,
-        mobilePhone: options.mobilePhone?.trim() ?? '',
-        email: options.email?.trim() ?? '',
-        sentAt: Date.now(),
-        shownBefore: new Set(this._invites.map((i) => i.id)),
-      };
+      const shownBefore = new Set(this._invites.map((i) => i.id));
+      const sentAt = Date.now();
       const created = await createInvite(uuid, displayName, role, options);
-      if (!replyWasLost(created)) return created;
-      // the reply was lost: the invitations read again tell whether it was made
-      const found = await settleLostReply<StoreInvite, StoreInvite[]>(PelkV1ApiResult.fail(NETWORK_ERROR, created.detail), () => listInvites(uuid), (rows) => createdInviteIn(rows, send));
-      if (!found.isOk) return found.error === NETWORK_ERROR ? created : PelkV1ApiResult.fail(found.error, found.detail);
-      // its code was in the lost reply: a fresh one for that invitation replaces it, so one code is valid
-      const resent = await resendInvite(uuid, found.data.id);
-      return resent.isOk ? resent : PelkV1ApiResult.fail(SEND_OUTCOME_UNKNOWN, SEND_OUTCOME_UNKNOWN_TEXT);
+      if (created.isOk || created.error !== NETWORK_ERROR) return created;
+      // the reply was lost: the invitations read again tell whether it was made (the look-up
+      // loads only then, out of the first screen's bytes)
+      const { inviteSendOf, settleLostInvite } = await import('./invite_lost_reply');
+      return settleLostInvite(uuid, created, inviteSendOf(displayName, role, options, sentAt, shownBefore));
     });
   }
 
