@@ -148,6 +148,11 @@ export class UserModel {
     return this.userRoll.trim() === '0';
   }
 
+  /** The super-user, the platform administrator and the maintenance manager. */
+  get isPlatformUser(): boolean {
+    return ['0', '1', '3'].includes(this.userRoll.trim());
+  }
+
   /** The platform operators' right to sign up members on behalf of stores. */
   get canRemoteSignup(): boolean {
     const roll = this.userRoll.trim();

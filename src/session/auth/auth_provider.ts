@@ -17,8 +17,8 @@ import { withdrawMe } from '../../services/v1/account_endpoints';
 import type { LiveCheckTrace } from '../../core/logging/live_check_trace';
 import type { CallMessage } from '../../models/call_message';
 import type { AuthCallLane, CallLaneHost } from '../../services/mqtt/call_lane/auth_call_lane';
-import { AuthSecureRuntime, isPlatformRoleCode } from '../../services/mqtt/call_lane/auth_secure_runtime';
-import type { SecureRuntimeHost } from '../../services/mqtt/call_lane/auth_secure_runtime';
+import type { AuthSecureRuntime, SecureRuntimeHost } from '../../services/mqtt/call_lane/auth_secure_runtime';
+import { DeviceServerCredentialGate } from '../../services/transport/device_server_credential_gate';
 import { errorText } from '../../core/json/error_text';
 import { isJsonObject } from '../../core/json/json_object';
 import type { JsonObject } from '../../core/json/json_object';
@@ -34,7 +34,7 @@ export type LoginEndAnswer = 'renewed' | 'stay' | 'logout';
 
 /**
  * The app-wide login state: who is logged in, login, automatic login and logout, and the
- * acting store. The secure endpoints belong to `secureRuntime` and the call topic with
+ * acting store. The secure endpoints belong to `AuthSecureRuntime` and the call topic with
  * its replies and live checks to `callLane`; the two reach each other directly, and this
  * class only keeps the names that other features call them by. The call lane and the
  * MQTT service under it load with the first login, so the login screen never loads them.
@@ -51,7 +51,8 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
   private _actingStoreId: string | null = null;
   private readonly _signInHooks: ((loginId: string) => void)[] = [];
   private _askBeforeLoginEnds: (() => Promise<LoginEndAnswer>) | null = null;
-  readonly secureRuntime: AuthSecureRuntime = new AuthSecureRuntime(this);
+  private _secureRuntime: AuthSecureRuntime | null = null;
+  private _secureRuntimeLoad: Promise<AuthSecureRuntime> | null = null;
   private _callLane: AuthCallLane | null = null;
   private _callLaneLoad: Promise<AuthCallLane> | null = null;
   private _loginNotice: string | null = null;
@@ -70,6 +71,10 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
   private constructor() {
     super();
     PelkV1ApiService.instance.onLoginRefused((jwt) => void this._endRefusedLogin(jwt));
+    // until a login there are no credentials to fetch; the runtime takes the gate over when it loads
+    DeviceServerCredentialGate.instance.setSource(async () => {
+      if (this.isLoggedIn) await this._onSecureRuntime((secure) => secure.credentialsForDeviceServer());
+    });
   }
 
   /** What the login screen says when it opens, once: why the last login ended. */
@@ -123,10 +128,28 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
     return lane;
   }
 
+  /** Loads and creates the secure half once, with the first need of it; a failed load is tried again. */
+  loadSecureRuntime(): Promise<AuthSecureRuntime> {
+    this._secureRuntimeLoad ??= import('../../services/mqtt/call_lane/auth_secure_runtime').then(
+      ({ AuthSecureRuntime }) => (this._secureRuntime ??= new AuthSecureRuntime(this)),
+      (error: unknown) => {
+        this._secureRuntimeLoad = null;
+        throw error;
+      },
+    );
+    return this._secureRuntimeLoad;
+  }
+
+  /** Runs at once on a loaded runtime, so that the order of calls on it stays as it was. */
+  private _onSecureRuntime<T>(work: (secure: AuthSecureRuntime) => Promise<T>): Promise<T> {
+    const secure = this._secureRuntime;
+    return secure !== null ? work(secure) : this.loadSecureRuntime().then(work);
+  }
+
   /** Loads and creates the call lane once; a failed load is tried again by the next caller. */
   loadCallLane(): Promise<AuthCallLane> {
-    this._callLaneLoad ??= import('../../services/mqtt/call_lane/auth_call_lane').then(
-      ({ AuthCallLane }) => (this._callLane ??= new AuthCallLane(this, this.secureRuntime)),
+    this._callLaneLoad ??= Promise.all([import('../../services/mqtt/call_lane/auth_call_lane'), this.loadSecureRuntime()]).then(
+      ([{ AuthCallLane }, secure]) => (this._callLane ??= new AuthCallLane(this, secure)),
       (error: unknown) => {
         this._callLaneLoad = null;
         throw error;
@@ -402,7 +425,7 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
   /** Repairs a store user's missing company uuid from the legacy company list. */
   async ensureCompanyUuid(): Promise<boolean> {
     const user = this._user;
-    if (user === null || ['0', '1', '3'].includes(user.userRoll.trim())) return false;
+    if (user === null || user.isPlatformUser) return false;
     if (user.uuid.trim() !== '') return true;
     try {
       const response = await this._api.getUserCompany(user.userId, 1);
@@ -448,12 +471,12 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
     if (id === this._actingStoreId) return;
     this._actingStoreId = id;
     MqttRouteResolver.instance.clear();
-    const platformUser = isPlatformRoleCode(this._user?.userRoll ?? '');
-    void this.secureRuntime
-      .syncSecureRuntimeToActingStore()
+    const platformUser = this._user?.isPlatformUser === true;
+    void this._onSecureRuntime(async (secure) => {
+      await secure.syncSecureRuntimeToActingStore();
       // a platform role has no store session whose warm-up would fetch them: the pick does
-      .then(() => (platformUser ? this.secureRuntime.credentialsForDeviceServer({ explicit: true }) : undefined))
-      .catch((error: unknown) => logFailure('[Auth] acting store sync failed: ', error));
+      if (platformUser) await secure.credentialsForDeviceServer({ explicit: true });
+    }).catch((error: unknown) => logFailure('[Auth] acting store sync failed: ', error));
     this.notifyListeners();
   }
 
@@ -469,15 +492,16 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
    * store; those calls wait for it. The device screen calls it when it opens.
    */
   prepareDeviceServer(): Promise<void> {
-    return this.secureRuntime.credentialsForDeviceServer({ explicit: true }).catch((error: unknown) => logFailure('[Auth] device server credentials failed: ', error));
+    return this._onSecureRuntime((secure) => secure.credentialsForDeviceServer({ explicit: true })).catch((error: unknown) => logFailure('[Auth] device server credentials failed: ', error));
   }
 
   warmUpSecureStack(): Promise<void> {
-    return this.secureRuntime.warmUpSecureStack();
+    return this._onSecureRuntime((secure) => secure.warmUpSecureStack());
   }
 
   cancelPendingSecureMqttWork(): void {
-    this.secureRuntime.cancelPendingSecureMqttWork();
+    // before the runtime loads no work is pending
+    this._secureRuntime?.cancelPendingSecureMqttWork();
   }
 
   ensureCallTopicSubscribed(o: { forceResync?: boolean } = {}): Promise<boolean> {
@@ -490,7 +514,7 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
 
   /** The server refused this login the current store's device credentials: a matter of rights, not of the network. */
   get secureCredentialsRefused(): boolean {
-    return this.secureRuntime.credentialsRefused;
+    return this._secureRuntime?.credentialsRefused === true;
   }
 
   ensureMqttForPublish(swkind: string | null | undefined, deviceId: string | null | undefined): Promise<boolean> {

@@ -70,39 +70,44 @@ const secureConnections = () => emu.state.records.mqttConnections.filter((c) => 
 describe('who registers for which store', () => {
   it('gives a super-user without an acting store no secure credentials', async () => {
     const auth = await loggedIn('super');
+    const secure = await auth.loadSecureRuntime();
     await auth.warmUpSecureStack();
-    expect(await auth.secureRuntime.ensureSecureCredentials()).toBe(false);
+    expect(await secure.ensureSecureCredentials()).toBe(false);
     expect(registrations()).toEqual([]);
     expect(ApiConfigService.instance.isSecureMode).toBe(false);
   });
 
   it('registers a super-user for the acting store, with the super-user as actor', async () => {
     const auth = await loggedIn('super');
+    const secure = await auth.loadSecureRuntime();
     expect(await auth.setActingStore(' owner ')).toBe(true);
     expect(auth.effectiveMqttStoreId).toBe('owner');
-    expect(await auth.secureRuntime.ensureSecureCredentials()).toBe(true);
+    expect(await secure.ensureSecureCredentials()).toBe(true);
     expect(registrations()).toEqual([expect.objectContaining({ storeId: 'owner', actorUserId: 'super' })]);
   });
 
   it.each(['admin', 'maint'])('registers %s under its own id, whatever the acting store', async (loginId) => {
     const auth = await loggedIn(loginId);
+    const secure = await auth.loadSecureRuntime();
     await auth.setActingStore('owner');
     expect(auth.effectiveMqttStoreId).toBe(loginId);
-    expect(await auth.secureRuntime.ensureSecureCredentials()).toBe(true);
+    expect(await secure.ensureSecureCredentials()).toBe(true);
     expect(registrations()[0]).toMatchObject({ storeId: loginId });
     expect(registrations()[0]).not.toHaveProperty('actorUserId');
   });
 
   it('sends one registration for two readiness calls at once', async () => {
     const auth = await loggedIn('owner');
-    const [a, b] = await Promise.all([auth.secureRuntime.ensureSecureCredentials(), auth.secureRuntime.ensureSecureCredentials()]);
+    const secure = await auth.loadSecureRuntime();
+    const [a, b] = await Promise.all([secure.ensureSecureCredentials(), secure.ensureSecureCredentials()]);
     expect([a, b]).toEqual([true, true]);
     expect(registrations()).toHaveLength(1);
   });
 
   it('logs a refused registration and stays on the legacy endpoints', async () => {
     const auth = await loggedIn('staff');
-    expect(await auth.secureRuntime.ensureSecureCredentials()).toBe(false);
+    const secure = await auth.loadSecureRuntime();
+    expect(await secure.ensureSecureCredentials()).toBe(false);
     expect(events()).toContain('Secure/credential 발급 실패');
     expect(AppEventLog.instance.entries.find((e) => e.message === 'credential 발급 실패')?.detail).toBe('staff');
     expect(ApiConfigService.instance.isSecureMode).toBe(false);
@@ -124,11 +129,12 @@ describe('following the acting store', () => {
 
   it('falls back to legacy for a store without credentials, moves the work generation, and registers for it next', async () => {
     const auth = await loggedIn('super');
+    const secure = await auth.loadSecureRuntime();
     await auth.setActingStore('owner');
     await auth.warmUpSecureStack();
     expect(ApiConfigService.instance.isSecureMode).toBe(true);
     expect(MqttService.instance.isConnected).toBe(true);
-    const generation = auth.secureRuntime.secureWorkGeneration;
+    const generation = secure.secureWorkGeneration;
     const firstUser = MqttConfigService.instance.secureEndpoint!.username;
 
     // the pick itself asks for the new store's credentials; its answer is held back here
@@ -139,12 +145,12 @@ describe('following the acting store', () => {
     expect(ApiConfigService.instance.apiBaseUrl).toBe(emu.deployment.legacyApiBase);
     expect(MqttConfigService.instance.secureEndpoint).toBeNull();
     expect(ApiService.instance.baseUrl).toBe(emu.deployment.legacyApiBase);
-    expect(auth.secureRuntime.secureWorkGeneration).toBe(generation + 1);
-    expect(await auth.secureRuntime.applyCachedSecureCredentialsIfAny()).toBe(false);
+    expect(secure.secureWorkGeneration).toBe(generation + 1);
+    expect(await secure.applyCachedSecureCredentialsIfAny()).toBe(false);
 
     // new credentials with a new password while connected: a forced list fetch and one reconnect
     await registration.arrived;
-    const ensured = auth.secureRuntime.ensureSecureCredentials();
+    const ensured = secure.ensureSecureCredentials();
     registration.release();
     expect(await ensured).toBe(true);
     expect(registrations().map((r) => r.storeId)).toEqual(['owner', 'owner2']);
@@ -164,10 +170,11 @@ describe('following the acting store', () => {
 
   it('reuses unchanged credentials of the same store without a list fetch or a reconnect', async () => {
     const auth = await loggedIn('owner');
+    const secure = await auth.loadSecureRuntime();
     await auth.warmUpSecureStack();
     const fetches = routeFetches().length;
     const connections = secureConnections().length;
-    expect(await auth.secureRuntime.ensureSecureCredentials()).toBe(true);
+    expect(await secure.ensureSecureCredentials()).toBe(true);
     expect(registrations()).toHaveLength(1);
     expect(routeFetches()).toHaveLength(fetches);
     expect(secureConnections()).toHaveLength(connections);
@@ -182,18 +189,19 @@ describe('limits', () => {
     setPreferenceStorageForTests(createMemoryPreferenceStorage());
     setHttpClientForTests(createMemoryHttpClient(() => new Promise(() => undefined)));
     const auth = AuthProvider.instance;
+    const secure = await auth.loadSecureRuntime();
     const base = { userPass: '', hospId: '1001', hospName: '', userName: '', deviceId: '', mqttClientId: 'c', uuid: '' };
     await auth.updateUser(new UserModel({ ...base, userId: 'owner', token: 't', registedId: 'r', userRoll: '2' }));
 
-    const first = auth.secureRuntime.ensureSecureCredentials();
+    const first = secure.ensureSecureCredentials();
     await vi.advanceTimersByTimeAsync(SECURE_CREDENTIALS_LIMIT_MS - 1);
-    const joined = auth.secureRuntime.ensureSecureCredentials();
+    const joined = secure.ensureSecureCredentials();
     await vi.advanceTimersByTimeAsync(1);
     expect(await first).toBe(false);
     expect(await joined).toBe(false);
     expect(events()).toContain('Secure/credential 타임아웃');
 
-    const retry = auth.secureRuntime.ensureSecureCredentials();
+    const retry = secure.ensureSecureCredentials();
     await vi.advanceTimersByTimeAsync(SECURE_CREDENTIALS_LIMIT_MS);
     expect(await retry).toBe(false);
     expect(events().filter((e) => e === 'Secure/credential 타임아웃')).toHaveLength(2);
@@ -201,8 +209,9 @@ describe('limits', () => {
 
   it('does not apply credentials that arrive after a logout, and forgets them', async () => {
     const auth = await loggedIn('owner');
+    const secure = await auth.loadSecureRuntime();
     const answer = held.holdNext('/api/device/register');
-    const ensuring = auth.secureRuntime.ensureSecureCredentials();
+    const ensuring = secure.ensureSecureCredentials();
     await answer.arrived;
     await auth.logout();
     answer.release();
@@ -258,11 +267,12 @@ describe('device-server calls and the credentials they need', () => {
 
   it('tells the screens when credentials the session did not hold arrive, and not when they were held', async () => {
     const auth = await loggedIn('owner');
+    const secure = await auth.loadSecureRuntime();
     let arrivals = 0;
     const stop = DeviceServerCredentialGate.instance.onCredentialsArrived(() => arrivals++);
     await auth.prepareDeviceServer();
     expect(arrivals).toBe(1);
-    await auth.secureRuntime.ensureSecureCredentials();
+    await secure.ensureSecureCredentials();
     expect(arrivals).toBe(1);
     stop();
   });

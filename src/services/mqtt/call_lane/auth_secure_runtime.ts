@@ -50,11 +50,6 @@ function withLimit<T>(task: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-const isSuperUser = (user: UserModel): boolean => user.userRoll.trim() === '0';
-
-/** The super-user, the platform administrator and the maintenance manager. */
-export const isPlatformRoleCode = (roleCode: string): boolean => ['0', '1', '3'].includes(roleCode.trim());
-
 /**
  * The half of the login state that obtains the secure device credentials for the
  * effective store and switches the API and broker configuration between the legacy and
@@ -125,7 +120,7 @@ export class AuthSecureRuntime {
     for (let round = 0; round < 2; round++) {
       const user = this._host.user;
       if (!this._host.isLoggedIn || user === null) return;
-      if (isSuperUser(user) && this._host.actingStoreId === null) return;
+      if (user.isSuperUser && this._host.actingStoreId === null) return;
       const storeId = this._host.effectiveMqttStoreId;
       const store = SecureCredentialStore.instance;
       await store.load();
@@ -144,7 +139,7 @@ export class AuthSecureRuntime {
   async ensureSecureCredentials(): Promise<boolean> {
     const user = this._host.user;
     if (!this._host.isLoggedIn || user === null) return false;
-    if (isSuperUser(user) && this._host.actingStoreId === null) {
+    if (user.isSuperUser && this._host.actingStoreId === null) {
       console.info('슈퍼유저 — actingStore 미선택, Secure register 생략');
       return false;
     }
@@ -233,7 +228,7 @@ export class AuthSecureRuntime {
     const hardwareId = await HardwareIdService.instance.getHardwareId();
     const permanentDeviceId = user.registedId.trim();
     const storeId = this._host.effectiveMqttStoreId;
-    const actor = isSuperUser(user) && this._host.actingStoreId !== null ? user.userId.trim() : '';
+    const actor = user.isSuperUser && this._host.actingStoreId !== null ? user.userId.trim() : '';
 
     const store = SecureCredentialStore.instance;
     await store.load();
