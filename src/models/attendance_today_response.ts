@@ -48,9 +48,27 @@ export class AttendanceTodayResponse {
     Object.freeze(this);
   }
 
-  /** A day's rows as they are, for a local change. */
-  static of(date: string, employees: readonly AttendanceTodayEmployee[]): AttendanceTodayResponse {
-    return new AttendanceTodayResponse(date, [...employees]);
+  /**
+   * The day after this phone's own check-in or check-out: that person's row changes at once,
+   * without a request. `today` dates a day never read.
+   */
+  static afterLocalEvent(held: AttendanceTodayResponse | null, loginId: string, isCheckOut: boolean, today: string): AttendanceTodayResponse {
+    const rows = [...(held?.employees ?? [])];
+    const index = rows.findIndex((r) => r.loginId === loginId);
+    const old = index < 0 ? undefined : rows[index];
+    const now = new Date().toISOString();
+    const row = AttendanceTodayEmployee.fromJson({
+      loginId,
+      displayName: old !== undefined && old.displayName !== '' ? old.displayName : loginId,
+      status: isCheckOut ? 'checked_out' : 'checked_in',
+      checkInAt: isCheckOut ? (old?.checkInAt?.toIsoString() ?? now) : now,
+      checkOutAt: isCheckOut ? now : null,
+      scheduledStart: old?.scheduledStart ?? null,
+      scheduledEnd: old?.scheduledEnd ?? null,
+    });
+    if (index < 0) rows.push(row);
+    else rows[index] = row;
+    return new AttendanceTodayResponse(held !== null && held.date !== '' ? held.date : today, rows);
   }
 
   static fromJson(this: void, json: JsonObject): AttendanceTodayResponse {

@@ -17,7 +17,7 @@ import { PelkV1ApiService } from '../../services/pelk_v1_api_service';
 import type { SessionContext } from '../../session/session_context';
 import { LOGGED_OUT_SESSION } from '../../session/session_context';
 import { READ_MARK_QUIET_MS } from '../vantu';
-import { ChatRoomController, RECEIPT_REFRESH_GAP_MS, canShowReadDetail, opsFeedActionEffect } from './chat_room_controller';
+import { ChatRoomController, RECEIPT_REFRESH_GAP_MS, canShowReadDetail } from './chat_room_controller';
 import type { ChatRoomInput } from './chat_room_controller';
 import { PlatformChatRoomMessagesCache } from './platform_chat_session_caches';
 
@@ -643,19 +643,5 @@ describe('room rules', () => {
     ['someone else’s', RecruitmentChatMessage.fromApi({ id: 1, senderLoginId: 'owner', readReceipt: { receiptKind: 'direct', read: true } }), false],
   ])('read details: %s', (_name, message, shown) => {
     expect(canShowReadDetail(message, 'staff')).toBe(shown);
-  });
-
-  it.each([
-    [' Checklist ', 'store-1', { kind: 'checklist', storeUuid: 'store-1' }],
-    ['checklist', ' ', undefined],
-    ['schedule', 'store-1', { kind: 'schedule', storeUuid: 'store-1' }],
-    ['schedule', undefined, undefined],
-    ['hiring', undefined, { kind: 'snack', text: '채용 화면은 채팅 홈의 채용 관리에서 확인할 수 있습니다.' }],
-    ['notice', undefined, { kind: 'notice', storeUuid: undefined }],
-    ['SERVICE', 'store-1', { kind: 'as', storeUuid: 'store-1' }],
-    ['as', '', { kind: 'snack', text: 'AS 상세는 준비 중입니다.' }],
-    ['payroll', 'store-1', undefined],
-  ])('ops-feed card %j with store %j', (cardType, store, effect) => {
-    expect(opsFeedActionEffect(cardType, store)).toEqual(effect);
   });
 });

@@ -21,9 +21,8 @@ import type { AuthSecureRuntime, SecureRuntimeHost } from '../../services/mqtt/c
 import { DeviceServerCredentialGate } from '../../services/transport/device_server_credential_gate';
 import { errorText } from '../../core/json/error_text';
 import { isJsonObject } from '../../core/json/json_object';
-import type { JsonObject } from '../../core/json/json_object';
-import { asText, given, isCredentialLoginFailure, lookUpFirstCompany, userFromLoginRow } from './login_user_rules';
-import { LOGIN_ENDED, LOGIN_FAILED, LoginEndedHooks, SAVED_LOGIN_REFUSED, savedLoginPassingFailure } from './login_notices';
+import { asText, given, isCredentialLoginFailure, loginRowUserId, lookUpFirstCompany, userFromLoginRow } from './login_user_rules';
+import { LOGIN_ENDED, LOGIN_FAILED, LoginHooks, SAVED_LOGIN_REFUSED, savedLoginPassingFailure } from './login_notices';
 
 function logFailure(prefix: string, error: unknown): void {
   console.warn(`${prefix}${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
@@ -49,7 +48,7 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
   private _errorCode: string | null = null;
   private _lastFailureWasCredential = false;
   private _actingStoreId: string | null = null;
-  private readonly _signInHooks: ((loginId: string) => void)[] = [];
+  private readonly _signInHooks = new LoginHooks<string>();
   private _askBeforeLoginEnds: (() => Promise<LoginEndAnswer>) | null = null;
   private _secureRuntime: AuthSecureRuntime | null = null;
   private _secureRuntimeLoad: Promise<AuthSecureRuntime> | null = null;
@@ -63,7 +62,7 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
   private _loginsBegun = 0;
   /** The server login under way: the next waits for it, so the client ends with the later one's session. */
   private _serverLoginTurn: Promise<unknown> = Promise.resolve();
-  private readonly _loginEndedHooks = new LoginEndedHooks();
+  private readonly _loginEndedHooks = new LoginHooks();
 
   private readonly _api = ApiService.instance;
   private readonly _storage = LocalStorageService.instance;
@@ -215,7 +214,9 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
       this._startLoadingCallLane();
       const data = response.data;
       if (!isJsonObject(data) || !isJsonObject(data.user)) throw new TypeError('로그인 응답에 사용자 정보가 없습니다.');
-      await this._dropOtherAccountsCredentials(data.user, loginId);
+      // the held device credentials speak for the account whose login registered them: another
+      // account logging in on this phone (no logout between) must not send its requests with them
+      await SecureCredentialStore.instance.keepOnlyFor(loginRowUserId(data.user, loginId));
       const token = given(data, 'token') ? asText(data.token) : '';
       const user = await userFromLoginRow(data.user, { typedLoginId: loginId, typedPassword: password, token, autoLogin }, (userId) => lookUpFirstCompany(this._api, userId));
       if (overtaken()) return false;
@@ -328,7 +329,8 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
       }
     };
     // the installation whose credentials end with this login, read before they are cleared
-    const installation = this._installationId();
+    const heldInstallation = SecureCredentialStore.instance.credentials?.permanentDeviceId.trim() ?? '';
+    const installation = heldInstallation !== '' ? heldInstallation : (this._user?.registedId.trim() ?? '');
     // no lane yet: nothing was subscribed and no broker connection was opened
     const lane = await this._existingCallLane();
     if (lane !== null) {
@@ -353,21 +355,6 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
     this._actingStoreId = null;
     if (firstFailure !== null) this._error = `로그아웃 중 오류가 발생했습니다: ${errorText(firstFailure)}`;
     this.notifyListeners();
-    this.notifyListeners();
-  }
-
-  /**
-   * The held device credentials speak for the account whose login registered them: another
-   * account logging in on this phone (no logout between) must not send its requests with them.
-   */
-  private async _dropOtherAccountsCredentials(row: JsonObject, typedLoginId: string): Promise<void> {
-    const userId = (given(row, 'userId') ? asText(row.userId) : typedLoginId).trim();
-    await SecureCredentialStore.instance.keepOnlyFor(userId);
-  }
-
-  private _installationId(): string {
-    const held = SecureCredentialStore.instance.credentials?.permanentDeviceId.trim() ?? '';
-    return held !== '' ? held : (this._user?.registedId.trim() ?? '');
   }
 
   async withdrawAccount(password: string): Promise<PelkV1ApiResult<true>> {
@@ -427,26 +414,22 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
     const user = this._user;
     if (user === null || user.isPlatformUser) return false;
     if (user.uuid.trim() !== '') return true;
+    const company = await lookUpFirstCompany(this._api, user.userId);
+    if (company === null || company.uuid === '') return false;
+    const current = this._user;
+    // a logout (or another login) while the list was read: the answer is no one's to save
+    if (current === null || current.userId !== user.userId) return false;
+    const repaired = current.copyWith({ uuid: company.uuid, hospName: company.name !== '' ? company.name : current.hospName });
+    this._user = repaired;
     try {
-      const response = await this._api.getUserCompany(user.userId, 1);
-      const first: unknown = response.success && Array.isArray(response.data) ? (response.data as unknown[])[0] : undefined;
-      if (!isJsonObject(first)) return false;
-      const uuid = asText(given(first, 'token') ? first.token : first.uuid).trim();
-      if (uuid === '') return false;
-      const companyName = asText(given(first, 'companyName') ? first.companyName : first.companyname).trim();
-      const current = this._user;
-      // a logout (or another login) while the list was read: the answer is no one's to save
-      if (current === null || current.userId !== user.userId) return false;
-      const repaired = current.copyWith({ uuid, hospName: companyName !== '' ? companyName : current.hospName });
-      this._user = repaired;
       await this._storage.saveUser(repaired);
-      this.notifyListeners();
-      console.info(`🔧 회사 UUID 자가 복구 완료: ${uuid}`);
-      return true;
     } catch (error) {
       console.warn(`❌ 회사 UUID 자가 복구 오류: ${errorText(error)}`);
       return false;
     }
+    this.notifyListeners();
+    console.info(`🔧 회사 UUID 자가 복구 완료: ${company.uuid}`);
+    return true;
   }
 
   // --- acting store and secure runtime ------------------------------------
@@ -579,17 +562,13 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
 
   /** Called with the login id before each signed-in session starts; gives back the removal. */
   onSignIn(hook: (loginId: string) => void): () => void {
-    this._signInHooks.push(hook);
-    return () => {
-      const i = this._signInHooks.indexOf(hook);
-      if (i >= 0) this._signInHooks.splice(i, 1);
-    };
+    return this._signInHooks.add(hook);
   }
 
   /** Save, hand the token to the v1 client, start the after-login tasks. */
   private async _completeLogin(user: UserModel, token: string | null): Promise<true> {
     this._autoLoginToRetry = null;
-    for (const hook of [...this._signInHooks]) hook(user.userId);
+    this._signInHooks.fire(user.userId);
     await this._storage.saveUser(user);
     PelkV1ApiService.instance.setLoginJwt(token);
     // the screens behind the login use the lane at once; a lane that failed to load is

@@ -14,12 +14,12 @@ export function savedLoginPassingFailure(errorCode: string | null): string {
   return errorCode === NETWORK_ERROR ? SAVED_LOGIN_UNREACHED : SAVED_LOGIN_DEFERRED;
 }
 
-/** Who hears that the server ended the login in use (the shell, to show the login screen). */
-export class LoginEndedHooks {
-  private readonly _hooks: (() => void)[] = [];
+/** Who hears of a turn of the login: a session beginning, or the server ending the one in use. */
+export class LoginHooks<T = void> {
+  private readonly _hooks: ((value: T) => void)[] = [];
 
   /** Gives back the removal. */
-  add(hook: () => void): () => void {
+  add(hook: (value: T) => void): () => void {
     this._hooks.push(hook);
     return () => {
       const i = this._hooks.indexOf(hook);
@@ -27,7 +27,7 @@ export class LoginEndedHooks {
     };
   }
 
-  fire(): void {
-    for (const hook of [...this._hooks]) hook();
+  fire(value: T): void {
+    for (const hook of [...this._hooks]) hook(value);
   }
 }

@@ -72,6 +72,11 @@ export function isCredentialLoginFailure(response: ApiResponse): boolean {
 }
 
 /** The user's first company, as the login reads it. */
+/** The login id a login reply's row names, else the one typed. */
+export function loginRowUserId(row: JsonObject, typedLoginId: string): string {
+  return (given(row, 'userId') ? asText(row.userId) : typedLoginId).trim();
+}
+
 export interface CompanyLookup {
   uuid: string;
   name: string;
@@ -87,7 +92,7 @@ o: { typedLoginId: string; typedPassword: string; token: string; autoLogin: bool
 lookUpCompany: (userId: string) => Promise<CompanyLookup | null>,
 ): Promise<UserModel> {
   const invite = o.invite;
-  const userId = (given(row, 'userId') ? asText(row.userId) : (invite?.loginId ?? o.typedLoginId)).trim();
+  const userId = loginRowUserId(row, invite?.loginId ?? o.typedLoginId);
   const userPass = textOr(row, 'userPass', o.typedPassword);
   const hospId = textOr(row, 'hospId', DEFAULT_HOSP_ID);
   let hospName = given(row, 'hospName') ? asText(row.hospName).trim() : '';

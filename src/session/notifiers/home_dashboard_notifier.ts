@@ -1,7 +1,8 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { singleton } from '../../core/instances';
 import { kstBusinessDate } from '../../core/time/kst';
-import { AttendanceTodayEmployee, AttendanceTodayResponse } from '../../models/attendance_today_response';
+import type { AttendanceTodayEmployee } from '../../models/attendance_today_response';
+import { AttendanceTodayResponse } from '../../models/attendance_today_response';
 import type { ChecklistToday } from '../../models/checklist_today';
 import { ChecklistSummary } from '../../models/checklist_today';
 import type { DashboardKpi } from '../../models/dashboard_kpi';
@@ -298,24 +299,7 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     const id = loginId.trim();
     const store = this._activeStoreUuid;
     if (store === null || id === '') return;
-    const held = this.attendanceToday;
-    const date = held !== null && held.date !== '' ? held.date : kstBusinessDate();
-    const rows = [...(held?.employees ?? [])];
-    const index = rows.findIndex((r) => r.loginId === id);
-    const old = index < 0 ? undefined : rows[index];
-    const now = new Date().toISOString();
-    const row = AttendanceTodayEmployee.fromJson({
-      loginId: id,
-      displayName: old !== undefined && old.displayName !== '' ? old.displayName : id,
-      status: isCheckOut ? 'checked_out' : 'checked_in',
-      checkInAt: isCheckOut ? (old?.checkInAt?.toIsoString() ?? now) : now,
-      checkOutAt: isCheckOut ? now : null,
-      scheduledStart: old?.scheduledStart ?? null,
-      scheduledEnd: old?.scheduledEnd ?? null,
-    });
-    if (index < 0) rows.push(row);
-    else rows[index] = row;
-    this._patch(store, { attendanceToday: AttendanceTodayResponse.of(date, rows) });
+    this._patch(store, { attendanceToday: AttendanceTodayResponse.afterLocalEvent(this.attendanceToday, id, isCheckOut, kstBusinessDate()) });
     this.notifyListeners();
   }
 
