@@ -121,6 +121,9 @@ const OPERATOR_ROLLS: ReadonlySet<string> = new Set(['0', '1', '3']);
 
 const LEGACY_PATHS = ['/MemberService/*', '/logout', '/push/*'];
 
+// how long a password check stands for a password change that follows it
+const PASSWORD_PROOF_MS = 10 * 60_000;
+
 /**
  * The older member-service API: logins by query, JSON bodies for writes, JSON often sent
  * as plain text. Every call but the id check and the login read needs a bearer (a login
@@ -158,6 +161,14 @@ export const legacyMemberServiceRoutes: RouteFamily = {
       }
       state.limits.passwords.forget(key);
       if (!u.active) return textJson(c, []);
+      // a signed-in phone checking its own account's password (the profile, a password change)
+      // opens no second login that its logout would leave behind: it gets its own back
+      const own = callerLoginToken(state, c);
+      const session = own === undefined ? undefined : state.sessions.get(own);
+      if (session?.loginId === u.loginId) {
+        session.passwordProvenAt = Date.now();
+        return textJson(c, [userRow(u, session.token)]);
+      }
       return textJson(c, [userRow(u, state.issueToken(u.loginId, installationOf(c.req.query('permanentDeviceId'))))]);
     });
 
@@ -234,6 +245,14 @@ export const legacyMemberServiceRoutes: RouteFamily = {
       // the operator rolls, and the operators' own accounts, are the super-user's to write
       const operatorWrite = (rollChange && OPERATOR_ROLLS.has(newRoll)) || (existing !== undefined && isOperator(existing) && existing.loginId !== caller.user?.loginId);
       if (operatorWrite && caller.user?.platformRole !== 'superUser') return forbidden(c);
+      // one's own record goes with its password: the one held, or a new one right after this
+      // login proved the old (a token alone, taken from a phone, changes no password or email)
+      if (existing !== undefined && caller.user?.loginId === existing.loginId && text(body, 'password') !== existing.password) {
+        const session = state.sessions.get(callerLoginToken(state, c) ?? '');
+        const proven = session?.passwordProvenAt !== undefined && Date.now() - session.passwordProvenAt <= PASSWORD_PROOF_MS;
+        if (!proven) return forbidden(c);
+        delete session.passwordProvenAt;
+      }
       // an email is one account's: logins and password resets by email find their account by it
       const email = text(body, 'email').trim().toLowerCase();
       if (email !== '' && [...state.users.values()].some((o) => o !== existing && o.email.toLowerCase() === email)) return done(c, false, 409);

@@ -194,7 +194,7 @@ describe('an email made to read as another login id', () => {
   /** The caller first gives its own account an email that is another account's login id, as it may. */
   async function claimEmail(caller: string, email: string): Promise<string> {
     const token = emu.issueToken(caller);
-    const res = await fetch(`${emu.origins.legacy}/rux/tebo/MemberService/PutUserInfo`, { method: 'PUT', headers: { Authorization: `Bearer ${token}` }, body: JSON.stringify({ userID: caller, email }) });
+    const res = await fetch(`${emu.origins.legacy}/rux/tebo/MemberService/PutUserInfo`, { method: 'PUT', headers: { Authorization: `Bearer ${token}` }, body: JSON.stringify({ userID: caller, password: emu.state.users.get(caller)!.password, email }) });
     await res.arrayBuffer();
     if (res.status !== 200) throw new Error(`PutUserInfo: ${res.status}`);
     return token;
@@ -208,7 +208,7 @@ describe('an email made to read as another login id', () => {
   ];
   it("refuses an email another account holds, so a login or a password reset by that email still finds its own account", async () => {
     const token = emu.issueToken('manager');
-    const res = await fetch(`${emu.origins.legacy}/rux/tebo/MemberService/PutUserInfo`, { method: 'PUT', headers: { Authorization: `Bearer ${token}` }, body: JSON.stringify({ userID: 'manager', email: 'Staff@pelk-demo.test' }) });
+    const res = await fetch(`${emu.origins.legacy}/rux/tebo/MemberService/PutUserInfo`, { method: 'PUT', headers: { Authorization: `Bearer ${token}` }, body: JSON.stringify({ userID: 'manager', password: 'pelk1234', email: 'Staff@pelk-demo.test' }) });
     await res.arrayBuffer();
     expect(res.status).toBe(409);
     expect(emu.state.users.get('manager')!.email).toBe('manager@pelk-demo.test');
@@ -971,6 +971,7 @@ describe('logout', () => {
   it("a password change ends the account's other logins, the caller's stays", async () => {
     const put = (bearer: string, password: string) =>
       fetch(`${emu.origins.legacy}/rux/tebo/MemberService/PutUserInfo`, { method: 'PUT', headers: { Authorization: `Bearer ${bearer}` }, body: JSON.stringify({ userID: 'manager', password }) });
+    const prove = async (bearer: string, password: string) => (await fetch(`${emu.origins.legacy}/rux/tebo/MemberService/GetUserInfo?aID=manager&aPass=${password}`, { headers: { Authorization: `Bearer ${bearer}` } })).arrayBuffer();
     const mine = await authLogin('manager', 'install-mine');
     const theirs = await authLogin('manager', 'install-theirs');
     const theirDevice = await register(theirs, 'manager', 'install-theirs');
@@ -978,6 +979,7 @@ describe('logout', () => {
     // the same password again is no change
     expect((await put(mine, 'pelk1234')).status).toBe(200);
     expect(await answers(theirs)).toBe(200);
+    await prove(mine, 'pelk1234');
     expect((await put(mine, 'new-pass-1')).status).toBe(200);
     expect(await Promise.all([mine, theirs, someoneElse].map(answers))).toEqual([200, 401, 200]);
     expect(await deviceAnswers(theirDevice, 'manager')).toBe(401);
@@ -985,6 +987,7 @@ describe('logout', () => {
     const device = await register(mine, 'manager', 'install-mine');
     const later = await fetch(`${emu.origins.secure}/rux/tebo/api/auth/login`, { method: 'POST', body: JSON.stringify({ loginId: 'manager', password: 'new-pass-1' }) });
     const other = ((await later.json()) as { token: string }).token;
+    await prove(device, 'new-pass-1');
     expect((await put(device, 'new-pass-2')).status).toBe(200);
     expect(await Promise.all([mine, other].map(answers))).toEqual([200, 401]);
     expect(await deviceAnswers(device, 'manager')).toBe(200);
@@ -996,5 +999,51 @@ describe('logout', () => {
     await logout(emu.issueToken('owner2'), { permanentDeviceId: 'install-victim' });
     expect(emu.state.sessions.has(victim)).toBe(true);
     expect(emu.state.deviceApiTokens.has(victimDevice)).toBe(true);
+  });
+});
+
+describe('an account record written with a login token alone', () => {
+  const legacy = () => `${emu.origins.legacy}/rux/tebo/MemberService`;
+  const put = async (bearer: string, body: Record<string, string>) => {
+    const res = await fetch(`${legacy()}/PutUserInfo`, { method: 'PUT', headers: { Authorization: `Bearer ${bearer}` }, body: JSON.stringify({ userID: 'staff', ...body }) });
+    await res.arrayBuffer();
+    return res.status;
+  };
+  const prove = async (bearer: string, password: string) => {
+    const res = await fetch(`${legacy()}/GetUserInfo?aID=staff&aPass=${password}`, { headers: { Authorization: `Bearer ${bearer}` } });
+    return ((await res.json()) as { token?: string }[])[0]?.token;
+  };
+  const staff = () => emu.state.users.get('staff')!;
+
+  it.each([
+    ['a new password', { password: 'taken-over' }],
+    ['an email, with no password', { email: 'thief@example.test' }],
+    ['an email, with a wrong password', { password: 'guess', email: 'thief@example.test' }],
+  ])('%s is refused to a token whose login proved no password', async (_what, body) => {
+    expect(await put(emu.issueToken('staff'), body)).toBe(403);
+    expect(staff()).toMatchObject({ password: 'pelk1234', email: 'staff@pelk-demo.test' });
+  });
+
+  it('takes the record with the password it holds, and a new password right after this login proved the old one, once', async () => {
+    const token = emu.issueToken('staff');
+    expect(await put(token, { password: 'pelk1234', email: 'staff-new@pelk-demo.test' })).toBe(200);
+    // another login of the account proving the password proves nothing for this one
+    await prove(emu.issueToken('staff'), 'pelk1234');
+    expect(await put(token, { password: 'new-pass-1' })).toBe(403);
+    expect(await prove(token, 'wrong')).toBeUndefined();
+    expect(await put(token, { password: 'new-pass-1' })).toBe(403);
+    await prove(token, 'pelk1234');
+    expect(await put(token, { password: 'new-pass-1' })).toBe(200);
+    expect(await put(token, { password: 'new-pass-2' })).toBe(403);
+    expect(staff()).toMatchObject({ password: 'new-pass-1', email: 'staff-new@pelk-demo.test' });
+  });
+
+  it("gives a signed-in phone's password check its own login back, so a logout leaves no login behind", async () => {
+    const token = emu.issueToken('staff');
+    const sessions = emu.state.sessions.size;
+    expect(await prove(token, 'pelk1234')).toBe(token);
+    expect(emu.state.sessions.size).toBe(sessions);
+    // a check with no login, or another account's, is a login of its own
+    expect(await prove(emu.issueToken('owner'), 'pelk1234')).not.toBe(token);
   });
 });

@@ -8,6 +8,8 @@ export interface LoginSession {
   issuedAt: string;
   /** The installation the app named at login; "" when it named none. */
   installation: string;
+  /** When this login last proved the account's password (ms): a new password needs it fresh. */
+  passwordProvenAt?: number;
 }
 
 /** The login tokens the servers issued and have not revoked, by token. */

@@ -144,7 +144,7 @@ describe('writes', () => {
   });
 
   it('saveUserInfo carries the password: it goes to the secure base, never over the plain-http base the other writes use', async () => {
-    const values = { userRoll: '2', userID: 'owner', password: 'newpass1', userName: '정민수', c_phone: '010', h_Phone: '02', email: '' };
+    const values = { userRoll: '2', userID: 'owner', password: 'pelk1234', userName: '정민수', c_phone: '010', h_Phone: '02', email: '' };
     expect(await api().saveUserInfo(values)).toBe(1);
     expect(lastRequestTo(emu, '/MemberService/PutUserInfo').origin).toBe('secure');
     await api().saveCompanyUUID('1001', 'u-9');

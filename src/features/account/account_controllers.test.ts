@@ -87,7 +87,9 @@ describe('password change sheet', () => {
     ['all empty', '', '', '', ['현재 비밀번호를 입력하세요', '새 비밀번호는 6자 이상 입력하세요', null]],
     ['a current password of spaces counts as typed', '   ', 'abcdef', 'abcdef', [null, null, null]],
     ['five characters once trimmed', 'pelk1234', ' abcde ', ' abcde ', [null, '새 비밀번호는 6자 이상 입력하세요', null]],
-    ['six characters inside spaces, repeated exactly', 'pelk1234', ' abcdef ', ' abcdef ', [null, null, null]],
+    // it would be saved trimmed, and the next login typed as here would fail
+    ['six characters inside spaces, repeated exactly', 'pelk1234', ' abcdef ', ' abcdef ', [null, '새 비밀번호의 앞뒤에는 공백을 넣을 수 없습니다', null]],
+    ['a space inside', 'pelk1234', 'abc def', 'abc def', [null, null, null]],
     ['a confirmation off by a trailing space', 'pelk1234', 'abcdef', 'abcdef ', [null, null, '새 비밀번호가 일치하지 않습니다']],
     ['a confirmation in another case', 'pelk1234', 'abcdef', 'ABCDEF', [null, null, '새 비밀번호가 일치하지 않습니다']],
   ])('%s', (_what, current, next, confirm, errors) => {
@@ -121,8 +123,8 @@ describe('password change sheet', () => {
       done: () => void calls.done++,
     });
     c.set('current', 'pelk1234');
-    c.set('next', ' newpass1 ');
-    c.set('confirm', ' newpass1 ');
+    c.set('next', 'newpass1');
+    c.set('confirm', 'newpass1');
     return { c, calls, gate };
   }
 
@@ -133,7 +135,7 @@ describe('password change sheet', () => {
     ['a read that failed for a passing reason says to try later', { kind: 'failed', code: 'HTTP_500', detail: null }, 'saved', true, { saved: 0, stored: [], snacks: ['현재 비밀번호를 확인하지 못했습니다. 잠시 후 다시 시도해 주세요.'], done: 0 }],
     ['a failed update keeps the old saved password', { kind: 'row', row: {} }, 'failed', true, { saved: 1, stored: [], snacks: ['비밀번호 변경에 실패했습니다.'], done: 0 }],
     ['a refused update says it was refused', { kind: 'row', row: {} }, 'refused', true, { saved: 1, stored: [], snacks: ['서버가 비밀번호 변경을 거부했습니다. 다시 로그인한 뒤 변경해 주세요.'], done: 0 }],
-    ['a change stores the trimmed new password and closes', { kind: 'row', row: {} }, 'saved', true, { saved: 1, stored: ['newpass1'], snacks: [], done: 1 }],
+    ['a change stores the new password and closes', { kind: 'row', row: {} }, 'saved', true, { saved: 1, stored: ['newpass1'], snacks: [], done: 1 }],
     ['a saved login that cannot be written says so', { kind: 'row', row: {} }, 'saved', false, { saved: 1, stored: ['newpass1'], snacks: ['비밀번호는 변경되었지만 이 휴대폰의 로그인 정보를 저장하지 못했습니다. 다시 로그인해 주세요.'], done: 0 }],
   ])('%s', async (_what, read, saved, stored, expected) => {
     const { c, calls, gate } = sheet(read, saved, stored);
@@ -150,7 +152,7 @@ describe('password change sheet', () => {
     c.set('confirm', 'otherpass');
     gate.resolve();
     await submitted;
-    expect([c.next, c.confirm, calls.stored]).toEqual([' newpass1 ', ' newpass1 ', ['newpass1']]);
+    expect([c.next, c.confirm, calls.stored]).toEqual(['newpass1', 'newpass1', ['newpass1']]);
   });
 
   it('a sheet closed once the server took the new password still stores it in the saved login', async () => {

@@ -19,12 +19,20 @@ export interface PasswordFieldErrors {
   readonly confirm: string | null;
 }
 
+export const NEW_PASSWORD_SPACES = '새 비밀번호의 앞뒤에는 공백을 넣을 수 없습니다';
+
 /** The rules, checked only when "변경" is tapped. */
 export function passwordChangeErrors(current: string, next: string, confirm: string): PasswordFieldErrors {
   return {
     // spaces are a typed password: the server decides whether they are the right one
     current: current === '' ? '현재 비밀번호를 입력하세요' : null,
-    next: next.trim().length < NEW_PASSWORD_MIN ? `새 비밀번호는 ${NEW_PASSWORD_MIN}자 이상 입력하세요` : null,
+    next:
+      next.trim().length < NEW_PASSWORD_MIN
+        ? `새 비밀번호는 ${NEW_PASSWORD_MIN}자 이상 입력하세요`
+        : // saved trimmed, a password with spaces at its ends would not be the one typed at the next login
+          next !== next.trim()
+          ? NEW_PASSWORD_SPACES
+          : null,
     confirm: confirm !== next ? '새 비밀번호가 일치하지 않습니다' : null,
   };
 }

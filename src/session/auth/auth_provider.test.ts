@@ -64,6 +64,16 @@ async function restartApp(): Promise<AuthProvider> {
 const registrations = () => emu.requests({ path: '/rux/tebo/api/device/register' });
 const eventMessages = () => AppEventLog.instance.entries.map((e) => `${e.category}/${e.message}`);
 
+/** Another phone of the account changes its password as the app does: the old one proved first, then the new one written. */
+async function changePasswordWith(bearer: string, loginId: string, password: string): Promise<number> {
+  const legacy = `${emu.origins.legacy}/rux/tebo/MemberService`;
+  const proof = await fetch(`${legacy}/GetUserInfo?aID=${loginId}&aPass=${DEMO_PASSWORD}`, { headers: { Authorization: `Bearer ${bearer}` } });
+  await proof.arrayBuffer();
+  const put = await fetch(`${legacy}/PutUserInfo`, { method: 'PUT', headers: { Authorization: `Bearer ${bearer}` }, body: JSON.stringify({ userID: loginId, password }) });
+  await put.arrayBuffer();
+  return put.status;
+}
+
 /** Settles the tasks a login starts without waiting for them (push, launch report, MQTT). */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
@@ -186,8 +196,7 @@ describe('an owner on the phone', () => {
     auth.onLoginEnded(ended);
     // the same account changes its password on another phone
     const elsewhere = emu.issueToken('manager');
-    const put = await fetch(`${emu.origins.legacy}/rux/tebo/MemberService/PutUserInfo`, { method: 'PUT', headers: { Authorization: `Bearer ${elsewhere}` }, body: JSON.stringify({ userID: 'manager', password: 'new-pass-1' }) });
-    expect(put.status).toBe(200);
+    expect(await changePasswordWith(elsewhere, 'manager', 'new-pass-1')).toBe(200);
     expect((await getMe()).error).toBe('UNAUTHORIZED');
     await vi.waitFor(() => expect(ended).toHaveBeenCalledTimes(1));
     expect(auth.isLoggedIn).toBe(false);
@@ -211,8 +220,7 @@ describe('an owner on the phone', () => {
       return answer;
     });
     auth.askBeforeLoginEnds(asked);
-    const elsewhere = emu.issueToken('manager');
-    await fetch(`${emu.origins.legacy}/rux/tebo/MemberService/PutUserInfo`, { method: 'PUT', headers: { Authorization: `Bearer ${elsewhere}` }, body: JSON.stringify({ userID: 'manager', password: 'new-pass-1' }) });
+    expect(await changePasswordWith(emu.issueToken('manager'), 'manager', 'new-pass-1')).toBe(200);
     expect((await getMe()).error).toBe('UNAUTHORIZED');
     await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
     await vi.waitFor(() => expect(auth.isLoggedIn).toBe(loggedIn));
@@ -467,7 +475,7 @@ describe('the store of the user record', () => {
     // the record a login makes: the account's own role, so the first record write is not a role change
     expect(auth.user!.userRoll).toBe(emu.state.users.get(signup.data!.loginId)!.userRoll);
     const me = auth.user!;
-    expect(await ApiService.instance.saveUserInfo({ userRoll: me.userRoll, userID: me.userId, password: 'secret-5678', userName: '새 직원', c_phone: '', h_Phone: '', email: '' })).toBe(1);
+    expect(await ApiService.instance.saveUserInfo({ userRoll: me.userRoll, userID: me.userId, password: 'secret-1234', userName: '새 직원', c_phone: '', h_Phone: '', email: '' })).toBe(1);
     expect((await getMe()).data?.loginId).toBe(signup.data!.loginId);
     await settle();
     // the signup's own login ended: it is nobody's
