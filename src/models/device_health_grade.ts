@@ -20,6 +20,9 @@ export const DEVICE_HEALTH_LOOK: Readonly<Record<DeviceHealthGrade, DeviceHealth
   audioDisconnected: { label: '오디오 미연결', color: '#FFB300', mark: 'filled' },
 };
 
+/** The look of a box whose health could not be read: no grade is claimed for it. */
+export const UNREAD_HEALTH_LOOK: DeviceHealthLook = { label: '확인 불가', color: '#9E9E9E', mark: 'outlined' };
+
 const FROM_API: Readonly<Record<string, DeviceHealthGrade>> = {
   healthy: 'healthy',
   warning: 'warning',
@@ -58,11 +61,14 @@ export interface HealthSheetRow {
   readonly monospace?: boolean;
 }
 
-/** The detail sheet's rows, in order, each only when its value is known. */
-export function healthSheetRows(device: Pick<Device, 'deviceid' | 'inUse' | 'SwKind' | 'ipaddress'>, health: DeviceHealthSnapshot | null, version: string | null): HealthSheetRow[] {
+/**
+ * The detail sheet's rows, in order, each only when its value is known. `unread`: the store's
+ * health could not be read, and the box's record alone says nothing of it.
+ */
+export function healthSheetRows(device: Pick<Device, 'deviceid' | 'inUse' | 'SwKind' | 'ipaddress'>, health: DeviceHealthSnapshot | null, version: string | null, unread = false): HealthSheetRow[] {
   const grade = resolveDeviceHealthGrade(health, device);
   const rows: HealthSheetRow[] = [
-    { label: '등급', value: DEVICE_HEALTH_LOOK[grade].label },
+    { label: '등급', value: unread ? `${UNREAD_HEALTH_LOOK.label} (상태를 불러오지 못했습니다)` : DEVICE_HEALTH_LOOK[grade].label },
     { label: '디바이스 ID', value: device.deviceid, monospace: true },
   ];
   if (version !== null && version !== '') rows.push({ label: '버전', value: version });

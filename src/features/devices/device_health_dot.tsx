@@ -3,17 +3,19 @@ import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import type { Device } from '../../models/device_model';
 import type { DeviceHealthSnapshot } from '../../models/device_health_snapshot';
 import './device_health_dot.css';
-import { DEVICE_HEALTH_LOOK, healthSheetRows, resolveDeviceHealthGrade } from '../../models/device_health_grade';
+import { DEVICE_HEALTH_LOOK, UNREAD_HEALTH_LOOK, healthSheetRows, resolveDeviceHealthGrade } from '../../models/device_health_grade';
 
 export interface DeviceHealthDotProps {
   device: Device;
   health: DeviceHealthSnapshot | null;
   version: string | null;
   compact: boolean;
+  /** The health read failed with nothing held: the dot claims no grade. */
+  unread?: boolean;
 }
 
-function HealthSheet({ device, health, version }: Omit<DeviceHealthDotProps, 'compact'>) {
-  const rows = healthSheetRows(device, health, version);
+function HealthSheet({ device, health, version, unread = false }: Omit<DeviceHealthDotProps, 'compact'>) {
+  const rows = healthSheetRows(device, health, version, unread);
   return (
     <section className="pelk-auto-sheet" aria-label="장비 상태" style={{ padding: '8px 20px calc(20px + env(safe-area-inset-bottom))' }}>
       <div aria-hidden style={{ width: 36, height: 4, borderRadius: 2, background: PelkColors.divider, margin: '4px auto 12px' }} />
@@ -38,9 +40,9 @@ export function showDeviceHealthSheet(props: Omit<DeviceHealthDotProps, 'compact
 }
 
 /** The device's status dot, its mark drawn by the style sheet; a tap opens the detail sheet. */
-export function DeviceHealthDot({ device, health, version, compact }: DeviceHealthDotProps) {
-  const grade = resolveDeviceHealthGrade(health, device);
-  const look = DEVICE_HEALTH_LOOK[grade];
+export function DeviceHealthDot({ device, health, version, compact, unread = false }: DeviceHealthDotProps) {
+  const grade = unread ? 'unread' : resolveDeviceHealthGrade(health, device);
+  const look = grade === 'unread' ? UNREAD_HEALTH_LOOK : DEVICE_HEALTH_LOOK[grade];
   return (
     <button
       type="button"
@@ -49,7 +51,7 @@ export function DeviceHealthDot({ device, health, version, compact }: DeviceHeal
       title="장비 상태"
       onClick={(e) => {
         e.stopPropagation();
-        void showDeviceHealthSheet({ device, health, version });
+        void showDeviceHealthSheet({ device, health, version, unread });
       }}
       className="pelk-health-dot"
       data-mark={look.mark}

@@ -120,7 +120,7 @@ export function DeviceInfoScreen({ device, embedded, openOver = openDirectly }: 
   }, [c]);
   useListenable(c);
   const tab = c.tabs[c.currentTabIndex]!;
-  const dot = <DeviceHealthDot device={device} health={c.health} version={c.versionText} compact={false} />;
+  const dot = <DeviceHealthDot device={device} health={c.health} version={c.versionText} compact={false} unread={c.healthUnread} />;
   // a tab that is left is dropped: its key makes the next visit start afresh
   const content = (
     <div role="tabpanel" aria-label={tab.label} key={tab.kind}>

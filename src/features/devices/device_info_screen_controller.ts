@@ -66,6 +66,8 @@ export class DeviceInfoController extends ChangeNotifier {
   private _layoutKindReported = false;
   positionDirty = false;
   health: DeviceHealthSnapshot | null = null;
+  /** The health read failed with none held: the header's dot claims no grade. */
+  healthUnread = false;
   private _asking = false;
   private _stopListening: (() => void) | null = null;
 
@@ -138,8 +140,11 @@ export class DeviceInfoController extends ChangeNotifier {
     const id = this.device.deviceid.trim();
     if (id === '') return;
     const result = await getDeviceHealth(id);
-    if (this.isDisposed || !result.isOk) return;
-    this.health = result.data;
+    if (this.isDisposed) return;
+    const unread = !result.isOk && this.health === null;
+    if (result.isOk) this.health = result.data;
+    else if (unread === this.healthUnread) return;
+    this.healthUnread = unread;
     this._notify();
   }
 

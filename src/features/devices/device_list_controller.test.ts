@@ -209,7 +209,7 @@ describe('the health dots a new reading tells', () => {
     const dots = new DeviceHealthDots();
     dots.replace(reading(BEFORE));
     const heard: string[] = [];
-    dots.subscribe((changed) => heard.push(...changed));
+    dots.subscribe((changed) => heard.push(...(changed ?? ['*'])));
     const kept = dots.get('a');
     dots.replace(reading(next));
     expect(heard.sort()).toEqual(told);
@@ -221,10 +221,23 @@ describe('the health dots a new reading tells', () => {
   it('stops telling a list that has gone', () => {
     const dots = new DeviceHealthDots();
     const heard: string[] = [];
-    const stop = dots.subscribe((changed) => heard.push(...changed));
+    const stop = dots.subscribe((changed) => heard.push(...(changed ?? ['*'])));
     stop();
     dots.replace(reading({ a: { grade: 'critical' } }));
     expect(heard).toEqual([]);
+  });
+
+  it('claims no grade while its first read failed, and keeps a reading it held through a failure', () => {
+    const dots = new DeviceHealthDots();
+    const heard: string[] = [];
+    dots.subscribe((changed) => heard.push(...(changed ?? ['*'])));
+    dots.failed();
+    expect([dots.unread, heard]).toEqual([true, ['*']]);
+    // the first reading tells every row, the boxes left out of it too
+    dots.replace(reading({ a: { grade: 'offline' } }));
+    expect([dots.unread, heard]).toEqual([false, ['*', '*']]);
+    dots.failed();
+    expect([dots.unread, dots.get('a')?.grade, heard.length]).toEqual([false, 'offline', 2]);
   });
 });
 

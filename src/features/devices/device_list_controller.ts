@@ -56,14 +56,30 @@ const sameHealth = (a: DeviceHealthSnapshot | undefined, b: DeviceHealthSnapshot
  */
 export class DeviceHealthDots {
   private _byId = new Map<string, DeviceHealthSnapshot>();
-  private readonly _listeners = new Set<(changed: ReadonlySet<string>) => void>();
+  private _read = false;
+  private _unread = false;
+  private readonly _listeners = new Set<(changed: ReadonlySet<string> | null) => void>();
 
   get(deviceId: string): DeviceHealthSnapshot | null {
     return this._byId.get(deviceId.trim()) ?? null;
   }
 
-  /** Told the trimmed ids whose health changed, after each reading that changed any. */
-  subscribe(listener: (changed: ReadonlySet<string>) => void): () => void {
+  /**
+   * The read failed with no reading held: a box without a snapshot would read as healthy from
+   * its record alone, so no dot claims a grade until a reading comes.
+   */
+  get unread(): boolean {
+    return this._unread;
+  }
+
+  failed(): void {
+    if (this._read || this._unread) return;
+    this._unread = true;
+    for (const listener of [...this._listeners]) listener(null);
+  }
+
+  /** Told the trimmed ids whose health changed after each reading that changed any; null for every device. */
+  subscribe(listener: (changed: ReadonlySet<string> | null) => void): () => void {
     this._listeners.add(listener);
     return () => void this._listeners.delete(listener);
   }
@@ -80,7 +96,10 @@ export class DeviceHealthDots {
     }
     for (const id of before.keys()) if (!next.has(id)) changed.add(id);
     this._byId = map;
-    if (changed.size > 0) for (const listener of [...this._listeners]) listener(changed);
+    this._read = true;
+    const wasUnread = this._unread;
+    this._unread = false;
+    if (wasUnread || changed.size > 0) for (const listener of [...this._listeners]) listener(wasUnread ? null : changed);
   }
 }
 
@@ -233,7 +252,8 @@ export class DeviceListController extends ChangeNotifier {
 
   private async _loadDeviceHealth(): Promise<void> {
     const result = await listStoreDeviceHealth(this._uuid);
-    if (this.isDisposed || !result.isOk) return;
+    if (this.isDisposed) return;
+    if (!result.isOk) return this.health.failed();
     const map = new Map<string, DeviceHealthSnapshot>();
     for (const record of result.data) map.set(record.deviceId.trim(), record);
     this.health.replace(map);

@@ -170,7 +170,7 @@ function DeviceRows({ c, name, devices, atPageTop }: { c: DeviceListController; 
           case 'open':
             return c.onDeviceSelected(device);
           case 'health':
-            return void showDeviceHealthSheet({ device, health: c.health.get(device.deviceid), version: null });
+            return void showDeviceHealthSheet({ device, health: c.health.get(device.deviceid), version: null, unread: c.health.unread });
           case 'keypad':
             return c.openSmartKeypadForDevice(device);
           case 'use':

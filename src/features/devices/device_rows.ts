@@ -1,4 +1,4 @@
-import { DEVICE_HEALTH_LOOK, resolveDeviceHealthGrade } from '../../models/device_health_grade';
+import { DEVICE_HEALTH_LOOK, UNREAD_HEALTH_LOOK, resolveDeviceHealthGrade } from '../../models/device_health_grade';
 import { Device } from '../../models/device_model';
 import type { RowPainter } from '../../widgets/pooled_rows';
 import { PC_GROUP, type DeviceGroupName, type DeviceListController } from './device_list_controller';
@@ -50,7 +50,7 @@ export function deviceRowPainter(c: DeviceListController, group: DeviceGroupName
     // as drawn at 360 and 412 px with the phone's default font
     estimates: [73, 69],
     // a new health reading fills again only the rows of the devices it changed
-    watch: (refill) => c.health.subscribe((changed) => refill((d) => changed.has(d.deviceid.trim()))),
+    watch: (refill) => c.health.subscribe((changed) => refill((d) => changed === null || changed.has(d.deviceid.trim()))),
     create() {
       const alias = new Text();
       const id = new Text();
@@ -87,9 +87,9 @@ export function deviceRowPainter(c: DeviceListController, group: DeviceGroupName
         p.ipLine.hidden = ip === '';
         shows.ip = ip;
       }
-      const grade = resolveDeviceHealthGrade(c.health.get(d.deviceid), d);
+      const grade = c.health.unread ? 'unread' : resolveDeviceHealthGrade(c.health.get(d.deviceid), d);
       if (shows.grade !== grade) {
-        const look = DEVICE_HEALTH_LOOK[grade];
+        const look = grade === 'unread' ? UNREAD_HEALTH_LOOK : DEVICE_HEALTH_LOOK[grade];
         p.dot.dataset.grade = grade;
         p.dot.dataset.mark = look.mark;
         p.dot.setAttribute('aria-label', `장비 상태: ${look.label}`);
