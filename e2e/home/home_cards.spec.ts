@@ -54,15 +54,18 @@ test('the staff preview lists everybody by status, and a failed attendance read 
   await expect(home(page).getByRole('region', { name: '오늘 매장 한눈에 보기' }).getByRole('group', { name: '근무중 직원 불러오지 못함' })).toBeVisible();
 });
 
-test('recent alerts show the three newest, open a detail, and lead to the inbox', async ({ page }) => {
+test('recent alerts show the three newest, open a detail read, and lead to the inbox', async ({ page }) => {
   await loginFromLoginScreen(page, 'owner');
   const alerts = home(page).getByRole('region', { name: '최근 알림' });
   const rows = alerts.getByRole('list', { name: '최근 알림 목록' }).getByRole('listitem');
   await expect(rows).toHaveCount(3, { timeout: 15_000 });
   await expect(rows.first()).toContainText('마감 체크를 완료했습니다');
+  await expect(rows.first().getByRole('img', { name: '읽지 않음' })).toHaveCount(1);
   await rows.first().getByRole('button').click();
   await expect(page.getByRole('heading', { name: '내용' })).toBeVisible();
   await page.goBack();
+  // opened from the home as from the inbox: read, on the home's row too
+  await expect(rows.first().getByRole('img', { name: '읽지 않음' })).toHaveCount(0);
   await alerts.getByRole('button', { name: '전체 보기 ›' }).click();
   await expect(page.getByRole('list', { name: '알림 목록' })).toBeVisible();
 });

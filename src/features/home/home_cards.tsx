@@ -7,6 +7,7 @@ import type { ChecklistSummary, ChecklistToday } from '../../models/checklist_to
 import type { PelkNotificationItem, PelkNotificationList } from '../../models/pelk_notification';
 import { formatNotificationTime, loadOpenNotificationDetail, notificationKindColor, notificationKindIcon } from '../notifications';
 import { oneScreenPerTap } from '../../core/one_screen_per_tap';
+import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
 import { attendanceStatusUi, sortAttendanceEmployeesByStatus } from '../../widgets/attendance_status_presentation';
 import { HomeEmptyCard, HomeSection, HomeSectionShimmer } from '../../widgets/home_section_views';
 import { avatarLetter } from './owner/glance_rules';
@@ -128,7 +129,7 @@ function AlertRow({ item }: { item: PelkNotificationItem }) {
   return (
     <button
       type="button"
-      onClick={() => detailTap(() => loadOpenNotificationDetail().then((open) => open(item)))}
+      onClick={() => detailTap(() => loadOpenNotificationDetail().then((open) => open(item, HomeDashboardNotifier.instance.activeStoreUuid ?? undefined)))}
       style={{ width: '100%', minHeight: 56, display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0', border: 'none', background: 'none', font: 'inherit', textAlign: 'left', cursor: 'pointer' }}
     >
       <span aria-hidden style={{ width: 36, height: 36, borderRadius: 18, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', background: `${colour}1F`, color: colour }}>

@@ -42,6 +42,17 @@ describe('the inbox', () => {
     expect(NotificationCenterCache.instance.get('s1')?.map((i) => i.id)).toEqual(['1', '2']);
   });
 
+  it("says the list is only the home's latest few when the full read fails, and caches them as no inbox", async () => {
+    const { c, deps } = setup({ dashboard: [item('9')] });
+    deps.load.mockResolvedValueOnce(PelkV1ApiResult.fail('SERVER_ERROR'));
+    await c.open();
+    expect([c.items.map((i) => i.id), c.error]).toEqual([['9'], '알림을 불러오지 못했습니다.']);
+    await c.markRead(c.items[0]!);
+    expect(NotificationCenterCache.instance.get('s1')).toBeUndefined();
+    await c.load();
+    expect([c.items.map((i) => i.id), c.error]).toEqual([['1', '2'], null]);
+  });
+
   it('shows placeholders with nothing known, and an error (never an empty list) when the load fails', async () => {
     const { c, deps } = setup();
     deps.load.mockResolvedValueOnce(PelkV1ApiResult.fail('SERVER_ERROR'));

@@ -29,6 +29,8 @@ export class NotificationCenterController extends ChangeNotifier {
   private _inflight: Promise<void> | null = null;
   private _loadSeq = 0;
   private _closed = false;
+  /** The rows are the home's latest few, not the inbox: never cached as it, and a failed read says so. */
+  private _seededOnly = false;
   /** One map per load in flight, of the rows marked read while it was out, with their read time. */
   private readonly _marksDuringLoad = new Set<Map<string, IsoDateTime>>();
   readonly storeUuid: string;
@@ -57,7 +59,7 @@ export class NotificationCenterController extends ChangeNotifier {
       const seeded = this.deps.dashboardItems(this.storeUuid);
       if (seeded !== null) {
         this.items = [...seeded];
-        this._cache.put(this.storeUuid, this.items);
+        this._seededOnly = true;
       } else {
         this.loading = true;
       }
@@ -98,10 +100,11 @@ export class NotificationCenterController extends ChangeNotifier {
         const at = marks.get(i.id);
         return at !== undefined && i.isUnread ? i.markedRead(at) : i;
       });
+      this._seededOnly = false;
       this._cache.put(this.storeUuid, this.items);
       this.error = null;
-    } else if (this.items.length === 0) {
-      // a failed read is never shown as an empty inbox
+    } else if (this.items.length === 0 || this._seededOnly) {
+      // a failed read is never shown as an empty inbox, nor the home's latest few as the whole of it
       this.error = shownDetail(result, NOTIFICATION_LOAD_FAILED);
     }
     this._notify();
@@ -153,7 +156,7 @@ export class NotificationCenterController extends ChangeNotifier {
 
   private _replace(f: (i: PelkNotificationItem) => PelkNotificationItem): void {
     this.items = this.items.map(f);
-    this._cache.put(this.storeUuid, this.items);
+    if (!this._seededOnly) this._cache.put(this.storeUuid, this.items);
     this._notify();
   }
 

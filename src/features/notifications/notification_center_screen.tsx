@@ -112,6 +112,15 @@ function Body({ c, onTap }: { c: NotificationCenterController; onTap: (item: Pel
   return (
     <>
       {refresher}
+      {c.error !== null && (
+        // the rows are only the latest few the home showed
+        <div role="alert" style={partialNotice}>
+          <span style={{ flex: 1 }}>{c.error} 최근 알림만 표시합니다.</span>
+          <IonButton size="small" fill="outline" onClick={() => void c.load()}>
+            다시 시도
+          </IonButton>
+        </div>
+      )}
       <ul aria-label="알림 목록" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
         {c.items.map((item) => (
           <NotificationListTile key={item.id} item={item} onTap={onTap} />
@@ -129,6 +138,8 @@ const Refresher = memo(function Refresher({ c }: { c: NotificationCenterControll
     </IonRefresher>
   );
 });
+
+const partialNotice = { display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px', fontSize: 13, color: PelkColors.error, background: '#FFF4F4' } as const;
 
 const centred = { display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32, textAlign: 'center', minHeight: '60%' } as const;
 

@@ -1,12 +1,34 @@
 import { IonIcon } from '@ionic/react';
 import { AppNavigator } from '../../core/app_navigator';
 import { PelkColors, PelkIaV2Styles } from '../../core/theme/pelk_ia_v2_styles';
+import { IsoDateTime } from '../../core/time/iso_date_time';
 import type { PelkNotificationItem } from '../../models/pelk_notification';
+import { markNotificationRead } from '../../services/v1/calendar_notification_endpoints';
+import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
+import { CurrentStore } from '../../session/store/current_store';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
+import { NotificationCenterCache } from './notification_center_cache';
 import { formatNotificationTime, notificationDetailTexts, notificationKindColor, notificationKindIcon } from './notification_ui';
 
-export function openNotificationDetail(item: PelkNotificationItem): Promise<unknown> {
+/**
+ * Opens one notification. Opened from a list that did not mark it read (the home's latest),
+ * `storeUuid` marks it, as the inbox does before it opens one: the bell and the rows follow.
+ */
+export function openNotificationDetail(item: PelkNotificationItem, storeUuid?: string): Promise<unknown> {
+  if (storeUuid !== undefined && storeUuid.trim() !== '' && item.isUnread) void markRead(storeUuid.trim(), item);
   return AppNavigator.instance.push(() => <NotificationDetailScreen item={item} />, { name: 'NotificationDetailScreen' });
+}
+
+async function markRead(storeUuid: string, item: PelkNotificationItem): Promise<void> {
+  const result = await markNotificationRead(storeUuid, item.id);
+  if (!result.isOk) return;
+  const cache = NotificationCenterCache.instance;
+  const held = cache.get(storeUuid);
+  if (held !== undefined) {
+    const at = IsoDateTime.now();
+    cache.put(storeUuid, held.map((i) => (i.id === item.id && i.isUnread ? i.markedRead(at) : i)));
+  }
+  await HomeDashboardNotifier.instance.refreshNotifications(storeUuid, CurrentStore.instance.scope?.epoch ?? 0);
 }
 
 /** Six placeholder rows, a circle and two bars each, while a list loads with nothing to show. */
