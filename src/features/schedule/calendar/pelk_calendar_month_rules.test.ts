@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CalendarEvent } from '../../../models/calendar_event_model';
 import { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
-import { sameWireValue } from './pelk_calendar_month_rules';
+import { monthAddDay, sameWireValue } from './pelk_calendar_month_rules';
 
 const event = (o: Record<string, unknown> = {}) => CalendarEvent.fromJson({ id: 'e1', title: '회식', startAt: '2025-03-05T19:00:00', endAt: '2025-03-05T21:00:00', visibility: 'shared', sharedLoginIds: ['a'], ...o });
 const shift = (o: Record<string, unknown> = {}) => EmployeeScheduleDay.fromJson({ loginId: 'staff', scheduleDate: '2025-03-05', startTime: '09:00', ...o });
@@ -25,5 +25,16 @@ describe('sameWireValue', () => {
     ['records with another time', { at: new Date(2025, 2, 5, 9) }, { at: new Date(2025, 2, 5, 10) }, false],
   ])('%s', (_, a, b, same) => {
     expect([sameWireValue(a, b), sameWireValue(b, a)]).toEqual([same, same]);
+  });
+});
+
+describe('monthAddDay', () => {
+  const now = new Date(2027, 0, 2, 14, 30);
+  it.each<[string, Date, Date]>([
+    ['this month: today', new Date(2027, 0, 1), new Date(2027, 0, 2)],
+    ['another month: its first day', new Date(2027, 1, 1), new Date(2027, 1, 1)],
+    ['the same month a year before', new Date(2026, 0, 1), new Date(2026, 0, 1)],
+  ])('%s', (_what, anchor, day) => {
+    expect(monthAddDay(anchor, now)).toEqual(day);
   });
 });

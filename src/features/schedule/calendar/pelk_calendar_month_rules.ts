@@ -88,3 +88,12 @@ export function sameWireValue(a: unknown, b: unknown): boolean {
   const keys = Object.keys(a);
   return keys.length === Object.keys(b).length && keys.every((k) => sameWireValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
 }
+
+/**
+ * The day the month view's add button takes with no day picked: the shown month's first, or
+ * today in this month (an entry added on 2 January is not put on the 1st).
+ */
+export function monthAddDay(anchor: Date, now = new Date()): Date {
+  const thisMonth = anchor.getFullYear() === now.getFullYear() && anchor.getMonth() === now.getMonth();
+  return thisMonth ? new Date(now.getFullYear(), now.getMonth(), now.getDate(), anchor.getHours(), anchor.getMinutes()) : anchor;
+}

@@ -21,6 +21,7 @@ import { PelkKelbiScheduleFab } from './comman_compat/pelk_kelbi_schedule_add_bu
 import { PelkCalendarController } from './pelk_calendar_controller';
 import { EVENTS_LOAD_FAILED } from './pelk_calendar_sources';
 import { PelkCalendarDayTimeMap } from './pelk_calendar_day_time_map';
+import { monthAddDay } from './pelk_calendar_month_rules';
 import { PelkCalendarWeekScrollView } from './pelk_calendar_week_scroll_view';
 import type { TaskSummary } from './schedule_summary';
 
@@ -81,7 +82,7 @@ export function PelkCalendarScreen({
   const showAllStaff = useCallback(() => c.showAllStaff(), [c]);
   const toggleStaff = useCallback((id: string) => c.toggleStaffFilter(id), [c]);
   const refresh = useCallback((done: () => void) => void c.reload({ showLoading: c.bodyCache === null }).then(done), [c]);
-  const addFromFab = useCallback(() => void runner?.addEvent(c.selectedDay ?? c.anchorDate), [runner, c]);
+  const addFromFab = useCallback(() => void runner?.addEvent(c.selectedDay ?? (c.viewMode === 'month' ? monthAddDay(c.anchorDate) : c.anchorDate)), [runner, c]);
 
   let body;
   if (c.showsSpinner) {
