@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetInstancesForTests } from '../../core/instances';
 import type { JsonObject } from '../../core/json/json_object';
 import { PelkChatRoomSummary } from '../../models/pelk_chat_room_summary';
+import { createMemoryConnectivity } from '../../platform/memory_connectivity';
 import { createMemoryPreferenceStorage } from '../../platform/memory_preferences';
 import { setPreferenceStorageForTests } from '../../platform/preferences';
 import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
@@ -45,6 +46,7 @@ function scriptedReads() {
   const seekers: Deferred<Rows>[] = [];
   const calls: string[] = [];
   const holds: string[] = [];
+  const network = createMemoryConnectivity();
   const reads: ChatHomeReads = {
     listChatRooms: (store) => {
       calls.push(`rooms ${store}`);
@@ -69,8 +71,9 @@ function scriptedReads() {
       holds.push('hold');
       return () => holds.push('release');
     },
+    onNetworkBack: network.onOnline,
   };
-  return { reads, rooms, jobs, seekers, calls, holds };
+  return { reads, rooms, jobs, seekers, calls, holds, network };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -318,6 +321,74 @@ describe('chat home while another tab is shown', () => {
     rooms[0]?.resolve(okRooms('42'));
     await settle();
     expect(home.rooms).toEqual([]);
+  });
+});
+
+describe('chat home after a refresh that failed', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const flush = () => vi.advanceTimersByTimeAsync(0);
+
+  /** The tab shown with its rooms read, then a live change whose read finds no network. */
+  async function staleHome() {
+    cacheBoth();
+    const made = makeHome();
+    made.home.setActive(true);
+    await flush();
+    made.rooms[0]!.resolve(okRooms('42'));
+    await flush();
+    made.home.onRealtime('room_updated');
+    const failLast = async () => {
+      made.rooms.at(-1)!.resolve(PelkV1ApiResult.fail('NETWORK_ERROR', 'Failed to fetch'));
+      await flush();
+    };
+    await failLast();
+    return { ...made, failLast };
+  }
+
+  it('reads again 1, 2 and 4 s later, then every 5 s, keeping the list shown, and stops once a read works', async () => {
+    const { home, rooms, failLast } = await staleHome();
+    expect([home.rooms.map((r) => r.id), home.roomsError, home.refreshing]).toEqual([['42'], null, false]);
+    for (const gap of [1_000, 2_000, 4_000, 5_000, 5_000]) {
+      const asked = rooms.length;
+      await vi.advanceTimersByTimeAsync(gap - 1);
+      expect(rooms.length).toBe(asked);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(rooms.length).toBe(asked + 1);
+      expect(home.rooms.map((r) => r.id)).toEqual(['42']);
+      await failLast();
+    }
+    await vi.advanceTimersByTimeAsync(5_000);
+    rooms.at(-1)!.resolve(okRooms('42', '43'));
+    await flush();
+    expect(home.rooms.map((r) => r.id)).toEqual(['42', '43']);
+    const asked = rooms.length;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(rooms.length).toBe(asked);
+  });
+
+  it.each([
+    ['the network is back: read at once', () => undefined, 1],
+    ['the tab is hidden: nothing until it is shown again', (h: ChatHomeController) => h.setActive(false), 0],
+    ['the tab closes: nothing more', (h: ChatHomeController) => h.close(), 0],
+  ])('%s', async (_what, then, reads) => {
+    const { home, rooms, network } = await staleHome();
+    const asked = rooms.length;
+    then(home);
+    network.comeOnline();
+    await flush();
+    expect(rooms.length).toBe(asked + reads);
+    if (reads > 0) {
+      rooms.at(-1)!.resolve(okRooms('42', '43'));
+      await flush();
+      expect(home.rooms.map((r) => r.id)).toEqual(['42', '43']);
+    }
+    // the timer went with the read, and the network's next return asks nothing
+    await vi.advanceTimersByTimeAsync(60_000);
+    network.comeOnline();
+    await flush();
+    expect(rooms.length).toBe(asked + reads);
   });
 });
 

@@ -25,6 +25,8 @@ export interface ChatHomeReads {
   warmUp: () => void;
   /** Keeps the realtime connection, opened again after a drop, until the returned release. */
   holdConnection: () => () => void;
+  /** Calls the listener each time the network comes back; gives back the removal. */
+  onNetworkBack: (listener: () => void) => () => void;
 }
 
 export interface ChatHomeContext {
@@ -39,6 +41,10 @@ export interface ChatHomeContext {
 }
 
 const READ_FAILED = '채팅 목록을 불러오지 못했습니다.';
+
+/** A failed refresh of the rooms is tried again after 1 s, then twice as late each time, at most 5 s apart. */
+const RETRY_FIRST_MS = 1_000;
+const RETRY_MAX_MS = 5_000;
 
 /**
  * The chat tab's rooms and hiring figures. The session caches seed it, the disk copy
@@ -71,6 +77,9 @@ export class ChatHomeController extends ChangeNotifier {
   private _rowsOf: readonly PelkChatRoomSummary[] | null = null;
   private _rows: ChatRoomRow[] = [];
   private _releaseConnection: (() => void) | null = null;
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private _retryDelay = RETRY_FIRST_MS;
+  private _offNetworkBack: (() => void) | null = null;
 
   constructor(
     private readonly _ctx: ChatHomeContext,
@@ -125,6 +134,7 @@ export class ChatHomeController extends ChangeNotifier {
   close(): void {
     this._closed = true;
     this._letGoOfConnection();
+    this._stopRetry();
     this.dispose();
   }
 
@@ -155,7 +165,11 @@ export class ChatHomeController extends ChangeNotifier {
   setActive(active: boolean): void {
     const turnedOn = active && !this._active;
     this._active = active;
-    if (!active) this._letGoOfConnection();
+    if (!active) {
+      this._letGoOfConnection();
+      // the activation reads the rooms again
+      this._stopRetry();
+    }
     if (!turnedOn || this._closed) return;
     // joined to no room, the tab hears of room changes only while it keeps the connection
     this._releaseConnection ??= this._reads.holdConnection();
@@ -342,22 +356,44 @@ export class ChatHomeController extends ChangeNotifier {
     if (this._closed || !this._active) return;
     const store = this._ctx.store();
     const seq = ++this._seq;
+    this._stopRetry();
     if (this.rooms.length > 0) {
       this.refreshing = true;
       this._changed();
     }
+    let read = false;
     try {
       const result = await this._roomsOf(store);
       if (this._closed || seq !== this._seq) return;
       this._takeRooms(store, result);
+      read = result.isOk;
     } catch (error) {
       console.debug('[ChatHome] platform refresh failed: ', error, '\n', error instanceof Error ? error.stack : '');
       if (this._closed || seq !== this._seq) return;
       if (this.rooms.length === 0) this.roomsError = READ_FAILED;
     }
+    // a refresh is asked for because the rooms changed: one that failed leaves the list stale, so it is owed
+    if (read) this._retryDelay = RETRY_FIRST_MS;
+    else this._retryLater();
     this.loading = false;
     this.refreshing = false;
     this._changed();
+  }
+
+  /** One retry at a time, on its timer or as soon as the network is back, whichever comes first. */
+  private _retryLater(): void {
+    if (this._closed || !this._active || this._retryTimer !== null) return;
+    const delay = this._retryDelay;
+    this._retryDelay = Math.min(delay * 2, RETRY_MAX_MS);
+    this._retryTimer = setTimeout(() => void this.refreshRooms(), delay);
+    this._offNetworkBack = this._reads.onNetworkBack(() => void this.refreshRooms());
+  }
+
+  private _stopRetry(): void {
+    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
+    this._retryTimer = null;
+    this._offNetworkBack?.();
+    this._offNetworkBack = null;
   }
 
   /** Store chat rooms belong to a store: without one (a job seeker) there are none to ask for. */

@@ -13,6 +13,7 @@ import { listJobPostings, listSeekerProfiles } from '../../services/v1/recruitme
 import { shownDetail } from '../../core/logging/request_failure';
 import { ChatPerfLog } from '../../core/chat/chat_perf_log';
 import { appLifecycle } from '../../platform/app_lifecycle';
+import { browserConnectivity } from '../../platform/connectivity';
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { StoreFeaturesNotifier } from '../../session/notifiers/store_features_notifier';
 import { CurrentStore } from '../../session/store/current_store';
@@ -37,6 +38,7 @@ const reads: ChatHomeReads = {
     void ChatRealtimeService.instance.ensureConnected();
   },
   holdConnection: () => ChatRealtimeService.instance.holdConnection(),
+  onNetworkBack: browserConnectivity.onOnline,
 };
 
 const FILTERS: readonly { filter: ChatHomeFilter; label: string }[] = [
