@@ -111,6 +111,22 @@ describe('the store wall of an owner', () => {
     page.close();
   });
 
+  it('reads a failed first list again on the header\u2019s refresh and starts the wall; with boxes shown the refresh is the tiles\u2019 alone', async () => {
+    scriptReply(emu, '/MemberService/GetDeviceID_uuID', { status: 500, body: '', times: 1 });
+    const { page } = wallFor(auth, '1001');
+    await page.bootstrap();
+    expect([page.error, page.listFailed]).toEqual(['Exception: 디바이스 목록 조회 실패: 500', true]);
+    const reads = () => emu.requests({ path: '/rux/tebo/MemberService/GetDeviceID_uuID' }).length;
+    const before = reads();
+    await Promise.all([page.refreshNow(), page.refreshNow()]);
+    expect(reads() - before).toBe(1);
+    expect([page.error, page.listFailed, page.devices.length, page.wall.isRunning]).toEqual([null, false, 12, true]);
+    await vi.waitFor(() => expect(page.wall.snapshotFor(boxesOf('1001')[0]!.deviceId).status).toBe('ok'));
+    await page.refreshNow();
+    expect(reads() - before).toBe(1);
+    page.close();
+  });
+
   it('pauses while a tile\u2019s remote control is open and starts again when it closes', async () => {
     const { page, remote } = wallFor(auth, '1001');
     await page.bootstrap();

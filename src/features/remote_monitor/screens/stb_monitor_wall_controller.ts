@@ -42,6 +42,8 @@ export class StbMonitorWallController extends ChangeNotifier {
   devices: readonly Device[] = [];
   loading = false;
   error: string | null = null;
+  /** The list could not be read and no boxes are known: the error is the list's, and a refresh reads it again. */
+  listFailed = false;
 
   private readonly _storeUuid: string;
   private readonly _auth: MonitorWallAuth;
@@ -112,6 +114,13 @@ export class StbMonitorWallController extends ChangeNotifier {
     else this._startIfReady();
   }
 
+  /** The header's refresh: the tiles of the page shown, or the list again while it could not be read. */
+  async refreshNow(): Promise<void> {
+    if (!this.listFailed) return this.wall.refreshNow();
+    await this.loadDevices();
+    if (!this.wall.isRunning) this._startIfReady();
+  }
+
   /** One load at a time; a second caller waits for the running one. */
   loadDevices(o: { again?: boolean } = {}): Promise<void> {
     this._load ??= this._doLoad(o.again === true).finally(() => {
@@ -131,12 +140,16 @@ export class StbMonitorWallController extends ChangeNotifier {
       if (this._closed) return;
       if (typeof read === 'string') {
         // with boxes on the wall a failed reload stays silent
-        if (this.devices.length === 0) this.error = `Exception: ${read}`;
+        if (this.devices.length === 0) {
+          this.error = `Exception: ${read}`;
+          this.listFailed = true;
+        }
         return;
       }
       const held = StoreDetailCache.instance.getDevices(this._storeUuid);
       StoreDetailCache.instance.putDevices(this._storeUuid, { stbDevices: read, pcDevices: held?.pcDevices ?? [] });
       this.error = null;
+      this.listFailed = false;
       if (!again) {
         this._setBoxes(read);
         this._showInitialDevice();

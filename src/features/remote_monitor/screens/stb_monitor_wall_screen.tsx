@@ -15,7 +15,7 @@ export function StbMonitorWallScreen(args: StbMonitorWallArgs) {
     page.loading && page.devices.length === 0 ? (
       <WallSpinner />
     ) : page.error !== null && page.devices.length === 0 ? (
-      <WallMessage text={page.error} />
+      <WallMessage text={page.error} onRetry={page.listFailed ? () => void page.refreshNow() : undefined} />
     ) : page.devices.length > 0 ? (
       <>
         <MonitorPagerBar wall={wall} textOf={pagerText} />
@@ -25,7 +25,7 @@ export function StbMonitorWallScreen(args: StbMonitorWallArgs) {
       <WallMessage text="테보 셋탑이 없습니다." />
     );
   return (
-    <MonitorWallFrame title={page.title} actions={<WallIconButton label="페이지 전체 갱신" icon={refreshIcon} onClick={() => void wall.refreshNow()} />}>
+    <MonitorWallFrame title={page.title} actions={<WallIconButton label="페이지 전체 갱신" icon={refreshIcon} onClick={() => void page.refreshNow()} />}>
       {body}
     </MonitorWallFrame>
   );

@@ -61,8 +61,17 @@ export function WallIconButton({ label, icon, onClick, disabled = false, busy = 
 
 export const refreshIcon = refresh;
 
-export function WallMessage({ text }: { text: string }) {
-  return <p style={{ margin: 0, padding: 32, textAlign: 'center', color: '#D1D5DB' }}>{text}</p>;
+export function WallMessage({ text, onRetry }: { text: string; onRetry?: (() => void) | undefined }) {
+  const message = <p style={{ margin: 0, padding: 32, textAlign: 'center', color: '#D1D5DB' }}>{text}</p>;
+  if (onRetry === undefined) return message;
+  return (
+    <div role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 32 }}>
+      {message}
+      <button type="button" onClick={onRetry} style={{ minHeight: 48, padding: '0 20px', border: '1px solid #6B7280', borderRadius: 8, background: 'transparent', color: LIGHT, fontSize: 15, fontWeight: 600, cursor: 'pointer' }}>
+        다시 시도
+      </button>
+    </div>
+  );
 }
 
 export function WallSpinner() {
