@@ -45,6 +45,7 @@ const READ_FAILED = '채팅 목록을 불러오지 못했습니다.';
 /** A failed refresh of the rooms is tried again after 1 s, then twice as late each time, at most 5 s apart. */
 const RETRY_FIRST_MS = 1_000;
 const RETRY_MAX_MS = 5_000;
+const REFUSALS = /^(HTTP_4\d\d|UNAUTHORIZED|FORBIDDEN|NOT_A_MEMBER|STORE_ACCESS_DENIED|STORE_NOT_FOUND|NOT_FOUND)$/;
 
 /**
  * The chat tab's rooms and hiring figures. The session caches seed it, the disk copy
@@ -361,19 +362,20 @@ export class ChatHomeController extends ChangeNotifier {
       this.refreshing = true;
       this._changed();
     }
-    let read = false;
+    let settled = false;
     try {
       const result = await this._roomsOf(store);
       if (this._closed || seq !== this._seq) return;
       this._takeRooms(store, result);
-      read = result.isOk;
+      // a refusal is no passing fault: asking again every few seconds would change nothing
+      settled = result.isOk || REFUSALS.test(result.error);
     } catch (error) {
       console.debug('[ChatHome] platform refresh failed: ', error, '\n', error instanceof Error ? error.stack : '');
       if (this._closed || seq !== this._seq) return;
       if (this.rooms.length === 0) this.roomsError = READ_FAILED;
     }
     // a refresh is asked for because the rooms changed: one that failed leaves the list stale, so it is owed
-    if (read) this._retryDelay = RETRY_FIRST_MS;
+    if (settled) this._retryDelay = RETRY_FIRST_MS;
     else this._retryLater();
     this.loading = false;
     this.refreshing = false;
