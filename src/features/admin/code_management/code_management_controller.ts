@@ -43,6 +43,11 @@ export type CodeFormCheck = { readonly ok: true; readonly values: Omit<SaveCode,
 
 export const CODE_TAKEN = '이미 있는 code입니다';
 
+/** A deleted code stays on the server, out of the list: the refusal names it, or it could not be told apart. */
+export function codeTakenText(held: CodeRow | undefined): string {
+  return held === undefined || held.active ? CODE_TAKEN : `${CODE_TAKEN}. 삭제된 코드(${held.caption.trim() || held.code})와 같은 code는 쓸 수 없습니다`;
+}
+
 /**
  * The values to send, or the first field that fails; a sort order that is not a whole number is
  * refused, never sent as 0. A new code must not be one the list shows: the server would write
@@ -83,7 +88,7 @@ export function codeSourcesOf(api: ApiService, actorId: () => string): CodeSourc
 /** What a checked save came to; "changed" carries the code as the server holds it now. */
 export type CodeSaveOutcome =
   | { readonly kind: 'saved' }
-  | { readonly kind: 'taken' }
+  | { readonly kind: 'taken'; readonly held: CodeRow }
   | { readonly kind: 'gone' }
   | { readonly kind: 'changed'; readonly now: CodeOption }
   | { readonly kind: 'failed'; readonly text: string };
@@ -180,7 +185,7 @@ export class CodeManagementController extends ChangeNotifier {
     const held = read.codes.find((r) => r.code.trim() === values.code);
     if (opened === null ? held !== undefined : held === undefined || !held.active || !sameCode(held, opened)) {
       this._take(kind, read.codes);
-      if (opened === null) return { kind: 'taken' };
+      if (opened === null) return { kind: 'taken', held: held! };
       return held === undefined || !held.active ? { kind: 'gone' } : { kind: 'changed', now: held };
     }
     if (!(await this.save(kind, values))) return this._open ? { kind: 'failed', text: CODE_SAVE_FAILED } : null;

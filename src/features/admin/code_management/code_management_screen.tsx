@@ -15,7 +15,7 @@ import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { switchLook } from '../../../widgets/switch_look';
 import { TextField, useKeyboardInset } from '../../../widgets/account_form_views';
 import { ExtendedFab } from '../../../widgets/settings_widgets';
-import { CODE_GONE, CODE_KIND_PRESETS, CODE_TAKEN, CodeManagementController, checkCodeForm, codeChangedText, codeKindLabel, codeSourcesOf, initialCodeForm } from './code_management_controller';
+import { CODE_GONE, CODE_KIND_PRESETS, CodeManagementController, checkCodeForm, codeChangedText, codeKindLabel, codeSourcesOf, codeTakenText, initialCodeForm } from './code_management_controller';
 import type { CodeFormField, CodeFormInput } from './code_management_controller';
 import { useScreenController } from '../../../core/use_screen_controller';
 
@@ -136,7 +136,7 @@ function CodeEditSheet({ c, kind, existing, suggestedSortOrder }: EditSheetProps
       return;
     }
     setSaving(false);
-    if (outcome.kind === 'taken') setError({ field: 'code', text: CODE_TAKEN });
+    if (outcome.kind === 'taken') setError({ field: 'code', text: codeTakenText(outcome.held) });
     else if (outcome.kind === 'changed') {
       setSeen(outcome.now);
       showSnackBar(codeChangedText(outcome.now), 'warning');

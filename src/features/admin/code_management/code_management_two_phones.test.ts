@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SERVER_UNREACHABLE_TEXT } from '../../../core/logging/request_failure';
-import type { CodeOption } from '../../../models/code_option';
+import type { CodeOption, CodeRow } from '../../../models/code_option';
 import { ApiService } from '../../../services/api_service';
 import { legacyClientWorld, requestsTo } from '../../../services/api_service_test_support';
 import { CODE_CHECK_FAILED, CodeManagementController, codeSourcesOf } from './code_management_controller';
@@ -47,13 +47,13 @@ describe("a save checks the server's codes first", () => {
         expect(await a.saveChecked('001', null, values('04', '분식(A)'))).toEqual({ kind: 'saved' });
         return b.saveChecked('001', null, values('04', '중식(B)'));
       },
-      { kind: 'taken' },
+      { kind: 'taken', held: expect.objectContaining({ code: '04', active: true }) as CodeRow },
       '04',
       '분식(A):1',
       ['01', '02', '04'],
       1,
     ],
-    ['an add over a deactivated code the list hides is refused', (_a, b) => b.saveChecked('001', null, values('03', '베이커리')), { kind: 'taken' }, '03', '주점:0', ['01', '02'], 0],
+    ['an add over a deactivated code the list hides is refused', (_a, b) => b.saveChecked('001', null, values('03', '베이커리')), { kind: 'taken', held: expect.objectContaining({ caption: '주점', active: false }) as CodeRow }, '03', '주점:0', ['01', '02'], 0],
     [
       'an edit of a code the other phone changed is said, not written',
       async (a, b) => {
