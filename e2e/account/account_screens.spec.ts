@@ -168,6 +168,22 @@ test('the phones saved in the profile are the ones the next login shows: a store
   await expect(form.getByLabel('휴대폰')).toHaveValue('');
 });
 
+test('a profile whose read failed says so instead of showing empty fields, and its retry fills them', async ({ page, request }) => {
+  await logIn(page, 'owner');
+  const scripted = await request.post(emulatorUrl('/scripted-replies'), { data: { path: '/rux/tebo/MemberService/GetUserInfo', method: 'GET', status: 500, contentType: 'text/plain', body: '', times: 1 } });
+  expect(scripted.ok()).toBe(true);
+  await openProfile(page);
+  const form = top(page).getByRole('form', { name: '프로필' });
+  const failed = form.getByRole('alert').filter({ hasText: '프로필 정보를 불러오지 못했습니다.' });
+  await expect(failed).toBeVisible();
+  for (const label of ['휴대폰', '매장 연락처', '이메일']) await expect(form.getByLabel(label)).toHaveAttribute('placeholder', '불러오지 못함');
+  await expect(form.getByLabel('휴대폰')).toHaveJSProperty('readOnly', true);
+  await failed.getByRole('button', { name: '다시 시도' }).click();
+  await expect(failed).toHaveCount(0);
+  await expect(form.getByLabel('휴대폰')).toHaveValue('010-2000-0001');
+  await expect(form.getByLabel('휴대폰')).toHaveJSProperty('readOnly', false);
+});
+
 test('a profile picture the server could not take says why in Korean and keeps the old one', async ({ page, request }) => {
   await logIn(page, 'owner');
   await openProfile(page);

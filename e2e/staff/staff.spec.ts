@@ -118,6 +118,23 @@ test('a failed read of the invitations says so, never "no invitations"; the next
   await expect(invites.getByRole('alert')).toHaveCount(0);
 });
 
+test("a record whose saved pattern could not be read says so, and shows no default pattern as the employee's", async ({ page, request }) => {
+  const store = await storeByHospId(request, '1001');
+  await openRoster(page);
+  for (const rest of ['schedule-templates', 'schedules']) {
+    await request.post(emulatorUrl('/scripted-replies'), { data: { path: `/rux/tebo/api/v1/stores/${store.uuid}/${rest}`, method: 'GET', status: 500, contentType: 'application/json', body: '{"error":"DB"}' } });
+  }
+  await row(page, '윤서준').getByRole('button', { name: '윤서준 staff · 직원', exact: true }).click();
+  const panel = page.getByRole('region', { name: '근무 일정' });
+  const failed = panel.getByRole('alert').filter({ hasText: '요일별 패턴을 불러오지 못했습니다.' });
+  await expect(failed).toBeVisible();
+  await expect(panel).not.toContainText('(미반영)');
+  await expect(panel.getByRole('switch', { name: '월 휴무' })).toHaveCount(0);
+  await failed.getByRole('button', { name: '다시 시도' }).click();
+  await expect(failed).toHaveCount(0);
+  await expect(panel.getByRole('switch', { name: '월 휴무' })).toBeVisible();
+});
+
 test('a record saved as 정규직 with a salary sends annualSalary and no hourlyWage; an hourly wage typed with a separator is saved as the number', async ({ page, request }) => {
   await openRoster(page);
   await row(page, '윤서준').getByRole('button', { name: '윤서준 staff · 직원', exact: true }).click();

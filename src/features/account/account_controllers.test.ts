@@ -342,6 +342,22 @@ describe('profile', () => {
     expect([c.loading, c.refreshing]).toEqual([false, false]);
   });
 
+  it.each<[string, Record<string, string> | undefined, boolean, string]>([
+    ['nothing cached leaves the detail fields unread', undefined, true, ''],
+    ['a cached detail stays on screen', { c_phone: '010-5555-6666' }, false, '010-5555-6666'],
+  ])('a read that fails says so and a failed retry keeps what was shown: %s', async (_what, cached, unread, mobile) => {
+    if (cached !== undefined) ProfileDetailCache.instance.put('owner', cached);
+    const reads: UserDetailRead[] = [{ kind: 'failed', code: 'HTTP_500', detail: null }, { kind: 'failed', code: 'NETWORK_ERROR', detail: null }, { kind: 'row', row }];
+    const { c } = profile(() => Promise.resolve(reads.shift()!));
+    const seen = () => [c.loadError, c.detailUnread, c.fields.mobile];
+    await c.start();
+    expect(seen()).toEqual(['프로필 정보를 불러오지 못했습니다.', unread, mobile]);
+    await c.loadDetail();
+    expect(seen()).toEqual(['프로필 정보를 불러오지 못했습니다.', unread, mobile]);
+    await c.loadDetail();
+    expect(seen()).toEqual([null, false, '010-1234-5678']);
+  });
+
   it.each([
     ['a logout', null],
     ['another login', owner({ userId: 'staff', userPass: 'staff123' })],

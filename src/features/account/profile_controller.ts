@@ -55,6 +55,7 @@ export const SAVE_FAILED = '저장에 실패했습니다. 잠시 후 다시 시�
 export const SAVE_REFUSED = '서버가 저장을 거부했습니다. 다시 로그인한 뒤 저장해 주세요.';
 export const NEEDS_NEW_LOGIN = '이 휴대폰의 로그인 정보가 계정과 맞지 않습니다. 다시 로그인한 뒤 저장해 주세요.';
 export const NOT_CONFIRMED_YET = '계정 정보를 확인하지 못해 저장할 수 없습니다. 잠시 후 다시 시도해 주세요.';
+export const DETAIL_NOT_READ = '프로필 정보를 불러오지 못했습니다.';
 
 const textOf = (detail: Detail, ...keys: string[]): string | undefined => {
   for (const key of keys) {
@@ -109,6 +110,10 @@ export class ProfileController extends ChangeNotifier {
   saving = false;
   uploading = false;
   nameError: string | null = null;
+  /** Why the last read of the detail did not get through; what was shown before stays. */
+  loadError: string | null = null;
+  /** Whether the fields hold a detail of the account (read now or cached), not just the session's name. */
+  private _detailShown = false;
   /** What this visit's read with the saved password showed of it. */
   private _proof: 'pending' | 'proved' | 'stale' | 'refused' | 'failed' = 'pending';
   private _inFlight: Promise<void> | null = null;
@@ -124,6 +129,11 @@ export class ProfileController extends ChangeNotifier {
 
   get user(): UserModel | null {
     return this._fx.user();
+  }
+
+  /** The detail fields have nothing of the account to show: no read got through and nothing was cached. */
+  get detailUnread(): boolean {
+    return !this._detailShown && this.loadError !== null;
   }
 
   get hasChanges(): boolean {
@@ -257,7 +267,9 @@ export class ProfileController extends ChangeNotifier {
     this.photoUrl = user.profileImageUrl;
     this._captureBaseline();
     const cached = this._cache.get(user.userId);
-    if (cached !== undefined) this._applyDetail(cached, user);
+    if (cached === undefined) return;
+    this._applyDetail(cached, user);
+    this._detailShown = true;
   }
 
   private async _fetchDetail(generation: number, user: UserModel): Promise<void> {
@@ -269,9 +281,11 @@ export class ProfileController extends ChangeNotifier {
     }
     if (!this._shown || generation !== this._generation) return;
     this._proof = read.kind === 'row' ? 'proved' : read.kind === 'none' ? 'stale' : isRefusedRead(read) ? 'refused' : 'failed';
+    this.loadError = this._proof === 'failed' || this._proof === 'refused' ? DETAIL_NOT_READ : null;
     if (read.kind === 'row') {
       this._applyDetail(read.row, user);
       this._cache.put(user.userId, read.row);
+      this._detailShown = true;
     }
     this.loading = false;
     this.refreshing = false;

@@ -83,6 +83,10 @@ export function ProfileEditScreen() {
     ['회원탈퇴', () => void openAccountWithdrawScreen(), true],
   ];
 
+  // fields no read has filled are not shown as the account's empty values
+  const detail = (field: 'mobile' | 'store' | 'email') =>
+    c.detailUnread ? { value: '', readOnly: true, placeholder: '불러오지 못함', onInput: () => undefined } : { value: c.fields[field], onInput: (t: string) => c.set(field, t) };
+
   const body = c.loading ? (
     <div style={{ display: 'flex', justifyContent: 'center', paddingTop: '30vh' }}>
       <IonSpinner name="crescent" aria-label="불러오는 중" />
@@ -99,11 +103,19 @@ export function ProfileEditScreen() {
       style={{ padding: 16 }}
     >
       <Avatar c={c} />
+      {c.loadError !== null && (
+        <div role="alert" style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '0 0 14px', padding: '10px 12px', borderRadius: 10, background: '#FDECEA', color: PelkColors.error }}>
+          <span style={{ flex: 1, fontSize: 14 }}>{c.loadError}</span>
+          <button type="button" disabled={c.refreshing} onClick={() => void c.loadDetail()} style={{ minHeight: 48, padding: '0 12px', border: 'none', background: 'none', font: 'inherit', fontSize: 14, fontWeight: 600, color: PelkColors.error }}>
+            다시 시도
+          </button>
+        </div>
+      )}
       {user !== null && <TextField label="아이디" value={user.userId} readOnly note="아이디(변경 불가)" onInput={() => undefined} />}
       <TextField label="이름" value={c.fields.name} placeholder="실명을 입력하세요" note="로그인 ID·이메일은 이름으로 표시되지 않습니다" error={c.nameError} enterKeyHint="next" onInput={(t) => c.set('name', t)} />
-      <TextField label="휴대폰" type="tel" inputMode="tel" value={c.fields.mobile} onInput={(t) => c.set('mobile', t)} />
-      <TextField label="매장 연락처" type="tel" inputMode="tel" value={c.fields.store} onInput={(t) => c.set('store', t)} />
-      <TextField label="이메일" type="email" inputMode="email" value={c.fields.email} onInput={(t) => c.set('email', t)} />
+      <TextField label="휴대폰" type="tel" inputMode="tel" {...detail('mobile')} />
+      <TextField label="매장 연락처" type="tel" inputMode="tel" {...detail('store')} />
+      <TextField label="이메일" type="email" inputMode="email" {...detail('email')} />
       <button type="submit" disabled={busy} style={{ ...PelkIaV2Styles.primaryCtaStyle, marginTop: 4, opacity: busy ? 0.6 : 1 }}>
         {busy ? '저장...' : '저장'}
       </button>

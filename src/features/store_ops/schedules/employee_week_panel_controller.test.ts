@@ -88,6 +88,20 @@ describe('the weekly panel', () => {
     expect(world.sent().some((s) => s.startsWith('PUT'))).toBe(false);
   });
 
+  it('says when the template could not be read, apart from the week, and a failed re-read keeps the patterns it read', async () => {
+    world.emu.state.schedules.putTemplate({ storeUuid: world.storeUuid, loginId: 'staff', effectiveFrom: '2026-03-02', items: [{ weekday: 1, startTime: '08:00', endTime: '22:00', breakStartTime: null, breakEndTime: null, isDayOff: false }] });
+    world.failNext('/schedule-templates', 500, 'GET');
+    const { c } = controller();
+    const seen = () => [c.error, c.templateError, c.templateLoaded, c.patterns[0]!.end];
+    await c.open();
+    expect(seen()).toEqual([null, '요일별 패턴을 불러오지 못했습니다.', false, '18:00']);
+    await c.load();
+    expect(seen()).toEqual([null, null, true, '22:00']);
+    world.cutNext('/schedule-templates', 'GET');
+    await c.load();
+    expect(seen()).toEqual([null, '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.', true, '22:00']);
+  });
+
   it('counts a week whose read failed with nothing cached as unread, not as a week without shifts, and edits none of its days until a read succeeds', async () => {
     world.failNext('/schedules', 500, 'GET');
     const edited: string[] = [];

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
+import { failureText } from '../../../core/logging/request_failure';
 import type { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
 import type { ScheduleTemplate } from '../../../models/schedule_template';
 import type { StoreSettings } from '../../../models/store_settings';
@@ -55,6 +56,8 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
   /** The first day the saved template applies ("yyyy-MM-dd"); none before a template is read or when it names none. */
   templateStart: string | null = null;
   error: string | null = null;
+  /** Why the saved template could not be read; the patterns shown, if any were read, stay. */
+  templateError: string | null = null;
   private _generation = 0;
   private _closed = false;
   /** The patterns as the saved template gave them, read or saved last; none before. */
@@ -130,8 +133,9 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
       this.templateStart = earliestStart(templates.data);
       this.templateLoaded = true;
     }
-    const failed = !schedules.isOk ? schedules : !templates.isOk ? templates : null;
-    this.error = failed === null ? null : replyFailureText(failed, '근무 일정을 불러오지 못했습니다.');
+    this.error = schedules.isOk ? null : replyFailureText(schedules, '근무 일정을 불러오지 못했습니다.');
+    // the server's bare words ("서버 오류") would not say what could not be read
+    this.templateError = templates.isOk ? null : failureText({ code: templates.error, detail: null }, '요일별 패턴을 불러오지 못했습니다.');
     this.loading = false;
     this._notify();
   }

@@ -79,6 +79,8 @@ export function EmployeeWorkSchedulePanel({ storeUuid, loginId, name, canEdit }:
         const patterned = c.patternAppliesOn(date);
         // a week that could not be read says nothing of its days: the error above tells why
         if (day === undefined && !c.weekRead) trailing = null;
+        // nor does a pattern that could not be read: the defaults are nobody's pattern
+        else if (!c.templateLoaded) trailing = day === undefined ? null : <span>{day.label}</span>;
         else if (day === undefined) trailing = <span style={{ fontSize: 13, color: PelkColors.greyText }}>{patterned ? `${schedulePatternSummary(pattern)} (미반영)` : '패턴 없음'}</span>;
         else if (!patterned || dayMatchesPattern(day, pattern)) trailing = <span>{day.label}</span>;
         else
@@ -105,7 +107,15 @@ export function EmployeeWorkSchedulePanel({ storeUuid, loginId, name, canEdit }:
         );
       })}
       <h4 style={{ margin: '16px 0 4px', fontSize: 14 }}>요일별 패턴</h4>
-      {c.patterns.map((p, i) => (
+      {c.templateError !== null && (
+        <div role="alert" style={{ display: 'flex', alignItems: 'center', gap: 8, color: PelkColors.error }}>
+          <span style={{ flex: 1 }}>{c.templateError}</span>
+          <IonButton fill="clear" size="small" onClick={() => void c.load()} style={{ '--color': PelkColors.error, minHeight: 48 }}>
+            다시 시도
+          </IonButton>
+        </div>
+      )}
+      {c.templateLoaded && c.patterns.map((p, i) => (
         <div key={i} style={row}>
           <span style={{ width: 28, fontWeight: 600 }}>{WEEKDAY_LETTERS[i]}</span>
           {c.canEdit && !p.dayOff ? (
