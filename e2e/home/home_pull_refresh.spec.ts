@@ -84,7 +84,8 @@ test('a pull whose reads all fail keeps what the home showed, and says it could 
   expect({ grid: await grid(page).innerText(), staff: await staffPreview(page).innerText() }).toEqual(before);
   await expect(home(page).getByText(/불러오지 못했습니다/)).toHaveCount(0);
   await expect(home(page).getByRole('region', { name: '최근 알림' })).not.toContainText('새 알림이 없습니다.');
-  await expectSnackBar(page, '새로고침하지 못했습니다. 네트워크 연결을 확인해 주세요.');
+  // every read reached the server and failed there: the network is not to blame
+  await expectSnackBar(page, '새로고침하지 못했습니다. 서버가 응답하지 못했습니다. 잠시 후 다시 시도해 주세요.');
 });
 
 test('in a browser no ad loads, and the banner leaves no gap at 360 px', async ({ page }) => {

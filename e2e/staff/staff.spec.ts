@@ -118,6 +118,20 @@ test('a failed read of the invitations says so, never "no invitations"; the next
   await expect(invites.getByRole('alert')).toHaveCount(0);
 });
 
+test('a roster whose first read failed says so, and its retry shows the staff', async ({ page, request }) => {
+  const store = await storeByHospId(request, '1001');
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+  await loginFromLoginScreen(page, 'owner');
+  await request.post(emulatorUrl('/scripted-replies'), { data: { path: `/rux/tebo/api/v1/stores/${store.uuid}/employees`, method: 'GET', status: 500, contentType: 'application/json', body: '{"error":"HTTP_500"}' } });
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
+  await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '직원관리' }).click();
+  const failed = page.getByRole('alert').filter({ hasText: '직원 목록 로드 실패' });
+  await expect(failed).toHaveText(/^직원 목록 로드 실패 \(HTTP_500\)\s*다시 시도$/);
+  await failed.getByRole('button', { name: '다시 시도' }).click();
+  await expect(row(page, '윤서준')).toBeVisible();
+});
+
 test("a record whose saved pattern could not be read says so, and shows no default pattern as the employee's", async ({ page, request }) => {
   const store = await storeByHospId(request, '1001');
   await openRoster(page);

@@ -7,7 +7,7 @@ import { setAppLifecycleForTests } from '../../platform/app_lifecycle';
 import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
 import { StoreSessionPipeline } from '../../session/store_session_pipeline';
 import { SnackBarController } from '../../core/snack_bar';
-import { PULL_FAILED, useDashboardTabReread } from './dashboard_tab_reread';
+import { PULL_FAILED, PULL_SERVER_FAILED, useDashboardTabReread } from './dashboard_tab_reread';
 
 let lifecycle: MemoryAppLifecycle;
 let stale = true;
@@ -86,13 +86,15 @@ describe('a kept-alive tab reads the dashboard again', () => {
 });
 
 describe("a tab's pull", () => {
-  it.each<[string, () => Promise<void>, boolean, string | null]>([
-    ['that read everything says nothing', () => Promise.resolve(), false, null],
-    ['with a read that failed says so', () => Promise.resolve(), true, PULL_FAILED],
-    ['whose refresh threw says so', () => Promise.reject(new Error('down')), false, PULL_FAILED],
-  ])('%s', async (_name, answer, readFailed, snack) => {
+  it.each<[string, () => Promise<void>, boolean, boolean, string | null]>([
+    ['that read everything says nothing', () => Promise.resolve(), false, false, null],
+    ['with a read that failed says so', () => Promise.resolve(), true, false, PULL_FAILED],
+    ['with a read the server answered with an error blames the server, not the network', () => Promise.resolve(), true, true, PULL_SERVER_FAILED],
+    ['whose refresh threw says so', () => Promise.reject(new Error('down')), false, false, PULL_FAILED],
+  ])('%s', async (_name, answer, readFailed, serverFailed, snack) => {
     refresh.mockImplementationOnce(answer);
     vi.spyOn(HomeDashboardNotifier.instance, 'lastRefreshFailed', 'get').mockReturnValue(readFailed);
+    vi.spyOn(HomeDashboardNotifier.instance, 'lastRefreshServerFailed', 'get').mockReturnValue(serverFailed);
     const { result } = tab(true);
     await act(() => result.current.pull());
     expect(SnackBarController.instance.current?.text ?? null).toBe(snack);

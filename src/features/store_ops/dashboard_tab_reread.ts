@@ -8,6 +8,7 @@ import { useShownAgain } from '../../widgets/use_shown_again';
 import { refreshStoreDashboard } from './store_ops_attendance_card';
 
 export const PULL_FAILED = '새로고침하지 못했습니다. 네트워크 연결을 확인해 주세요.';
+export const PULL_SERVER_FAILED = '새로고침하지 못했습니다. 서버가 응답하지 못했습니다. 잠시 후 다시 시도해 주세요.';
 
 /** Figures older than this are read again when their tab comes back into view. */
 export const DASHBOARD_STALE_AFTER_MS = 30_000;
@@ -58,14 +59,16 @@ export function useDashboardTabReread(active: boolean): DashboardTabReread {
   // a pull that could not read says so: what stays on screen is what was read before
   const pull = useCallback(async () => {
     readOwn();
-    let failed: boolean;
+    let failed: string | null;
     try {
       await refreshStoreDashboard();
-      failed = HomeDashboardNotifier.instance.lastRefreshFailed;
+      const dashboard = HomeDashboardNotifier.instance;
+      // a server that answered with an error is reachable: the network is not to blame
+      failed = !dashboard.lastRefreshFailed ? null : dashboard.lastRefreshServerFailed ? PULL_SERVER_FAILED : PULL_FAILED;
     } catch {
-      failed = true;
+      failed = PULL_FAILED;
     }
-    if (failed) showErrorSnackBar(PULL_FAILED);
+    if (failed !== null) showErrorSnackBar(failed);
   }, [readOwn]);
   return { revision, pull };
 }

@@ -50,6 +50,18 @@ describe("the dashboard's refresh and today's attendance", () => {
     expect(staffStatus()).toBe('checked_in');
   });
 
+  it.each<[string, 'reply' | 'drop', boolean]>([
+    ['a server error is the server, not the network', 'reply', true],
+    ['a cut connection is the network', 'drop', false],
+  ])('tells how the refresh failed: %s', async (_what, mode, serverFailed) => {
+    emu.state.scriptedReplies.add({ path: `/rux/tebo/api/v1/stores/${seongsu()}/attendance/today`, method: 'GET', times: 1, mode, status: 500, contentType: null, body: new Uint8Array() });
+    await StoreSessionPipeline.applyScopeAndRefresh(true);
+    const dashboard = HomeDashboardNotifier.instance;
+    expect([dashboard.lastRefreshFailed, dashboard.lastRefreshServerFailed]).toEqual([true, serverFailed]);
+    await StoreSessionPipeline.applyScopeAndRefresh(true);
+    expect([dashboard.lastRefreshFailed, dashboard.lastRefreshServerFailed]).toEqual([false, false]);
+  });
+
   it('drops an answer for a store the user has left', async () => {
     const refresh = StoreSessionPipeline.applyScopeAndRefresh(true);
     StoreScopeController.instance.commit(emu.state.storeByHospId('1002')!.uuid, '햇살커피 망원점', 'owner', 'owner');

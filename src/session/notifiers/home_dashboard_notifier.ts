@@ -26,8 +26,8 @@ import type { HomeDashboardLoadProfile } from '../home_dashboard_load_profile';
 import { StoreDevicesRepository, loadStoreDevices } from '../store/store_devices_repository';
 import { DashboardField, StoreDashboardSnapshot } from './store_dashboard_snapshot';
 import type { StoreDashboardPatch } from './store_dashboard_snapshot';
-import { NO_CACHES, merged, sameRefresh, settled } from './home_dashboard_refresh';
-import type { DashboardCacheWriter, HomeDashboardRefreshOptions, RefreshRequest, Run } from './home_dashboard_refresh';
+import { NO_CACHES, merged, sameRefresh, settled, worseFailure } from './home_dashboard_refresh';
+import type { DashboardCacheWriter, HomeDashboardRefreshOptions, RefreshFailure, RefreshRequest, Run } from './home_dashboard_refresh';
 
 export { DashboardField, StoreDashboardSnapshot };
 
@@ -49,7 +49,7 @@ export class HomeDashboardNotifier extends ChangeNotifier {
   private readonly _loading = new Map<string, Set<DashboardField>>();
   /** Stores whose device list could not be read, none being known: not a store without devices. */
   private readonly _devicesFailed = new Set<string>();
-  private _runFailed = false;
+  private _runFailure: RefreshFailure | null = null;
   private _activeStoreUuid: string | null = null;
   private _active: StoreDashboardSnapshot | null = null;
   private _viewerLoginId: string | null = null;
@@ -219,7 +219,12 @@ export class HomeDashboardNotifier extends ChangeNotifier {
 
   /** Whether a read of the latest refresh failed: the store then shows what it held before. */
   get lastRefreshFailed(): boolean {
-    return this._runFailed;
+    return this._runFailure !== null;
+  }
+
+  /** Whether the server answered a read of the latest refresh with an error, rather than not at all. */
+  get lastRefreshServerFailed(): boolean {
+    return this._runFailure === 'answered';
   }
 
   /** The active store's figures were last asked for longer ago than `maxAgeMs`, and no refresh is running. */
@@ -307,12 +312,7 @@ export class HomeDashboardNotifier extends ChangeNotifier {
   async updateTradingStatus(status: string): Promise<boolean> {
     const store = this._activeStoreUuid;
     if (store === null) return false;
-    let result: PelkV1ApiResult<TradingStatusSnapshot>;
-    try {
-      result = await patchTradingStatus(store, status);
-    } catch {
-      result = PelkV1ApiResult.fail('NETWORK_ERROR');
-    }
+    const result = await settled(() => patchTradingStatus(store, status));
     if (result.isOk) this._patch(store, { trading: result.data });
     this.notifyListeners();
     return result.isOk;
@@ -403,7 +403,7 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     if (this._activeStoreUuid !== request.storeUuid) this.activateStore(request.storeUuid, request.epoch);
     this._profile = request.profile;
     this._readAt.set(request.storeUuid, Date.now());
-    this._runFailed = false;
+    this._runFailure = null;
     const run: Run = { generation, store: request.storeUuid, epoch: request.epoch, force: request.force };
     if (request.profile === 'staff') await this._refreshStaff(run);
     else await this._refreshOwner(run);
@@ -439,7 +439,7 @@ export class HomeDashboardNotifier extends ChangeNotifier {
       if (!this._belongs(run)) return;
       const patch = change(result);
       if (patch !== null) this._patch(run.store, patch);
-      else this._runFailed = true;
+      else this._runFailure = worseFailure(this._runFailure, result);
     } finally {
       this._setFieldLoading(run.store, field, false);
       this.notifyListeners();
@@ -449,7 +449,7 @@ export class HomeDashboardNotifier extends ChangeNotifier {
   /** A device read's patch: a failed one changes no list. */
   private _devicesRead(store: string, devices: Device[] | null): StoreDashboardPatch {
     if (devices === null) {
-      this._runFailed = true;
+      this._runFailure = worseFailure(this._runFailure, null);
       this._devicesFailed.add(store);
       return {};
     }
@@ -509,7 +509,7 @@ export class HomeDashboardNotifier extends ChangeNotifier {
       ]);
       belongs = this._belongs(run);
       if (!belongs) return;
-      if (![attendance, checklist, handover, notifications, schedules, credentials].every((r) => r.isOk)) this._runFailed = true;
+      for (const r of [attendance, checklist, handover, notifications, schedules, credentials]) if (!r.isOk) this._runFailure = worseFailure(this._runFailure, r);
       const mine = schedules.isOk && viewer !== '' ? schedules.data.find((d) => d.loginId.trim() === viewer && d.scheduleDate === date) : undefined;
       this._patch(store, {
         attendanceToday: attendance.isOk ? attendance.data : null,

@@ -1,5 +1,6 @@
 // The home dashboard's refresh queue: what one refresh asks for, how two asks merge into one,
 // and the feature caches that the loads fill.
+import { NETWORK_ERROR } from '../../core/logging/request_failure';
 import type { ChecklistToday } from '../../models/checklist_today';
 import type { PelkNotificationItem } from '../../models/pelk_notification';
 import type { ShiftHandoverNote } from '../../models/shift_handover_note';
@@ -67,4 +68,13 @@ export async function settled<T>(call: () => Promise<PelkV1ApiResult<T>>): Promi
   } catch (e) {
     return PelkV1ApiResult.fail('NETWORK_ERROR', String(e));
   }
+}
+
+/** How a refresh's reads failed: no reply at all, or an error the server answered with. */
+export type RefreshFailure = 'unreached' | 'answered';
+
+/** The refresh's failure once another read failed; an answered one wins, as the network then works. */
+export function worseFailure(was: RefreshFailure | null, failed: unknown): RefreshFailure {
+  const code = typeof failed === 'object' && failed !== null && 'error' in failed ? failed.error : undefined;
+  return was === 'answered' || (typeof code === 'string' && code !== NETWORK_ERROR) ? 'answered' : 'unreached';
 }

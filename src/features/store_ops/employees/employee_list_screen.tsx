@@ -105,7 +105,14 @@ export function EmployeeListScreen({ storeUuid, session, controller }: { storeUu
       </div>
     );
   } else if (roster.error !== null && employees.length === 0) {
-    body = <p style={{ padding: 16, color: PelkColors.error }}>{roster.error}</p>;
+    body = (
+      <div role="alert" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 16, color: PelkColors.error }}>
+        <span style={{ flex: 1 }}>{roster.error}</span>
+        <button type="button" disabled={roster.refreshing || roster.loading} onClick={() => void c.load()} style={{ minHeight: 48, padding: '0 12px', border: 'none', background: 'none', font: 'inherit', fontWeight: 600, color: PelkColors.error }}>
+          다시 시도
+        </button>
+      </div>
+    );
   } else {
     const invites = roster.pendingInvites;
     const active = roster.activeEmployees;
