@@ -276,6 +276,26 @@ test("a weekday pattern picked in the record's week is asked about before the re
   await expect(page.getByRole('region', { name: /^재직 직원/ })).toBeVisible();
 });
 
+test("the header's 저장 saves the record, then asks before a weekday pattern not saved goes; staying keeps the pattern", async ({ page, request }) => {
+  await openRoster(page);
+  await row(page, '윤서준').getByRole('button', { name: '윤서준 staff · 직원', exact: true }).click();
+  const sunday = page.getByRole('switch', { name: '일 휴무' });
+  await sunday.check();
+  await page.getByRole('button', { name: '근로 조건' }).click();
+  await page.getByLabel('계약 시급 (원)').fill('12000');
+  await page.getByRole('button', { name: '저장', exact: true }).click();
+  await expectSnackBar(page, '저장했습니다.');
+  const question = page.getByRole('alertdialog', { name: '저장되지 않았습니다.' });
+  await question.getByRole('button', { name: '계속 입력' }).click();
+  await expect(question).toBeHidden();
+  await expect(sunday).toBeChecked();
+  await expect(page.getByLabel('계약 시급 (원)')).toHaveValue('12000');
+  expect(await bodiesOf(request, 'PATCH', /\/employees\/staff$/)).toEqual([{ hourlyWage: 12000 }]);
+  await page.goBack();
+  await question.getByRole('button', { name: '버리고 나가기' }).click();
+  await expect(page.getByRole('region', { name: /^재직 직원/ })).toBeVisible();
+});
+
 test('a resend gives a new code', async ({ page, request }) => {
   const first = await storeCall(request, 'owner', 'POST', '/invites', { displayName: '박도윤', role: 'staff' });
   await openRoster(page);

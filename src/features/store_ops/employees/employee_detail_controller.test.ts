@@ -13,7 +13,6 @@ const world = staffWorld();
 
 interface Seen {
   snacks: string[];
-  closed: number;
   /** Leaves asked for the way back asks, edits not saved questioned first. */
   left: number;
   /** Changes the server took that the roster has not read. */
@@ -22,12 +21,11 @@ interface Seen {
 }
 
 function record(inputs: Partial<EmployeeDetailInputs> = {}, options: { confirm?: boolean; file?: UploadFile | null } = {}) {
-  const seen: Seen = { snacks: [], closed: 0, left: 0, recordChanges: 0, asked: [] };
+  const seen: Seen = { snacks: [], left: 0, recordChanges: 0, asked: [] };
   const c = new EmployeeDetailController(
     { storeUuid: world.storeUuid, loginId: 'staff', rosterName: '윤서준', mayEdit: true, mayEditSchedule: true, ...inputs },
     {
       showSnackBar: (t) => void seen.snacks.push(t),
-      close: () => void seen.closed++,
       leave: () => void seen.left++,
       recordChanged: () => void seen.recordChanges++,
       pickImage: () => Promise.resolve(options.file ?? null),
@@ -123,7 +121,7 @@ function emptyProfile() {
 }
 
 describe('saving the profile', () => {
-  it('sends the fields changed, in order, names trimmed and the memo as typed, then closes', async () => {
+  it('sends the fields changed, in order, names trimmed and the memo as typed, then leaves as back does', async () => {
     const { c, seen } = record();
     await c.load();
     c.setText('displayName', '  윤서준  ');
@@ -133,7 +131,9 @@ describe('saving the profile', () => {
     c.setChoice('hireDate', null);
     await c.save();
     expect(patches()).toEqual([{ displayName: '윤서준', memo: '  주말 근무 선호 ' }]);
-    expect(seen).toMatchObject({ snacks: ['저장했습니다.'], closed: 1 });
+    // the saved record holds nothing to ask about: only the week's pattern may still ask
+    expect(seen).toMatchObject({ snacks: ['저장했습니다.'], left: 1, recordChanges: 1 });
+    expect([c.changed, c.texts.displayName]).toEqual([false, '윤서준']);
   });
 
   it('keeps a wage another manager saved while this screen was open; a changed employment type sends its amount', async () => {
@@ -165,7 +165,7 @@ describe('saving the profile', () => {
     c.setChoice('hireDate', '2026-02-01');
     held.release();
     await saving;
-    expect([c.texts.memo, c.choices.hireDate, (patches()[0] as { memo: string }).memo, seen.closed]).toEqual(['주말 근무 선호', null, '주말 근무 선호', 1]);
+    expect([c.texts.memo, c.choices.hireDate, (patches()[0] as { memo: string }).memo, seen.left]).toEqual(['주말 근무 선호', null, '주말 근무 선호', 1]);
   });
 
   it('the record opened again right after a save shows what was saved, not the copy read before it', async () => {
@@ -202,7 +202,7 @@ describe('saving the profile', () => {
     await c.save();
     expect(patches()).toEqual([]);
     expect(seen.snacks).toEqual(['시급은 숫자로 입력하세요. (예: 9,860)']);
-    expect(seen.closed).toBe(0);
+    expect(seen.left).toBe(0);
   });
 
   it('stays open with the edits after a failed save', async () => {
@@ -211,7 +211,7 @@ describe('saving the profile', () => {
     c.setText('jobTitle', '바리스타');
     world.failNext('/employees/staff', { method: 'PATCH' });
     await c.save();
-    expect([seen.snacks, seen.closed, c.texts.jobTitle, c.saving]).toEqual([['서버 오류'], 0, '바리스타', false]);
+    expect([seen.snacks, seen.left, c.texts.jobTitle, c.saving, c.changed]).toEqual([['서버 오류'], 0, '바리스타', false, true]);
   });
 });
 
@@ -227,7 +227,7 @@ describe('the status', () => {
     expect(seen.asked).toEqual([]);
     expect(c.status).toBe(status);
     expect(seen.snacks).toEqual([`재직 상태를 ${status === 'leave' ? '휴직' : '비활성'}(으)로 변경했습니다.`]);
-    expect(seen.closed).toBe(closes ? 1 : 0);
+    expect(seen.left).toBe(closes ? 1 : 0);
     expect(seen.recordChanges).toBe(1);
   });
 
@@ -241,7 +241,7 @@ describe('the status', () => {
     if (edited) c.setText('memo', '12/31 본인 사정으로 퇴사');
     await c.chooseStatus(status);
     expect(statusPatches()).toEqual([{ employmentStatus: status }]);
-    expect([seen.left, seen.closed]).toEqual(edited ? [1, 0] : [0, 1]);
+    expect([seen.left, c.changed]).toEqual([1, edited]);
     expect(c.texts.memo).toBe(edited ? '12/31 본인 사정으로 퇴사' : '');
   });
 

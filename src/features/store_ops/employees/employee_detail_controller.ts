@@ -44,9 +44,7 @@ export interface EmployeeDetailInputs {
 
 export interface EmployeeDetailUi {
   showSnackBar(text: string): void;
-  /** Closes the screen with the result true. */
-  close(): void;
-  /** Leaves as back does: edits not saved are asked about first. */
+  /** Leaves as back does: input not saved, in the record or elsewhere on the screen (the week's pattern), is asked about first. */
   leave(): void;
   /** The server took a change of the status or the photo: the roster is stale, however the screen is left. */
   recordChanged(): void;
@@ -135,7 +133,7 @@ export class EmployeeDetailController extends ChangeNotifier {
     return isSalariedEmployment(this.choices.employmentType);
   }
 
-  // while a save is out the record takes no edit: the screen closes on success, and the edit would go with it unsaved
+  // while a save is out the record takes no edit: the saved copy takes the fields' place, and the edit would go unsaved
   setText(key: keyof EmployeeTextFields, value: string): void {
     if (this.saving) return;
     this.texts = { ...this.texts, [key]: value };
@@ -208,10 +206,15 @@ export class EmployeeDetailController extends ChangeNotifier {
     this.saving = false;
     this.notifyListeners();
     if (result.isOk) {
+      const saved: EmployeeDetailSnapshot = { detail: result.data, credentials: this.credentials };
       // the record opened again before its next read shows what was saved, not the copy from before
-      EmployeeDetailCache.instance.putFor(this.inputs.storeUuid, this.inputs.loginId, { detail: result.data, credentials: this.credentials });
+      EmployeeDetailCache.instance.putFor(this.inputs.storeUuid, this.inputs.loginId, saved);
+      this._edited.clear();
+      this._apply(saved);
+      this._ui.recordChanged();
       this._ui.showSnackBar('저장했습니다.');
-      this._ui.close();
+      // the week's pattern has a save of its own: picks not saved there are asked about, not dropped
+      this._ui.leave();
     } else this._ui.showSnackBar(shownDetailOrCode(result, '저장에 실패했습니다.'));
   }
 
@@ -271,7 +274,7 @@ export class EmployeeDetailController extends ChangeNotifier {
     if (this._closed) return;
     this._ui.showSnackBar(`재직 상태를 ${employmentStatusLabel(status)}(으)로 변경했습니다.`);
     // a memo typed about the leaving is not lost with the screen unasked
-    if (status === 'terminated' || status === 'inactive') return this.changed ? this._ui.leave() : this._ui.close();
+    if (status === 'terminated' || status === 'inactive') this._ui.leave();
   }
 
   private async _load(): Promise<void> {

@@ -9,8 +9,8 @@ import { TEXT_LIMITS } from '../../../models/input_rules';
 import { WorkerCredential } from '../../../models/worker_credential';
 import { filePicker } from '../../../platform/file_picker';
 import { showSnackBar } from '../../../core/snack_bar';
-import { useDiscardGuard } from '../../../widgets/discard_guard';
-import { useRouteEntry } from '../../../widgets/route_scope';
+import { confirmDiscard, discardVerdict } from '../../../widgets/discard_guard';
+import { useLeaveGuard, useRouteEntry } from '../../../widgets/route_scope';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { ServerPicture } from '../../../widgets/server_picture';
 import { OpsCollapsibleSection, OpsSectionLoading } from '../../../widgets/ops_section_views';
@@ -52,7 +52,6 @@ export function EmployeeDetailScreen({ inputs, onRecordChanged }: { inputs: Empl
     () =>
       new EmployeeDetailController(inputs, {
         showSnackBar: (t) => showSnackBar(t),
-        close: () => nav.pop(true),
         leave: () => {
           if (route !== null) void nav.requestLeave(route.id);
         },
@@ -66,13 +65,14 @@ export function EmployeeDetailScreen({ inputs, onRecordChanged }: { inputs: Empl
       }),
   );
   useListenable(c);
-  useDiscardGuard(c.changed, c.saving);
+  // read at each attempt: the save's leave comes before the screen has drawn its end
+  useLeaveGuard(() => discardVerdict(c.changed, c.saving, confirmDiscard));
   useEffect(() => {
     void c.load();
     return () => c.close();
   }, [c]);
   const editable = inputs.mayEdit;
-  // a record being saved takes no edit: the screen closes on success
+  // a record being saved takes no edit: the saved copy takes the fields' place
   const fieldsOpen = editable && !c.saving;
 
   let body: ReactNode;
