@@ -193,6 +193,27 @@ test('with the server out of reach the credentials page and its save say so in K
   await expect(sheet.getByLabel('발급기관 (예: ○○구 보건소)')).toHaveValue('성동구 보건소');
 });
 
+test('a kind named in "자격 추가" is asked about before its editor closes unsaved, and is kept on "계속 입력" until saved', async ({ page }) => {
+  await logIn(page, 'staff');
+  await page.getByRole('button', { name: '내 자격/증명서' }).click();
+  await page.getByRole('button', { name: '자격 추가' }).click();
+  const naming = page.getByRole('dialog', { name: '자격 종류 추가' });
+  await naming.getByLabel('자격명 (예: 바리스타 자격)').fill('바리스타 2급');
+  await naming.getByRole('button', { name: '추가' }).click();
+  const sheet = page.getByRole('dialog', { name: '바리스타 2급 등록/갱신' });
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  const question = page.getByRole('alertdialog', { name: '저장되지 않았습니다.' });
+  await question.getByRole('button', { name: '계속 입력' }).click();
+  await expect(question).toBeHidden();
+  await sheet.getByRole('button', { name: '저장' }).click();
+  await expectSnackBar(page, '저장되었습니다. 아래 변경 이력을 확인하세요.');
+  await sheet.getByRole('button', { name: '완료' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(question).toHaveCount(0);
+  await expect(page.getByRole('region', { name: '바리스타 2급' })).toBeVisible();
+});
+
 test('a health certificate is saved with its photo, and later edits are saved on "완료"', async ({ page, request }) => {
   await logIn(page, 'staff');
   await page.getByRole('button', { name: '내 자격/증명서' }).click();

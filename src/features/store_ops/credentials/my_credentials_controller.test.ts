@@ -108,6 +108,19 @@ describe('against the emulator', () => {
     expect([editor.saved, snack(), puts()]).toEqual([false, message, []]);
   });
 
+  it('counts a kind just named as unsaved input until its first save, a failed one included', async () => {
+    await logIn('staff');
+    const named = new CredentialEditController('바리스타_2급', undefined, true);
+    expect(named.changed).toBe(true);
+    emu.state.scriptedReplies.add({ path: '/rux/tebo/api/v1/me/credentials', times: 1, mode: 'reply', status: 500, contentType: 'application/json', body: new TextEncoder().encode('{}') });
+    await named.save();
+    expect([named.saved, named.changed]).toEqual([false, true]);
+    await named.save();
+    expect([named.saved, named.changed]).toEqual([true, false]);
+    // a kind the list already has asks only about its fields
+    expect(new CredentialEditController('health_cert', undefined).changed).toBe(false);
+  });
+
   it('keeps a failed save open with its message', async () => {
     await logIn('staff');
     const editor = new CredentialEditController('a.b', undefined);

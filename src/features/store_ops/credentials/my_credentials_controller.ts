@@ -120,6 +120,8 @@ export class CredentialEditController extends ChangeNotifier {
   constructor(
     readonly type: string,
     credential: WorkerCredential | undefined,
+    /** A kind just named in "자격 종류 추가": it exists nowhere but here until its first save. */
+    private readonly _newType = false,
   ) {
     super();
     this.fields = credential
@@ -128,8 +130,9 @@ export class CredentialEditController extends ChangeNotifier {
     this._opened = this.fields;
   }
 
-  /** The fields differ from how the editor opened or was last saved. */
+  /** The fields differ from how the editor opened or was last saved, or a new kind is not saved yet. */
   get changed(): boolean {
+    if (this._newType && this._savedFields === null) return true;
     return !sameFields(this._savedFields ?? this._opened, this.fields);
   }
 

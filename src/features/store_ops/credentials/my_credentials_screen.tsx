@@ -74,14 +74,14 @@ export function MyCredentialsScreen() {
     return () => c.close();
   }, [c]);
 
-  const openEditor = async (type: string) => {
-    const done = await AppNavigator.instance.showSheet<boolean>(() => <CredentialEditSheet type={type} credential={c.credentialOf(type)} />, { name: 'CredentialEditSheet', breakpoints: [1] });
+  const openEditor = async (type: string, newType = false) => {
+    const done = await AppNavigator.instance.showSheet<boolean>(() => <CredentialEditSheet type={type} credential={c.credentialOf(type)} newType={newType} />, { name: 'CredentialEditSheet', breakpoints: [1] });
     if (done === true) void c.load();
   };
 
   const addType = async () => {
     const outcome = c.addCustomType(await askTypeName());
-    if (outcome.kind === 'open') await openEditor(outcome.type);
+    if (outcome.kind === 'open') await openEditor(outcome.type, true);
   };
 
   let body;
@@ -194,8 +194,8 @@ function HistoryRow({ entry }: { entry: WorkerCredentialHistoryEntry }) {
 }
 
 /** The editor of one credential type; closes with true through "완료". */
-function CredentialEditSheet({ type, credential }: { type: string; credential: WorkerCredential | undefined }) {
-  const [c] = useState(() => new CredentialEditController(type, credential));
+function CredentialEditSheet({ type, credential, newType }: { type: string; credential: WorkerCredential | undefined; newType: boolean }) {
+  const [c] = useState(() => new CredentialEditController(type, credential, newType));
   useListenable(c);
   useDiscardGuard(c.changed, c.saving);
   useEffect(() => {
