@@ -1,5 +1,5 @@
 import { truncate, writeFile } from 'node:fs/promises';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { emulatorUrl, onAnotherPhone, resetEmulator, resumeApp } from '../support';
 import { openDeviceTab, storeDevice, type DeviceTabLabel, type SeededDevice } from '../device_tab_support';
 
@@ -78,9 +78,10 @@ test("a manager's save of the PC link, made on a tab opened before the owner's d
   });
 });
 
-const PICKS: Array<{ name: string; kind: 'settop' | 'pc'; tab: DeviceTabLabel; open?: (page: Page) => Promise<void>; field: string; saved: string }> = [
-  { name: 'the display mode of a box', kind: 'settop', tab: '기본설정', field: '디스플레이 모드', saved: '기본설정을 저장하고 디바이스에 적용했습니다' },
-  { name: 'the bell of a PC calling device', kind: 'pc', tab: '설정', field: '벨소리', saved: '모든 오디오 설정을 저장했습니다' },
+/** `away`: the tabs whose tap drops the tab that holds the pick. */
+const PICKS: Array<{ name: string; kind: 'settop' | 'pc'; tab: DeviceTabLabel; open?: (page: Page) => Promise<void>; field: string; saved: string; away: string[] }> = [
+  { name: 'the display mode of a box', kind: 'settop', tab: '기본설정', field: '디스플레이 모드', saved: '기본설정을 저장하고 디바이스에 적용했습니다', away: ['플레이리스트'] },
+  { name: 'the bell of a PC calling device', kind: 'pc', tab: '설정', field: '벨소리', saved: '모든 오디오 설정을 저장했습니다', away: ['운영'] },
   {
     name: 'the transition effect of a box',
     kind: 'settop',
@@ -88,8 +89,41 @@ const PICKS: Array<{ name: string; kind: 'settop' | 'pc'; tab: DeviceTabLabel; o
     open: (page) => page.getByRole('tab', { name: '전환 효과' }).click(),
     field: '전환 효과',
     saved: '전환 효과가 저장되었습니다',
+    away: ['재생목록 관리', '운영'],
   },
 ];
+
+const lastChoice = async (field: Locator) => (await field.locator('option').allTextContents()).at(-1)!;
+
+for (const c of PICKS) {
+  for (const away of c.away) {
+    test(`${c.name} picked and not saved is asked about before a tap on ${away} drops its tab; "계속 입력" keeps the pick`, async ({ page, request }) => {
+      const device = await storeDevice(request, c.kind);
+      await openDeviceTab(page, request, device, c.tab);
+      await c.open?.(page);
+      const field = page.getByRole('combobox', { name: new RegExp(`^${c.field}`) });
+      await expect(field).toBeEnabled();
+      const picked = await lastChoice(field);
+      await field.selectOption({ label: picked });
+      const awayTab = page.getByRole('tab', { name: away, exact: true });
+      const question = page.getByRole('alertdialog', { name: '저장되지 않았습니다.' });
+
+      await awayTab.click();
+      await question.getByRole('button', { name: '계속 입력' }).click();
+      await expect(question).toHaveCount(0);
+      await expect(awayTab).toHaveAttribute('aria-selected', 'false');
+      await expect(field.locator('option:checked')).toHaveText(picked);
+
+      await awayTab.click();
+      await question.getByRole('button', { name: '버리고 나가기' }).click();
+      await expect(awayTab).toHaveAttribute('aria-selected', 'true');
+      // the pick went with its tab: back now leaves the device screen without a question
+      await page.goBack();
+      await expect(page.getByRole('tablist', { name: '장비 메뉴' })).toHaveCount(0);
+      await expect(question).toHaveCount(0);
+    });
+  }
+}
 
 for (const c of PICKS) {
   test(`${c.name} picked and not saved is asked about before back leaves it; once saved, back leaves at once`, async ({ page, request }) => {
@@ -99,7 +133,7 @@ for (const c of PICKS) {
     const field = page.getByRole('combobox', { name: new RegExp(`^${c.field}`) });
     await expect(field).toBeEnabled();
     // the last choice of each list is not the seeded one
-    await field.selectOption({ label: (await field.locator('option').allTextContents()).at(-1)! });
+    await field.selectOption({ label: await lastChoice(field) });
     const tabs = page.getByRole('tablist', { name: '장비 메뉴' });
 
     await page.goBack();

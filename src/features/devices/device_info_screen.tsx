@@ -7,6 +7,7 @@ import { useListenable } from '../../core/use_listenable';
 import type { Device } from '../../models/device_model';
 import { AppNavigator } from '../../core/app_navigator';
 import { confirmDiscardUnsavedChanges } from '../position_editor';
+import { confirmDiscard } from '../../widgets/discard_guard';
 import { DeviceHealthDot } from './device_health_dot';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { DeviceInfoController, type DeviceTab } from './device_info_screen_controller';
@@ -90,15 +91,17 @@ function TabBar({ c, scrolls }: { c: DeviceInfoController; scrolls: boolean }) {
 }
 
 function TabContent({ c, tab, embedded, openOver }: { c: DeviceInfoController; tab: DeviceTab; embedded: boolean; openOver: OpenOver }): ReactNode {
+  // a tab is dropped when left: the screen asks before it goes with edits unsaved
+  const onDirtyChanged = (dirty: boolean) => c.onTabDirtyChanged(tab.kind, dirty);
   switch (tab.kind) {
     case 'basic':
-      return <BasicSettingsTab device={c.device} layoutKind={c.layoutKind} onLayoutKindChanged={(id, chosen) => c.onLayoutKindChanged(id, chosen)} />;
+      return <BasicSettingsTab device={c.device} layoutKind={c.layoutKind} onLayoutKindChanged={(id, chosen) => c.onLayoutKindChanged(id, chosen)} onDirtyChanged={onDirtyChanged} />;
     case 'playlist':
-      return c.playlistProvider ? <PlaylistTab device={c.device} provider={c.playlistProvider} /> : null;
+      return c.playlistProvider ? <PlaylistTab device={c.device} provider={c.playlistProvider} onDirtyChanged={onDirtyChanged} /> : null;
     case 'operation':
       return <DeviceOperationTab device={c.device} />;
     case 'audio':
-      return <AudioSettingsTab device={c.device} />;
+      return <AudioSettingsTab device={c.device} onDirtyChanged={onDirtyChanged} />;
     case 'position':
       return embedded ? (
         <PositionFullscreenLauncher onOpen={() => openPositionFullscreenPage(c, openOver)} />
@@ -113,7 +116,7 @@ function TabContent({ c, tab, embedded, openOver }: { c: DeviceInfoController; t
  * page it has its own app bar; embedded in another screen's navigator it has none.
  */
 export function DeviceInfoScreen({ device, embedded, openOver = openDirectly }: { device: Device; embedded: boolean; openOver?: OpenOver }) {
-  const [c] = useState(() => new DeviceInfoController(device, { confirmDiscard: confirmDiscardUnsavedChanges, withPositionTab: true }));
+  const [c] = useState(() => new DeviceInfoController(device, { confirmDiscard: confirmDiscardUnsavedChanges, confirmDiscardSettings: confirmDiscard, withPositionTab: true }));
   useEffect(() => {
     c.start();
     return () => c.dispose();

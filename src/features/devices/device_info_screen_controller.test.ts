@@ -26,8 +26,10 @@ const device = (o: Partial<{ SwKind: string; aliasname: string; deviceid: string
   });
 const open = (d: Device, o: { withPositionTab?: boolean; answer?: boolean } = {}) => {
   const asked: number[] = [];
-  const c = new DeviceInfoController(d, { withPositionTab: o.withPositionTab ?? false, confirmDiscard: async () => (asked.push(1), o.answer ?? false) });
-  return { c, asked };
+  const questions: string[] = [];
+  const ask = (question: string) => async () => (asked.push(1), questions.push(question), o.answer ?? false);
+  const c = new DeviceInfoController(d, { withPositionTab: o.withPositionTab ?? false, confirmDiscard: ask('position'), confirmDiscardSettings: ask('settings') });
+  return { c, asked, questions };
 };
 
 describe('the device info screen', () => {
@@ -54,6 +56,49 @@ describe('the device info screen', () => {
     c.onPositionDirtyChanged(dirty);
     await c.selectTab(3);
     expect([c.currentTabIndex, c.positionDirty, asked.length]).toEqual([index, stillDirty, dirty ? 1 : 0]);
+    c.dispose();
+  });
+
+  it.each([
+    ['the basic settings', 'com.dravik.Tebo', 0, 1, 'settings'],
+    ['the playlist (its transition effect)', 'com.dravik.Tebo', 1, 3, 'settings'],
+    ['the position', 'com.dravik.Tebo', 2, 0, 'position'],
+    ["a PC's audio settings", 'VoCaRo', 1, 0, 'settings'],
+  ] as const)('leaving %s with unsaved edits asks its question; staying keeps the tab and its mark, leaving clears it', async (_name, kind, from, to, question) => {
+    for (const leave of [false, true]) {
+      const { c, questions } = open(device({ SwKind: kind }), { withPositionTab: true, answer: leave });
+      await c.selectTab(from);
+      c.onTabDirtyChanged(c.tabs[from]!.kind, true);
+      expect(await c.selectTab(to)).toBe(leave);
+      expect(questions).toEqual([question]);
+      expect(c.currentTabIndex).toBe(leave ? to : from);
+      // back on the tab left, it opens afresh: nothing unsaved is held for it any more
+      if (leave) {
+        await c.selectTab(from);
+        expect(questions).toEqual([question]);
+      }
+      c.dispose();
+    }
+  });
+
+  it('a tab that reports its edits saved is left without a question', async () => {
+    const { c, asked } = open(device(), { withPositionTab: true });
+    c.onTabDirtyChanged('basic', true);
+    c.onTabDirtyChanged('basic', false);
+    await c.selectTab(1);
+    expect([c.currentTabIndex, asked.length]).toEqual([1, 0]);
+    c.dispose();
+  });
+
+  it('a second tap while the question is open changes nothing', async () => {
+    let answer: (leave: boolean) => void = () => undefined;
+    const c = new DeviceInfoController(device(), { confirmDiscard: async () => false, confirmDiscardSettings: () => new Promise((resolve) => (answer = resolve)) });
+    c.onTabDirtyChanged('basic', true);
+    const first = c.selectTab(1);
+    expect(await c.selectTab(2)).toBe(false);
+    answer(true);
+    expect(await first).toBe(true);
+    expect(c.currentTabIndex).toBe(1);
     c.dispose();
   });
 

@@ -47,12 +47,14 @@ export interface DeviceInfoOptions {
   readonly withPositionTab?: boolean;
   /** Asks before unsaved position edits are left; true leaves. */
   readonly confirmDiscard: () => Promise<boolean>;
+  /** Asks before another tab's unsaved settings are left (the app's discard question); true leaves. */
+  readonly confirmDiscardSettings: () => Promise<boolean>;
 }
 
 /**
  * One device's screen state: its fixed tab set, the box's playlist and layout kind as far as
- * the screen knows them, and the health snapshot. Leaving a position tab with unsaved edits
- * is decided before the tab changes, so "취소" keeps that tab, edits and all.
+ * the screen knows them, and the health snapshot. Leaving a tab with unsaved edits is decided
+ * before the tab changes: a left tab is dropped, so staying keeps that tab, edits and all.
  */
 export class DeviceInfoController extends ChangeNotifier {
   readonly isVocaro: boolean;
@@ -64,7 +66,8 @@ export class DeviceInfoController extends ChangeNotifier {
   private _layoutKindChosen = false;
   // the basic tab has shown a layout kind: the phone's copy, read later, paints nothing over it
   private _layoutKindReported = false;
-  positionDirty = false;
+  // the tabs that hold edits no save has sent
+  private readonly _dirtyTabs = new Set<DeviceTabKind>();
   health: DeviceHealthSnapshot | null = null;
   /** The health read failed with none held: the header's dot claims no grade. */
   healthUnread = false;
@@ -169,22 +172,33 @@ export class DeviceInfoController extends ChangeNotifier {
     this._notify();
   }
 
+  get positionDirty(): boolean {
+    return this._dirtyTabs.has('position');
+  }
+
   onPositionDirtyChanged(dirty: boolean): void {
-    if (dirty === this.positionDirty) return;
-    this.positionDirty = dirty;
+    this.onTabDirtyChanged('position', dirty);
+  }
+
+  /** A tab's report of whether it holds unsaved edits. */
+  onTabDirtyChanged(kind: DeviceTabKind, dirty: boolean): void {
+    if (dirty === this._dirtyTabs.has(kind)) return;
+    if (dirty) this._dirtyTabs.add(kind);
+    else this._dirtyTabs.delete(kind);
     this._notify();
   }
 
-  /** A tap on the tab bar; false when the user chose to stay on the position tab. */
+  /** A tap on the tab bar; false when the user chose to stay on a tab with unsaved edits. */
   async selectTab(index: number): Promise<boolean> {
     if (index < 0 || index >= this.tabs.length || index === this.currentTabIndex || this._asking) return index === this.currentTabIndex;
-    const leavingDirtyPosition = this.positionTabIndex >= 0 && this.currentTabIndex === this.positionTabIndex && this.positionDirty;
-    if (leavingDirtyPosition) {
+    const leaving = this.tabs[this.currentTabIndex]!.kind;
+    if (this._dirtyTabs.has(leaving)) {
       this._asking = true;
-      const leave = await this._o.confirmDiscard().catch(() => false);
+      const ask = leaving === 'position' ? this._o.confirmDiscard : this._o.confirmDiscardSettings;
+      const leave = await ask().catch(() => false);
       this._asking = false;
       if (this.isDisposed || leave !== true) return false;
-      this.positionDirty = false;
+      this._dirtyTabs.delete(leaving);
     }
     this.currentTabIndex = index;
     this._notify();

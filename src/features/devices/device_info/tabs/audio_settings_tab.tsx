@@ -7,8 +7,7 @@ import type { Device } from '../../../../models/device_model';
 import { showSnackBar } from '../../../../core/snack_bar';
 import { AudioSettingsController } from './audio_settings_controller';
 import type { AudioIntKey, AudioVolumeKey } from './audio_settings_controller';
-import { cardStyle, fieldStyle, LoadSaveButtons, ReadFailedNotice } from './settings_tab_parts';
-import { useDiscardGuard } from '../../../../widgets/discard_guard';
+import { cardStyle, fieldStyle, LoadSaveButtons, ReadFailedNotice, useSettingsEditsGuard } from './settings_tab_parts';
 
 const USE_CHOICES = ['사용안함', '사용'];
 
@@ -63,15 +62,14 @@ function VolumeRow({ label, c, volume }: { label: string; c: AudioSettingsContro
 }
 
 /** A PC calling device's announcement settings: each value is sent to it as a command and kept in its record. */
-export function AudioSettingsTab({ device }: { device: Device }): ReactNode {
+export function AudioSettingsTab({ device, onDirtyChanged }: { device: Device; onDirtyChanged?: (dirty: boolean) => void }): ReactNode {
   const [controller] = useState(() => new AudioSettingsController(device, { snack: (text, kind, ms) => showSnackBar(text, kind, ms) }));
   useListenable(controller);
   useEffect(() => {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
-  // picks and sliders are no typed text: the tab says itself what leaving would lose
-  useDiscardGuard(controller.hasUnsavedEdits, false);
+  useSettingsEditsGuard(controller.hasUnsavedEdits, false, onDirtyChanged);
   const c = controller;
   const choice = (label: string, key: AudioIntKey, choices: readonly string[]) => <ChoiceRow label={label} choices={choices} value={c.values[key]} onChange={(v) => c.setValue(key, v)} />;
   return (

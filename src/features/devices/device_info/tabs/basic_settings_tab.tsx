@@ -8,9 +8,8 @@ import { DisplayMode } from '../../../../models/display_mode';
 import type { Device } from '../../../../models/device_model';
 import { showSnackBar } from '../../../../core/snack_bar';
 import { switchLook } from '../../../../widgets/switch_look';
-import { useDiscardGuard } from '../../../../widgets/discard_guard';
 import { BasicSettingsController, vocaroCallTargetId } from './basic_settings_controller';
-import { cardStyle, fieldStyle, LoadSaveButtons, ReadFailedNotice } from './settings_tab_parts';
+import { cardStyle, fieldStyle, LoadSaveButtons, ReadFailedNotice, useSettingsEditsGuard } from './settings_tab_parts';
 
 const MODE_COLORS: Record<DisplayMode['color'], string> = { green: '#43A047', blue: '#1565C0', orange: '#C2410C', red: '#E53935' };
 const MODE_MARKS: Record<string, string> = { numbers: apps, view_column: tabletPortraitOutline, view_sidebar: tabletLandscapeOutline, fullscreen: expandOutline };
@@ -21,7 +20,7 @@ const vocaroEntry = (d: Device): string => {
 };
 
 /** A launcher box's TV layout and its link to a PC calling device of the store. */
-export function BasicSettingsTab(props: { device: Device; layoutKind: number; onLayoutKindChanged: (id: number, chosen: boolean) => void }): ReactNode {
+export function BasicSettingsTab(props: { device: Device; layoutKind: number; onLayoutKindChanged: (id: number, chosen: boolean) => void; onDirtyChanged?: (dirty: boolean) => void }): ReactNode {
   const { device } = props;
   const [controller] = useState(() => new BasicSettingsController(device, props.layoutKind, { snack: (text, kind, ms) => showSnackBar(text, kind, ms) }));
   const { onLayoutKindChanged } = props;
@@ -31,8 +30,7 @@ export function BasicSettingsTab(props: { device: Device; layoutKind: number; on
     return () => controller.dispose();
   }, [controller]);
   useListenable(controller);
-  // picks are no typed text: the tab says itself what leaving would lose
-  useDiscardGuard(controller.hasUnsavedEdits, false);
+  useSettingsEditsGuard(controller.hasUnsavedEdits, false, props.onDirtyChanged);
   const c = controller;
   const picked = c.selectedVocaro;
   return (

@@ -11,6 +11,7 @@ import { restoreKoreanFilename } from '../../../../services/korean_filename';
 import type { PlaylistItem } from '../../../../models/playlist_item';
 import { showSnackBar } from '../../../../core/snack_bar';
 import { askConfirm } from '../../../../widgets/confirm_dialog';
+import { confirmDiscard } from '../../../../widgets/discard_guard';
 import { PLAYLIST_FILE_EXTENSIONS } from '../utils/playlist_file_utils';
 import { ImageDurationDialog } from '../widgets/image_duration_dialog';
 import { PlaylistEntryThumbnail } from '../widgets/playlist_media_views';
@@ -49,14 +50,29 @@ const tabUi: PlaylistTabUi = {
 };
 
 /** A box's playlist and, beside it, its transition effect; number-only boxes get a notice. */
-export function PlaylistTab({ device, provider }: { device: Device; provider: PlaylistProvider }) {
+export function PlaylistTab({ device, provider, onDirtyChanged }: { device: Device; provider: PlaylistProvider; onDirtyChanged?: (dirty: boolean) => void }) {
   const [c] = useState(() => new PlaylistTabController(device, provider, tabUi));
   const [sub, setSub] = useState<0 | 1>(0);
+  // the transition effect's unsaved edits: its sub-tab is dropped when left, so leaving it asks
+  const [transitionDirty, setTransitionDirty] = useState(false);
+  const asking = useRef(false);
   useEffect(() => {
     c.start();
     return () => c.dispose();
   }, [c]);
+  useEffect(() => onDirtyChanged?.(transitionDirty), [transitionDirty, onDirtyChanged]);
   useListenable(c);
+  const selectSub = async (next: 0 | 1) => {
+    if (next === sub || asking.current) return;
+    if (sub === 1 && transitionDirty) {
+      asking.current = true;
+      const leave = await confirmDiscard().catch(() => false);
+      asking.current = false;
+      if (!leave) return;
+      setTransitionDirty(false);
+    }
+    setSub(next);
+  };
   if (c.showsLayoutSpinner) {
     return (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
@@ -84,14 +100,14 @@ export function PlaylistTab({ device, provider }: { device: Device; provider: Pl
             type="button"
             role="tab"
             aria-selected={sub === i}
-            onClick={() => setSub(i as 0 | 1)}
+            onClick={() => void selectSub(i as 0 | 1)}
             style={{ flex: 1, padding: 12, background: 'none', border: 'none', borderBottom: `2px solid ${sub === i ? PelkColors.accent : 'transparent'}`, fontWeight: sub === i ? 700 : 500 }}
           >
             {label}
           </button>
         ))}
       </div>
-      {sub === 0 ? <ManagementView c={c} /> : <TransitionEffectTab device={device} />}
+      {sub === 0 ? <ManagementView c={c} /> : <TransitionEffectTab device={device} onDirtyChanged={setTransitionDirty} />}
     </div>
   );
 }

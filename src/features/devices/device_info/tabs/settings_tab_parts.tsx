@@ -1,13 +1,24 @@
 import { IonIcon } from '@ionic/react';
 import { cloudDownloadOutline } from 'ionicons/icons';
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { PelkColors } from '../../../../core/theme/pelk_ia_v2_styles';
+import { useDiscardGuard } from '../../../../widgets/discard_guard';
 
 export const cardStyle: CSSProperties = { background: '#FFFFFF', borderRadius: 12, boxShadow: '0 1px 3px rgba(0,0,0,0.15)', padding: 16, marginBottom: 12 };
 
 export const fieldStyle: CSSProperties = { width: '100%', minHeight: 48, border: `1px solid ${PelkColors.divider}`, borderRadius: 8, padding: '0 8px', fontSize: 15, background: '#FFFFFF' };
 
 const actionButton = (color: string): CSSProperties => ({ flex: 1, minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, border: 'none', borderRadius: 10, color: '#FFFFFF', background: color, fontSize: 15, fontWeight: 600, cursor: 'pointer' });
+
+/**
+ * A settings tab's unsaved edits: back asks before they go, and the tab's host hears of them, as
+ * a switch of tab drops the tab and must ask first. Picks and sliders are no typed text: the tab
+ * says itself what leaving would lose.
+ */
+export function useSettingsEditsGuard(dirty: boolean, saving: boolean, onDirtyChanged?: (dirty: boolean) => void): void {
+  useDiscardGuard(dirty, saving);
+  useEffect(() => onDirtyChanged?.(dirty), [dirty, onDirtyChanged]);
+}
 
 /** "서버에서 불러오기" and "모든 설정 저장", side by side; both always enabled. */
 export function LoadSaveButtons({ onLoad, onSave }: { onLoad: () => void; onSave: () => void }): ReactNode {

@@ -8,19 +8,17 @@ import { IMAGE_TRANSITION_EFFECTS, imageTransitionEffectFromId, TRANSITION_MAX_M
 import { showSnackBar } from '../../../../core/snack_bar';
 import { TransitionEffectController } from './transition_effect_tab_controller';
 import { TransitionPreview } from './transition_preview';
-import { ReadFailedNotice } from './settings_tab_parts';
-import { useDiscardGuard } from '../../../../widgets/discard_guard';
+import { ReadFailedNotice, useSettingsEditsGuard } from './settings_tab_parts';
 
 /** The box's image transition: effect, length, a live preview, and saving to the box. */
-export function TransitionEffectTab({ device }: { device: Device }) {
+export function TransitionEffectTab({ device, onDirtyChanged }: { device: Device; onDirtyChanged?: (dirty: boolean) => void }) {
   const [c] = useState(() => new TransitionEffectController(device, (text, kind) => showSnackBar(text, kind, 4000)));
   useEffect(() => {
     c.start();
     return () => c.dispose();
   }, [c]);
   useListenable(c);
-  // a pick and a slider are no typed text: the tab says itself what leaving would lose
-  useDiscardGuard(c.hasUnsavedEdits, c.saving);
+  useSettingsEditsGuard(c.hasUnsavedEdits, c.saving, onDirtyChanged);
   if (c.showsSpinner) {
     return (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
