@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, resumeApp } from '../support';
+import { closeTopOverlay, discardQuestion, settled } from '../overlays/overlay_support';
 
 // The seeded room of the demo store with kim01: 60 messages, the 30th an album of 7.
 const ROOM = '500';
@@ -236,3 +237,32 @@ test('the match alerts sheet draws its switch as a switch, and what it is set to
   const [put] = (await emulatorRequests(request, `${R}/subscriptions`)).filter((r) => r.method === 'PUT');
   expect(JSON.parse(String(put?.body))).toEqual({ role: 'seeker_watch', filterJson: { availability: 'today' }, pushEnabled: false });
 });
+
+for (const c of [
+  { login: 'seeker', flip: /^오늘 근무 가능만/, way: 'backdrop' },
+  { login: 'staff', flip: '푸시 알림', way: 'Escape' },
+] as const) {
+  test(`the match alerts sheet with a switch changed (${c.login}) asks before ${c.way === 'backdrop' ? 'a tap outside' : 'Escape'} closes it; "계속 입력" keeps the change, and a discard saves nothing`, async ({ page, request }) => {
+    await login(page, c.login);
+    await page.getByRole('button', { name: '매칭 알림' }).click();
+    const sheet = page.getByRole('dialog', { name: '매칭 알림' });
+    const flip = sheet.getByRole('switch', { name: c.flip });
+    const before = await flip.isChecked();
+    await flip.click();
+
+    await settled(page);
+    if (c.way === 'backdrop') await page.mouse.click(4, 4);
+    else await page.keyboard.press('Escape');
+    await discardQuestion(page).getByRole('button', { name: '계속 입력' }).click();
+    await expect(discardQuestion(page)).toHaveCount(0);
+    await expect(flip).toBeChecked({ checked: !before });
+
+    await closeTopOverlay(page, c.way, { asks: true });
+    await expect(sheet).toHaveCount(0);
+    expect((await emulatorRequests(request, `${R}/subscriptions`)).filter((r) => r.method === 'PUT')).toEqual([]);
+    // unchanged, it closes at once
+    await page.getByRole('button', { name: '매칭 알림' }).click();
+    await expect(sheet.getByRole('switch', { name: c.flip })).toBeChecked({ checked: before });
+    await closeTopOverlay(page, c.way);
+  });
+}

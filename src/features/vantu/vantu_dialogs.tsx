@@ -42,6 +42,8 @@ export function showMatchAlertSheet(initial: MatchAlertValues, seeker: boolean):
 
 function MatchAlertBody({ initial, seeker, close }: { initial: MatchAlertValues; seeker: boolean; close: (v: MatchAlertValues) => void }) {
   const [values, setValues] = useState(initial);
+  // switches are no typed text: the sheet says itself what closing would lose
+  useDiscardGuard(values.pushOn !== initial.pushOn || values.todayOnly !== initial.todayOnly, false);
   return (
     <div role="dialog" aria-label="매칭 알림" style={{ background: '#FFFFFF', padding: '8px 20px calc(env(safe-area-inset-bottom) + 16px)' }}>
       <div aria-hidden="true" style={{ width: 36, height: 4, borderRadius: 2, background: '#D1D5DB', margin: '4px auto 12px' }} />
