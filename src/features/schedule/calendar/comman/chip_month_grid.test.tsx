@@ -157,9 +157,10 @@ describe('a month page draws again only for its own days', () => {
     ['a closed day', { storeClosedDays: new Set(['2025-03-10']) }, false],
     ['the lunar dates switched off', { showLunar: false }, false],
     ['another tap handler', { onDayZoneTap: () => undefined }, false],
-    // the months beside one that loads keep their entries; the loading month itself shows it empty
+    // while a month loads the pages drawn keep their entries, the loading month's own too:
+    // the days it shares with the month left show what they showed until the answer
     ['April loading, its stand-in empty', { aggregates: new Map(), loadingMonth: localDay(2025, 4, 1) }, true],
-    ['March loading, its stand-in empty', { aggregates: new Map(), loadingMonth: localDay(2025, 3, 1) }, false],
+    ['March loading, its stand-in empty', { aggregates: new Map(), loadingMonth: localDay(2025, 3, 1) }, true],
     ['March of another year loading', { aggregates: new Map(), loadingMonth: localDay(2026, 3, 1) }, true],
   ])('%s: same page %s', (_name, over, same) => {
     expect(sameMonthPage({ month: march, data: base() }, { month: localDay(2025, 3, 1), data: base(over) })).toBe(same);

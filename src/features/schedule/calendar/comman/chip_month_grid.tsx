@@ -59,7 +59,7 @@ export interface MonthGridData {
   readonly cellSignatures?: MonthCellSignatures;
   /**
    * Set while the aggregates are the empty stand-in of this month, whose read is on its way:
-   * the pages of the months beside it keep the entries they show until the answer.
+   * the pages drawn keep the entries they show until the answer.
    */
   readonly loadingMonth?: Date;
 }
@@ -138,7 +138,8 @@ interface DaysDrawn {
  * How far a grid is drawn. A page that mounts beside the one shown, out of sight, is built in
  * steps that leave the frames to the swipe: drawn whole, its style, layout and paint were one
  * frame of 60–80 ms after each landing. Its weeks go into the document one a frame, each
- * styled and laid out in the frame it came in, unpainted (`visibility: hidden`); then the page
+ * styled and laid out in the frame it came in, unpainted (`visibility: hidden`) and contained
+ * (`contain: strict`, so a week's layout starts at the grid, not at the screen); then the page
  * is painted in a frame of its own once whole. Each step is drawn inside its frame's callback:
  * a step drawn after the frame had a frame of its own, two frames a step. (Days put in a few a
  * frame, skipped by the browser, and then laid out a few weeks a frame, took twice the frames
@@ -247,9 +248,9 @@ export function sameMonthPage(a: MonthGridProps, b: MonthGridProps): boolean {
   const x = a.data;
   const y = b.data;
   if (x === y) return true;
-  // the answer is compared with what the page still shows, and only what differs draws
-  const loading = y.loadingMonth;
-  if (loading !== undefined && (loading.getFullYear() !== a.month.getFullYear() || loading.getMonth() !== a.month.getMonth())) return true;
+  // while a month loads every page keeps what it shows, the one landed on too (the days it
+  // shares with the month left are right): the answer is compared with it, and only what differs draws
+  if (y.loadingMonth !== undefined) return true;
   if (x.weekStart !== y.weekStart || x.showLunar !== y.showLunar || x.onDayZoneTap !== y.onDayZoneTap || x.onDayLongPress !== y.onDayLongPress) return false;
   const start = monthGridStart(a.month, x.weekStart);
   const days = monthGridWeekRowCount(a.month, x.weekStart) * 7;
@@ -278,7 +279,7 @@ export const MonthGrid = memo(function MonthGrid({ month, data, fixedHeight }: M
       role="grid"
       aria-label={`${month.getFullYear()}년 ${month.getMonth() + 1}월`}
       data-month={`${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`}
-      style={{ width: '100%', minHeight: fixedHeight ?? (width > 0 ? monthGridHeightForWidth(rows, width) : undefined), ...(painted ? {} : { visibility: 'hidden' }) }}
+      style={{ width: '100%', minHeight: fixedHeight ?? (width > 0 ? monthGridHeightForWidth(rows, width) : undefined), ...(painted ? {} : { visibility: 'hidden', contain: 'strict' }) }}
     >
       <div role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', height: 28, alignItems: 'center' }}>
         {labels.map((label, c) => (
