@@ -84,6 +84,7 @@ function eventJson(e: EmulatorCalendarEvent, occurrence?: { startMs: number; end
     visibility: e.visibility,
     sharedLoginIds: e.visibility === 'shared' ? [...e.sharedLoginIds] : [],
     recurrenceRule: e.recurrenceRule,
+    loginId: e.authorLoginId,
   };
 }
 

@@ -256,7 +256,7 @@ export const v1StoreOpsRoutes: RouteFamily = {
       if (store instanceof Response) return store;
       const body = (await bodyOf(c)) ?? {};
       if (text(body.name).trim() === '') return fail(c, 400, 'BAD_REQUEST', '업체명이 필요합니다.');
-      const vendor: EmulatorVendor = { id: ops.newId('vendor'), storeUuid: store.uuid, name: '', category: 'other', contactName: '', phone: '', email: '', memo: '', isFavorite: body.isFavorite === true, transactions: [] };
+      const vendor: EmulatorVendor = { id: ops.newId('vendor'), storeUuid: store.uuid, name: '', category: 'other', contactName: '', phone: '', email: '', memo: '', isFavorite: body.isFavorite === true, createdBy: c.var.user.loginId, createdAt: new Date().toISOString(), transactions: [] };
       for (const key of VENDOR_FIELDS) if (typeof body[key] === 'string') vendor[key] = body[key];
       ops.vendorsOf(store.uuid).push(vendor);
       return c.json(vendorJson(vendor), 201);
@@ -300,7 +300,7 @@ export const v1StoreOpsRoutes: RouteFamily = {
       const vendor = vendorOf(c, store);
       if (!vendor) return fail(c, 404, 'NOT_FOUND', '거래처를 찾을 수 없습니다.');
       const body = (await bodyOf(c)) ?? {};
-      const txn: EmulatorVendorTransaction = { id: ops.newId('txn'), vendorId: vendor.id, transactionDate: '', type: 'other', title: '', memo: '', createdAt: new Date().toISOString() };
+      const txn: EmulatorVendorTransaction = { id: ops.newId('txn'), vendorId: vendor.id, transactionDate: '', type: 'other', title: '', memo: '', createdBy: c.var.user.loginId, createdAt: new Date().toISOString() };
       transactionFields(body, txn);
       if (!isCalendarDate(txn.transactionDate)) return fail(c, 400, 'BAD_REQUEST', '거래일이 필요합니다.');
       vendor.transactions.push(txn);

@@ -63,6 +63,7 @@ export interface EmulatorVendorTransaction {
   title: string;
   amount?: number | null;
   memo: string;
+  createdBy?: string;
   createdAt: string;
 }
 
@@ -76,6 +77,8 @@ export interface EmulatorVendor {
   email: string;
   memo: string;
   isFavorite: boolean;
+  createdBy?: string;
+  createdAt?: string;
   transactions: EmulatorVendorTransaction[];
 }
 

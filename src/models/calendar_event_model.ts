@@ -22,6 +22,8 @@ export class CalendarEvent {
     readonly visibility: CalendarEventVisibility,
     sharedLoginIds: readonly string[],
     readonly recurrenceRule: string | undefined,
+    /** The author: how a create whose reply was lost is found. */
+    readonly loginId: string | undefined = undefined,
   ) {
     this.sharedLoginIds = Object.freeze([...sharedLoginIds]);
     Object.freeze(this);
@@ -42,6 +44,7 @@ export class CalendarEvent {
       v1TextOr(json.visibility, 'private'),
       v1TextList(json.sharedLoginIds),
       v1Text(json.recurrenceRule),
+      v1Text(json.loginId),
     );
   }
 

@@ -14,6 +14,8 @@ export class ScheduleChangeRequest {
     readonly reason: string,
     /** "pending", "approved", "rejected" or "cancelled"; any other text is kept. */
     readonly status: string,
+    /** The server's ISO time: how a request whose reply was lost is found. */
+    readonly createdAt: string | undefined,
   ) {
     Object.freeze(this);
   }
@@ -29,6 +31,7 @@ export class ScheduleChangeRequest {
       v1Flag(json.reqIsDayOff),
       v1TextOr(json.reason, ''),
       v1TextOr(json.status, 'pending'),
+      v1Text(json.createdAt),
     );
   }
 

@@ -1,4 +1,4 @@
-import { v1Flag, v1TextOr } from '../core/json/v1_json';
+import { v1Flag, v1Text, v1TextOr } from '../core/json/v1_json';
 import { isJsonObject } from '../core/json/json_object';
 import type { JsonObject } from '../core/json/json_object';
 
@@ -28,6 +28,9 @@ export class StoreVendor {
     readonly memo: string,
     readonly isFavorite: boolean,
     readonly lastTransaction: StoreVendorLastTransaction | undefined,
+    /** Who made it and when (the server's ISO time): how a create whose reply was lost is found. */
+    readonly createdBy: string | undefined,
+    readonly createdAt: string | undefined,
   ) {
     Object.freeze(this);
   }
@@ -44,6 +47,8 @@ export class StoreVendor {
       v1TextOr(json.memo, ''),
       v1Flag(json.isFavorite),
       isJsonObject(last) ? StoreVendorLastTransaction.fromJson(last) : undefined,
+      v1Text(json.createdBy),
+      v1Text(json.createdAt),
     );
   }
 }

@@ -25,6 +25,9 @@ export class StoreVendorTransaction {
     readonly title: string,
     readonly amount: number | undefined,
     readonly memo: string,
+    /** Who made it and when (the server's ISO time): how a create whose reply was lost is found. */
+    readonly createdBy: string | undefined,
+    readonly createdAt: string | undefined,
   ) {
     Object.freeze(this);
   }
@@ -38,6 +41,8 @@ export class StoreVendorTransaction {
       v1TextOr(json.title, ''),
       amountOf(json.amount),
       v1TextOr(json.memo, ''),
+      v1Text(json.createdBy),
+      v1Text(json.createdAt),
     );
   }
 }

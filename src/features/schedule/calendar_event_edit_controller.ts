@@ -1,10 +1,11 @@
 import { ChangeNotifier } from '../../core/change_notifier';
-import { shownDetail, shownDetailOrCode } from '../../core/logging/request_failure';
-import type { CalendarEvent } from '../../models/calendar_event_model';
+import { NETWORK_ERROR, shownDetail, shownDetailOrCode } from '../../core/logging/request_failure';
+import { rawCalendarEventId, type CalendarEvent } from '../../models/calendar_event_model';
+import { settleLostReply } from '../../services/v1/lost_reply_look_up';
 import type { EmployeeScheduleDay } from '../../models/employee_schedule_day';
 import type { StoreEmployee } from '../../models/store_employee';
 import { CalendarEventsApi } from '../../services/calendar_events_api';
-import type { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
+import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import { listEmployeeSchedules } from '../../services/v1/attendance_schedule_endpoints';
 import { listEmployees } from '../../services/v1/employee_endpoints';
 import { CalendarUserPreferences } from './calendar/calendar_user_preferences';
@@ -68,6 +69,38 @@ export function visibilityLabel(visibility: string, selected: number): string {
 export function saveFailureText(detail: string | null | undefined, code: string | null | undefined): string {
   const text = shownDetailOrCode({ error: code, detail }, SAVE_FAILED);
   return text.includes('recurrence_rule') ? RECURRENCE_MIGRATION : text;
+}
+
+/** What an event's create was: its author, its body, and the events the calendar showed then. */
+export interface EventSend {
+  readonly loginId: string;
+  readonly body: Readonly<Record<string, unknown>>;
+  readonly shownBefore: ReadonlySet<string>;
+}
+
+const sameIds = (a: readonly string[], b: readonly string[]) => a.length === b.length && [...a].sort().join('\n') === [...b].sort().join('\n');
+
+/**
+ * The event this create made, if listed: this login's, with the same title, times, sharing and
+ * repeat, and not shown before. An event carries no time of its making, so an earlier identical
+ * one is told apart by the calendar having shown it.
+ */
+export function createdEventIn(events: readonly CalendarEvent[], send: EventSend): CalendarEvent | undefined {
+  const b = send.body;
+  const shared = Array.isArray(b.shareWithLoginIds) ? (b.shareWithLoginIds as string[]) : [];
+  return events.find(
+    (e) =>
+      e.loginId === send.loginId &&
+      !send.shownBefore.has(e.rawEventId) &&
+      e.title === b.title &&
+      // the server answers the store's wall time with its zone
+      e.startAt.slice(0, 19) === b.startAt &&
+      e.endAt.slice(0, 19) === b.endAt &&
+      e.allDay === b.allDay &&
+      e.visibility === b.visibility &&
+      sameIds(e.sharedLoginIds, shared) &&
+      (e.recurrenceRule ?? '') === (b.recurrenceRule ?? ''),
+  );
 }
 
 /**
@@ -360,7 +393,13 @@ export class CalendarEventEditController extends ChangeNotifier {
     if (body === null) return false;
     this.saving = true;
     this.changed();
-    const result = await this.source.createEvent(body, this.storeUuid).catch(() => null);
+    const day = calendarWireDate(this.startDate);
+    const shown = this.source.cachedMonth(this.storeUuid, calendarMonthKey(this.startDate))?.events ?? [];
+    const send: EventSend = { loginId: this.viewerLoginId.trim(), body, shownBefore: new Set(shown.map((e) => rawCalendarEventId(e.id))) };
+    const sent = await this.source.createEvent(body, this.storeUuid).catch(() => null);
+    if (!this._open) return sent?.isOk === true;
+    // an event whose reply was lost may have been made: the start day's events read again tell
+    const result = sent === null ? null : await settleLostReply(sent, () => this.source.listEvents(this.storeUuid, day, day).catch(() => PelkV1ApiResult.fail<CalendarEvent[]>(NETWORK_ERROR)), (events) => createdEventIn(events, send));
     if (!this._open) return result?.isOk === true;
     this.saving = false;
     this.changed();

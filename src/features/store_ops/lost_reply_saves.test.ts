@@ -7,6 +7,8 @@ import { EmployeeListNotifier } from '../../session/notifiers/employee_list_noti
 import { EquipmentReportController } from './daily/equipment_report_controller';
 import { HandoverComposeController, handoverComposeApi } from './daily/handover_compose_controller';
 import { InviteEmployeeController } from './employees/invite_employee_controller';
+import { ChangeRequestSheetController } from './schedules/my_schedule_controller';
+import { saveTransaction, StoreVendorEditController, transactionFormOf } from './vendors/store_vendor_edit_controller';
 
 const world = v1WorldForFile({} as V1World);
 
@@ -26,6 +28,9 @@ const minuteBefore = (iso: string) => new Date(Date.parse(iso) - 60_000).toISOSt
 const NAME = '김하늘';
 const NOTE = '냉장고 온도 확인';
 const FAULT = '스피커 잡음';
+const VENDOR = '성수청과';
+const DEALING = '컵 홀더 500개';
+const REASON = '병원 진료';
 
 const FORMS: Record<string, () => Promise<Form>> = {
   '초대코드 발급': async () => {
@@ -80,6 +85,63 @@ const FORMS: Record<string, () => Promise<Form>> = {
       succeeded: () => filed === 1 && !c.changed,
       saved: () => world.emu.state.storeOps.equipmentReports.filter((r) => r.storeUuid === world.storeUuid && r.description === FAULT).length,
       backdate: () => world.emu.state.storeOps.equipmentReports.forEach((r) => (r.createdAt = minuteBefore(r.createdAt))),
+    };
+  },
+  '거래처 추가': async () => {
+    world.loginAs('manager');
+    const said: string[] = [];
+    let saved: unknown = null;
+    const c = new StoreVendorEditController(world.storeUuid, true, null, () => 'manager');
+    c.set({ name: VENDOR, phone: '02-111-2222' });
+    const vendors = () => world.emu.state.storeOps.vendorsOf(world.storeUuid).filter((v) => v.name === VENDOR);
+    return {
+      path: '/vendors',
+      send: async () => {
+        const outcome = await c.save();
+        if (outcome?.ok === false) said.push(outcome.error);
+        else saved = outcome?.value;
+      },
+      said,
+      // the page goes on editing the vendor made, so a second 저장 changes it rather than making another
+      succeeded: () => saved === 'created' && c.mode === 'edit' && c.vendorId === vendors()[0]?.id && !c.changed,
+      saved: () => vendors().length,
+      backdate: () => vendors().forEach((v) => (v.createdAt = minuteBefore(v.createdAt!))),
+    };
+  },
+  '거래 이력 추가': async () => {
+    world.loginAs('manager');
+    const vendor = world.emu.state.storeOps.vendorsOf(world.storeUuid).find((v) => v.name === '포장나라')!;
+    const said: string[] = [];
+    let made: string | undefined;
+    const dealings = () => vendor.transactions.filter((t) => t.title === DEALING);
+    return {
+      path: `/vendors/${vendor.id}/transactions`,
+      send: async () => {
+        const outcome = await saveTransaction(world.storeUuid, vendor.id, null, { ...transactionFormOf(null), title: DEALING, amount: '35,000' }, () => 'manager');
+        if (outcome.ok) made = outcome.value.id;
+        else said.push(outcome.error);
+      },
+      said,
+      succeeded: () => made !== undefined && made === dealings()[0]?.id,
+      saved: () => dealings().length,
+      backdate: () => dealings().forEach((t) => (t.createdAt = minuteBefore(t.createdAt))),
+    };
+  },
+  '근무 변경요청': async () => {
+    world.loginAs('staff');
+    const said: string[] = [];
+    let filed = false;
+    const c = new ChangeRequestSheetController(world.storeUuid, (t) => void said.push(t), new Date(2026, 2, 5), () => 'staff');
+    c.setDayOff(true);
+    c.setReason(REASON);
+    const requests = () => world.emu.state.schedules.changeRequests.filter((r) => r.storeUuid === world.storeUuid && r.reason === REASON);
+    return {
+      path: '/schedule-change-requests',
+      send: async () => void (filed = await c.submit()),
+      said,
+      succeeded: () => filed,
+      saved: () => requests().length,
+      backdate: () => requests().forEach((r) => (r.createdAt = minuteBefore(r.createdAt))),
     };
   },
 };

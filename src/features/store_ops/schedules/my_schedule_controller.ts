@@ -6,6 +6,8 @@ import type { EmployeeScheduleDay } from '../../../models/employee_schedule_day'
 import type { ScheduleChangeRequest } from '../../../models/schedule_change_request';
 import type { StoreSettings } from '../../../models/store_settings';
 import { cancelChangeRequest, createChangeRequest, listChangeRequests, listEmployeeSchedules, listExceptions } from '../../../services/v1/attendance_schedule_endpoints';
+import { madeSince, serverMs, settleLostReply } from '../../../services/v1/lost_reply_look_up';
+import { AuthProvider } from '../../../session/auth/auth_provider';
 import { ScheduleTradingHoursDefaults } from '../../../models/schedule_trading_hours_defaults';
 import { MyScheduleCache } from './schedule_caches';
 import { JoinedLoads, readStoreSettings, replyFailureText } from './schedule_shared';
@@ -155,6 +157,30 @@ export class MyScheduleController extends ChangeNotifier {
   }
 }
 
+/** What a change request's filing was: by whom, what, and when it began. */
+export interface ChangeRequestSend {
+  readonly loginId: string;
+  readonly targetDate: string;
+  readonly dayOff: boolean;
+  readonly startTime: string;
+  readonly endTime: string;
+  readonly reason: string;
+  readonly sentAt: number;
+}
+
+/** The request this filing made, if listed: this login's, for the same day, times and reason, and not older than the filing. */
+export function filedRequestIn(requests: readonly ScheduleChangeRequest[], send: ChangeRequestSend): ScheduleChangeRequest | undefined {
+  return requests.find(
+    (r) =>
+      r.loginId === send.loginId &&
+      r.targetDate === send.targetDate &&
+      r.reqIsDayOff === send.dayOff &&
+      (send.dayOff || ((r.reqStartTime ?? '') === send.startTime && (r.reqEndTime ?? '') === send.endTime)) &&
+      r.reason.trim() === send.reason &&
+      madeSince(serverMs(r.createdAt), send.sentAt),
+  );
+}
+
 /** The change-request sheet: one date, a day off or other times, and a reason. */
 export class ChangeRequestSheetController extends ChangeNotifier {
   targetDate: Date;
@@ -176,6 +202,7 @@ export class ChangeRequestSheetController extends ChangeNotifier {
     readonly storeUuid: string,
     private readonly _showSnackBar: (text: string) => void,
     now: Date = new Date(),
+    private readonly _loginId: () => string = () => AuthProvider.instance.user?.userId ?? '',
   ) {
     super();
     this.targetDate = now;
@@ -240,7 +267,11 @@ export class ChangeRequestSheetController extends ChangeNotifier {
     this.submitting = true;
     this._notify();
     const times = this.dayOff ? { startTime: '', endTime: '' } : { startTime: this.start, endTime: this.end };
-    const result = await createChangeRequest(this.storeUuid, localYmd(this.targetDate), times, this.dayOff, this.reason.trim());
+    const send: ChangeRequestSend = { loginId: this._loginId(), targetDate: localYmd(this.targetDate), dayOff: this.dayOff, ...times, reason: this.reason.trim(), sentAt: Date.now() };
+    const filed = await createChangeRequest(this.storeUuid, send.targetDate, times, send.dayOff, send.reason);
+    if (this._closed) return filed.isOk;
+    // a request whose reply was lost may have been filed: the requests read again tell
+    const result = await settleLostReply(filed, () => listChangeRequests(this.storeUuid, null), (requests) => filedRequestIn(requests, send));
     if (this._closed) return result.isOk;
     this.submitting = false;
     this._notify();

@@ -7,11 +7,14 @@ import {
   createStoreVendorTransaction,
   deleteStoreVendor,
   deleteStoreVendorTransaction,
+  listStoreVendors,
   listStoreVendorTransactions,
   patchStoreVendor,
   patchStoreVendorTransaction,
 } from '../../../services/v1/store_operations_endpoints';
-import type { StoreVendorPatch } from '../../../services/v1/store_operations_endpoints';
+import type { StoreVendorFields, StoreVendorPatch, StoreVendorTransactionFields } from '../../../services/v1/store_operations_endpoints';
+import { madeSince, serverMs, settleLostReply } from '../../../services/v1/lost_reply_look_up';
+import { AuthProvider } from '../../../session/auth/auth_provider';
 import { parseStoreVendorCategory, parseStoreVendorTransactionType, roundHalfAway, wholeAmountText } from './store_vendor_vocabulary';
 import type { StoreVendorCategory, StoreVendorTransactionType } from './store_vendor_vocabulary';
 import { STORE_VENDOR_CATEGORIES, STORE_VENDOR_TRANSACTION_TYPES } from './store_vendor_vocabulary';
@@ -42,6 +45,31 @@ function changedFrom(base: StoreVendor | null, sent: StoreVendorPatch & Required
   return patch;
 }
 
+const currentLoginId = () => AuthProvider.instance.user?.userId ?? '';
+
+/** What a vendor's create was: by whom, what, and when it began. */
+export interface VendorSend {
+  readonly loginId: string;
+  readonly fields: StoreVendorFields;
+  readonly sentAt: number;
+}
+
+/** The vendor this create made, if listed: this login's, with the same fields, and not older than the create. */
+export function createdVendorIn(vendors: readonly StoreVendor[], send: VendorSend): StoreVendor | undefined {
+  const f = send.fields;
+  return vendors.find(
+    (v) =>
+      v.createdBy === send.loginId &&
+      v.name.trim() === f.name &&
+      v.category === f.category &&
+      v.contactName.trim() === f.contactName &&
+      v.phone.trim() === f.phone &&
+      v.email.trim() === f.email &&
+      v.memo.trim() === f.memo &&
+      madeSince(serverMs(v.createdAt), send.sentAt),
+  );
+}
+
 /** One vendor: created, edited by managers, read by others, with its latest dealings. */
 export class StoreVendorEditController extends ChangeNotifier {
   fields: VendorFields = { name: '', contactName: '', phone: '', email: '', memo: '' };
@@ -63,6 +91,7 @@ export class StoreVendorEditController extends ChangeNotifier {
     readonly storeUuid: string,
     readonly canManage: boolean,
     readonly given: StoreVendor | null,
+    private readonly _loginId: () => string = currentLoginId,
   ) {
     super();
     if (given !== null) {
@@ -153,7 +182,7 @@ export class StoreVendorEditController extends ChangeNotifier {
     // a field goes as it stands, empty included, so a cleared phone is cleared
     const sentForm = this._formKey();
     const sent = { name: f.name.trim(), category: wireOf(this.category), contactName: f.contactName.trim(), phone: f.phone.trim(), email: f.email.trim(), memo: f.memo.trim(), isFavorite: this.isFavorite };
-    const result = id === null ? await createStoreVendor(this.storeUuid, sent) : await patchStoreVendor(this.storeUuid, id, changedFrom(this.saved, sent));
+    const result = id === null ? await this._create(sent) : await patchStoreVendor(this.storeUuid, id, changedFrom(this.saved, sent));
     if (this._closed) return null;
     this.busy = false;
     if (result.isOk) {
@@ -164,6 +193,14 @@ export class StoreVendorEditController extends ChangeNotifier {
     this._notify();
     if (!result.isOk) return failed(shownDetail(result, '저장에 실패했습니다.'));
     return succeeded(mode === 'create' ? 'created' : 'updated');
+  }
+
+  private async _create(fields: StoreVendorFields) {
+    const send: VendorSend = { loginId: this._loginId(), fields, sentAt: Date.now() };
+    const created = await createStoreVendor(this.storeUuid, fields);
+    if (this._closed) return created;
+    // a vendor whose reply was lost may have been made: the vendor book read again tells
+    return settleLostReply(created, () => listStoreVendors(this.storeUuid), (vendors) => createdVendorIn(vendors, send));
   }
 
   /** Deletes the vendor; null when nothing was sent. */
@@ -222,11 +259,39 @@ export function parseVendorAmount(text: string): Outcome<number | null> {
   return succeeded(n);
 }
 
+/** What a dealing's create was: by whom, what, and when it began. */
+export interface TransactionSend {
+  readonly loginId: string;
+  readonly fields: StoreVendorTransactionFields;
+  readonly sentAt: number;
+}
+
+/** The dealing this create made, if listed: this login's, with the same fields, and not older than the create. */
+export function createdTransactionIn(rows: readonly StoreVendorTransaction[], send: TransactionSend): StoreVendorTransaction | undefined {
+  const f = send.fields;
+  return rows.find(
+    (t) =>
+      t.createdBy === send.loginId &&
+      t.transactionDate === f.transactionDate &&
+      t.type === f.type &&
+      t.title.trim() === f.title &&
+      (t.amount ?? null) === (f.amount ?? null) &&
+      t.memo.trim() === f.memo &&
+      madeSince(serverMs(t.createdAt), send.sentAt),
+  );
+}
+
 /**
  * Saves the sheet: the saved dealing, or the text to show. A new dealing without an amount
  * sends none; an edit with the field emptied clears the stored one.
  */
-export async function saveTransaction(storeUuid: string, vendorId: string, existing: StoreVendorTransaction | null, form: TransactionForm): Promise<Outcome<StoreVendorTransaction>> {
+export async function saveTransaction(
+  storeUuid: string,
+  vendorId: string,
+  existing: StoreVendorTransaction | null,
+  form: TransactionForm,
+  loginId: () => string = currentLoginId,
+): Promise<Outcome<StoreVendorTransaction>> {
   const title = form.title.trim();
   if (title === '') return failed('품목·요약을 입력하세요.');
   // text that reads as no number is refused rather than dropped: the save would otherwise report success
@@ -241,9 +306,15 @@ export async function saveTransaction(storeUuid: string, vendorId: string, exist
   };
   const result =
     existing === null
-      ? await createStoreVendorTransaction(storeUuid, vendorId, fields)
+      ? await createTransaction(storeUuid, vendorId, { loginId: loginId(), fields, sentAt: Date.now() })
       : await patchStoreVendorTransaction(storeUuid, vendorId, existing.id, { ...fields, clearAmount: amount.value === null });
   return result.isOk ? succeeded(result.data) : failed(shownDetail(result, '저장에 실패했습니다.'));
+}
+
+async function createTransaction(storeUuid: string, vendorId: string, send: TransactionSend) {
+  const created = await createStoreVendorTransaction(storeUuid, vendorId, send.fields);
+  // a dealing whose reply was lost may have been saved: the vendor's dealings read again tell
+  return settleLostReply(created, () => listStoreVendorTransactions(storeUuid, vendorId), (rows) => createdTransactionIn(rows, send));
 }
 
 export async function removeTransaction(storeUuid: string, vendorId: string, existing: StoreVendorTransaction): Promise<Outcome> {
