@@ -71,9 +71,16 @@ export class VantuTabController extends ChangeNotifier {
     this.dispose();
   }
 
+  /** Another segment reads the lists again: no event tells this list of a new application or message. */
   setSegment(segment: VantuListSegment): void {
+    if (segment === this.segment) return;
     this.segment = segment;
     this._changed();
+    // what is shown stays until the answer, a failed read's message too
+    if (this._inFlight !== null) return;
+    this.refreshing = true;
+    this._changed();
+    void this._run();
   }
 
   setQuery(query: string): void {
@@ -95,14 +102,17 @@ export class VantuTabController extends ChangeNotifier {
 
   load(force = false): Promise<void> {
     if (this._inFlight !== null && !force) return this._inFlight;
-    const generation = ++this._generation;
     const cached = this.store === null ? undefined : VantuStoreCache.instance.get(this.store);
     const hasSomething = this.postings.length > 0 || this.seekerProfiles.length > 0 || this.rooms.length > 0 || cached !== undefined;
     if (cached !== undefined) this._install(cached);
     this.loading = !hasSomething;
     this.refreshing = hasSomething;
     this._changed();
-    const run = this._fetch(generation).finally(() => {
+    return this._run();
+  }
+
+  private _run(): Promise<void> {
+    const run = this._fetch(++this._generation).finally(() => {
       if (this._inFlight === run) this._inFlight = null;
     });
     this._inFlight = run;

@@ -213,3 +213,24 @@ describe('a room closed', () => {
     expect(roomReads()).toBe(before + 2);
   });
 });
+
+describe('the 대화 segment shown again', () => {
+  it('reads the rooms again, keeping the rooms shown until the answer', async () => {
+    rooms = [{ id: 'r1', title: '김민지 · 평일 마감 홀 스태프', storeUuid: 'store-1', status: 'open' }];
+    await openTab();
+    fireEvent.click(screen.getByRole('tab', { name: '대화' }));
+    await settle();
+    // an application made on another phone meanwhile
+    rooms = [...rooms, { id: 'r2', title: '강하늘 · 주말 오전 바리스타', storeUuid: 'store-1', status: 'open', unreadCount: 2, lastMessagePreview: '안녕하세요 주말 가능합니다' }];
+    let release!: () => void;
+    heldRooms = new Promise<void>((r) => (release = r));
+    fireEvent.click(screen.getByRole('tab', { name: '탐색' }));
+    fireEvent.click(screen.getByRole('tab', { name: '대화' }));
+    await settle();
+    const list = () => [...screen.getByRole('list', { name: '채용 대화' }).querySelectorAll('li')].map((li) => li.textContent);
+    expect(list()).toEqual(['김민지 · 평일 마감 홀 스태프open']);
+    release();
+    await settle();
+    expect(list()).toEqual(['강하늘 · 주말 오전 바리스타안녕하세요 주말 가능합니다2', '김민지 · 평일 마감 홀 스태프open']);
+  });
+});
