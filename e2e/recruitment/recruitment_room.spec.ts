@@ -192,7 +192,35 @@ test('the seeker applies from "구인", has only the two document actions, and t
   await expectSnackBar(owner, '채용 처리되었습니다.');
   await expect(view(owner).getByText('채용 확정')).toBeVisible();
   await expect(view(page).getByText('채용 확정')).toBeVisible();
+  // the bar stays after the hire; tapped again it sends nothing, so one staff invitation is made
+  await owner.getByRole('toolbar', { name: '채용 진행' }).getByRole('button', { name: '채용하기' }).click();
+  await expectSnackBar(owner, '이미 채용이 확정된 지원자입니다.');
+  await expect(owner.getByRole('dialog', { name: '채용하기' })).toHaveCount(0);
+  expect((await emulatorRequests(request, `${R}/rooms/${room?.id}/hire`)).filter((r) => r.method === 'POST')).toHaveLength(1);
+  const kept = (await (await request.get(emulatorUrl('/recruitment'))).json()) as { inspection: { invitations: unknown[] } };
+  expect(kept.inspection.invitations).toHaveLength(1);
   await ownerContext.close();
+});
+
+test("an application made while the owner's 대화 list is open shows once the list is shown again, the rooms shown kept meanwhile", async ({ browser, page }) => {
+  await login(page, 'owner');
+  const tab = recruitmentScreen(page);
+  await tab.getByRole('tab', { name: '대화' }).click();
+  await expect(tab.getByRole('button', { name: /김민지 · 평일 마감 홀 스태프/ })).toBeVisible();
+
+  const seekerContext = await browser.newContext();
+  const seeker = await seekerContext.newPage();
+  await login(seeker, 'seeker');
+  await recruitmentScreen(seeker).locator('[data-posting="301"]').getByRole('button', { name: '지원' }).click();
+  await seeker.getByRole('textbox', { name: '메시지' }).fill('안녕하세요 주말 가능합니다');
+  await seeker.locator('[data-chat-send]').click();
+  await expect(view(seeker).getByText('안녕하세요 주말 가능합니다')).toBeVisible();
+
+  await tab.getByRole('tab', { name: '탐색' }).click();
+  await tab.getByRole('tab', { name: '대화' }).click();
+  await expect(tab.getByRole('button', { name: /김민지 · 평일 마감 홀 스태프/ })).toBeVisible();
+  await expect(tab.getByRole('button', { name: /강하늘 · 주말 오전 바리스타.*안녕하세요 주말 가능합니다/ })).toBeVisible();
+  await seekerContext.close();
 });
 
 test('a seeker who applied while the owner\'s app was away shows on the open posting and tab once it comes back', async ({ browser, page }) => {

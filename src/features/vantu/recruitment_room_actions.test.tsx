@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../core/app_navigator';
 import { resetInstancesForTests } from '../../core/instances';
 import { NavigatorOverlays } from '../../core/navigator_overlays_test_support';
+import { SnackBarController } from '../../core/snack_bar';
 import type { HttpResult } from '../../platform/http';
 import { setHttpClientForTests } from '../../platform/http';
 import { createMemoryHttpClient, jsonResponse } from '../../platform/memory_http';
@@ -86,5 +87,50 @@ describe('the hiring actions', () => {
     act(() => void nav.back());
     await settle();
     expect([nav.top?.name, posts()]).toEqual(['root', []]);
+  });
+});
+
+describe('채용하기', () => {
+  // the bar stays after a hire: what the server has the room as decides whether it asks
+  const rooms = (status: string | null): HttpResult => (status === null ? jsonResponse(500, { error: 'DB' }) : jsonResponse(200, { rooms: [{ id: '500', status }, { id: '501', status: 'hired' }] }));
+
+  it.each([
+    ['an open room', 'open', true],
+    ['a rejected room', 'rejected', true],
+    ['rooms that could not be read', null, true],
+    ['a hired room', 'hired', false],
+  ])('on %s, asks before hiring: %s', async (_, status, asks) => {
+    render(<VantuRecruitmentActionBar storeRole="owner" ctx={{ roomId: '500', roomTitle: '김지원', isOpen: () => true, reload: () => undefined, storeUuid: 'store-1' }} />);
+    act(() => screen.getByRole('button', { name: '채용하기' }).click());
+    await settle();
+    const read = new URL(http.requests[0]!.url);
+    expect([read.pathname.endsWith('/recruitment/rooms'), read.searchParams.get('storeUuid')]).toEqual([true, 'store-1']);
+    held.shift()!(rooms(status));
+    await settle();
+    expect(AppNavigator.instance.top?.name === 'RecruitmentConfirmDialog').toBe(asks);
+    expect(SnackBarController.instance.current?.text ?? null).toBe(asks ? null : '이미 채용이 확정된 지원자입니다.');
+    expect(posts()).toEqual([]);
+  });
+
+  it('hires once: a second tap after the hire sends nothing', async () => {
+    act(() => void AppNavigator.instance.clearAndPush(() => <p>방</p>, { name: 'root' }));
+    render(
+      <>
+        <VantuRecruitmentActionBar storeRole="owner" ctx={{ roomId: '500', roomTitle: '김지원', isOpen: () => true, reload: () => undefined, storeUuid: 'store-1' }} />
+        <NavigatorOverlays />
+      </>,
+    );
+    for (const status of ['open', 'hired']) {
+      act(() => screen.getByRole('button', { name: '채용하기' }).click());
+      await settle();
+      held.shift()!(rooms(status));
+      await settle();
+      if (AppNavigator.instance.top?.name !== 'RecruitmentConfirmDialog') continue;
+      act(() => screen.getByRole('button', { name: '채용' }).click());
+      await settle();
+      held.shift()!(jsonResponse(200, { ok: true }));
+      await settle();
+    }
+    expect([posts(), SnackBarController.instance.current?.text]).toEqual([['500/hire'], '이미 채용이 확정된 지원자입니다.']);
   });
 });

@@ -7,10 +7,11 @@ import { shownDetail } from '../../core/logging/request_failure';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../core/snack_bar';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import type { StoreMemberRole } from '../../session/pelk_effective_role';
-import { decideRoom, requestRoomDocument, scheduleRoomInterview, submitRoomDocument } from '../../services/v1/recruitment_endpoints';
+import { decideRoom, listRecruitmentRooms, requestRoomDocument, scheduleRoomInterview, submitRoomDocument } from '../../services/v1/recruitment_endpoints';
 import type { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import { interviewDateRange, interviewTimes, recruitmentActionItems } from './recruitment_action_rules';
 import type { RecruitmentActionId, VantuActionItem } from './recruitment_action_rules';
+import { recordText } from './vantu_ui';
 
 
 const frame = { display: 'flex', flexDirection: 'column', gap: 16, background: '#FFFFFF', borderRadius: 16, padding: 24, margin: '20vh 24px' } as const;
@@ -118,6 +119,19 @@ export interface RecruitmentActionContext {
   readonly isOpen: () => boolean;
   /** The room reads its thread again after a success: a read still out was asked before it. */
   readonly reload: () => void;
+  /** The store whose rooms the room's status is read from; none reads the viewer's own. */
+  readonly storeUuid?: string | null;
+}
+
+const ALREADY_HIRED = '이미 채용이 확정된 지원자입니다.';
+
+/**
+ * Whether the server has the room as hired already: the bar stays after a hire, and a hire sent
+ * again makes a second staff invitation. A read that fails or misses the room leaves it to the server.
+ */
+async function alreadyHired(ctx: RecruitmentActionContext): Promise<boolean> {
+  const rooms = await listRecruitmentRooms(ctx.storeUuid ?? undefined);
+  return rooms.isOk && rooms.data.some((r) => recordText(r, 'id') === ctx.roomId && recordText(r, 'status').toLowerCase() === 'hired');
 }
 
 async function finish(ctx: RecruitmentActionContext, result: PelkV1ApiResult<true>, success: string, failure: string): Promise<void> {
@@ -138,6 +152,11 @@ export async function runRecruitmentAction(
   const room = ctx.roomId;
   switch (id) {
     case 'hire':
+      if (await alreadyHired(ctx)) {
+        if (ctx.isOpen()) showErrorSnackBar(ALREADY_HIRED);
+        return;
+      }
+      if (!ctx.isOpen()) return;
       if (!(await confirm('채용하기', '채용을 확정하시겠습니까? 직원 초대가 생성됩니다.', '채용'))) return;
       return finish(ctx, await decideRoom(room, 'hire'), '채용 처리되었습니다.', '실패');
     case 'reject':
