@@ -115,8 +115,30 @@ describe('LoginController', () => {
     release();
     await controller.login();
     expect(effects.showError).toHaveBeenCalledWith(shown);
+    expect(controller.notice).toBe(shown);
     expect(effects.openMainScreen).not.toHaveBeenCalled();
     expect([controller.loginId, controller.password]).toEqual(['owner', 'wrong']);
+  });
+
+  it.each([
+    ['refused', false, '아이디 또는 비밀번호가 올바르지 않습니다.'],
+    ['logged in', true, null],
+  ])('the notice of a login ended elsewhere stays through a form not sent, goes once a try is sent, and the try %s says what the form says', async (_label, answer, after) => {
+    const { controller, auth, release } = setup(answer);
+    const ended = '로그인이 끝났습니다. 비밀번호가 바뀌었거나 다른 곳에서 로그아웃되었습니다. 다시 로그인해 주세요.';
+    Object.assign(auth, { error: '아이디 또는 비밀번호가 올바르지 않습니다.', takeLoginNotice: () => ended });
+    const opened = new LoginController(auth, setup().effects);
+    expect(controller.notice).toBeNull();
+    expect(opened.notice).toBe(ended);
+    opened.setLoginId('owner2');
+    await opened.login();
+    expect(opened.notice).toBe(ended);
+    opened.setPassword('old-password');
+    const sent = opened.login();
+    expect(opened.notice).toBeNull();
+    release();
+    await sent;
+    expect(opened.notice).toBe(after);
   });
 
   it('shows no success message when a pending target opened, and nothing once closed', async () => {
@@ -166,6 +188,18 @@ describe('LoginController', () => {
       expect(tries()).toBe(2);
       expect(effects.openMainScreen).not.toHaveBeenCalled();
       expect(effects.showError).not.toHaveBeenCalled();
+    });
+
+    it('gives the refusal of the saved login up to the answer of a login typed after it', async () => {
+      const { controller, auth, release, answerRetry } = setupUnreached();
+      void controller.retryAutoLogin();
+      await answerRetry('refused');
+      expect(controller.notice).toBe('저장된 로그인 정보가 더 이상 맞지 않습니다.');
+      Object.assign(auth, { login: async () => false, error: '아이디 또는 비밀번호가 올바르지 않습니다.' });
+      controller.setPassword('wrong');
+      release();
+      await controller.login();
+      expect(controller.notice).toBe('아이디 또는 비밀번호가 올바르지 않습니다.');
     });
 
     it.each([

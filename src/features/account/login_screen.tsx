@@ -31,8 +31,6 @@ export function LoginScreen() {
   );
   const c = useListenable(controller);
   const [version, setVersion] = useState<string | null>(null);
-  // why the last login ended, when the server ended it: said once, on this screen
-  const [notice] = useState(() => AuthProvider.instance.takeLoginNotice());
 
   useEffect(() => {
     controller.loadAutoLoginSetting();
@@ -62,9 +60,9 @@ export function LoginScreen() {
           }}
         >
           <h2 style={{ marginTop: 0, fontSize: 20, fontWeight: 700 }}>로그인</h2>
-          {(c.retryRefusal ?? notice) !== null && (
+          {c.notice !== null && (
             <p role="alert" className="pelk-login-notice">
-              {c.retryRefusal ?? notice}
+              {c.notice}
             </p>
           )}
           {c.autoLoginNotice !== null && (
