@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, expectSnackBar, holdRequests, loginFromLoginScreen, releaseHeld, resetEmulator } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, holdRequests, loginFromLoginScreen, onAnotherPhone, releaseHeld, resetEmulator, resumeApp } from '../support';
 import { profileCard, top } from '../overlays/overlay_families';
 import { openStoreOps } from '../store_ops/store_ops_support';
 import { chatTabOf, roomRow } from '../chat/chat_support';
@@ -293,6 +293,36 @@ test('a password changed on another phone ends the login here: the app goes back
   await expect(page.getByRole('main').getByRole('alert')).toHaveText('아이디 또는 비밀번호가 올바르지 않습니다.');
   await loginFromLoginScreen(page, 'owner', 'newpass12');
   await expect(mainTabs(page)).toBeVisible({ timeout: 15_000 });
+});
+
+test("a name saved on another phone of the account reaches this one's home and more tab when they are shown again", async ({ page, browser, request }) => {
+  await logIn(page, 'owner2');
+  const accountCard = () => top(page).getByRole('region', { name: '계정' }).getByRole('button');
+  await mainTabs(page).getByRole('tab', { name: '더보기' }).click();
+  await expect(accountCard()).toContainText('서지호');
+  await onAnotherPhone(browser, async (other) => {
+    await expect(other.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+    await loginFromLoginScreen(other, 'owner2');
+    await expect(mainTabs(other)).toBeVisible({ timeout: 15_000 });
+    await openProfile(other);
+    const form = top(other).getByRole('form', { name: '프로필' });
+    await expect(top(other).getByLabel('새로고침 중')).toHaveCount(0);
+    await form.getByLabel('이름').fill('서지우');
+    await form.getByRole('button', { name: '저장' }).click();
+    await expectSnackBar(other, '저장되었습니다.');
+  });
+  const homeName = (name: string) => top(page).getByRole('button', { name, exact: true });
+  await mainTabs(page).getByRole('tab', { name: '홈' }).click();
+  await expect(homeName('서지우')).toBeVisible();
+  await mainTabs(page).getByRole('tab', { name: '더보기' }).click();
+  await expect(accountCard()).toContainText('서지우');
+  // shown again within the half minute, the name is not asked for again
+  const nameReads = async () => (await emulatorRequests(request, '/rux/tebo/api/v1/me')).filter((r) => r.method === 'GET' && r.path === '/rux/tebo/api/v1/me').length;
+  const reads = await nameReads();
+  await resumeApp(page);
+  await mainTabs(page).getByRole('tab', { name: '홈' }).click();
+  await expect(homeName('서지우')).toBeVisible();
+  expect(await nameReads()).toBe(reads);
 });
 
 /** The same account changes its password to "newpass12" on another phone. */

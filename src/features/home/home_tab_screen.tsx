@@ -4,6 +4,7 @@ import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { personDisplayName } from '../../core/format/person_display_name';
 import { useListenable } from '../../core/use_listenable';
 import { AuthProvider } from '../../session/auth/auth_provider';
+import { OwnNameReread } from '../../session/auth/own_name_reread';
 import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
 import { PlatformDashboardNotifier } from '../../session/notifiers/platform_dashboard_notifier';
 import { usePlatformDashboardReread } from './platform_dashboard_reread';
@@ -22,6 +23,7 @@ import { HomeOwnerSlot } from './owner/home_owner_slot';
 import { HomeStaffSlot } from './staff/home_staff_view';
 import { preloadable } from '../../widgets/preloadable';
 import { ServerPicture } from '../../widgets/server_picture';
+import { useShownAgain } from '../../widgets/use_shown_again';
 
 // the platform console's home and its charts come with the roles that see them
 const HomePlatformView = preloadable(() => import('./widgets/home_platform_view').then((m) => m.HomePlatformView)).Component;
@@ -57,6 +59,8 @@ export function HomeTabScreen(props: HomeTabScreenProps) {
   const revision = useListenable(HomeFavoritesStorage.revision).value;
   const dashboard = useListenable(HomeDashboardNotifier.instance);
   useSessionReload(session);
+  // the header's name may have been changed on another phone
+  useShownAgain(active, () => void OwnNameReread.instance.rereadIfStale());
   usePlatformDashboardReread(active && session.platformRole !== 'none');
   const platformHome = session.platformRole === 'superUser' || session.platformRole === 'platformAdmin' || session.platformRole === 'franchiseAdmin';
   useEffect(() => {

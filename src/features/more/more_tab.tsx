@@ -35,6 +35,8 @@ import { confirmLogout } from '../../widgets/logout_confirmation';
 import { accountCardText, APP_VERSION_TEXT, isSuperMoreBody, listGroups, operatorInterimRows, operatorMenuRows, todoText, type MoreIcon, type MoreRow } from './more_tab_rows';
 import { MyStoreSection } from './my_store_section';
 import { NoticesCache } from '../../session/notifiers/notices_cache';
+import { OwnNameReread } from '../../session/auth/own_name_reread';
+import { useShownAgain } from '../../widgets/use_shown_again';
 import { openNoticesScreen } from './notices_screen';
 import { PlatformOpsCards } from './platform_ops_cards';
 import { openContactSupportScreen, openLegalPoliciesScreen } from './support_screens';
@@ -102,6 +104,8 @@ export function MoreTabScreen({ session, selected = true }: { session: SessionCo
   useEffect(() => {
     if (selected) NoticesCache.instance.prefetch();
   }, [selected]);
+  // the account row's name may have been changed on another phone
+  useShownAgain(selected, () => void OwnNameReread.instance.rereadIfStale());
   // the answer counts only while the tab is shown; a logout under way ends whatever became of it
   const logout = () => void confirmLogout(() => shown.current);
 
