@@ -2,6 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { TINY_PNG } from '../../emulator/device_server_state.ts';
 import { RECORDER } from '../../emulator/state/cctv_state.ts';
 import { fakeCameraNow, holdUpCode } from '../fake_camera';
+import { storeCallAs } from '../store_half_support';
 import { vendorCard } from '../store_ops/store_ops_support';
 import { emulatorUrl, escapeRegExp, headed, storeByHospId, pageArrived } from '../support';
 
@@ -238,6 +239,15 @@ const newerBuild = async (page: Page) => {
 };
 const firstHealthDot = (p: Page) => top(p).getByRole('button', { name: /^장비 상태:/ }).first();
 const scheduleManage = [opsTab, tap('근무표'), async (p: Page) => void (await top(p).getByLabel('직원', { exact: true }).selectOption('staff'))];
+/** The schedule screen with a saved pattern for staff: the generate asks only with one to fill from. */
+const scheduleGenerate = [
+  async (p: Page) => {
+    const store = await storeByHospId(p.request, '1001');
+    const items = [1, 2, 3, 4, 5, 6, 7].map((weekday) => ({ weekday, startTime: '09:00', endTime: '18:00', isDayOff: false }));
+    await storeCallAs(p.request, 'owner', 'PUT', store.uuid, '/schedule-templates', { loginId: 'staff', effectiveFrom: '2026-01-05', items });
+  },
+  ...scheduleManage,
+];
 const storeSettings = [tab('홈'), tap(/^매장 전환:/), tap('햇살커피 성수점 매장 설정'), waitFor((p) => top(p).getByRole('button', { name: '가져오기' }))];
 const mondayHours = (p: Page) => top(p).getByRole('button', { name: /^월요일/ });
 const playlistCell = (title: RegExp) => (p: Page) => top(p).getByRole('list', { name: '재생목록' }).getByRole('button', { name: title }).first();
@@ -651,7 +661,7 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: '디버그 로그 dialog of a device', login: 'super', toPage: superCounterTvOperations, open: tapCard('디버그 로그'), overlay: titled('디버그 로그'), beneath: (p) => top(p).getByRole('button', { name: '디버그 로그' }) },
   { name: 'setinfo 보기 dialog of a device', login: 'super', toPage: superCounterTvOperations, open: tapCard('setinfo 보기'), overlay: dialog('setinfo 보기'), beneath: (p) => top(p).getByRole('button', { name: 'setinfo 보기' }) },
   { name: '적용 시작일 date picker of the schedule template', login: 'owner', toPage: scheduleManage, open: tap(/^적용 시작일/), overlay: dialog('날짜 선택'), beneath: (p) => top(p).getByRole('button', { name: /^적용 시작일/ }) },
-  { name: '근무표 생성 question', login: 'owner', toPage: scheduleManage, open: tap('기간 근무표 생성'), overlay: dialog('근무표 생성'), beneath: (p) => top(p).getByRole('button', { name: '기간 근무표 생성' }) },
+  { name: '근무표 생성 question', login: 'owner', toPage: scheduleGenerate, open: tap('기간 근무표 생성'), overlay: dialog('근무표 생성'), beneath: (p) => top(p).getByRole('button', { name: '기간 근무표 생성' }) },
   { name: 'weekday hours sheet of the store settings', login: 'owner', toPage: [...storeSettings, tap(/^영업시간/), waitFor(mondayHours)], open: (p) => mondayHours(p).click(), overlay: dialog('월요일'), beneath: mondayHours },
   { name: '휴무일 추가 date picker of the store settings', login: 'owner', toPage: [...storeSettings, tap(/^휴무일/)], open: tap('휴무일 추가'), overlay: dialog('날짜 선택'), beneath: (p) => top(p).getByRole('button', { name: '휴무일 추가' }) },
   // the picture fills the screen: there is nothing beside it to tap
@@ -774,7 +784,7 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   {
     name: '기간 선택 dialog of the schedule generation',
     login: 'owner',
-    toPage: scheduleManage,
+    toPage: scheduleGenerate,
     open: async (p) => {
       await tap('기간 근무표 생성')(p);
       await dialog('근무표 생성')(p).getByRole('button', { name: '생성', exact: true }).click();

@@ -7,7 +7,7 @@ import { StoreSettingsSessionCache } from '../../../session/notifiers/store_sett
 import { storeOpsWorld } from '../store_ops_test_support';
 import { defaultGenerateRange, scheduleGenerateOverwriteText } from './schedule_generation';
 import type { DateRange } from './schedule_generation';
-import { TEMPLATE_NOT_LOADED, ScheduleTemplateTabController, defaultWeekPatterns, patternsFromTemplate } from './schedule_template_tab_controller';
+import { GENERATE_WITH_UNSAVED, NO_SAVED_TEMPLATE, TEMPLATE_NOT_LOADED, TEMPLATE_NOT_LOADED_FOR_GENERATE, ScheduleTemplateTabController, defaultWeekPatterns, patternsFromTemplate } from './schedule_template_tab_controller';
 import { ScheduleDayPattern, localYmd } from './schedule_time_rules';
 
 const world = storeOpsWorld();
@@ -33,6 +33,12 @@ const puts = () => world.emu.requests({ path: `/rux/tebo/api/v1/stores/${world.s
 const generateBodies = () =>
   world.emu.requests({ path: `/rux/tebo/api/v1/stores/${world.storeUuid}/schedule-templates/`, method: 'POST' }).map((r) => JSON.parse(String(r.body)) as unknown);
 const template = (weekday: unknown, fields: Record<string, unknown> = {}) => ScheduleTemplate.fromJson({ weekday, startTime: '10:00', endTime: '16:00', ...fields });
+/** A template another phone saved, of the given weekdays, 10:00 to 16:00. */
+const savedElsewhere = (loginId: string, weekdays = [1, 2, 3, 4, 5, 6, 7]) =>
+  world.emu.state.schedules.putTemplate({
+    storeUuid: world.storeUuid, loginId, effectiveFrom: '2026-01-05',
+    items: weekdays.map((weekday) => ({ weekday, startTime: '10:00', endTime: '16:00', breakStartTime: null, breakEndTime: null, isDayOff: false })),
+  });
 const summary = (p: ScheduleDayPattern) => (p.dayOff ? '휴무' : `${p.start}-${p.end} ${p.breakStart ?? '·'}-${p.breakEnd ?? '·'}`);
 
 describe('patterns from a saved template', () => {
@@ -192,6 +198,8 @@ describe('the template tab', () => {
   it('asks before generating and opens no range picker when cancelled', async () => {
     const { c, asked } = controller({ overwrite: false });
     await c.open();
+    savedElsewhere(c.selectedLoginId!);
+    await c.loadTemplate();
     await c.generate();
     expect(asked).toEqual(['overwrite']);
   });
@@ -206,9 +214,36 @@ describe('the template tab', () => {
     expect(world.snacks).toEqual(['근무표 7건을 생성했습니다.']);
   });
 
+  // the server fills the period from what it holds: a generate from anything else is refused before the question
+  it.each([
+    { name: 'no template saved', before: async () => {}, snacks: [NO_SAVED_TEMPLATE] },
+    { name: 'a template of no weekday', before: async (c: ScheduleTemplateTabController) => (savedElsewhere(c.selectedLoginId!, [0, 8]), c.loadTemplate()), snacks: [NO_SAVED_TEMPLATE] },
+    {
+      name: 'a failed template read of the picked employee',
+      before: async (c: ScheduleTemplateTabController) => (savedElsewhere(c.employees[1]!.loginId), world.failNext('/schedule-templates', 500, 'GET'), c.select(c.employees[1]!.loginId)),
+      snacks: [TEMPLATE_NOT_LOADED_FOR_GENERATE],
+    },
+    {
+      name: 'a weekday edited and not saved',
+      before: async (c: ScheduleTemplateTabController) => (savedElsewhere(c.selectedLoginId!), await c.loadTemplate(), c.setPattern(2, new ScheduleDayPattern('', '', undefined, undefined, true))),
+      snacks: [GENERATE_WITH_UNSAVED],
+    },
+    { name: 'a template saved on another phone', before: async (c: ScheduleTemplateTabController) => (savedElsewhere(c.selectedLoginId!), c.loadTemplate()), snacks: ['근무표 7건을 생성했습니다.'] },
+  ])('generating with $name', async ({ before, snacks }) => {
+    const { c, asked } = controller({ overwrite: true, range: { from: '2027-01-02', to: '2027-01-08' } });
+    await c.open();
+    await before(c);
+    world.snacks.length = 0;
+    await c.generate();
+    const made = snacks[0]!.startsWith('근무표');
+    expect([world.snacks, asked, generateBodies()]).toEqual([snacks, made ? ['overwrite', 'range'] : [], made ? [{ fromDate: '2027-01-02', toDate: '2027-01-08' }] : []]);
+  });
+
   it('reads a missing count as 0', async () => {
     const { c } = controller({ overwrite: true, range: { from: '2026-03-02', to: '2026-03-08' } });
     await c.open();
+    savedElsewhere(c.selectedLoginId!);
+    await c.loadTemplate();
     world.emu.state.scriptedReplies.add({ path: `/rux/tebo/api/v1/stores/${world.storeUuid}/schedule-templates/${c.selectedLoginId}/generate`, times: 1, mode: 'reply', status: 200, contentType: 'application/json', body: new TextEncoder().encode('{}') });
     await c.generate();
     expect(world.snacks).toEqual(['근무표 0건을 생성했습니다.']);

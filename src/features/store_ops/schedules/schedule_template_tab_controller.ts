@@ -41,6 +41,9 @@ export function patternsFromTemplate(defaults: readonly ScheduleDayPattern[], ro
 
 export const EMPLOYEES_NOT_LOADED = '직원 목록을 불러오지 못했습니다.';
 export const TEMPLATE_NOT_LOADED = '저장된 템플릿을 불러오지 못했습니다. 다시 불러온 뒤 저장하세요.';
+export const TEMPLATE_NOT_LOADED_FOR_GENERATE = '저장된 템플릿을 불러오지 못했습니다. 다시 불러온 뒤 생성하세요.';
+export const NO_SAVED_TEMPLATE = '저장된 템플릿이 없습니다. 템플릿을 먼저 저장하세요.';
+export const GENERATE_WITH_UNSAVED = '기간 생성은 저장된 템플릿으로 합니다. 변경한 패턴을 먼저 저장하세요.';
 
 /**
  * The weekly template tab: pick an employee, edit seven patterns, save and generate.
@@ -65,6 +68,8 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
   private _closed = false;
   /** The patterns as last read or saved for the selected employee: leaving with others loses them. */
   private _stored: StoredWeek | null = null;
+  /** The server holds a weekday row for the selected employee: without one a generate makes nothing. */
+  private _hasSaved = false;
   /** Weekdays set by hand for the selected employee: a read that answers after keeps them. */
   private readonly _setDays = new Set<number>();
 
@@ -143,6 +148,7 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
     }
     const stored = this._patternsOf(result.data);
     this._stored = readWeek(stored);
+    this._hasSaved = result.data.some((row) => row.weekday >= 1 && row.weekday <= 7);
     this.patterns = stored.map((p, i) => (this._setDays.has(i) ? this.patterns[i]! : p));
     this.templateLoadedFor = loginId;
     this._notify();
@@ -202,6 +208,7 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
       // what goes out is what counts as saved: a weekday set meanwhile is not, and stays over it
       const sent = outcome.value.stored.patterns;
       this._stored = outcome.value.stored;
+      this._hasSaved = true;
       this.patterns = mergeWeek(edited, this.patterns, sent);
       if (patternsKey(this.patterns) === patternsKey(sent)) this._setDays.clear();
     }
@@ -215,12 +222,28 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
     await offerGenerateAfterSave(this._ui, effectiveFrom, shown, (range) => generateForRange(this.storeUuid, loginId, range, this._ui, shown));
   }
 
+  /**
+   * The server fills the period from the template it holds, not from the patterns shown:
+   * with none saved it makes nothing, and with edits not saved it would overwrite dated
+   * shifts with other than the screen shows, so it refuses before asking.
+   */
   async generate(): Promise<void> {
     const loginId = this.selectedLoginId;
     if (loginId === undefined) return;
+    const refusal = this._generateRefusal(loginId);
+    if (refusal !== null) {
+      this._ui.showSnackBar(refusal);
+      return;
+    }
     const shown = () => !this._closed;
     const range = await chosenGenerateRange(this._ui, shown);
     if (range !== undefined) await generateForRange(this.storeUuid, loginId, range, this._ui, shown);
+  }
+
+  private _generateRefusal(loginId: string): string | null {
+    if (this.templateLoadedFor !== loginId || this._stored === null) return TEMPLATE_NOT_LOADED_FOR_GENERATE;
+    if (!this._hasSaved) return NO_SAVED_TEMPLATE;
+    return this.changed ? GENERATE_WITH_UNSAVED : null;
   }
 
   private _patternsOf(rows: readonly ScheduleTemplate[]): ScheduleDayPattern[] {
