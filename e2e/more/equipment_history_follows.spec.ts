@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { resetEmulator, resumeApp } from '../support';
+import { emulatorUrl, resetEmulator, resumeApp, storeByHospId } from '../support';
 import { openStoreOps } from '../store_ops/store_ops_support';
 
 test.beforeEach(async ({ request }) => {
@@ -28,4 +28,16 @@ test("an owner's report history left open while the app was away shows the repor
   await resumeApp(page);
   await expect(filed).toBeVisible();
   await expect(page.getByText(`신고 ${shownBefore + 1}건`, { exact: true })).toBeVisible();
+});
+
+test('a report history whose read failed offers 다시 시도, which reads it again', async ({ page, request }) => {
+  const store = await storeByHospId(request, '1001');
+  const path = `/rux/tebo/api/v1/stores/${store.uuid}/equipment-reports`;
+  await openStoreOps(page, 'manager', '장비 신고');
+  await request.post(emulatorUrl('/scripted-replies'), { data: { path, method: 'GET', status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'INTERNAL' }), times: 1 } });
+  await page.getByRole('tab', { name: '신고 내역' }).click();
+  await expect(page.getByText('신고 내역을 불러오지 못했습니다.')).toBeVisible();
+  await page.getByRole('button', { name: '다시 시도' }).click();
+  await expect(page.getByText(/^(신고 \d+건|등록된 장비 신고가 없습니다)$/)).toBeVisible();
+  await expect(page.getByRole('button', { name: '다시 시도' })).toHaveCount(0);
 });

@@ -99,7 +99,16 @@ function ReportHistoryTab({ c }: { c: EquipmentReportController }) {
           ))}
         </HomeSection>
       );
-  } else list = <OpsSectionEmpty text={c.historyError} />;
+  } else {
+    list = (
+      <>
+        <OpsSectionEmpty text={c.historyError} />
+        <IonButton fill="outline" onClick={() => void c.loadHistory()}>
+          다시 시도
+        </IonButton>
+      </>
+    );
+  }
   return (
     <>
       <IonRefresher slot="fixed" onIonRefresh={(e) => void c.loadHistory().finally(() => void e.detail.complete())}>
