@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
 import { storeOpsWorld } from '../store_ops_test_support';
-import { TEMPLATE_NOT_LOADED } from './schedule_template_tab_controller';
+import { GENERATE_WITH_UNSAVED, NO_SAVED_TEMPLATE, TEMPLATE_NOT_LOADED } from './schedule_template_tab_controller';
 import { EmployeeWeekScheduleCache } from './schedule_caches';
 import { EmployeeWeekPanelController, dayMatchesPattern, panelPatterns } from './employee_week_panel_controller';
 import type { EmployeeWeekPanelUi } from './employee_week_panel_controller';
@@ -168,6 +168,20 @@ describe('the weekly panel', () => {
     expect(world.snacks).toEqual(['요일 패턴을 저장했습니다.', '근무표 57건을 생성했습니다.']);
     expect(c.days).toHaveLength(7);
     expect(c.days.every((d) => dayMatchesPattern(d, c.patterns[(new Date(`${d.scheduleDate}T00:00`).getDay() + 6) % 7]!))).toBe(true);
+  });
+
+  // the server fills a period from the saved pattern alone: with none it makes nothing
+  it.each<[string, (c: EmployeeWeekPanelController) => Promise<void>, string]>([
+    ['no saved pattern', async () => undefined, NO_SAVED_TEMPLATE],
+    ['a saved pattern edited since', async (c) => (await c.saveTemplate(), c.setPatternTime(0, 'end', '21:00')), GENERATE_WITH_UNSAVED],
+    ['a saved pattern as shown', async (c) => void (await c.saveTemplate()), '근무표 4건을 생성했습니다.'],
+  ])('generating a chosen period with %s', async (_name, before, said) => {
+    const range = { from: '2026-03-02', to: '2026-03-08' };
+    const { c } = controller(true, { pickGenerateRange: () => Promise.resolve(range) });
+    await c.open();
+    await before(c);
+    await c.generateChosen();
+    expect(world.snacks.at(-1)).toBe(said);
   });
 
   it('opens the month view filtered to the employee and reads the week again when it closes', async () => {

@@ -10,7 +10,7 @@ import { chosenGenerateRange, generateForRange, offerGenerateAfterSave } from '.
 import type { DateRange, ScheduleGenerationUi } from './schedule_generation';
 import { THEIRS_TAKEN_IN, earliestStart, editAndSaveDay, mergeWeek, patternsKey, readStoreSettings, readWeek, replyFailureText, saveWeekPattern } from './schedule_shared';
 import type { EditDay, StoredWeek } from './schedule_shared';
-import { patternsFromTemplate, storeWeekHours, TEMPLATE_NOT_LOADED } from './schedule_template_tab_controller';
+import { GENERATE_WITH_UNSAVED, NO_SAVED_TEMPLATE, patternsFromTemplate, storeWeekHours, TEMPLATE_NOT_LOADED, TEMPLATE_NOT_LOADED_FOR_GENERATE } from './schedule_template_tab_controller';
 import { ScheduleDayPattern, ScheduleWeekUtils, localYmd } from './schedule_time_rules';
 
 export interface EmployeeWeekPanelUi extends ScheduleGenerationUi {
@@ -62,6 +62,8 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
   private _closed = false;
   /** The patterns as the saved template gave them, read or saved last; none before. */
   private _stored: StoredWeek | null = null;
+  /** Whether the server holds a pattern for some weekday: a period is generated from it alone. */
+  private _hasSaved = false;
 
   constructor(
     readonly storeUuid: string,
@@ -130,6 +132,7 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
     if (templates.isOk) {
       this.patterns = panelPatterns(this.settings, templates.data, this._now());
       this._stored = readWeek(this.patterns);
+      this._hasSaved = templates.data.some((row) => row.weekday >= 1 && row.weekday <= 7);
       this.templateStart = earliestStart(templates.data);
       this.templateLoaded = true;
     }
@@ -200,6 +203,7 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
     this.saving = false;
     if (outcome.ok) {
       this._stored = outcome.value.stored;
+      this._hasSaved = true;
       // what was picked while the save was out stays over what went
       this.patterns = mergeWeek(edited, this.patterns, outcome.value.stored.patterns);
     }
@@ -214,6 +218,12 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
 
   async generateChosen(): Promise<void> {
     if (!this.canEdit) return;
+    // the server fills a period from the saved pattern only: without one it makes nothing
+    const refusal = this._stored === null ? TEMPLATE_NOT_LOADED_FOR_GENERATE : !this._hasSaved ? NO_SAVED_TEMPLATE : this.changed ? GENERATE_WITH_UNSAVED : null;
+    if (refusal !== null) {
+      this._ui.showSnackBar(refusal);
+      return;
+    }
     const range = await chosenGenerateRange(this._ui, () => !this._closed);
     if (range !== undefined) await this.generate(range);
   }
