@@ -15,10 +15,12 @@ async function boxesOf(request: APIRequestContext, hospId: string): Promise<Devi
   return all.filter((d) => d.storeUuid === store.uuid && d.kind === 'settop');
 }
 
-async function framesAsked(request: APIRequestContext, deviceId: string): Promise<number> {
+async function asked(request: APIRequestContext, deviceId: string, cmd: string): Promise<number> {
   const all = (await (await request.get(emulatorUrl(`/boxes/${deviceId}/received`))).json()) as { topic: string; cmd: string | null }[];
-  return all.filter((m) => m.topic === `MERIDO/REMOTE/${deviceId}` && m.cmd === 'frame').length;
+  return all.filter((m) => m.topic === `MERIDO/REMOTE/${deviceId}` && m.cmd === cmd).length;
 }
+
+const framesAsked = (request: APIRequestContext, deviceId: string) => asked(request, deviceId, 'frame');
 
 const tile = (page: Page, alias: string) => page.getByRole('button', { name: `${alias} 관제 타일` });
 const pager = (page: Page) => page.getByRole('navigation', { name: '관제 페이지' }).getByRole('status');
@@ -60,6 +62,30 @@ test('a store of twelve boxes shows two pages, and a tile changes on the ten-sec
   // the page waits for its switched-off box, which answers nothing for 20 s; the picture stays through later refreshes
   await expect(page.getByRole('img', { name: `${boxes[10]!.alias} 화면` })).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('img', { name: `${boxes[11]!.alias} 화면` })).toHaveCount(0);
+});
+
+test('a box that stops answering says so in its tile and stays so, while the box beside it shows its picture', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const boxes = await boxesOf(request, '1001');
+  const [mute, answering] = [boxes[0]!, boxes[1]!];
+  await page.goto('/');
+  await openOwnerWall(page);
+  await expect(tile(page, answering.alias)).toHaveAttribute('data-status', 'ok', { timeout: 15_000 });
+  await request.post(emulatorUrl(`/boxes/${mute.deviceId}/remote`), { data: { mode: 'silent' } });
+  await page.getByRole('button', { name: '페이지 전체 갱신' }).click();
+  await expect(tile(page, mute.alias)).toHaveAttribute('data-status', 'loading');
+  // the session's time limit is 20 s
+  await expect(tile(page, mute.alias)).toContainText('오프라인', { timeout: 30_000 });
+  await expect(tile(page, mute.alias).getByRole('img', { name: '상태 오프라인' })).toBeVisible();
+  await expect(tile(page, answering.alias)).toHaveAttribute('data-status', 'ok');
+  await expect(tile(page, answering.alias).getByRole('img', { name: '상태 정상' })).toBeVisible();
+  // the wall keeps asking the silent box: its tile keeps the failure meanwhile
+  const sessions = await asked(request, mute.deviceId, 'session');
+  for (let second = 0; second < 25; second += 5) {
+    await page.waitForTimeout(5_000);
+    await expect(tile(page, mute.alias)).toHaveAttribute('data-status', 'offline');
+  }
+  expect(await asked(request, mute.deviceId, 'session')).toBeGreaterThan(sessions);
 });
 
 test('a box with a long name keeps both columns of tiles on a narrow screen', async ({ page, request }) => {

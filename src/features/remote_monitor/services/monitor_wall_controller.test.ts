@@ -180,7 +180,7 @@ describe('capturing a page', () => {
     wall.dispose();
   });
 
-  it('a tick during a capture only marks the page loading and asks once more at its end', async () => {
+  it('a tick during a capture asks once more at its end', async () => {
     const held = heldCapture();
     const wall = new MonitorWallController(held.capture);
     wall.setDevices(boxes(2));
@@ -198,6 +198,36 @@ describe('capturing a page', () => {
     expect(held.asked).toHaveLength(6);
     await held.answerAll();
     expect(held.pending).toBe(0);
+    wall.dispose();
+  });
+
+  it('shows each answer as it lands, and a box that does not answer keeps its failure while the ticks ask it again', async () => {
+    const asked: string[] = [];
+    // the second box stays silent: its capture ends at the session's time limit
+    const wall = new MonitorWallController(({ deviceId }) => {
+      asked.push(deviceId);
+      if (deviceId !== '2box-2') return Promise.resolve(image(deviceId));
+      return new Promise((resolve) => setTimeout(() => resolve(MonitorTileSnapshot.offline('런처 응답 없음')), 20_000));
+    });
+    wall.setDevices(boxes(2));
+    void wall.start('client-1');
+    const statuses = () => wall.pageDevices.map((d) => wall.snapshotFor(d.deviceid).status);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statuses()).toEqual(['ok', 'loading']);
+    await vi.advanceTimersByTimeAsync(20_000);
+    for (let second = 0; second < 90; second += 1) {
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(statuses()).toEqual(['ok', 'offline']);
+    }
+    expect(asked.filter((id) => id === '2box-2').length).toBeGreaterThan(2);
+    // the user's own refresh shows the failed tile loading again, until its new answer
+    void wall.refreshNow();
+    const seen = new Set<string>();
+    for (let second = 0; second < 45; second += 1) {
+      await vi.advanceTimersByTimeAsync(1_000);
+      seen.add(wall.snapshotFor('2box-2').status);
+    }
+    expect([...seen].sort()).toEqual(['loading', 'offline']);
     wall.dispose();
   });
 

@@ -48,6 +48,8 @@ export class MonitorWallController extends ChangeNotifier {
   /** The capture loop of the current generation, while one runs. */
   private _run: { generation: number } | null = null;
   private _refreshPending = false;
+  /** The user asked for the page again: the next capture shows its failed tiles loading too. */
+  private _retryFailed = false;
   /** Each box's capture still out, whether its answer is still wanted or not. */
   private readonly _outstanding = new Map<string, Promise<void>>();
   private _generation = 0;
@@ -155,6 +157,7 @@ export class MonitorWallController extends ChangeNotifier {
     this._running = false;
     this._generation += 1;
     this._refreshPending = false;
+    this._retryFailed = false;
     this._pausedClientId = null;
     this._cancelTimer();
     this._cancelLaneClose();
@@ -164,7 +167,9 @@ export class MonitorWallController extends ChangeNotifier {
     }, 0);
   }
 
+  /** The walls' "페이지 전체 갱신": every tile of the page, a failed one too, shows itself loading again. */
   refreshNow(): Promise<void> {
+    this._retryFailed = true;
     return this._refreshPage();
   }
 
@@ -248,10 +253,16 @@ export class MonitorWallController extends ChangeNotifier {
     this._timer = null;
   }
 
-  private _markLoading(devices: readonly Device[]): void {
+  /**
+   * Marks the page loading. A failure stays on its tile while the box is asked again, unless
+   * the user asked: a box that does not answer takes the page's whole time limit, and the
+   * ticks that fall inside it would otherwise keep its tile loading for good.
+   */
+  private _markLoading(devices: readonly Device[], failedToo: boolean): void {
     const gone: MonitorTileSnapshot[] = [];
     for (const d of devices) {
       const old = this._snapshots.get(d.deviceid);
+      if (!failedToo && (old?.status === 'offline' || old?.status === 'error')) continue;
       if (old !== undefined) gone.push(old);
       this._snapshots.set(d.deviceid, MonitorTileSnapshot.loading);
     }
@@ -283,9 +294,9 @@ export class MonitorWallController extends ChangeNotifier {
   private async _refreshPage(): Promise<void> {
     if (!this._running) return;
     if (this._run !== null && this._run.generation === this._generation) {
-      // the running capture of this page takes the request up when it ends
+      // the running capture of this page takes the request up when it ends; the tiles that
+      // answered keep their answer until then, as the boxes still out show loading anyway
       this._refreshPending = true;
-      this._markLoading(this.pageDevices);
       return;
     }
     // a capture of a page, list or run left since is not waited for: its answers are dropped as they come
@@ -299,16 +310,22 @@ export class MonitorWallController extends ChangeNotifier {
         const page = [...this.pageDevices];
         const clientId = this._clientId;
         if (page.length === 0 || clientId === null || clientId === '') return;
-        this._markLoading(page);
+        this._markLoading(page, this._retryFailed);
+        this._retryFailed = false;
         // a box listed twice shares one snapshot: one capture serves both tiles
         const ids = [...new Set(page.map((d) => d.deviceid))];
-        try {
-          const answers = await Promise.all(ids.map((id) => this._captureDevice(id, clientId, generation)));
-          if (this._running && generation === this._generation) ids.forEach((id, i) => this._store(id, answers[i]!));
-          else this._release(answers);
-        } finally {
-          this._tilesChanged(ids);
-        }
+        // each answer shows as it lands: a box that does not answer holds back no other tile
+        await Promise.all(
+          ids.map(async (id) => {
+            const answer = await this._captureDevice(id, clientId, generation);
+            if (!this._running || generation !== this._generation) {
+              this._release([answer]);
+              return;
+            }
+            this._store(id, answer);
+            this._tilesChanged([id]);
+          }),
+        );
       } while (this._run === run && this._running && this._refreshPending);
     } finally {
       if (this._run === run) this._run = null;

@@ -21,3 +21,17 @@ describe("a tile's name", () => {
     expect(accessibleNames(container, ['button'])).toEqual([name]);
   });
 });
+
+describe("a tile's status dot", () => {
+  // inside the tile's button the dot is read on its own, by the word it carries
+  it.each<[string, MonitorTileSnapshot]>([
+    ['상태 대기', MonitorTileSnapshot.idle],
+    ['상태 불러오는 중', MonitorTileSnapshot.loading],
+    ['상태 정상', MonitorTileSnapshot.ok(new Uint8Array([1]), 1920, 1080)],
+    ['상태 오프라인', MonitorTileSnapshot.offline('런처 응답 없음')],
+    ['상태 오류', MonitorTileSnapshot.error('화면 캡처 실패')],
+  ])('%s', (word, snapshot) => {
+    const { container } = render(<MonitorCell device={device} snapshot={snapshot} picture={null} onTap={() => {}} />);
+    expect(container.querySelector('.monitor-tile-dot')?.getAttribute('aria-label')).toBe(word);
+  });
+});

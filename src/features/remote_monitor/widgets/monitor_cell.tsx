@@ -24,6 +24,19 @@ export function tileText(snapshot: MonitorTileSnapshot): string {
   }
 }
 
+const STATUS_WORDS: Readonly<Record<MonitorTileSnapshot['status'], string>> = {
+  idle: '대기',
+  loading: '불러오는 중',
+  ok: '정상',
+  offline: '오프라인',
+  error: '오류',
+};
+
+/** The word a screen reader says for the tile's status dot. */
+export function statusWord(snapshot: MonitorTileSnapshot): string {
+  return STATUS_WORDS[snapshot.status];
+}
+
 /** The bitmap each tile's canvas holds now: once handed over, a bitmap reads 0 wide. */
 const lastDrawn = new WeakMap<object, ImageBitmap>();
 
@@ -152,7 +165,7 @@ export const MonitorCell = memo(function MonitorCell({ device, snapshot, picture
         {sub !== '' && <div className="monitor-tile-subtitle">{sub}</div>}{' '}
         <div className="monitor-tile-name-row">
           <span className="monitor-tile-name">{label}</span>
-          <span role="img" className="monitor-tile-dot" aria-label={`상태 ${snapshot.status}`} />
+          <span role="img" className="monitor-tile-dot" aria-label={`상태 ${statusWord(snapshot)}`} />
         </div>
       </div>
     </button>
