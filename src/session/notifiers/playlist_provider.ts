@@ -40,6 +40,9 @@ export class PlaylistProvider extends ChangeNotifier {
   private _state: PlaylistState = 'idle';
   private _items: PlaylistItem[] = [];
   private _failureReason: string | null = null;
+  /** Edits of the list still on their way to the server, and how many have started. */
+  private _editing = 0;
+  private _editsStarted = 0;
 
   constructor(
     private readonly _cache: PlaylistItemsCache,
@@ -66,6 +69,22 @@ export class PlaylistProvider extends ChangeNotifier {
     return this._state === 'error' ? this._failureReason : null;
   }
 
+  /** An edit of the list (a reorder, a delete) is on its way: the list shown is the user's. */
+  get isEditing(): boolean {
+    return this._editing > 0;
+  }
+
+  /** Runs an edit of the list: a load that lands meanwhile leaves the list to it. */
+  async editing<T>(edit: () => Promise<T>): Promise<T> {
+    this._editing += 1;
+    this._editsStarted += 1;
+    try {
+      return await edit();
+    } finally {
+      this._editing -= 1;
+    }
+  }
+
   invalidateCache(): void {
     this._manager.invalidateCache();
   }
@@ -83,7 +102,10 @@ export class PlaylistProvider extends ChangeNotifier {
   async loadPlaylist(storeUuid: string, deviceId: string): Promise<void> {
     if (this.isDisposed) return;
     const cached = this._cache.get(storeUuid, deviceId);
-    if (cached !== null && cached.length > 0) {
+    const edits = this._editsStarted;
+    if (this._editing > 0) {
+      // the list shown holds an edit the cache has not: it stays, under the read
+    } else if (cached !== null && cached.length > 0) {
       this._items = [...cached].sort(comparePlaylistItems);
       this._setState('loaded');
     } else {
@@ -92,6 +114,8 @@ export class PlaylistProvider extends ChangeNotifier {
     }
     const result = await this._manager.getPlaylist(storeUuid, deviceId).catch(() => null);
     if (this.isDisposed) return;
+    // an edit made meanwhile is not undone by a list read before it; the edit's end shows the server's
+    if (this._editing > 0 || edits !== this._editsStarted) return;
     if (result !== null && result.ok && result.response.success) {
       this._items = [...result.response.items].sort(comparePlaylistItems);
       this._setState('loaded');
@@ -138,7 +162,11 @@ export class PlaylistProvider extends ChangeNotifier {
    * read again and shown, rather than an order the server does not hold; when that read
    * fails too, the order from before the move is shown again, under the failed state.
    */
-  async moveItem(storeUuid: string, deviceId: string, from: number, to: number): Promise<ReorderResult> {
+  moveItem(storeUuid: string, deviceId: string, from: number, to: number): Promise<ReorderResult> {
+    return this.editing(() => this._moveItem(storeUuid, deviceId, from, to));
+  }
+
+  private async _moveItem(storeUuid: string, deviceId: string, from: number, to: number): Promise<ReorderResult> {
     const n = this._items.length;
     if (from < 0 || from >= n || to < 0 || to >= n || from === to) return 'ignored';
     const before = [...this._items];

@@ -6,6 +6,7 @@ import { PlaylistProvider } from '../../../../session/notifiers/playlist_provide
 import { requestsTo, scriptReply } from '../../../../services/api_service_test_support';
 import { withDeviceServerSession } from '../../../../session/wire_tests/device_server_test_support';
 import { READ_FAILURES, failReads } from '../../../../services/device_server_read_failure_test_support';
+import { installHeldHttp } from '../../../../platform/held_http_test_support';
 import { MqttRouteResolver } from '../../../../services/mqtt/mqtt_route_resolver';
 import type { SnackBarKind } from '../../../../core/snack_bar';
 import { AppEventLog } from '../../../../core/logging/app_event_log';
@@ -333,6 +334,70 @@ describe('the playlist tab', () => {
     expect(requestsTo(emu, '/MemberService/PutPlayList')).toHaveLength(0);
     expect(snacks.at(-1)).toEqual({ text: '메뉴판.png은(는) 다른 곳에서 삭제되어 재생시간을 바꿀 수 없습니다', kind: 'warning' });
     expect(titles(c)).toEqual(['매장 소개.mp4', '봄 이벤트']);
+  });
+});
+
+describe('the tab shown again', () => {
+  const GET = '/MemberService/GetPlayList';
+  /** Another phone uploads two files to the box. */
+  function uploadElsewhere(): void {
+    const rows = emu.state.deviceServer.playlists.get(session.deviceId)!;
+    const names = ['신메뉴.png', '여름 이벤트.png'];
+    rows.push(...names.map((name, i) => ({ ...rows[0]!, id: 900 + i, filename: `up-${i}.png`, ofilename: name, aliasname: name, sortorder: String(rows.length + i + 1) })));
+  }
+  /** The device screen drops a tab that is left and builds it again, over the screen's own list. */
+  function showAgain(h: Harness): PlaylistTabController {
+    const again = new PlaylistTabController(boxDevice(), h.c.provider, h.ui);
+    again.start();
+    return again;
+  }
+
+  it('reads the list again, showing the one it had until the answer', async () => {
+    const h = await open();
+    uploadElsewhere();
+    const answer = installHeldHttp().holdNext(GET);
+    const again = showAgain(h);
+    await answer.arrived;
+    expect([again.provider.state, again.items.length]).toEqual(['loaded', 3]);
+    answer.release();
+    await vi.waitFor(() => expect(again.items).toHaveLength(5));
+    expect(again.provider.state).toBe('loaded');
+  });
+
+  it('keeps the list under the failure when the read fails', async () => {
+    const h = await open();
+    scriptReply(emu, GET, { status: 500, body: 'down' });
+    const again = showAgain(h);
+    await vi.waitFor(() => expect(again.provider.state).toBe('error'));
+    expect(again.items).toHaveLength(3);
+    expect(again.provider.failureReason).not.toBeNull();
+  });
+
+  it('leaves a reorder the user made as it is, whether the read was out before it or the reorder is still on its way', async () => {
+    const h = await open();
+    const moved = ['매장 소개.mp4', '메뉴판.png', '봄 이벤트'];
+    // the read is out when the user moves an item: its older list must not undo the move
+    const answer = installHeldHttp().holdNext(GET);
+    const again = showAgain(h);
+    await answer.arrived;
+    await again.moveDown(0);
+    answer.release();
+    // the held answer lands in a few turns: nothing then to wait on but time
+    await new Promise((r) => setTimeout(r, 50));
+    expect(titles(again)).toEqual(moved);
+
+    // the tab shown again while a reorder is still on its way reads nothing over it
+    await new Promise((r) => setTimeout(r, COMMAND_TAP_MS + 20));
+    const write = installHeldHttp().holdNext('/MemberService/resetPlayList_order');
+    const reorder = again.moveUp(1);
+    await write.arrived;
+    emu.state.records.requests.length = 0;
+    const third = showAgain(h);
+    expect(requestsTo(emu, GET)).toHaveLength(0);
+    expect(titles(third)).toEqual(['메뉴판.png', '매장 소개.mp4', '봄 이벤트']);
+    write.release();
+    await reorder;
+    expect(titles(third)).toEqual(['메뉴판.png', '매장 소개.mp4', '봄 이벤트']);
   });
 });
 

@@ -131,6 +131,15 @@ export class PlaylistTabController extends ChangeNotifier {
     }
     this._notify();
     void this._loadLayoutKind();
+    // shown again: another phone may have changed the list since it was read
+    if (this.provider.state === 'loaded' || this.provider.state === 'error') void this._readAgain();
+  }
+
+  /** What is shown stays until the answer; a failed read keeps it under the failure, and an edit still on its way keeps its list. */
+  private async _readAgain(): Promise<void> {
+    if (this.provider.isEditing) return;
+    this.provider.invalidateCache();
+    await this.provider.loadPlaylist(this._storeUuid, this._deviceId).catch(() => undefined);
   }
 
   private async _loadLayoutKind(): Promise<void> {
@@ -211,6 +220,11 @@ export class PlaylistTabController extends ChangeNotifier {
     if (fileName === '') return this._ui.snackBar('삭제 중 오류가 발생했습니다: 서버 파일 이름이 없어 삭제할 수 없습니다', 'error');
     list.splice(index, 1);
     this.provider.safeNotifyListeners();
+    await this.provider.editing(() => this._sendDelete(item, index, fileName));
+  }
+
+  private async _sendDelete(item: PlaylistItem, index: number, fileName: string): Promise<void> {
+    const itemId = item.id;
     try {
       const removed = await this._api.removePlaylistItem(this._storeUuid, this._deviceId, fileName);
       if (removed.ok) this.provider.keepEditInCache(this._storeUuid, this._deviceId, (items) => items.filter((i) => i.id !== itemId));
