@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { IsoDateTime } from '../core/time/iso_date_time';
+import { kstStartOfDay } from '../core/time/kst';
 import { AttendanceTodayEmployee } from '../models/attendance_today_response';
 import {
   OPS_COLOR_SCHEME,
@@ -10,11 +11,11 @@ import {
   sortAttendanceEmployeesByStatus,
 } from './attendance_status_presentation';
 
-// times on the device's clock, which the tests keep away from Korea's
-const at = (h: number, m: number, day = 2) => new Date(2026, 2, day, h, m).toISOString();
+// times in Korea, the store's clock, sent as UTC instants; the tests' own zone is away from Korea's
+const at = (h: number, m: number, day = 2) => new Date(kstStartOfDay({ year: 2026, month: 3, day }) + (h * 60 + m) * 60_000).toISOString();
 const time = (h: number, m: number, day = 2) => IsoDateTime.parse(at(h, m, day))!;
 const row = (json: Record<string, unknown>) => AttendanceTodayEmployee.fromJson({ loginId: 'x', displayName: '이름', ...json });
-const NOON_05 = new Date(2026, 2, 2, 12, 5).getTime();
+const NOON_05 = Date.parse(at(12, 5));
 const { outline, onSurfaceVariant } = OPS_COLOR_SCHEME;
 
 describe('attendanceStatusUi', () => {
@@ -44,7 +45,7 @@ describe('formatAttendanceShiftLabel and formatAttendanceDurationHm', () => {
     ['check-out only', undefined, time(18, 30), '출:—~퇴:18:30 (0:00)'],
     ['check-out before the check-in', time(18, 0), time(9, 0), '출:18:00~퇴:09:00 (0:00)'],
     ['a shift of more than a day', time(9, 0), time(10, 0, 3), '출:09:00~퇴:10:00 (24:00)'],
-    ['seconds are cut, not rounded', time(9, 0), IsoDateTime.parse(new Date(2026, 2, 2, 9, 1, 59).toISOString())!, '출:09:00~퇴:09:01 (0:01)'],
+    ['seconds are cut, not rounded', time(9, 0), IsoDateTime.parse(new Date(Date.parse(at(9, 1)) + 59_000).toISOString())!, '출:09:00~퇴:09:01 (0:01)'],
   ])('%s', (_, checkIn, checkOut, label) => {
     expect(formatAttendanceShiftLabel(checkIn, checkOut, NOON_05)).toBe(label);
   });

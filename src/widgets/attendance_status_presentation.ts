@@ -1,4 +1,5 @@
 import type { IsoDateTime } from '../core/time/iso_date_time';
+import { formatKstHm } from '../core/time/kst';
 import { PelkColors } from '../core/theme/pelk_ia_v2_styles';
 import type { AttendanceTodayEmployee } from '../models/attendance_today_response';
 
@@ -31,12 +32,6 @@ const RANKS: ReadonlyMap<string, number> = new Map([
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** "HH:mm" on the device's clock. */
-export function formatLocalHm(time: IsoDateTime): string {
-  const d = time.toDate();
-  return `${two(d.getHours())}:${two(d.getMinutes())}`;
-}
-
 function withOpacity(hex: string, opacity: number): string {
   const n = Number.parseInt(hex.slice(1, 7), 16);
   return `rgba(${String((n >> 16) & 255)}, ${String((n >> 8) & 255)}, ${String(n & 255)}, ${String(opacity)})`;
@@ -50,9 +45,9 @@ export function formatAttendanceDurationHm(minutes: number): string {
 
 /** "출:09:00~퇴:18:30 (9:30)"; a shift still open runs to now. */
 export function formatAttendanceShiftLabel(checkInAt: IsoDateTime | undefined, checkOutAt: IsoDateTime | undefined, now: number = Date.now()): string {
-  const start = checkInAt === undefined ? '출:—' : `출:${formatLocalHm(checkInAt)}`;
+  const start = checkInAt === undefined ? '출:—' : `출:${formatKstHm(checkInAt)}`;
   if (checkInAt === undefined && checkOutAt === undefined) return start;
-  const end = checkOutAt === undefined ? '' : `퇴:${formatLocalHm(checkOutAt)}`;
+  const end = checkOutAt === undefined ? '' : `퇴:${formatKstHm(checkOutAt)}`;
   const endMs = checkOutAt?.epochMs ?? now;
   const worked = checkInAt === undefined ? 0 : Math.min(Math.max(Math.trunc((endMs - checkInAt.epochMs) / 60_000), 0), 1440);
   const duration = formatAttendanceDurationHm(worked);
@@ -60,7 +55,7 @@ export function formatAttendanceShiftLabel(checkInAt: IsoDateTime | undefined, c
 }
 
 export function attendanceStatusUi(row: AttendanceTodayEmployee, scheme: OpsColorScheme = OPS_COLOR_SCHEME, now: number = Date.now()): AttendanceStatusUi {
-  const checkIn = row.checkInAt === undefined ? '' : formatLocalHm(row.checkInAt);
+  const checkIn = row.checkInAt === undefined ? '' : formatKstHm(row.checkInAt);
   switch (row.status) {
     case 'checked_in':
       return { color: GREEN, label: checkIn === '' ? '근무중' : `근무중 ${checkIn}` };

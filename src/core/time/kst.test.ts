@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, daysBetween, kstBusinessDate, kstDateTimeText, kstParts, kstSecondOfDay, kstStartOfDay, parseYmd, weekdayOf } from './kst';
+import { IsoDateTime } from './iso_date_time';
+import { addDays, daysBetween, formatKstDateTime, formatKstHm, kstBusinessDate, kstDateTimeText, kstParts, kstPartsOf, kstSecondOfDay, kstStartOfDay, parseYmd, weekdayOf } from './kst';
 
 describe('Korea time', () => {
   it('runs in a zone other than Korea', () => {
@@ -54,5 +55,19 @@ describe('kstDateTimeText', () => {
     ['a text that is no time comes back as it was', '확인됨', '확인됨'],
   ])('%s', (_what, text, shown) => {
     expect(kstDateTimeText(text)).toBe(shown);
+  });
+});
+
+describe('a record\'s time in Korea', () => {
+  it.each([
+    // 08:00 on Saturday 2 Jan in Korea while the tests' own zone is still on Friday 1 Jan
+    ['a UTC instant across the date line', '2027-01-01T23:00:00Z', '08:00', '2027-01-02 08:00', 6],
+    ['a UTC instant with microseconds', '2027-01-01T22:58:30.123456Z', '07:58', '2027-01-02 07:58', 6],
+    ['an instant with a Korean offset', '2027-01-02T07:52:00+09:00', '07:52', '2027-01-02 07:52', 6],
+    ['the last minute of a Korean day', '2026-03-05T14:59:59Z', '23:59', '2026-03-05 23:59', 4],
+    ['a wall clock without a zone keeps its digits', '2027-01-02T08:12:00', '08:12', '2027-01-02 08:12', 6],
+  ])('%s', (_what, text, hm, dateTime, weekday) => {
+    const time = IsoDateTime.parse(text)!;
+    expect([formatKstHm(time), formatKstDateTime(time), kstPartsOf(time).weekday]).toEqual([hm, dateTime, weekday]);
   });
 });

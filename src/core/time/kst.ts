@@ -2,6 +2,8 @@
  * Korea Standard Time: UTC+9 all year, no daylight saving. Business dates and day phases
  * go through these helpers, never through the phone's own zone.
  */
+import type { IsoDateTime } from './iso_date_time';
+
 export const KST_OFFSET_MS = 9 * 3_600_000;
 const DAY_MS = 86_400_000;
 
@@ -40,6 +42,39 @@ export function kstParts(moment: Date | number = Date.now()): KstParts {
     millisecond: d.getUTCMilliseconds(),
     weekday: d.getUTCDay(),
   };
+}
+
+/**
+ * A record's time as Korea's wall clock: a UTC instant is moved to Korea time; a time written
+ * without a zone is already a Korean wall clock and keeps its digits.
+ */
+export function kstPartsOf(time: IsoDateTime): KstParts {
+  if (time.isUtc) return kstParts(time.epochMs);
+  const d = new Date(time.epochMs);
+  return {
+    year: d.getFullYear(),
+    month: d.getMonth() + 1,
+    day: d.getDate(),
+    hour: d.getHours(),
+    minute: d.getMinutes(),
+    second: d.getSeconds(),
+    millisecond: d.getMilliseconds(),
+    weekday: d.getDay(),
+  };
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** "HH:mm" of a record's time in Korea. */
+export function formatKstHm(time: IsoDateTime): string {
+  const p = kstPartsOf(time);
+  return `${two(p.hour)}:${two(p.minute)}`;
+}
+
+/** "yyyy-MM-dd HH:mm" of a record's time in Korea. */
+export function formatKstDateTime(time: IsoDateTime): string {
+  const p = kstPartsOf(time);
+  return `${formatYmd(p)} ${two(p.hour)}:${two(p.minute)}`;
 }
 
 /** "yyyy-MM-dd" of the calendar date in Korea at a moment (default: now). */

@@ -10,7 +10,8 @@ import { groupAttendanceEmployees } from '../../models/attendance_groups';
 import { AttendanceQrButtons } from '../attendance';
 import { DEVICE_HEALTH_LOOK, deviceHealthGradeFromApi } from '../../models/device_health_grade';
 import { HomeSection } from '../../widgets/home_section_views';
-import { formatLocalHm, attendanceStatusUi } from '../../widgets/attendance_status_presentation';
+import { formatKstHm } from '../../core/time/kst';
+import { attendanceStatusUi } from '../../widgets/attendance_status_presentation';
 import { OpsSectionCard, OpsSectionEmpty, OpsSectionListRows, OpsSectionLoading, OpsSectionMetricGrid, OpsSectionSummaryRow } from '../../widgets/ops_section_views';
 import { VirtualRows } from '../../widgets/virtual_rows';
 import { formatAvgWaitLabel, formatWonAmount, type OpsActivityEntry } from './ops_status_figures';
@@ -230,7 +231,7 @@ export function OpsActivityTimelineCard({ entries }: { entries: readonly OpsActi
         <OpsSectionListRows
           rows={entries.map((e, i) => (
             <div key={i} style={{ display: 'flex', alignItems: 'center', padding: '12px 16px' }}>
-              <span style={{ width: 44, flex: 'none', fontSize: 14, fontWeight: 600, color: MUTED }}>{formatLocalHm(e.time)}</span>
+              <span style={{ width: 44, flex: 'none', fontSize: 14, fontWeight: 600, color: MUTED }}>{formatKstHm(e.time)}</span>
               <span style={{ flex: 1, minWidth: 0, fontSize: 15 }}>{e.label}</span>
             </div>
           ))}

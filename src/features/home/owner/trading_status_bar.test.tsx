@@ -147,7 +147,12 @@ describe('the trading bar', () => {
     });
   });
 
-  it('shows the date on the phone clock', () => {
-    expect(formatTodayDateLabel(new Date(2026, 2, 2, 23, 0))).toBe('3월 2일 (월)');
+  // the store's date in Korea, whatever the phone's zone (the tests run away from Korea)
+  it.each([
+    ['2027-01-01T23:00:00Z', '1월 2일 (토)'],
+    ['2026-03-02T14:59:59Z', '3월 2일 (월)'],
+    ['2026-03-02T15:00:00Z', '3월 3일 (화)'],
+  ])('shows the date of %s as %s', (iso, label) => {
+    expect(formatTodayDateLabel(new Date(iso))).toBe(label);
   });
 });

@@ -3,6 +3,7 @@ import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { caretDown, checkmark } from 'ionicons/icons';
 import { showSnackBar } from '../../../core/snack_bar';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
+import { kstParts } from '../../../core/time/kst';
 import type { TradingStatusSnapshot } from '../../../models/trading_status_snapshot';
 import { openSheet } from '../../../widgets/store_sheet_frame';
 
@@ -18,9 +19,10 @@ export const TRADING_STATUS_FAILED = '영업 상태 변경에 실패했습니다
 
 const WEEKDAYS = ['일', '월', '화', '수', '목', '금', '토'];
 
-/** Today on the phone's own clock, e.g. "3월 2일 (월)". */
-export function formatTodayDateLabel(now: Date = new Date()): string {
-  return `${now.getMonth() + 1}월 ${now.getDate()}일 (${WEEKDAYS[now.getDay()]})`;
+/** The store's business day (Korea's date) at a moment, e.g. "3월 2일 (월)". */
+export function formatTodayDateLabel(now: Date | number = Date.now()): string {
+  const p = kstParts(now);
+  return `${p.month}월 ${p.day}일 (${WEEKDAYS[p.weekday]})`;
 }
 
 const statusOf = (code: string) => TRADING_STATUSES.find((s) => s.code === code);

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkCircle, chevronForward } from 'ionicons/icons';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
+import type { IsoDateTime } from '../../../core/time/iso_date_time';
+import { formatKstHm } from '../../../core/time/kst';
 import type { AttendanceTodayEmployee } from '../../../models/attendance_today_response';
 import type { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
 import { appScanEffects, useStillShown } from '../../attendance';
@@ -25,8 +27,7 @@ export interface StaffAttendanceCardProps {
 
 const UNREAD_LINE = '출퇴근 기록을 불러오지 못했습니다.';
 
-const hhmm = (d: Date | undefined): string | null =>
-  d === undefined ? null : `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+const hhmm = (time: IsoDateTime | undefined): string | null => (time === undefined ? null : formatKstHm(time));
 
 /** "09:00~18:00" for a working day with both times; none otherwise. */
 export function scheduleRange(schedule: EmployeeScheduleDay | undefined): string | null {
@@ -39,8 +40,8 @@ export function scheduleRange(schedule: EmployeeScheduleDay | undefined): string
 /** The texts the card shows for its state. */
 export function staffCardLines(p: Pick<StaffAttendanceCardProps, 'today' | 'isCheckedIn' | 'isCheckedOut' | 'schedule' | 'stateUnknown'>, now = Date.now()): { done: string } | { header: string; line: string } {
   if (p.stateUnknown === true && p.today === undefined) return { header: '출퇴근', line: UNREAD_LINE };
-  const inAt = hhmm(p.today?.checkInAt?.toDate());
-  const outAt = hhmm(p.today?.checkOutAt?.toDate());
+  const inAt = hhmm(p.today?.checkInAt);
+  const outAt = hhmm(p.today?.checkOutAt);
   const minutes = workMinutesToday(p.today, now);
   const range = scheduleRange(p.schedule);
   if (p.isCheckedOut) {

@@ -29,6 +29,8 @@ describe('the shown types and names', () => {
 
   it.each<[string, string]>([
     ['2025-03-01T09:05:00', '2025-03-01 09:05'],
+    // Korea's date, a day ahead of the tests' own zone
+    ['2027-01-01T23:00:00Z', '2027-01-02 08:00'],
     ['어제', '어제'],
   ])('change time of %s', (text, shown) => {
     expect(changeTimeText(text)).toBe(shown);

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../../core/change_notifier';
 import { singleton } from '../../../core/instances';
 import { KeyedSessionCache } from '../../../core/session_cache';
 import { IsoDateTime } from '../../../core/time/iso_date_time';
+import { formatKstDateTime } from '../../../core/time/kst';
 import { WorkerCredential } from '../../../models/worker_credential';
 import type { WorkerCredentialHistoryEntry } from '../../../models/worker_credential';
 import { PelkV1ApiService } from '../../../services/pelk_v1_api_service';
@@ -35,13 +36,10 @@ export function shownCredentialTypes(credentials: readonly WorkerCredential[]): 
   return types.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
-/** "yyyy-MM-dd HH:mm" in the device's local time; a text that is no date-time stays as it is. */
+/** "yyyy-MM-dd HH:mm" in Korea, whatever the phone's zone; a text that is no date-time stays as it is. */
 export function changeTimeText(text: string): string {
   const parsed = IsoDateTime.parse(text);
-  if (!parsed) return text;
-  const d = new Date(parsed.epochMs);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${String(d.getFullYear()).padStart(4, '0')}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
+  return parsed ? formatKstDateTime(parsed) : text;
 }
 
 export type AddTypeOutcome = { kind: 'open'; type: string } | { kind: 'refused' } | { kind: 'none' };

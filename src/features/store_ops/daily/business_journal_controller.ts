@@ -90,8 +90,7 @@ export class BusinessJournalController extends ChangeNotifier {
 
   get monthKey(): string {
     if (this.selectedDate.length >= 7) return this.selectedDate.slice(0, 7);
-    const now = new Date();
-    return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+    return kstBusinessDate().slice(0, 7);
   }
 
   /** Typed text that differs from the day's saved journal: leaving would lose it. */

@@ -13,7 +13,7 @@ import { confirmDiscard, useDiscardGuard } from '../../../widgets/discard_guard'
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { BusinessJournalController, monthDays, shiftDay, shiftMonth } from './business_journal_controller';
 import { OpsSectionLoading, SmallRing } from '../../../widgets/ops_section_views';
-import { formatLocalDateTime } from '../ops_time_format';
+import { formatKstDateTime } from '../../../core/time/kst';
 import { askConfirm } from '../../../widgets/confirm_dialog';
 
 /** Their text, cut to a few lines: the question must fit a phone's screen. */
@@ -85,7 +85,7 @@ export function BusinessJournalScreen({ storeUuid, canManage }: { storeUuid: str
           !canManage && <p style={{ color: PelkColors.greyText }}>{c.isToday ? '오늘 등록된 영업일지가 없습니다.' : `${c.selectedDate} 에 등록된 영업일지가 없습니다.`}</p>
         ) : (
           <p style={{ color: PelkColors.greyText, fontSize: 13 }}>
-            작성: {personDisplayName(c.journal.createdByName, c.journal.createdBy)} · {formatLocalDateTime(c.journal.updatedAt.toDate())}
+            작성: {personDisplayName(c.journal.createdByName, c.journal.createdBy)} · {formatKstDateTime(c.journal.updatedAt)}
           </p>
         )}
         <IonTextarea

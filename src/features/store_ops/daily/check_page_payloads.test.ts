@@ -84,19 +84,15 @@ describe('navigator sections', () => {
   });
 });
 
-const clock = (iso: string) => {
-  const d = new Date(iso);
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-};
-
 describe('navigator items', () => {
+  // 09:05 in Korea, the store's clock; still the day before on the tests' own clock
   const at = '2026-03-05T00:05:00Z';
   it.each<[string, Record<string, unknown>, boolean, string, string | null]>([
     ['locked and completed, with a label', { locked: true, status: 'completed', lockReasonLabel: '먼저' }, true, '🔒', '먼저'],
     ['locked without a label', { locked: true }, false, '🔒', '선행 Task 완료 후 가능합니다'],
-    ['completed with a history entry', { status: 'completed', completedAt: '2026-03-05T09:00:00Z', resultPayload: { history: [{ at, outcome: 'problem' }] } }, false, '✔', `${clock(at)} 문제`],
-    ['completed, history outcome ok', { status: 'completed', resultPayload: { history: [{ at: 'x' }, { at, outcome: 'ok' }] } }, false, '✔', `${clock(at)} 정상`],
-    ['completed without history', { status: 'completed', completedAt: at }, false, '✔', `${clock(at)} 완료`],
+    ['completed with a history entry', { status: 'completed', completedAt: '2026-03-05T09:00:00Z', resultPayload: { history: [{ at, outcome: 'problem' }] } }, false, '✔', '09:05 문제'],
+    ['completed, history outcome ok', { status: 'completed', resultPayload: { history: [{ at: 'x' }, { at, outcome: 'ok' }] } }, false, '✔', '09:05 정상'],
+    ['completed without history', { status: 'completed', completedAt: at }, false, '✔', '09:05 완료'],
     ['a history entry without a time', { resultPayload: { history: [{ outcome: 'ok' }] } }, true, '▶', null],
     ['open, not displayed', {}, false, '□', null],
   ])('%s', (_, fields, displayed, symbol, subtext) => {

@@ -1,6 +1,8 @@
 import { allowedOutsideLink } from '../../../platform/url_launcher';
 import type { RelatedLink, RelatedLinkKind, TaskJob, TaskStepGroupInfo } from '../../../models/template_job_models';
 import { deployment, type Deployment } from '../../../core/deployment';
+import type { IsoDateTime } from '../../../core/time/iso_date_time';
+import { formatKstHm } from '../../../core/time/kst';
 import { isLoopbackHost } from '../../../services/transport/trusted_api_base';
 import { LOCKED_TASK_TEXT } from './jobs_today_controller';
 
@@ -91,7 +93,8 @@ export function buildTaskNavSections(tasks: readonly TaskJob[], stepGroups: read
   return sections;
 }
 
-const hhmm = (d: Date): string => `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+/** A task's time in Korea, the store's clock, whatever the phone's zone. */
+const hhmm = (time: IsoDateTime): string => formatKstHm(time);
 
 export interface NavItemState {
   readonly symbol: string;
@@ -100,7 +103,7 @@ export interface NavItemState {
   readonly subtext: string | null;
 }
 
-/** The item's mark, first rule that fits: locked, done, displayed, open. Clock times are the phone's. */
+/** The item's mark, first rule that fits: locked, done, displayed, open. Clock times are the store's (Korea). */
 export function navItemState(task: TaskJob, displayed: boolean): NavItemState {
   const [symbol, color] = task.locked
     ? ['🔒', '#F59E0B']
@@ -115,8 +118,8 @@ export function navItemState(task: TaskJob, displayed: boolean): NavItemState {
 function navSubtext(task: TaskJob): string | null {
   if (task.locked) return task.lockReasonLabel !== undefined && task.lockReasonLabel !== '' ? task.lockReasonLabel : LOCKED_TASK_TEXT;
   const latest = task.latestHistoryEntry;
-  if (latest?.at !== undefined) return `${hhmm(latest.at.toDate())} ${latest.outcome === 'problem' ? '문제' : '정상'}`;
-  if (task.completedAt !== undefined) return `${hhmm(task.completedAt.toDate())} 완료`;
+  if (latest?.at !== undefined) return `${hhmm(latest.at)} ${latest.outcome === 'problem' ? '문제' : '정상'}`;
+  if (task.completedAt !== undefined) return `${hhmm(task.completedAt)} 완료`;
   return null;
 }
 

@@ -16,7 +16,7 @@ import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { EQUIPMENT_CATEGORIES, EQUIPMENT_FILTERS, EquipmentReportController, categoryLabel, stateLabel } from './equipment_report_controller';
 import type { EquipmentReportUi } from './equipment_report_controller';
 import { OpsSectionCard, OpsSectionEmpty, OpsSectionLoading } from '../../../widgets/ops_section_views';
-import { formatLocalDateTime } from '../ops_time_format';
+import { formatKstDateTime } from '../../../core/time/kst';
 import { HomeSection } from '../../../widgets/home_section_views';
 
 export function openEquipmentReports(storeUuid: string, canManage: boolean): Promise<unknown> {
@@ -140,7 +140,7 @@ export function ReportCard({ report, busy, onTap }: { report: EquipmentReport; b
             <span style={{ fontSize: 13, color: PelkColors.greyText }}>{categoryLabel(report.category)}</span>
           </div>
           <div style={{ display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', marginTop: 4 }}>{report.description}</div>
-          <div style={{ fontSize: 12, color: PelkColors.greyText }}>{formatLocalDateTime(report.createdAt.toDate())}</div>
+          <div style={{ fontSize: 12, color: PelkColors.greyText }}>{formatKstDateTime(report.createdAt)}</div>
           {device !== '' && <div style={{ fontSize: 12, color: PelkColors.greyText }}>장비: {report.deviceId}</div>}
         </div>
         {busy ? <IonSpinner name="crescent" aria-label="변경 중" style={{ width: 20, height: 20 }} /> : onTap && <IonIcon data-more icon={ellipsisVertical} aria-hidden="true" />}

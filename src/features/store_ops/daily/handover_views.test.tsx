@@ -12,12 +12,10 @@ afterEach(() => {
   resetInstancesForTests();
 });
 
-// 18:05 in Korea; the row and the detail show the device's own clock
+// 18:05 in Korea; the row and the detail show the store's clock, whatever the device's zone
 const CREATED = '2026-03-02T18:05:00+09:00';
-const local = new Date(CREATED);
-const two = (n: number) => String(n).padStart(2, '0');
-const hm = `${two(local.getHours())}:${two(local.getMinutes())}`;
-const ymdHm = `${String(local.getFullYear())}-${two(local.getMonth() + 1)}-${two(local.getDate())} ${hm}`;
+const hm = '18:05';
+const ymdHm = `2026-03-02 ${hm}`;
 
 const note = (over: Record<string, unknown> = {}) =>
   ShiftHandoverNote.fromJson({ id: 'n1', fromLoginId: 'staff', fromDisplayName: '윤서준', title: '마감', items: ['a', 'b', 'c', 'd', 'e'], createdAt: CREATED, ...over });

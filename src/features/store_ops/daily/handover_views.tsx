@@ -7,8 +7,7 @@ import type { ShiftHandoverNote } from '../../../models/shift_handover_note';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { useServerPicture } from '../../../widgets/server_picture';
 import { pushWithHandle } from '../../../widgets/attendance_route';
-import { formatLocalHm } from '../../../widgets/attendance_status_presentation';
-import { formatLocalDateTime } from '../ops_time_format';
+import { formatKstDateTime, formatKstHm } from '../../../core/time/kst';
 import { openHandoverPhotoGallery } from './handover_photo_gallery';
 
 const PRIMARY = PelkColors.accent;
@@ -105,7 +104,7 @@ export function HandoverNoteRow({ note, isOwn, marking }: { note: ShiftHandoverN
           </div>
         )}
         <span style={{ marginTop: 6, fontSize: 13, color: ON_SURFACE_VARIANT }}>
-          {authorOf(note)} · {formatLocalHm(note.createdAt)}
+          {authorOf(note)} · {formatKstHm(note.createdAt)}
         </span>
       </div>
       <Trailing note={note} isOwn={isOwn} marking={marking} />
@@ -155,7 +154,7 @@ export function HandoverDetailScreen({ note, isOwn }: { note: ShiftHandoverNote;
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 20 }}>
         <IonIcon aria-hidden="true" icon={unread ? mailUnreadOutline : checkmarkDoneOutline} style={{ fontSize: 18, flex: 'none', color: unread ? TERTIARY : PRIMARY }} />
         <span data-status-line style={{ fontSize: 13, color: ON_SURFACE_VARIANT }}>
-          {authorOf(note)} · {formatLocalDateTime(note.createdAt.toDate())}
+          {authorOf(note)} · {formatKstDateTime(note.createdAt)}
           {state}
         </span>
       </div>

@@ -1,9 +1,10 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
+import type { IsoDateTime } from '../../../core/time/iso_date_time';
 import { formatHourMinute } from './check_page_payloads';
 
 /** The time is when the last task was done; none when no done task says when. */
-export function JobWorkspaceCompleteScreen({ completed, total, time, onClose }: { completed: number; total: number; time: Date | undefined; onClose: () => void }) {
+export function JobWorkspaceCompleteScreen({ completed, total, time, onClose }: { completed: number; total: number; time: IsoDateTime | undefined; onClose: () => void }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', gap: 8, padding: 24, textAlign: 'center' }}>
       <IonIcon icon={checkmarkCircle} style={{ fontSize: 72, color: '#4CAF50' }} aria-hidden="true" />

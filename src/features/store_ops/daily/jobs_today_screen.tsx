@@ -179,7 +179,7 @@ function PageArea({ controller, position }: { controller: JobsTodayController; p
   }, [showPager, controller]);
 
   if (controller.allDone && job !== undefined) {
-    return <JobWorkspaceCompleteScreen completed={job.completedCount} total={job.totalCount} time={lastCompletedAt(job)?.toDate()} onClose={() => AppNavigator.instance.pop()} />;
+    return <JobWorkspaceCompleteScreen completed={job.completedCount} total={job.totalCount} time={lastCompletedAt(job)} onClose={() => AppNavigator.instance.pop()} />;
   }
   if (startPage === null || job === undefined) {
     return (

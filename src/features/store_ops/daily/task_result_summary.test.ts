@@ -3,10 +3,6 @@ import { ChecklistJob, TaskJob } from '../../../models/template_job_models';
 import { lastCompletedAt, taskResultLines } from './task_result_summary';
 
 const done = (fields: Record<string, unknown>) => TaskJob.fromJson({ id: 't', taskSlug: 's', status: 'completed', ...fields });
-const local = (iso: string) => {
-  const d = new Date(iso);
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-};
 
 describe('task result lines', () => {
   it.each<[string, Record<string, unknown>, [string, string][] | null]>([
@@ -25,12 +21,13 @@ describe('task result lines', () => {
         ['요청', '사진 촬영, 담당자 호출'],
         ['메모', '소음'],
         ['처리자', '김직원'],
-        ['처리 시각', local('2026-01-05T00:10:00Z')],
+        // Korea's 09:10, the store's clock, whatever the phone's zone
+        ['처리 시각', '09:10'],
       ],
     ],
     ['a measure; a name that is the login id is no name', { completedBy: 'staff', completedByName: 'staff', resultPayload: { value: '3.5', type: 'measure', outcome: 'ok' } }, [['결과', '정상'], ['측정값', '3.5'], ['처리자', '이름 없음']]],
     ['photo and QR steps say nothing was taken', { resultPayload: { photoCaptured: false, qrScanned: false, outcome: 'ok' } }, [['결과', '정상'], ['사진', '찍지 않음'], ['QR', '읽지 않음']]],
-    ['without a completion time the last history time; blank texts and an odd outcome drop out', { resultPayload: { outcome: 'skipped', memo: '  ', history: [{ at: '2026-01-05T01:00:00Z' }] } }, [['처리 시각', local('2026-01-05T01:00:00Z')]]],
+    ['without a completion time the last history time; blank texts and an odd outcome drop out', { resultPayload: { outcome: 'skipped', memo: '  ', history: [{ at: '2026-01-05T01:00:00Z' }] } }, [['처리 시각', '10:00']]],
     ['a done task with nothing reported', {}, []],
   ])('%s', (_name, fields, expected) => {
     const lines = taskResultLines(done(fields));

@@ -42,7 +42,7 @@ export function taskResultLines(task: TaskJob): TaskResultLine[] | null {
   const name = filled(task.completedByName);
   push('처리자', name === undefined ? undefined : personDisplayName(name, task.completedBy));
   const at = task.completedAt ?? task.latestHistoryEntry?.at;
-  push('처리 시각', at === undefined ? undefined : formatHourMinute(at.toDate()));
+  push('처리 시각', at === undefined ? undefined : formatHourMinute(at));
   return lines;
 }
 

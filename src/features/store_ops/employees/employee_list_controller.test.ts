@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { IsoDateTime } from '../../../core/time/iso_date_time';
 import type { StoreEmployee } from '../../../models/store_employee';
 import { StoreInvite } from '../../../models/store_invite';
 import { staffWorld } from '../../../session/notifiers/employee_list_test_support';
@@ -168,8 +169,13 @@ describe('the invitation lines', () => {
     expect(inviteDeliveryLine(invite(fields))).toBe(line);
   });
 
-  it('writes the expiry in local time without leading zeros on month and day', () => {
-    expect(inviteExpiryText(new Date(2026, 2, 7, 9, 5).getTime())).toBe('3/7 09:05');
-    expect(inviteExpiryText(new Date(2026, 11, 25, 0, 0).getTime())).toBe('12/25 00:00');
+  it.each<[string, string]>([
+    ['2026-03-07T00:05:00Z', '3/7 09:05'],
+    ['2026-12-24T15:00:00Z', '12/25 00:00'],
+    // Korea's 2 Jan while the phone's zone is still on 1 Jan
+    ['2027-01-01T23:00:00Z', '1/2 08:00'],
+    ['2027-01-02T08:00:00', '1/2 08:00'],
+  ])('writes the expiry %s in Korea time, without leading zeros on month and day', (text, shown) => {
+    expect(inviteExpiryText(IsoDateTime.parse(text)!)).toBe(shown);
   });
 });

@@ -1,4 +1,6 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
+import type { IsoDateTime } from '../../../core/time/iso_date_time';
+import { kstPartsOf } from '../../../core/time/kst';
 import { employmentStatusLabel, isFormerEmployment } from '../../../models/employee_vocabulary';
 import type { StoreEmployee } from '../../../models/store_employee';
 import type { StoreInvite } from '../../../models/store_invite';
@@ -144,9 +146,9 @@ export function inviteDeliveryLine(invite: StoreInvite): string {
   return ['대기 중인 초대', invite.mobilePhone, invite.email].filter((part) => part !== '').join(' · ');
 }
 
-/** An invite's expiry in the phone's local time, as "3/7 09:05". */
-export function inviteExpiryText(epochMs: number): string {
-  const d = new Date(epochMs);
+/** An invite's expiry in Korea, the store's clock, as "3/7 09:05". */
+export function inviteExpiryText(expiresAt: IsoDateTime): string {
+  const p = kstPartsOf(expiresAt);
   const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getMonth() + 1}/${d.getDate()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return `${p.month}/${p.day} ${two(p.hour)}:${two(p.minute)}`;
 }

@@ -300,7 +300,7 @@ function InviteTile({ invite, c, manage }: { invite: StoreInvite; c: EmployeeLis
         <span aria-hidden="true" className="pelk-mask-icon pelk-icon-mail" style={{ fontSize: 24, color: PelkColors.accent }} />
         <span>
           <span style={{ display: 'block', fontWeight: 600 }}>{invite.displayName}</span>
-          <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{`${employeeRoleLabel(invite.role)} · 만료 ${inviteExpiryText(invite.expiresAt.epochMs)}`}</span>
+          <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{`${employeeRoleLabel(invite.role)} · 만료 ${inviteExpiryText(invite.expiresAt)}`}</span>
         </span>
       </button>
       {manage && <MoreButton label={`${invite.displayName} 초대 관리`} onTap={() => void c.manageInvite(invite)} />}

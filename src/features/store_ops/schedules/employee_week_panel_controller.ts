@@ -11,7 +11,7 @@ import type { DateRange, ScheduleGenerationUi } from './schedule_generation';
 import { THEIRS_TAKEN_IN, earliestStart, editAndSaveDay, mergeWeek, patternsKey, readStoreSettings, readWeek, replyFailureText, saveWeekPattern } from './schedule_shared';
 import type { EditDay, StoredWeek } from './schedule_shared';
 import { GENERATE_WITH_UNSAVED, NO_SAVED_TEMPLATE, patternsFromTemplate, storeWeekHours, TEMPLATE_NOT_LOADED, TEMPLATE_NOT_LOADED_FOR_GENERATE } from './schedule_template_tab_controller';
-import { ScheduleDayPattern, ScheduleWeekUtils, localYmd } from './schedule_time_rules';
+import { ScheduleDayPattern, ScheduleWeekUtils, kstToday, localYmd } from './schedule_time_rules';
 
 export interface EmployeeWeekPanelUi extends ScheduleGenerationUi {
   editDay: EditDay;
@@ -71,13 +71,14 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
     readonly name: string,
     readonly canEdit: boolean,
     private readonly _ui: EmployeeWeekPanelUi,
-    private readonly _now: () => Date = () => new Date(),
+    /** Today as the store's (Korea's) date. */
+    private readonly _now: () => Date = () => kstToday(),
   ) {
     super();
     this.effectiveFrom = _now();
   }
 
-  /** Monday to Sunday of the week holding today's local date. */
+  /** Monday to Sunday of the week holding the store's today. */
   get weekDates(): Date[] {
     return ScheduleWeekUtils.isoWeekDays(this._now());
   }

@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
 import { storeOpsWorld } from '../store_ops_test_support';
 import { setAppLifecycleForTests } from '../../../platform/app_lifecycle';
 import { createMemoryAppLifecycle } from '../../../platform/memory_app_lifecycle';
 import { MyScheduleCache } from './schedule_caches';
 import { ChangeRequestSheetController, MyScheduleController } from './my_schedule_controller';
+import { localYmd } from './schedule_time_rules';
 
 const world = storeOpsWorld();
 const MARCH = new Date(2026, 2, 17);
@@ -136,6 +137,19 @@ describe('my month', () => {
 });
 
 describe('the change-request sheet', () => {
+  it('asks for Korea\'s date by default, whatever the phone\'s zone', async () => {
+    world.loginAs('staff');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // 08:00 on 2 Jan in Korea, still 1 Jan on the tests' own clock
+    vi.setSystemTime(new Date('2027-01-01T23:00:00Z'));
+    const s = new ChangeRequestSheetController(world.storeUuid, () => undefined);
+    vi.useRealTimers();
+    s.setDayOff(true);
+    expect(await s.submit()).toBe(true);
+    const post = world.emu.requests({ path: `/rux/tebo/api/v1/stores/${world.storeUuid}/schedule-change-requests`, method: 'POST' })[0]!;
+    expect([localYmd(s.targetDate), JSON.parse(String(post.body)).targetDate]).toEqual(['2027-01-02', '2027-01-02']);
+  });
+
   it('sends a day off without times, the reason trimmed', async () => {
     world.loginAs('staff');
     const s = new ChangeRequestSheetController(world.storeUuid, (t) => void world.snacks.push(t), new Date(2026, 2, 5));

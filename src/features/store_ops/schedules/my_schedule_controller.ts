@@ -11,7 +11,7 @@ import { AuthProvider } from '../../../session/auth/auth_provider';
 import { ScheduleTradingHoursDefaults } from '../../../models/schedule_trading_hours_defaults';
 import { MyScheduleCache } from './schedule_caches';
 import { JoinedLoads, readStoreSettings, replyFailureText } from './schedule_shared';
-import { addMonths, firstOfMonth, lastDayOfMonth, localYm, localYmd } from './schedule_time_rules';
+import { addMonths, firstOfMonth, kstToday, lastDayOfMonth, localYm, localYmd } from './schedule_time_rules';
 
 export interface MyScheduleUi {
   showSnackBar(text: string): void;
@@ -46,10 +46,10 @@ export class MyScheduleController extends ChangeNotifier {
     readonly storeUuid: string,
     readonly loginId: string,
     private readonly _ui: MyScheduleUi,
-    now: Date = new Date(),
+    today: Date = kstToday(),
   ) {
     super();
-    this.month = firstOfMonth(now);
+    this.month = firstOfMonth(today);
   }
 
   get monthKey(): string {
@@ -201,12 +201,12 @@ export class ChangeRequestSheetController extends ChangeNotifier {
   constructor(
     readonly storeUuid: string,
     private readonly _showSnackBar: (text: string) => void,
-    now: Date = new Date(),
+    today: Date = kstToday(),
     private readonly _loginId: () => string = () => AuthProvider.instance.user?.userId ?? '',
   ) {
     super();
-    this.targetDate = now;
-    this._openedDate = localYmd(now);
+    this.targetDate = today;
+    this._openedDate = localYmd(today);
   }
 
   /** Anything set away from how the sheet opened: leaving would lose it. */

@@ -17,7 +17,7 @@ import { SwitchRow, pickScheduleDate } from './schedule_dialogs';
 import { ChangeRequestSheetController, MyScheduleController } from './my_schedule_controller';
 import type { MyScheduleUi } from './my_schedule_controller';
 import { changeRequestStatusLabel, exceptionTypeLabel } from './schedule_shared';
-import { localYmd, parseLocalYmd } from './schedule_time_rules';
+import { kstToday, localYmd, parseLocalYmd } from './schedule_time_rules';
 import { HomeSection } from '../../../widgets/home_section_views';
 
 export function openMySchedule(storeUuid: string, loginId: string): Promise<unknown> {
@@ -146,7 +146,8 @@ export function showScheduleChangeRequestSheet(at: Date, storeUuid: string): Pro
   return openSettingsSheet<boolean>('ScheduleChangeRequestSheet', (close) => <ChangeRequestSheet storeUuid={storeUuid} close={close} initialDate={at} fromCalendar />);
 }
 
-const DAY_MS = 86400000;
+/** The date `days` calendar days from a local date. */
+const shiftedDays = (date: Date, days: number): Date => new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
 
 function ChangeRequestSheet({ storeUuid, close, initialDate, fromCalendar = false }: { storeUuid: string; close: (filed: boolean) => void; initialDate?: Date; fromCalendar?: boolean }) {
   const [controller] = useState(() => new ChangeRequestSheetController(storeUuid, (text) => showSnackBar(text, 'error'), initialDate));
@@ -166,8 +167,8 @@ function ChangeRequestSheet({ storeUuid, close, initialDate, fromCalendar = fals
   };
   const pickDay = async () => {
     if (locked) return;
-    const now = Date.now();
-    const picked = await pickScheduleDate(s.targetDate, fromCalendar ? { first: localYmd(new Date(now - 7 * DAY_MS)), last: localYmd(new Date(now + 90 * DAY_MS)) } : undefined);
+    const today = kstToday();
+    const picked = await pickScheduleDate(s.targetDate, fromCalendar ? { first: localYmd(shiftedDays(today, -7)), last: localYmd(shiftedDays(today, 90)) } : undefined);
     const date = picked === undefined ? undefined : parseLocalYmd(picked);
     if (date !== undefined) s.setTargetDate(date);
   };

@@ -7,6 +7,7 @@ import {
   ScheduleDayPattern,
   breakDurationLabel,
   formatNetWorkLabel,
+  kstToday,
   netScheduledMinutes,
   parseLocalYmd,
   suggestDefaultBreak,
@@ -121,7 +122,7 @@ export function schedulePatternSummary(pattern: ScheduleDayPattern): string {
  * store's hours of that date (09:00 to 18:00 without settings) with the suggested break.
  */
 export function dayEditorPattern(date: string, saved: EmployeeScheduleDay | undefined, settings: StoreSettings | undefined, now: Date = new Date()): ScheduleDayPattern {
-  const day = parseLocalYmd(date) ?? now;
+  const day = parseLocalYmd(date) ?? kstToday(now);
   const defaults = settings === undefined ? { start: '09:00', end: '18:00' } : ScheduleTradingHoursDefaults.forDate(settings, day);
   if (saved === undefined) return ScheduleDayPattern.suggested(defaults.start, defaults.end);
   const pattern = new ScheduleDayPattern(saved.startTime ?? defaults.start, saved.endTime ?? defaults.end, saved.breakStartTime, saved.breakEndTime, saved.isDayOff);

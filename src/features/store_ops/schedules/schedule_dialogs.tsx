@@ -7,7 +7,7 @@ import { showSnackBar } from '../../../core/snack_bar';
 import { switchLook } from '../../../widgets/switch_look';
 import { currentMonthRange, isUsableRange, scheduleGenerateOverwriteText } from './schedule_generation';
 import type { DateRange, ScheduleGenerationUi } from './schedule_generation';
-import { localYmd } from './schedule_time_rules';
+import { kstToday, localYmd } from './schedule_time_rules';
 
 const frame: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 12, background: '#FFFFFF', borderRadius: 16, padding: 24, margin: '20vh 24px' };
 const field: CSSProperties = { fontSize: 16, padding: '10px 12px', border: `1px solid ${PelkColors.divider}`, borderRadius: 10 };
@@ -50,7 +50,8 @@ export async function promptGenerateAfterTemplateSave(): Promise<boolean> {
 
 /** 1 January of last year to 1 January of the year after next. */
 export function scheduleDateBounds(now: Date = new Date()): { first: string; last: string } {
-  return { first: `${now.getFullYear() - 1}-01-01`, last: `${now.getFullYear() + 2}-01-01` };
+  const year = kstToday(now).getFullYear();
+  return { first: `${String(year - 1)}-01-01`, last: `${String(year + 2)}-01-01` };
 }
 
 function RangeDialog({ close }: { close: (range: DateRange | null) => void }) {

@@ -1,6 +1,6 @@
 import { generateSchedules } from '../../../services/v1/attendance_schedule_endpoints';
 import { replyFailureText } from './schedule_shared';
-import { localYmd, parseLocalYmd } from './schedule_time_rules';
+import { kstToday, localYmd, parseLocalYmd } from './schedule_time_rules';
 
 export interface DateRange {
   /** "yyyy-MM-dd" */
@@ -28,9 +28,10 @@ export function defaultGenerateRange(effectiveFrom: Date): DateRange {
   return { from: localYmd(from), to: localYmd(to) };
 }
 
-/** The current month, first to last day: where the range picker starts. */
-export function currentMonthRange(now: Date = new Date()): DateRange {
-  return { from: localYmd(new Date(now.getFullYear(), now.getMonth(), 1)), to: localYmd(new Date(now.getFullYear(), now.getMonth() + 1, 0)) };
+/** The store's current month (Korea's), first to last day: where the range picker starts. */
+export function currentMonthRange(now: Date | number = Date.now()): DateRange {
+  const today = kstToday(now);
+  return { from: localYmd(new Date(today.getFullYear(), today.getMonth(), 1)), to: localYmd(new Date(today.getFullYear(), today.getMonth() + 1, 0)) };
 }
 
 /** A picked range is usable when both ends are dates and it runs forwards. */

@@ -13,7 +13,7 @@ import {
 } from '../../../services/v1/attendance_schedule_endpoints';
 import { LaborSettingsCache, ScheduleChangeRequestsCache, ScheduleExceptionsCache } from './schedule_caches';
 import { replyFailureText } from './schedule_shared';
-import { addMonths, firstOfMonth, lastDayOfMonth, localYm } from './schedule_time_rules';
+import { addMonths, firstOfMonth, kstToday, lastDayOfMonth, localYm } from './schedule_time_rules';
 
 export interface ManageTabUi {
   showSnackBar(text: string): void;
@@ -119,9 +119,9 @@ export class ScheduleExceptionsController extends ManageTab {
   /** The period the rows on screen belong to. */
   private _rowsPeriod = '';
 
-  constructor(storeUuid: string, ui: ManageTabUi, now: Date = new Date()) {
+  constructor(storeUuid: string, ui: ManageTabUi, today: Date = kstToday()) {
     super(storeUuid, ui);
-    this.month = firstOfMonth(now);
+    this.month = firstOfMonth(today);
   }
 
   get monthKey(): string {

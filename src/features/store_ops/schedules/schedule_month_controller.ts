@@ -10,7 +10,7 @@ import { ScheduleMonthCache } from './schedule_caches';
 import { visibleEmployeesOf } from './schedule_roster';
 import { JoinedLoads, editAndSaveDay, replyFailureText, settingsFromReply } from './schedule_shared';
 import type { EditDay } from './schedule_shared';
-import { addMonths, daysInMonth, firstOfMonth, localYm } from './schedule_time_rules';
+import { addMonths, daysInMonth, firstOfMonth, kstToday, localYm } from './schedule_time_rules';
 
 export interface ScheduleMonthUi {
   showSnackBar(text: string): void;
@@ -54,11 +54,11 @@ export class ScheduleMonthController extends ChangeNotifier {
     readonly canEdit: boolean,
     readonly employeeFilter: string | undefined,
     private readonly _ui: ScheduleMonthUi,
-    now: Date = new Date(),
+    today: Date = kstToday(),
     private readonly _holidaySource: HolidaySource = new PelkPublicHolidayRepository(),
   ) {
     super();
-    this.month = firstOfMonth(now);
+    this.month = firstOfMonth(today);
   }
 
   get monthKey(): string {

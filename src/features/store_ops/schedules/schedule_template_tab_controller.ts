@@ -12,7 +12,7 @@ import type { ScheduleGenerationUi } from './schedule_generation';
 import { activeRoster } from './schedule_roster';
 import { THEIRS_TAKEN_IN, mergeWeek, patternsKey, readStoreSettings, readWeek, replyFailureText, saveWeekPattern } from './schedule_shared';
 import type { StoredWeek } from './schedule_shared';
-import { ScheduleDayPattern, localYmd, validateScheduleTimes } from './schedule_time_rules';
+import { ScheduleDayPattern, kstToday, localYmd, validateScheduleTimes } from './schedule_time_rules';
 
 /** The store's hours of each weekday, Monday first (09:00 to 18:00 without settings). */
 export function storeWeekHours(settings: StoreSettings | undefined, now: Date): { start: string; end: string }[] {
@@ -20,7 +20,7 @@ export function storeWeekHours(settings: StoreSettings | undefined, now: Date): 
 }
 
 /** A new week's patterns: the store's hours of each weekday, with the suggested break. */
-export function defaultWeekPatterns(settings: StoreSettings | undefined, now: Date = new Date()): ScheduleDayPattern[] {
+export function defaultWeekPatterns(settings: StoreSettings | undefined, now: Date = kstToday()): ScheduleDayPattern[] {
   return storeWeekHours(settings, now).map((times) => ScheduleDayPattern.suggested(times.start, times.end));
 }
 
@@ -76,7 +76,8 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
   constructor(
     readonly storeUuid: string,
     private readonly _ui: ScheduleGenerationUi,
-    private readonly _now: () => Date = () => new Date(),
+    /** Today as the store's (Korea's) date. */
+    private readonly _now: () => Date = () => kstToday(),
   ) {
     super();
     this.effectiveFrom = _now();

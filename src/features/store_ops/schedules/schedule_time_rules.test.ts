@@ -5,6 +5,7 @@ import {
   breakDurationLabel,
   formatNetWorkLabel,
   hhmmToMinutes,
+  kstToday,
   localYmd,
   netScheduledMinutes,
   normalizeHhmm,
@@ -12,6 +13,7 @@ import {
   suggestDefaultBreak,
   validateScheduleTimes,
 } from './schedule_time_rules';
+import { currentMonthRange } from './schedule_generation';
 
 describe('reading a time of day', () => {
   it.each([
@@ -150,5 +152,16 @@ describe('the week of a date', () => {
 
   it('lists seven calendar days, Monday first, across a month end', () => {
     expect(ScheduleWeekUtils.isoWeekDays(new Date(2026, 0, 1)).map(localYmd)).toEqual(['2025-12-29', '2025-12-30', '2025-12-31', '2026-01-01', '2026-01-02', '2026-01-03', '2026-01-04']);
+  });
+});
+
+// the store's date is Korea's, whatever the phone's zone (the tests run away from Korea)
+describe('the store\'s today', () => {
+  it.each([
+    ['2027-01-01T23:00:00Z', '2027-01-02', { from: '2027-01-01', to: '2027-01-31' }],
+    ['2027-01-31T15:00:00Z', '2027-02-01', { from: '2027-02-01', to: '2027-02-28' }],
+    ['2026-03-05T14:59:59Z', '2026-03-05', { from: '2026-03-01', to: '2026-03-31' }],
+  ])('at %s is %s', (iso, today, month) => {
+    expect([localYmd(kstToday(new Date(iso))), currentMonthRange(new Date(iso))]).toEqual([today, month]);
   });
 });

@@ -2,6 +2,8 @@
 // net minutes, the lunch-break suggestion, the weekday pattern and its template items,
 // and the week of a date. Pure calculation only.
 
+import { kstParts } from '../../../core/time/kst';
+
 const TIME = /^(\d{1,2}):(\d{2})(?::\d{2})?$/;
 
 /** Minutes since midnight, or none for text that is no time of day. */
@@ -226,6 +228,17 @@ export const ScheduleWeekUtils = {
 };
 
 const two = (n: number): string => String(n).padStart(2, '0');
+
+/**
+ * The store's date (Korea's) at a moment, as the local midnight the screens step by: the
+ * phone's own date may still be yesterday's, or already tomorrow's.
+ */
+export function kstToday(now: Date | number = Date.now()): Date {
+  const p = kstParts(now);
+  const d = new Date(2000, 0, 1);
+  d.setFullYear(p.year, p.month - 1, p.day);
+  return d;
+}
 
 /** "yyyy-MM-dd" of a local date. */
 export const localYmd = (date: Date): string => `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
