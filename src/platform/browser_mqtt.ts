@@ -31,8 +31,10 @@ function failed(error: unknown): MqttResult {
 function clientOptions(options: MqttConnectOptions): IClientOptions {
   const { url: _url, will, ...rest } = options;
   // writeCache would fill mqtt-packet's table of all 65,536 two-byte numbers on the first
-  // packet: some 25 ms of allocation and collection, in a connect that can land mid-gesture
-  const client: IClientOptions = { ...rest, writeCache: false };
+  // packet: some 25 ms of allocation and collection, in a connect that can land mid-gesture.
+  // A QoS 0 publish made while the client is away fails instead of waiting in its queue:
+  // the app's commands are for now, and one it reported as not sent must not go out later.
+  const client: IClientOptions = { ...rest, writeCache: false, queueQoSZero: false };
   if (will) client.will = { topic: will.topic, payload: payloadOf(will.payload), qos: will.qos, retain: will.retain };
   return client;
 }

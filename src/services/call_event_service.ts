@@ -5,6 +5,7 @@ import { AppUtils } from '../core/format/app_utils';
 import { SecureCredentialStore } from './secure_credentials_service';
 
 export const CALL_EVENT_TIMEOUT_MS = 10_000;
+const REPORT_RETRY_DELAY_MS = 3_000;
 
 /** The version text of the call reports: the package version, "unknown" when it cannot be read. */
 export async function readClientVersion(): Promise<string> {
@@ -27,8 +28,8 @@ export interface Cl1Call {
 
 /**
  * Reports every number call to the API for statistics, whether or not its publish
- * worked. Fire-and-forget: nothing is read back, retried or queued, and no failure
- * reaches the caller.
+ * worked. Fire-and-forget: nothing is read back or queued, and no failure reaches the
+ * caller; only a late report, sent when the network is back, is tried again.
  */
 export class CallEventService {
   static get instance(): CallEventService {
@@ -40,7 +41,8 @@ export class CallEventService {
   private constructor() {}
 
   /** `unconfirmed`: no acknowledgement in time on a link still up; it goes out as not successful, and says so. */
-  async recordCl1(publishOk: boolean | 'unconfirmed', call: Cl1Call): Promise<void> {
+  /** `retries`: how many more times a report that never reached the server (no connection) goes out again. */
+  async recordCl1(publishOk: boolean | 'unconfirmed', call: Cl1Call, o: { retries?: number } = {}): Promise<void> {
     try {
       const store = SecureCredentialStore.instance;
       await store.load();
@@ -64,7 +66,11 @@ export class CallEventService {
       body.clientApp = deployment().clientAppName;
       body.clientVersion = clientVersion;
 
-      await RuxHttpClient.post(`${RuxHttpClient.baseUrl}/api/events/call`, JSON.stringify(body), { 'Content-Type': 'application/json' }, CALL_EVENT_TIMEOUT_MS);
+      const post = () => RuxHttpClient.post(`${RuxHttpClient.baseUrl}/api/events/call`, JSON.stringify(body), { 'Content-Type': 'application/json' }, CALL_EVENT_TIMEOUT_MS);
+      // only a report that surely never arrived goes again: a time-out may have been counted
+      for (let left = o.retries ?? 0; (await post()).kind === 'network' && left > 0; left -= 1) {
+        await new Promise((resolve) => setTimeout(resolve, REPORT_RETRY_DELAY_MS));
+      }
     } catch {
       // a statistics report must never disturb the call
     }

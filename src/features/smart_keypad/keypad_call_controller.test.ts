@@ -194,7 +194,7 @@ describe('the keypad\'s calls on the emulator', () => {
     it.each([
       ['a late acknowledgement counts it as a call', true, { text: '번호 42 호출이 TV에 전달되었습니다', kind: 'success' }, null],
       ['a connection that ends first took it back: a failure, said until the next input', false, unconfirmedSnack, '번호 42 호출 실패 — TV에 전달되지 않았습니다. 다시 호출해 주세요'],
-    ])('is said to be unconfirmed, not failed, and recorded so; %s', async (_, acked, settledSnack, failedLine) => {
+    ])('is said to be unconfirmed, not failed, and recorded once with its outcome; %s', async (_, acked, settledSnack, failedLine) => {
       const { call, snacks } = await open('audio');
       const settle = stallNextCall();
       call.onKeyPressed('4');
@@ -202,14 +202,79 @@ describe('the keypad\'s calls on the emulator', () => {
       await call.onEnterPressed();
       expect(snacks.at(-1)).toEqual(unconfirmedSnack);
       expect(snacks.map((n) => n.text)).not.toContain('번호 호출에 실패했습니다');
-      await vi.waitFor(() => expect(stats()).toHaveLength(1));
-      expect(JSON.parse(stats()[0]!.body)).toMatchObject({ calledNumber: '42', mqttSuccess: false, mqttUnconfirmed: true });
       expect(call.failedCall).toBeNull();
+      // the record waits for the outcome
+      await new Promise((r) => setTimeout(r, 300));
+      expect(stats()).toHaveLength(0);
       settle(acked);
       await vi.waitFor(() => expect(snacks.at(-1)).toEqual(settledSnack));
       await vi.waitFor(() => expect(call.failedCall).toBe(failedLine));
       await vi.waitFor(() => expect(call.recentCalls.map((c) => c.number)).toEqual(acked ? ['42'] : []));
+      await vi.waitFor(() => expect(stats()).toHaveLength(1));
+      const record = JSON.parse(stats()[0]!.body) as Record<string, unknown>;
+      expect(record).toMatchObject({ calledNumber: '42', inputMethod: 'keypad', mqttSuccess: acked });
+      expect(record).not.toHaveProperty('mqttUnconfirmed');
     });
+
+    it.each([
+      ['a late acknowledgement: done, and listening again', true, 'done', '42번 호출 완료'],
+      ['a connection that ended first: the failure, with 다시 시도', false, 'error', '번호 42 호출 실패 — TV에 전달되지 않았습니다. 다시 호출해 주세요'],
+    ])('settles the voice panel of a spoken call; %s', async (_, acked, phase, panelText) => {
+      const { call, speech, snacks } = await open('audio');
+      await vi.waitFor(() => expect(speech.listening).toBe(true));
+      const settle = stallNextCall();
+      speech.emitPartial('대기 사 이 호출');
+      const voice = call.voiceController;
+      await vi.waitFor(() => expect(voice.statusText).toBe(unconfirmedSnack.text));
+      settle(acked);
+      await vi.waitFor(() => expect([voice.phase, voice.statusText]).toEqual([phase, panelText]));
+      // said once, in the panel
+      expect(call.failedCall).toBeNull();
+      expect(snacks.map((n) => n.text)).not.toContain('번호 42 호출이 TV에 전달되었습니다');
+      await vi.waitFor(() => expect(stats()).toHaveLength(1));
+      expect(JSON.parse(stats()[0]!.body)).toMatchObject({ calledNumber: '42', inputMethod: 'voice', mqttSuccess: acked });
+      if (acked) await vi.waitFor(() => expect(voice.phase).toBe('standby'), { timeout: 4000 });
+    });
+
+    it('sends the record of a late-acknowledged call again when its first post finds no network, once', async () => {
+      let held: HeldHttp | null = null;
+      const { call } = await open('audio', { beforeOpening: async () => void (held = installHeldHttp()) });
+      const settle = stallNextCall();
+      await call.recallNumber('42');
+      const lost = held!.loseNext('PostSmartKeypadCallEvent', 'POST', false);
+      settle(true);
+      await lost.arrived;
+      await vi.waitFor(() => expect(stats()).toHaveLength(1), { timeout: 8000 });
+      expect(JSON.parse(stats()[0]!.body)).toMatchObject({ calledNumber: '42', inputMethod: 'recall_chip', mqttSuccess: true });
+      await new Promise((r) => setTimeout(r, 3500));
+      expect(stats()).toHaveLength(1);
+    }, 20_000);
+
+    it('reaches the TV when the held link lets it go: said so, and each report goes out once, as a call made', async () => {
+      const { call, snacks } = await open('audio');
+      const pc = devicesOfHosp(emuOf(), '1001').pcs[0]!;
+      const credentials = SecureCredentialStore.instance.credentials!;
+      const relay = await startPausableProxy({ host: '127.0.0.1', port: credentials.mqttPort });
+      try {
+        await SecureCredentialStore.instance.save(new SecureCredentials({ ...credentials, mqttHost: '127.0.0.1', mqttPort: relay.port }), 'audio');
+        await MqttService.instance.disconnect();
+        expect(await AuthProvider.instance.ensureCallTopicSubscribed()).toBe(true);
+        relay.holdRequests();
+        await call.recallNumber('45');
+        expect(snacks.at(-1)?.text).toBe('번호 45 호출 확인 중 — 응답이 늦어 TV 전달을 아직 확인하지 못했습니다');
+        expect(emuOf().state.deviceCalls.callEvents).toEqual([]);
+        relay.releaseRequests();
+        await vi.waitFor(() => expect(snacks.at(-1)).toEqual({ text: '번호 45 호출이 TV에 전달되었습니다', kind: 'success' }));
+        await vi.waitFor(() => expect(emuOf().state.deviceCalls.callEvents).toHaveLength(1));
+        await vi.waitFor(() => expect(stats()).toHaveLength(1));
+        expect(emuOf().state.deviceCalls.callEvents[0]!.body).toMatchObject({ calledNumber: '45', mqttSuccess: true });
+        expect(emuOf().state.deviceCalls.callEvents[0]!.body).not.toHaveProperty('mqttUnconfirmed');
+        expect(JSON.parse(stats()[0]!.body)).toMatchObject({ calledNumber: '45', mqttSuccess: true });
+        expect(calls(pc.deviceId).map((m) => m.body?.number)).toEqual(['45']);
+      } finally {
+        await relay.close();
+      }
+    }, 30_000);
 
     it('given up on when the silent link ends: never sent after it returns, said as a failure until the next input or call', async () => {
       const { call, snacks } = await open('audio');

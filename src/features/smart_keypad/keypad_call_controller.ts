@@ -12,6 +12,7 @@ import { CallInputMethod, CallInputTracker } from './services/call_input_tracker
 import { KeypadFeedback } from './services/keypad_feedback';
 import { RecentCallsStorage } from './services/recent_calls_storage';
 import { SmartKeypadArbService } from './services/smart_keypad_arb_service';
+import type { RecordCallArgs } from './services/smart_keypad_arb_service';
 import { digitsOf } from './smart_keypad_ui';
 import { errorText } from '../../core/json/error_text';
 import type { SmartKeypadUi } from './smart_keypad_ui';
@@ -211,9 +212,12 @@ export class KeypadCallController extends ChangeNotifier {
       if (outcome.kind === 'unconfirmed') {
         trace.end('unconfirmed', { detail: this._auth.mqttDebugSnapshot() });
         this._unconfirmed.add(pendingKey);
-        void this._recordArbEvent(voice, false, digits, calledOn, true);
-        this._notice(voice, `번호 ${digits} 호출 확인 중 — 응답이 늦어 TV 전달을 아직 확인하지 못했습니다`, 'warning');
-        void outcome.settled.then((acked) => this._settleUnconfirmed(pendingKey, digits, acked, storeKey, entry));
+        // the record waits for the call's fate: written now, offline, it would say the wrong thing or be lost
+        const record = this._callRecord(voice, digits, calledOn);
+        const notice = `번호 ${digits} 호출 확인 중 — 응답이 늦어 TV 전달을 아직 확인하지 못했습니다`;
+        this._notice(voice, notice, 'warning');
+        const settling = { key: pendingKey, digits, storeKey, entry, record, voiceNotice: voice ? notice : null };
+        void outcome.settled.then((acked) => this._settleUnconfirmed(settling, acked));
       } else if (outcome.kind === 'acked') {
         trace.end('success', { detail: this._auth.mqttDebugSnapshot() });
         KeypadFeedback.callSuccess();
@@ -238,16 +242,29 @@ export class KeypadCallController extends ChangeNotifier {
   /**
    * A late acknowledgement is a call made after all. A connection that ended first took the
    * call back (the reconnect does not send it), so it never reaches the TV: said as a failure.
+   * The voice panel that still shows the call's notice says the outcome itself.
    */
-  private _settleUnconfirmed(key: string, digits: string, acked: boolean, storeKey: string, entry: KeypadDeviceEntry): void {
+  private _settleUnconfirmed(call: UnconfirmedCall, acked: boolean): void {
+    const { key, digits, storeKey, entry, record, voiceNotice } = call;
     this._unconfirmed.delete(key);
+    if (record !== null) void SmartKeypadArbService.instance.recordCall({ ...record, mqttSuccess: acked }, { retries: LATE_RECORD_RETRIES });
     if (!this._open) return;
+    const voiceShowsIt = voiceNotice !== null && this.voiceController.errorText === voiceNotice;
     if (acked) {
       void this._recordRecentCall(digits, storeKey, entry);
-      this._ui.snackBar(`번호 ${digits} 호출이 TV에 전달되었습니다`, 'success');
-    } else {
-      this._set(() => (this._failedCall = `번호 ${digits} 호출 실패 — TV에 전달되지 않았습니다. 다시 호출해 주세요`));
+      if (storeKey !== '') HomeDashboardNotifier.instance.expireFigures(storeKey);
+      if (voiceShowsIt) {
+        KeypadFeedback.callSuccess();
+        if (this._number === digits) this._set(() => (this._number = ''));
+        this.voiceController.markDone();
+      } else {
+        this._ui.snackBar(`번호 ${digits} 호출이 TV에 전달되었습니다`, 'success');
+      }
+      return;
     }
+    const failed = `번호 ${digits} 호출 실패 — TV에 전달되지 않았습니다. 다시 호출해 주세요`;
+    if (voiceShowsIt) this.voiceController.markCallFailed(failed);
+    else this._set(() => (this._failedCall = failed));
   }
 
   /** The recent call first, then the statistics record. */
@@ -269,24 +286,30 @@ export class KeypadCallController extends ChangeNotifier {
     });
   }
 
-  private async _recordArbEvent(voice: boolean, mqttSuccess: boolean, number: string, calledOn: { storeKey: string; deviceId: string }, unconfirmed = false): Promise<void> {
-    if (!this._open) return;
+  private async _recordArbEvent(voice: boolean, mqttSuccess: boolean, number: string, calledOn: { storeKey: string; deviceId: string }): Promise<void> {
+    const record = this._callRecord(voice, number, calledOn);
+    if (record !== null) await SmartKeypadArbService.instance.recordCall({ ...record, mqttSuccess });
+  }
+
+  /** The statistics record of a call, taken as it goes out; none without its store and device. */
+  private _callRecord(voice: boolean, number: string, calledOn: { storeKey: string; deviceId: string }): Omit<RecordCallArgs, 'mqttSuccess'> | null {
+    if (!this._open) return null;
     const { storeKey: companyUuid, deviceId } = calledOn;
-    if (companyUuid === '' || deviceId === '') return;
+    if (companyUuid === '' || deviceId === '') return null;
     const tracker = this._inputTracker;
     const inputMethod = voice ? CallInputMethod.voice : (tracker.method ?? CallInputMethod.keypad);
-    const duration = tracker.durationMs(new Date());
+    const calledAt = new Date();
+    const duration = tracker.durationMs(calledAt);
     const userId = this._auth.user?.userId;
-    const event = {
+    const record = {
       calledNumber: number,
+      calledAt,
       ...(userId !== undefined ? { callerLoginId: userId } : {}),
       companyUuid,
       deviceId,
       ...(duration !== null ? { inputDurationMs: duration } : {}),
       inputMethod,
       ...(tracker.startedAt !== null ? { inputStartedAt: tracker.startedAt } : {}),
-      mqttSuccess,
-      ...(unconfirmed ? { mqttUnconfirmed: true } : {}),
       ...(voice
         ? {
             ...(this.voiceController.executeWord !== null ? { voiceExecuteWord: this.voiceController.executeWord } : {}),
@@ -296,7 +319,7 @@ export class KeypadCallController extends ChangeNotifier {
     };
     // reset before the post: a call tapped while it is on its way starts its own input
     tracker.reset();
-    await SmartKeypadArbService.instance.recordCall(event);
+    return record;
   }
 
   /** Why the lane is not ready: the server's refusal of this login is no matter of the network. */
@@ -454,5 +477,19 @@ export class KeypadCallController extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+/** A call sent on a stalled link, waiting for its fate, with what its settling needs. */
+interface UnconfirmedCall {
+  readonly key: string;
+  readonly digits: string;
+  readonly storeKey: string;
+  readonly entry: KeypadDeviceEntry;
+  readonly record: Omit<RecordCallArgs, 'mqttSuccess'> | null;
+  /** The voice panel's notice of the call; none for a keypad call. */
+  readonly voiceNotice: string | null;
+}
+
+/** A record posted once the network is back may meet a network still coming up. */
+const LATE_RECORD_RETRIES = 3;
 
 const recentCallsKey = (storeKey: string, deviceId: string): string => `${storeKey}\n${deviceId}`;

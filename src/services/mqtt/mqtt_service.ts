@@ -32,6 +32,9 @@ function isLaneReady(): boolean {
   return isSecureControlReady() && MqttConfigService.instance.isSecureMode;
 }
 
+/** A report sent as the network comes back may meet a connection still coming up. */
+const LATE_REPORT_RETRIES = 3;
+
 type DirectCommand = 'screen_capture' | 'fetch_log';
 
 /**
@@ -291,20 +294,18 @@ export class MqttService {
 
   /**
    * The call with what became of it: acknowledged, failed, or unconfirmed on a link that
-   * is still up (it may yet reach the box). The report says which.
+   * is still up (it may yet reach the box). The report says which, an unconfirmed call's
+   * once it is settled.
    */
   async publishNumberCallOutcome(o: NumberCall): Promise<LanePublishOutcome> {
     const publishing = this._publish(o.deviceId, `2!CL1${o.number}`, { registedId: o.registedId ?? null, swkind: o.swkind ?? null });
     void this._tracked(publishing.then((outcome) => outcome.kind === 'acked'));
     const outcome = await publishing;
-    void CallEventService.instance
-      .recordCl1(outcome.kind === 'acked' ? true : outcome.kind === 'unconfirmed' ? 'unconfirmed' : false, {
-        calledNumber: o.number,
-        sourceDeviceId: o.registedId ?? null,
-        storeId: o.storeId ?? null,
-        targetDeviceId: o.deviceId,
-      })
-      .catch(() => undefined);
+    const call = { calledNumber: o.number, sourceDeviceId: o.registedId ?? null, storeId: o.storeId ?? null, targetDeviceId: o.deviceId };
+    const report = (ok: boolean, retries = 0) => void CallEventService.instance.recordCl1(ok, call, { retries }).catch(() => undefined);
+    // an unconfirmed call is reported once its fate is known: by then the network is back
+    if (outcome.kind === 'unconfirmed') void outcome.settled.then((acked) => report(acked, LATE_REPORT_RETRIES));
+    else report(outcome.kind === 'acked');
     return outcome;
   }
 

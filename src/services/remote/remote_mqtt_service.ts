@@ -3,7 +3,7 @@ import { AppEventLog } from '../../core/logging/app_event_log';
 import { AppUtils } from '../../core/format/app_utils';
 import { MqttConfigService } from '../mqtt/mqtt_config_service';
 import { MqttLaneConnection, mqttBrokerClientId } from '../mqtt/mqtt_lane_connection';
-import type { MessageSubscription } from '../mqtt/mqtt_lane_connection';
+import type { LanePublishOutcome, MessageSubscription } from '../mqtt/mqtt_lane_connection';
 import { RemoteMessage } from './remote_message';
 
 export const REMOTE_TOPIC_PREFIX = 'MERIDO/REMOTE/';
@@ -128,20 +128,30 @@ export class RemoteMqttService {
   }
 
   async publishCmd(deviceId: string, message: RemoteMessage, clientId: string): Promise<boolean> {
-    if (!this.isConnected && !(await this._connect(clientId, ''))) return false;
+    return (await this.publishCmdOutcome(deviceId, message, clientId)).kind === 'acked';
+  }
+
+  /**
+   * The command with what became of it: `unconfirmed` when no acknowledgement came within
+   * the limit on a link still up, whose held bytes may yet reach the box; `settled` says so.
+   */
+  async publishCmdOutcome(deviceId: string, message: RemoteMessage, clientId: string): Promise<LanePublishOutcome> {
+    const failed: LanePublishOutcome = { kind: 'failed' };
+    if (!this.isConnected && !(await this._connect(clientId, ''))) return failed;
     const lane = this._lane;
     if (lane === null || !lane.isConnected) {
       console.debug(`Remote publish: secure 8883 not connected deviceId=${deviceId}`);
-      return false;
+      return failed;
     }
     const topic = remoteTopic(deviceId);
     try {
-      const sent = await lane.publish(topic, message.encode());
-      if (sent) AppEventLog.instance.add('remote', `cmd ${message.cmd}`, `${lane.endpoint.endpoint} (MQTTS) topic=${topic}`);
-      return sent;
+      const outcome = await lane.publishOutcome(topic, message.encode());
+      if (outcome.kind === 'acked') AppEventLog.instance.add('remote', `cmd ${message.cmd}`, `${lane.endpoint.endpoint} (MQTTS) topic=${topic}`);
+      else if (outcome.kind === 'unconfirmed') AppEventLog.instance.add('remote', `⚠️ cmd ${message.cmd} 미확인 (응답 지연)`, `topic=${topic}`);
+      return outcome;
     } catch (error) {
       console.debug(`publishCmd failed: ${String(error)}`);
-      return false;
+      return failed;
     }
   }
 
@@ -165,7 +175,8 @@ export class RemoteMqttService {
     const timer = setTimeout(() => settle(null), timeoutMs);
     this._awaited.set(message.id, (this._awaited.get(message.id) ?? 0) + 1);
     try {
-      if (!(await this.publishCmd(deviceId, message, clientId))) return null;
+      // an unconfirmed command may still reach the box: its answer is awaited all the same
+      if ((await this.publishCmdOutcome(deviceId, message, clientId)).kind === 'failed') return null;
       return await answer;
     } finally {
       subscription.cancel();

@@ -7,7 +7,10 @@ import { AppEventLog } from '../../../core/logging/app_event_log';
 import { RemoteMessage } from '../../../services/remote/remote_message';
 import { RemoteMqttService } from '../../../services/remote/remote_mqtt_service';
 import { devicesOfHosp, startSecureSession } from '../../../session/wire_tests/call_lane_test_support';
-import { INPUT_NOT_SENT, RemoteSessionController, RemoteSessionState, formatRemoteError } from './remote_session_controller';
+import { SecureCredentials } from '../../../models/secure_credentials';
+import { startPausableProxy } from '../../../services/mqtt/pausable_proxy_test_support';
+import { SecureCredentialStore } from '../../../services/secure_credentials_service';
+import { INPUT_ARRIVED_LATE, INPUT_NOT_SENT, INPUT_UNCONFIRMED, RemoteSessionController, RemoteSessionState, formatRemoteError } from './remote_session_controller';
 
 let emu: RunningEmulator;
 let clientId: string;
@@ -93,7 +96,7 @@ beforeEach(async () => {
 
   it('says a press that could not leave the phone was not sent, and asks no frame for it', async () => {
     const session = await connected();
-    vi.spyOn(RemoteMqttService.prototype, 'publishCmd').mockResolvedValueOnce(false);
+    vi.spyOn(RemoteMqttService.prototype, 'publishCmdOutcome').mockResolvedValueOnce({ kind: 'failed' });
     await session.sendKey(box.deviceId, clientId, 'HOME');
     expect(session).toMatchObject({ state: 'connected', lastError: INPUT_NOT_SENT, statusText: INPUT_NOT_SENT });
     await sleep(700);
@@ -101,6 +104,44 @@ beforeEach(async () => {
     vi.restoreAllMocks();
     await session.disconnect(box.deviceId, clientId);
   });
+
+  it.each([
+    ['the link recovers: the header says it arrived and the mirror is asked again', true],
+    ['the connection ends first: not sent, and not sent after the reconnect either', false],
+  ])('says a press held by a stalled link is unconfirmed past the limit; %s', async (_, recovers) => {
+    // the lane runs through a relay that keeps the phone's bytes, as a link gone silent does
+    const credentials = SecureCredentialStore.instance.credentials!;
+    const relay = await startPausableProxy({ host: '127.0.0.1', port: credentials.mqttPort });
+    try {
+      await SecureCredentialStore.instance.save(new SecureCredentials({ ...credentials, mqttHost: '127.0.0.1', mqttPort: relay.port }), 'owner');
+      const session = await connected();
+      await session.sendKey(box.deviceId, clientId, 'HOME');
+      await vi.waitFor(() => expect(commands('frame')).toHaveLength(1));
+      await vi.waitFor(() => expect(session.isCapturing).toBe(false));
+      relay.holdRequests();
+      await session.sendKey(box.deviceId, clientId, 'BACK');
+      expect(session).toMatchObject({ state: 'connected', lastError: INPUT_UNCONFIRMED, statusText: INPUT_UNCONFIRMED });
+      expect(session.failedExchanges).toBe(0);
+      const shown: (string | null)[] = [];
+      session.addListener(() => shown.push(session.statusText));
+      if (!recovers) relay.cut();
+      relay.releaseRequests();
+      if (recovers) {
+        await vi.waitFor(() => expect(commands('frame')).toHaveLength(2));
+        expect(shown[0]).toBe(INPUT_ARRIVED_LATE);
+        expect(session.lastError).toBeNull();
+      } else {
+        await vi.waitFor(() => expect(session.lastError).toBe(INPUT_NOT_SENT));
+        expect(session.failedExchanges).toBe(1);
+        await vi.waitFor(() => expect(RemoteMqttService.instance.isConnected).toBe(true), { timeout: 8000 });
+        await sleep(500);
+      }
+      expect(commands('key').map((m) => m.body?.key)).toEqual(recovers ? ['HOME', 'BACK'] : ['HOME']);
+      await session.disconnect(box.deviceId, clientId);
+    } finally {
+      await relay.close();
+    }
+  }, 30_000);
 
   it.each([
     ['no picture', { frameForm: 'none' }, '프레임 데이터 없음'],

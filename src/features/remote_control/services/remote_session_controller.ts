@@ -45,6 +45,8 @@ const REBOOT_TEXT = '셋탑 재부팅 권한 없음 (런처 system 서명 필요
 
 const UNKNOWN_FAILURE_TEXT = '셋탑이 명령을 처리하지 못했습니다';
 export const INPUT_NOT_SENT = '조작을 보내지 못했습니다. 네트워크 연결을 확인해 주세요';
+export const INPUT_UNCONFIRMED = '조작이 전달됐는지 아직 확인하지 못했습니다. 네트워크 연결을 확인해 주세요';
+export const INPUT_ARRIVED_LATE = '늦어진 조작이 셋탑에 전달되었습니다';
 
 /**
  * The Korean text of a box's failure reply. The box's own code and words (English, from
@@ -90,6 +92,8 @@ export class RemoteSessionController extends ChangeNotifier {
   private _sessionDevice: string | null = null;
   private _refreshTimer: ReturnType<typeof setTimeout> | null = null;
   private _refreshIds: { deviceId: string; clientId: string } | null = null;
+  /** Presses sent on a stalled link whose fate is not known yet. */
+  private _unconfirmedInputs = 0;
   /** Raised by every connect and disconnect: a frame asked for before belongs to no session now. */
   private _sessionEpoch = 0;
 
@@ -243,16 +247,44 @@ export class RemoteSessionController extends ChangeNotifier {
   private async _sendInput(deviceId: string, clientId: string, cmd: string, body: JsonObject): Promise<void> {
     if (!this._connected) return;
     const epoch = this._sessionEpoch;
-    const sent = await this._lane.publishCmd(deviceId, this._command(cmd, clientId, body), clientId);
-    if (!sent && epoch === this._sessionEpoch) {
+    const outcome = await this._lane.publishCmdOutcome(deviceId, this._command(cmd, clientId, body), clientId);
+    if (outcome.kind !== 'acked' && epoch === this._sessionEpoch) {
+      if (outcome.kind === 'unconfirmed') {
+        // held by a stalled link, it may still reach the box: said so, and settled when known
+        this._unconfirmedInputs += 1;
+        this._showInputTrouble(INPUT_UNCONFIRMED);
+        void outcome.settled.then((acked) => this._settleInput(epoch, acked, deviceId, clientId));
+        return;
+      }
       // a press that never left the phone must not look taken: the mirror would seem merely slow
       this.failedExchanges += 1;
-      this.lastError = INPUT_NOT_SENT;
-      this.statusText = INPUT_NOT_SENT;
-      this.notifyListeners();
+      this._showInputTrouble(INPUT_NOT_SENT);
       return;
     }
     this._scheduleAutoRefresh(deviceId, clientId);
+  }
+
+  private _showInputTrouble(text: string): void {
+    this.lastError = text;
+    this.statusText = text;
+    this.notifyListeners();
+  }
+
+  /** A late acknowledgement: the press reached the box after all; a connection that ended first took it back. */
+  private _settleInput(epoch: number, acked: boolean, deviceId: string, clientId: string): void {
+    this._unconfirmedInputs -= 1;
+    if (epoch !== this._sessionEpoch) return;
+    if (!acked) {
+      this.failedExchanges += 1;
+      if (this.lastError === INPUT_UNCONFIRMED) this._showInputTrouble(INPUT_NOT_SENT);
+      return;
+    }
+    if (this.lastError === INPUT_UNCONFIRMED && this._unconfirmedInputs === 0) {
+      this.lastError = null;
+      this.statusText = INPUT_ARRIVED_LATE;
+      this.notifyListeners();
+    }
+    if (this._connected) this._scheduleAutoRefresh(deviceId, clientId);
   }
 
   sendClick(deviceId: string, clientId: string, nx: number, ny: number): Promise<void> {

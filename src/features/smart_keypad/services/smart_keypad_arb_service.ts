@@ -11,6 +11,8 @@ export const SMART_KEYPAD_ARB_ENABLED_KEY = 'smart_keypad_arb_enabled';
 /** The server answers these while its statistics store is not set up; asking again this run is useless. */
 const NOT_READY_STATUSES: ReadonlySet<number> = new Set([404, 500, 503]);
 
+const RECORD_RETRY_DELAY_MS = 3_000;
+
 /** Whether this run has stopped posting; a new run starts enabled again. */
 function runState(): { stopped: boolean } {
   return singleton('SmartKeypadArbRunState', () => ({ stopped: false }));
@@ -125,6 +127,8 @@ export class SmartKeypadCallEvent {
 
 export interface RecordCallArgs {
   calledNumber: string;
+  /** When the call went out; now when not given. */
+  calledAt?: Date;
   callerLoginId?: string | null;
   companyUuid: string;
   deviceId: string;
@@ -153,7 +157,8 @@ export class SmartKeypadArbService {
 
   private constructor() {}
 
-  async recordCall(args: RecordCallArgs): Promise<void> {
+  /** `retries`: how many more times a post that got no answer goes out again, the same record, a few seconds apart. */
+  async recordCall(args: RecordCallArgs, o: { retries?: number } = {}): Promise<void> {
     try {
       if (!(await SmartKeypadArbConfig.isEnabled())) {
         if (!this._disabledNoticeShown) {
@@ -165,7 +170,7 @@ export class SmartKeypadArbService {
       this._version ??= readClientVersion();
       const clientVersion = await this._version;
 
-      const calledAt = new Date();
+      const calledAt = args.calledAt ?? new Date();
       const startedAt = args.inputStartedAt ?? null;
       const duration = args.inputDurationMs ?? (startedAt !== null ? Math.floor(calledAt.getTime() - startedAt.getTime()) : null);
       // the voice words describe a voice call only
@@ -188,7 +193,11 @@ export class SmartKeypadArbService {
         clientVersion,
       });
 
-      const result = await ApiService.instance.postSmartKeypadCallEvent(event.toJson());
+      let result = await ApiService.instance.postSmartKeypadCallEvent(event.toJson());
+      for (let left = o.retries ?? 0; !result.ok && result.statusCode === null && left > 0; left -= 1) {
+        await new Promise((resolve) => setTimeout(resolve, RECORD_RETRY_DELAY_MS));
+        result = await ApiService.instance.postSmartKeypadCallEvent(event.toJson());
+      }
       if (result.ok) return;
       const status = result.statusCode;
       if (status !== null && NOT_READY_STATUSES.has(status)) {
