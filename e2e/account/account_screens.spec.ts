@@ -288,9 +288,10 @@ test('a password changed on another phone ends the login here: the app goes back
   await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('alert').filter({ hasText: '다시 로그인해 주세요' })).toBeVisible();
   await expect(mainTabs(page)).toHaveCount(0);
-  // the old password is refused: the form says so where it said why, and the notice has gone
+  // the old password is refused: the notice of the ended login gives way to the refusal
   await loginFromLoginScreen(page, 'owner', 'pelk1234');
-  await expect(page.getByRole('main').getByRole('alert')).toHaveText('아이디 또는 비밀번호가 올바르지 않습니다.');
+  await expect(page.getByText('아이디 또는 비밀번호가 올바르지 않습니다.')).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: '다시 로그인해 주세요' })).toHaveCount(0);
   await loginFromLoginScreen(page, 'owner', 'newpass12');
   await expect(mainTabs(page)).toBeVisible({ timeout: 15_000 });
 });

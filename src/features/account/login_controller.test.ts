@@ -115,15 +115,15 @@ describe('LoginController', () => {
     release();
     await controller.login();
     expect(effects.showError).toHaveBeenCalledWith(shown);
-    expect(controller.notice).toBe(shown);
+    expect(controller.notice).toBeNull();
     expect(effects.openMainScreen).not.toHaveBeenCalled();
     expect([controller.loginId, controller.password]).toEqual(['owner', 'wrong']);
   });
 
   it.each([
-    ['refused', false, '아이디 또는 비밀번호가 올바르지 않습니다.'],
-    ['logged in', true, null],
-  ])('the notice of a login ended elsewhere stays through a form not sent, goes once a try is sent, and the try %s says what the form says', async (_label, answer, after) => {
+    ['refused', false],
+    ['logged in', true],
+  ])('the notice of a login ended elsewhere stays through a form not sent and goes once a try is sent, whether the try is %s', async (_label, answer) => {
     const { controller, auth, release } = setup(answer);
     const ended = '로그인이 끝났습니다. 비밀번호가 바뀌었거나 다른 곳에서 로그아웃되었습니다. 다시 로그인해 주세요.';
     Object.assign(auth, { error: '아이디 또는 비밀번호가 올바르지 않습니다.', takeLoginNotice: () => ended });
@@ -138,7 +138,7 @@ describe('LoginController', () => {
     expect(opened.notice).toBeNull();
     release();
     await sent;
-    expect(opened.notice).toBe(after);
+    expect(opened.notice).toBeNull();
   });
 
   it('shows no success message when a pending target opened, and nothing once closed', async () => {
@@ -190,7 +190,7 @@ describe('LoginController', () => {
       expect(effects.showError).not.toHaveBeenCalled();
     });
 
-    it('gives the refusal of the saved login up to the answer of a login typed after it', async () => {
+    it('drops the refusal of the saved login once a login is typed after it', async () => {
       const { controller, auth, release, answerRetry } = setupUnreached();
       void controller.retryAutoLogin();
       await answerRetry('refused');
@@ -199,7 +199,7 @@ describe('LoginController', () => {
       controller.setPassword('wrong');
       release();
       await controller.login();
-      expect(controller.notice).toBe('아이디 또는 비밀번호가 올바르지 않습니다.');
+      expect(controller.notice).toBeNull();
     });
 
     it.each([

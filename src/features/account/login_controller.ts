@@ -55,8 +55,6 @@ export class LoginController extends ChangeNotifier {
   autoLoginNotice: string | null = null;
   /** Why the saved login was dropped, when a try again was refused. */
   retryRefusal: string | null = null;
-  /** Why the last typed login failed, said where the form says why the user must log in. */
-  loginFailure: string | null = null;
   /** Why the last login ended, taken once as the screen opens. */
   private _endedNotice: string | null;
   private _retrying = false;
@@ -71,9 +69,9 @@ export class LoginController extends ChangeNotifier {
     this._endedNotice = _auth.takeLoginNotice();
   }
 
-  /** What the form's banner says: this screen's last failed login, else why the user must log in. */
+  /** What the form's banner says: why the user must log in, until a login is tried. */
   get notice(): string | null {
-    return this.loginFailure ?? this.retryRefusal ?? this._endedNotice;
+    return this.retryRefusal ?? this._endedNotice;
   }
 
   get loading(): boolean {
@@ -138,16 +136,15 @@ export class LoginController extends ChangeNotifier {
     if (validateLoginId(this.loginId) || validatePassword(this.password)) return;
     this._loading = true;
     this._loginsTyped++;
-    // a new try: why the last login ended is no longer the news, this try's answer is
+    // a new try: why the last login ended is no longer the news, this try's answer is (in the red bar)
     this._endedNotice = null;
     this.retryRefusal = null;
-    this.loginFailure = null;
     this.notifyListeners();
     try {
       // the id is trimmed; a password is sent exactly as typed
       const ok = await this._auth.login(this.loginId.trim(), this.password, { autoLogin: this.autoLogin });
       if (!ok || !this._open) {
-        if (this._open) this._fail(failureText({ code: this._auth.errorCode ?? null, detail: this._auth.error }, '아이디 또는 비밀번호가 올바르지 않습니다', '로그인'));
+        if (this._open) this._effects.showError(failureText({ code: this._auth.errorCode ?? null, detail: this._auth.error }, '아이디 또는 비밀번호가 올바르지 않습니다', '로그인'));
         return;
       }
       this._effects.openMainScreen();
@@ -155,7 +152,7 @@ export class LoginController extends ChangeNotifier {
       const opened = await this._effects.openPendingTargets();
       if (!opened.some(Boolean)) this._effects.showSuccess('로그인에 성공했습니다');
     } catch (error) {
-      if (this._open) this._fail(`로그인 중 오류가 발생했습니다: ${error instanceof Error ? error.message : String(error)}`);
+      if (this._open) this._effects.showError(`로그인 중 오류가 발생했습니다: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
       this._loading = false;
       if (this._open) this.notifyListeners();
@@ -189,11 +186,6 @@ export class LoginController extends ChangeNotifier {
       this._retrying = false;
       if (this._open) this.notifyListeners();
     }
-  }
-
-  private _fail(message: string): void {
-    this.loginFailure = message;
-    this._effects.showError(message);
   }
 
   private _stopWatchingNetwork(): void {
