@@ -43,6 +43,7 @@ export class PlaylistProvider extends ChangeNotifier {
   /** Edits of the list still on their way to the server, and how many have started. */
   private _editing = 0;
   private _editsStarted = 0;
+  private _tabShows = 0;
 
   constructor(
     private readonly _cache: PlaylistItemsCache,
@@ -67,6 +68,12 @@ export class PlaylistProvider extends ChangeNotifier {
   /** Why the last load failed, in Korean; none unless the state is `error`. */
   get failureReason(): string | null {
     return this._state === 'error' ? this._failureReason : null;
+  }
+
+  /** Whether the playlist tab was shown before on this screen; counts this showing. */
+  tabShownAgain(): boolean {
+    this._tabShows += 1;
+    return this._tabShows > 1;
   }
 
   /** An edit of the list (a reorder, a delete) is on its way: the list shown is the user's. */

@@ -345,8 +345,14 @@ describe('the tab shown again', () => {
     const names = ['신메뉴.png', '여름 이벤트.png'];
     rows.push(...names.map((name, i) => ({ ...rows[0]!, id: 900 + i, filename: `up-${i}.png`, ofilename: name, aliasname: name, sortorder: String(rows.length + i + 1) })));
   }
+  const shownOnce = new WeakSet<Harness>();
   /** The device screen drops a tab that is left and builds it again, over the screen's own list. */
   function showAgain(h: Harness): PlaylistTabController {
+    // its first showing reads nothing: the screen read the list as it opened
+    if (!shownOnce.has(h)) {
+      shownOnce.add(h);
+      h.c.start();
+    }
     const again = new PlaylistTabController(boxDevice(), h.c.provider, h.ui);
     again.start();
     return again;

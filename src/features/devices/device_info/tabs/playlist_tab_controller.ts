@@ -131,8 +131,9 @@ export class PlaylistTabController extends ChangeNotifier {
     }
     this._notify();
     void this._loadLayoutKind();
-    // shown again: another phone may have changed the list since it was read
-    if (this.provider.state === 'loaded' || this.provider.state === 'error') void this._readAgain();
+    // shown again: another phone may have changed the list since it was read (the first
+    // showing has the screen's own read, made as it opened)
+    if (this.provider.tabShownAgain() && (this.provider.state === 'loaded' || this.provider.state === 'error')) void this._readAgain();
   }
 
   /** What is shown stays until the answer; a failed read keeps it under the failure, and an edit still on its way keeps its list. */
