@@ -9,6 +9,17 @@ export function isCalendarDate(text: string): boolean {
   return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
 }
 
+/**
+ * The years a store's dates fall in: the seed's past months and the pickers' last day (2100-01-01)
+ * are inside; a day far out would become the latest plan or show on every phone.
+ */
+export const BUSINESS_YEARS = { first: 2000, last: 2100 } as const;
+
+export const isYearInBusinessRange = (year: number): boolean => year >= BUSINESS_YEARS.first && year <= BUSINESS_YEARS.last;
+
+/** A calendar day within the business years. */
+export const isBusinessDate = (text: string): boolean => isCalendarDate(text) && isYearInBusinessRange(Number(text.slice(0, 4)));
+
 const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 export const isLatitude = (v: unknown): v is number => isFiniteNumber(v) && v >= -90 && v <= 90;

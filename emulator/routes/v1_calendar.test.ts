@@ -154,8 +154,37 @@ describe('creating and moving', () => {
     ['a monthly rule', { recurrenceRule: 'FREQ=MONTHLY' }, 'INVALID_RECURRENCE'],
     ['an end date that does not exist', { recurrenceRule: 'FREQ=WEEKLY;UNTIL=20260230' }, 'INVALID_RECURRENCE'],
     ['a body naming another store', { storeUuid: 'other' }, 'STORE_UUID_MISMATCH'],
+    // an event no one can delete that showed on every day of every month
+    ['a span from 1900 to 2999', { startAt: '1900-01-01T00:00:00', endAt: '2999-12-31T23:00:00' }, 'INVALID_TIME', '일정은 2000년부터 2100년까지 잡을 수 있습니다.'],
+    ['a weekly event from 1900', { startAt: '1900-01-01T10:00:00', endAt: '1900-01-01T11:00:00', recurrenceRule: 'FREQ=WEEKLY' }, 'INVALID_TIME'],
+    ['a moment before 2000 in Korea', { startAt: '1999-12-31T14:59:59Z' }, 'INVALID_TIME'],
+    ['an end in 2101', { startAt: '2100-12-31T23:00:00', endAt: '2101-01-01T01:00:00' }, 'INVALID_TIME'],
+    ['a span of more than a year', { startAt: '2026-01-01T00:00:00', endAt: '2027-01-02T00:00:01' }, 'INVALID_TIME', '일정은 1년까지 잡을 수 있습니다.'],
+    ['a weekly rule ending in 9999', { recurrenceRule: 'FREQ=WEEKLY;UNTIL=99991231' }, 'INVALID_RECURRENCE'],
   ])('refuses a create with %s', async (_name, extra, error, detail) => {
+    const before = emu.state.calendar.events.length;
     expect(await call('owner', 'POST', EVENTS, { body: created(extra) })).toMatchObject({ status: 400, json: { error, ...(detail === undefined ? {} : { detail }) } });
+    expect(emu.state.calendar.events).toHaveLength(before);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['the first moment of 2000 in Korea, given in UTC', { startAt: '1999-12-31T15:00:00Z', endAt: '2000-01-01T01:00:00' }],
+    ['a leap year all day', { startAt: '2028-01-01T00:00:00', endAt: '2028-12-31T23:59:59', allDay: true }],
+    ['the last evening of 2100', { startAt: '2100-12-31T22:00:00', endAt: '2100-12-31T23:59:59' }],
+    ['a weekly rule to the last day the app offers', { recurrenceRule: 'FREQ=WEEKLY;UNTIL=21000101' }],
+  ])('creates %s', async (_name, extra) => {
+    await create('owner', extra);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['to 1900–2999', { startAt: '1900-01-01T00:00:00', endAt: '2999-12-31T23:00:00' }],
+    ['to 9999', { startAt: '9999-03-07T10:00:00', endAt: '9999-03-07T12:00:00' }],
+    ['over more than a year', { startAt: '2026-03-07T10:00:00', endAt: '2027-03-08T12:00:00' }],
+  ])('refuses a move %s and keeps the event', async (_name, times) => {
+    const made = await create('owner');
+    const r = await call('owner', 'PATCH', `${EVENTS}/${made.id}`, { body: times, store: null });
+    expect(r).toMatchObject({ status: 400, json: { error: 'INVALID_TIME' } });
+    expect(emu.state.calendar.events.find((e) => e.id === made.id)).toMatchObject({ startMs: kstMs(2026, 3, 5, 19), endMs: kstMs(2026, 3, 5, 21) });
   });
 
   it.each<[string, Caller, Record<string, unknown>, Caller, number]>([

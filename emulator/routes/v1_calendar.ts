@@ -6,6 +6,7 @@ import { scriptedReplies } from './auth.ts';
 import { requireUser } from './login_token.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { bodyOf } from './body_of.ts';
+import { BUSINESS_YEARS, isYearInBusinessRange } from './input_rules.ts';
 
 type C = Context<EmulatorEnv>;
 
@@ -19,6 +20,10 @@ const MANAGERS = new Set(['owner', 'store_manager', 'assistant_manager']);
 // a weekly event listed without an end to the range stops after a year of occurrences
 const MAX_OCCURRENCES = 53;
 const MAX_TITLE = 100;
+// a store's plans: a leave, a season's event, a year's renovation; a longer span showed on every day of every month
+const MAX_EVENT_MS = 366 * CALENDAR_DAY_MS;
+const FIRST_MS = kstMs(BUSINESS_YEARS.first, 1, 1);
+const END_MS = kstMs(BUSINESS_YEARS.last + 1, 1, 1);
 
 const fail = (c: C, status: 400 | 403 | 404, error: string, detail: string): Response => c.json({ error, detail }, status);
 
@@ -119,6 +124,8 @@ function timesOf(c: C, body: Record<string, unknown>): { startMs: number; endMs:
   const endMs = calendarMoment(body.endAt);
   if (startMs === null || endMs === null) return fail(c, 400, 'INVALID_TIME', '시작·종료 시간이 올바르지 않습니다.');
   if (endMs < startMs) return fail(c, 400, 'INVALID_TIME', '종료 시간은 시작보다 늦어야 합니다.');
+  if (startMs < FIRST_MS || endMs >= END_MS) return fail(c, 400, 'INVALID_TIME', `일정은 ${BUSINESS_YEARS.first}년부터 ${BUSINESS_YEARS.last}년까지 잡을 수 있습니다.`);
+  if (endMs - startMs > MAX_EVENT_MS) return fail(c, 400, 'INVALID_TIME', '일정은 1년까지 잡을 수 있습니다.');
   return { startMs, endMs };
 }
 
@@ -184,7 +191,8 @@ export const v1CalendarRoutes: RouteFamily = {
       }
       const rule = typeof body.recurrenceRule === 'string' && body.recurrenceRule !== '' ? body.recurrenceRule : null;
       const ruleParts = rule === null ? null : RULE.exec(rule);
-      if (rule !== null && (!ruleParts || (ruleParts[1] !== undefined && !validDate(Number(ruleParts[1]), Number(ruleParts[2]), Number(ruleParts[3]))))) {
+      const untilValid = (parts: RegExpExecArray) => validDate(Number(parts[1]), Number(parts[2]), Number(parts[3])) && isYearInBusinessRange(Number(parts[1]));
+      if (rule !== null && (!ruleParts || (ruleParts[1] !== undefined && !untilValid(ruleParts)))) {
         return fail(c, 400, 'INVALID_RECURRENCE', '반복 규칙이 올바르지 않습니다.');
       }
       const event = state.calendar.add({

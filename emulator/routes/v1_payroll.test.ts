@@ -185,12 +185,26 @@ describe('the figures of a payslip', () => {
     ['an amount with a thousands separator', '1,200'],
     ['a fraction of a won', 1200.5],
     ['no amount', undefined],
+    // two such items left the totals outside the safe integers: the worker saw "실지급액 0원"
+    ['the largest safe integer', 9007199254740991],
+    ['minus the largest safe integer', -9007199254740991],
+    ['an amount past ten billion won', 10_000_000_001],
   ])('refuses a document with %s and keeps the payslip as it was', async (_what, amount) => {
     const slip = await staffSlip();
     const before = JSON.stringify(emu.state.payroll.payslips.get(String(slip.id)));
     const moel = { version: 1, wageSystem: 'hourly', earnings: [{ key: 'basic_pay', label: '기본급', amount }], deductions: [], calculations: [] };
     expect((await call('owner', 'PUT', `${S()}/payslips/${String(slip.id)}/moel`, { moel })).status).toBe(400);
     expect(JSON.stringify(emu.state.payroll.payslips.get(String(slip.id)))).toBe(before);
+  });
+
+  it('refuses a deduction past the bound as well, and keeps a negative adjustment within it', async () => {
+    const slip = await staffSlip();
+    const path = `${S()}/payslips/${String(slip.id)}/moel`;
+    const moel = (deduction: number) => ({ version: 1, wageSystem: 'hourly', earnings: [{ key: 'basic_pay', label: '기본급', amount: 10_000_000_000 }], deductions: [{ key: 'income_tax', label: '소득세', amount: deduction }], calculations: [] });
+    const refused = await call('owner', 'PUT', path, { moel: moel(-9007199254740991) });
+    expect([refused.status, ((await refused.json()) as { error: string }).error]).toEqual([400, 'INVALID_MOEL']);
+    const saved = (await (await call('owner', 'PUT', path, { moel: moel(-10_000_000_000) })).json()) as Record<string, number>;
+    expect([saved.grossPay, saved.deductionAmount, saved.netPay]).toEqual([10_000_000_000, -10_000_000_000, 20_000_000_000]);
   });
 });
 

@@ -94,13 +94,17 @@ function draftMoel(p: EmulatorPayslip): unknown {
   };
 }
 
-/** The won amounts of a document's list, or null when one is not a whole number of won. */
-function amountsOf(value: unknown): number[] | null {
-  if (!Array.isArray(value)) return null;
+// an adjustment may be negative; a body's worth of items at this bound still totals exactly in whole won
+const MAX_MOEL_AMOUNT = 10_000_000_000;
+
+/** The won amounts of a document's list; a text why not when one is no whole number of won within the bound. */
+function amountsOf(value: unknown): number[] | string {
+  if (!Array.isArray(value)) return '지급·공제 항목의 금액은 원 단위 정수여야 합니다.';
   const amounts: number[] = [];
   for (const item of value as unknown[]) {
     const amount = typeof item === 'object' && item !== null ? (item as Record<string, unknown>).amount : undefined;
-    if (typeof amount !== 'number' || !Number.isSafeInteger(amount)) return null;
+    if (typeof amount !== 'number' || !Number.isSafeInteger(amount)) return '지급·공제 항목의 금액은 원 단위 정수여야 합니다.';
+    if (Math.abs(amount) > MAX_MOEL_AMOUNT) return '지급·공제 항목의 금액은 한 항목에 100억 원까지 입력할 수 있습니다.';
     amounts.push(amount);
   }
   return amounts;
@@ -276,7 +280,8 @@ export const v1PayrollRoutes: RouteFamily = {
       if (typeof moel !== 'object' || moel === null || Array.isArray(moel)) return fail(c, 400, 'INVALID_MOEL', 'moel 객체가 필요합니다.');
       const earnings = amountsOf((moel as Record<string, unknown>).earnings);
       const deductions = amountsOf((moel as Record<string, unknown>).deductions);
-      if (earnings === null || deductions === null) return fail(c, 400, 'INVALID_MOEL', '지급·공제 항목의 금액은 원 단위 정수여야 합니다.');
+      if (typeof earnings === 'string') return fail(c, 400, 'INVALID_MOEL', earnings);
+      if (typeof deductions === 'string') return fail(c, 400, 'INVALID_MOEL', deductions);
       // the payslip's totals are the document's: what is issued adds up for the worker
       slip.moel = moel;
       slip.grossPay = earnings.reduce((a, b) => a + b, 0);

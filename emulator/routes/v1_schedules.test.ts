@@ -84,6 +84,32 @@ describe('schedule routes refuse by the token alone', () => {
     expect((await send('manager', 'PUT', '/labor-settings', { lateGraceMin: 1, earlyLeaveGraceMin: 1, managerCanApprove: true })).status).toBe(403);
     expect((await send('manager', 'PUT', '/schedule-templates', { loginId: 'staff', effectiveFrom: '2026-03-02', items: week() })).status).toBe(200);
   });
+
+  // a day far out would be the latest pattern every planner reads, or a request no month shows
+  const DATED: Array<[what: string, path: string, body: (date: string) => Record<string, unknown>]> = [
+    ['a shift', '/schedules', (date) => ({ loginId: 'staff', scheduleDate: date, startTime: '10:00', endTime: '19:00', breakStartTime: null, breakEndTime: null })],
+    ['a template', '/schedule-templates', (date) => ({ loginId: 'staff', effectiveFrom: date, items: week() })],
+    ['a change request', '/schedule-change-requests', (date) => ({ targetDate: date, reqStartTime: '', reqEndTime: '', reqIsDayOff: true, reason: '' })],
+  ];
+  const DATES: Array<[date: string, status: number]> = [
+    ['9999-12-31', 400],
+    ['0000-01-01', 400],
+    ['1999-12-31', 400],
+    ['2101-01-01', 400],
+    ['2000-01-01', 200],
+    ['2100-12-31', 200],
+  ];
+  it.each(DATED.flatMap(([what, path, body]) => DATES.map(([date, status]) => [what, date, path, body, status] as const)))('%s for %s', async (_what, date, path, body, status) => {
+    const plans = emu.state.schedules;
+    const before = JSON.stringify([plans.shifts, plans.templates, plans.changeRequests]);
+    const res = await send('owner', path === '/schedule-change-requests' ? 'POST' : 'PUT', path, body(date));
+    if (status === 400) {
+      expect(res).toMatchObject({ status: 400, json: { error: 'INVALID_DATE' } });
+      expect(JSON.stringify([plans.shifts, plans.templates, plans.changeRequests])).toBe(before);
+    } else {
+      expect([200, 201]).toContain(res.status);
+    }
+  });
 });
 
 describe('a worker sees only their own rows', () => {

@@ -8,6 +8,7 @@ import { storeAccess } from './v1_me.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { bodyOf } from './body_of.ts';
 import { fileChangeRequest, fileDecision } from './store_notifications.ts';
+import { isBusinessDate } from './input_rules.ts';
 
 type C = Context<EmulatorEnv>;
 
@@ -254,7 +255,7 @@ export const v1ScheduleRoutes: RouteFamily = {
       const body = await bodyOf(c);
       const loginId = typeof body?.loginId === 'string' ? body.loginId : '';
       const date = typeof body?.scheduleDate === 'string' ? body.scheduleDate : '';
-      if (body === null || !isCalendarDate(date)) return fail(c, 400, 'INVALID_DATE', '날짜가 올바르지 않습니다.');
+      if (body === null || !isBusinessDate(date)) return fail(c, 400, 'INVALID_DATE', '날짜가 올바르지 않습니다.');
       if (!activeMember(state, a.store, loginId)) return fail(c, 404, 'EMPLOYEE_NOT_FOUND', '직원을 찾을 수 없습니다.');
       const isDayOff = body.isDayOff === true;
       const times: Times = isDayOff
@@ -286,7 +287,7 @@ export const v1ScheduleRoutes: RouteFamily = {
       const body = await bodyOf(c);
       const loginId = typeof body?.loginId === 'string' ? body.loginId : '';
       const effectiveFrom = typeof body?.effectiveFrom === 'string' ? body.effectiveFrom : '';
-      if (!isCalendarDate(effectiveFrom)) return fail(c, 400, 'INVALID_DATE', '적용 시작일이 올바르지 않습니다.');
+      if (!isBusinessDate(effectiveFrom)) return fail(c, 400, 'INVALID_DATE', '적용 시작일이 올바르지 않습니다.');
       if (!activeMember(state, a.store, loginId)) return fail(c, 404, 'EMPLOYEE_NOT_FOUND', '직원을 찾을 수 없습니다.');
       const items = templateItems(body?.items);
       if (typeof items === 'string') return fail(c, 400, 'INVALID_TEMPLATE', items);
@@ -331,7 +332,7 @@ export const v1ScheduleRoutes: RouteFamily = {
       if (!a.member) return fail(c, 403, 'NOT_A_MEMBER', '이 매장의 구성원이 아닙니다.');
       const body = await bodyOf(c);
       const targetDate = typeof body?.targetDate === 'string' ? body.targetDate : '';
-      if (body === null || !isCalendarDate(targetDate)) return fail(c, 400, 'INVALID_DATE', '날짜가 올바르지 않습니다.');
+      if (body === null || !isBusinessDate(targetDate)) return fail(c, 400, 'INVALID_DATE', '날짜가 올바르지 않습니다.');
       const reqIsDayOff = body.reqIsDayOff === true;
       const reqStartTime = typeof body.reqStartTime === 'string' ? body.reqStartTime : '';
       const reqEndTime = typeof body.reqEndTime === 'string' ? body.reqEndTime : '';

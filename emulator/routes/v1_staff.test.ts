@@ -183,8 +183,37 @@ describe('staff state', () => {
     ['a date in another form', { hireDate: '2026/03/01' }],
     ['an unknown employment type', { employmentType: 'intern' }],
     ['a photo someone else uploaded', { profileImageUrl: 'http://127.0.0.1/rux/tebo/media/not-mine' }],
+    // a payslip run over such a wage left the safe integers and showed "실지급액 0원"
+    ['an hourly wage of 1e300', { hourlyWage: 1e300 }],
+    ['an hourly wage past a million won', { hourlyWage: 1_000_001 }],
+    ['a salary past ten billion won', { annualSalary: 10_000_000_001 }],
+    ['a day no calendar has', { contractStartDate: '9999-99-99' }],
   ])('refuses %s in a record change', async (_what, body) => {
+    const before = (await send('owner', 'GET', '/employees/staff')).json;
     expect((await send('owner', 'PATCH', '/employees/staff', body)).status).toBe(400);
+    expect((await send('owner', 'GET', '/employees/staff')).json).toEqual(before);
+  });
+
+  it('takes the highest wage and salary and a birth date long before the store', async () => {
+    const changes = { hourlyWage: 1_000_000, annualSalary: 10_000_000_000, birthDate: '1968-02-29' };
+    expect((await send('owner', 'PATCH', '/employees/staff', changes)).status).toBe(200);
+    expect((await send('owner', 'GET', '/employees/staff')).json).toMatchObject(changes);
+  });
+
+  it.each<[what: string, extra: Record<string, unknown>, error: string | null]>([
+    ['the largest safe integer as the wage', { hourlyWage: 9007199254740991 }, 'INVALID_WAGE'],
+    ['a wage past a million won', { hourlyWage: 1_000_001 }, 'INVALID_WAGE'],
+    ['a contract starting on 9999-99-99', { contractStartDate: '9999-99-99' }, 'INVALID_DATE'],
+    ['a contract starting on 0000-01-01', { contractStartDate: '0000-01-01' }, 'INVALID_DATE'],
+    ['a contract ending on 9999-12-31', { contractEndDate: '9999-12-31' }, 'INVALID_DATE'],
+    ['a wage of a million won from 2000-01-01', { hourlyWage: 1_000_000, contractStartDate: '2000-01-01', contractEndDate: '2100-12-31' }, null],
+  ])('an invitation with %s', async (_what, extra, error) => {
+    const res = await send('owner', 'POST', '/invites', { displayName: '김하늘', role: 'staff', ...extra });
+    if (error === null) expect(res.status).toBe(201);
+    else {
+      expect(res).toMatchObject({ status: 400, json: { error } });
+      expect((await send('owner', 'GET', '/invites')).json).toEqual([]);
+    }
   });
 
   it('keeps the onboarding page as it was saved, a new store showing an empty published one', async () => {

@@ -7,6 +7,7 @@ import { ownUploadAt } from './own_media.ts';
 import { isOperator, mayManageStore } from './store_rights.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { bodyOf } from './body_of.ts';
+import { isBusinessDate, isCalendarDate } from './input_rules.ts';
 
 type C = Context<EmulatorEnv>;
 
@@ -17,7 +18,6 @@ const INVITABLE_ROLES: ReadonlySet<string> = new Set(['store_manager', 'assistan
 const STATUSES: ReadonlySet<string> = new Set(['active', 'leave', 'terminated', 'inactive']);
 const EMPLOYMENT_TYPES: ReadonlySet<string> = new Set(['full_time', 'contract', 'part_time', 'daily']);
 const GENDERS: ReadonlySet<string> = new Set(['', 'male', 'female', 'other']);
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const TEXT_FIELDS = ['displayName', 'mobilePhone', 'address', 'jobTitle', 'memo'] as const;
 const DATE_FIELDS = ['birthDate', 'hireDate', 'contractStartDate', 'contractEndDate'] as const;
 const WAGE_FIELDS = ['hourlyWage', 'annualSalary'] as const;
@@ -151,8 +151,14 @@ function openInvite(state: EmulatorState, c: C, store: EmulatorStore): EmulatorR
   return invite;
 }
 
-/** Whole won: a JSON integer of zero or more. */
-const isWage = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
+// far above any contract, and low enough that a month's payslip stays exact in whole won
+const MAX_WAGE: Record<(typeof WAGE_FIELDS)[number], number> = { hourlyWage: 1_000_000, annualSalary: 10_000_000_000 };
+const WAGE_NAMES: Record<(typeof WAGE_FIELDS)[number], string> = { hourlyWage: '시급', annualSalary: '연봉' };
+
+/** Whole won: a JSON integer from zero to the field's maximum. */
+const isWage = (v: unknown, field: (typeof WAGE_FIELDS)[number]): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= MAX_WAGE[field];
+
+const wageRefusal = (field: (typeof WAGE_FIELDS)[number]): string => `${WAGE_NAMES[field]}은 0원부터 ${MAX_WAGE[field].toLocaleString('en-US')}원까지 입력할 수 있습니다.`;
 
 function profileChanges(body: Record<string, unknown>): Partial<EmulatorEmployeeProfile> | string {
   const changes: Partial<EmulatorEmployeeProfile> = {};
@@ -160,13 +166,13 @@ function profileChanges(body: Record<string, unknown>): Partial<EmulatorEmployee
   for (const key of DATE_FIELDS) {
     if (!(key in body)) continue;
     const v = trimmed(body[key]);
-    if (v !== '' && !DATE.test(v)) return '날짜는 yyyy-MM-dd 이어야 합니다.';
+    if (v !== '' && !isCalendarDate(v)) return '날짜는 yyyy-MM-dd 이어야 합니다.';
     changes[key] = v;
   }
   for (const key of WAGE_FIELDS) {
     if (!(key in body)) continue;
     const v = body[key];
-    if (!isWage(v)) return '급여는 0 이상의 정수여야 합니다.';
+    if (!isWage(v, key)) return wageRefusal(key);
     changes[key] = v;
   }
   if ('gender' in body) {
@@ -276,12 +282,12 @@ export const v1StaffRoutes: RouteFamily = {
       const role = trimmed(body.role);
       if (displayName === '') return fail(c, 400, 'DISPLAY_NAME_REQUIRED', '이름을 입력하세요.');
       if (!INVITABLE_ROLES.has(role)) return fail(c, 400, 'INVALID_ROLE', '초대할 수 없는 역할입니다.');
-      if ('hourlyWage' in body && !isWage(body.hourlyWage)) return fail(c, 400, 'INVALID_WAGE', '시급은 0 이상의 정수여야 합니다.');
+      if ('hourlyWage' in body && !isWage(body.hourlyWage, 'hourlyWage')) return fail(c, 400, 'INVALID_WAGE', wageRefusal('hourlyWage'));
       const employmentType = trimmed(body.employmentType);
       if (employmentType !== '' && !EMPLOYMENT_TYPES.has(employmentType)) return fail(c, 400, 'INVALID_EMPLOYMENT_TYPE', '고용형태 값이 올바르지 않습니다.');
       const contractStartDate = trimmed(body.contractStartDate);
       const contractEndDate = trimmed(body.contractEndDate);
-      if ([contractStartDate, contractEndDate].some((d) => d !== '' && !DATE.test(d))) return fail(c, 400, 'INVALID_DATE', '날짜는 yyyy-MM-dd 이어야 합니다.');
+      if ([contractStartDate, contractEndDate].some((d) => d !== '' && !isBusinessDate(d))) return fail(c, 400, 'INVALID_DATE', '계약 기간이 올바르지 않습니다.');
       const invite: EmulatorRosterInvite = {
         id: state.staff.nextInviteId(),
         storeUuid: store.uuid,
@@ -290,7 +296,7 @@ export const v1StaffRoutes: RouteFamily = {
         role,
         mobilePhone: trimmed(body.mobilePhone),
         email: trimmed(body.email),
-        hourlyWage: isWage(body.hourlyWage) ? body.hourlyWage : null,
+        hourlyWage: isWage(body.hourlyWage, 'hourlyWage') ? body.hourlyWage : null,
         employmentType,
         contractStartDate,
         contractEndDate,

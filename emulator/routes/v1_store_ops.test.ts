@@ -126,6 +126,37 @@ describe('store operations state', () => {
     expect(statuses.slice(0, 3)).toEqual([400, 400, 400]);
     expect(statuses[3]).toBeLessThan(300);
   });
+
+  // values other phones would show wrongly: refused with nothing stored, while the bounds themselves pass
+  const storeDevice = () => emu.state.devicesOf(storeUuid())[0]!.deviceId;
+  const dealing = (extra: Record<string, unknown>) => ({ transactionDate: '2026-01-05', type: 'purchase', title: '원두', memo: '', ...extra });
+  const BOUNDED: Array<[what: string, status: number, method: string, path: () => string, body: () => Record<string, unknown>]> = [
+    ['a dealing of -1e308 won', 400, 'POST', () => `/vendors/${vendorId()}/transactions`, () => dealing({ amount: -1e308 })],
+    ['a dealing of 1e21 won', 400, 'POST', () => `/vendors/${vendorId()}/transactions`, () => dealing({ amount: 1e21 })],
+    ['a dealing amount that is text', 400, 'POST', () => `/vendors/${vendorId()}/transactions`, () => dealing({ amount: '1000' })],
+    ['a dealing on 9999-12-31', 400, 'POST', () => `/vendors/${vendorId()}/transactions`, () => dealing({ transactionDate: '9999-12-31' })],
+    ['a dealing on 0001-01-01', 400, 'POST', () => `/vendors/${vendorId()}/transactions`, () => dealing({ transactionDate: '0001-01-01' })],
+    ['a dealing of an unknown type', 400, 'POST', () => `/vendors/${vendorId()}/transactions`, () => dealing({ type: 'zzz' })],
+    ['an edit to an unknown type', 400, 'PATCH', () => `/vendors/${vendorId()}/transactions/${txnId()}`, () => ({ type: 'zzz' })],
+    ['an edit to 1e21 won', 400, 'PATCH', () => `/vendors/${vendorId()}/transactions/${txnId()}`, () => ({ amount: 1e21 })],
+    ['a journal for 9999-12-31', 400, 'PUT', () => '/business-journal', () => ({ businessDate: '9999-12-31', body: '메모' })],
+    ['a report naming no device of the store', 400, 'POST', () => '/equipment-reports', () => ({ category: 'display', description: '화면 꺼짐', deviceId: `<b>dev</b>${'D'.repeat(400)}` })],
+    ['a report of 2001 characters', 400, 'POST', () => '/equipment-reports', () => ({ category: 'display', description: '가'.repeat(2001) })],
+    ['a refund of a trillion won on the pickers\' last day', 201, 'POST', () => `/vendors/${vendorId()}/transactions`, () => dealing({ amount: -1_000_000_000_000, transactionDate: '2100-01-01', type: 'payment' })],
+    ['an edit clearing the amount', 200, 'PATCH', () => `/vendors/${vendorId()}/transactions/${txnId()}`, () => ({ amount: null, type: 'other' })],
+    ['a journal for 2000-01-01', 200, 'PUT', () => '/business-journal', () => ({ businessDate: '2000-01-01', body: '메모' })],
+    ['a report on a device of the store', 201, 'POST', () => '/equipment-reports', () => ({ category: 'display', description: '가'.repeat(2000), deviceId: storeDevice() })],
+  ];
+  it.each(BOUNDED)('answers %s with %i', async (_what, status, method, path, body) => {
+    const ops = emu.state.storeOps;
+    const before = JSON.stringify([ops.equipmentReports, [...ops.journals.values()], ops.vendorsOf(storeUuid())]);
+    const res = await send('manager', method, path(), body());
+    expect(res.status).toBe(status);
+    if (status === 400) {
+      expect(res.json).toMatchObject({ error: 'BAD_REQUEST' });
+      expect(JSON.stringify([ops.equipmentReports, [...ops.journals.values()], ops.vendorsOf(storeUuid())])).toBe(before);
+    }
+  });
 });
 
 // a route family's own path and the ones below it share one registration: a request held once

@@ -9,7 +9,7 @@ import { isOperator } from './store_rights.ts';
 import { storeAccess } from './v1_me.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { bodyOf } from './body_of.ts';
-import { isCalendarDate } from './input_rules.ts';
+import { isBusinessDate } from './input_rules.ts';
 import { mayWriteStore } from './store_write_rights.ts';
 import type { StoreWrite } from './store_write_rights.ts';
 
@@ -109,6 +109,21 @@ const vendorJson = (v: EmulatorVendor) => {
 
 const VENDOR_FIELDS = ['name', 'category', 'contactName', 'phone', 'email', 'memo'] as const;
 
+// the app's dealing types; a reference amount beyond a trillion won is no store's dealing
+const TRANSACTION_TYPES = new Set(['delivery', 'purchase', 'service', 'payment', 'other']);
+const MAX_TRANSACTION_AMOUNT = 1_000_000_000_000;
+// the app's rule for a note's length
+const MAX_DESCRIPTION = 2000;
+
+/** Why a dealing's fields may not be stored, or null; a field left out keeps what is stored. */
+function transactionRefusal(body: Record<string, unknown>, creating: boolean): string | null {
+  if ((creating || 'transactionDate' in body) && !isBusinessDate(text(body.transactionDate))) return '거래일이 올바르지 않습니다.';
+  if ('type' in body && !TRANSACTION_TYPES.has(text(body.type))) return '거래 유형이 올바르지 않습니다.';
+  const amount = body.amount;
+  if (amount !== undefined && amount !== null && !(typeof amount === 'number' && Math.abs(amount) <= MAX_TRANSACTION_AMOUNT)) return '금액은 -1조 원부터 1조 원까지 입력할 수 있습니다.';
+  return null;
+}
+
 function transactionFields(body: Record<string, unknown>, into: Partial<EmulatorVendorTransaction>): void {
   for (const key of ['transactionDate', 'type', 'title', 'memo'] as const) if (typeof body[key] === 'string') into[key] = body[key];
   if ('amount' in body) into.amount = typeof body.amount === 'number' ? body.amount : null;
@@ -200,7 +215,7 @@ export const v1StoreOpsRoutes: RouteFamily = {
       if (store instanceof Response) return store;
       const body = await bodyOf(c);
       const date = text(body?.businessDate);
-      if (!isCalendarDate(date) || text(body?.body).trim() === '') return fail(c, 400, 'BAD_REQUEST', '날짜와 내용이 필요합니다.');
+      if (!isBusinessDate(date) || text(body?.body).trim() === '') return fail(c, 400, 'BAD_REQUEST', '날짜와 내용이 필요합니다.');
       const entry = { storeUuid: store.uuid, businessDate: date, body: text(body?.body), createdBy: c.var.user.loginId, createdByName: c.var.user.displayName, updatedAt: new Date().toISOString() };
       ops.journals.set(`${store.uuid}|${date}`, entry);
       return c.json(entry);
@@ -224,7 +239,9 @@ export const v1StoreOpsRoutes: RouteFamily = {
       const description = text(body?.description).trim();
       const category = text(body?.category);
       if (description === '' || !EQUIPMENT_CATEGORIES.has(category)) return fail(c, 400, 'BAD_REQUEST', '카테고리와 증상 설명이 필요합니다.');
+      if (description.length > MAX_DESCRIPTION) return fail(c, 400, 'BAD_REQUEST', `증상 설명은 ${MAX_DESCRIPTION}자까지 입력할 수 있습니다.`);
       const deviceId = text(body?.deviceId).trim();
+      if (deviceId !== '' && !state.devicesOf(store.uuid).some((d) => d.deviceId === deviceId)) return fail(c, 400, 'BAD_REQUEST', '이 매장에 등록된 장비 ID가 아닙니다.');
       const report: EmulatorEquipmentReport = { id: ops.newId('eq'), storeUuid: store.uuid, category, description, status: 'open', createdBy: c.var.user.loginId, createdAt: new Date().toISOString(), ...(deviceId === '' ? {} : { deviceId }) };
       ops.equipmentReports.push(report);
       return c.json(reportJson(report), 201);
@@ -301,8 +318,9 @@ export const v1StoreOpsRoutes: RouteFamily = {
       if (!vendor) return fail(c, 404, 'NOT_FOUND', '거래처를 찾을 수 없습니다.');
       const body = (await bodyOf(c)) ?? {};
       const txn: EmulatorVendorTransaction = { id: ops.newId('txn'), vendorId: vendor.id, transactionDate: '', type: 'other', title: '', memo: '', createdBy: c.var.user.loginId, createdAt: new Date().toISOString() };
+      const refusal = transactionRefusal(body, true);
+      if (refusal !== null) return fail(c, 400, 'BAD_REQUEST', refusal);
       transactionFields(body, txn);
-      if (!isCalendarDate(txn.transactionDate)) return fail(c, 400, 'BAD_REQUEST', '거래일이 필요합니다.');
       vendor.transactions.push(txn);
       return c.json(txn, 201);
     });
@@ -313,7 +331,8 @@ export const v1StoreOpsRoutes: RouteFamily = {
       const txn = vendorOf(c, store)?.transactions.find((t) => t.id === c.req.param('txnId'));
       if (!txn) return fail(c, 404, 'NOT_FOUND', '거래를 찾을 수 없습니다.');
       const body = (await bodyOf(c)) ?? {};
-      if ('transactionDate' in body && !isCalendarDate(String(body.transactionDate))) return fail(c, 400, 'BAD_REQUEST', '거래일이 필요합니다.');
+      const refusal = transactionRefusal(body, false);
+      if (refusal !== null) return fail(c, 400, 'BAD_REQUEST', refusal);
       transactionFields(body, txn);
       return c.json(txn);
     });
