@@ -149,6 +149,19 @@ describe('invitation signup by mobile number', () => {
     expect([again.status, ((await again.json()) as { error: string }).error]).toEqual([409, 'LOGIN_ID_TAKEN']);
     expect((await signUp({ code: inviteCodeOf('1002'), mobilePhone: '01012341234' })).status).toBe(201);
   });
+
+  // the super-user's number: a login by it opened the new account
+  it.each<[what: string, fields: Record<string, string>]>([
+    ['as written on the account', { mobilePhone: '010-1000-0001' }],
+    ['without dashes', { mobilePhone: '01010000001' }],
+    ['beside a new e-mail', { email: 'new@pelk.test', mobilePhone: '010 1000 0001' }],
+  ])("refuses another account's number %s, and keeps the invitation for another try", async (_what, fields) => {
+    const users = emu.state.users.size;
+    const refused = await signUp({ code: inviteCodeOf('1001'), ...fields });
+    expect([refused.status, ((await refused.json()) as { error: string }).error]).toEqual([409, 'PHONE_TAKEN']);
+    expect(emu.state.users.size).toBe(users);
+    expect((await signUp({ code: inviteCodeOf('1001'), mobilePhone: '010-7777-8888' })).status).toBe(201);
+  });
 });
 
 describe('the legacy id check', () => {

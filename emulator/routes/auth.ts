@@ -161,6 +161,12 @@ function phoneDigits(text: string): string | null {
   return /^[\d\s-]+$/.test(t) && /^\d{10,11}$/.test(digits) ? digits : null;
 }
 
+/** The account a mobile number is registered to, however it was typed there. */
+function userByPhone(state: EmulatorState, digits: string): EmulatorUser | undefined {
+  for (const u of state.users.values()) if (phoneDigits(u.mobilePhone) === digits) return u;
+  return undefined;
+}
+
 function uniqueLoginId(state: EmulatorState, base: string): string {
   let id = base;
   for (let n = 2; state.users.has(id); n++) id = `${base}-${n}`;
@@ -312,6 +318,8 @@ export const authRoutes: RouteFamily = {
       // the login id is the e-mail, else the mobile number the screen offers to log in with
       const phone = phoneDigits(str(body, 'mobilePhone'));
       if (email === '' && phone !== null && state.users.has(phone)) return fail(c, 409, 'LOGIN_ID_TAKEN');
+      // a login by the number would open one of the two accounts
+      if (phone !== null && userByPhone(state, phone)) return fail(c, 409, 'PHONE_TAKEN');
       const loginId = email !== '' ? uniqueLoginId(state, email) : (phone ?? uniqueLoginId(state, `member-${code.toLowerCase()}`));
       const displayName = str(body, 'displayName') || loginId;
       const user = newAccount(state, { loginId, email, password, displayName, mobilePhone: str(body, 'mobilePhone') });

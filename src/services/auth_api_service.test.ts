@@ -49,6 +49,7 @@ describe('mapAuthErrorMessage', () => {
     ['AUTH_PG_REQUIRED', '인증 서버가 준비되지 않았습니다.'],
     ['INVALID_PURPOSE', '잘못된 인증 요청입니다.'],
     ['EMAIL_TAKEN', '이미 사용 중인 이메일입니다. 로그인하거나 다른 이메일을 사용하세요.'],
+    ['PHONE_TAKEN', '이미 가입된 휴대폰 번호입니다.'],
     ['EXPIRED', '만료된 초대입니다. 점주에게 재발급을 요청하세요.'],
     ['NOT_FOUND', '유효하지 않은 초대코드입니다.'],
     ['INVALID_INPUT', '입력값을 확인해 주세요. (이메일·6자 이상 비밀번호)'],
@@ -217,6 +218,11 @@ describe('flows against the emulator', () => {
 
     const reused = await auth().acceptInviteSignup(code, '', 'other@pelk-demo.test', '', 'secret12');
     expect(reused).toMatchObject({ errorCode: 'NOT_FOUND', message: '유효하지 않은 초대코드입니다.', statusCode: 404 });
+  });
+
+  it("says so when the mobile number is already another account's", async () => {
+    const result = await auth().acceptInviteSignup(inviteCodeOf('1001'), '새 직원', '', '010-1000-0001', 'secret12');
+    expect(result).toMatchObject({ isOk: false, errorCode: 'PHONE_TAKEN', message: '이미 가입된 휴대폰 번호입니다.', statusCode: 409 });
   });
 
   it.each([

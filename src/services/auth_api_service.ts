@@ -26,6 +26,7 @@ const AUTH_ERROR_MESSAGES: ReadonlyMap<string, string> = new Map([
   ['AUTH_PG_REQUIRED', '인증 서버가 준비되지 않았습니다.'],
   ['INVALID_PURPOSE', '잘못된 인증 요청입니다.'],
   ['EMAIL_TAKEN', '이미 사용 중인 이메일입니다. 로그인하거나 다른 이메일을 사용하세요.'],
+  ['PHONE_TAKEN', '이미 가입된 휴대폰 번호입니다.'],
   ['EXPIRED', '만료된 초대입니다. 점주에게 재발급을 요청하세요.'],
   ['NOT_FOUND', '유효하지 않은 초대코드입니다.'],
   ['INVALID_INPUT', '입력값을 확인해 주세요. (이메일·6자 이상 비밀번호)'],
