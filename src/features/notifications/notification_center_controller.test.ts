@@ -18,6 +18,7 @@ function setup(o: { items?: PelkNotificationItem[]; dashboard?: PelkNotification
     markAllRead: vi.fn(() => Promise.resolve(o.markOk === false ? PelkV1ApiResult.fail<true>('SERVER_ERROR') : PelkV1ApiResult.ok<true>(true))),
     dashboardItems: vi.fn(() => o.dashboard ?? null),
     refreshDashboard: vi.fn(() => Promise.resolve()),
+    tell: vi.fn(),
   } satisfies NotificationCenterDeps;
   return { deps, c: new NotificationCenterController(' s1 ', deps) };
 }
@@ -102,13 +103,14 @@ describe('the inbox', () => {
     expect([deps.markRead.mock.calls.length, deps.refreshDashboard.mock.calls.length]).toEqual([0, 0]);
   });
 
-  it.each([['one row', false], ['all rows', true]])('puts %s back to unread, in the list and the cache, when the server refuses', async (_n, all) => {
-    const { c } = setup({ markOk: false });
+  it.each([['one row', false], ['all rows', true]])('puts %s back to unread, in the list and the cache, and says so, when the server refuses', async (_n, all) => {
+    const { c, deps } = setup({ markOk: false });
     await c.open();
     if (all) await c.markAllRead();
     else await c.markRead(c.items[0]!);
     expect(c.items[0]?.isUnread).toBe(true);
     expect(NotificationCenterCache.instance.get('s1')?.[0]?.isUnread).toBe(true);
+    expect(deps.tell).toHaveBeenCalledWith('읽음으로 표시하지 못했습니다. (SERVER_ERROR)');
   });
 
   it.each([

@@ -3,11 +3,12 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import { IsoDateTime } from '../../core/time/iso_date_time';
 import type { PelkNotificationItem } from '../../models/pelk_notification';
 import type { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
-import { shownDetail } from '../../core/logging/request_failure';
+import { failureAfter, shownDetail } from '../../core/logging/request_failure';
 import { NotificationCenterCache } from './notification_center_cache';
 
 export const NOTIFICATION_LIMIT = 50;
 export const NOTIFICATION_LOAD_FAILED = '알림을 불러오지 못했습니다.';
+export const NOTIFICATION_MARK_FAILED = '읽음으로 표시하지 못했습니다.';
 
 /** What the inbox needs from the server and the home dashboard. */
 export interface NotificationCenterDeps {
@@ -17,6 +18,8 @@ export interface NotificationCenterDeps {
   /** The dashboard's latest items when it shows this store. */
   dashboardItems(storeUuid: string): readonly PelkNotificationItem[] | null;
   refreshDashboard(storeUuid: string): Promise<void>;
+  /** Says a failure to the user (a snack bar). */
+  tell(text: string): void;
   cache?: NotificationCenterCache;
 }
 
@@ -120,6 +123,8 @@ export class NotificationCenterController extends ChangeNotifier {
     if (!result.isOk) {
       this._noteMarks([item.id], undefined);
       this._replace((i) => (i === read ? item : i));
+      // the row going back to unread alone looked like a flicker
+      if (!this._closed) this.deps.tell(failureAfter(NOTIFICATION_MARK_FAILED, result));
     }
     await this.deps.refreshDashboard(this.storeUuid);
     return !this._closed;
@@ -140,6 +145,7 @@ export class NotificationCenterController extends ChangeNotifier {
       this._noteMarks(ids, undefined);
       const back = new Map([...copies].map(([was, copy]) => [copy, was] as const));
       this._replace((i) => back.get(i) ?? i);
+      if (!this._closed) this.deps.tell(failureAfter(NOTIFICATION_MARK_FAILED, result));
     }
     await this.deps.refreshDashboard(this.storeUuid);
   }

@@ -40,6 +40,7 @@ async function openInbox() {
     markAllRead: () => Promise.resolve(PelkV1ApiResult.ok<true>(true)),
     dashboardItems: () => null,
     refreshDashboard: () => Promise.resolve(),
+    tell: () => undefined,
   };
   render(<NotificationCenterScreen storeUuid="s1" deps={deps} />);
   await screen.findByRole('heading', { name: '알림 (4)' });

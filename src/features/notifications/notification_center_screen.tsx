@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 're
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, notificationsOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
+import { SnackBarController } from '../../core/snack_bar';
 import { oneScreenPerTap } from '../../core/one_screen_per_tap';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable, useListenableSlice } from '../../core/use_listenable';
@@ -29,6 +30,7 @@ const appDeps: NotificationCenterDeps = {
   refreshDashboard(storeUuid) {
     return HomeDashboardNotifier.instance.refreshNotifications(storeUuid, CurrentStore.instance.scope?.epoch ?? 0);
   },
+  tell: (text) => SnackBarController.instance.show(text, 'error'),
 };
 
 export function openNotificationCenter(storeUuid: string): Promise<unknown> {
