@@ -194,7 +194,7 @@ describe("today's checklist", () => {
   it.each([
     ['a day without a closing job', '?kind=close', 200],
     ['an unknown kind', '?kind=lunch', 400],
-  ])('answers %s with %d', async (_what, query, status) => {
+  ])('answers %s (%s) with %i', async (_what, query, status) => {
     const res = await send('staff', 'GET', `/checklists/today${query}`);
     expect(res.status).toBe(status);
     if (status === 200) expect(res.json).toEqual({ title: '마감 체크', completed: 0, total: 0, items: [] });
