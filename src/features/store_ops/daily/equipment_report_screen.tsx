@@ -18,6 +18,7 @@ import type { EquipmentReportUi } from './equipment_report_controller';
 import { OpsSectionCard, OpsSectionEmpty, OpsSectionLoading } from '../../../widgets/ops_section_views';
 import { formatKstDateTime } from '../../../core/time/kst';
 import { HomeSection } from '../../../widgets/home_section_views';
+import { TEXT_LIMITS } from '../../../models/input_rules';
 
 export function openEquipmentReports(storeUuid: string, canManage: boolean): Promise<unknown> {
   return AppNavigator.instance.push(() => <EquipmentReportScreen storeUuid={storeUuid} canManage={canManage} />, { name: 'EquipmentReportScreen' });
@@ -67,6 +68,8 @@ function NewReportTab({ c }: { c: EquipmentReportController }) {
           labelPlacement="stacked"
           placeholder="고장·점검 필요 사항을 입력하세요."
           rows={5}
+          // the server takes no longer a description
+          maxlength={TEXT_LIMITS.memo}
           value={c.description}
           disabled={busy}
           onIonInput={(e) => c.setField('description', String(e.detail.value ?? ''))}
