@@ -188,3 +188,22 @@ test('"재계산" lists a seeded late check-in as 지각 12분', async ({ page, 
   await expect(row).toContainText(`윤서준 · ${today()}`);
   await expect(row).toContainText('12분');
 });
+
+test('the inbox and the month\'s exceptions whose first read failed offer "다시 시도", which lists them', async ({ page, request }) => {
+  const store = await storeByHospId(request, '1001');
+  const cut = async (rest: string) => expect((await request.post(emulatorUrl('/scripted-replies'), { data: { path: `/rux/tebo/api/v1/stores/${store.uuid}${rest}`, method: 'GET', status: 500, contentType: 'application/json', body: '{"error":"DB","detail":"서버 점검 중입니다."}' } })).ok()).toBe(true);
+  await openScheduleEntry(page, 'owner', '근무표');
+  await expect(page.getByRole('button', { name: '템플릿 저장' })).toBeVisible();
+  await cut('/schedule-change-requests');
+  await page.getByRole('tab', { name: '승인함' }).click();
+  await expect(page.getByRole('alert')).toHaveText('서버 점검 중입니다.');
+  await page.getByRole('button', { name: '다시 시도' }).click();
+  await expect(page.getByText('변경요청이 없습니다')).toBeVisible();
+  await expect(page.getByRole('button', { name: '다시 시도' })).toHaveCount(0);
+
+  await cut('/attendance-exceptions');
+  await page.getByRole('tab', { name: '노무지표' }).click();
+  await expect(page.getByRole('alert')).toHaveText('서버 점검 중입니다.');
+  await page.getByRole('button', { name: '다시 시도' }).click();
+  await expect(page.getByText('해당 월 노무지표가 없습니다')).toBeVisible();
+});

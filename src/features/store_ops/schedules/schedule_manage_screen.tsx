@@ -21,9 +21,6 @@ import { openScheduleMonth } from './schedule_month_screen';
 import { changeRequestStatusLabel, exceptionTypeLabel } from './schedule_shared';
 import { ScheduleTemplateTabController } from './schedule_template_tab_controller';
 import { localYmd, parseLocalYmd } from './schedule_time_rules';
-import { LaborSettingsCache } from './schedule_caches';
-import { getLaborSettings } from '../../../services/v1/attendance_schedule_endpoints';
-import { appLifecycle } from '../../../platform/app_lifecycle';
 import { CurrentStore } from '../../../session/store/current_store';
 import type { StoreMemberRole } from '../../../session/pelk_effective_role';
 import { mayDecideChangeRequest, mayDecideChangeRequests, mayWriteStore } from '../../../session/store_write_rights';
@@ -186,32 +183,26 @@ function TemplateTab({ storeUuid }: { storeUuid: string }) {
   );
 }
 
-/** Whether the labour settings let managers decide change requests: the cached copy, then the server's. */
-function useManagersDecide(storeUuid: string, role: StoreMemberRole | null): boolean {
-  const [delegated, setDelegated] = useState(() => LaborSettingsCache.instance.get(storeUuid)?.managerCanApprove ?? false);
-  const asks = role === 'storeManager' || role === 'assistantManager';
-  useEffect(() => {
-    if (!asks) return;
-    let shown = true;
-    const read = () =>
-      void getLaborSettings(storeUuid).then((result) => {
-        if (shown && result.isOk) setDelegated(result.data.managerCanApprove);
-      });
-    read();
-    // the owner may have handed decisions over, or taken them back, while the phone was away
-    const stopResume = appLifecycle().onResume(read);
-    return () => {
-      shown = false;
-      stopResume();
-    };
-  }, [storeUuid, asks]);
-  return delegated;
+/** Store and assistant managers decide change requests only while the owner's labour settings let them. */
+const asksDelegation = (role: StoreMemberRole | null): boolean => role === 'storeManager' || role === 'assistantManager';
+
+/** A read that failed: its message and the way to try again; rows still shown stay under it. */
+function ReadFailed({ text, retrying, onRetry }: { text: string | null; retrying: boolean; onRetry: () => void }) {
+  if (text === null) return null;
+  return (
+    <>
+      <ErrorLine text={text} />
+      <IonButton fill="outline" disabled={retrying} style={{ margin: '0 0 12px' }} onClick={onRetry}>
+        다시 시도
+      </IonButton>
+    </>
+  );
 }
 
 function ApprovalsTab({ storeUuid }: { storeUuid: string }) {
-  const c = useTab(() => new ScheduleApprovalsController(storeUuid, tabUi));
+  const c = useTab(() => new ScheduleApprovalsController(storeUuid, tabUi, () => asksDelegation(CurrentStore.instance.storeSession.storeRole)));
   const role = useStoreRole();
-  const delegated = useManagersDecide(storeUuid, role);
+  const delegated = c.managersDecide;
   const decides = mayDecideChangeRequests(role, delegated);
   const me = AuthProvider.instance.user?.userId ?? '';
   let list: ReactNode;
@@ -245,7 +236,7 @@ function ApprovalsTab({ storeUuid }: { storeUuid: string }) {
   return (
     <Refreshable onRefresh={() => c.load()}>
       <SwitchRow label="대기 중만 보기" checked={c.pendingOnly} onChange={(v) => void c.setPendingOnly(v)} />
-      <ErrorLine text={c.error} />
+      <ReadFailed text={c.error} retrying={c.loading} onRetry={() => void c.load()} />
       {list}
     </Refreshable>
   );
@@ -295,7 +286,7 @@ function ExceptionsTab({ storeUuid }: { storeUuid: string }) {
           재계산
         </IonButton>
       </div>
-      <ErrorLine text={c.error} />
+      <ReadFailed text={c.error} retrying={c.loading} onRetry={() => void c.load()} />
       {list}
     </div>
   );

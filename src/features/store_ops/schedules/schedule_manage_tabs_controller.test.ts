@@ -7,6 +7,7 @@ import { LaborSettings } from '../../../models/labor_settings';
 import { LaborSettingsCache, ScheduleChangeRequestsCache, ScheduleExceptionsCache } from './schedule_caches';
 import { LaborSettingsController, ScheduleApprovalsController, ScheduleExceptionsController, graceMinutes } from './schedule_manage_tabs_controller';
 import { changeRequestStatusLabel, exceptionTypeLabel } from './schedule_shared';
+import { SERVER_UNREACHABLE_TEXT } from '../../../core/logging/request_failure';
 
 const world = storeOpsWorld();
 
@@ -106,6 +107,110 @@ describe('the approvals inbox', () => {
     hold.release();
     await Promise.all([first, second]);
     expect([request.status, world.snacks, world.sent().filter((s) => s.endsWith('/decide'))]).toEqual(['approved', [], [`POST /schedule-change-requests/${request.id}/decide`]]);
+  });
+});
+
+describe('the inbox switch', () => {
+  // offline, the switch must not say one filter over the rows of the other
+  it.each([
+    ['turned off', true, false, ['pending']],
+    ['turned back on', false, true, ['pending', 'approved']],
+  ])('%s while the read fails, it goes back to the filter of the rows still shown', async (_case, from, to, shown) => {
+    file('staff');
+    file('manager').status = 'approved';
+    const c = new ScheduleApprovalsController(world.storeUuid, ui(world));
+    c.pendingOnly = from;
+    await c.open();
+    world.held.loseNext('/schedule-change-requests', 'GET', false);
+    await c.setPendingOnly(to);
+    expect([c.pendingOnly, c.requests.map((r) => r.status), c.error]).toEqual([from, shown, SERVER_UNREACHABLE_TEXT]);
+  });
+
+  it('with nothing shown, a failed read keeps the filter picked, and trying again lists it', async () => {
+    file('staff');
+    const c = new ScheduleApprovalsController(world.storeUuid, ui(world));
+    world.held.loseNext('/schedule-change-requests', 'GET', false);
+    await c.open();
+    world.held.loseNext('/schedule-change-requests', 'GET', false);
+    await c.setPendingOnly(false);
+    expect([c.pendingOnly, c.requests, c.error]).toEqual([false, [], SERVER_UNREACHABLE_TEXT]);
+    await c.load();
+    expect([c.pendingOnly, c.requests.map((r) => r.status), c.error]).toEqual([false, ['pending'], null]);
+  });
+});
+
+describe('whether a store manager decides', () => {
+  const asManager = () => {
+    world.loginAs('manager');
+    return new ScheduleApprovalsController(world.storeUuid, ui(world), () => true);
+  };
+
+  it('each read of the inbox says it: opening, and back from the background after the owner changed it', async () => {
+    const lifecycle = createMemoryAppLifecycle();
+    setAppLifecycleForTests(lifecycle);
+    world.emu.state.schedules.setLabor(world.storeUuid, { lateGraceMin: 5, earlyLeaveGraceMin: 5, managerCanApprove: true });
+    const c = asManager();
+    await c.open();
+    expect(c.managersDecide).toBe(true);
+    world.emu.state.schedules.setLabor(world.storeUuid, { lateGraceMin: 5, earlyLeaveGraceMin: 5, managerCanApprove: false });
+    lifecycle.resume();
+    await expect.poll(() => c.managersDecide).toBe(false);
+    c.close();
+  });
+
+  it('the tab shown again starts from the last read, before its own read answers', async () => {
+    world.emu.state.schedules.setLabor(world.storeUuid, { lateGraceMin: 5, earlyLeaveGraceMin: 5, managerCanApprove: true });
+    const first = asManager();
+    await first.open();
+    first.close();
+    const held = world.held.holdNext('/labor-settings');
+    const again = asManager();
+    const opening = again.open();
+    await held.arrived;
+    expect(again.managersDecide).toBe(true);
+    held.release();
+    await opening;
+    expect(again.managersDecide).toBe(true);
+  });
+
+  it('a failed read leaves what was known', async () => {
+    LaborSettingsCache.instance.put(world.storeUuid, LaborSettings.fromJson({ managerCanApprove: true }));
+    world.failNext('/labor-settings', 500, 'GET');
+    const c = asManager();
+    await c.open();
+    expect(c.managersDecide).toBe(true);
+  });
+});
+
+describe('a decision whose reply was lost', () => {
+  const UNKNOWN = '처리 결과를 확인하지 못했습니다. 목록을 새로 고친 뒤 다시 시도해 주세요.';
+  it.each([
+    ['approved before the connection dropped: said so, the row goes', true, true, false, 'pending', ['변경요청을 승인했습니다.'], 'approved', []],
+    ['rejected before the connection dropped: said so, the row goes', false, true, false, 'pending', ['변경요청을 거절했습니다.'], 'rejected', []],
+    ['dropped before the server had it: the failure, the row stays', true, false, false, 'pending', [SERVER_UNREACHABLE_TEXT], 'pending', ['pending']],
+    ['refused as decided elsewhere first: that decision is said', false, true, false, 'approved', ['이미 승인된 요청입니다.'], 'approved', []],
+    ['taken, and the look-up failed too: unknown, the row stays', true, true, true, 'pending', [UNKNOWN], 'approved', ['pending']],
+  ] as const)('%s', async (_case, approve, reached, lookUpFails, before, said, stored, rows) => {
+    const request = file('staff');
+    const c = new ScheduleApprovalsController(world.storeUuid, ui(world));
+    await c.open();
+    request.status = before;
+    world.held.loseNext('/decide', 'POST', reached);
+    if (lookUpFails) world.held.loseNext('/schedule-change-requests', 'GET', false);
+    await c.decide(c.requests[0]!, approve);
+    expect([world.snacks, request.status, c.requests.map((r) => r.status)]).toEqual([said, stored, rows]);
+    // nothing is sent again by itself
+    expect(world.held.requests.filter((r) => r.method === 'POST' && r.url.endsWith('/decide'))).toHaveLength(1);
+  });
+
+  it('a request gone meanwhile is said to be gone', async () => {
+    const request = file('staff');
+    const c = new ScheduleApprovalsController(world.storeUuid, ui(world));
+    await c.open();
+    world.emu.state.schedules.changeRequests.splice(world.emu.state.schedules.changeRequests.indexOf(request), 1);
+    world.held.loseNext('/decide', 'POST', false);
+    await c.decide(c.requests[0]!, true);
+    expect([world.snacks, c.requests]).toEqual([['변경요청을 찾을 수 없습니다.'], []]);
   });
 });
 

@@ -1,6 +1,5 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { appLifecycle } from '../../../platform/app_lifecycle';
-import { NETWORK_ERROR } from '../../../core/logging/request_failure';
 import type { AttendanceException } from '../../../models/attendance_exception';
 import type { ScheduleChangeRequest } from '../../../models/schedule_change_request';
 import {
@@ -12,7 +11,8 @@ import {
   putLaborSettings,
 } from '../../../services/v1/attendance_schedule_endpoints';
 import { LaborSettingsCache, ScheduleChangeRequestsCache, ScheduleExceptionsCache } from './schedule_caches';
-import { replyFailureText } from './schedule_shared';
+import { changeRequestStatusLabel, replyFailureText } from './schedule_shared';
+import { replyWasLost } from '../../../services/v1/lost_reply_look_up';
 import { addMonths, firstOfMonth, kstToday, lastDayOfMonth, localYm } from './schedule_time_rules';
 
 export interface ManageTabUi {
@@ -40,22 +40,49 @@ abstract class ManageTab extends ChangeNotifier {
   }
 }
 
+/** A decision whose reply was lost and whose look-up failed too: nobody knows whether it went through. */
+const DECISION_UNKNOWN_TEXT = '처리 결과를 확인하지 못했습니다. 목록을 새로 고친 뒤 다시 시도해 주세요.';
+
+/** What to say of a decision whose reply was lost, once the request has been read again; null: it did not go through. */
+function lostDecisionText(now: ScheduleChangeRequest | undefined, approve: boolean): string | null {
+  if (now === undefined) return '변경요청을 찾을 수 없습니다.';
+  if (now.status === 'pending') return null;
+  if (now.status === (approve ? 'approved' : 'rejected')) return `변경요청을 ${approve ? '승인' : '거절'}했습니다.`;
+  const label = changeRequestStatusLabel(now.status);
+  return label === now.status ? '이미 처리된 요청입니다.' : `이미 ${label}된 요청입니다.`;
+}
+
 /**
  * The change-request inbox. A failed read keeps the rows and the cache it had and shows
- * its message: an outage must not read as "no requests".
+ * its message: an outage must not read as "no requests". For a store or assistant manager
+ * (`asksDelegation`) each read also asks whether the owner lets managers decide.
  */
 export class ScheduleApprovalsController extends ManageTab {
   requests: readonly ScheduleChangeRequest[] = [];
   loading = false;
   pendingOnly = true;
   error: string | null = null;
+  /** Whether the labour settings let managers decide: the cached copy until a read answers. */
+  managersDecide: boolean;
+  /** The filter the rows on screen were read under. */
+  private _rowsPendingOnly = true;
+  private _delegationCounter = 0;
+
+  constructor(
+    storeUuid: string,
+    ui: ManageTabUi,
+    private readonly _asksDelegation: () => boolean = () => false,
+  ) {
+    super(storeUuid, ui);
+    this.managersDecide = LaborSettingsCache.instance.get(storeUuid)?.managerCanApprove ?? false;
+  }
 
   open(): Promise<void> {
     const cached = ScheduleChangeRequestsCache.instance.getFor(this.storeUuid, this.pendingOnly);
-    if (cached !== undefined) this.requests = cached;
+    if (cached !== undefined) this._show(this.pendingOnly, cached);
     else this.loading = true;
     this._notify();
-    // back from the background, requests filed or withdrawn meanwhile show
+    // back from the background, requests filed or withdrawn meanwhile show, and so does a delegation changed meanwhile
     this._stopResume = appLifecycle().onResume(() => void this.load());
     return this.load();
   }
@@ -67,7 +94,11 @@ export class ScheduleApprovalsController extends ManageTab {
     this._stopResume?.();
   }
 
-  async load(): Promise<void> {
+  load(): Promise<void> {
+    return Promise.all([this._loadList(), this._readDelegation()]).then(() => undefined);
+  }
+
+  private async _loadList(): Promise<void> {
     const counter = ++this._counter;
     const pendingOnly = this.pendingOnly;
     this.loading = this.requests.length === 0;
@@ -75,14 +106,31 @@ export class ScheduleApprovalsController extends ManageTab {
     const result = await listChangeRequests(this.storeUuid, pendingOnly ? 'pending' : null);
     if (this._closed || counter !== this._counter) return;
     if (result.isOk) {
-      this.requests = result.data;
+      this._show(pendingOnly, result.data);
       this.error = null;
       ScheduleChangeRequestsCache.instance.putFor(this.storeUuid, pendingOnly, result.data);
     } else {
       this.error = replyFailureText(result, '변경요청을 불러오지 못했습니다.');
+      // the switch says what the rows still shown are, not what could not be read
+      if (this.requests.length > 0) this.pendingOnly = this._rowsPendingOnly;
     }
     this.loading = false;
     this._notify();
+  }
+
+  private async _readDelegation(): Promise<void> {
+    if (!this._asksDelegation()) return;
+    const counter = ++this._delegationCounter;
+    const result = await getLaborSettings(this.storeUuid);
+    if (this._closed || counter !== this._delegationCounter || !result.isOk) return;
+    LaborSettingsCache.instance.put(this.storeUuid, result.data);
+    this.managersDecide = result.data.managerCanApprove;
+    this._notify();
+  }
+
+  private _show(pendingOnly: boolean, rows: readonly ScheduleChangeRequest[]): void {
+    this.requests = rows;
+    this._rowsPendingOnly = pendingOnly;
   }
 
   setPendingOnly(value: boolean): Promise<void> {
@@ -96,15 +144,47 @@ export class ScheduleApprovalsController extends ManageTab {
   async decide(request: ScheduleChangeRequest, approve: boolean): Promise<void> {
     if (this._deciding.has(request.id)) return;
     this._deciding.add(request.id);
-    const result = await decideChangeRequest(this.storeUuid, request.id, approve).finally(() => this._deciding.delete(request.id));
-    if (this._closed) return;
-    if (result.isOk) {
+    try {
+      const result = await decideChangeRequest(this.storeUuid, request.id, approve);
+      if (this._closed) return;
+      if (result.isOk) {
+        await this.load();
+        return;
+      }
+      if (replyWasLost(result)) {
+        await this._settleLostDecision(request, approve, replyFailureText(result, '처리 실패'));
+        return;
+      }
+      this._ui.showSnackBar(replyFailureText(result, '처리 실패'));
+      // a refusal may mean the request moved on meanwhile (cancelled, decided elsewhere): show where it stands
       await this.load();
+    } finally {
+      this._deciding.delete(request.id);
+    }
+  }
+
+  /**
+   * The decision may have been taken: the request is read again and its state said. The read
+   * failing too, nobody knows; the row stays and nothing is sent again.
+   */
+  private async _settleLostDecision(request: ScheduleChangeRequest, approve: boolean, failure: string): Promise<void> {
+    const counter = ++this._counter;
+    const read = await listChangeRequests(this.storeUuid, null);
+    if (this._closed) return;
+    if (!read.isOk) {
+      this._ui.showSnackBar(DECISION_UNKNOWN_TEXT);
       return;
     }
-    this._ui.showSnackBar(replyFailureText(result, '처리 실패'));
-    // a refusal may mean the request moved on meanwhile (cancelled, decided elsewhere): show where it stands
-    if (result.error !== NETWORK_ERROR) await this.load();
+    this._ui.showSnackBar(lostDecisionText(read.data.find((r) => r.id === request.id), approve) ?? failure);
+    // a load started meanwhile answers for itself
+    if (counter !== this._counter) return;
+    const pending = read.data.filter((r) => r.status === 'pending');
+    ScheduleChangeRequestsCache.instance.putFor(this.storeUuid, false, read.data);
+    ScheduleChangeRequestsCache.instance.putFor(this.storeUuid, true, pending);
+    this._show(this.pendingOnly, this.pendingOnly ? pending : read.data);
+    this.error = null;
+    this.loading = false;
+    this._notify();
   }
 }
 
