@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { API, tokenOf } from '../store_half_support';
 import { emulatorRequests, emulatorUrl, expectSnackBar, headed, holdRequests, loginFromLoginScreen, pageArrived, releaseHeld, resetEmulator, resumeApp, storeByHospId } from '../support';
 
 interface Device {
@@ -234,6 +235,26 @@ test('a store in review is approved from the verification tile', async ({ page, 
   await expect(page.getByText(/인증을 승인했습니다/).first()).toBeVisible();
   await page.goBack();
   await expect(sheet(page).getByRole('button', { name: /매장인증/ })).toContainText('상태: 인증 완료');
+});
+
+test('a review asked for on another phone while the app was away shows on the open sheet once it is back, the rejection kept until the answer', async ({ page, request }) => {
+  const store = await storeByHospId(request, '1001');
+  const pendingReview = async () => expect((await request.post(emulatorUrl(`/store-verifications/${store.uuid}/pending-review`))).ok()).toBe(true);
+  await pendingReview();
+  const token = await tokenOf(request, 'admin');
+  const rejected = await request.post(`${API}/api/v1/admin/store-verifications/${store.uuid}/reject`, { headers: { Authorization: `Bearer ${token}` }, data: { reason: '간판 사진이 흐립니다' } });
+  expect(rejected.ok()).toBe(true);
+  await openStoresTab(page, 'super');
+  await openStoreFromSearch(page, '햇살', '햇살커피 성수점');
+  const tile = sheet(page).getByRole('button', { name: /매장인증/ });
+  await expect(tile).toContainText('반려: 간판 사진이 흐립니다');
+  await pendingReview();
+  const verification = `/rux/tebo/api/v1/stores/${store.uuid}/verification`;
+  await holdRequests(request, verification);
+  await resumeApp(page);
+  await expect(tile).toContainText('반려: 간판 사진이 흐립니다');
+  await releaseHeld(request, verification);
+  await expect(tile).toContainText('검수 대기 — 탭하여 승인');
 });
 
 test('a platform administrator keeps the context it has, with the tools enabled at once', async ({ page }) => {

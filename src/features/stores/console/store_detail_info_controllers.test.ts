@@ -95,6 +95,19 @@ describe('controllers', () => {
     expect(c.loadFailed).toBe(true);
   });
 
+  it.each<[string, () => Promise<ApiResponse>]>([
+    ['a refused read', () => Promise.resolve(ApiResponse.fail('NETWORK_ERROR'))],
+    ['a thrown read', () => Promise.reject(new Error('offline'))],
+  ])('%s keeps the record shown and its edit button', async (_, failing) => {
+    let read: () => Promise<ApiResponse> = () => Promise.resolve(ApiResponse.ok({ data: [{ userid: 'store1', companyName: '햇살커피' }] }));
+    const c = new BasicInfoController('s1', () => read());
+    await c.load();
+    read = failing;
+    await c.load();
+    expect([c.company?.companyName, c.canEdit, c.loadFailed]).toEqual(['햇살커피', true, false]);
+    expect(basicInfoRows(c, '', null).some((r) => r.label === '비고')).toBe(false);
+  });
+
   it('an empty uuid asks nothing and fails; a closed card drops its answer', async () => {
     let asked = 0;
     const blank = new BasicInfoController('  ', () => {

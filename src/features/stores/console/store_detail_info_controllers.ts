@@ -95,18 +95,21 @@ export class BasicInfoController extends ChangeNotifier {
   }
 
   async fetch(): Promise<void> {
-    let response: ApiResponse;
+    let response: ApiResponse | null;
     try {
       response = await this._read(this._uuid);
     } catch {
-      if (this._closed) return;
+      response = null;
+    }
+    if (this._closed) return;
+    // a failed read keeps the record shown
+    if (response === null || !response.success) {
       this.loading = false;
       if (this.company === null) this.loadFailed = true;
       this._changed();
       return;
     }
-    if (this._closed) return;
-    const first: unknown = response.success && Array.isArray(response.data) ? response.data[0] : undefined;
+    const first: unknown = Array.isArray(response.data) ? response.data[0] : undefined;
     const parsed = isJsonObject(first) ? Company.fromJson(first) : null;
     const company = parsed?.ok === true ? parsed.value : null;
     if (company !== null) StoreDetailCache.instance.putCompany(this._uuid, company);

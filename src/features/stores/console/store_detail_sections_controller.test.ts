@@ -100,4 +100,19 @@ describe('device loading', () => {
     await c.loadDevices(true);
     expect([c.loadFailed, c.stbDevices.length]).toEqual([false, 1]);
   });
+
+  it.each<[string, StoreDevicesFetchResult]>([
+    ['an empty list read again shows no spinner while it waits, and a failure keeps it', StoreDevicesFetchResult.failed],
+    ['an empty list read again takes the answer', new StoreDevicesFetchResult([device('a', '1')], [], true)],
+  ])('%s', async (_, answer) => {
+    StoreDetailCache.instance.putDevices('s1', { stbDevices: [] });
+    let release!: (r: StoreDevicesFetchResult) => void;
+    const c = new StoreDetailSectionsController('s1', () => new Promise((r) => (release = r)));
+    const run = c.loadDevices(true);
+    expect(deviceGroupView(c.stbDevices, c, '테보')).toEqual({ kind: 'empty', message: '테보 장비가 없습니다.' });
+    release(answer);
+    await run;
+    const shown = answer.success ? { kind: 'rows', devices: answer.stbDevices } : { kind: 'empty', message: '테보 장비가 없습니다.' };
+    expect(deviceGroupView(c.stbDevices, c, '테보')).toEqual(shown);
+  });
 });

@@ -96,6 +96,8 @@ export class StoreDetailSectionsController extends ChangeNotifier {
   private _generation = 0;
   private _closed = false;
   private _started = false;
+  /** A list, empty or not, has been shown: a read again keeps it until the answer. */
+  private _listShown = false;
   private readonly _uuid: string;
 
   constructor(storeUuid: string, private readonly _ensureLoaded: EnsureLoaded) {
@@ -106,6 +108,7 @@ export class StoreDetailSectionsController extends ChangeNotifier {
     if (snapshot !== null && cache.hasConfirmedDevicesFetch(this._uuid)) {
       this.stbDevices = snapshot.stbDevices;
       this.pcDevices = snapshot.pcDevices;
+      this._listShown = true;
     } else {
       this.loading = true;
     }
@@ -136,8 +139,10 @@ export class StoreDetailSectionsController extends ChangeNotifier {
       return Promise.resolve();
     }
     const generation = ++this._generation;
-    if (!this.hasDeviceContent) this.loading = true;
-    this.loadFailed = false;
+    if (!this._listShown) {
+      this.loading = true;
+      this.loadFailed = false;
+    }
     this._changed();
     const run = this._fetch(force, generation).finally(() => {
       if (this._inFlight === run) this._inFlight = null;
@@ -156,13 +161,14 @@ export class StoreDetailSectionsController extends ChangeNotifier {
     if (this._closed || generation !== this._generation) return;
     if (result === null || !result.success) {
       this.loading = false;
-      if (!this.hasDeviceContent) this.loadFailed = true;
+      if (!this._listShown) this.loadFailed = true;
       this._changed();
       return;
     }
     StoreDetailCache.instance.putDevices(this._uuid, { stbDevices: result.stbDevices, pcDevices: result.pcDevices });
     this.stbDevices = result.stbDevices;
     this.pcDevices = result.pcDevices;
+    this._listShown = true;
     this.loading = false;
     this.loadFailed = false;
     this._changed();

@@ -17,7 +17,7 @@ import { BasicInfoController, VerificationEntryController } from './store_detail
 import { StoreDetailSectionsController } from './store_detail_sections_controller';
 import { StoreDetailSectionsPage } from './store_detail_sections_page';
 import type { ConsoleHost, StoreConsoleParts } from './store_detail_sections_page';
-import { StoreDetailSheetController, sheetTitle } from './store_detail_sheet_controller';
+import { StoreConsoleReread, StoreDetailSheetController, sheetTitle } from './store_detail_sheet_controller';
 import type { ActingStorePort } from './store_detail_sheet_controller';
 
 export interface StoreDetailSheetArgs {
@@ -76,9 +76,14 @@ export async function showStoreDetailSheet(args: StoreDetailSheetArgs): Promise<
     verification: new VerificationEntryController(args.storeUuid),
     host,
   };
+  const reread = new StoreConsoleReread(() => {
+    void parts.verification.load();
+    void parts.basicInfo.load();
+    void parts.sections.loadDevices(true);
+  });
   try {
     for (;;) {
-      const shown = nav.showSheet(() => <StoreDetailSheet parts={parts} />, { name: 'StoreDetailSheet', breakpoints: [SHEET_HEIGHT] });
+      const shown = nav.showSheet(() => <StoreDetailSheet parts={parts} reread={reread} />, { name: 'StoreDetailSheet', breakpoints: [SHEET_HEIGHT] });
       sheetId = nav.top?.id ?? -1;
       await shown;
       const run = pending.run;
@@ -88,6 +93,7 @@ export async function showStoreDetailSheet(args: StoreDetailSheetArgs): Promise<
       await run();
     }
   } finally {
+    reread.close();
     sheet.close();
     parts.sections.close();
     parts.basicInfo.close();
@@ -122,10 +128,14 @@ async function whenAllowed(verdict: LeaveVerdict, then: () => void): Promise<voi
   if (verdict === 'allow' || (await verdict.ask())) then();
 }
 
-function StoreDetailSheet({ parts }: { parts: StoreConsoleParts }) {
+function StoreDetailSheet({ parts, reread }: { parts: StoreConsoleParts; reread: StoreConsoleReread }) {
   const { sheet, host } = parts;
   useListenable(sheet);
   useEffect(() => sheet.start(), [sheet]);
+  const cardsShown = sheet.inner.length === 0;
+  useEffect(() => reread.setShown(cardsShown), [reread, cardsShown]);
+  // the sheet's drawing goes while a screen it made way for is open
+  useEffect(() => () => reread.setShown(false), [reread]);
   const inner = useInnerGuards();
   const leaveDevice = () => void whenAllowed(inner.verdict(), () => sheet.back());
   // back of every kind leaves a device screen inside the sheet before it closes the sheet,

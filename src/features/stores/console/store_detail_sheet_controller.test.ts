@@ -1,6 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetInstancesForTests } from '../../../core/instances';
+import { StoreVerificationBundle, StoreVerificationInfo } from '../../../models/store_verification_bundle';
+import { setAppLifecycleForTests } from '../../../platform/app_lifecycle';
+import { createMemoryAppLifecycle } from '../../../platform/memory_app_lifecycle';
+import type { MemoryAppLifecycle } from '../../../platform/memory_app_lifecycle';
+import { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';
 import type { PlatformRole } from '../../../session/pelk_effective_role';
-import { StoreDetailSheetController, sheetTitle } from './store_detail_sheet_controller';
+import { StoreDetailCache } from '../../../session/store/store_detail_cache';
+import { VerificationEntryController, verificationSubtitle } from './store_detail_info_controllers';
+import { StoreConsoleReread, StoreDetailSheetController, sheetTitle } from './store_detail_sheet_controller';
 import type { ActingStorePort } from './store_detail_sheet_controller';
 
 afterEach(() => vi.useRealTimers());
@@ -109,5 +117,40 @@ describe('sheet title', () => {
     ['  ', null, '매장 상세'],
   ])('%o / %o', (name, loginId, title) => {
     expect(sheetTitle(name, loginId)).toBe(title);
+  });
+});
+
+describe('reading the cards again', () => {
+  let lifecycle: MemoryAppLifecycle;
+  beforeEach(() => {
+    resetInstancesForTests();
+    lifecycle = createMemoryAppLifecycle();
+    setAppLifecycleForTests(lifecycle);
+  });
+
+  it.each<[string, (r: StoreConsoleReread) => void, number]>([
+    ['the app comes back while the cards show', () => lifecycle.resume(), 1],
+    ['the app comes back while a screen lies over them', (r) => (r.setShown(false), lifecycle.resume()), 0],
+    ['the cards show again', (r) => (r.setShown(false), r.setShown(true)), 1],
+    ['the first showing reads nothing more', (r) => r.setShown(true), 0],
+    ['a closed sheet reads nothing', (r) => (r.close(), lifecycle.resume(), r.setShown(false), r.setShown(true)), 0],
+  ])('%s', (_, act, reads) => {
+    let n = 0;
+    const r = new StoreConsoleReread(() => n++);
+    act(r);
+    expect(n).toBe(reads);
+  });
+
+  it('a review asked for on another phone replaces the rejection once the answer is in; until then the rejection stays', async () => {
+    StoreDetailCache.instance.putVerification('u1', StoreVerificationInfo.fromJson({ verificationStatus: 'rejected', rejectionReason: '간판 사진이 흐립니다' }));
+    let answer!: (r: PelkV1ApiResult<StoreVerificationBundle>) => void;
+    const entry = new VerificationEntryController('u1', () => new Promise((resolve) => (answer = resolve)));
+    const reread = new StoreConsoleReread(() => void entry.load());
+    lifecycle.resume();
+    expect(verificationSubtitle(entry, true)).toBe('반려: 간판 사진이 흐립니다');
+    answer(PelkV1ApiResult.ok(StoreVerificationBundle.fromJson({ verification: { verificationStatus: 'pending_review' } })));
+    await entry.load();
+    expect(verificationSubtitle(entry, true)).toBe('검수 대기 — 탭하여 승인');
+    reread.close();
   });
 });

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { Device } from '../../../models/device_model';
+import { appLifecycle } from '../../../platform/app_lifecycle';
 import type { PlatformRole } from '../../../session/pelk_effective_role';
 import { canDeviceOpsFor } from './store_detail_sections_controller';
 
@@ -157,5 +158,34 @@ export class StoreDetailSheetController extends ChangeNotifier {
 
   private _changed(): void {
     if (!this._closed) this.notifyListeners();
+  }
+}
+
+/**
+ * Reads the console's cards again when the app comes back while they are shown, and when they
+ * are shown again (the sheet back from a screen it made way for, a device screen in it closed):
+ * another phone may have changed the store meanwhile. The cards keep what they show until the
+ * answer.
+ */
+export class StoreConsoleReread {
+  private _shown = true;
+  private _closed = false;
+  private readonly _stopResume: () => void;
+
+  constructor(private readonly _read: () => void) {
+    this._stopResume = appLifecycle().onResume(() => {
+      if (this._shown && !this._closed) this._read();
+    });
+  }
+
+  setShown(shown: boolean): void {
+    const again = shown && !this._shown;
+    this._shown = shown;
+    if (again && !this._closed) this._read();
+  }
+
+  close(): void {
+    this._closed = true;
+    this._stopResume();
   }
 }
