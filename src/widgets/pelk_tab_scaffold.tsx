@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { PelkColors } from '../core/theme/pelk_ia_v2_styles';
 import type { SessionContext } from '../session/session_context';
+import './pelk_tab_scaffold.css';
 
 export interface PelkTabScaffoldProps {
   session: SessionContext;
@@ -25,7 +26,7 @@ export function PelkTabScaffold(props: PelkTabScaffoldProps) {
   return (
     <>
       <IonHeader className="ion-no-border" style={{ boxShadow: 'none' }}>
-        <IonToolbar style={{ '--background': PelkColors.page, '--min-height': '56px', '--color': PelkColors.darkText }}>
+        <IonToolbar className={switchRow ? 'pelk-title-first' : undefined} style={{ '--background': PelkColors.page, '--min-height': '56px', '--color': PelkColors.darkText }}>
           <div style={{ paddingInline: 16 }}>
             {titleWidget ?? <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700, color: PelkColors.darkText }}>{title}</h1>}
           </div>

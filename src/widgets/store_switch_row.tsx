@@ -37,6 +37,12 @@ const PICKERS: StoreSwitchPickers = {
   showMyStoresSheet: (context, session) => AppNavigator.instance.openRoute('MyStoresSheet', context, session),
 };
 
+/** The least a cut store name keeps: a few letters and the ellipsis. */
+const NAME_FLOOR_PX = 40;
+
+/** A name of three letters or fewer is never cut (it is about the floor's width); a longer one may shrink to the floor. */
+const nameColumn = (name: string): string => ([...name].length <= 3 ? 'max-content' : `minmax(${NAME_FLOOR_PX}px, max-content)`);
+
 /** Names the store the session works on; a tap opens the store choice for the user's kind. */
 export function StoreSwitchRow({ session, label, trailing, nameMaxWidth = 140 }: StoreSwitchRowProps) {
   const context = useScreenContext();
@@ -57,13 +63,13 @@ export function StoreSwitchRow({ session, label, trailing, nameMaxWidth = 140 }:
   return (
     <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
       {/* a leading line such as today's date takes two short lines rather than the bar's width */}
-      {label !== undefined && label !== '' && <span style={{ marginInlineEnd: 8, maxWidth: 58, fontSize: 13, lineHeight: 1.25, textAlign: 'end', textWrap: 'balance', color: PelkColors.greyText }}>{label}</span>}
+      {label !== undefined && label !== '' && <span style={{ flex: 'none', width: 'max-content', marginInlineEnd: 8, maxWidth: 58, fontSize: 13, lineHeight: 1.25, textAlign: 'end', textWrap: 'balance', color: PelkColors.greyText }}>{label}</span>}
       <button
         type="button"
         aria-label={`매장 전환: ${name}`}
         onClick={() => void controller.openPicker(session)}
         // the tap area is 48 px tall; the chip inside keeps its size
-        style={{ display: 'flex', alignItems: 'center', minHeight: 48, minWidth: 48, padding: 0, border: 0, background: 'transparent', cursor: 'pointer' }}
+        style={{ display: 'flex', alignItems: 'center', minHeight: 48, minWidth: 'min-content', padding: 0, border: 0, background: 'transparent', cursor: 'pointer' }}
       >
         <span
           style={{
@@ -77,9 +83,12 @@ export function StoreSwitchRow({ session, label, trailing, nameMaxWidth = 140 }:
             color: PelkColors.darkText,
           }}
         >
-          <IonIcon icon={storefrontOutline} aria-hidden="true" style={{ fontSize: 16, color: PelkColors.accent }} />
-          <span style={{ maxWidth: nameMaxWidth, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 14, fontWeight: 600 }}>{name}</span>
-          <IonIcon icon={chevronDown} aria-hidden="true" style={{ fontSize: 14, color: PelkColors.greyText }} />
+          <IonIcon icon={storefrontOutline} aria-hidden="true" style={{ flex: 'none', fontSize: 16, color: PelkColors.accent }} />
+          {/* the name's least width is its floor, not its whole text: in a crowded bar the chip gives way before the title */}
+          <span style={{ display: 'grid', gridTemplateColumns: nameColumn(name), maxWidth: nameMaxWidth }}>
+            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 14, fontWeight: 600 }}>{name}</span>
+          </span>
+          <IonIcon icon={chevronDown} aria-hidden="true" style={{ flex: 'none', fontSize: 14, color: PelkColors.greyText }} />
         </span>
       </button>
       {trailing}

@@ -1,0 +1,61 @@
+import { expect, test, type APIRequestContext, type Locator } from '@playwright/test';
+import { emulatorUrl, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+import { layoutFaults } from './layout_check';
+
+const LONG = '햇살커피 서울특별시 강남구 테헤란로 아주아주긴이름의 본점 프리미엄 리저브 매장';
+/** The least a cut store name keeps in the chip. */
+const NAME_FLOOR = 40;
+const origin = () => new URL(emulatorUrl('')).origin;
+
+/** A member-service write as the login itself, as its own phone makes it. */
+async function putAs(request: APIRequestContext, loginId: string, path: string, data: unknown): Promise<void> {
+  const { token } = (await (await request.post(emulatorUrl('/tokens'), { data: { loginId } })).json()) as { token: string };
+  const response = await request.put(`${origin()}/rux/tebo/MemberService/${path}`, { headers: { Authorization: `Bearer ${token}` }, data });
+  expect(response.ok(), path).toBe(true);
+}
+
+const widths = (el: Locator) => el.evaluate((e) => ({ shown: e.clientWidth, whole: e.scrollWidth, left: e.getBoundingClientRect().left, right: e.getBoundingClientRect().right }));
+
+test.use({ viewport: { width: 360, height: 800 } });
+
+// the store's name is as long as a name gets; the login's own name long or short
+for (const road of [
+  { login: 'owner', userName: LONG, titleHalf: true },
+  { login: 'owner', userName: null, titleHalf: false },
+  { login: 'staff', userName: LONG, titleHalf: false },
+]) {
+  test(`the ${road.login} home's header at 360 px with a long store name and a ${road.userName === null ? 'short' : 'long'} own name: the store chip gives way first`, async ({ page, request }) => {
+    await resetEmulator(request);
+    const store = await storeByHospId(request, '1001');
+    await putAs(request, 'owner', 'PutCompanyInfo', { uuid: store.uuid, userID: 'owner', userRoll: '2', password: '', companyName: LONG });
+    if (road.userName !== null) await putAs(request, road.login, 'PutUserInfo', { userID: road.login, password: 'pelk1234', userName: road.userName });
+    await page.goto('/');
+    await loginFromLoginScreen(page, road.login);
+    const header = page.getByRole('tabpanel', { name: '홈' }).locator('ion-header');
+    const chip = header.getByRole('button', { name: `매장 전환: ${LONG}` });
+    await expect(chip).toBeVisible();
+    await page.waitForTimeout(600);
+
+    const chipName = chip.getByText(LONG, { exact: true });
+    const titleName = header.getByRole('button', { name: road.userName ?? '정민수', exact: true }).getByText(road.userName ?? '정민수', { exact: true });
+    const [c, t, bar] = await Promise.all([widths(chipName), widths(titleName), header.evaluate((h) => h.getBoundingClientRect().width)]);
+
+    if (road.userName === null) {
+      // a short name is shown whole, and the chip keeps the room left, more than its floor
+      expect(t.whole).toBeLessThanOrEqual(t.shown);
+      expect(c.shown).toBeGreaterThan(NAME_FLOOR + 1);
+    } else {
+      // both cut: the chip's name at its floor first, the title taking all the rest
+      expect(c.shown).toBeLessThanOrEqual(NAME_FLOOR + 0.5);
+      expect(c.whole).toBeGreaterThan(c.shown);
+      expect(t.shown).toBeGreaterThan(c.shown);
+    }
+    // a cut title keeps at least half the bar where the bar's other parts leave that much
+    if (road.titleHalf) expect(t.right, 'the title keeps half the bar').toBeGreaterThanOrEqual(bar / 2);
+
+    // the rest of the sweep's checks hold: nothing off screen, covered or too small; only the two
+    // long names are cut, as they must be at this width
+    const faults = (await layoutFaults(page)).filter((f) => !(f.kind === 'text' && f.detail.startsWith('cut to') && f.what.includes(LONG.slice(0, 10))));
+    expect(faults.map((f) => `${f.kind}: ${f.what} — ${f.detail}`)).toEqual([]);
+  });
+}
