@@ -111,6 +111,26 @@ test('three pictures chosen in the store room, the second upload failing: one al
     .toMatchObject([{ messageType: 'image', grouped: true, imageUrls: [expect.any(String), expect.any(String)], fileNodeIds: [expect.any(String), expect.any(String)] }]);
 });
 
+test('a picture whose upload failed comes back in the sheet with its caption, and goes out once with one tap', async ({ page, request }) => {
+  await openStoreRoom(page, 'owner');
+  await request.post(emulatorUrl('/media/fail-image-upload'), { data: { nth: 1 } });
+  await page.getByRole('button', { name: '첨부' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('dialog', { name: '첨부' }).getByRole('button', { name: '파일 선택' }).click();
+  await (await chooser).setFiles([picture('red.png')]);
+  const review = page.getByRole('dialog', { name: '이미지 1개 선택' });
+  await review.getByRole('textbox').fill('빨간사진실패');
+  await review.getByRole('button', { name: '보내기' }).click();
+  await expectSnackBar(page, '이미지를 저장하지 못했습니다.');
+  await expect(review.getByRole('alert')).toHaveText('보내지 못한 이미지입니다. 다시 보내 주세요.');
+  await expect(review.getByRole('textbox')).toHaveValue('빨간사진실패');
+  await review.getByRole('button', { name: '보내기' }).click();
+  await expect(review).toHaveCount(0);
+  await expect(thread(page).getByText('빨간사진실패')).toBeVisible();
+  const posts = async () => (await emulatorRequests(request, `${ROOMS}/`)).filter((r) => r.method === 'POST' && String(r.path).endsWith('/messages'));
+  await expect.poll(async () => (await posts()).map((r) => (JSON.parse(String(r.body)) as { caption?: string }).caption)).toEqual(['빨간사진실패']);
+});
+
 test('the room notification preference and the read detail of an own message', async ({ page, request }) => {
   await openStoreRoom(page, 'owner');
   const bell = page.getByRole('button', { name: '알림 설정' });

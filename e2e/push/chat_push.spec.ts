@@ -140,6 +140,29 @@ test('a chat push shows the banner, the next replaces it, and a tap opens the ro
   await expect(banner(page)).toContainText('채용 알림');
 });
 
+test('the banner goes by itself after a few seconds, and a swipe up takes it away without opening its room', async ({ page, request }) => {
+  await loggedIn(page, 'owner');
+  await registered(request, 'owner');
+  await expect.poll(async () => (await push(request, 'send', 'owner', { type: 'chat_message', roomId: STORE_ROOM }, { title: '오하린', body: '밀어서 닫기' })).delivered).toBe(1);
+  await expect(banner(page)).toContainText('밀어서 닫기');
+  const box = (await banner(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + box.height - 8);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + box.height - 24, { steps: 3 });
+  await page.mouse.move(x, box.y - 20, { steps: 4 });
+  await page.mouse.up();
+  await expect(banner(page)).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await expect(roomHeading(page, '오하린')).toHaveCount(0);
+
+  await push(request, 'send', 'owner', { type: 'chat_message', roomId: STORE_ROOM }, { title: '오하린', body: '저절로 사라짐' });
+  await expect(banner(page)).toContainText('저절로 사라짐');
+  await page.waitForTimeout(3_500);
+  await expect(banner(page)).toHaveCount(1);
+  await expect(banner(page)).toHaveCount(0, { timeout: 2_500 });
+});
+
 test('a tray tap opens the room', async ({ page, request }) => {
   await loggedIn(page, 'owner');
   await registered(request, 'owner');

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { chatbubbleEllipsesOutline, chevronForward } from 'ionicons/icons';
 import { MaskIcon } from '../../widgets/mask_icon';
 
@@ -27,10 +28,39 @@ const CARD = {
 const ONE_LINE = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 const TWO_LINES = { overflow: 'hidden', textOverflow: 'ellipsis', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflowWrap: 'anywhere' } as const;
 
+/** How far up a finger moves the card before it is swiped away rather than tapped. */
+export const BANNER_SWIPE_PX = 24;
+
 /** The banner's card: its own module, loaded with the first banner (the root draws the login screen). */
-export default function ChatInAppBanner({ title, preview, onTap }: { title: string; preview: string; onTap: () => void }) {
+export default function ChatInAppBanner({ title, preview, onTap, onDismiss }: { title: string; preview: string; onTap: () => void; onDismiss: () => void }) {
+  const startY = useRef<number | null>(null);
+  const swiped = useRef(false);
   return (
-    <button type="button" className="chat-in-app-notification" data-testid="chat-in-app-notification" style={CARD} onClick={onTap}>
+    <button
+      type="button"
+      className="chat-in-app-notification"
+      data-testid="chat-in-app-notification"
+      style={{ ...CARD, touchAction: 'none' }}
+      onPointerDown={(e) => {
+        startY.current = e.clientY;
+        swiped.current = false;
+      }}
+      onPointerMove={(e) => {
+        if (startY.current === null || swiped.current || startY.current - e.clientY < BANNER_SWIPE_PX) return;
+        swiped.current = true;
+        onDismiss();
+      }}
+      onPointerUp={() => {
+        startY.current = null;
+      }}
+      onPointerCancel={() => {
+        startY.current = null;
+      }}
+      // the click that ends a swipe does not open the room
+      onClick={() => {
+        if (!swiped.current) onTap();
+      }}
+    >
       <MaskIcon icon={chatbubbleEllipsesOutline} style={{ fontSize: 24, color: 'var(--ion-color-primary, #3880ff)' }} />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span style={{ ...ONE_LINE, fontWeight: 600, fontSize: 15 }}>{title}</span>

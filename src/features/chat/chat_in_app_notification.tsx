@@ -50,9 +50,12 @@ class BannerSlot extends ChangeNotifier implements SessionCache {
   }
 }
 
+/** As long as a phone's own banner stays: it lies over the header's controls meanwhile. */
+export const CHAT_BANNER_SHOWN_MS = 4500;
+
 const slot = (): BannerSlot => singleton('ChatInAppNotification', () => new BannerSlot());
 
-/** The one in-app chat banner: over every page and sheet, until it is tapped or replaced. */
+/** The one in-app chat banner: over every page and sheet, for a few seconds, until tapped, swiped away or replaced. */
 export const ChatInAppNotification = {
   show(title: string, preview: string, onTap: () => void, room?: { readonly channel: ChatPushChannel; readonly roomId: string }): void {
     ChatInAppNotification.hide();
@@ -65,6 +68,11 @@ export const ChatInAppNotification = {
 
   hide(): void {
     slot().clear();
+  },
+
+  /** Hides the banner given, not one that has replaced it. */
+  hideEntry(id: number): void {
+    if (slot().entry?.id === id) slot().clear();
   },
 
   get shown(): { readonly title: string; readonly preview: string } | null {
@@ -90,6 +98,12 @@ export function ChatInAppNotificationHost() {
     return () => scope.removeListener(onRoomShown);
   }, [s]);
   const entry = s.entry;
+  const entryId = entry?.id;
+  useEffect(() => {
+    if (entryId === undefined) return undefined;
+    const timer = setTimeout(() => ChatInAppNotification.hideEntry(entryId), CHAT_BANNER_SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [entryId]);
   if (entry === null) return null;
   const tap = () => {
     ChatInAppNotification.hide();
@@ -99,7 +113,7 @@ export function ChatInAppNotificationHost() {
     // a banner whose code did not arrive shows nothing, and the next one asks for it again
     <QuietFailureBoundary key={entry.id} onFailed={retryFailedLoads}>
       <Suspense fallback={null}>
-        <ChatInAppBanner title={entry.title} preview={entry.preview} onTap={tap} />
+        <ChatInAppBanner title={entry.title} preview={entry.preview} onTap={tap} onDismiss={() => ChatInAppNotification.hideEntry(entry.id)} />
       </Suspense>
     </QuietFailureBoundary>,
     document.body,

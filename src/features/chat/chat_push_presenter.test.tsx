@@ -5,7 +5,8 @@ import { clearInstantLoadSessionCaches } from '../../core/session_caches';
 import type { PushMessage } from '../../platform/push';
 import { ChatActiveRoomScope } from '../../services/chat/chat_active_room_scope';
 import { ChatDeepLinkCoordinator } from './chat_deep_link_coordinator';
-import { ChatInAppNotification, ChatInAppNotificationHost } from './chat_in_app_notification';
+import { BANNER_SWIPE_PX } from './chat_in_app_banner';
+import { CHAT_BANNER_SHOWN_MS, ChatInAppNotification, ChatInAppNotificationHost } from './chat_in_app_notification';
 import { ChatPushPresenter } from './chat_push_presenter';
 
 // loaded once here, as the first banner of a run loads it
@@ -80,6 +81,39 @@ describe('ChatPushPresenter.presentForeground', () => {
     expect(banners()).toHaveLength(0);
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(ChatDeepLinkCoordinator.pending).toEqual({ roomId: '7', channel: 'recruitment', title: '방 제목' });
+  });
+
+  it('goes by itself after a few seconds; a banner that replaced it gets its own time', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      render(<ChatInAppNotificationHost />);
+      await present(chat('1', { title: '첫째' }));
+      act(() => void vi.advanceTimersByTime(CHAT_BANNER_SHOWN_MS - 1000));
+      await present(chat('2', { title: '둘째' }));
+      act(() => void vi.advanceTimersByTime(CHAT_BANNER_SHOWN_MS - 1));
+      expect(banners().map((b) => b.textContent)).toEqual(['둘째']);
+      act(() => void vi.advanceTimersByTime(1));
+      expect(banners()).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each<[string, number, number]>([
+    ['a swipe up dismisses it without opening the room', -BANNER_SWIPE_PX, 0],
+    ['a small move is still a tap', -(BANNER_SWIPE_PX - 4), 1],
+    ['a move down is still a tap', 60, 1],
+  ])('%s', async (_name, moveY, taps) => {
+    const onTap = vi.fn();
+    render(<ChatInAppNotificationHost />);
+    await present(chat('1', { title: '밀기' }), onTap);
+    const card = banners()[0]!;
+    fireEvent.pointerDown(card, { clientY: 100 });
+    fireEvent.pointerMove(card, { clientY: 100 + moveY });
+    fireEvent.pointerUp(card, { clientY: 100 + moveY });
+    if (banners().length > 0) fireEvent.click(banners()[0]!);
+    expect(onTap).toHaveBeenCalledTimes(taps);
+    expect(banners()).toHaveLength(0);
   });
 
   it('shows nothing before the root draws its host, and goes at the session clear', async () => {

@@ -45,8 +45,11 @@ let holdReads: Held[] | null;
 let holdPrefs: Held[] | null;
 let snacks: string[];
 let uploads: number;
+/** The upload of this number fails; below zero, every one. */
 let failUpload: number;
 let failPosts: boolean;
+/** Posts get no reply at all: the server may have saved them. */
+let losePosts: boolean;
 
 function answer(request: HttpRequest): HttpResult | Promise<HttpResult> {
   const path = new URL(request.url).pathname;
@@ -72,12 +75,13 @@ function answer(request: HttpRequest): HttpResult | Promise<HttpResult> {
   }
   if (request.method === 'GET' && path.endsWith(`/rooms/${ROOM}/members`)) return jsonResponse(200, { items: [{ loginId: 'staff', displayName: '김직원', notificationPref: 'mentions' }, { loginId: 'owner', displayName: '사장님' }] });
   if (request.method === 'GET' && path.endsWith(`/rooms/${ROOM}`)) return jsonResponse(200, { id: 42, roomType: 'store', storeUuid: 'store-1', title: '강남점' });
-  if (request.method === 'POST' && path.endsWith('/media/image')) {
+  if (request.method === 'POST' && (path.endsWith('/media/image') || path.endsWith('/media/file'))) {
     uploads++;
-    if (uploads === failUpload) return jsonResponse(500, { error: 'UPLOAD', detail: '업로드 오류' });
+    if (uploads === failUpload || failUpload < 0) return jsonResponse(500, { error: 'UPLOAD', detail: '업로드 오류' });
     return jsonResponse(200, { downloadUrl: `https://cdn.test/u${uploads}.jpg`, fileNodeId: `n${uploads}` });
   }
   if (request.method === 'POST' && path.endsWith(`/rooms/${ROOM}/messages`)) {
+    if (losePosts) return { kind: 'network', message: '연결 끊김' };
     if (failPosts) return jsonResponse(500, {});
     const body = JSON.parse(request.body as string) as Record<string, unknown>;
     if (body.body === 'fail') return jsonResponse(400, { error: 'INVALID', detail: '보낼 수 없습니다' });
@@ -97,6 +101,7 @@ beforeEach(() => {
   uploads = 0;
   failUpload = 0;
   failPosts = false;
+  losePosts = false;
   http = createMemoryHttpClient(answer);
   setHttpClientForTests(http);
   setPreferenceStorageForTests(createMemoryPreferenceStorage());
@@ -618,6 +623,46 @@ describe('sending pictures', () => {
     await c.sendImages(files(), '진열', grouped, false);
     expect(imagePosts()).toEqual(posts);
     expect(snacks).toEqual(['업로드 오류']);
+    expect(c.sending).toBe(false);
+  });
+
+  it.each<[string, () => void, boolean, string[]]>([
+    ['every upload failing: all of them, without a second snack', () => void (failUpload = -1), true, ['a.jpg', 'b.jpg', 'c.jpg']],
+    ['the second upload failing, grouped: that one', () => void (failUpload = 2), true, ['b.jpg']],
+    ['the second upload failing, one post each: that one', () => void (failUpload = 2), false, ['b.jpg']],
+    ['the album refused: all of them', () => void (failPosts = true), true, ['a.jpg', 'b.jpg', 'c.jpg']],
+    ['one post each refused: all of them', () => void (failPosts = true), false, ['a.jpg', 'b.jpg', 'c.jpg']],
+    ['the album without a reply: none, as the server may hold it', () => void (losePosts = true), true, []],
+    ['every upload going through: none', () => undefined, true, []],
+  ])('answers the pictures not sent, to be offered again: %s', async (_name, arrange, grouped, left) => {
+    arrange();
+    const c = room();
+    const notSent = await c.sendImages(files(), '진열', grouped, false);
+    expect(notSent.map((f) => f.name)).toEqual(left);
+    expect(snacks).not.toContain('업로드된 이미지가 없습니다');
+    expect(c.sending).toBe(false);
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ['the room’s store, not the one the chip shows', 'store-9', 'store-9'],
+    ['the chip’s store while the room’s is not known', undefined, 'store-1'],
+  ])('goes up under %s', async (_name, roomStore, sentStore) => {
+    const c = room({ storeUuid: roomStore, roomType: roomStore === undefined ? undefined : 'store' });
+    await c.sendImages(files().slice(0, 1), '', false, false);
+    await c.sendDocument(new File([new Uint8Array([1])], 'menu.pdf', { type: 'application/pdf' }));
+    const stores = http.requests.filter((r) => r.body instanceof FormData).map((r) => (r.body as FormData).get('storeUuid'));
+    expect(stores).toEqual([sentStore, sentStore]);
+  });
+
+  it.each<[string, () => void, boolean]>([
+    ['its upload failing: not sent', () => void (failUpload = 1), false],
+    ['its post refused: not sent', () => void (failPosts = true), false],
+    ['its post without a reply: maybe sent', () => void (losePosts = true), true],
+    ['all going through: sent', () => undefined, true],
+  ])('a file answers whether it may have gone out, %s', async (_name, arrange, sent) => {
+    arrange();
+    const c = room();
+    expect(await c.sendDocument(new File([new Uint8Array([1])], 'menu.pdf', { type: 'application/pdf' }))).toBe(sent);
     expect(c.sending).toBe(false);
   });
 

@@ -22,6 +22,7 @@ import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import type { SessionContext } from '../../session/session_context';
 import { chatMembersByLoginId, DeferredReadMark } from '../vantu';
 import { PlatformChatRoomMessagesCache } from './platform_chat_session_caches';
+import { replyWasLost } from '../../services/v1/lost_reply_look_up';
 import { settleLostText } from './chat_sent_text';
 import type { ChatTextSend } from './chat_sent_text';
 
@@ -483,87 +484,95 @@ export class ChatRoomController extends ChangeNotifier {
     this._changed();
   }
 
-  private async _post(body: string, messageType: string, options: ChatMessageSendOptions = {}): Promise<boolean> {
+  /** 'lost': no reply came and the server may hold it, so it is not offered again. */
+  private async _post(body: string, messageType: string, options: ChatMessageSendOptions = {}): Promise<'sent' | 'failed' | 'lost'> {
     const send: ChatTextSend = { loginId: this._myLoginId, text: body, sentAt: Date.now(), shownBefore: new Set(this.messages.map((m) => m.id)) };
     const posted = await postChatRoomMessage(this.roomId, body, messageType, options);
-    if (this._closed) return false;
+    if (this._closed) return 'lost';
     let result = posted.isOk ? PelkV1ApiResult.ok(pelkChatMessageToChatViewCompat(posted.data)) : posted;
     if (messageType === 'text') result = await settleLostText(result, send, this.messages, this.roomId);
-    if (this._closed) return false;
+    if (this._closed) return 'lost';
     if (result.isOk) {
       this.upsertMessage(result.data);
-      return true;
+      return 'sent';
     }
     this._in.snack(shownDetail(result, CHAT_SEND_FAILED_TEXT));
-    return false;
+    return messageType !== 'text' && replyWasLost(result) ? 'lost' : 'failed';
   }
 
   /** Answers whether the text went out, so that the compose bar can put it back. */
   async sendText(text: string): Promise<boolean> {
     this._setSending(true);
-    const sent = await this._post(text, 'text');
+    const sent = (await this._post(text, 'text')) === 'sent';
     if (!this._closed) this._setSending(false);
     return sent;
   }
 
-  /** Uploads one after another, then one album or one message per picture. */
-  async sendImages(files: readonly File[], caption: string, groupItems: boolean, sendAsDocument: boolean): Promise<void> {
+  /** Uploads one after another, then one album or one message per picture; answers those that surely did not go out. */
+  async sendImages(files: readonly File[], caption: string, groupItems: boolean, sendAsDocument: boolean): Promise<readonly File[]> {
     this._setSending(true);
-    const uploaded: UploadedChatImage[] = [];
-    const store = this._in.session.currentStore?.uuid ?? null;
+    const uploaded: (UploadedChatImage & { file: File })[] = [];
     for (const file of files) {
       if (file.size === 0) continue;
       // the picked Blob itself goes up: no temporary file is written
-      const result = await uploadChatImage({ name: file.name, bytes: file }, this.roomId, store);
-      if (this._closed) return;
-      if (result.isOk && result.data.downloadUrl !== '') uploaded.push({ url: result.data.downloadUrl, fileNodeId: result.data.fileNodeId });
+      const result = await uploadChatImage({ name: file.name, bytes: file }, this.roomId, this.summaryStoreUuid ?? null);
+      if (this._closed) return [];
+      if (result.isOk && result.data.downloadUrl !== '') uploaded.push({ url: result.data.downloadUrl, fileNodeId: result.data.fileNodeId, file });
       else this._in.snack(result.isOk ? `이미지 업로드 실패: ${file.name}` : shownDetail(result, `이미지 업로드 실패: ${file.name}`));
     }
+    const picked = files.filter((f) => f.size > 0);
     if (uploaded.length === 0) {
       this._setSending(false);
-      this._in.snack('업로드된 이미지가 없습니다');
-      return;
+      if (picked.length === 0) this._in.snack('업로드된 이미지가 없습니다');
+      return picked;
     }
-    await this.sendImageMessages(uploaded, caption, sendAsDocument ? 'document' : 'photo', groupItems && uploaded.length > 1);
+    const failed = await this.sendImageMessages(uploaded, caption, sendAsDocument ? 'document' : 'photo', groupItems && uploaded.length > 1);
+    return this._closed ? [] : picked.filter((f) => !uploaded.some((u) => u.file === f && !failed.includes(u)));
   }
 
-  /** A failed post says so, as a failed text does: the pictures are not lost silently. */
-  async sendImageMessages(images: readonly UploadedChatImage[], caption: string, deliveryMode: 'photo' | 'document', grouped: boolean): Promise<void> {
-    if (images.length === 0) return;
+  /** A failed post says so, as a failed text does; answers the pictures whose post failed. */
+  async sendImageMessages(images: readonly UploadedChatImage[], caption: string, deliveryMode: 'photo' | 'document', grouped: boolean): Promise<readonly UploadedChatImage[]> {
+    if (images.length === 0) return [];
     this._setSending(true);
+    const failed: UploadedChatImage[] = [];
     if (grouped && images.length > 1) {
       const fileNodeIds = images.map((i) => i.fileNodeId).filter((id): id is string => id !== undefined && id !== '');
-      await this._post(caption, 'image', { imageUrls: images.map((i) => i.url), fileNodeIds, caption, grouped: true, deliveryMode });
+      const posted = await this._post(caption, 'image', { imageUrls: images.map((i) => i.url), fileNodeIds, caption, grouped: true, deliveryMode });
+      if (posted === 'failed') failed.push(...images);
     } else {
       for (const image of images) {
-        await this._post(caption, 'image', { imageUrl: image.url, fileNodeId: image.fileNodeId, caption, grouped: false, deliveryMode });
-        if (this._closed) return;
+        const posted = await this._post(caption, 'image', { imageUrl: image.url, fileNodeId: image.fileNodeId, caption, grouped: false, deliveryMode });
+        if (this._closed) return [];
+        if (posted === 'failed') failed.push(image);
       }
     }
     if (!this._closed) this._setSending(false);
+    return failed;
   }
 
-  async sendDocument(file: File): Promise<void> {
+  /** Answers false when the file surely did not go out, so that it can be offered again. */
+  async sendDocument(file: File): Promise<boolean> {
     if (file.size === 0) {
       this._in.snack(`파일을 읽을 수 없습니다: ${file.name}`);
-      return;
+      return true;
     }
     this._setSending(true);
-    const upload = await uploadChatFile({ name: file.name, bytes: file }, this.roomId, this._in.session.currentStore?.uuid ?? null);
-    if (this._closed) return;
+    const upload = await uploadChatFile({ name: file.name, bytes: file }, this.roomId, this.summaryStoreUuid ?? null);
+    if (this._closed) return true;
     this._setSending(false);
     if (!upload.isOk) {
       this._in.snack(shownDetail(upload, `파일 업로드 실패: ${file.name}`));
-      return;
+      return false;
     }
     const { downloadUrl, fileNodeId } = upload.data;
     if ((fileNodeId ?? '') === '' && downloadUrl === '') {
       this._in.snack('파일을 업로드할 수 없습니다');
-      return;
+      return false;
     }
     this._setSending(true);
-    await this._post(file.name, 'file', { fileNodeId, imageUrl: downloadUrl });
+    const posted = await this._post(file.name, 'file', { fileNodeId, imageUrl: downloadUrl });
     if (!this._closed) this._setSending(false);
+    return posted !== 'failed';
   }
 
   /** Sends a preference that differs from the room's. */

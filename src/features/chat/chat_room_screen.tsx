@@ -91,7 +91,7 @@ export function ChatRoomScreen({ session, roomId, title, roomType, storeUuid, no
   };
 
   const onOpsFeedAction = (_messageId: string, _actionId: string, cardType: string) => {
-    const effect = opsFeedActionEffect(cardType, session.currentStore?.uuid);
+    const effect = opsFeedActionEffect(cardType, controller.summaryStoreUuid);
     if (effect === undefined) return;
     switch (effect.kind) {
       case 'checklist':
@@ -112,7 +112,7 @@ export function ChatRoomScreen({ session, roomId, title, roomType, storeUuid, no
   };
 
   const openMembers = async () => {
-    await openStoreChatMembersPage(session, roomId, shownTitle);
+    await openStoreChatMembersPage(session, roomId, shownTitle, controller.summaryStoreUuid);
     if (stillShown()) void controller.load(true);
   };
 

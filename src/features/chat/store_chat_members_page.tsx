@@ -18,8 +18,8 @@ import { chatGuestRights, chatMemberSubtitle, splitChatMembers } from './store_c
 export const MEMBERS_LOAD_FAILED_TEXT = '참여자 목록을 불러오지 못했습니다.';
 
 /** Pushes the members of a room; settles when the page closes. */
-export function openStoreChatMembersPage(session: SessionContext, roomId: string, roomTitle: string): Promise<unknown> {
-  return AppNavigator.instance.push(() => <StoreChatMembersPage session={session} roomId={roomId} roomTitle={roomTitle} />, { name: 'StoreChatMembersPage' });
+export function openStoreChatMembersPage(session: SessionContext, roomId: string, roomTitle: string, roomStoreUuid?: string): Promise<unknown> {
+  return AppNavigator.instance.push(() => <StoreChatMembersPage session={session} roomId={roomId} roomTitle={roomTitle} roomStoreUuid={roomStoreUuid} />, { name: 'StoreChatMembersPage' });
 }
 
 function firstGrapheme(text: string): string {
@@ -91,11 +91,12 @@ interface MembersState {
 }
 
 /** Who takes part in a room: the store's members, then its guests; invite and remove by the user's rights. */
-export function StoreChatMembersPage({ session, roomId, roomTitle }: { session: SessionContext; roomId: string; roomTitle: string }) {
+export function StoreChatMembersPage({ session, roomId, roomTitle, roomStoreUuid }: { session: SessionContext; roomId: string; roomTitle: string; roomStoreUuid?: string | undefined }) {
   const [state, setState] = useState<MembersState>({ loading: true, members: undefined, mayInvite: false, mayRemove: false });
   const open = useRef(true);
   const shown = useRef<PelkV1ApiResult<PelkChatRoomMemberInfo[]> | undefined>(undefined);
-  const storeUuid = session.currentStore?.uuid ?? '';
+  // rights and invitees come from the room's store, which the chip may not show
+  const storeUuid = roomStoreUuid ?? session.currentStore?.uuid ?? '';
 
   // the first read starts in the loading state; later ones set it first (`reload`)
   const load = useCallback(async (): Promise<void> => {

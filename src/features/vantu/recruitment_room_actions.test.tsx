@@ -71,6 +71,31 @@ describe('the hiring actions', () => {
     expect(posts()).toEqual(['500/documents/submit', '500/documents/submit', '500/documents/submit']);
   });
 
+  it('a refused link stays in the dialog with the reason; a link that goes through closes it', async () => {
+    act(() => void AppNavigator.instance.clearAndPush(() => <p>방</p>, { name: 'root' }));
+    render(
+      <>
+        <VantuRecruitmentActionBar storeRole={null} ctx={{ roomId: '500', roomTitle: '햇살커피', isOpen: () => true, reload: () => undefined }} />
+        <NavigatorOverlays />
+      </>,
+    );
+    act(() => screen.getByRole('button', { name: '이력서 제출' }).click());
+    fireEvent.change(screen.getByRole('textbox', { name: '파일 URL' }), { target: { value: '그냥 텍스트' } });
+    act(() => screen.getByRole('button', { name: '제출' }).click());
+    await settle();
+    held.shift()!(jsonResponse(400, { error: 'NOT_UPLOADED', detail: '올린 파일이 아닙니다.' }));
+    await settle();
+    const field = screen.getByRole<HTMLInputElement>('textbox', { name: '파일 URL' });
+    expect([field.value, screen.getByRole('alert').textContent]).toEqual(['그냥 텍스트', '올린 파일이 아닙니다.']);
+    fireEvent.change(field, { target: { value: 'https://a.kr/cv.pdf' } });
+    act(() => screen.getByRole('button', { name: '제출' }).click());
+    await settle();
+    held.shift()!(jsonResponse(200, { ok: true }));
+    await settle();
+    expect([screen.queryByRole('textbox', { name: '파일 URL' }), AppNavigator.instance.top?.name]).toEqual([null, 'root']);
+    expect(http.requests.filter((r) => r.method === 'POST').map((r) => (JSON.parse(r.body as string) as { fileUrl?: string }).fileUrl)).toEqual(['그냥 텍스트', 'https://a.kr/cv.pdf']);
+  });
+
   it('asks before back throws a typed link away, and leaves at once when nothing was typed', async () => {
     const nav = AppNavigator.instance;
     act(() => void nav.clearAndPush(() => <VantuRecruitmentActionBar storeRole={null} ctx={{ roomId: '500', roomTitle: '햇살커피', isOpen: () => true, reload: () => undefined }} />, { name: 'root' }));

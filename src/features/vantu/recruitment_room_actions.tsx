@@ -84,7 +84,7 @@ function PickerBody({ title, presentation, value, min, max, close }: { title: st
   );
 }
 
-function DocumentUrlBody({ title, initial, close, cancel }: { title: string; initial: string; close: (v: string) => void; cancel: () => void }) {
+function DocumentUrlBody({ title, initial, failure, close, cancel }: { title: string; initial: string; failure: string | undefined; close: (v: string) => void; cancel: () => void }) {
   const [url, setUrl] = useState(initial);
   // a link typed in is asked about before a tap beside the dialog, back or Escape drops it
   useDiscardGuard(url !== initial, false);
@@ -109,6 +109,11 @@ function DocumentUrlBody({ title, initial, close, cancel }: { title: string; ini
         onChange={(e) => setUrl(e.target.value)}
         style={{ minHeight: 48, padding: '0 12px', fontSize: 16, border: `1px solid ${PelkColors.divider}`, borderRadius: 10 }}
       />
+      {failure !== undefined && (
+        <p role="alert" style={{ margin: 0, fontSize: 14, color: PelkColors.error }}>
+          {failure}
+        </p>
+      )}
     </DialogFrame>
   );
 }
@@ -183,15 +188,24 @@ export async function runRecruitmentAction(
     case 'submitResume':
     case 'submitHealthCert': {
       const type = id === 'submitResume' ? 'resume' : 'health_cert';
-      const url = await showClosableDialog<string>('DocumentSubmitDialog', (close, cancel) => (
-        <DocumentUrlBody title={type === 'health_cert' ? '보건증 제출' : '이력서 제출'} initial={drafts.get(id) ?? ''} close={close} cancel={cancel} />
-      ));
-      if (url === undefined || !ctx.isOpen()) return;
-      const trimmed = url.trim();
-      const result = await submitRoomDocument(room, type, trimmed === '' ? undefined : trimmed);
-      if (result.isOk) drafts.delete(id);
-      else drafts.set(id, trimmed);
-      return finish(ctx, result, '제출되었습니다.', '제출 실패');
+      // a refused link comes back in the dialog with the reason, until it is sent or given up
+      let failure: string | undefined;
+      for (;;) {
+        const shownFailure = failure;
+        const url = await showClosableDialog<string>('DocumentSubmitDialog', (close, cancel) => (
+          <DocumentUrlBody title={type === 'health_cert' ? '보건증 제출' : '이력서 제출'} initial={drafts.get(id) ?? ''} failure={shownFailure} close={close} cancel={cancel} />
+        ));
+        if (url === undefined || !ctx.isOpen()) return;
+        const trimmed = url.trim();
+        const result = await submitRoomDocument(room, type, trimmed === '' ? undefined : trimmed);
+        if (!ctx.isOpen()) return;
+        if (result.isOk) {
+          drafts.delete(id);
+          return finish(ctx, result, '제출되었습니다.', '제출 실패');
+        }
+        drafts.set(id, trimmed);
+        failure = shownDetail(result, '제출 실패');
+      }
     }
   }
 }

@@ -16,17 +16,31 @@ import { RecruitmentRoomMessagesCache } from './vantu_caches';
 let http: MemoryHttpClient;
 let lifecycle: MemoryAppLifecycle;
 let failReads = false;
+/** The media uploads of these numbers (from 1) fail; posts answer with this status, or get no reply. */
+let failedUploads: number[] = [];
+let postAnswer: number | 'lost' = 201;
+let uploads = 0;
 /** When set, message reads wait here until released. */
 let heldReads: ((r: HttpResult) => void)[] | null = null;
 const message = (id: string, sender = 'kim01') => ({ id, senderLoginId: sender, kind: 'text', bodyText: `m${id}`, createdAt: '2026-03-07T09:00:00' });
 
 beforeEach(() => {
   failReads = false;
+  failedUploads = [];
+  postAnswer = 201;
+  uploads = 0;
   heldReads = null;
   http = createMemoryHttpClient((request) => {
     const held = heldReads;
     if (request.method === 'GET' && held !== null) return new Promise((resolve) => held.push(resolve));
-    if (request.method === 'POST' && request.url.endsWith('/rooms/500/messages')) return jsonResponse(201, { message: message('9', 'owner') });
+    if (request.method === 'POST' && request.url.includes('/media/')) {
+      uploads++;
+      return failedUploads.includes(uploads) ? jsonResponse(500, { error: 'UPLOAD' }) : jsonResponse(200, { downloadUrl: `https://cdn.test/u${uploads}`, fileNodeId: `n${uploads}` });
+    }
+    if (request.method === 'POST' && request.url.endsWith('/rooms/500/messages')) {
+      if (postAnswer === 'lost') return { kind: 'network', message: '연결 끊김' };
+      return postAnswer === 201 ? jsonResponse(201, { message: message('9', 'owner') }) : jsonResponse(postAnswer, { error: 'REFUSED' });
+    }
     if (request.method === 'GET') return failReads ? jsonResponse(500, { error: 'DB' }) : jsonResponse(200, { messages: [message('1'), message('2', 'owner')] });
     return jsonResponse(200, { ok: true });
   });
@@ -137,5 +151,34 @@ describe('a recruitment room', () => {
     await reload;
     expect(c.messages.map((m) => m.id)).toEqual(['1', '2', id]);
     expect(RecruitmentRoomMessagesCache.instance.get('500')?.map((m) => m.id)).toEqual(['1', '2', id]);
+  });
+});
+
+describe('sending pictures and files in a recruitment room', () => {
+  const files = () => ['a.png', 'b.png'].map((n) => new File([new Uint8Array([1, 2])], n, { type: 'image/png' }));
+
+  it.each<[string, number[], number | 'lost', boolean, string[]]>([
+    ['the only upload of each failing: both', [1, 2], 201, true, ['a.png', 'b.png']],
+    ['the second upload failing: that one', [2], 201, false, ['b.png']],
+    ['the album refused: both', [], 400, true, ['a.png', 'b.png']],
+    ['the album without a reply: none, as the server may hold it', [], 'lost', true, []],
+    ['all going through: none', [], 201, true, []],
+  ])('answer what surely did not go out: %s', async (_name, failing, answer, grouped, left) => {
+    failedUploads = failing;
+    postAnswer = answer;
+    const c = room();
+    expect((await c.sendImages(files(), '사진', grouped, false)).map((f) => f.name)).toEqual(left);
+    expect(c.sending).toBe(false);
+  });
+
+  it.each<[string, number[], number | 'lost', boolean]>([
+    ['its upload failing: not sent', [1], 201, false],
+    ['its post refused: not sent', [], 400, false],
+    ['its post without a reply: maybe sent', [], 'lost', true],
+    ['all going through: sent', [], 201, true],
+  ])('a file answers whether it may have gone out, %s', async (_name, failing, answer, sent) => {
+    failedUploads = failing;
+    postAnswer = answer;
+    expect(await room().sendDocument(new File([new Uint8Array([1])], 'cv.pdf', { type: 'application/pdf' }))).toBe(sent);
   });
 });

@@ -6,6 +6,7 @@ import { appLifecycle } from '../../platform/app_lifecycle';
 import { CHAT_REALTIME_RECONNECTED, ChatRealtimeService } from '../../services/chat/chat_realtime_service';
 import type { ChatRealtimeEvent } from '../../services/chat/chat_realtime_service';
 import { listRoomMessages, markRoomMessagesRead, postRoomMessage, uploadRoomFile, uploadRoomImage } from '../../services/v1/recruitment_endpoints';
+import { replyWasLost } from '../../services/v1/lost_reply_look_up';
 import { DeferredReadMark } from './chat/chat_read_mark';
 import { RecruitmentRoomMessagesCache } from './vantu_caches';
 
@@ -198,64 +199,84 @@ export class RecruitmentRoomController extends ChangeNotifier {
     return false;
   }
 
-  /** Uploads one after another, then one album or one message per picture. */
-  async sendImages(files: readonly File[], caption: string, groupItems: boolean, sendAsDocument: boolean): Promise<void> {
+  /**
+   * Uploads one after another, then one album or one message per picture. Answers the pictures
+   * that surely did not go out (their upload or their post failed), for the screen to offer again.
+   */
+  async sendImages(files: readonly File[], caption: string, groupItems: boolean, sendAsDocument: boolean): Promise<readonly File[]> {
     this._setSending(true);
-    const uploaded: UploadedImageRef[] = [];
+    const uploaded: { file: File; ref: UploadedImageRef }[] = [];
+    const notSent: File[] = [];
     for (const file of files) {
       if (file.size === 0) continue;
       // the picked Blob itself: no temporary file, and the name only as the part's last segment
       const result = await uploadRoomImage({ name: file.name, bytes: file }, this._in.roomId, this._in.storeUuid);
-      if (this._closed) return;
-      if (result.isOk && result.data.downloadUrl !== '') uploaded.push({ fileNodeId: result.data.fileNodeId, url: result.data.downloadUrl });
-      else this._in.snack(result.isOk ? `이미지 업로드 실패: ${file.name}` : shownDetail(result, `이미지 업로드 실패: ${file.name}`));
+      if (this._closed) return [];
+      if (result.isOk && result.data.downloadUrl !== '') uploaded.push({ file, ref: { fileNodeId: result.data.fileNodeId, url: result.data.downloadUrl } });
+      else {
+        notSent.push(file);
+        this._in.snack(result.isOk ? `이미지 업로드 실패: ${file.name}` : shownDetail(result, `이미지 업로드 실패: ${file.name}`));
+      }
     }
     if (uploaded.length === 0) {
       this._setSending(false);
-      this._in.snack('업로드된 이미지가 없습니다');
-      return;
+      if (notSent.length === 0) this._in.snack('업로드된 이미지가 없습니다');
+      return notSent;
     }
     const mode = sendAsDocument ? 'document' : 'photo';
     if (groupItems && uploaded.length >= 2) {
-      const ids = uploaded.map((u) => u.fileNodeId).filter((id): id is string => id !== undefined && id !== '');
-      await this.sendImageAlbum(caption, mode, ids, true, uploaded.map((u) => u.url));
-      return;
+      const ids = uploaded.map((u) => u.ref.fileNodeId).filter((id): id is string => id !== undefined && id !== '');
+      const posted = await this.sendImageAlbum(caption, mode, ids, true, uploaded.map((u) => u.ref.url));
+      if (posted === 'failed') notSent.push(...uploaded.map((u) => u.file));
+    } else {
+      for (const u of uploaded) {
+        const ids = u.ref.fileNodeId === undefined || u.ref.fileNodeId === '' ? [] : [u.ref.fileNodeId];
+        const posted = await this.sendImageAlbum(caption, mode, ids, false, [u.ref.url]);
+        if (this._closed) return [];
+        if (posted === 'failed') notSent.push(u.file);
+      }
     }
-    for (const u of uploaded) {
-      const ids = u.fileNodeId === undefined || u.fileNodeId === '' ? [] : [u.fileNodeId];
-      await this.sendImageAlbum(caption, mode, ids, false, [u.url]);
-      if (this._closed) return;
-    }
+    if (this._closed) return [];
+    return files.filter((f) => notSent.includes(f));
   }
 
-  async sendImageAlbum(caption: string, mode: 'photo' | 'document', fileNodeIds: readonly string[], grouped: boolean, urls: readonly string[]): Promise<void> {
-    if (urls.length === 0) return;
+  /** 'lost': no reply came, and the server may hold the message; it is not offered again. */
+  async sendImageAlbum(caption: string, mode: 'photo' | 'document', fileNodeIds: readonly string[], grouped: boolean, urls: readonly string[]): Promise<'sent' | 'failed' | 'lost'> {
+    if (urls.length === 0) return 'sent';
     this._setSending(true);
     const body = caption !== '' ? caption : (urls[0] ?? '');
     const result = await postRoomMessage(this._in.roomId, body, imageMessagePayload(urls, fileNodeIds, mode, grouped, caption));
-    if (this._closed) return;
+    if (this._closed) return 'lost';
     this._setSending(false);
-    if (result.isOk) this._upsertReply(result.data);
-    else this._in.snack(shownDetail(result, SEND_FAILED_TEXT));
+    return this._settlePost(result);
   }
 
-  async sendDocument(file: File): Promise<void> {
+  /** Answers false when the file surely did not go out, so that it can be offered again. */
+  async sendDocument(file: File): Promise<boolean> {
     if (file.size === 0) {
       this._in.snack(`파일을 읽을 수 없습니다: ${file.name}`);
-      return;
+      return true;
     }
     this._setSending(true);
     const upload = await uploadRoomFile({ name: file.name, bytes: file }, this._in.roomId, this._in.storeUuid);
-    if (this._closed) return;
+    if (this._closed) return true;
     this._setSending(false);
     if (!upload.isOk || upload.data.downloadUrl === '') {
       this._in.snack(upload.isOk ? `파일 업로드 실패: ${file.name}` : shownDetail(upload, `파일 업로드 실패: ${file.name}`));
-      return;
+      return false;
     }
     const result = await postRoomMessage(this._in.roomId, file.name, fileMessagePayload(file.name, upload.data.fileNodeId, upload.data.downloadUrl));
-    if (this._closed) return;
-    if (result.isOk) this._upsertReply(result.data);
-    else this._in.snack(shownDetail(result, SEND_FAILED_TEXT));
+    if (this._closed) return true;
+    return this._settlePost(result) !== 'failed';
+  }
+
+  private _settlePost(result: Awaited<ReturnType<typeof postRoomMessage>>): 'sent' | 'failed' | 'lost' {
+    if (result.isOk) {
+      this._upsertReply(result.data);
+      return 'sent';
+    }
+    this._in.snack(shownDetail(result, SEND_FAILED_TEXT));
+    return replyWasLost(result) ? 'lost' : 'failed';
   }
 
   private _changed(): void {

@@ -85,12 +85,20 @@ async function pickMoreImages(message: (text: string) => void): Promise<File[]> 
   return [];
 }
 
+/** Pictures that did not go out, offered again with what the sheet held when they were sent. */
+export interface ChatMultiAttachAgain {
+  readonly caption: string;
+  readonly groupItems: boolean;
+  readonly sendAsDocument: boolean;
+}
+
 /** The review dialog of chosen files; none when closed without sending. */
-export async function showChatMultiAttachSheet(files: readonly File[], stillShown: () => boolean): Promise<ChatMultiAttachResult | undefined> {
-  const prefs = await loadChatAttachmentPrefs();
+export async function showChatMultiAttachSheet(files: readonly File[], stillShown: () => boolean, again?: ChatMultiAttachAgain): Promise<ChatMultiAttachResult | undefined> {
+  const saved = await loadChatAttachmentPrefs();
   if (!stillShown()) return undefined;
+  const prefs = again === undefined ? saved : { ...saved, groupItems: again.groupItems, sendAsDocument: again.sendAsDocument };
   return openOverlay<ChatMultiAttachResult | undefined>('dialog', { name: 'ChatMultiAttachDialog', dismissible: false }, (close) => (
-    <ChatMultiAttachDialog files={files} prefs={prefs} onClose={close} />
+    <ChatMultiAttachDialog files={files} prefs={prefs} again={again} onClose={close} />
   ));
 }
 
@@ -103,9 +111,19 @@ export function multiAttachTitle(count: number): string {
   return `이미지 ${count}개 선택`;
 }
 
-export function ChatMultiAttachDialog({ files: initial, prefs, onClose }: { files: readonly File[]; prefs: ChatAttachmentPrefs; onClose: (result: ChatMultiAttachResult | undefined) => void }) {
+export function ChatMultiAttachDialog({
+  files: initial,
+  prefs,
+  again,
+  onClose,
+}: {
+  files: readonly File[];
+  prefs: ChatAttachmentPrefs;
+  again?: ChatMultiAttachAgain | undefined;
+  onClose: (result: ChatMultiAttachResult | undefined) => void;
+}) {
   const [files, setFiles] = useState<readonly File[]>(() => [...initial]);
-  const [caption, setCaption] = useState('');
+  const [caption, setCaption] = useState(again?.caption ?? '');
   const [groupItems, setGroupItems] = useState(prefs.groupItems);
   const [sendAsDocument, setSendAsDocument] = useState(prefs.sendAsDocument);
   const [rememberChoices, setRememberChoices] = useState(prefs.rememberChoices);
@@ -133,6 +151,11 @@ export function ChatMultiAttachDialog({ files: initial, prefs, onClose }: { file
   return (
     <div role="dialog" aria-label={multiAttachTitle(files.length)} style={{ background: '#FFFFFF', borderRadius: 16, width: 'min(480px, calc(100vw - 32px))', maxHeight: '90vh', margin: '5vh auto', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
       <h2 style={{ margin: 0, padding: '16px 20px 8px', fontSize: 18 }}>{multiAttachTitle(files.length)}</h2>
+      {again !== undefined && (
+        <p role="alert" style={{ margin: 0, padding: '0 20px 8px', fontSize: 14, color: PelkColors.error }}>
+          보내지 못한 이미지입니다. 다시 보내 주세요.
+        </p>
+      )}
       <div style={{ overflowY: 'auto', padding: '0 20px', flex: 1, minHeight: 0 }}>
         {files.map((file, i) => (
           <AttachRow key={`${i}-${file.name}-${file.size}`} file={file} onRemove={() => setFiles((now) => now.filter((_, j) => j !== i))} />

@@ -4,6 +4,8 @@ import { showErrorSnackBar, showSnackBar } from '../../../core/snack_bar';
 import { useRouteCovered } from '../../../widgets/route_scope';
 import { ChatClipboardPaste, handleAttachChoice, saveChatAttachmentPrefsIfRemembering } from './chat_attach_menu';
 import { showChatAttachMenuSheet, showChatMultiAttachSheet } from './chat_attach_sheets';
+import type { ChatMultiAttachAgain } from './chat_attach_sheets';
+import { confirmStoreDialog } from '../../../widgets/store_dialogs';
 
 /** What a room screen's controller gives the shared setup. */
 export interface ChatRoomScreenController extends Listenable {
@@ -11,8 +13,10 @@ export interface ChatRoomScreenController extends Listenable {
   close(): void;
   /** A page is laid over the room, or taken away again. */
   setCovered(covered: boolean): void;
-  sendImages(files: readonly File[], caption: string, groupItems: boolean, sendAsDocument: boolean): Promise<void>;
-  sendDocument(file: File): Promise<void>;
+  /** Answers the pictures that surely did not go out. */
+  sendImages(files: readonly File[], caption: string, groupItems: boolean, sendAsDocument: boolean): Promise<readonly File[]>;
+  /** Answers false when the file surely did not go out. */
+  sendDocument(file: File): Promise<boolean>;
 }
 
 export interface ChatAttachMenuExtras {
@@ -25,7 +29,7 @@ export interface ChatRoomScreenSetup<C> {
   /** False once the screen has gone: late answers of sheets and pickers do nothing then. */
   readonly stillShown: () => boolean;
   /** The pictures through the multi-attach sheet, then sent. */
-  readonly openMultiAttach: (files: File[]) => Promise<void>;
+  readonly openMultiAttach: (files: readonly File[]) => Promise<void>;
   /** Answers whether the clipboard held pictures. */
   readonly pasteFromClipboard: () => Promise<boolean>;
   /** Pasted pictures, while the screen is shown; answers whether they were taken. */
@@ -53,11 +57,21 @@ export function useChatRoomScreenSetup<C extends ChatRoomScreenController>(make:
   const covered = useRouteCovered();
   useEffect(() => controller.setCovered(covered), [controller, covered]);
 
-  const openMultiAttach = async (files: File[]): Promise<void> => {
-    const result = await showChatMultiAttachSheet(files, stillShown);
+  // what did not go out comes back in the sheet with its caption and choices, to be sent again with one tap
+  const openMultiAttach = async (files: readonly File[], again?: ChatMultiAttachAgain): Promise<void> => {
+    const result = await showChatMultiAttachSheet(files, stillShown, again);
     if (result === undefined || result.files.length === 0 || !stillShown()) return;
     if (result.rememberChoices) void saveChatAttachmentPrefsIfRemembering({ groupItems: result.groupItems, sendAsDocument: result.sendAsDocument, rememberChoices: true });
-    await controller.sendImages(result.files, result.caption, result.groupItems, result.sendAsDocument);
+    const notSent = await controller.sendImages(result.files, result.caption, result.groupItems, result.sendAsDocument);
+    if (notSent.length === 0 || !stillShown()) return;
+    await openMultiAttach(notSent, { caption: result.caption, groupItems: result.groupItems, sendAsDocument: result.sendAsDocument });
+  };
+
+  const sendDocument = async (file: File): Promise<void> => {
+    while (!(await controller.sendDocument(file))) {
+      if (!stillShown() || !(await confirmStoreDialog('파일 전송 실패', `${file.name} 파일을 보내지 못했습니다. 다시 보낼까요?`, '취소', '다시 보내기'))) return;
+      if (!stillShown()) return;
+    }
   };
 
   const pasteFromClipboard = async (): Promise<boolean> => {
@@ -87,7 +101,7 @@ export function useChatRoomScreenSetup<C extends ChatRoomScreenController>(make:
     await handleAttachChoice(choice, {
       images: openMultiAttach,
       paste: pasteFromClipboard,
-      document: (file) => controller.sendDocument(file),
+      document: sendDocument,
       message: (text) => showSnackBar(text, 'warning'),
       attachLink,
     });
