@@ -7,7 +7,7 @@ import { createMemoryPreferenceStorage } from '../../platform/memory_preferences
 import { setPreferenceStorageForTests } from '../../platform/preferences';
 import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import { VantuStoreCache } from '../vantu';
-import { ChatHomeController, chatRoomTimeLabel } from './chat_home_controller';
+import { ChatHomeController, OWN_READ_FOLLOW_UP_MS, chatRoomTimeLabel } from './chat_home_controller';
 import type { ChatHomeContext, ChatHomeReads } from './chat_home_controller';
 import { PlatformChatRoomsSessionCache } from './platform_chat_session_caches';
 
@@ -389,6 +389,60 @@ describe('chat home after a refresh that failed', () => {
     network.comeOnline();
     await flush();
     expect(rooms.length).toBe(asked + reads);
+  });
+});
+
+describe('chat home beside another phone of the same login', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+  const flush = () => vi.advanceTimersByTimeAsync(0);
+  const unread = (id: string, n: number): Rooms => PelkV1ApiResult.ok([room(id, { unreadCount: n })]);
+
+  async function shownHome() {
+    cacheBoth();
+    const made = makeHome();
+    made.home.setActive(true);
+    await flush();
+    made.rooms[0]!.resolve(unread('42', 0));
+    await flush();
+    return made;
+  }
+
+  it.each<[string, string | undefined, number]>([
+    ['its own login: read again', ' owner ', 1],
+    ['another member: nothing', 'staff', 0],
+    ['no login named: nothing', undefined, 0],
+  ])('a "read" frame by %s', async (_name, by, reads) => {
+    const { home, rooms } = await shownHome();
+    home.onRealtime('read', by);
+    await flush();
+    expect(rooms.length).toBe(1 + reads);
+  });
+
+  it('after a new message left a room unread, reads once more when the other phone’s mark has gone out, keeping the count until then', async () => {
+    const { home, rooms } = await shownHome();
+    home.onRealtime('room_updated');
+    rooms.at(-1)!.resolve(unread('42', 1));
+    await flush();
+    await vi.advanceTimersByTimeAsync(OWN_READ_FOLLOW_UP_MS - 1);
+    expect([rooms.length, home.rooms[0]?.unreadCount]).toEqual([2, 1]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(rooms.length).toBe(3);
+    rooms.at(-1)!.resolve(unread('42', 0));
+    await flush();
+    expect(home.rooms[0]?.unreadCount).toBe(0);
+    // nothing unread: no further read
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(rooms.length).toBe(3);
+  });
+
+  it('reads no more after a new message that left nothing unread', async () => {
+    const { home, rooms } = await shownHome();
+    home.onRealtime('room_updated');
+    rooms.at(-1)!.resolve(unread('42', 0));
+    await flush();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(rooms.length).toBe(2);
   });
 });
 

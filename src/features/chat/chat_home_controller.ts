@@ -45,6 +45,8 @@ const READ_FAILED = '채팅 목록을 불러오지 못했습니다.';
 /** A failed refresh of the rooms is tried again after 1 s, then twice as late each time, at most 5 s apart. */
 const RETRY_FIRST_MS = 1_000;
 const RETRY_MAX_MS = 5_000;
+/** Another phone of this login marks a new message read within its quiet time: the list reads once more after it. */
+export const OWN_READ_FOLLOW_UP_MS = 4_000;
 const REFUSALS = /^(HTTP_4\d\d|UNAUTHORIZED|FORBIDDEN|NOT_A_MEMBER|STORE_ACCESS_DENIED|STORE_NOT_FOUND|NOT_FOUND)$/;
 
 /**
@@ -80,6 +82,7 @@ export class ChatHomeController extends ChangeNotifier {
   private _releaseConnection: (() => void) | null = null;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   private _retryDelay = RETRY_FIRST_MS;
+  private _followUpTimer: ReturnType<typeof setTimeout> | null = null;
   private _offNetworkBack: (() => void) | null = null;
 
   constructor(
@@ -136,6 +139,7 @@ export class ChatHomeController extends ChangeNotifier {
     this._closed = true;
     this._letGoOfConnection();
     this._stopRetry();
+    if (this._followUpTimer !== null) clearTimeout(this._followUpTimer);
     this.dispose();
   }
 
@@ -231,10 +235,24 @@ export class ChatHomeController extends ChangeNotifier {
     void this.load(true);
   }
 
-  /** "room_updated" and "reconnected" refresh the rooms while the tab is shown; other frames do nothing. */
-  onRealtime(type: string): void {
+  /**
+   * "room_updated", "reconnected" and a read by this login (another phone of it) refresh the rooms
+   * while the tab is shown; other frames do nothing.
+   */
+  onRealtime(type: string, readBy?: string): void {
     if (this._closed || !this._active) return;
-    if (type === 'room_updated' || type === CHAT_REALTIME_RECONNECTED) void this.refreshRooms();
+    if (type === CHAT_REALTIME_RECONNECTED || (type === 'read' && readBy?.trim() === this._ctx.loginId.trim())) void this.refreshRooms();
+    if (type === 'room_updated') void this.refreshRooms().then(() => this._followUnreadElsewhere());
+  }
+
+  /** A room still unread after a new message may be being read on another phone: read once more after its mark. */
+  private _followUnreadElsewhere(): void {
+    if (this._closed || !this._active || !this.rooms.some((r) => r.unreadCount > 0)) return;
+    if (this._followUpTimer !== null) clearTimeout(this._followUpTimer);
+    this._followUpTimer = setTimeout(() => {
+      this._followUpTimer = null;
+      void this.refreshRooms();
+    }, OWN_READ_FOLLOW_UP_MS);
   }
 
   // -- full load ---------------------------------------------------------------

@@ -69,7 +69,7 @@ export function ChatHomeScreen({ session, active }: { session: SessionContext; a
     controller.attachEpoch(current.scope?.epoch ?? -1);
     const onScope = () => controller.onScopeEpoch(current.scope?.epoch ?? -1);
     current.addListener(onScope);
-    const stopEvents = ChatRealtimeService.instance.events.listen((event) => controller.onRealtime(event.type));
+    const stopEvents = ChatRealtimeService.instance.events.listen((event) => controller.onRealtime(event.type, typeof event.frame.loginId === 'string' ? event.frame.loginId : undefined));
     const stopResume = appLifecycle().onResume(() => controller.onResume());
     // a room read from here or from a push or a link changed its unread count
     const onRoomLeft = () => void controller.refreshRooms();
