@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetInstancesForTests } from '../../../core/instances';
 import { createMemoryPreferenceStorage } from '../../../platform/memory_preferences';
 import type { MemoryPreferenceStorage } from '../../../platform/memory_preferences';
@@ -6,6 +6,8 @@ import { createMemorySecureStore } from '../../../platform/memory_secure_store';
 import type { MemorySecureStore } from '../../../platform/memory_secure_store';
 import { setPreferenceStorageForTests } from '../../../platform/preferences';
 import { setSecureStoreForTests } from '../../../platform/secure_store';
+import { AuthProvider } from '../../../session/auth/auth_provider';
+import type { UserModel } from '../../../models/user_model';
 import { CCTV_DEFAULT_TEXTS, channelCountOf, generateRtspUrl, isValidRecorderHost, loadCctvSettings, loadCctvSettingsTexts, saveCctvSettings, validateCctvSettings } from './cctv_settings';
 import type { CctvSettings } from './cctv_settings';
 
@@ -82,7 +84,7 @@ describe('stored settings', () => {
 
   it('saves every value trimmed, the password only in the encrypted store', async () => {
     await saveCctvSettings({ host: ' 10.0.0.5 ', port: ' 554 ', channelCount: ' 12 ', userId: ' cam ', password: ' s3cret ' });
-    expect(Object.fromEntries(prefs.entries)).toEqual({ cctv_ip: '10.0.0.5', cctv_rtsp_port: '554', cctv_channel_count: '12', cctv_user_id: 'cam' });
+    expect(Object.fromEntries(prefs.entries)).toEqual({ cctv_ip: '10.0.0.5', cctv_rtsp_port: '554', cctv_channel_count: '12', cctv_user_id: 'cam', cctv_login: '' });
     expect(secure.entries.get('cctv_password')).toBe('s3cret');
     expect(await loadCctvSettings()).toEqual({ host: '10.0.0.5', port: '554', channelCount: 12, userId: 'cam', password: 's3cret' });
   });
@@ -99,5 +101,30 @@ describe('stored settings', () => {
     await prefs.write('cctv_password', 'stale');
     expect((await loadCctvSettingsTexts()).password).toBe('current');
     expect(prefs.entries.has('cctv_password')).toBe(false);
+  });
+
+  describe('belong to the login that saved them', () => {
+    let me = 'owner';
+    beforeEach(() => {
+      me = 'owner';
+      vi.spyOn(AuthProvider.instance, 'user', 'get').mockImplementation(() => ({ userId: me }) as UserModel);
+    });
+    const saved = { host: '192.168.0.50', port: '8554', channelCount: '4', userId: 'admin', password: 'CamPw!2027' };
+
+    it('another login on the phone reads none, and the owner still reads them', async () => {
+      await saveCctvSettings(saved);
+      me = 'owner2';
+      expect(await loadCctvSettingsTexts()).toEqual(CCTV_DEFAULT_TEXTS);
+      me = 'owner';
+      expect(await loadCctvSettingsTexts()).toEqual(saved);
+    });
+
+    it('settings saved before they were marked go to the first login that reads them', async () => {
+      await prefs.write('cctv_ip', '10.0.0.9');
+      await secure.set('cctv_password', 'old');
+      expect((await loadCctvSettingsTexts()).host).toBe('10.0.0.9');
+      me = 'owner2';
+      expect(await loadCctvSettingsTexts()).toEqual(CCTV_DEFAULT_TEXTS);
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { preferences } from '../../../platform/preferences';
 import { secureStore } from '../../../platform/secure_store';
+import { AuthProvider } from '../../../session/auth/auth_provider';
 
 export const CCTV_KEYS = {
   host: 'cctv_ip',
@@ -8,6 +9,26 @@ export const CCTV_KEYS = {
   userId: 'cctv_user_id',
   password: 'cctv_password',
 } as const;
+
+/** The login that saved the settings: a recorder and its password are not another account's on the same phone. */
+const CCTV_OWNER_KEY = 'cctv_login';
+
+const signedInId = (): string => AuthProvider.instance.user?.userId.trim() ?? '';
+
+/**
+ * Whether the stored settings are this login's. Settings saved before they were marked go to
+ * the first login that reads them.
+ */
+async function storedForThisLogin(): Promise<boolean> {
+  const prefs = preferences();
+  const owner = await prefs.getString(CCTV_OWNER_KEY);
+  const me = signedInId();
+  if (owner === null) {
+    if (me !== '') await prefs.setString(CCTV_OWNER_KEY, me);
+    return true;
+  }
+  return owner === me;
+}
 
 /** The recorder connection, as stored (texts trimmed), with the channel count already read. */
 export interface CctvSettings {
@@ -49,8 +70,12 @@ export function isValidRecorderHost(host: string): boolean {
   return labels.every((l) => /^[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/.test(l));
 }
 
-/** Reads the five settings; an earlier installation's plain password moves to the encrypted store once. */
+/**
+ * Reads the five settings; an earlier installation's plain password moves to the encrypted
+ * store once. Another login's settings read as none.
+ */
 export async function loadCctvSettingsTexts(): Promise<CctvSettingsTexts> {
+  if (!(await storedForThisLogin())) return { ...CCTV_DEFAULT_TEXTS };
   const prefs = preferences();
   const read = async (key: string, fallback: string) => (await prefs.getString(key)) ?? fallback;
   const d = CCTV_DEFAULT_TEXTS;
@@ -88,6 +113,7 @@ export async function saveCctvSettings(t: CctvSettingsTexts): Promise<void> {
   await prefs.setString(CCTV_KEYS.channelCount, t.channelCount.trim());
   await prefs.setString(CCTV_KEYS.userId, t.userId.trim());
   await secureStore().set(CCTV_KEYS.password, t.password.trim());
+  await prefs.setString(CCTV_OWNER_KEY, signedInId());
 }
 
 export type CctvField = keyof CctvSettingsTexts;
