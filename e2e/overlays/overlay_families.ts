@@ -688,7 +688,7 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
     beneath: remoteMenuButton,
   },
   { name: "디바이스 ID 불일치 question of the remote control's QR registration", login: 'owner', toPage: connectedRemote, open: qrQuestion('디바이스 ID 불일치', { qrText: SHOWN_QR }), overlay: dialog('디바이스 ID 불일치'), beneath: remoteMenuButton },
-  // picked files are not dropped by a stray tap beside the sheet; a running upload refuses back too (the leave guards' road)
+  // picked files are not dropped by a stray tap beside the sheet, nor by Escape or back without asking; a running upload refuses back too (the leave guards' road)
   {
     name: 'upload review sheet of a playlist',
     login: 'owner',
@@ -697,6 +697,7 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
     overlay: (p) => p.locator('ion-modal.show-modal').getByRole('region', { name: '업로드 검토' }),
     beneath: addFilesButton,
     noBackdrop: true,
+    holdsInput: true,
   },
   { name: '배경 색상 sheet of the TV positions', login: 'owner', toPage: [...positionTab, selectMainNumber, tapTab('속성', '배경')], open: (p) => backgroundColorRow(p).click(), overlay: dialog('배경 색상'), beneath: backgroundColorRow },
   // the edits stay: the undo is still there to take them back

@@ -93,7 +93,10 @@ function CountDialog({ count, done }: { count: number; done: (n: number | null) 
         value={text}
         onChange={(e) => setText(e.target.value.replace(/\D/g, ''))}
         onKeyDown={(e) => {
-          if (e.key === 'Enter') submit();
+          if (e.key !== 'Enter') return;
+          // the key would go on to the button focused once the dialog closes, and open its menu again
+          e.preventDefault();
+          submit();
         }}
         style={{ width: '100%', fontSize: 16, padding: 8, boxSizing: 'border-box' }}
       />

@@ -226,6 +226,22 @@ describe('the composer', () => {
     expect(c.isIssued).toBe(false);
   });
 
+  it.each([
+    ['a payment day the calendar lacks', { paymentDate: '2027-02-30' }, '지급일이 달력에 없는 날짜입니다. (yyyy-MM-dd)'],
+    ['a birth date that is no day', { birthDate: '19991345' }, '생년월일이 달력에 없는 날짜입니다. (yyyyMMdd)'],
+  ])('sends and issues nothing with %s', async (_what, change, said) => {
+    const slip = await staffSlip();
+    const c = new PayslipComposeController(storeUuid(), slip);
+    await c.open();
+    c.edit((d) => d.copyWith(change));
+    const sent = held.requests.length;
+    await c.issue();
+    expect(snack()).toBe(said);
+    expect(held.requests.length).toBe(sent);
+    expect(emu.state.payroll.payslips.get(slip.id)?.status).toBe('draft');
+    expect([c.issuing, c.saving]).toEqual([false, false]);
+  });
+
   // past 2^53 a number no longer holds every digit: the typed 9999999999999999 would come back as 10000000000000000
   it.each([
     { field: 'hourly wage', type: (c: PayslipComposeController, t: string) => c.setHourlyWage(0, t), read: (c: PayslipComposeController) => c.document?.earnings[0]?.hourlyWage },

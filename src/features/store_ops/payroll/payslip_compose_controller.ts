@@ -13,6 +13,7 @@ import {
 import type { MoelCatalogItem, MoelPinnedAmount } from '../../../models/payslip_moel_v1';
 import { bootstrapPayslipMoel, fetchPayslipDocumentHtml, getMoelCatalog, issuePayslip, updatePayslipMoel } from '../../../services/v1/payroll_endpoints';
 import { showSnackBar } from '../../../core/snack_bar';
+import { calendarDateRefusal } from '../../../models/input_rules';
 import { failureText, sharePayslipDocument } from './share_payslip_document';
 import { v1ReadFailureReason } from '../../../services/v1/v1_read_failure';
 
@@ -201,6 +202,12 @@ export class PayslipComposeController extends ChangeNotifier {
   async saveDraft(): Promise<boolean> {
     const document = this.document;
     if (document === null || this.saving || !this.mayWrite) return false;
+    // an issued slip is a document the worker keeps: no day the calendar lacks goes out
+    const refused = payslipDateRefusal(document.paymentDate, document.birthDate);
+    if (refused !== null) {
+      showSnackBar(refused, 'error');
+      return false;
+    }
     this.saving = true;
     this.notifyListeners();
     const result = await updatePayslipMoel(this.storeUuid, this.payslip.id, document);
@@ -263,4 +270,14 @@ export class PayslipComposeController extends ChangeNotifier {
     }
     await sharePayslipDocument(this.payslip, result.data, () => !this._closed);
   }
+}
+
+/** A payment day not on the calendar (yyyy-MM-dd), or a birth date that is not a day (yyyyMMdd); none when both are sound or empty. */
+export function payslipDateRefusal(paymentDate: string, birthDate: string): string | null {
+  const paid = calendarDateRefusal(paymentDate, '지급일');
+  if (paid !== null) return paid;
+  const birth = birthDate.trim();
+  if (birth === '') return null;
+  const m = /^(\d{4})-?(\d{2})-?(\d{2})$/.exec(birth);
+  return m !== null && calendarDateRefusal(`${m[1]}-${m[2]}-${m[3]}`, '생년월일') === null ? null : '생년월일이 달력에 없는 날짜입니다. (yyyyMMdd)';
 }

@@ -8,6 +8,7 @@ import type { PendingUploadItem } from '../models/pending_upload_item';
 import { ImageDurationDialog } from './image_duration_dialog';
 import { PlaylistLocalFileThumbnail } from './playlist_media_thumbnail';
 import { UploadReviewController, formatFileSize, uploadProgressLabel } from './upload_review_controller';
+import { confirmDiscard, discardVerdict } from '../../../../widgets/discard_guard';
 import { useLeaveGuard } from '../../../../widgets/route_scope';
 
 const button = (filled: boolean, enabled: boolean) => ({
@@ -134,8 +135,8 @@ export function UploadReviewSheetBody({ controller, onClose }: { controller: Upl
 
 function UploadReviewSheetRoute({ controller, onClose }: { controller: UploadReviewController; onClose: (result: boolean) => void }) {
   useEffect(() => () => controller.close(), [controller]);
-  // while files go up the sheet stays, whichever way back comes; idle, back closes it
-  useLeaveGuard(() => (controller.uploading ? 'refuse' : 'allow'));
+  // while files go up the sheet stays, whichever way back comes; files not sent yet are asked about
+  useLeaveGuard(() => discardVerdict(controller.hasPendingOrFailed, controller.uploading, confirmDiscard));
   const [closing, setClosing] = useState(false);
   return (
     <UploadReviewSheetBody
