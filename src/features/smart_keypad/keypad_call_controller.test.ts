@@ -192,9 +192,10 @@ describe('the keypad\'s calls on the emulator', () => {
 
     const unconfirmedSnack = { text: '번호 42 호출 확인 중 — 응답이 늦어 TV 전달을 아직 확인하지 못했습니다', kind: 'warning' };
     it.each([
-      ['a late acknowledgement counts it as a call', true, { text: '번호 42 호출이 TV에 전달되었습니다', kind: 'success' }, null],
-      ['a connection that ends first took it back: a failure, said until the next input', false, unconfirmedSnack, '번호 42 호출 실패 — TV에 전달되지 않았습니다. 다시 호출해 주세요'],
-    ])('is said to be unconfirmed, not failed, and recorded once with its outcome; %s', async (_, acked, settledSnack, failedLine) => {
+      // the field empties as after any call made, or the next 호출 would call it again
+      ['a late acknowledgement counts it as a call', true, { text: '번호 42 호출이 TV에 전달되었습니다', kind: 'success' }, null, ''],
+      ['a connection that ends first took it back: a failure, said until the next input', false, unconfirmedSnack, '번호 42 호출 실패 — TV에 전달되지 않았습니다. 다시 호출해 주세요', '42'],
+    ])('is said to be unconfirmed, not failed, and recorded once with its outcome; %s', async (_, acked, settledSnack, failedLine, field) => {
       const { call, snacks } = await open('audio');
       const settle = stallNextCall();
       call.onKeyPressed('4');
@@ -209,6 +210,7 @@ describe('the keypad\'s calls on the emulator', () => {
       settle(acked);
       await vi.waitFor(() => expect(snacks.at(-1)).toEqual(settledSnack));
       await vi.waitFor(() => expect(call.failedCall).toBe(failedLine));
+      expect(call.digits).toBe(field);
       await vi.waitFor(() => expect(call.recentCalls.map((c) => c.number)).toEqual(acked ? ['42'] : []));
       await vi.waitFor(() => expect(stats()).toHaveLength(1));
       const record = JSON.parse(stats()[0]!.body) as Record<string, unknown>;

@@ -253,9 +253,10 @@ export class KeypadCallController extends ChangeNotifier {
     if (acked) {
       void this._recordRecentCall(digits, storeKey, entry);
       if (storeKey !== '') HomeDashboardNotifier.instance.expireFigures(storeKey);
+      // the number went out: left in the field, the next 호출 would call it again
+      if (this._number === digits) this._set(() => (this._number = ''));
       if (voiceShowsIt) {
         KeypadFeedback.callSuccess();
-        if (this._number === digits) this._set(() => (this._number = ''));
         this.voiceController.markDone();
       } else {
         this._ui.snackBar(`번호 ${digits} 호출이 TV에 전달되었습니다`, 'success');
