@@ -102,6 +102,7 @@ describe('against the emulator', () => {
     ['an expiry of 2026-02-30', { expiryDate: '2026-02-30' }, '만료일이 달력에 없는 날짜입니다. (yyyy-MM-dd)'],
     ['an issue date of 2025-13-01', { issuedDate: '2025-13-01' }, '발급일이 달력에 없는 날짜입니다. (yyyy-MM-dd)'],
     ['an issuer past its length', { issuer: 'ㄱ'.repeat(101) }, '발급 기관은 100자까지 입력할 수 있습니다.'],
+    ['an expiry before the issue', { issuedDate: '2027-06-01', expiryDate: '2026-01-01' }, '만료일은 발급일보다 빠를 수 없습니다.'],
   ])('refuses %s before sending, as the server would', async (_what, change, message) => {
     await logIn('staff');
     const editor = new CredentialEditController('health_cert', undefined);

@@ -93,10 +93,14 @@ export const HISTORY_SHOWN = 10;
 export const HISTORY_LOAD_FAILED = '변경 이력을 불러오지 못했습니다.';
 
 /** The editor of one credential type: photo, dates, issuer, note, and the type's history. */
-/** The dates the calendar has, and texts within their lengths. */
+/** The dates the calendar has, an expiry not before the issue, and texts within their lengths. */
 export function credentialRefusal(f: Pick<EditorFields, 'issuedDate' | 'expiryDate' | 'issuer' | 'note'>): string | null {
   const refusal = calendarDateRefusal(f.issuedDate, '발급일') ?? calendarDateRefusal(f.expiryDate, '만료일');
   if (refusal !== null) return refusal;
+  const issued = f.issuedDate?.trim() ?? '';
+  const expires = f.expiryDate?.trim() ?? '';
+  // both yyyy-MM-dd: their text order is their day order
+  if (issued !== '' && expires !== '' && expires < issued) return '만료일은 발급일보다 빠를 수 없습니다.';
   if (f.issuer.trim().length > TEXT_LIMITS.shortText) return `발급 기관은 ${TEXT_LIMITS.shortText}자까지 입력할 수 있습니다.`;
   if (f.note.trim().length > TEXT_LIMITS.memo) return `메모는 ${TEXT_LIMITS.memo}자까지 입력할 수 있습니다.`;
   return null;
