@@ -214,6 +214,21 @@ test('a kind named in "자격 추가" is asked about before its editor closes un
   await expect(page.getByRole('region', { name: '바리스타 2급' })).toBeVisible();
 });
 
+test('a kind name refused in "자격 추가" comes back in the dialog as typed, and Enter adds the name put right', async ({ page }) => {
+  await logIn(page, 'staff');
+  await page.getByRole('button', { name: '내 자격/증명서' }).click();
+  await page.getByRole('button', { name: '자격 추가' }).click();
+  const naming = page.getByRole('dialog', { name: '자격 종류 추가' });
+  const field = naming.getByLabel('자격명 (예: 바리스타 자격)');
+  await field.fill('바리스타 2급 ☕');
+  await naming.getByRole('button', { name: '추가' }).click();
+  await expectSnackBar(page, '2~20자, 한글·영문·숫자·_(언더스코어)만 사용할 수 있습니다.');
+  await expect(field).toHaveValue('바리스타 2급 ☕');
+  await field.fill('바리스타 2급');
+  await field.press('Enter');
+  await expect(page.getByRole('dialog', { name: '바리스타 2급 등록/갱신' })).toBeVisible();
+});
+
 test('a health certificate is saved with its photo, and later edits are saved on "완료"', async ({ page, request }) => {
   await logIn(page, 'staff');
   await page.getByRole('button', { name: '내 자격/증명서' }).click();

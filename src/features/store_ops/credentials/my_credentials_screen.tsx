@@ -37,12 +37,12 @@ function StateChip({ valid }: { valid: boolean }) {
   );
 }
 
-async function askTypeName(): Promise<string | undefined> {
-  return AppNavigator.instance.showDialog<string>(() => <AddTypeDialog />, { name: 'AddCredentialTypeDialog' });
+async function askTypeName(typed: string): Promise<string | undefined> {
+  return AppNavigator.instance.showDialog<string>(() => <AddTypeDialog typed={typed} />, { name: 'AddCredentialTypeDialog' });
 }
 
-function AddTypeDialog() {
-  const [text, setText] = useState('');
+function AddTypeDialog({ typed }: { typed: string }) {
+  const [text, setText] = useState(typed);
   const nav = AppNavigator.instance;
   return (
     <div role="dialog" aria-labelledby="add-cred-title" style={{ background: '#FFFFFF', borderRadius: 16, padding: 24, margin: '30vh 24px' }}>
@@ -51,7 +51,17 @@ function AddTypeDialog() {
       </h2>
       <label style={{ display: 'block', fontSize: 14 }}>
         자격명 (예: 바리스타 자격)
-        <input maxLength={20} value={text} onChange={(e) => setText(e.target.value)} style={{ display: 'block', width: '100%', fontSize: 16, padding: 8, marginTop: 4 }} />
+        <input
+          maxLength={20}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+            e.preventDefault();
+            nav.pop(text.trim());
+          }}
+          style={{ display: 'block', width: '100%', fontSize: 16, padding: 8, marginTop: 4 }}
+        />
       </label>
       <div style={{ textAlign: 'right', marginTop: 16 }}>
         <IonButton fill="clear" onClick={() => nav.pop()}>
@@ -80,8 +90,18 @@ export function MyCredentialsScreen() {
   };
 
   const addType = async () => {
-    const outcome = c.addCustomType(await askTypeName());
-    if (outcome.kind === 'open') await openEditor(outcome.type, true);
+    // a name refused comes back in the dialog, with the reason said, to be put right
+    let typed = '';
+    for (;;) {
+      const name = await askTypeName(typed);
+      const outcome = c.addCustomType(name);
+      if (outcome.kind === 'refused') {
+        typed = name ?? '';
+        continue;
+      }
+      if (outcome.kind === 'open') await openEditor(outcome.type, true);
+      return;
+    }
   };
 
   let body;
