@@ -58,7 +58,8 @@ export function newAccount(state: EmulatorState, a: NewAccount): EmulatorUser {
 /**
  * Answers a request with the canned reply a test set up for it, before the route runs.
  * `hang` holds the request until the client gives up; `drop` cuts the connection; `hold`
- * answers once a test releases it.
+ * answers once a test releases it. With `passThrough` the route runs after a `hold` or
+ * before a `drop`.
  */
 export function scriptedReplies(ctx: RouteContext): MiddlewareHandler<EmulatorEnv> {
   return async (c, next) => {
@@ -69,6 +70,8 @@ export function scriptedReplies(ctx: RouteContext): MiddlewareHandler<EmulatorEn
     }
     const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
     if (scripted.mode === 'drop') {
+      // passed through, the server does the work and only its reply is lost
+      if (scripted.passThrough === true) await next();
       incoming?.socket.destroy();
       return c.body(null, 500);
     }

@@ -12,7 +12,7 @@ export interface ScriptedReply {
   times: number;
   /** `hang`: no answer until the client gives up; `drop`: the connection is cut; `hold`: the reply waits until a test releases it. */
   mode: ScriptedReplyMode;
-  /** `hold` only: once released, the route answers instead of the canned reply. */
+  /** `hold`: once released, the route answers instead of the canned reply; `drop`: the route runs, then its reply is cut. */
   passThrough?: boolean;
   status: number;
   contentType: string | null;

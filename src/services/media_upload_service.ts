@@ -20,6 +20,8 @@ export class MediaUploadException {
     readonly message: string,
     readonly statusCode: number | null = null,
     readonly detail: string | null = null,
+    /** No answer came (no connection, the time limit): the server may have added the file. */
+    readonly replyLost = false,
   ) {
     Object.freeze(this);
     if (detail !== null && detail !== '') AppEventLog.instance.add('setinfo', '❌ 미디어 업로드 실패', `${message} — ${detail}`);
@@ -129,8 +131,8 @@ export class MediaUploadService {
           if (total > 0) report(clamp(0.1 + (0.88 * sent) / total, 0, 0.98), sent, total);
         },
       });
-      if (result.kind === 'timeout') return { ok: false, error: new MediaUploadException('미디어 업로드 시간 초과 — 네트워크·서버 상태를 확인해 주세요.') };
-      if (result.kind !== 'response') return { ok: false, error: new MediaUploadException(`미디어 업로드 오류: ${SERVER_UNREACHABLE_TEXT}`, null, result.message) };
+      if (result.kind === 'timeout') return { ok: false, error: new MediaUploadException('미디어 업로드 시간 초과 — 네트워크·서버 상태를 확인해 주세요.', null, null, true) };
+      if (result.kind !== 'response') return { ok: false, error: new MediaUploadException(`미디어 업로드 오류: ${SERVER_UNREACHABLE_TEXT}`, null, result.message, true) };
       const decoded = decodeUtf8(result.bytes);
       const body = decoded.ok ? decoded.text : '';
       if (result.status !== 200) {

@@ -236,6 +236,31 @@ describe('the playlist tab', () => {
     expect(received('playlist_refresh')).toHaveLength(0);
   });
 
+  it.each([
+    ['reached the server', { mode: 'drop', passThrough: true }, null, '메뉴판.png이(가) 삭제되었습니다', ['매장 소개.mp4', '봄 이벤트'], 2],
+    ['never reached it', { mode: 'drop' }, null, '삭제 중 오류가 발생했습니다: 장비 서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요', ['메뉴판.png', '매장 소개.mp4', '봄 이벤트'], 3],
+    ['reached it, and the list cannot be read', { mode: 'drop', passThrough: true }, { status: 500, body: 'down' }, '삭제 중 오류가 발생했습니다: 전송 결과를 확인하지 못했습니다. 목록을 새로 고친 뒤 다시 시도해 주세요.', ['메뉴판.png', '매장 소개.mp4', '봄 이벤트'], 2],
+  ] as const)('a delete whose reply was lost and that %s is told by the list read again', async (_, cut, read, text, listed, left) => {
+    const { c, snacks } = await open();
+    scriptReply(emu, '/MemberService/PostPlayListRemove', cut);
+    if (read) scriptReply(emu, '/MemberService/GetPlayList', read);
+    await c.delete(c.items[0]!.id);
+    expect(snacks.at(-1)).toEqual({ text, kind: 'error' });
+    expect(titles(c)).toEqual(listed);
+    expect(emu.state.deviceServer.playlists.get(session.deviceId)).toHaveLength(left);
+    await new Promise((r) => setTimeout(r, 150));
+    expect(received('playlist_refresh')).toHaveLength(0);
+  });
+
+  it('a delete of an item another phone deleted meanwhile is done, not a row that can never go', async () => {
+    const { c, snacks } = await open();
+    const rows = emu.state.deviceServer.playlists.get(session.deviceId)!;
+    rows.splice(rows.findIndex((r) => r.id === Number(c.items[0]!.id)), 1);
+    await c.delete(c.items[0]!.id);
+    expect(snacks.at(-1)).toEqual({ text: '메뉴판.png이(가) 삭제되었습니다', kind: 'error' });
+    expect(titles(c)).toEqual(['매장 소개.mp4', '봄 이벤트']);
+  });
+
   it('a refresh whose read fails is not reported as refreshed', async () => {
     const { c, snacks } = await open();
     await c.refresh();

@@ -7,6 +7,7 @@ import type { PlaylistProvider } from '../../../../session/notifiers/playlist_pr
 import { DeviceSetinfoSessionCache } from '../../../../services/device_setinfo_session_cache';
 import { MqttService } from '../../../../services/mqtt/mqtt_service';
 import { PlaylistApiService } from '../../../../services/playlist_api_service';
+import { SEND_OUTCOME_UNKNOWN_TEXT } from '../../../../services/v1/lost_reply_look_up';
 import type { PlaylistWriteResult } from '../../../../services/playlist_api_service';
 import { failureMessage, isRefusal } from '../../../../widgets/failure_message';
 import type { PlaylistItem } from '../../../../models/playlist_item';
@@ -231,14 +232,33 @@ export class PlaylistTabController extends ChangeNotifier {
       if (removed.ok) this.provider.keepEditInCache(this._storeUuid, this._deviceId, (items) => items.filter((i) => i.id !== itemId));
       if (this.isDisposed) return;
       if (!removed.ok) {
-        this.provider.items.splice(Math.min(index, this.provider.items.length), 0, item);
-        this.provider.safeNotifyListeners();
-        return this._ui.snackBar(failed('삭제', '삭제 중 오류가 발생했습니다', removed.error), 'error');
+        // a refusal of the user's rights deleted nothing: no look-up
+        const gone = removed.error.isRefusal ? null : await this._goneFromServer(itemId);
+        if (this.isDisposed) return;
+        if (gone !== 'gone') {
+          // a list read again already holds the row; else it comes back where it was
+          if (gone !== 'listed') {
+            this.provider.items.splice(Math.min(index, this.provider.items.length), 0, item);
+            this.provider.safeNotifyListeners();
+          }
+          const text = gone === 'unknown' ? `삭제 중 오류가 발생했습니다: ${SEND_OUTCOME_UNKNOWN_TEXT}` : failed('삭제', '삭제 중 오류가 발생했습니다', removed.error);
+          return this._ui.snackBar(text, 'error');
+        }
       }
       this._ui.snackBar(`${item.title}이(가) 삭제되었습니다`, 'error');
     } catch (error) {
       if (!this.isDisposed) this._ui.snackBar(failed('삭제', '삭제 중 오류가 발생했습니다', error), 'error');
     }
+  }
+
+  /**
+   * Whether a delete without a good answer was done after all: its reply may have been lost,
+   * or the file was already gone, which the server refuses as not found.
+   */
+  private async _goneFromServer(itemId: string): Promise<'gone' | 'listed' | 'unknown'> {
+    const server = await this.provider.reread(this._storeUuid, this._deviceId);
+    if (!server.ok) return 'unknown';
+    return server.items.some((i) => i.id === itemId) ? 'listed' : 'gone';
   }
 
   /**

@@ -4,6 +4,8 @@ import { createMemoryFilePicker } from '../../../../platform/memory_file_picker'
 import { setFilePickerForTests } from '../../../../platform/file_picker';
 import { MediaUploadException, type UploadProgress } from '../../../../services/media_upload_service';
 import type { PlaylistUploadResult } from '../../../../services/playlist_api_service';
+import { requestsTo, scriptReply } from '../../../../services/api_service_test_support';
+import { withDeviceServerSession } from '../../../../session/wire_tests/device_server_test_support';
 import { UploadReviewController, formatFileSize, uploadProgressLabel, type PlaylistUploader } from './upload_review_controller';
 
 afterEach(() => {
@@ -207,4 +209,46 @@ describe('labels', () => {
     [1_048_575, '1024.0 KB'],
     [1_048_576, '1.00 MB'],
   ])('%i bytes read %s', (bytes, label) => expect(formatFileSize(bytes)).toBe(label));
+});
+
+describe('an upload whose reply was lost', () => {
+  const session = withDeviceServerSession();
+  const UPLOAD = '/api/media/upload';
+  const copies = () => (session.emu.state.deviceServer.playlists.get(session.deviceId) ?? []).filter((r) => r.ofilename === '가을메뉴.png').length;
+  const sheet = () => new UploadReviewController([file('가을메뉴.png')], session.storeUuid, session.deviceId, { askImageDuration: async () => null });
+  const unreachable = '미디어 업로드 오류: 서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.';
+
+  it.each([
+    ['reached the server is done', true, false, 'success', null, 1],
+    ['never reached it fails as before', false, false, 'failed', unreachable, 0],
+    ['never reached it, beside an older file of the same name, fails', false, true, 'failed', unreachable, 1],
+  ])('and that %s', async (_, reached, older, status, message, left) => {
+    if (older) {
+      const rows = session.emu.state.deviceServer.playlists.get(session.deviceId)!;
+      rows.push({ ...rows[0]!, id: 990, filename: '1_가을메뉴.png', ofilename: '가을메뉴.png', regday: '20260120 101500' });
+    }
+    scriptReply(session.emu, UPLOAD, { mode: 'drop', ...(reached ? { passThrough: true } : {}) });
+    const c = sheet();
+    await c.startUpload();
+    expect([c.items[0]!.status, c.items[0]!.errorMessage, copies()]).toEqual([status, message, left]);
+    expect(c.title).toBe(status === 'success' ? '업로드 완료' : '업로드 실패');
+  });
+
+  it('and whose look-up failed says nobody knows; a retry looks again and sends no second copy', async () => {
+    scriptReply(session.emu, UPLOAD, { mode: 'drop', passThrough: true });
+    scriptReply(session.emu, '/MemberService/GetPlayList', { status: 500, body: 'down' });
+    const c = sheet();
+    await c.startUpload();
+    expect([c.items[0]!.status, c.items[0]!.errorMessage]).toEqual(['failed', '전송 결과를 확인하지 못했습니다. 목록을 새로 고친 뒤 다시 시도해 주세요.']);
+    await c.retryItem(c.items[0]!);
+    expect([c.items[0]!.status, c.successCount, copies(), requestsTo(session.emu, UPLOAD).length]).toEqual(['success', 1, 1, 1]);
+  });
+
+  it('and whose look-up found nothing is sent again on retry, once', async () => {
+    scriptReply(session.emu, UPLOAD, { mode: 'drop' });
+    const c = sheet();
+    await c.startUpload();
+    await c.retryItem(c.items[0]!);
+    expect([c.items[0]!.status, copies(), requestsTo(session.emu, UPLOAD).length]).toEqual(['success', 1, 2]);
+  });
 });

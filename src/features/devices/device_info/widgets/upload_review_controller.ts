@@ -1,11 +1,13 @@
 import { ChangeNotifier } from '../../../../core/change_notifier';
 import { filePicker } from '../../../../platform/file_picker';
-import type { PlaylistUploadResult } from '../../../../services/playlist_api_service';
+import type { PlaylistFetchResult, PlaylistUploadResult } from '../../../../services/playlist_api_service';
 import { PlaylistApiService } from '../../../../services/playlist_api_service';
 import type { UploadProgress } from '../../../../services/media_upload_service';
 import { PendingUploadItem } from '../models/pending_upload_item';
 import { PLAYLIST_FILE_EXTENSIONS, isPlaylistSupportedFile } from '../utils/playlist_file_utils';
 import { failureMessage } from '../../../../widgets/failure_message';
+import { SEND_OUTCOME_UNKNOWN_TEXT, madeSince } from '../../../../services/v1/lost_reply_look_up';
+import type { PlaylistItem } from '../../../../models/playlist_item';
 
 export const MAX_PARALLEL_UPLOADS = 3;
 const PROGRESS_MIN_INTERVAL_MS = 40;
@@ -30,6 +32,24 @@ export function formatFileSize(bytes: number): string {
   return bytes >= 1_048_576 ? `${(bytes / 1024 / 1024).toFixed(2)} MB` : `${(bytes / 1024).toFixed(1)} KB`;
 }
 
+export type PlaylistReader = () => Promise<PlaylistFetchResult>;
+
+/** The server's "20260120 101500", written in Korea time, in ms; none when unreadable. */
+export function regdayMs(text: string): number | undefined {
+  const m = /^(\d{4})(\d{2})(\d{2}) (\d{2})(\d{2})(\d{2})$/.exec(text.trim());
+  if (!m) return undefined;
+  const [y, mo, d, h, mi, se] = m.slice(1).map(Number) as [number, number, number, number, number, number];
+  return Date.UTC(y, mo - 1, d, h - 9, mi, se);
+}
+
+const rowText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** Whether a listed item is the file sent at `sentAt`: its own name, added since. */
+function isUploadOf(item: PlaylistItem, file: File, sentAt: number): boolean {
+  const name = rowText(item.metadata.ofilename) || rowText(item.metadata.oFilename);
+  return (name === file.name || item.title === file.name) && madeSince(regdayMs(rowText(item.metadata.regday)), sentAt);
+}
+
 /** A thrown failure shows one Korean sentence; its own words go to the event log. */
 function failureText(error: unknown): string {
   return failureMessage({ action: '업로드', sentence: '업로드 중 오류가 발생했습니다', failure: error, category: 'setinfo' });
@@ -47,6 +67,8 @@ export class UploadReviewController extends ChangeNotifier {
   successCount = 0;
   private _closed = false;
   private readonly _lastReport = new Map<string, { at: number; fraction: number }>();
+  /** When the send of a file began whose outcome nobody knows: it is looked for before any resend. */
+  private readonly _unsettled = new Map<string, number>();
 
   constructor(
     files: readonly File[],
@@ -54,6 +76,7 @@ export class UploadReviewController extends ChangeNotifier {
     private readonly _deviceId: string,
     private readonly _ui: UploadReviewUi,
     private readonly _upload: PlaylistUploader = (o) => new PlaylistApiService().uploadFileToPlaylist(o),
+    private readonly _readPlaylist: PlaylistReader = () => new PlaylistApiService().getPlaylistByUuid(_storeUuid, _deviceId),
   ) {
     super();
     this.items = files.filter(isPlaylistSupportedFile).map((f) => new PendingUploadItem(f));
@@ -148,6 +171,14 @@ export class UploadReviewController extends ChangeNotifier {
     item.errorMessage = null;
     this.notifyListeners();
     try {
+      const unsettled = this._unsettled.get(item.id);
+      if (unsettled !== undefined) {
+        const found = await this._lookFor(item, unsettled);
+        if (this._closed) return;
+        if (found !== 'missing') return this._settle(item, found);
+        this._unsettled.delete(item.id);
+      }
+      const sentAt = Date.now();
       const result = await this._upload({
         storeUuid: this._storeUuid,
         deviceId: this._deviceId,
@@ -160,6 +191,14 @@ export class UploadReviewController extends ChangeNotifier {
         item.status = 'success';
         item.progress = 1;
         this.successCount += 1;
+      } else if (result.error.replyLost) {
+        // the server may have added it: a resend would list it twice
+        const found = await this._lookFor(item, sentAt);
+        if (this._closed) return;
+        if (found === 'unknown') this._unsettled.set(item.id, sentAt);
+        if (found !== 'missing') return this._settle(item, found);
+        item.status = 'failed';
+        item.errorMessage = result.error.message;
       } else {
         item.status = 'failed';
         item.errorMessage = result.error.message;
@@ -168,6 +207,25 @@ export class UploadReviewController extends ChangeNotifier {
       if (this._closed) return;
       item.status = 'failed';
       item.errorMessage = failureText(error);
+    }
+    this.notifyListeners();
+  }
+
+  private async _lookFor(item: PendingUploadItem, sentAt: number): Promise<'found' | 'missing' | 'unknown'> {
+    const read = await this._readPlaylist().catch(() => null);
+    if (read === null || !read.ok || !read.response.success) return 'unknown';
+    return read.response.items.some((i) => isUploadOf(i, item.file, sentAt)) ? 'found' : 'missing';
+  }
+
+  private _settle(item: PendingUploadItem, found: 'found' | 'unknown'): void {
+    if (found === 'found') {
+      this._unsettled.delete(item.id);
+      item.status = 'success';
+      item.progress = 1;
+      this.successCount += 1;
+    } else {
+      item.status = 'failed';
+      item.errorMessage = SEND_OUTCOME_UNKNOWN_TEXT;
     }
     this.notifyListeners();
   }
