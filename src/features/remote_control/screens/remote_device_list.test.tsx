@@ -11,7 +11,7 @@ afterEach(() => {
   resetInstancesForTests();
 });
 
-const box = (deviceid: string, aliasname: string) => new Device({ id: 1, userid: 'store', uuid: 'u', SwKind: 'tebo', deviceid, aliasname, inUse: '1' });
+const box = (deviceid: string, aliasname: string, inUse = '1') => new Device({ id: 1, userid: 'store', uuid: 'u', SwKind: 'tebo', deviceid, aliasname, inUse });
 
 describe('the remote control list of a store', () => {
   it('shows no box of the store before while the next store\'s boxes load, nor its failure', async () => {
@@ -40,5 +40,13 @@ describe('the remote control list of a store', () => {
     expect(await screen.findByRole('list', { name: '셋탑박스' })).toBeTruthy();
     expect(screen.queryByText('장비 목록을 불러오지 못했습니다.')).toBeNull();
     expect(read).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves out the boxes taken out of use', async () => {
+    vi.spyOn(StoreDevicesRepository.instance, 'ensureLoaded').mockResolvedValue(new StoreDevicesFetchResult([box('2-a', '카운터 TV'), box('2-b', '홀 TV', '0')], [], true));
+    render(<RemoteDeviceSection storeUuid="A" />);
+    const list = await screen.findByRole('list', { name: '셋탑박스' });
+    expect(list.textContent).toContain('카운터 TV');
+    expect(list.textContent).not.toContain('홀 TV');
   });
 });

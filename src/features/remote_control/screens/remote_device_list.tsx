@@ -23,7 +23,8 @@ export function RemoteDeviceSection({ storeUuid }: { storeUuid: string }) {
   useEffect(() => {
     let live = true;
     void StoreDevicesRepository.instance.ensureLoaded(storeUuid).then((result) => {
-      if (live) setLoad(result.success ? { kind: 'loaded', storeUuid, boxes: result.stbDevices } : { kind: 'failed', storeUuid });
+      // a box taken out of use (미사용) is no box to control, as the device list leaves it out
+      if (live) setLoad(result.success ? { kind: 'loaded', storeUuid, boxes: result.stbDevices.filter((d) => d.inUse === '1') } : { kind: 'failed', storeUuid });
     });
     return () => {
       live = false;
