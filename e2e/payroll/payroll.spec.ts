@@ -77,6 +77,22 @@ test('the owner generates the month, adds a premium item and issues after saving
   await expect(page.getByRole('button', { name: '초안 저장' })).toHaveCount(0);
 });
 
+test('초기화 asks before the edits go, and 취소 keeps them', async ({ page }) => {
+  await openStaffPayslip(page);
+  await page.getByRole('button', { name: '임금 항목 추가' }).click();
+  await page.getByRole('button', { name: '연장근로수당' }).click();
+  const added = page.getByRole('region', { name: '연장근로수당' });
+  await expect(added).toBeVisible();
+  const question = page.getByRole('dialog', { name: '초기화' });
+  await page.getByRole('button', { name: '초기화', exact: true }).click();
+  await question.getByRole('button', { name: '취소' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(added).toBeVisible();
+  await page.getByRole('button', { name: '초기화', exact: true }).click();
+  await question.getByRole('button', { name: '초기화' }).click();
+  await expect(added).toHaveCount(0);
+});
+
 test('a failed save stops the issue with its message', async ({ page, request }) => {
   await openStaffPayslip(page);
   const store = await storeByHospId(request, '1001');

@@ -8,6 +8,7 @@ import type { Payslip } from '../../../models/payslip';
 import { formatWon } from '../../../models/payslip_moel_v1';
 import type { MoelCatalogItem, MoelEarningItem } from '../../../models/payslip_moel_v1';
 import { useDiscardGuard } from '../../../widgets/discard_guard';
+import { confirmStoreDialog } from '../../../widgets/store_dialogs';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { SHOWN_PART_SCROLL_HOST, shownPartOf } from '../../../widgets/sheet_shown_part';
 import { PayslipComposeController, type MoelList } from './payslip_compose_controller';
@@ -259,7 +260,15 @@ export function PayslipComposeScreen({ storeUuid, payslip, onChanged, mayWrite =
       title="임금명세서 작성"
       actions={
         !readOnly && doc !== null ? (
-          <IonButton fill="clear" disabled={c.saving || c.issuing} onClick={() => c.reset()}>
+          <IonButton
+            fill="clear"
+            disabled={c.saving || c.issuing}
+            // the edits go for good: asked first, as leaving the screen with them asks
+            onClick={async () => {
+              if (c.changed && !(await confirmStoreDialog('초기화', '편집한 내용을 버리고 저장된 명세서로 되돌릴까요?', '취소', '초기화'))) return;
+              c.reset();
+            }}
+          >
             초기화
           </IonButton>
         ) : undefined
