@@ -5,12 +5,13 @@ import { AppNavigator } from '../../../core/app_navigator';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { showSnackBar } from '../../../core/snack_bar';
 import { switchLook } from '../../../widgets/switch_look';
-import { currentMonthRange, isUsableRange, scheduleGenerateOverwriteText } from './schedule_generation';
+import { currentMonthRange, scheduleGenerateOverwriteText } from './schedule_generation';
 import type { DateRange, ScheduleGenerationUi } from './schedule_generation';
-import { kstToday, localYmd } from './schedule_time_rules';
+import { kstToday, localYmd, parseLocalYmd } from './schedule_time_rules';
 
 const frame: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 12, background: '#FFFFFF', borderRadius: 16, padding: 24, margin: '20vh 24px' };
 const field: CSSProperties = { fontSize: 16, padding: '10px 12px', border: `1px solid ${PelkColors.divider}`, borderRadius: 10 };
+const rangeLabel: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 4, fontSize: 13, color: PelkColors.greyText };
 
 function showOwnDialog<T>(name: string, body: (close: (result: T) => void) => ReactNode): Promise<T | undefined> {
   const nav = AppNavigator.instance;
@@ -54,20 +55,40 @@ export function scheduleDateBounds(now: Date = new Date()): { first: string; las
   return { first: `${String(year - 1)}-01-01`, last: `${String(year + 2)}-01-01` };
 }
 
+/** Why a range cannot be taken; none when it can. */
+export function rangeRefusal(range: DateRange, first: string, last: string): string | null {
+  if (parseLocalYmd(range.from) === undefined || parseLocalYmd(range.to) === undefined) return '시작일과 종료일을 모두 선택하세요.';
+  if (range.from > range.to) return '종료일은 시작일보다 빠를 수 없습니다.';
+  if (range.from < first || range.to > last) return `${first}부터 ${last}까지 선택할 수 있습니다.`;
+  return null;
+}
+
 function RangeDialog({ close }: { close: (range: DateRange | null) => void }) {
   const [range, setRange] = useState(currentMonthRange);
   const { first, last } = scheduleDateBounds();
-  const ok = isUsableRange(range) && range.from >= first && range.to <= last;
+  const refusal = rangeRefusal(range, first, last);
   return (
     <div role="dialog" aria-label="기간 선택" style={frame}>
       <h2 style={{ margin: 0, fontSize: 18 }}>기간 선택</h2>
-      <input type="date" aria-label="시작일" min={first} max={last} value={range.from} onChange={(e) => setRange({ ...range, from: e.target.value })} style={field} />
-      <input type="date" aria-label="종료일" min={first} max={last} value={range.to} onChange={(e) => setRange({ ...range, to: e.target.value })} style={field} />
+      <label style={rangeLabel}>
+        시작일
+        <input type="date" aria-label="시작일" min={first} max={last} value={range.from} onChange={(e) => setRange({ ...range, from: e.target.value })} style={field} />
+      </label>
+      <label style={rangeLabel}>
+        종료일
+        <input type="date" aria-label="종료일" min={first} max={last} value={range.to} onChange={(e) => setRange({ ...range, to: e.target.value })} style={field} />
+      </label>
+      {/* 확인 stays off until the range is one the generation takes: the reason says why */}
+      {refusal !== null && (
+        <p role="alert" style={{ margin: 0, fontSize: 13, color: PelkColors.error }}>
+          {refusal}
+        </p>
+      )}
       <div style={{ textAlign: 'right' }}>
         <IonButton fill="clear" onClick={() => close(null)}>
           취소
         </IonButton>
-        <IonButton fill="clear" disabled={!ok} onClick={() => close(range)}>
+        <IonButton fill="clear" disabled={refusal !== null} onClick={() => close(range)}>
           확인
         </IonButton>
       </div>
