@@ -143,7 +143,7 @@ test('back during a stalled upload is refused; when it ends the playlist shows t
   expect((await (await request.get(emulatorUrl(`/device-server/playlists/${box.deviceId}`))).json()) as unknown[]).toHaveLength(4);
 });
 
-test('an idle upload sheet stays on a tap outside and closes on back', async ({ page, request }) => {
+test('an idle upload sheet stays on a tap outside, and back asks before the picked files go', async ({ page, request }) => {
   await openCounterTv(page, request);
   await deviceTabs(page).getByRole('tab', { name: '플레이리스트' }).click();
   await expect(page.getByRole('list', { name: '재생목록' }).getByRole('listitem')).toHaveCount(3);
@@ -155,7 +155,12 @@ test('an idle upload sheet stays on a tap outside and closes on back', async ({ 
   // not by a tap outside
   await page.mouse.click(4, 4);
   await expect(sheet).toBeVisible();
+  const question = page.getByRole('alertdialog', { name: '저장되지 않았습니다.' });
   await page.goBack();
+  await question.getByRole('button', { name: '계속 입력' }).click();
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await question.getByRole('button', { name: '버리고 나가기' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(deviceTabs(page).getByRole('tab', { name: '플레이리스트' })).toHaveAttribute('aria-selected', 'true');
 });
