@@ -41,9 +41,12 @@ describe('StoreDeviceSummaryBar', () => {
     expect(captionColour('카운터 TV')).toBe(PelkColors.darkText);
   });
 
-  it('a locked store tile shows the store but does nothing', () => {
+  it('a locked store tile shows the store but does nothing, and no menu arrow', () => {
     render(<StoreDeviceSummaryBar storeLabel="햇살커피" deviceLabel="카운터 TV" onDeviceTap={vi.fn()} showStore />);
     expect(screen.getByRole('button', { name: '햇살커피' }).getAttribute('aria-disabled')).toBe('true');
     expect(screen.getByRole('button', { name: '카운터 TV' }).getAttribute('aria-disabled')).toBeNull();
+    // the store icon alone; the device tile keeps its arrow
+    expect(screen.getByRole('button', { name: '햇살커피' }).querySelectorAll('ion-icon')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: '카운터 TV' }).querySelectorAll('ion-icon')).toHaveLength(2);
   });
 });

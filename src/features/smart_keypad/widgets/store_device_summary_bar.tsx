@@ -70,7 +70,8 @@ function _SummaryTile({ tileIcon, caption, onTap, kind }: { tileIcon: string; ca
       >
         {caption}
       </span>
-      <IonIcon icon={chevronDown} aria-hidden="true" style={{ flex: 'none', fontSize: 18, color: PelkColors.greyText }} />
+      {/* a locked tile opens nothing, so it promises no menu */}
+      {onTap && <IonIcon icon={chevronDown} aria-hidden="true" style={{ flex: 'none', fontSize: 18, color: PelkColors.greyText }} />}
       {onTap && <IonRippleEffect />}
     </button>
   );
