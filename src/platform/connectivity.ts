@@ -10,3 +10,11 @@ export const browserConnectivity: Connectivity = {
     return () => window.removeEventListener('online', listener);
   },
 };
+
+/**
+ * The device says it has no network (the browser's `navigator.onLine`, in a worker too). Only
+ * "offline" is sure: online may still mean a network that reaches nothing.
+ */
+export function deviceSaysOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}

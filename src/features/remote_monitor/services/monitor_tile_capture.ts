@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../../core/json/json_object';
+import { deviceSaysOffline } from '../../../platform/connectivity';
 import { RemoteMessage } from '../../../services/remote/remote_message';
 import { MonitorTileSnapshot, PHONE_LANE_FAILED } from '../models/monitor_tile_snapshot';
 
@@ -38,9 +39,15 @@ export interface TileLane {
 /** The frame reply's body, or the snapshot of what went wrong before it. */
 export type FrameReply = { readonly body: JsonObject } | MonitorTileSnapshot;
 
+/**
+ * A lane this phone holds to the broker: open, and the phone on a network. With the network cut
+ * the lane reads as open until its keep-alive runs out, and a silence then says nothing of the box.
+ */
+const laneUp = (lane: TileLane) => lane.isConnected && !deviceSaysOffline();
+
 /** A lane that dropped would reconnect under a fresh broker id on publish: it answers no reply instead. */
 function send(lane: TileLane, cmd: string, deviceId: string, clientId: string, limitMs: number, body?: JsonObject): Promise<RemoteMessage | null> {
-  if (!lane.isConnected) return Promise.resolve(null);
+  if (!laneUp(lane)) return Promise.resolve(null);
   return lane.sendCmdAndWait(RemoteMessage.cmd(cmd, clientId, lane.newMessageId(), body), deviceId, clientId, limitMs);
 }
 
@@ -48,11 +55,11 @@ function send(lane: TileLane, cmd: string, deviceId: string, clientId: string, l
 export async function captureFrameReply(lane: TileLane, deviceId: string, clientId: string): Promise<FrameReply> {
   const session = await send(lane, 'session', deviceId, clientId, TILE_SESSION_ON_LIMIT_MS, { active: true });
   // no answer over a lane that is gone says nothing of the box: this phone lost the broker
-  if (session === null) return lane.isConnected ? MonitorTileSnapshot.offline('런처 응답 없음') : MonitorTileSnapshot.error(PHONE_LANE_FAILED);
+  if (session === null) return laneUp(lane) ? MonitorTileSnapshot.offline('런처 응답 없음') : MonitorTileSnapshot.error(PHONE_LANE_FAILED);
   if (!session.isSuccess) return MonitorTileSnapshot.offline(formatTileError(session));
   const frame = await send(lane, 'frame', deviceId, clientId, TILE_FRAME_LIMIT_MS);
   await send(lane, 'session', deviceId, clientId, TILE_SESSION_OFF_LIMIT_MS, { active: false });
-  if (frame === null) return MonitorTileSnapshot.error('프레임 응답 없음');
+  if (frame === null) return MonitorTileSnapshot.error(laneUp(lane) ? '프레임 응답 없음' : PHONE_LANE_FAILED);
   if (!frame.isSuccess) return MonitorTileSnapshot.error(formatTileError(frame));
   return { body: frame.body };
 }
