@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { inviteCodeOf } from '../scenarios.ts';
-import { emulatorForEachTest } from './route_test_support.ts';
+import { callAs, emulatorForEachTest, store1001Uuid } from './route_test_support.ts';
 
 const emu = emulatorForEachTest();
 const control = (path: string) => `${emu.origins.secure}/__emulator${path}`;
@@ -141,6 +141,15 @@ describe('invitation signup by mobile number', () => {
     expect((await logIn('010-7777-8888', 'wrong-pass')).status).toBe(401);
     const both = await signUp({ code: inviteCodeOf('1002'), email: 'both@pelk.test', mobilePhone: '01066665555' });
     expect(await both.json()).toMatchObject({ loginId: 'both@pelk.test' });
+  });
+
+  it.each([
+    ['no name typed: the one the store gave the invitation', '', '신입테스트'],
+    ['a name typed: the member\'s own', '김하늘', '김하늘'],
+  ])('%s', async (_what, typed, named) => {
+    const made = await callAs(emu, 'owner', 'POST', `/rux/tebo/api/v1/stores/${store1001Uuid(emu)}/invites`, { body: { displayName: '신입테스트', role: 'assistant_manager' } });
+    const joined = await signUp({ code: made.json.inviteCode as string, mobilePhone: '01055556666', displayName: typed });
+    expect([joined.status, ((await joined.json()) as { displayName: string }).displayName]).toEqual([201, named]);
   });
 
   it('refuses a number that is already a login id, and keeps the invitation for another try', async () => {

@@ -324,7 +324,8 @@ export const authRoutes: RouteFamily = {
       // a login by the number would open one of the two accounts
       if (phone !== null && userByPhone(state, phone)) return fail(c, 409, 'PHONE_TAKEN');
       const loginId = email !== '' ? uniqueLoginId(state, email) : (phone ?? uniqueLoginId(state, `member-${code.toLowerCase()}`));
-      const displayName = str(body, 'displayName') || loginId;
+      // no name typed: the one the store gave the invitation
+      const displayName = str(body, 'displayName') || state.staff.invites.find((i) => i.code === invite.code)?.displayName.trim() || loginId;
       const user = newAccount(state, { loginId, email, password, displayName, mobilePhone: str(body, 'mobilePhone') });
       Object.assign(user, { hospId: store.hospId, hospName: store.name, uuid: store.uuid, userRoll: invite.role === 'owner' ? '2' : STORE_USER_ROLL });
       state.memberships.push({ storeUuid: store.uuid, loginId, role: invite.role, memberActive: true, employmentStatus: 'active', jobTags: [] });

@@ -72,6 +72,32 @@ describe('recruitment', () => {
     expect(emu.state.recruitment.inspection.invitations).toEqual([{ roomId: ROOM, storeUuid: store1001Uuid(emu), seekerLoginId: 'kim01', by: 'assistant' }]);
   });
 
+  it("a hire puts the seeker's invitation on the roster, once, and the room carries a code the seeker joins with", async () => {
+    const uuid = store1001Uuid(emu);
+    const opened = (await call('seeker', 'POST', `${R}/rooms`, { body: { jobPostingId: '301', entryKind: 'apply' } })).json.room as { id: string };
+    for (let i = 0; i < 2; i++) expect((await call('owner', 'POST', `${R}/rooms/${opened.id}/hire`, { body: {} })).status).toBe(200);
+    const pending = (await call('owner', 'GET', `/rux/tebo/api/v1/stores/${uuid}/invites`)).json as unknown as { displayName: string; role: string }[];
+    expect(pending.filter((i) => i.displayName === '강하늘')).toMatchObject([{ role: 'staff' }]);
+    const cards = ((await call('seeker', 'GET', `${R}/rooms/${opened.id}/messages`)).json.messages as { bodyText: string; payloadJson: { cardKind?: string } }[]).filter((m) => m.payloadJson.cardKind === 'contract');
+    expect(cards).toHaveLength(1);
+    const code = /초대코드: ([A-Z0-9]{8})/.exec(cards[0]!.bodyText)?.[1];
+    expect((await call('seeker', 'POST', '/rux/tebo/api/v1/invites/accept', { body: { code }, store: null })).status).toBe(200);
+    expect(emu.state.activeMembership('seeker', uuid)?.role).toBe('staff');
+  });
+
+  it('a one-line onboarding becomes what the other side browses: the store\'s opening, the seeker\'s profile', async () => {
+    const uuid = store1001Uuid(emu);
+    expect((await call('owner', 'POST', `${R}/ai/onboarding`, { body: { role: 'owner', transcript: ' 평일 오후 바리스타 구함 ' } })).status).toBe(201);
+    const open = (await call('seeker', 'GET', `${R}/job-postings?status=open`, { store: null })).json.postings as { title: string; storeUuid: string }[];
+    expect(open.find((p) => p.title === '평일 오후 바리스타 구함')?.storeUuid).toBe(uuid);
+    const body = { role: 'seeker', transcript: '주말 바리스타 희망', availabilityFlags: ['today', 'this_week'] };
+    expect((await call('seeker', 'POST', `${R}/ai/onboarding`, { body, store: null })).status).toBe(201);
+    const profiles = (await call('owner', 'GET', `${R}/seeker-profiles?storeUuid=${uuid}`)).json.profiles as { loginId: string; summaryText: string }[];
+    expect(profiles.filter((p) => p.loginId === 'seeker').map((p) => p.summaryText)).toEqual(['주말 바리스타 희망 · 오늘 가능 · 이번 주 가능']);
+    const long = await call('owner', 'POST', `${R}/ai/onboarding`, { body: { role: 'owner', transcript: '가'.repeat(501) } });
+    expect([long.status, long.json.error]).toEqual([400, 'TRANSCRIPT_TOO_LONG']);
+  });
+
   it.each([
     ['no token', 'none', 'GET', `${R}/rooms`, undefined, 401],
     ['a token after logout', 'afterLogout', 'GET', `${R}/rooms/${ROOM}/messages`, undefined, 401],

@@ -7,6 +7,7 @@ import { onePerHub, RoomJoins } from './room_joins.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { bodyOf } from './body_of.ts';
 import { carriesOwnUploadsOnly, mediaApiBase } from './own_media.ts';
+import { addRosterInvite } from './v1_staff.ts';
 
 type C = Context<EmulatorEnv>;
 type Content = Pick<EmulatorRecruitmentMessage, 'kind' | 'bodyText' | 'payloadJson'>;
@@ -121,6 +122,8 @@ const LOCAL_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
 const textOf = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 const DOCUMENT_NAMES: Readonly<Record<string, string>> = { resume: '이력서', health_cert: '보건증' };
+const AVAILABILITY_WORDS: Readonly<Record<string, string>> = { today: '오늘 가능', tomorrow: '내일 가능', this_week: '이번 주 가능' };
+const ONBOARDING_MAX = 500;
 
 /** Recruitment: every right comes from the token and the store it names. */
 export const v1RecruitmentRoutes: RouteFamily = {
@@ -235,9 +238,16 @@ export const v1RecruitmentRoutes: RouteFamily = {
       if ((role !== 'owner' && role !== 'seeker') || transcript === '') return fail(c, 400, 'INVALID_REQUEST', '등록 내용이 올바르지 않습니다.');
       const store = headerStore(c);
       if (role === 'owner' && !isRecruitmentManager(state, user(c).loginId, store)) return fail(c, 403, 'STORE_SIDE_ONLY', STORE_SIDE_ONLY);
+      if (transcript.length > ONBOARDING_MAX) return fail(c, 400, 'TRANSCRIPT_TOO_LONG', `${ONBOARDING_MAX}자 이내로 적어 주세요.`);
       const flags = Array.isArray(body?.availabilityFlags) ? body.availabilityFlags.map(String) : [];
       data.inspection.onboarding.push({ loginId: user(c).loginId, role, transcript, availabilityFlags: flags, storeUuid: store?.uuid ?? null });
-      return c.json({ ok: true });
+      // the line becomes what the other side browses: the store's opening, or the seeker's profile
+      if (role === 'owner') return c.json({ ok: true, posting: data.addPosting(store!.uuid, transcript) }, 201);
+      const me = user(c);
+      const available = flags.map((f) => AVAILABILITY_WORDS[f]).filter((w) => w !== undefined);
+      const profile = { loginId: me.loginId, displayName: me.displayName, summaryText: [transcript, ...available].join(' · ') };
+      data.profiles.set(me.loginId, profile);
+      return c.json({ ok: true, profile }, 201);
     });
 
     app.post('/api/v1/recruitment/job-postings/:postingId/propose', async (c) => {
@@ -292,9 +302,28 @@ export const v1RecruitmentRoutes: RouteFamily = {
         return c.json({ ok: true, room: roomJson(state, room, user(c).loginId) });
       });
     };
-    decide('hire', 'hired', () => ({ kind: 'system', bodyText: '채용이 확정되었습니다.', payloadJson: { cardKind: 'contract' } }), (c, room) =>
-      data.inspection.invitations.push({ roomId: room.id, storeUuid: room.storeUuid, seekerLoginId: room.seekerLoginId, by: user(c).loginId }),
-    );
+    // a hire makes the seeker's invitation to the store's roster, and the room carries its code
+    app.post('/api/v1/recruitment/rooms/:roomId/hire', (c) => {
+      const room = storeSideRoom(c);
+      if (room instanceof Response) return room;
+      if (room.status === 'hired') return c.json({ ok: true, room: roomJson(state, room, user(c).loginId) });
+      const seeker = state.users.get(room.seekerLoginId);
+      const invite = addRosterInvite(state, {
+        storeUuid: room.storeUuid,
+        displayName: seeker?.displayName ?? data.profiles.get(room.seekerLoginId)?.displayName ?? room.seekerLoginId,
+        role: 'staff',
+        mobilePhone: seeker?.mobilePhone ?? '',
+        email: '',
+        hourlyWage: null,
+        employmentType: '',
+        contractStartDate: '',
+        contractEndDate: '',
+      });
+      room.status = 'hired';
+      send(room, '', { kind: 'system', bodyText: `채용이 확정되었습니다. 초대코드: ${invite.code} ('초대코드로 합류'에 입력, 7일간 유효)`, payloadJson: { cardKind: 'contract' } });
+      data.inspection.invitations.push({ roomId: room.id, storeUuid: room.storeUuid, seekerLoginId: room.seekerLoginId, by: user(c).loginId });
+      return c.json({ ok: true, room: roomJson(state, room, user(c).loginId) });
+    });
     decide('reject', 'rejected', () => ({ kind: 'system', bodyText: '이번 채용은 진행하지 않기로 했습니다.', payloadJson: {} }));
     decide('hold', 'on_hold', () => ({ kind: 'system', bodyText: '채용 검토가 보류되었습니다.', payloadJson: {} }));
 

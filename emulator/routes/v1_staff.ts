@@ -142,6 +142,16 @@ function issueCode(state: EmulatorState, invite: EmulatorRosterInvite): void {
   state.auth.invites.set(code, { code, storeUuid: invite.storeUuid, role: invite.role as StoreRoleWire, expiresAt: invite.expiresAt, usedBy: null });
 }
 
+type InviteFields = Omit<EmulatorRosterInvite, 'id' | 'code' | 'createdAt' | 'expiresAt' | 'acceptedAt' | 'revoked'>;
+
+/** A pending invitation of the store's roster with a fresh code, as "직원 초대" and a hire make it. */
+export function addRosterInvite(state: EmulatorState, fields: InviteFields): EmulatorRosterInvite {
+  const invite: EmulatorRosterInvite = { ...fields, id: state.staff.nextInviteId(), code: '', createdAt: new Date().toISOString(), expiresAt: '', acceptedAt: null, revoked: false };
+  issueCode(state, invite);
+  state.staff.invites.push(invite);
+  return invite;
+}
+
 const inviteReply = (invite: EmulatorRosterInvite) => ({ inviteId: invite.id, inviteCode: invite.code, inviteToken: `tok-${invite.code}`, expiresAt: invite.expiresAt });
 
 function openInvite(state: EmulatorState, c: C, store: EmulatorStore): EmulatorRosterInvite | Response {
@@ -288,10 +298,8 @@ export const v1StaffRoutes: RouteFamily = {
       const contractStartDate = trimmed(body.contractStartDate);
       const contractEndDate = trimmed(body.contractEndDate);
       if ([contractStartDate, contractEndDate].some((d) => d !== '' && !isBusinessDate(d))) return fail(c, 400, 'INVALID_DATE', '계약 기간이 올바르지 않습니다.');
-      const invite: EmulatorRosterInvite = {
-        id: state.staff.nextInviteId(),
+      const invite = addRosterInvite(state, {
         storeUuid: store.uuid,
-        code: '',
         displayName,
         role,
         mobilePhone: trimmed(body.mobilePhone),
@@ -300,13 +308,7 @@ export const v1StaffRoutes: RouteFamily = {
         employmentType,
         contractStartDate,
         contractEndDate,
-        createdAt: new Date().toISOString(),
-        expiresAt: '',
-        acceptedAt: null,
-        revoked: false,
-      };
-      issueCode(state, invite);
-      state.staff.invites.push(invite);
+      });
       return c.json(inviteReply(invite), 201);
     });
 

@@ -61,6 +61,7 @@ export class RecruitmentData {
   inspection: RecruitmentInspection = { proposals: [], subscriptions: [], onboarding: [], invitations: [] };
   private nextRoom = 500;
   private nextMessage = 1;
+  private nextPosting = 400;
 
   load(stores: Iterable<EmulatorStore>, now = Date.now()): void {
     this.postings.clear();
@@ -71,6 +72,7 @@ export class RecruitmentData {
     this.inspection = { proposals: [], subscriptions: [], onboarding: [], invitations: [] };
     this.nextRoom = 500;
     this.nextMessage = 1;
+    this.nextPosting = 400;
     const demo = [...stores].find((s) => s.hospId === '1001');
     if (!demo) return;
     for (const p of [
@@ -102,6 +104,12 @@ export class RecruitmentData {
     }
     this.markRead(room.id, storeSide, this.messages.at(-1)?.id ?? 0);
     this.markRead(room.id, room.seekerLoginId, this.messages.at(-1)?.id ?? 0);
+  }
+
+  addPosting(storeUuid: string, title: string): EmulatorJobPosting {
+    const posting: EmulatorJobPosting = { id: String(this.nextPosting++), storeUuid, title, status: 'open' };
+    this.postings.set(posting.id, posting);
+    return posting;
   }
 
   addRoom(room: Pick<EmulatorRecruitmentRoom, 'storeUuid' | 'jobPostingId' | 'seekerLoginId' | 'entryKind' | 'title'>, at = iso(Date.now())): EmulatorRecruitmentRoom {

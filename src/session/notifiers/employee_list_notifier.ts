@@ -6,6 +6,7 @@ import type { CreateInviteResponse, StoreInvite } from '../../models/store_invit
 import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import { createInvite, listEmployees, listInvites, patchEmployeeStatus, resendInvite, revokeInvite } from '../../services/v1/employee_endpoints';
 import type { CreateInviteOptions } from '../../services/v1/employee_endpoints';
+import { SEND_OUTCOME_UNKNOWN, SEND_OUTCOME_UNKNOWN_TEXT } from '../../services/v1/lost_reply_look_up';
 import { EmployeeListCache } from './employee_list_cache';
 import { NETWORK_ERROR, shownDetail, shownDetailOrCode } from '../../core/logging/request_failure';
 
@@ -176,8 +177,10 @@ export class EmployeeListNotifier extends ChangeNotifier {
       if (created.isOk || created.error !== NETWORK_ERROR) return created;
       // the reply was lost: the invitations read again tell whether it was made (the look-up
       // loads only then, out of the first screen's bytes)
-      const { inviteSendOf, settleLostInvite } = await import('./invite_lost_reply');
-      return settleLostInvite(uuid, created, inviteSendOf(displayName, role, options, sentAt, shownBefore));
+      const lookUp = await import('./invite_lost_reply').catch(() => null);
+      // offline, its code cannot load either: whether the invitation was made is not known
+      if (lookUp === null) return PelkV1ApiResult.fail(SEND_OUTCOME_UNKNOWN, SEND_OUTCOME_UNKNOWN_TEXT);
+      return lookUp.settleLostInvite(uuid, created, lookUp.inviteSendOf(displayName, role, options, sentAt, shownBefore));
     });
   }
 
