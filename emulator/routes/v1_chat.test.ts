@@ -269,3 +269,33 @@ describe('the hub\'s chat rooms', () => {
     expect(await closed).toBe(1006);
   });
 });
+
+describe("a new message's push", () => {
+  /** The pushes each login's phone gets from now on. */
+  function phones(...loginIds: string[]): Map<string, { title?: string; body?: string; roomId?: string }[]> {
+    const got = new Map<string, { title?: string; body?: string; roomId?: string }[]>();
+    for (const loginId of loginIds) {
+      const token = emu.state.pushStandIn.issue();
+      emu.state.pushStandIn.registrations.push({ userID: loginId, deviceToken: token, deviceOS: 'android', time: '' });
+      got.set(loginId, []);
+      emu.state.pushStandIn.listen(token, ({ message }) => got.get(loginId)!.push({ ...message.notification, roomId: message.data.roomId }));
+    }
+    return got;
+  }
+
+  it("reaches the room's other members as their preference lets it, never the sender", async () => {
+    const got = phones('owner', 'manager', 'staff', 'assistant');
+    expect((await call('assistant', 'PUT', `${CHAT}/${STORE_ROOM}/notification-pref`, { body: { pref: 'silent' } })).status).toBe(200);
+    expect((await call('staff', 'PUT', `${CHAT}/${STORE_ROOM}/notification-pref`, { body: { pref: 'mentions' } })).status).toBe(200);
+    expect((await call('manager', 'POST', `${CHAT}/${STORE_ROOM}/messages`, { body: { messageType: 'text', body: '마감 확인 부탁해요' } })).status).toBe(201);
+    const staffName = emu.state.users.get('staff')!.displayName;
+    expect((await call('manager', 'POST', `${CHAT}/${STORE_ROOM}/messages`, { body: { messageType: 'text', body: `@${staffName} 재고 확인` } })).status).toBe(201);
+    const managerName = emu.state.users.get('manager')!.displayName;
+    expect(got.get('owner')!.map((p) => [p.roomId, p.body])).toEqual([
+      [String(STORE_ROOM), `${managerName}: 마감 확인 부탁해요`],
+      [String(STORE_ROOM), `${managerName}: @${staffName} 재고 확인`],
+    ]);
+    expect(got.get('staff')!.map((p) => p.body)).toEqual([`${managerName}: @${staffName} 재고 확인`]);
+    expect([got.get('manager'), got.get('assistant')]).toEqual([[], []]);
+  });
+});

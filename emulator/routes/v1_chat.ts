@@ -9,6 +9,7 @@ import { ROLE_PERMISSIONS } from './v1_me.ts';
 import type { EmulatorEnv, RouteContext, RouteFamily } from './types.ts';
 import { bodyOf } from './body_of.ts';
 import { carriesOwnUploadsOnly, ownMedia } from './own_media.ts';
+import { pushNewMessage } from './message_pushes.ts';
 
 type C = Context<EmulatorEnv>;
 
@@ -218,6 +219,15 @@ function send(state: EmulatorState, chat: ChatRealtime, room: EmulatorChatRoom, 
   const message = state.chat.post(room.id, sender, content);
   chat.message(room, message);
   chat.roomUpdated(room);
+  const from = state.users.get(sender)?.displayName ?? '';
+  const preview = content.body !== '' ? content.body : (PREVIEWS[content.messageType] ?? '새 메시지');
+  const direct = room.roomType === 'direct';
+  pushNewMessage(
+    state,
+    chatRoomMembers(state, room).filter((id) => id !== sender),
+    { type: 'chat_message', roomId: String(room.id), deepLink: `pelk://chat/rooms/${room.id}`, title: direct ? from || '채팅' : room.title, body: direct || from === '' ? preview : `${from}: ${preview}` },
+    (loginId) => state.chat.prefOf(room.id, loginId),
+  );
   return message;
 }
 

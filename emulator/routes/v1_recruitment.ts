@@ -8,6 +8,7 @@ import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { bodyOf } from './body_of.ts';
 import { carriesOwnUploadsOnly, mediaApiBase } from './own_media.ts';
 import { addRosterInvite } from './v1_staff.ts';
+import { pushNewMessage } from './message_pushes.ts';
 
 type C = Context<EmulatorEnv>;
 type Content = Pick<EmulatorRecruitmentMessage, 'kind' | 'bodyText' | 'payloadJson'>;
@@ -139,6 +140,17 @@ export const v1RecruitmentRoutes: RouteFamily = {
     const send = (room: EmulatorRecruitmentRoom, sender: string, content: Content): EmulatorRecruitmentMessage => {
       const message = data.post(room.id, sender, content);
       live.message(room, message);
+      // the store side is every recruiter of the store; each side hears the other's messages and the room's steps
+      const recruiters = [...new Set([state.stores.get(room.storeUuid)?.ownerLoginId ?? '', ...state.memberships.filter((m) => m.storeUuid === room.storeUuid).map((m) => m.loginId)])].filter((id) =>
+        isRecruitmentManager(state, id, state.stores.get(room.storeUuid)),
+      );
+      const preview = content.payloadJson.contentType === 'image' ? '사진' : content.bodyText;
+      pushNewMessage(
+        state,
+        [room.seekerLoginId, ...recruiters].filter((id) => id !== '' && id !== sender),
+        { type: 'recruitment_match', roomId: room.id, deepLink: `pelk://vantu/rooms/${room.id}`, title: (id) => roomTitleFor(state, room, id), body: preview },
+        () => 'all',
+      );
       return message;
     };
     const headerStore = (c: C): EmulatorStore | undefined => state.stores.get(c.req.header('x-store-uuid')?.trim() ?? '');
