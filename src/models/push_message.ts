@@ -7,13 +7,19 @@ const KIND_LABELS: ReadonlyMap<string, string> = new Map([
   ['6', '장치등록'],
 ]);
 
-/** The first key whose value is there and not null. */
-function firstPresent(row: JsonRow, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = row[key];
-    if (value !== undefined && value !== null) return value;
-  }
-  return undefined;
+/**
+ * The value of the first key that is there and not null. The keys are arguments, not a list:
+ * a reply of twenty thousand rows made a list and a function for each field of each row.
+ */
+function firstPresent(row: JsonRow, first: string, second?: string, third?: string): unknown {
+  const value = row[first];
+  if (value !== undefined && value !== null) return value;
+  if (second === undefined) return undefined;
+  const next = row[second];
+  if (next !== undefined && next !== null) return next;
+  if (third === undefined) return undefined;
+  const last = row[third];
+  return last !== undefined && last !== null ? last : undefined;
 }
 
 function textOf(value: unknown): string {
@@ -52,17 +58,16 @@ export class PushMessage {
 
   /** The server spells most fields in more than one way; the first one given wins. */
   static fromJson(row: JsonRow): PushMessage {
-    const text = (...keys: string[]) => textOf(firstPresent(row, keys));
     return new PushMessage(
-      text('akind', 'kind'),
-      text('fromUserid', 'fromUserID', 'from_login_id'),
-      text('toUserid', 'toUserID', 'to_login_id'),
-      text('subject'),
-      text('title'),
-      text('remark', 'body'),
-      countOf(firstPresent(row, ['readCnt', 'read_count'])),
-      text('regDay', 'created_at'),
-      text('reguser', 'created_by'),
+      textOf(firstPresent(row, 'akind', 'kind')),
+      textOf(firstPresent(row, 'fromUserid', 'fromUserID', 'from_login_id')),
+      textOf(firstPresent(row, 'toUserid', 'toUserID', 'to_login_id')),
+      textOf(firstPresent(row, 'subject')),
+      textOf(firstPresent(row, 'title')),
+      textOf(firstPresent(row, 'remark', 'body')),
+      countOf(firstPresent(row, 'readCnt', 'read_count')),
+      textOf(firstPresent(row, 'regDay', 'created_at')),
+      textOf(firstPresent(row, 'reguser', 'created_by')),
     );
   }
 
@@ -84,8 +89,6 @@ export class PushMessage {
     return text;
   }
 
-  private _haystack: string | null = null;
-
   matchesKeyword(keyword: string): boolean {
     const needle = keyword.trim().toLowerCase();
     if (needle === '') return true;
@@ -100,9 +103,12 @@ export class PushMessage {
     return this.searchText.includes(needle);
   }
 
-  /** The text a keyword is looked for in: the five fields in lower case, each apart. */
+  /**
+   * The text a keyword is looked for in: the five fields in lower case, each apart. Made anew
+   * at each read and kept by no row: a list that searches its rows keeps them joined in one
+   * place, and twenty thousand texts kept twice filled the heap enough for a full collection.
+   */
   get searchText(): string {
-    this._haystack ??= [this.title, this.subject, this.body, this.toUserId, this.fromUserId].join('\u0000').toLowerCase();
-    return this._haystack;
+    return [this.title, this.subject, this.body, this.toUserId, this.fromUserId].join('\u0000').toLowerCase();
   }
 }

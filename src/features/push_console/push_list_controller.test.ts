@@ -91,6 +91,18 @@ describe('the count line and the keyword', () => {
     expect(c.filteredItems.map((m) => m.title)).toEqual(titles);
   });
 
+  it('finds the rows at the ends of the parts the texts are kept in, and the rows between', () => {
+    // the texts are kept joined a few hundred rows to a part: rows on both sides of each seam
+    const marked = new Set([0, 1, 498, 499, 500, 501, 777, 999, 1000, 1001, 1099]);
+    const list = Array.from({ length: 1100 }, (_, i) => msg(marked.has(i) ? `표시 ${i}` : `행 ${i}`, { fromUserid: i === 499 || i === 1000 ? 'Seam' : '' }));
+    PushListCache.instance.put('', '', '2026-03-10', '2026-03-10', list);
+    const c = new PushListController(server().sources);
+    for (const keyword of ['표시', '표시 49', '표시 1', 'seam', '행 5', '9']) {
+      c.setField('keyword', keyword);
+      expect([keyword, c.filteredItems.map((m) => m.title)]).toEqual([keyword, list.filter((m) => m.matchesKeyword(keyword)).map((m) => m.title)]);
+    }
+  });
+
   it('a keyword searched before is searched again in the rows a new load brought', async () => {
     PushListCache.instance.put('', '', '2026-03-10', '2026-03-10', [msg('점검 1'), msg('점검 2')]);
     const s = server();

@@ -45,50 +45,85 @@ const KEPT_KEYWORDS = 8;
 /** Rows whose search texts are read between two looks at the idle moment's time left. */
 const TEXTS_PER_STEP = 500;
 
-/** The rows' search texts in one, and the rows recent keywords passed. */
+/** The rows' search texts, a step's rows joined in one part, and the rows recent keywords passed. */
 interface SearchTexts {
   readonly items: readonly PushMessage[];
-  /** The texts joined by the character that also parts a text's fields, which no keyword holds. */
-  readonly joined: string;
-  /** Where each text starts in `joined`, and after the last, where one more would. */
+  /**
+   * The texts of rows `k * TEXTS_PER_STEP` on, joined by the character that also parts a text's
+   * fields, which no keyword holds. Each row's text is let go once its part is made: only the
+   * parts are kept.
+   */
+  readonly parts: readonly string[];
+  /** Where each text starts in the parts put end to end (one more character between two), and after the last, where one more would. */
   readonly starts: Int32Array;
   readonly byNeedle: Map<string, readonly PushMessage[]>;
 }
 
-function searchTextsOf(items: readonly PushMessage[]): SearchTexts {
-  const texts = items.map((m) => m.searchText);
-  const starts = new Int32Array(texts.length + 1);
-  let at = 0;
-  for (let i = 0; i < texts.length; i++) {
-    starts[i] = at;
-    at += texts[i]!.length + 1;
+/** The search texts of one list read step by step: in idle moments, and the rest at the first keystroke. */
+class SearchTextReading {
+  private readonly _parts: string[] = [];
+  private readonly _starts: Int32Array;
+  private _next = 0;
+  private _at = 0;
+
+  constructor(readonly items: readonly PushMessage[]) {
+    this._starts = new Int32Array(items.length + 1);
   }
-  starts[texts.length] = at;
-  return { items, joined: texts.join('\u0000'), starts, byNeedle: new Map() };
+
+  get done(): boolean {
+    return this._next >= this.items.length;
+  }
+
+  /** The next step's rows. */
+  step(): void {
+    const items = this.items;
+    const end = Math.min(items.length, this._next + TEXTS_PER_STEP);
+    const texts: string[] = [];
+    for (let i = this._next; i < end; i++) {
+      const text = items[i]!.searchText;
+      this._starts[i] = this._at;
+      this._at += text.length + 1;
+      texts.push(text);
+    }
+    this._parts.push(texts.join('\u0000'));
+    this._next = end;
+  }
+
+  finish(): SearchTexts {
+    while (!this.done) this.step();
+    this._starts[this.items.length] = this._at;
+    return { items: this.items, parts: this._parts, starts: this._starts, byNeedle: new Map() };
+  }
 }
 
 /**
- * Every row's text searched in one: the browser's own search runs over the joined texts from
- * one match to the next, rather than a call into it for each of the twenty thousand rows.
+ * Every row's text searched part by part: the browser's own search runs over a part's joined
+ * texts from one match to the next, rather than a call into it for each of the twenty thousand rows.
  */
-function passingOf({ items, joined, starts }: SearchTexts, needle: string): readonly PushMessage[] {
+function passingOf({ items, parts, starts }: SearchTexts, needle: string): readonly PushMessage[] {
   const rows: PushMessage[] = [];
-  const n = items.length;
-  let i = 0;
-  for (let p = joined.indexOf(needle); p !== -1 && i < n; p = i < n ? joined.indexOf(needle, starts[i]) : -1) {
-    // the row that holds p: most often the next one, else found by halving
-    if (starts[i + 1]! <= p) {
-      let lo = i + 1;
-      let hi = n - 1;
-      while (lo < hi) {
-        const mid = (lo + hi + 1) >> 1;
-        if (starts[mid]! <= p) lo = mid;
-        else hi = mid - 1;
+  for (let k = 0; k < parts.length; k++) {
+    const part = parts[k]!;
+    const first = k * TEXTS_PER_STEP;
+    const end = Math.min(items.length, first + TEXTS_PER_STEP);
+    const base = starts[first]!;
+    let i = first;
+    for (let p = part.indexOf(needle); p !== -1 && i < end; p = i < end ? part.indexOf(needle, starts[i]! - base) : -1) {
+      // the row that holds p: most often the next one, else found by halving
+      const at = p + base;
+      if (starts[i + 1]! <= at) {
+        let lo = i + 1;
+        let hi = end - 1;
+        while (lo < hi) {
+          const mid = (lo + hi + 1) >> 1;
+          if (starts[mid]! <= at) lo = mid;
+          else hi = mid - 1;
+        }
+        i = lo;
       }
-      i = lo;
+      rows.push(items[i]!);
+      i++;
     }
-    rows.push(items[i]!);
-    i++;
   }
   return rows;
 }
@@ -113,6 +148,8 @@ export class PushListController extends ChangeNotifier {
   private _filtered: { items: readonly PushMessage[]; keyword: string; rows: readonly PushMessage[] } | null = null;
   /** The rows each recent keyword passed, for the rows shown: a keyword typed back to is not searched again. */
   private _search: SearchTexts | null = null;
+  /** The reading of the search texts of the rows shown, until it is done. */
+  private _reading: SearchTextReading | null = null;
   /** Stops the idle reading of the search texts of the rows shown. */
   private _stopReading: (() => void) | null = null;
 
@@ -142,7 +179,7 @@ export class PushListController extends ChangeNotifier {
   private _passing(needle: string): readonly PushMessage[] {
     const items = this.items;
     // the rows' search texts, read once for the rows shown (in idle moments, else here) rather than at each keystroke
-    if (this._search?.items !== items) this._search = searchTextsOf(items);
+    if (this._search?.items !== items) this._search = this._readingOf(items).finish();
     const { byNeedle } = this._search;
     const passing = byNeedle.get(needle) ?? passingOf(this._search, needle);
     // the newest last, so the oldest goes first
@@ -150,6 +187,12 @@ export class PushListController extends ChangeNotifier {
     byNeedle.set(needle, passing);
     if (byNeedle.size > KEPT_KEYWORDS) byNeedle.delete(byNeedle.keys().next().value!);
     return passing;
+  }
+
+  /** The reading of the rows' search texts, carried on from where the idle moments left it. */
+  private _readingOf(items: readonly PushMessage[]): SearchTextReading {
+    if (this._reading?.items !== items) this._reading = new SearchTextReading(items);
+    return this._reading;
   }
 
   get countLine(): string {
@@ -212,21 +255,20 @@ export class PushListController extends ChangeNotifier {
   /** New rows to show; their search texts are read in idle moments from now on. */
   private _show(rows: readonly PushMessage[]): void {
     this.items = rows;
+    this._reading = null;
     this._stopReading?.();
     this._stopReading = null;
     if (rows.length === 0) return;
     const whenIdle = this._sources.whenIdle ?? browserIdle;
-    let next = 0;
     const step = (timeLeft: () => number) => {
       this._stopReading = null;
       // a keystroke may have read them all meanwhile
       if (this.items !== rows || this._search?.items === rows) return;
-      do {
-        const end = Math.min(rows.length, next + TEXTS_PER_STEP);
-        for (; next < end; next++) void rows[next]!.searchText;
-      } while (next < rows.length && timeLeft() > 1);
-      if (next < rows.length) this._stopReading = whenIdle(step);
-      else this._search = searchTextsOf(rows);
+      const reading = this._readingOf(rows);
+      do reading.step();
+      while (!reading.done && timeLeft() > 1);
+      if (!reading.done) this._stopReading = whenIdle(step);
+      else this._search = reading.finish();
     };
     this._stopReading = whenIdle(step);
   }
