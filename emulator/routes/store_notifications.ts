@@ -90,3 +90,14 @@ export function fileNotice(state: EmulatorState, store: EmulatorStore, author: s
     audience: except(new Set([store.ownerLoginId, ...members]), author),
   });
 }
+
+/** A checklist task reported as a problem with "담당자 호출", for the managing team. */
+export function fileManagerCall(state: EmulatorState, store: EmulatorStore, loginId: string, task: string, problem: string, memo: string): void {
+  const what = [problem, memo].filter((t) => t !== '').join(' · ');
+  state.notifications.file(store.uuid, {
+    kind: 'alert',
+    title: `${nameOf(state, loginId)}님이 담당자를 호출했습니다`,
+    body: what === '' ? task : `${task} · ${what}`,
+    audience: except(managersOf(state, store.uuid), loginId),
+  });
+}

@@ -272,8 +272,9 @@ describe('the hub\'s chat rooms', () => {
 
 describe("a new message's push", () => {
   /** The pushes each login's phone gets from now on. */
-  function phones(...loginIds: string[]): Map<string, { title?: string; body?: string; roomId?: string }[]> {
-    const got = new Map<string, { title?: string; body?: string; roomId?: string }[]>();
+  type Got = { title?: string | undefined; body?: string | undefined; roomId?: string | undefined };
+  function phones(...loginIds: string[]): Map<string, Got[]> {
+    const got = new Map<string, Got[]>();
     for (const loginId of loginIds) {
       const token = emu.state.pushStandIn.issue();
       emu.state.pushStandIn.registrations.push({ userID: loginId, deviceToken: token, deviceOS: 'android', time: '' });

@@ -61,6 +61,17 @@ describe('store operations refuse by the token alone', () => {
 });
 
 describe('store operations state', () => {
+  it('a problem reported with "담당자 호출" reaches the managing team\'s inboxes, not the reporter\'s', async () => {
+    const filed = (loginId: string) => emu.state.notifications.for(store1001Uuid(emu), loginId).filter((n) => n.title.includes('담당자를 호출했습니다'));
+    const report = { type: 'judgement', outcome: 'problem', problemType: '실행 안됨', memo: '점장 호출', photoAttached: false, asRequested: false };
+    await send('staff', 'PATCH', `/jobs/${jobId()}/tasks/task-light`, { status: 'completed', resultPayload: { ...report, managerCalled: false } });
+    expect(filed('owner')).toEqual([]);
+    await send('staff', 'PATCH', `/jobs/${jobId()}/tasks/task-light`, { status: 'completed', resultPayload: { ...report, managerCalled: true } });
+    expect(filed('owner').map((n) => n.body)).toEqual([expect.stringContaining('실행 안됨 · 점장 호출')]);
+    expect(filed('manager')).toHaveLength(1);
+    expect(filed('staff')).toEqual([]);
+  });
+
   it('keeps a task locked until its prerequisite is done, then unlocks it', async () => {
     const refused = await send('staff', 'PATCH', `/jobs/${jobId()}/tasks/task-pos`, { status: 'completed', resultPayload: { type: 'judgement', outcome: 'ok' } });
     expect(refused).toMatchObject({ status: 409, json: { code: 'TASK_LOCKED' } });

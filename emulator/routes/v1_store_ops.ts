@@ -9,6 +9,7 @@ import { isOperator } from './store_rights.ts';
 import { storeAccess } from './v1_me.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { bodyOf } from './body_of.ts';
+import { fileManagerCall } from './store_notifications.ts';
 import { isBusinessDate } from './input_rules.ts';
 import { mayWriteStore } from './store_write_rights.ts';
 import type { StoreWrite } from './store_write_rights.ts';
@@ -191,6 +192,10 @@ export const v1StoreOpsRoutes: RouteFamily = {
       const { autoStatus: _claimed, history: _history, ...given } = payload as Record<string, unknown>;
       task.resultPayload = { ...given, history, ...(autoStatus === undefined ? {} : { autoStatus }) };
       if (job.tasks.every((t) => t.status === 'completed')) job.status = 'completed';
+      if (given.outcome === 'problem' && given.managerCalled === true) {
+        const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+        fileManagerCall(state, store, c.var.user.loginId, task.title, text(given.problemType), text(given.memo));
+      }
       return c.json(taskJson(job, task, c.req.url));
     });
 
