@@ -70,6 +70,15 @@ describe('chat rooms', () => {
     expect(new Set(messages.map((m) => m.senderLoginId)).size).toBeGreaterThan(3);
   });
 
+  it('counts for a receipt only the members the message was sent to: one who joined later waits for nothing', async () => {
+    const sent = await call('owner', 'POST', `${CHAT}/${STORE_ROOM}/messages`, { body: { messageType: 'text', body: '오늘 마감 부탁해요' } });
+    emu.state.memberships.push({ storeUuid: store1001Uuid(emu), loginId: 'seeker', role: 'staff', memberActive: true, employmentStatus: 'active', jobTags: [] });
+    const mine = ((await call('owner', 'GET', `${CHAT}/${STORE_ROOM}/messages`)).json.messages as { id: number; readReceipt?: unknown }[]).find((m) => m.id === sent.json.id);
+    expect(mine?.readReceipt).toMatchObject({ readCount: 0, readCountOf: 4 });
+    const after = await call('owner', 'POST', `${CHAT}/${STORE_ROOM}/messages`, { body: { messageType: 'text', body: '새로 오신 분 환영해요' } });
+    expect(after.json.readReceipt).toMatchObject({ readCountOf: 5 });
+  });
+
   it('gives the sender a receipt: read in a direct room, a count in a store room', async () => {
     const sent = await call('owner', 'POST', `${CHAT}/${STORE_ROOM}/messages`, { body: { messageType: 'text', body: '안녕하세요' } });
     expect(sent.status).toBe(201);

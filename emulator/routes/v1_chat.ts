@@ -36,7 +36,9 @@ export function isChatRoomMember(state: EmulatorState, loginId: string, room: Em
 }
 
 function receiptOf(state: EmulatorState, room: EmulatorChatRoom, message: EmulatorChatMessage): Record<string, unknown> {
-  const others = chatRoomMembers(state, room).filter((id) => id !== message.senderLoginId);
+  // one who joined after the message is no reader it waits for
+  const members = chatRoomMembers(state, room).filter((id) => message.audience === undefined || message.audience.includes(id));
+  const others = members.filter((id) => id !== message.senderLoginId);
   const readers = others.filter((id) => state.chat.lastRead(room.id, id) >= message.id);
   if (room.roomType === 'direct') return { receiptKind: 'direct', read: readers.length > 0, readCount: readers.length, readCountOf: others.length, allRead: readers.length === others.length };
   return { receiptKind: 'group', read: readers.length > 0, readCount: readers.length, readCountOf: others.length, allRead: readers.length === others.length };
@@ -217,6 +219,7 @@ function cardContentOf(body: Record<string, unknown>): Pick<EmulatorChatMessage,
 
 function send(state: EmulatorState, chat: ChatRealtime, room: EmulatorChatRoom, sender: string, content: Pick<EmulatorChatMessage, 'messageType' | 'body' | 'payloadJson'>): EmulatorChatMessage {
   const message = state.chat.post(room.id, sender, content);
+  message.audience = chatRoomMembers(state, room);
   chat.message(room, message);
   chat.roomUpdated(room);
   const from = state.users.get(sender)?.displayName ?? '';

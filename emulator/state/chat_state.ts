@@ -21,6 +21,8 @@ export interface EmulatorChatMessage {
   body: string;
   payloadJson: Record<string, unknown>;
   createdAt: string;
+  /** The room's members when it was sent, who count for its read receipt; unset for the seeded thread: every member. */
+  audience?: readonly string[];
 }
 
 /** Someone outside the store, in one room until removed or until the stay runs out. */
