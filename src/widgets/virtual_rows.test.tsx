@@ -168,6 +168,46 @@ describe('VirtualRows under a page pushed over it', () => {
   });
 });
 
+describe('VirtualRows below other content of its scroller', () => {
+  // the list starts `above` px down what its scroller scrolls
+  const view = { scrollTop: 0, above: 0 };
+  beforeEach(() => {
+    view.scrollTop = 0;
+    view.above = 0;
+    stubLayoutReads([
+      ['clientHeight', () => 600],
+      ['scrollHeight', () => view.above + ITEMS.length * 48],
+      ['clientWidth', () => 360],
+      ['scrollTop', () => view.scrollTop],
+      ['offsetHeight', () => 48],
+    ]);
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const top = this.getAttribute('aria-label') === '직원' ? view.above - view.scrollTop : 0;
+      return { top, left: 0, right: 360, bottom: top + 48, width: 360, height: 48, x: 0, y: top, toJSON: () => ({}) };
+    });
+  });
+
+  it('draws the rows at the screen as its place moves down and back', async () => {
+    render(staffList({ overscan: 0 }));
+    const scroller = screen.getByTestId('scroller');
+    const firstDrawn = () => screen.getByRole('list', { name: '직원' }).children[0]?.textContent;
+    const layOut = () => act(async () => LaidOutObserver.layOut((target) => (target === scroller ? 600 : 48)));
+    await act(async () => {});
+    await layOut();
+    view.scrollTop = 100 * 48;
+    await act(async () => void scroller.dispatchEvent(new Event('scroll')));
+    await settle();
+    expect(firstDrawn()).toBe('직원 100');
+    // ten rows' height comes above the list, then goes again, then comes back
+    for (const [above, first] of [[480, '직원 90'], [0, '직원 100'], [480, '직원 90']] as const) {
+      view.above = above;
+      await layOut();
+      await settle();
+      expect([above, firstDrawn()]).toEqual([above, first]);
+    }
+  });
+});
+
 describe('VirtualRows while it scrolls', () => {
   const view = { scrollTop: 0 };
   beforeEach(() => {

@@ -237,7 +237,15 @@ export interface VirtualRowsProps<T> {
 export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = 'ul', style, overscan = 6, gap = 0, fixedSize = false, atPageTop = true, firstRows, rowsPerFrame, measureScrolledRows = false, ...list }: VirtualRowsProps<T>): ReactNode {
   const ref = useRef<HTMLElement | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [margin, setMargin] = useState(0);
+  const [margin, setMarginState] = useState(0);
+  // the place last set: the block around the list resizes with every row added, and a set of
+  // the same place drew the list again (React renders once before it can tell nothing changed)
+  const placedAt = useRef(0);
+  const setMargin = useCallback((at: number) => {
+    if (at === placedAt.current) return;
+    placedAt.current = at;
+    setMarginState(at);
+  }, []);
 
   useLayoutEffect(() => {
     let live = true;
@@ -264,7 +272,7 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
       live = false;
       firstLayout?.disconnect();
     };
-  }, []);
+  }, [setMargin]);
 
   // after the scroller is known the rest comes in steps, each in a task after a paint: the rows
   // of the screen beyond `firstRows`, then the overscan rows. Added in the scroller's own task,
@@ -289,7 +297,7 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
     const observer = new ResizeObserver(update);
     observer.observe(outerBlockOf(el, scroller));
     return () => observer.disconnect();
-  }, [scroller]);
+  }, [scroller, setMargin]);
 
   // new key or size functions make the virtualizer forget every measured row: they change
   // only with the list itself
