@@ -38,11 +38,19 @@ describe('SwipePager', () => {
     expect([controller.page, changes, mounted()]).toEqual([6, [[6, false]], [5, 6, 7]]);
   });
 
-  it.each<[string, number[], string]>([
-    ['a turn to the next page', [200, 150], 'translateX(-400px)'],
-    ['a turn to the one before', [400, 450], 'translateX(400px)'],
-    ['a turn back', [270], 'translateX(0px)'],
-  ])('%s slides the pages together, each kept at its place beside the shown one', (_name, moves, to) => {
+  /** The track's slide under way: each keyframe's time (ms), place and easing. */
+  const slideOf = (track: HTMLElement) =>
+    track.getAnimations().map((a) => {
+      const effect = a.effect as KeyframeEffect;
+      const duration = Number(effect.getTiming().duration);
+      return effect.getKeyframes().map((k) => [Math.round(Number(k.computedOffset) * duration), k.transform, k.easing]);
+    });
+
+  it.each<[string, number[], string, string]>([
+    ['a turn to the next page', [200, 150], 'translateX(-150px)', 'translateX(-400px)'],
+    ['a turn to the one before', [400, 450], 'translateX(150px)', 'translateX(400px)'],
+    ['a turn back', [270], 'translateX(-30px)', 'translateX(0px)'],
+  ])('%s slides the pages together, each kept at its place beside the shown one', (_name, moves, from, to) => {
     vi.useFakeTimers();
     const { root } = pager();
     fireEvent.pointerDown(root, { pointerId: 1, clientX: 300, clientY: 100 });
@@ -51,15 +59,42 @@ describe('SwipePager', () => {
     fireEvent.pointerUp(root, { pointerId: 1, clientX: moves.at(-1)!, clientY: 102 });
     const track = root.firstElementChild as HTMLElement;
     const pages = [...root.querySelectorAll<HTMLElement>('[data-pager-page]')].map((b) => [Number(b.dataset.pagerPage), b.style.transform, b.style.transition]);
-    expect([track.style.transform, track.style.transition, pages]).toEqual([
+    // from the finger's place to the next rest in 220 ms, easing out, and held there until the landing
+    expect([track.style.transform, slideOf(track), pages]).toEqual([
       to,
-      'transform 220ms ease-out',
+      [
+        [
+          [0, from, 'ease-out'],
+          [220, to, 'linear'],
+          [440, to, 'linear'],
+        ],
+      ],
       [
         [4, 'translateX(-100%)', ''],
         [5, 'translateX(0%)', ''],
         [6, 'translateX(100%)', ''],
       ],
     ]);
+    act(() => void vi.advanceTimersByTime(300));
+    expect([track.style.transform, slideOf(track)]).toEqual(['translateX(0px)', []]);
+  });
+
+  it('a draw of the pager during the turn leaves the slide under way alone', () => {
+    vi.useFakeTimers();
+    const controller = new SwipePagerController(5, 100);
+    const view = render(<SwipePager controller={controller} renderPage={(p) => <p>page {p}</p>} />);
+    const root = view.container.firstElementChild as HTMLElement;
+    Object.defineProperty(root, 'clientWidth', { value: 400 });
+    fireEvent.pointerDown(root, { pointerId: 1, clientX: 300, clientY: 100 });
+    fireEvent.pointerMove(root, { pointerId: 1, clientX: 200, clientY: 102 });
+    fireEvent.pointerUp(root, { pointerId: 1, clientX: 150, clientY: 102 });
+    const track = root.firstElementChild as HTMLElement;
+    const [slide] = track.getAnimations();
+    act(() => void vi.advanceTimersByTime(100));
+    view.rerender(<SwipePager controller={controller} renderPage={(p) => <p>page {p}!</p>} />);
+    expect([track.getAnimations(), track.style.transform, controller.page]).toEqual([[slide], 'translateX(-400px)', 5]);
+    act(() => void vi.advanceTimersByTime(200));
+    expect([track.getAnimations(), track.style.transform, controller.page]).toEqual([[], 'translateX(0px)', 6]);
   });
 
   it('a second swipe during the turn lands the first at once and turns one more page', () => {

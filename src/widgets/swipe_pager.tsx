@@ -211,16 +211,24 @@ export function SwipePager({
   // the turn under way, so that a new swipe can finish it at once
   const pending = useRef<{ timer: number; done: () => void } | null>(null);
   const shown = useRef(page);
+  const slide = useRef<Animation | null>(null);
 
   /**
    * Puts the track `dx` off its rest, sliding there when `animate`, and each page drawn at its
    * place beside the shown one: a moving finger changes one element's transform, not a page's each.
    */
   const place = useCallback((dx: number, animate: boolean) => {
+    const from = offset.current;
     offset.current = dx;
     animating.current = animate;
     const strip = track.current;
     if (strip === null) return;
+    // a draw during the turn leaves the slide under way alone
+    const going = slide.current !== null && animate && from === dx;
+    if (!going) {
+      slide.current?.cancel();
+      slide.current = null;
+    }
     for (const child of strip.children) {
       const p = Number((child as HTMLElement).dataset.pagerPage);
       if (!Number.isFinite(p)) continue;
@@ -229,6 +237,25 @@ export function SwipePager({
       if (s.transform !== rest) s.transform = rest;
     }
     const s = strip.style;
+    if (animate && typeof strip.animate === 'function') {
+      if (s.transition !== 'none') s.transition = 'none';
+      s.transform = `translateX(${dx}px)`;
+      if (going) return;
+      // the slide as an animation that holds its end as long again: the landing takes it off
+      // before its end. A transition (or an animation ending with the turn) woke the main
+      // thread for its last frames, and its run and cancel events drew frames of their own.
+      slide.current = strip.animate(
+        [
+          { transform: `translateX(${from}px)`, easing: 'ease-out' },
+          { transform: `translateX(${dx}px)`, offset: 0.5 },
+          { transform: `translateX(${dx}px)` },
+        ],
+        SETTLE_MS * 2,
+      );
+      // taken off by the landing, as always: its promise says so, and nobody waits on it
+      slide.current.finished.catch(() => undefined);
+      return;
+    }
     const transition = animate ? `transform ${SETTLE_MS}ms ease-out` : 'none';
     if (s.transition !== transition) s.transition = transition;
     s.transform = `translateX(${dx}px)`;
@@ -332,7 +359,13 @@ export function SwipePager({
     pending.current = { timer: window.setTimeout(done, SETTLE_MS), done };
   };
 
-  useEffect(() => () => window.clearTimeout(pending.current?.timer), []);
+  useEffect(
+    () => () => {
+      window.clearTimeout(pending.current?.timer);
+      slide.current?.cancel();
+    },
+    [],
+  );
 
   const around = (p: number) => [p - 1, p, p + 1];
   const keptPages = [kept.left, kept.back, settled === page ? null : kept.gone].filter((k) => k !== null);
