@@ -258,6 +258,13 @@ test('the match alerts sheet draws its switch as a switch, and what it is set to
   await expect(push).toBeChecked();
   // a track and knob, not the browser's own check box grown to the touch target
   await expect(push).toHaveCSS('appearance', 'none');
+  // a short sheet at the bottom: the screen's upper half is backdrop, and a tap there closes it
+  const box = (await page.getByRole('dialog', { name: '매칭 알림' }).boundingBox())!;
+  expect(box.y).toBeGreaterThan(page.viewportSize()!.height / 2);
+  await settled(page);
+  await page.mouse.click(180, 200);
+  await expect(page.getByRole('dialog', { name: '매칭 알림' })).toHaveCount(0);
+  await page.getByRole('button', { name: '매칭 알림' }).click();
   await push.click();
   await page.getByRole('switch', { name: /^오늘 근무 가능만/ }).click();
   await page.getByRole('button', { name: '저장', exact: true }).click();

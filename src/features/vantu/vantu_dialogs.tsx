@@ -45,7 +45,8 @@ function MatchAlertBody({ initial, seeker, close }: { initial: MatchAlertValues;
   // switches are no typed text: the sheet says itself what closing would lose
   useDiscardGuard(values.pushOn !== initial.pushOn || values.todayOnly !== initial.todayOnly, false);
   return (
-    <div role="dialog" aria-label="매칭 알림" style={{ background: '#FFFFFF', padding: '8px 20px calc(env(safe-area-inset-bottom) + 16px)' }}>
+    // as high as its two switches: a full-height sheet left only a sliver of backdrop to tap
+    <div role="dialog" aria-label="매칭 알림" className="pelk-auto-sheet" style={{ background: '#FFFFFF', padding: '8px 20px calc(env(safe-area-inset-bottom) + 16px)' }}>
       <div aria-hidden="true" style={{ width: 36, height: 4, borderRadius: 2, background: '#D1D5DB', margin: '4px auto 12px' }} />
       <h2 style={{ margin: '0 0 8px', fontSize: 18 }}>매칭 알림</h2>
       <Switch label="푸시 알림" checked={values.pushOn} onChange={(pushOn) => setValues((v) => ({ ...v, pushOn }))} />
