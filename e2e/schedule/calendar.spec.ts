@@ -93,7 +93,7 @@ test('with the events call failing the error view shows, and "다시 시도" loa
   await expectKoreanOnly(panel);
 });
 
-test('one swipe moves one month with three pages mounted, and the month left kept beside them, and the lunar date under each day number', async ({ page }) => {
+test('one swipe moves one month with three pages mounted and the lunar date under each day number', async ({ page }) => {
   const panel = await openCalendar(page, 'owner');
   const { date } = today();
   const title = panel.getByRole('heading', { level: 1 });
@@ -108,9 +108,7 @@ test('one swipe moves one month with three pages mounted, and the month left kep
   await page.mouse.up();
   const next = new Date(Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)), 1));
   await expect(title).toHaveText(`${next.getUTCFullYear()}년 ${next.getUTCMonth() + 1}월`);
-  // the month shown and its two neighbours, and the month the swipe left, out of sight
-  await expect(panel.locator('[data-pager-page]')).toHaveCount(4);
-  await expect(panel.locator('[data-pager-page][aria-hidden="false"]')).toHaveCount(1);
+  await expect(panel.locator('[data-pager-page]')).toHaveCount(3);
   await expect(shownPage(panel).locator('[data-lunar]').first()).toHaveText(/^\d{1,2}\/\d{1,2}$/);
   await expectKoreanOnly(panel);
 });

@@ -37,8 +37,8 @@ const title = (panel: Locator) => panel.getByRole('heading', { level: 1 });
 
 /** One swipe to the next month, as a finger does it. */
 async function swipeToNextMonth(page: Page, panel: Locator): Promise<void> {
-  // the last swipe's pages settle first: the three around the month shown and the one it left
-  await expect.poll(() => panel.locator('[data-pager-page]').count()).toBeLessThanOrEqual(4);
+  // the last swipe's pages settle first
+  await expect(panel.locator('[data-pager-page]')).toHaveCount(3);
   await page.waitForTimeout(400);
   const box = (await shownPage(panel).boundingBox())!;
   const before = await title(panel).innerText();

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { useCallback, useDeferredValue } from 'react';
 import { SwipePager, SwipePagerController } from './swipe_pager';
 
 afterEach(() => {
@@ -171,71 +170,6 @@ describe('drawing the pages', () => {
     act(() => controller.jumpToPage(6));
     expect(drawn).toEqual([7]);
     expect(view.container.querySelector('[data-pager-page="7"]')?.textContent).toBe('page 7');
-  });
-
-  it('with keepLeft, the page a turn leaves two away stays as it drew, is found built on the way back, and goes with a turn further', async () => {
-    vi.useFakeTimers();
-    const controller = new SwipePagerController(5, 100);
-    const drawn: number[] = [];
-    const view = render(<SwipePager controller={controller} renderPage={(p) => (drawn.push(p), <p>page {p}</p>)} fitShown keepLeft />);
-    const root = view.container.firstElementChild as HTMLElement;
-    Object.defineProperty(root, 'clientWidth', { value: 400 });
-    const boxes = () => [...root.querySelectorAll<HTMLElement>('[data-pager-page]')].map((b) => [Number(b.dataset.pagerPage), b.style.transform, b.getAttribute('aria-hidden')]);
-    const turn = async (from: number, to: number) => {
-      fireEvent.pointerDown(root, { pointerId: 1, clientX: from, clientY: 100 });
-      fireEvent.pointerMove(root, { pointerId: 1, clientX: (from + to) / 2, clientY: 102 });
-      fireEvent.pointerUp(root, { pointerId: 1, clientX: to, clientY: 102 });
-      await act(async () => void (await vi.advanceTimersByTimeAsync(300)));
-    };
-    const box4 = root.querySelector('[data-pager-page="4"]');
-    await turn(300, 150);
-    expect(boxes()).toEqual([
-      [4, 'translateX(-200%)', 'true'],
-      [5, 'translateX(-100%)', 'true'],
-      [6, 'translateX(0%)', 'false'],
-      [7, 'translateX(100%)', 'true'],
-    ]);
-    drawn.length = 0;
-    await turn(150, 300);
-    // back on 5: 4 is its neighbour again in the same box, nothing drawn anew; 7 is kept
-    expect([boxes().map((b) => b[0]), root.querySelector('[data-pager-page="4"]') === box4, drawn]).toEqual([[4, 5, 6, 7], true, []]);
-    await turn(150, 300);
-    // on to 4: 6 is kept, 7 goes
-    expect(boxes().map((b) => b[0])).toEqual([3, 4, 5, 6]);
-    act(() => controller.jumpToPage(40));
-    expect(boxes().map((b) => b[0])).toEqual([39, 40, 41]);
-  });
-
-  it('with keepLeft, the kept page is not drawn again for a new renderPage of its host; back beside the one shown, it draws once, with the host\'s data of the landing', async () => {
-    vi.useFakeTimers();
-    const controller = new SwipePagerController(5, 100);
-    const drawn: string[] = [];
-    // a host whose data follows the page shown in the background, as the calendar's does
-    function Host({ label }: { label: string }) {
-      const data = useDeferredValue(label);
-      const renderPage = useCallback((p: number) => (drawn.push(`${data}${p}`), <p>{data} {p}</p>), [data]);
-      return <SwipePager controller={controller} renderPage={renderPage} fitShown keepLeft />;
-    }
-    const view = render(<Host label="a" />);
-    const root = view.container.firstElementChild as HTMLElement;
-    Object.defineProperty(root, 'clientWidth', { value: 400 });
-    const text = (p: number) => root.querySelector(`[data-pager-page="${p}"]`)?.textContent;
-    fireEvent.pointerDown(root, { pointerId: 1, clientX: 300, clientY: 100 });
-    fireEvent.pointerMove(root, { pointerId: 1, clientX: 200, clientY: 102 });
-    fireEvent.pointerUp(root, { pointerId: 1, clientX: 150, clientY: 102 });
-    await act(async () => void (await vi.advanceTimersByTimeAsync(300)));
-    drawn.length = 0;
-    view.rerender(<Host label="b" />);
-    await act(async () => void (await vi.advanceTimersByTimeAsync(50)));
-    expect([drawn.sort(), text(4)]).toEqual([['b5', 'b6', 'b7'], 'a 4']);
-    drawn.length = 0;
-    // the turn back and the host's data of the page it lands on
-    await act(async () => {
-      controller.jumpToPage(5);
-      view.rerender(<Host label="c" />);
-      await vi.advanceTimersByTimeAsync(50);
-    });
-    expect([drawn.filter((d) => d.endsWith('4')), text(4), text(7)]).toEqual([['c4'], 'c 4', 'b 7']);
   });
 
   it('draws the page shown first, its neighbours after it', () => {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { ChangeNotifier } from '../core/change_notifier';
 
 /**
@@ -91,55 +91,6 @@ const PageBox = memo(function PageBox({ page, renderPage, shown, inFlow, fill, s
   );
 });
 
-/** A page drawn by an earlier renderPage of the host than the one it has now. */
-interface KeptPage {
-  readonly page: number;
-  readonly renderPage: (page: number) => ReactNode;
-  /** The host's renderPage when the page was kept. */
-  readonly host: (page: number) => ReactNode;
-}
-
-interface KeptPages {
-  readonly page: number;
-  readonly renderPage: (page: number) => ReactNode;
-  /** The page left two away, as it drew. */
-  readonly left: KeptPage | null;
-  /** A page so kept that a turn brought back beside the one shown, as it drew until the host draws anew. */
-  readonly back: KeptPage | null;
-  /** The kept page a turn further took away, gone with the pages the landing leaves behind. */
-  readonly gone: KeptPage | null;
-}
-
-/**
- * The pages kept out of their turn's way (see `keepLeft`). A page brought back keeps its
- * drawing until the host's next renderPage, or the landing's later draw if that comes first:
- * what the host has at the turn can be the data of the page left (the month pages' data
- * follows the page shown in the background), and a month page drawn with it was emptied in
- * the landing and filled again a frame later.
- */
-function useKeptPages(page: number, renderPage: (page: number) => ReactNode, settled: boolean, on: boolean): KeptPages {
-  const [kept, setKept] = useState<KeptPages>(() => ({ page, renderPage, left: null, back: null, gone: null }));
-  if (!on) return kept;
-  let next = kept;
-  if (kept.page !== page) {
-    const behind = kept.page - Math.sign(page - kept.page);
-    const was = kept.left;
-    const drewWith = kept.back?.page === behind ? kept.back.renderPage : kept.renderPage;
-    const left = Math.abs(behind - page) === 2 ? { page: behind, renderPage: drewWith, host: renderPage } : null;
-    next = {
-      page,
-      renderPage,
-      left,
-      back: was !== null && Math.abs(was.page - page) === 1 ? { ...was, host: renderPage } : null,
-      gone: was !== null && Math.abs(was.page - page) > 1 && was.page !== left?.page ? was : null,
-    };
-  } else if (kept.renderPage !== renderPage || (settled && kept.back !== null)) {
-    next = { ...kept, renderPage, back: kept.back?.host === renderPage && !settled ? kept.back : null };
-  }
-  if (next !== kept) setKept(next);
-  return next;
-}
-
 /** The controller's page, drawn again only when it changes: a moving finger changes the position alone. */
 function useShownPage(controller: SwipePagerController): number {
   const subscribe = useCallback(
@@ -164,7 +115,6 @@ export function SwipePager({
   locked = false,
   fill = false,
   fitShown = false,
-  keepLeft = false,
   style,
   label,
 }: {
@@ -185,21 +135,10 @@ export function SwipePager({
    * it had their paint properties worked out anew (a month page's thousand boxes, each time).
    */
   fitShown?: boolean;
-  /**
-   * The page a one-page turn leaves two pages away stays in the document, as it last drew,
-   * until another turn takes it further: a swipe back then finds its neighbour built, where
-   * building the month page again was most of each landing's work.
-   */
-  keepLeft?: boolean;
   style?: CSSProperties;
   label?: string;
 }) {
   const page = useShownPage(controller);
-  // the page a landing leaves behind goes in a later task than the landing: taking its
-  // thousand boxes out of the document was a good part of the landing's own task (a pager
-  // that fills keeps its three boxes, and has no page to take out)
-  const settled = useDeferredValue(fill ? 0 : page);
-  const kept = useKeptPages(page, renderPage, settled === page, keepLeft && !fill);
   const box = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   // the finger's offset and the settling turn move the pages' layers directly: a draw of the
@@ -367,12 +306,12 @@ export function SwipePager({
     [],
   );
 
+  // the page a landing leaves behind goes in a later task than the landing: taking its
+  // thousand boxes out of the document was a good part of the landing's own task (a pager
+  // that fills keeps its three boxes, and has no page to take out)
+  const settled = useDeferredValue(fill ? 0 : page);
   const around = (p: number) => [p - 1, p, p + 1];
-  const keptPages = [kept.left, kept.back, settled === page ? null : kept.gone].filter((k) => k !== null);
-  const pageRenderer = (p: number) => keptPages.find((k) => k.page === p)?.renderPage ?? renderPage;
-  const pages = [...new Set([...(fill || settled === page ? around(page) : [...around(page), ...around(settled)]), ...keptPages.map((k) => k.page)])].filter(
-    (p) => p >= 0 && p < controller.pageCount,
-  );
+  const pages = [...new Set(fill || settled === page ? around(page) : [...around(page), ...around(settled)])].filter((p) => p >= 0 && p < controller.pageCount);
   // in box order, so that no box is moved in the document (a moved box is laid out anew)
   if (fill) pages.sort((a, b) => (a % 3) - (b % 3));
   else pages.sort((a, b) => a - b);
@@ -431,7 +370,7 @@ export function SwipePager({
             // to the one that arrives, for the host to draw anew
             key={fill ? p % 3 : p}
             page={p}
-            renderPage={pageRenderer(p)}
+            renderPage={renderPage}
             shown={p === page}
             inFlow={p === page && !fitShown}
             fill={fill}

@@ -117,7 +117,7 @@ export function MonthSwipePageView({
   );
   return (
     <MonthPagerContext.Provider value={controller}>
-      <SwipePager controller={controller} label="월 달력" locked={locked} fitShown keepLeft onPageChanged={onPageChanged} renderPage={pageOf} />
+      <SwipePager controller={controller} label="월 달력" locked={locked} fitShown onPageChanged={onPageChanged} renderPage={pageOf} />
     </MonthPagerContext.Provider>
   );
 }
