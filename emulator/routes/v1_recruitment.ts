@@ -9,6 +9,7 @@ import { bodyOf } from './body_of.ts';
 import { carriesOwnUploadsOnly, mediaApiBase } from './own_media.ts';
 import { addRosterInvite } from './v1_staff.ts';
 import { pushNewMessage } from './message_pushes.ts';
+import { managersOf } from './store_notifications.ts';
 
 type C = Context<EmulatorEnv>;
 type Content = Pick<EmulatorRecruitmentMessage, 'kind' | 'bodyText' | 'payloadJson'>;
@@ -141,9 +142,7 @@ export const v1RecruitmentRoutes: RouteFamily = {
       const message = data.post(room.id, sender, content);
       live.message(room, message);
       // the store side is every recruiter of the store; each side hears the other's messages and the room's steps
-      const recruiters = [...new Set([state.stores.get(room.storeUuid)?.ownerLoginId ?? '', ...state.memberships.filter((m) => m.storeUuid === room.storeUuid).map((m) => m.loginId)])].filter((id) =>
-        isRecruitmentManager(state, id, state.stores.get(room.storeUuid)),
-      );
+      const recruiters = managersOf(state, room.storeUuid).filter((id) => isRecruitmentManager(state, id, state.stores.get(room.storeUuid)));
       const preview = content.payloadJson.contentType === 'image' ? '사진' : content.bodyText;
       pushNewMessage(
         state,
