@@ -140,10 +140,13 @@ export async function openSettingsSheet<T>(name: string, body: (close: (result: 
   return shown;
 }
 
-/** The padded frame of a settings sheet, room for the keyboard included. */
+/**
+ * The padded frame of a settings sheet, room for the keyboard included: as high as its
+ * content, so the backdrop above it is there to be tapped.
+ */
 export function SheetFrame({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <div role="dialog" aria-label={title} style={{ padding: '20px 20px calc(20px + var(--keyboard-offset, 0px))', overflowY: 'auto', maxHeight: '100%', boxSizing: 'border-box', background: '#FFFFFF' }}>
+    <div role="dialog" aria-label={title} className="pelk-auto-sheet" style={{ padding: '20px 20px calc(20px + var(--keyboard-offset, 0px))', overflowY: 'auto', maxHeight: '85vh', boxSizing: 'border-box', background: '#FFFFFF' }}>
       <h2 style={{ margin: '0 0 8px', fontSize: 18, fontWeight: 700 }}>{title}</h2>
       {children}
     </div>

@@ -40,11 +40,12 @@ function PasswordChangeSheet({ done }: { done: () => void }) {
   return (
     <form
       aria-label="비밀번호 변경"
+      className="pelk-auto-sheet"
       onSubmit={(e) => {
         e.preventDefault();
         void c.submit();
       }}
-      style={{ padding: `24px 16px calc(${keyboard + 20}px + env(safe-area-inset-bottom))`, overflowY: 'auto', maxHeight: '100%', boxSizing: 'border-box' }}
+      style={{ padding: `24px 16px calc(${keyboard + 20}px + env(safe-area-inset-bottom))`, overflowY: 'auto', maxHeight: '85vh', boxSizing: 'border-box' }}
     >
       <h2 style={{ margin: '0 0 16px', fontSize: 20 }}>비밀번호 변경</h2>
       <TextField label="현재 비밀번호" type={c.hideCurrent ? 'password' : 'text'} autoComplete="current-password" value={c.current} error={c.errors.current} disabled={c.busy} onInput={(t) => c.set('current', t)} trailing={<EyeButton hidden={c.hideCurrent} onToggle={() => c.toggle('current')} />} />

@@ -147,11 +147,12 @@ function CodeEditSheet({ c, kind, existing, suggestedSortOrder }: EditSheetProps
   return (
     <form
       aria-label={title}
+      className="pelk-auto-sheet"
       onSubmit={(e) => {
         e.preventDefault();
         void save();
       }}
-      style={{ padding: `20px 20px calc(${keyboard + 20}px + env(safe-area-inset-bottom))`, overflowY: 'auto', maxHeight: '100%', boxSizing: 'border-box' }}
+      style={{ padding: `20px 20px calc(${keyboard + 20}px + env(safe-area-inset-bottom))`, overflowY: 'auto', maxHeight: '85vh', boxSizing: 'border-box' }}
     >
       <h2 style={{ margin: '0 0 16px', fontSize: 20 }}>{title}</h2>
       <TextField label="code" value={form.code} readOnly={existing !== null} error={fieldError('code')} onInput={set('code')} />
