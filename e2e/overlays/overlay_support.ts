@@ -38,6 +38,8 @@ const TYPED_FIELDS = ['textarea', 'input:not([type])', ...['text', 'password', '
  * person starts to fill a form; false when it has none.
  */
 export async function typeIntoTopOverlay(page: Page): Promise<boolean> {
+  // an inner sheet still coming in is not yet the top overlay whose fields are read
+  await settled(page);
   const field = openOverlays(page).last().locator(TYPED_FIELDS).filter({ visible: true }).first();
   if ((await field.count()) === 0 || (await field.getAttribute('role')) === 'searchbox') return false;
   const type = (await field.getAttribute('type')) ?? 'text';
