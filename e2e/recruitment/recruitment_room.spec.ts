@@ -202,7 +202,7 @@ test('the seeker applies from "구인", has only the two document actions, and t
   await ownerContext.close();
 });
 
-test("an application made while the owner's 대화 list is open shows once the list is shown again, the rooms shown kept meanwhile", async ({ browser, page }) => {
+test("an application and its message made while the owner's 대화 list is open show on it live, the rooms shown kept", async ({ browser, page }) => {
   await login(page, 'owner');
   const tab = recruitmentScreen(page);
   await tab.getByRole('tab', { name: '대화' }).click();
@@ -216,10 +216,8 @@ test("an application made while the owner's 대화 list is open shows once the l
   await seeker.locator('[data-chat-send]').click();
   await expect(view(seeker).getByText('안녕하세요 주말 가능합니다')).toBeVisible();
 
-  await tab.getByRole('tab', { name: '탐색' }).click();
-  await tab.getByRole('tab', { name: '대화' }).click();
-  await expect(tab.getByRole('button', { name: /김민지 · 평일 마감 홀 스태프/ })).toBeVisible();
   await expect(tab.getByRole('button', { name: /강하늘 · 주말 오전 바리스타.*안녕하세요 주말 가능합니다/ })).toBeVisible();
+  await expect(tab.getByRole('button', { name: /김민지 · 평일 마감 홀 스태프/ })).toBeVisible();
   await seekerContext.close();
 });
 

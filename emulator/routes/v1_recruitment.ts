@@ -114,6 +114,14 @@ class RecruitmentRealtime {
       this.hub.send(conn, { type: 'message', channel: 'recruitment', roomId: room.id, message: messageJson(this.state, room, message, conn.user.loginId) });
     }
   }
+
+  /** To every open socket of the room's sides, joined or not: their conversation lists go stale. */
+  roomUpdated(room: EmulatorRecruitmentRoom, loginIds: readonly string[]): void {
+    const to = new Set(loginIds);
+    for (const conn of this.joins.openConnections()) {
+      if (to.has(conn.user.loginId)) this.hub.send(conn, { type: 'room_updated', channel: 'recruitment', roomId: room.id, storeUuid: room.storeUuid });
+    }
+  }
 }
 
 const hubs = new WeakMap<RealtimeHub, RecruitmentRealtime>();
@@ -138,11 +146,14 @@ export const v1RecruitmentRoutes: RouteFamily = {
     const auth = requireUser(state);
     app.use('/api/v1/recruitment/*', scriptedReplies(ctx), auth);
 
+    // the store side is every recruiter of the store
+    const recruitersOf = (room: EmulatorRecruitmentRoom): string[] => managersOf(state, room.storeUuid).filter((id) => isRecruitmentManager(state, id, state.stores.get(room.storeUuid)));
     const send = (room: EmulatorRecruitmentRoom, sender: string, content: Content): EmulatorRecruitmentMessage => {
       const message = data.post(room.id, sender, content);
       live.message(room, message);
-      // the store side is every recruiter of the store; each side hears the other's messages and the room's steps
-      const recruiters = managersOf(state, room.storeUuid).filter((id) => isRecruitmentManager(state, id, state.stores.get(room.storeUuid)));
+      // each side hears the other's messages and the room's steps
+      const recruiters = recruitersOf(room);
+      live.roomUpdated(room, [room.seekerLoginId, ...recruiters]);
       const preview = content.payloadJson.contentType === 'image' ? '사진' : content.bodyText;
       pushNewMessage(
         state,
@@ -223,6 +234,7 @@ export const v1RecruitmentRoutes: RouteFamily = {
       if (!profile) return fail(c, 404, 'SEEKER_NOT_FOUND', '구직자를 찾을 수 없습니다.');
       const existing = [...data.rooms.values()].find((r) => r.storeUuid === store.uuid && r.seekerLoginId === profile.loginId && r.entryKind === 'inquiry');
       const room = existing ?? data.addRoom({ storeUuid: store.uuid, jobPostingId: null, seekerLoginId: profile.loginId, entryKind: 'inquiry', title: `${profile.displayName} · 문의` });
+      if (!existing) live.roomUpdated(room, [room.seekerLoginId, ...recruitersOf(room)]);
       return c.json({ room: roomJson(state, room, user(c).loginId) }, existing ? 200 : 201);
     });
 

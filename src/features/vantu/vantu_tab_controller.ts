@@ -41,6 +41,8 @@ export class VantuTabController extends ChangeNotifier {
   private _inFlight: Promise<void> | null = null;
   private _lastEpoch = -1;
   private _closed = false;
+  private _covered = false;
+  private _staleWhileCovered = false;
 
   constructor(
     /** The tab's store, or null. */
@@ -86,6 +88,21 @@ export class VantuTabController extends ChangeNotifier {
   setQuery(query: string): void {
     this.query = query;
     this._changed();
+  }
+
+  /** A recruitment room changed on another phone (a message, an application): the lists are read again once shown. */
+  onRoomUpdated(): void {
+    if (this._closed) return;
+    if (this._covered) this._staleWhileCovered = true;
+    else void this.load(true);
+  }
+
+  /** A screen over this one: room changes wait until it is shown again. */
+  setCovered(covered: boolean): void {
+    this._covered = covered;
+    if (covered || !this._staleWhileCovered) return;
+    this._staleWhileCovered = false;
+    void this.load(true);
   }
 
   /** The scope listener's rule: only a later epoch reloads; a cleared scope (-1) does not. */

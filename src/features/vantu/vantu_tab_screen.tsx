@@ -9,6 +9,7 @@ import { showErrorSnackBar, showSuccessSnackBar } from '../../core/snack_bar';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
 import { appLifecycle } from '../../platform/app_lifecycle';
+import { CHAT_REALTIME_RECONNECTED, ChatRealtimeService } from '../../services/chat/chat_realtime_service';
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { StoreFeaturesNotifier } from '../../session/notifiers/store_features_notifier';
 import { CurrentStore } from '../../session/store/current_store';
@@ -17,6 +18,7 @@ import { AppNavigator } from '../../core/app_navigator';
 import { oneScreenPerTap } from '../../core/one_screen_per_tap';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
+import { useRouteCovered } from '../../widgets/route_scope';
 import { StoreFeatureDisabledView } from '../../widgets/store_feature_disabled_view';
 import { StoreSwitchRow } from '../../widgets/store_switch_row';
 import { getMatchSubscription, openRecruitmentRoom, postRecruitmentAiOnboarding, postSeekerInquiry, upsertMatchSubscription } from '../../services/v1/recruitment_endpoints';
@@ -53,12 +55,23 @@ export function VantuTabScreen({ session, title, pushed = false }: { session: Se
     void controller.load(true);
     // applications, postings and rooms made on other phones while the app was away
     const offResume = appLifecycle().onResume(() => void controller.load());
+    // and while it is open: the rooms' changes come over the realtime channel, joined to no room
+    const realtime = ChatRealtimeService.instance;
+    const releaseConnection = realtime.holdConnection();
+    const stopEvents = realtime.events.listen((event) => {
+      if ((event.type === 'room_updated' && event.channel === 'recruitment') || event.type === CHAT_REALTIME_RECONNECTED) controller.onRoomUpdated();
+    });
     return () => {
+      stopEvents();
+      releaseConnection();
       offResume();
       current.removeListener(onScope);
       controller.close();
     };
   }, [controller]);
+
+  const covered = useRouteCovered();
+  useEffect(() => controller.setCovered(covered), [controller, covered]);
 
   const reload = () => void controller.load();
   // each tap opens a room, a screen or a sheet once: a second tap before it is up would send and open it again
