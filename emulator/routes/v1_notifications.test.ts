@@ -156,6 +156,25 @@ describe("a store's KPI", () => {
     }
   });
 
+  it("without a seeded figure, compares with the calls it holds of that weekday a week ago; none then is no change", async () => {
+    const other = emu.state.storeByHospId('1002')!.uuid;
+    const otherKpi = async () => (await (await api(`/api/v1/stores/${other}/dashboard/kpi`, emu.issueToken('owner'))).json()) as { callCount: number; callCountWowPct: number | null };
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2026-03-02T01:00:00Z'));
+      await call(other);
+      // a new store: nothing a week ago, and no fall of 100 % either
+      expect(await otherKpi()).toMatchObject({ callCount: 1, callCountWowPct: null });
+      vi.setSystemTime(new Date('2026-03-09T01:00:00Z'));
+      expect(await otherKpi()).toMatchObject({ callCount: 0, callCountWowPct: -100 });
+      await call(other);
+      await call(other);
+      expect(await otherKpi()).toMatchObject({ callCount: 2, callCountWowPct: 100 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('takes the figures the control route sets; no figure a week ago gives no change', async () => {
     const set = (body: unknown) => fetch(`${emu.origins.legacy}/__emulator/stores/${seongsu()}/kpi`, { method: 'PUT', body: JSON.stringify(body) });
     expect((await set({ lastWeekCallCount: -1 })).status).toBe(400);

@@ -7,6 +7,7 @@ import { storeAccess } from './v1_me.ts';
 import { mayWriteStore } from './store_write_rights.ts';
 import { isCalendarDate } from './input_rules.ts';
 import { dayMinutesOf } from '../state/attendance_state.ts';
+import type { EmulatorKpiFigures } from '../state/v1_state.ts';
 import { profileOf } from './v1_staff.ts';
 import { settingsHoursOn, type SettingsHours } from './settings_hours.ts';
 import { attendanceTally } from './attendance.ts';
@@ -102,6 +103,9 @@ function tradingStatus(state: EmulatorState, store: EmulatorStore) {
   };
 }
 
+/** The Korea date seven days before a "YYYY-MM-DD" one. */
+const weekBefore = (date: string): string => new Date(Date.parse(`${date}T00:00:00Z`) - 7 * 86_400_000).toISOString().slice(0, 10);
+
 /**
  * A store's figures of a business day: the calls the server received that day (Korea
  * time), per hour, and the change against the same weekday a week ago (a seeded figure).
@@ -115,7 +119,9 @@ function storeKpi(state: EmulatorState, store: EmulatorStore, date: string) {
   }
   const callCount = byHour.reduce((a, b) => a + b, 0);
   const figures = state.platform.figuresOf(store.uuid);
-  const wow = figures.lastWeekCallCount > 0 ? Math.round(((callCount - figures.lastWeekCallCount) / figures.lastWeekCallCount) * 1000) / 10 : null;
+  // a store with no calls that day a week ago (a new one) has no change to show, not a fall of 100 %
+  const lastWeek = figures.lastWeekCallCount ?? callCountsOn(state, weekBefore(date)).get(store.uuid) ?? 0;
+  const wow = lastWeek > 0 ? Math.round(((callCount - lastWeek) / lastWeek) * 1000) / 10 : null;
   return {
     storeUuid: store.uuid,
     businessDate: date,
@@ -384,10 +390,8 @@ export const platformControlRoutes: RouteFamily = {
       if ((b.lastWeekCallCount !== undefined && !whole(b.lastWeekCallCount)) || (b.laborCostKrw !== undefined && !whole(b.laborCostKrw))) {
         return c.json({ error: 'BAD_REQUEST', message: '{ lastWeekCallCount?: integer >= 0, laborCostKrw?: integer >= 0 }' }, 400);
       }
-      const figures = {
-        ...old,
-        lastWeekCallCount: whole(b.lastWeekCallCount) ? b.lastWeekCallCount : old.lastWeekCallCount,
-      };
+      const figures: EmulatorKpiFigures = { ...old };
+      if (whole(b.lastWeekCallCount)) figures.lastWeekCallCount = b.lastWeekCallCount;
       if (whole(b.laborCostKrw)) figures.laborCostKrw = b.laborCostKrw;
       state.platform.kpiFigures.set(uuid, figures);
       return c.json(figures);

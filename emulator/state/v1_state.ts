@@ -54,7 +54,8 @@ export interface EmulatorTradingHours {
 
 /** What the KPI answers beside today's calls: the calls of the same weekday a week ago, and a labour cost set by a test. */
 export interface EmulatorKpiFigures {
-  lastWeekCallCount: number;
+  /** When absent, the calls the server holds of that day decide. */
+  lastWeekCallCount?: number;
   /** When absent, the day's check-ins and contract wages decide. */
   laborCostKrw?: number;
   /** The average interval between calls, answered only on a day with calls. */
@@ -90,7 +91,7 @@ function expandDailyCalls(list: readonly EmulatorDailyCalls[], now: number): Emu
   return calls;
 }
 
-const DEFAULT_KPI_FIGURES: EmulatorKpiFigures = Object.freeze({ lastWeekCallCount: 40 });
+const DEFAULT_KPI_FIGURES: EmulatorKpiFigures = Object.freeze({});
 
 export class V1PlatformData {
   /** By store uuid. */
