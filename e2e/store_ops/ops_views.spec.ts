@@ -67,6 +67,21 @@ test('a manager records dealings: 12,000 is sent as a number, an emptied amount 
   expect(await requestsTo(page, 'PATCH', /\/transactions\//)).toHaveLength(1);
 });
 
+test("a dealing added on a vendor's page shows as its last dealing on the list once back", async ({ page }) => {
+  await openStoreOps(page, 'manager', '거래처');
+  const card = page.getByRole('button', { name: vendorCard('서울우유 대리점') });
+  await expect(card).not.toContainText('우유 24팩');
+  await card.click();
+  await page.getByRole('region', { name: '거래 이력' }).getByRole('button', { name: /이력 추가/ }).click();
+  const add = sheet(page, '거래 이력 추가');
+  await add.getByRole('textbox', { name: '품목·요약' }).fill('우유 24팩');
+  await add.getByRole('button', { name: '저장' }).click();
+  await expect(add).toBeHidden();
+  await expect(page.getByRole('button', { name: /우유 24팩/ })).toBeVisible();
+  await page.getByRole('button', { name: '뒤로' }).click();
+  await expect(card).toContainText('우유 24팩');
+});
+
 test('a new dealing starts on the Korean business day and takes the day picked', async ({ page }) => {
   const kstToday = new Date(Date.now() + 9 * 3_600_000).toISOString().slice(0, 10);
   await openStoreOps(page, 'manager', '거래처');

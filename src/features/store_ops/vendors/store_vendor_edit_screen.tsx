@@ -23,16 +23,18 @@ import type { StoreVendorCategory } from './store_vendor_vocabulary';
 import { ConfirmDeleteDialog } from './vendor_confirm_dialog';
 
 /**
- * One vendor's page. It closes with true after saving an existing vendor or deleting one;
+ * One vendor's page. It closes with true after saving an existing vendor or deleting one,
+ * and on back after a dealing was written there (the vendor's card shows its last dealing);
  * a page opened to add one that has saved it closes with that vendor on back.
  */
 export async function openStoreVendor(storeUuid: string, canEdit: boolean, vendor: StoreVendor | null, onSaved?: (saved: StoreVendor) => void): Promise<StoreVendor | boolean | undefined> {
   let created: StoreVendor | undefined;
+  let dealt = false;
   const result = await AppNavigator.instance.push<StoreVendor | boolean>(
-    () => <StoreVendorEditScreen storeUuid={storeUuid} canEdit={canEdit} vendor={vendor} onCreated={(v) => (created = v)} {...(onSaved ? { onSaved } : {})} />,
+    () => <StoreVendorEditScreen storeUuid={storeUuid} canEdit={canEdit} vendor={vendor} onCreated={(v) => (created = v)} onDealings={() => (dealt = true)} {...(onSaved ? { onSaved } : {})} />,
     { name: 'StoreVendorEditScreen' },
   );
-  return result ?? created;
+  return result ?? created ?? (dealt || undefined);
 }
 
 type TextKey = keyof VendorFields;
@@ -43,12 +45,15 @@ export function StoreVendorEditScreen({
   vendor,
   onCreated,
   onSaved,
+  onDealings,
 }: {
   storeUuid: string;
   canEdit: boolean;
   vendor: StoreVendor | null;
   onCreated?: (vendor: StoreVendor) => void;
   onSaved?: (vendor: StoreVendor) => void;
+  /** A dealing sheet closed after a write (or on a dealing that may have been deleted). */
+  onDealings?: () => void;
 }) {
   const [c] = useState(() => new StoreVendorEditController(storeUuid, canEdit, vendor));
   useListenable(c);
@@ -90,7 +95,9 @@ export function StoreVendorEditScreen({
     if (id === null) return;
     const result = await showStoreVendorTransactionEditSheet(storeUuid, id, existing, canEdit);
     // a delete, or an existing dealing closed unchanged, reloads too
-    if (result !== undefined || existing !== null) void c.loadTransactions();
+    if (result === undefined && existing === null) return;
+    onDealings?.();
+    void c.loadTransactions();
   };
 
   const actions = readOnly ? undefined : (
