@@ -146,6 +146,20 @@ test('an assistant manager switches a box off from the device list, and the serv
   expect(row.find((d) => d.deviceId === hall.deviceId)?.inUse).toBe('0');
 });
 
+test("a box switched off leaves the ops tab's remote control list once the tab shows again", async ({ page, request }) => {
+  await loginFromLoginScreen(page, 'owner');
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
+  const ops = page.getByRole('tabpanel', { name: '운영' });
+  await expect(ops.getByRole('button', { name: '홀 TV 원격 제어' })).toBeVisible();
+  await expect.poll(async () => (await emulatorRequests(request, '/rux/tebo/api/device/register')).some((r) => r.status === 200), { timeout: 15_000 }).toBe(true);
+  await ops.getByRole('button', { name: '장비 관리' }).click();
+  await expect(page.getByRole('region', { name: '테보' })).toBeVisible();
+  await switchOffHall(page);
+  await page.getByRole('button', { name: '뒤로' }).first().click();
+  await expect(ops.getByRole('button', { name: '홀 TV 원격 제어' })).toHaveCount(0);
+  await expect(ops.getByRole('button', { name: '카운터 TV 원격 제어' })).toBeVisible();
+});
+
 test("a double tap on the question's 확인 switches that box off once and opens no question of the row beneath", async ({ page, request }) => {
   await page.setViewportSize({ width: 360, height: 800 });
   await openDevices(page, request);

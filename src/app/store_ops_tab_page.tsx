@@ -39,7 +39,7 @@ export function StoreOpsTabPage({ session, storeUuid, title, active = true, onCa
         {role !== 'staff' && (
           <>
             <StoreMonitorWallEntry storeUuid={storeUuid} />
-            <RemoteDeviceSection storeUuid={storeUuid} />
+            <RemoteDeviceSection storeUuid={storeUuid} active={active} />
             <DeviceManagementEntry session={session} storeUuid={storeUuid} />
           </>
         )}

@@ -7,29 +7,44 @@ import type { Device } from '../../../models/device_model';
 import { showSnackBar } from '../../../core/snack_bar';
 import { PelkTabScaffold } from '../../../widgets/pelk_tab_scaffold';
 import { StoreSwitchRow } from '../../../widgets/store_switch_row';
+import { useRouteCovered } from '../../../widgets/route_scope';
+import { useShownAgain } from '../../../widgets/use_shown_again';
 import { VirtualRows } from '../../../widgets/virtual_rows';
 import { openRemoteControl } from './remote_control_screen';
 
 /** An answer names its store: another store's answer is no answer for this one. */
 type Load = { kind: 'loading' } | { kind: 'failed'; storeUuid: string } | { kind: 'loaded'; storeUuid: string; boxes: readonly Device[] };
 
-/** The store's boxes, each with its way into remote control. */
-export function RemoteDeviceSection({ storeUuid }: { storeUuid: string }) {
+/**
+ * The store's boxes, each with its way into remote control. `active`: the tab holding it is
+ * the one shown; shown again (after another tab, a page over it, a resume), it reads the
+ * boxes from the server, so one taken out of use elsewhere leaves, keeping the list shown
+ * until the answer.
+ */
+export function RemoteDeviceSection({ storeUuid, active = true }: { storeUuid: string; active?: boolean }) {
   const [answer, setLoad] = useState<Load>({ kind: 'loading' });
-  // a failed read is asked for again by "다시 시도"; nothing else would ask before a store switch
+  // a failed read is asked for again by "다시 시도"
   const [attempt, setAttempt] = useState(0);
+  const [shownAgain, setShownAgain] = useState(0);
+  // back from a page over the tab (the device screen) counts as shown again
+  const covered = useRouteCovered();
+  useShownAgain(active && !covered, () => setShownAgain((n) => n + 1));
   // after a store switch the boxes of the store before stay off the list until the new store's arrive
   const load: Load = answer.kind !== 'loading' && answer.storeUuid !== storeUuid ? { kind: 'loading' } : answer;
   useEffect(() => {
     let live = true;
-    void StoreDevicesRepository.instance.ensureLoaded(storeUuid).then((result) => {
+    const force = shownAgain > 0;
+    void StoreDevicesRepository.instance.ensureLoaded(storeUuid, { force }).then((result) => {
+      if (!live) return;
       // a box taken out of use (미사용) is no box to control, as the device list leaves it out
-      if (live) setLoad(result.success ? { kind: 'loaded', storeUuid, boxes: result.stbDevices.filter((d) => d.inUse === '1') } : { kind: 'failed', storeUuid });
+      if (result.success) setLoad({ kind: 'loaded', storeUuid, boxes: result.stbDevices.filter((d) => d.inUse === '1') });
+      // a read again that failed leaves the boxes shown as they were
+      else setLoad((shown) => (force && shown.kind === 'loaded' && shown.storeUuid === storeUuid ? shown : { kind: 'failed', storeUuid }));
     });
     return () => {
       live = false;
     };
-  }, [storeUuid, attempt]);
+  }, [storeUuid, attempt, shownAgain]);
   const retry = () => {
     setLoad({ kind: 'loading' });
     setAttempt((n) => n + 1);
