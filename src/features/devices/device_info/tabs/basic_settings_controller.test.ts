@@ -47,6 +47,9 @@ function tab(device = box, layoutKind = 0): BasicSettingsController {
   return c;
 }
 
+// a timer may fire a millisecond early by the clock the guard reads
+const pastDoubleTap = () => new Promise((resolve) => setTimeout(resolve, COMMAND_TAP_MS + 20));
+
 const withRecord = (extra: Record<string, unknown>) => {
   const record = { ...serverRecordOf(emu, box.deviceid)! };
   delete record.layoutKind;
@@ -175,7 +178,7 @@ describe('save', () => {
   async function heldBackThenSavedAgain(c: BasicSettingsController, chosen: number): Promise<void> {
     expect(ui.last()).toEqual({ text: '디스플레이 모드가 다른 곳에서 100% 전체화면(으)로 바뀌었습니다. 확인 후 다시 저장해 주세요', kind: 'warning' });
     expect([serverRecordOf(emu, box.deviceid)!.layoutKind, c.mode.id, c.hasUnsavedEdits]).toEqual([3, chosen, true]);
-    await new Promise((resolve) => setTimeout(resolve, COMMAND_TAP_MS));
+    await pastDoubleTap();
     await c.save();
   }
 
@@ -242,7 +245,7 @@ describe('save', () => {
     emu.state.scriptedReplies.release();
     await saving;
     expect([serverRecordOf(emu, box.deviceid)!.layoutKind, c.hasUnsavedEdits]).toEqual([2, true]);
-    await new Promise((resolve) => setTimeout(resolve, COMMAND_TAP_MS));
+    await pastDoubleTap();
     await c.save();
     expect([serverRecordOf(emu, box.deviceid)!.layoutKind, c.hasUnsavedEdits]).toEqual([0, false]);
     c.dispose();
@@ -270,7 +273,7 @@ describe('save', () => {
     await Promise.all([c.save(), c.save()]);
     expect(requestsTo(emu, '/MemberService/PutSetinfo')).toHaveLength(1);
     // a tap once a double tap's length has passed is a save of its own
-    await new Promise((resolve) => setTimeout(resolve, COMMAND_TAP_MS));
+    await pastDoubleTap();
     await c.save();
     expect(requestsTo(emu, '/MemberService/PutSetinfo')).toHaveLength(2);
   });
