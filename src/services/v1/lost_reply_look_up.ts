@@ -1,9 +1,19 @@
 import { NETWORK_ERROR } from '../../core/logging/request_failure';
+import { deviceSaysOffline } from '../../platform/connectivity';
 import { PelkV1ApiResult } from '../pelk_v1_api_service';
 
 /** The code of a save whose reply was lost and whose look-up failed too. */
 export const SEND_OUTCOME_UNKNOWN = 'SEND_OUTCOME_UNKNOWN';
 export const SEND_OUTCOME_UNKNOWN_TEXT = '전송 결과를 확인하지 못했습니다. 목록을 새로 고친 뒤 다시 시도해 주세요.';
+export const SEND_OUTCOME_UNKNOWN_OFFLINE_TEXT = '네트워크에 연결되어 있지 않습니다. 연결을 확인하고 목록을 새로 고친 뒤 다시 시도해 주세요.';
+
+/**
+ * What an unknown outcome says: with the phone saying it is offline, that first. The send may
+ * still have gone out before the network went, so the list is checked before a retry either way.
+ */
+export function sendOutcomeUnknownText(): string {
+  return deviceSaysOffline() ? SEND_OUTCOME_UNKNOWN_OFFLINE_TEXT : SEND_OUTCOME_UNKNOWN_TEXT;
+}
 
 /**
  * How far this phone's clock may run ahead of the server's. Kept under a minute, so that
@@ -40,7 +50,7 @@ export async function settleLostReply<T, R>(
 ): Promise<PelkV1ApiResult<T>> {
   if (!replyWasLost(sent)) return sent;
   const read = await readAgain();
-  if (!read.isOk) return PelkV1ApiResult.fail(SEND_OUTCOME_UNKNOWN, SEND_OUTCOME_UNKNOWN_TEXT);
+  if (!read.isOk) return PelkV1ApiResult.fail(SEND_OUTCOME_UNKNOWN, sendOutcomeUnknownText());
   const found = find(read.data);
   return found === undefined ? sent : PelkV1ApiResult.ok(found);
 }

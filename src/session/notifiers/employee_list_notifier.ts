@@ -6,7 +6,7 @@ import type { CreateInviteResponse, StoreInvite } from '../../models/store_invit
 import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import { createInvite, listEmployees, listInvites, patchEmployeeStatus, resendInvite, revokeInvite } from '../../services/v1/employee_endpoints';
 import type { CreateInviteOptions } from '../../services/v1/employee_endpoints';
-import { SEND_OUTCOME_UNKNOWN, SEND_OUTCOME_UNKNOWN_TEXT } from '../../services/v1/lost_reply_look_up';
+import { SEND_OUTCOME_UNKNOWN, sendOutcomeUnknownText } from '../../services/v1/lost_reply_look_up';
 import { EmployeeListCache } from './employee_list_cache';
 import { NETWORK_ERROR, shownDetail, shownDetailOrCode } from '../../core/logging/request_failure';
 
@@ -179,7 +179,7 @@ export class EmployeeListNotifier extends ChangeNotifier {
       // loads only then, out of the first screen's bytes)
       const lookUp = await import('./invite_lost_reply').catch(() => null);
       // offline, its code cannot load either: whether the invitation was made is not known
-      if (lookUp === null) return PelkV1ApiResult.fail(SEND_OUTCOME_UNKNOWN, SEND_OUTCOME_UNKNOWN_TEXT);
+      if (lookUp === null) return PelkV1ApiResult.fail(SEND_OUTCOME_UNKNOWN, sendOutcomeUnknownText());
       return lookUp.settleLostInvite(uuid, created, lookUp.inviteSendOf(displayName, role, options, sentAt, shownBefore));
     });
   }

@@ -3,7 +3,7 @@ import type { CreateInviteResponse, StoreInvite } from '../../models/store_invit
 import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import { listInvites, resendInvite } from '../../services/v1/employee_endpoints';
 import type { CreateInviteOptions } from '../../services/v1/employee_endpoints';
-import { madeSince, SEND_OUTCOME_UNKNOWN, SEND_OUTCOME_UNKNOWN_TEXT, settleLostReply } from '../../services/v1/lost_reply_look_up';
+import { madeSince, SEND_OUTCOME_UNKNOWN, sendOutcomeUnknownText, settleLostReply } from '../../services/v1/lost_reply_look_up';
 
 /** What an invitation's creation was: its person, when it began, and the invitations shown then. */
 export interface InviteSend {
@@ -45,5 +45,5 @@ export async function settleLostInvite(uuid: string, created: PelkV1ApiResult<Cr
   const found = await settleLostReply<StoreInvite, StoreInvite[]>(PelkV1ApiResult.fail(NETWORK_ERROR, created.detail), () => listInvites(uuid), (rows) => createdInviteIn(rows, send));
   if (!found.isOk) return found.error === NETWORK_ERROR ? created : PelkV1ApiResult.fail(found.error, found.detail);
   const resent = await resendInvite(uuid, found.data.id);
-  return resent.isOk ? resent : PelkV1ApiResult.fail(SEND_OUTCOME_UNKNOWN, SEND_OUTCOME_UNKNOWN_TEXT);
+  return resent.isOk ? resent : PelkV1ApiResult.fail(SEND_OUTCOME_UNKNOWN, sendOutcomeUnknownText());
 }

@@ -7,7 +7,7 @@ import type { PlaylistProvider } from '../../../../session/notifiers/playlist_pr
 import { DeviceSetinfoSessionCache } from '../../../../services/device_setinfo_session_cache';
 import { MqttService } from '../../../../services/mqtt/mqtt_service';
 import { PlaylistApiService } from '../../../../services/playlist_api_service';
-import { SEND_OUTCOME_UNKNOWN_TEXT } from '../../../../services/v1/lost_reply_look_up';
+import { sendOutcomeUnknownText } from '../../../../services/v1/lost_reply_look_up';
 import type { PlaylistWriteResult } from '../../../../services/playlist_api_service';
 import { failureMessage, isRefusal } from '../../../../widgets/failure_message';
 import type { PlaylistItem } from '../../../../models/playlist_item';
@@ -241,7 +241,7 @@ export class PlaylistTabController extends ChangeNotifier {
             this.provider.items.splice(Math.min(index, this.provider.items.length), 0, item);
             this.provider.safeNotifyListeners();
           }
-          const text = gone === 'unknown' ? `삭제 중 오류가 발생했습니다: ${SEND_OUTCOME_UNKNOWN_TEXT}` : failed('삭제', '삭제 중 오류가 발생했습니다', removed.error);
+          const text = gone === 'unknown' ? `삭제 중 오류가 발생했습니다: ${sendOutcomeUnknownText()}` : failed('삭제', '삭제 중 오류가 발생했습니다', removed.error);
           return this._ui.snackBar(text, 'error');
         }
       }

@@ -6,7 +6,7 @@ import type { UploadProgress } from '../../../../services/media_upload_service';
 import { PendingUploadItem } from '../models/pending_upload_item';
 import { PLAYLIST_FILE_EXTENSIONS, isPlaylistSupportedFile } from '../utils/playlist_file_utils';
 import { failureMessage } from '../../../../widgets/failure_message';
-import { SEND_OUTCOME_UNKNOWN_TEXT, madeSince } from '../../../../services/v1/lost_reply_look_up';
+import { madeSince, sendOutcomeUnknownText } from '../../../../services/v1/lost_reply_look_up';
 import type { PlaylistItem } from '../../../../models/playlist_item';
 
 export const MAX_PARALLEL_UPLOADS = 3;
@@ -225,7 +225,7 @@ export class UploadReviewController extends ChangeNotifier {
       this.successCount += 1;
     } else {
       item.status = 'failed';
-      item.errorMessage = SEND_OUTCOME_UNKNOWN_TEXT;
+      item.errorMessage = sendOutcomeUnknownText();
     }
     this.notifyListeners();
   }
