@@ -265,3 +265,55 @@ test("an apply from a device screen that read the display mode before the owner 
     expect(await layoutKind()).toBe(3);
   });
 });
+
+for (const [adminMode, ownerMode] of [
+  ['100% 전체화면', '50:50 좌우분할'],
+  ['50:50 좌우분할', '50:50 상하분할'],
+] as const) {
+  test(`an apply from a device screen whose own "${adminMode}" save another phone replaced with "${ownerMode}" keeps the newer display mode`, async ({ page, browser, request }) => {
+    const box = await counterBox(request);
+    const ids: Record<string, number> = { '50:50 상하분할': 1, '50:50 좌우분할': 2, '100% 전체화면': 3 };
+    const layoutKind = () => recordLayoutKind(request, box);
+    // the administrator's device screen saves its display mode and stays open
+    await loginFromLoginScreen(page, 'admin');
+    await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '장비' }).click();
+    await page.getByRole('tabpanel', { name: '장비' }).getByRole('region', { name: '테보' }).getByRole('button', { name: headed('카운터 TV') }).first().click();
+    await expectSnackBar(page, '서버에서 기본설정을 불러왔습니다');
+    await page.getByLabel('디스플레이 모드').selectOption({ label: adminMode });
+    await page.getByRole('button', { name: '모든 설정 저장' }).click();
+    await expectSnackBar(page, '기본설정을 저장하고 디바이스에 적용했습니다');
+    await expect.poll(layoutKind).toBe(ids[adminMode]);
+
+    await onAnotherPhone(browser, async (owner) => {
+      await loginFromLoginScreen(owner, 'owner');
+      await owner.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
+      await owner.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '장비 관리' }).click();
+      await owner.getByRole('region', { name: '테보' }).getByRole('button', { name: headed('카운터 TV') }).click();
+      await expectSnackBar(owner, '서버에서 기본설정을 불러왔습니다');
+      await expect(owner.getByLabel('디스플레이 모드')).toHaveValue(String(ids[adminMode]));
+      await owner.getByLabel('디스플레이 모드').selectOption({ label: ownerMode });
+      await owner.getByRole('button', { name: '모든 설정 저장' }).click();
+      await expectSnackBar(owner, '기본설정을 저장하고 디바이스에 적용했습니다');
+      await expect.poll(layoutKind).toBe(ids[ownerMode]);
+
+      // back on the administrator's screen, never read again: a number moved and applied
+      await page.getByRole('tablist', { name: '장비 메뉴' }).getByRole('tab', { name: 'TV 위치' }).click();
+      const canvas = page.getByRole('img', { name: 'TV 화면 번호 배치' });
+      await expect(canvas).toBeVisible();
+      const start = await pagePoint(canvas, 960, 400);
+      await drag(page, { x: start.x, y: start.y + 6 }, 30, 0);
+      await expect(page.getByRole('button', { name: 'TV에 바로 적용' })).toBeEnabled();
+      const reloadsBefore = await reloads(request, box);
+      await apply(page);
+      await expectSnackBar(page, '저장 완료');
+      await expect.poll(async () => (await appliedTags(request, box))[0]?.x).not.toBe(960);
+      // the box is still told to read its record again
+      await expect.poll(() => reloads(request, box)).toBe(reloadsBefore + 1);
+      expect(await layoutKind()).toBe(ids[ownerMode]);
+
+      await owner.getByRole('button', { name: '서버에서 불러오기' }).click();
+      await expectSnackBar(owner, '서버에서 기본설정을 불러왔습니다');
+      await expect(owner.getByLabel('디스플레이 모드')).toHaveValue(String(ids[ownerMode]));
+    });
+  });
+}

@@ -152,8 +152,8 @@ export class DeviceInfoController extends ChangeNotifier {
   }
 
   /**
-   * The layout kind the position editor writes: the one the user picked on this screen, else
-   * none, which leaves the record's own (another phone may have changed it since it was read).
+   * The layout kind the position editor gives a box that has no record yet: the one the user
+   * picked on this screen, else none (a record the box has keeps its own in any case).
    */
   get positionLayoutKind(): number | null {
     return this._layoutKindChosen ? this.layoutKind : null;

@@ -53,7 +53,7 @@ export class PositionEditorController extends ChangeNotifier {
   constructor(
     readonly authProvider: AuthProvider,
     readonly device: Device,
-    /** Written into every upload; none while the screen has not learnt the box's, and the record's stays. */
+    /** Only the default record of a box that has none takes it; a record the box has keeps its own. */
     readonly layoutKind: number | null,
   ) {
     super();

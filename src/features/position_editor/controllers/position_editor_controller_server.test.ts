@@ -74,14 +74,46 @@ describe('opening, editing and applying a box layout', () => {
     expect(history.map((e) => [e.appliedAt.toIsoString(), e.bundle.configs.length])).toEqual([['2026-01-20T10:00:00.000', 5]]);
   });
 
-  it('an editor not told the box\'s layout kind keeps the record\'s in both uploads of an apply', async () => {
-    setRecord({ layoutKind: 2 });
-    const editor = editorFor(emu, deviceId, null);
+  it.each([
+    ['an editor not told the box\'s layout kind', null],
+    ['an editor told the kind it opened with, which another phone changed since', 1],
+    ['an editor told the same kind the record holds', 2],
+  ] as const)('%s keeps the record\'s layout kind in both uploads of an apply', async (_name, told) => {
+    const editor = editorFor(emu, deviceId, told);
     await editor.initialize();
+    // another phone saves its display mode after this editor read the record
+    setRecord({ layoutKind: 2 });
     editor.setDisplayCount(7);
     expect((await editor.applyToTv()).ok).toBe(true);
     const writes = requestsTo(emu, '/MemberService/PutSetinfo').map((r) => JSON.parse(JSON.parse(String(r.body)).setinfo as string) as Record<string, unknown>);
-    expect(writes.map((w) => w.layoutKind)).toEqual([2, 2]);
+    expect(writes.map((w) => [w.layoutKind, bundleTags(w, 'draftPositionSettings').length])).toEqual([[2, 7], [2, 7]]);
+    expect(serverRecordOf(emu, deviceId).layoutKind).toBe(2);
+  });
+
+  it.each([
+    ['a dropped connection', { mode: 'drop' as const }],
+    ['a server error', { status: 500, body: 'oops' }],
+  ])('an apply whose fresh read meets %s writes nothing, says why and keeps the edits', async (_name, reply) => {
+    const editor = editorFor(emu, deviceId);
+    await editor.initialize();
+    editor.setDisplayCount(7);
+    scriptReply(emu, '/MemberService/GetSetfile', { ...reply, times: 5 });
+    const result = await editor.applyToTv();
+    expect(result.ok).toBe(false);
+    expect(result.message).toMatch(/^장비의 현재 설정을 불러오지 못해 저장하지 않았습니다 \(.+\)\. 잠시 후 다시 시도해 주세요\.$/);
+    expect(requestsTo(emu, '/MemberService/PutSetinfo')).toHaveLength(0);
+    expect([editor.positionManager.displayCount, editor.isDirty]).toEqual([7, true]);
+  });
+
+  it.each([
+    ['the kind the screen knows', 3, 3],
+    ['none, when the screen knows none', null, 0],
+  ] as const)('a box without a record gets a default record with %s', async (_name, told, written) => {
+    emu.state.deviceServer.records.delete(deviceId);
+    const editor = editorFor(emu, deviceId, told);
+    await editor.initialize();
+    expect((await editor.saveDraft()).ok).toBe(true);
+    expect(serverRecordOf(emu, deviceId).layoutKind).toBe(written);
   });
 
   it('reports a draft save as stored without telling the box anything', async () => {

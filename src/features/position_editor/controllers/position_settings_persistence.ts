@@ -60,7 +60,7 @@ export interface SettingsPersistenceHost {
   readonly authProvider: AuthProvider;
   readonly device: Device;
   readonly deviceId: string;
-  /** None: the box's layout kind is not known here, and the record keeps its own. */
+  /** The layout kind the screen knows, for the default record of a box that has none; none gives that record 0. */
   readonly layoutKind: number | null;
   readonly positionManager: NumberPositionManager;
   readonly history: EditHistoryStack;
@@ -341,14 +341,10 @@ export class PositionSettingsPersistence {
     return base.ok ? { ok: true, record: new Map(base.record) } : { ok: false, message: base.error.message };
   }
 
-  /** The layout kind as the screen knows it; none leaves the record's own, never a default over it. */
-  private _layoutKindField(): [string, LosslessValue][] {
-    const kind = this._host.layoutKind;
-    return kind === null ? [] : [['layoutKind', JsonNumber.fromNumber(kind)]];
-  }
-
+  // The display mode is the basic tab's to save: the screen's kind goes only into the default
+  // record of a box that has none, as another phone may have saved a newer one since it was read.
   private _fieldsForDraftUpload(current: PositionSettingsBundle): [string, LosslessValue][] {
-    return [['draftPositionSettings', current.toJsonString()], ['draftUpdatedAt', this._draftUpdatedAt?.toIsoString() ?? null], ...this._layoutKindField()];
+    return [['draftPositionSettings', current.toJsonString()], ['draftUpdatedAt', this._draftUpdatedAt?.toIsoString() ?? null]];
   }
 
   private _fieldsForApplyUpload(current: PositionSettingsBundle, p: PendingApply): [string, LosslessValue][] {
@@ -362,7 +358,6 @@ export class PositionSettingsPersistence {
       ['numberDisplayDuration', JsonNumber.fromNumber(p.applied.numberDisplayDuration)],
       ['enableBlinking', p.applied.enableBlinking],
       ['callCountBadgeMode', p.applied.callCountBadgeMode],
-      ...this._layoutKindField(),
     );
     return fields;
   }
