@@ -113,6 +113,20 @@ describe('a super-user', () => {
     expect(c.results).toEqual([]);
   });
 
+  it('a search submitted while the company list is still coming finds once the list has come', async () => {
+    await asUser('super');
+    scriptReply(session.emu, COMPANY_LIST, { mode: 'hold', passThrough: true });
+    const { c } = screen();
+    c.start();
+    await until(() => session.emu.state.scriptedReplies.heldPaths.length > 0);
+    c.setSearchText('owner2');
+    c.performSearch('owner2');
+    expect([c.companiesLoading, c.results]).toEqual([true, []]);
+    session.emu.state.scriptedReplies.release();
+    await until(() => !c.companiesLoading);
+    expect(c.results.map((r) => r.userid)).toEqual(['owner2']);
+  });
+
   it('picking a company makes it the acting store, loads its devices and heads the history once', async () => {
     await asUser('super');
     const { c, picked } = screen();

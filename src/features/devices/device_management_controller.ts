@@ -40,6 +40,8 @@ export class DeviceManagementController extends ChangeNotifier {
   results: readonly Company[] = [];
   searchText = '';
   companiesLoading = false;
+  /** A search submitted while the company list was still coming: run again once it has. */
+  private _searchWhileLoading: string | null = null;
   /** The last company read failed: a search of the list held would find nothing and read as no such store. */
   companiesFailed = false;
   list: DeviceListController | null = null;
@@ -154,7 +156,11 @@ export class DeviceManagementController extends ChangeNotifier {
     } finally {
       if (!this.isDisposed) {
         this.companiesLoading = false;
-        this._notify();
+        const pending = this._searchWhileLoading;
+        this._searchWhileLoading = null;
+        // the same text still in the field: the user waits for what it finds, not for nothing
+        if (pending !== null && !this.companiesFailed && pending === this.searchText) this.performSearch(pending);
+        else this._notify();
       }
     }
   }
@@ -191,6 +197,7 @@ export class DeviceManagementController extends ChangeNotifier {
 
   /** Keeps names and ids that contain the query, letter case ignored; the query is not trimmed. */
   performSearch(query: string): void {
+    this._searchWhileLoading = this.companiesLoading && query !== '' ? query : null;
     if (query === '') {
       this.results = [];
     } else {
