@@ -85,3 +85,13 @@ test('a QR code that carries the connected id with spaces around it registers th
   await alias.getByRole('button', { name: '취소' }).click();
   await expect(alias).toHaveCount(0);
 });
+
+test('a registered box whose screen shows no QR code is left as it is, and the user is told', async ({ page, request }) => {
+  const box = await storeBox(request);
+  const before = (await devices(request)).find((d) => d.deviceId === box.deviceId);
+  await openConnected(page, box);
+  await menu(page, /^QR로 등록/);
+  await expectSnackBar(page, '화면에서 QR 코드를 찾지 못했습니다. 이미 등록된 장비입니다.');
+  await expect(page.getByRole('dialog', { name: '장비 등록' })).toHaveCount(0);
+  expect((await devices(request)).find((d) => d.deviceId === box.deviceId)).toEqual(before);
+});

@@ -744,8 +744,8 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   },
   { name: '원격 제어 종료 question', login: 'owner', toPage: connectedRemote, open: (p) => remoteToolbar(p).getByRole('button', { name: '나가기' }).click(), overlay: dialog('원격 제어 종료'), beneath: remoteMenuButton },
   { name: '셋탑 재부팅 question of the remote control', login: 'owner', toPage: connectedRemote, open: remoteMenuItem(/^셋탑 재부팅/), overlay: dialog('셋탑 재부팅'), beneath: remoteMenuButton },
-  // the box's launcher gives the connected id, so its name is asked for straight away
-  { name: "장비 등록 name dialog of the remote control's QR registration", login: 'owner', toPage: connectedRemote, open: remoteMenuItem(/^QR로 등록/), overlay: dialog('장비 등록'), beneath: remoteMenuButton },
+  // the box shows the connected id as its code, so its name is asked for straight away
+  { name: "장비 등록 name dialog of the remote control's QR registration", login: 'owner', toPage: connectedRemote, open: async (p) => qrQuestion('장비 등록', { qrText: await counterBoxId(p) })(p), overlay: dialog('장비 등록'), beneath: remoteMenuButton },
   { name: 'CCTV 설정 dialog of the viewer', login: 'owner', toPage: cctvViewer, open: (p) => cctvSettingsButton(p).click(), overlay: dialog('CCTV 설정'), beneath: cctvSettingsButton },
   { name: 'device picker sheet of the smart keypad', login: 'audio', toPage: keypad, open: (p) => keypadDeviceTile(p).click(), overlay: (p) => p.locator('ion-modal.show-modal').getByRole('radiogroup', { name: '장비 목록' }), beneath: keypadDeviceTile },
   { name: '음성 명령어 설정 sheet of the smart keypad', login: 'audio', toPage: keypad, open: (p) => voiceSettingsButton(p).click(), overlay: (p) => p.locator('ion-modal.show-modal').getByRole('heading', { name: '음성 명령어 설정' }), beneath: voiceSettingsButton },

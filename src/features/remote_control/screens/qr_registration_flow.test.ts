@@ -53,6 +53,7 @@ let registerOk: boolean;
 let recordFrom: number;
 let checks: number;
 let account: QrRegistrationAccount;
+let onServer: string[];
 
 function flow(device: QrRegistrationDevice = { deviceid: CONNECTED, uuid: ' store-1 ', userid: 'owner' }) {
   const ui: QrRegistrationUi = {
@@ -84,7 +85,9 @@ function flow(device: QrRegistrationDevice = { deviceid: CONNECTED, uuid: ' stor
       registered.push([o.aliasName, o.storeUuid, o.deviceId, o.userId]);
       return registerOk;
     },
-    isRegisteredOnServer: async () => {
+    isRegisteredOnServer: async (deviceId: string) => {
+      // before anything is registered the server holds only the store's own records
+      if (registered.length === 0) return onServer.includes(deviceId);
       checks += 1;
       return checks >= recordFrom;
     },
@@ -104,6 +107,7 @@ beforeEach(() => {
   registerOk = true;
   recordFrom = 1;
   checks = 0;
+  onServer = [];
   account = { user: { userId: ' owner ', userRoll: '1' }, actingStoreId: null };
 });
 afterEach(() => vi.useRealTimers());
@@ -186,6 +190,20 @@ describe('which id is registered', () => {
     expect(seen.dialogs).toEqual([`fallback ${CONNECTED}`]);
     expect(registered.map((r) => r[2])).toEqual(ids);
     expect(seen.errors).toEqual([]);
+  });
+
+  it.each([
+    ['the status id', () => void (page.launcherStatusId = CONNECTED)],
+    ['the launcher reply', () => void (page.launcherIds = new Map([['tebolDeviceId', CONNECTED]]))],
+    ['the connected id', () => undefined],
+  ])('no code on a box the server already holds: %s registers nothing and says so', async (_, arrange) => {
+    qr = null;
+    onServer = [CONNECTED];
+    arrange();
+    await run();
+    expect(registered).toEqual([]);
+    expect(seen.aliasFor).toEqual([]);
+    expect(seen.errors).toEqual(['화면에서 QR 코드를 찾지 못했습니다. 이미 등록된 장비입니다.']);
   });
 
   it('no code, no launcher id and a connected id of 36 characters: nothing recognised, no dialog', async () => {

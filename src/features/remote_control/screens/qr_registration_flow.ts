@@ -145,6 +145,12 @@ export class QrRegistrationFlow {
     } else return this._error('QR 코드를 인식하지 못했습니다. QR이 화면 중앙에 보이도록 갱신 후 다시 시도해 주세요.');
 
     if (!isValid(candidate)) return this._error(`올바른 QR 코드 형식이 아닙니다. (길이: ${candidate.length}/37)`);
+    // a registered box shows no code; registering its own id again would overwrite its record
+    if (qr === null && (await this._registration.isRegisteredOnServer(candidate))) {
+      if (this._open) this._error('화면에서 QR 코드를 찾지 못했습니다. 이미 등록된 장비입니다.');
+      return;
+    }
+    if (!this._open) return;
 
     let deviceId = candidate;
     let connectedChosen = false;
