@@ -81,6 +81,16 @@ async function apply(page: Page): Promise<void> {
   await dialog.getByRole('button', { name: '적용' }).click();
 }
 
+/** On the open box's screen: to TV 위치, the seeded main number moved a little, ready to apply. */
+async function moveMainNumber(page: Page): Promise<void> {
+  await page.getByRole('tablist', { name: '장비 메뉴' }).getByRole('tab', { name: 'TV 위치' }).click();
+  const canvas = page.getByRole('img', { name: 'TV 화면 번호 배치' });
+  await expect(canvas).toBeVisible();
+  const start = await pagePoint(canvas, 960, 400);
+  await drag(page, { x: start.x, y: start.y + 6 }, 30, 0);
+  await expect(page.getByRole('button', { name: 'TV에 바로 적용' })).toBeEnabled();
+}
+
 test.beforeEach(async ({ page, request }) => {
   await resetEmulator(request);
   await page.goto('/');
@@ -226,12 +236,7 @@ test("an apply of the manager's edits keeps the display mode the owner saved mea
     // the manager opens the box again and goes to the positions before the first tab's read is back
     await holdRequests(request, '/rux/tebo/MemberService/GetSetfile');
     await manager.getByRole('region', { name: '테보' }).getByRole('button', { name: headed('카운터 TV') }).click();
-    await manager.getByRole('tablist', { name: '장비 메뉴' }).getByRole('tab', { name: 'TV 위치' }).click();
-    const canvas = manager.getByRole('img', { name: 'TV 화면 번호 배치' });
-    await expect(canvas).toBeVisible();
-    const start = await pagePoint(canvas, 960, 400);
-    await drag(manager, { x: start.x, y: start.y + 6 }, 30, 0);
-    await expect(manager.getByRole('button', { name: 'TV에 바로 적용' })).toBeEnabled();
+    await moveMainNumber(manager);
     await apply(manager);
     await expectSnackBar(manager, '저장 완료');
     await releaseHeld(request, '/rux/tebo/MemberService/GetSetfile');
@@ -253,12 +258,7 @@ test("an apply from a device screen that read the display mode before the owner 
 
     await ownerSavesFullScreen(page, request, layoutKind);
 
-    await managerTabs.getByRole('tab', { name: 'TV 위치' }).click();
-    const canvas = manager.getByRole('img', { name: 'TV 화면 번호 배치' });
-    await expect(canvas).toBeVisible();
-    const start = await pagePoint(canvas, 960, 400);
-    await drag(manager, { x: start.x, y: start.y + 6 }, 30, 0);
-    await expect(manager.getByRole('button', { name: 'TV에 바로 적용' })).toBeEnabled();
+    await moveMainNumber(manager);
     await apply(manager);
     await expectSnackBar(manager, '저장 완료');
     await expect.poll(async () => (await appliedTags(request, box))[0]?.x).not.toBe(960);
@@ -297,12 +297,7 @@ for (const [adminMode, ownerMode] of [
       await expect.poll(layoutKind).toBe(ids[ownerMode]);
 
       // back on the administrator's screen, never read again: a number moved and applied
-      await page.getByRole('tablist', { name: '장비 메뉴' }).getByRole('tab', { name: 'TV 위치' }).click();
-      const canvas = page.getByRole('img', { name: 'TV 화면 번호 배치' });
-      await expect(canvas).toBeVisible();
-      const start = await pagePoint(canvas, 960, 400);
-      await drag(page, { x: start.x, y: start.y + 6 }, 30, 0);
-      await expect(page.getByRole('button', { name: 'TV에 바로 적용' })).toBeEnabled();
+      await moveMainNumber(page);
       const reloadsBefore = await reloads(request, box);
       await apply(page);
       await expectSnackBar(page, '저장 완료');
