@@ -95,6 +95,26 @@ test('a super-user previews a role, sends one push however often the button is t
   await expect(count).toHaveText(`총 ${total}건`);
 });
 
+test('a push to a login with no phone is reported as not sent, and the form stays', async ({ page, request }) => {
+  await openAppSettings(page, 'super');
+  await page.getByRole('region', { name: '푸시' }).getByRole('button', { name: '푸시 발송' }).click();
+  const form = top(page);
+  await form.getByLabel('수신 login_id').fill('nobody');
+  await form.getByRole('button', { name: '수신자 미리보기' }).click();
+  await expect(form.getByText('수신 예상 기기: 0대')).toBeVisible();
+  await form.getByLabel('제목').fill('점검 안내');
+  await form.getByLabel('본문').fill('본문');
+  await form.getByRole('button', { name: '푸시 발송' }).click();
+  const confirm = page.getByRole('dialog', { name: '푸시 발송 확인' });
+  await expect(confirm).toContainText('0대');
+  await confirm.getByRole('button', { name: '발송' }).click();
+  await expect(page.locator('.pelk-snack-bar-error').filter({ hasText: '발송에 실패했습니다. (수신 토큰 없음 또는 FCM 오류)' })).toBeVisible();
+  await expect(page.getByText('발송 요청이 완료되었습니다.')).toHaveCount(0);
+  await expect(form.getByLabel('제목')).toHaveValue('점검 안내');
+  await expect(form.getByLabel('본문')).toHaveValue('본문');
+  expect(await sentPushes(request)).toHaveLength(0);
+});
+
 test('a push history whose read failed says so, with no count and no "nothing found"', async ({ page }) => {
   await openAppSettings(page, 'super');
   await page.route('**/MemberService/GetPushList**', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }));

@@ -111,6 +111,15 @@ function mayPush(state: EmulatorState, sender: EmulatorUser | undefined, recipie
   return recipients.every((r) => r !== 'ADMIN' && senderStores.some((s) => worksAt(state, r, s)));
 }
 
+/** Whether a push to these recipients (none: every user of the roll) finds a registered device token. */
+function reachesADevice(state: EmulatorState, recipients: readonly string[], userRoll: string): boolean {
+  const reached = (loginId: string): boolean => {
+    if (recipients.length === 0) return state.users.get(loginId)?.userRoll.trim() === userRoll;
+    return recipients.some((r) => r === loginId || (r === 'ADMIN' && state.users.get(loginId)?.platformRole === 'platformAdmin'));
+  };
+  return state.pushes.registrations.some((r) => typeof r.devicetoken === 'string' && r.devicetoken.trim() !== '' && reached(r.loginId));
+}
+
 /** The registration notice of a remote signup: sent to the administrators in the new store's name. */
 function isSignupNotice(body: Json, recipients: readonly string[]): boolean {
   return recipients.length === 1 && recipients[0] === 'ADMIN' && text(body, 'kind').trim() === '1';
@@ -346,6 +355,8 @@ export const legacyMemberServiceRoutes: RouteFamily = {
       if (!allowed) return forbidden(c);
       // the sender is whoever the credential belongs to; the signup notice names the new store instead
       if (!isSignupNotice(body, recipients) && text(body, 'fromUserID').trim() !== caller.loginId) return forbidden(c);
+      // the server sends only to the tokens it holds: nobody reached is a send that did not happen
+      if (!isSignupNotice(body, recipients) && !reachesADevice(state, recipients, text(body, 'userRoll').trim())) return c.json(false);
       const now = Date.now();
       const sent = {
         fromUserID: text(body, 'fromUserID'),
@@ -358,6 +369,7 @@ export const legacyMemberServiceRoutes: RouteFamily = {
         data: text(body, 'data'),
       };
       state.pushes.record({
+        at: now,
         day: kstDay(now),
         byLoginId: caller.loginId,
         sent,
