@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { emulatorUrl, resetEmulator, resumeApp, storeByHospId } from '../support';
+import { emulatorUrl, expectSnackBar, onAnotherPhone, resetEmulator, resumeApp, storeByHospId } from '../support';
 import { logInToTab, storeCallAs } from '../store_half_support';
 
 test.beforeEach(async ({ request }) => {
@@ -63,6 +63,40 @@ for (const delegated of [true, false]) {
     await expect(page.getByText('사유: 병원 진료')).toBeVisible();
   });
 }
+
+test('the owner delegates on the other phone while the store manager has the month view over his inbox: back from it, he decides', async ({ page, browser, request }) => {
+  await staffRequestsChange(request);
+  await logInToTab(page, 'manager', '운영');
+  await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '근무표' }).click();
+  await page.getByRole('tab', { name: '승인함' }).click();
+  await expect(page.getByText('사유: 병원 진료')).toBeVisible();
+  const approve = page.getByRole('button', { name: / 승인$/ });
+  await expect(approve).toHaveCount(0);
+  await page.getByRole('button', { name: '월 배치' }).click();
+  await expect(page.getByRole('heading', { name: '근무표' })).toBeVisible();
+
+  await onAnotherPhone(browser, async (owner) => {
+    await logInToTab(owner, 'owner', '운영');
+    await owner.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '근무표' }).click();
+    await owner.getByRole('tab', { name: '설정' }).click();
+    await owner.getByRole('switch', { name: '매니저 승인 위임' }).check();
+    await owner.getByRole('button', { name: '저장' }).click();
+    await expectSnackBar(owner, '설정을 저장했습니다.');
+  });
+  // and a request filed meanwhile
+  const store = await storeByHospId(request, '1001');
+  const later = new Date(Date.now() + 9 * 3_600_000 + 8 * 86_400_000).toISOString().slice(0, 10);
+  await storeCallAs(request, 'staff', 'POST', store.uuid, '/schedule-change-requests', { targetDate: later, reqStartTime: '', reqEndTime: '', reqIsDayOff: true, reason: '이사' });
+
+  await page.getByRole('button', { name: '뒤로' }).last().click();
+  await expect(page.getByRole('tab', { name: '승인함' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('사유: 이사')).toBeVisible();
+  await expect(approve).toHaveCount(2);
+  await approve.first().click();
+  await expect(approve).toHaveCount(1);
+  const state = (await (await request.get(emulatorUrl('/schedules/state'))).json()) as { changeRequests: Array<{ status: string; decidedBy?: string }> };
+  expect(state.changeRequests.map((r) => [r.status, r.decidedBy ?? null])).toEqual(expect.arrayContaining([['approved', 'manager'], ['pending', null]]));
+});
 
 test('the owner leaving typed labour rules unsaved, even after a failed save, is asked first and keeps them on "계속 입력"', async ({ page, request }) => {
   const store = await storeByHospId(request, '1001');

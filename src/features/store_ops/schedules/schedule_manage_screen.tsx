@@ -25,6 +25,7 @@ import { CurrentStore } from '../../../session/store/current_store';
 import type { StoreMemberRole } from '../../../session/pelk_effective_role';
 import { mayDecideChangeRequest, mayDecideChangeRequests, mayWriteStore } from '../../../session/store_write_rights';
 import { AuthProvider } from '../../../session/auth/auth_provider';
+import { useRouteCovered } from '../../../widgets/route_scope';
 
 const TABS = ['템플릿·생성', '승인함', '노무지표', '설정'] as const;
 
@@ -201,6 +202,9 @@ function ReadFailed({ text, retrying, onRetry }: { text: string | null; retrying
 
 function ApprovalsTab({ storeUuid }: { storeUuid: string }) {
   const c = useTab(() => new ScheduleApprovalsController(storeUuid, tabUi, () => asksDelegation(CurrentStore.instance.storeSession.storeRole)));
+  // the month view pushed over the screen leaves the tab mounted: back from it counts as shown again
+  const covered = useRouteCovered();
+  useEffect(() => c.setShown(!covered), [c, covered]);
   const role = useStoreRole();
   const delegated = c.managersDecide;
   const decides = mayDecideChangeRequests(role, delegated);

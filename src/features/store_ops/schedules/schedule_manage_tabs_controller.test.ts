@@ -173,6 +173,29 @@ describe('whether a store manager decides', () => {
     expect(again.managersDecide).toBe(true);
   });
 
+  it('back in view after a page over it, it reads again whether it decides and what is asked, showing the last read until the answers', async () => {
+    const lifecycle = createMemoryAppLifecycle();
+    setAppLifecycleForTests(lifecycle);
+    file('staff', '병원 진료');
+    const c = asManager();
+    await c.open();
+    expect([c.managersDecide, c.requests.length]).toEqual([false, 1]);
+    c.setShown(false);
+    world.emu.state.schedules.setLabor(world.storeUuid, { lateGraceMin: 5, earlyLeaveGraceMin: 5, managerCanApprove: true });
+    file('assistant', '이사');
+    const before = world.sent().length;
+    // the page over it is what is in view: it reads once shown again
+    lifecycle.resume();
+    expect(world.sent()).toHaveLength(before);
+    const held = world.held.holdNext('/labor-settings');
+    c.setShown(true);
+    await held.arrived;
+    expect([c.managersDecide, c.requests[0]?.reason, c.loading]).toEqual([false, '병원 진료', false]);
+    held.release();
+    await expect.poll(() => [c.managersDecide, c.requests.length]).toEqual([true, 2]);
+    c.close();
+  });
+
   it('a failed read leaves what was known', async () => {
     LaborSettingsCache.instance.put(world.storeUuid, LaborSettings.fromJson({ managerCanApprove: true }));
     world.failNext('/labor-settings', 500, 'GET');

@@ -83,11 +83,25 @@ export class ScheduleApprovalsController extends ManageTab {
     else this.loading = true;
     this._notify();
     // back from the background, requests filed or withdrawn meanwhile show, and so does a delegation changed meanwhile
-    this._stopResume = appLifecycle().onResume(() => void this.load());
+    this._stopResume = appLifecycle().onResume(() => {
+      if (this._shown) void this.load();
+    });
     return this.load();
   }
 
   private _stopResume: (() => void) | null = null;
+  /** Whether the inbox is in view: a page pushed over the screen (the month view) hides it. */
+  private _shown = true;
+
+  /**
+   * Covered by a page or shown again once it closes. Back in view it reads as a resume does:
+   * the owner may have changed the delegation meanwhile, on this phone or another.
+   */
+  setShown(shown: boolean): void {
+    const again = shown && !this._shown;
+    this._shown = shown;
+    if (again && !this._closed) void this.load();
+  }
 
   override close(): void {
     super.close();
