@@ -5,8 +5,6 @@ import type { StoreMembership } from '../models/store_membership';
 import { PelkV1ApiService } from '../services/pelk_v1_api_service';
 import { getMyMemberships, getMyStoreRole } from '../services/v1/account_endpoints';
 import { AuthProvider } from './auth/auth_provider';
-import { MyMembershipsCache } from './notifiers/my_memberships_cache';
-import { MyStoresNotifier } from './notifiers/my_stores_notifier';
 import { StoreSessionNotifier } from './notifiers/store_session_notifier';
 import { storeRoleFromWire } from './pelk_effective_role';
 import type { ScreenContext } from './screen_context';
@@ -14,6 +12,7 @@ import { sessionContextFromAuth } from './session_context_factory';
 import { leaveClosedStore } from './store/closed_store';
 import type { ClosedStoreOutcome } from './store/closed_store';
 import { CurrentStore } from './store/current_store';
+import { StoreNamesReread, followStoreNames } from './store/store_names_reread';
 
 export const isActiveMember = (memberships: readonly StoreMembership[], uuid: string): boolean =>
   memberships.some((m) => m.memberActive && !isFormerEmployment(m.employmentStatus) && m.storeUuid.trim() === uuid);
@@ -74,7 +73,10 @@ export class StoreAccessRecheck {
     // platform roles see every store whatever their memberships say
     if (uuid === '' || AuthProvider.instance.user === null || sessionContextFromAuth(AuthProvider.instance).platformRole !== 'none') return;
     const session = StoreSessionNotifier.instance;
-    const [read, memberships] = await Promise.all([getMyStoreRole(uuid), getMyMemberships()]);
+    const asked = Promise.all([getMyStoreRole(uuid), getMyMemberships()]);
+    // the headers shown again meanwhile take their store names from this read
+    StoreNamesReread.instance.markRead();
+    const [read, memberships] = await asked;
     const scope = CurrentStore.instance.scope;
     if (!context.mounted() || scope?.uuid.trim() !== uuid) return;
     if (memberships.isOk) followStoreNames(memberships.data, uuid);
@@ -88,13 +90,4 @@ export class StoreAccessRecheck {
     showWarningSnackBar(droppedStoreNotice(read.error === 'STORE_NOT_FOUND', name, outcome));
     for (const listener of [...this._droppedListeners]) listener(uuid);
   }
-}
-
-/** The fresh memberships go to the cache; a current store named anew there reloads the store list too. */
-function followStoreNames(memberships: readonly StoreMembership[], uuid: string): void {
-  const before = namedIn(MyMembershipsCache.instance.memberships, uuid) || (CurrentStore.instance.scope?.name.trim() ?? '');
-  MyMembershipsCache.instance.put(memberships);
-  const now = namedIn(memberships, uuid);
-  const user = AuthProvider.instance.user;
-  if (now !== '' && now !== before && user !== null) void MyStoresNotifier.instance.load(user.userId, user.userRoll, { force: true });
 }

@@ -12,6 +12,7 @@ import type { SessionContext } from '../../session/session_context';
 import { StoreSessionPipeline } from '../../session/store_session_pipeline';
 import { useScreenContext } from '../../session/screen_context';
 import { applyActingStorePick } from '../../session/store/acting_store/acting_store_selection';
+import { StoreNamesReread } from '../../session/store/store_names_reread';
 import { MaintenanceDashboardView } from '../platform_dashboard';
 import { openProfileScreen, pushActingStoreSearch } from './home_pushed_screens';
 import { showStorePickNotice } from '../../widgets/store_pick_notice';
@@ -24,6 +25,7 @@ import { HomeStaffSlot } from './staff/home_staff_view';
 import { preloadable } from '../../widgets/preloadable';
 import { ServerPicture } from '../../widgets/server_picture';
 import { useShownAgain } from '../../widgets/use_shown_again';
+import { useRouteCovered } from '../../widgets/route_scope';
 
 // the platform console's home and its charts come with the roles that see them
 const HomePlatformView = preloadable(() => import('./widgets/home_platform_view').then((m) => m.HomePlatformView)).Component;
@@ -61,6 +63,9 @@ export function HomeTabScreen(props: HomeTabScreenProps) {
   useSessionReload(session);
   // the header's name may have been changed on another phone
   useShownAgain(active, () => void OwnNameReread.instance.rereadIfStale());
+  // so may the store chip's, by its owner: back from another tab or a page over the home, it reads it again
+  const covered = useRouteCovered();
+  useShownAgain(active && !covered && session.platformRole === 'none', () => void StoreNamesReread.instance.rereadIfStale());
   usePlatformDashboardReread(active && session.platformRole !== 'none');
   const platformHome = session.platformRole === 'superUser' || session.platformRole === 'platformAdmin' || session.platformRole === 'franchiseAdmin';
   useEffect(() => {
