@@ -1,11 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, onAnotherPhone, resetEmulator, storeByHospId } from '../support';
 
 interface DeviceRow {
   deviceId: string;
   storeUuid: string;
   kind: 'pc' | 'settop';
   alias: string;
+  ipAddress: string;
 }
 
 interface BoxMessage {
@@ -84,6 +85,31 @@ test('a QR code that carries the connected id with spaces around it registers th
   await expect(page.getByRole('dialog', { name: '디바이스 ID 불일치' })).toHaveCount(0);
   await alias.getByRole('button', { name: '취소' }).click();
   await expect(alias).toHaveCount(0);
+});
+
+test("a registered box that shows its own id as its code keeps its name and address on another phone", async ({ page, request, browser }) => {
+  const box = await storeBox(request);
+  expect(box.ipAddress).not.toBe('');
+  await request.post(emulatorUrl(`/boxes/${box.deviceId}/remote`), { data: { qrText: box.deviceId } });
+  await openConnected(page, box);
+  await menu(page, /^QR로 등록/);
+  const alias = page.getByRole('dialog', { name: '장비 등록' });
+  await expect(alias).toContainText(`QR 코드: ${box.deviceId}`, { timeout: 15_000 });
+  // the box's own name is offered, not the default of its kind
+  await expect(alias.getByLabel('장비 이름')).toHaveValue(box.alias);
+  await alias.getByRole('button', { name: '등록' }).click();
+  await expect(page.getByRole('heading', { name: `${box.alias} 설정` })).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: '뒤로' }).click();
+  await expectSnackBar(page, '등록 완료. 테보 화면에 「등록되었습니다」가 표시되는지 확인하세요.');
+  const [registration] = (await emulatorRequests(request, '/rux/tebo/MemberService/PutHpInfoDevice')).filter((r) => r.method === 'PUT');
+  expect(JSON.parse(String(registration?.body))).toMatchObject({ deviceid: box.deviceId, aliasname: box.alias, ipaddress: box.ipAddress });
+
+  await onAnotherPhone(browser, async (other) => {
+    await loginFromLoginScreen(other, 'manager');
+    await other.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
+    await other.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '장비 관리' }).click();
+    await expect(other.getByRole('region', { name: '테보' }).getByRole('button', { name: `${box.alias} ${box.deviceId} IP: ${box.ipAddress}` })).toBeVisible({ timeout: 10_000 });
+  });
 });
 
 test('a registered box whose screen shows no QR code is left as it is, and the user is told', async ({ page, request }) => {

@@ -28,3 +28,19 @@ export class DeviceInfo {
     };
   }
 }
+
+/** The fields of a registration record that the registering form does not ask for. */
+export interface KeptRegistrationFields {
+  readonly deviceVersion: string;
+  readonly deviceOS: string;
+  readonly SwKind: string;
+  readonly ipaddress: string;
+}
+
+/** A device's registration record as the device server holds it; absent texts are empty. */
+export interface DeviceRegistrationRecord extends KeptRegistrationFields {
+  readonly userid: string;
+  /** The store uuid. */
+  readonly uuid: string;
+  readonly aliasname: string;
+}

@@ -4,6 +4,8 @@ import { deployment } from '../core/deployment';
 import { singleton } from '../core/instances';
 import type { ArbPostResult } from '../models/arb_post_result';
 import type { CodeOption } from '../models/code_option';
+import type { DeviceRegistrationRecord, KeptRegistrationFields } from '../models/device_info';
+import type { Outcome } from '../core/outcome';
 import { legacyText } from '../models/company';
 import { deviceFacts } from '../platform/analytics_device';
 import { AppUtils } from '../core/format/app_utils';
@@ -506,8 +508,12 @@ export class ApiService {
     return devices.hasDeviceRegistrationRecord(this._deviceClient, deviceId);
   }
 
-  saveHpInfoDevice(aliasName: string, deviceId: string, appKind: string, userId: string, storeUuid: string): Promise<boolean> {
-    return devices.saveHpInfoDevice(this._deviceClient, aliasName, deviceId, appKind, userId, storeUuid);
+  deviceRegistrationRecord(deviceId: string): Promise<Outcome<DeviceRegistrationRecord | null>> {
+    return devices.deviceRegistrationRecord(this._deviceClient, deviceId);
+  }
+
+  saveHpInfoDevice(aliasName: string, deviceId: string, appKind: string, userId: string, storeUuid: string, kept: KeptRegistrationFields | null = null): Promise<boolean> {
+    return devices.saveHpInfoDevice(this._deviceClient, aliasName, deviceId, appKind, userId, storeUuid, kept);
   }
 
   removeDevice(deviceId: string, inUse: string): Promise<0 | 1> {

@@ -2,11 +2,15 @@ import { NETWORK_ERROR } from '../core/logging/request_failure';
 import { legacyText } from '../models/company';
 import { ArbPostResult } from '../models/arb_post_result';
 import { DeviceInfo } from '../models/device_info';
+import type { DeviceRegistrationRecord, KeptRegistrationFields } from '../models/device_info';
 import type { HttpMethod } from '../platform/http';
 import type { LegacyClient } from './api_service_companies';
 import { ApiResponse } from './api_service_response';
 import type { LegacyExchange, LegacyReply, LegacyRequest } from './api_service_transport';
 import { isJsonObject, decodedJson } from '../core/json/json_object';
+import type { JsonObject } from '../core/json/json_object';
+import { failed, succeeded } from '../core/outcome';
+import type { Outcome } from '../core/outcome';
 
 /** What the device operations need of the client beyond the company operations' share. */
 export interface DeviceClient extends LegacyClient {
@@ -135,23 +139,58 @@ export async function saveDeviceLive(client: DeviceClient, id: string, inUse: st
   return exchange.value.status === 200 ? 1 : 0;
 }
 
-/** True only for a first row that is an object with a non-blank "uuid", in a decoded list. */
-export async function hasDeviceRegistrationRecord(client: DeviceClient, deviceId: string): Promise<boolean> {
-  const exchange = await client.send('GET', '/MemberService/GetDeviceInfo_Deviceid', {
+function askRegistrationRecord(client: DeviceClient, deviceId: string): Promise<LegacyExchange> {
+  return client.send('GET', '/MemberService/GetDeviceInfo_Deviceid', {
     query: [
       ['deviceID', deviceId],
       ['deviceOS', 'Android'],
       ['SwKind', REGISTRATION_APP_KIND],
     ],
   });
+}
+
+/** A first row that is an object with a non-blank "uuid": the server's registration of the id. */
+function registeredRow(body: unknown[]): JsonObject | null {
+  const first: unknown = body[0];
+  return isJsonObject(first) && legacyText(first.uuid).trim() !== '' ? first : null;
+}
+
+/** True only for a first row that is an object with a non-blank "uuid", in a decoded list. */
+export async function hasDeviceRegistrationRecord(client: DeviceClient, deviceId: string): Promise<boolean> {
+  const exchange = await askRegistrationRecord(client, deviceId);
   if (!exchange.ok) {
     client.log(`hasDeviceRegistrationRecord error: ${exchange.error}`);
     return false;
   }
   const { status, body } = exchange.value;
-  if (status !== 200 || !Array.isArray(body)) return false;
-  const first: unknown = body[0];
-  return isJsonObject(first) && legacyText(first.uuid).trim() !== '';
+  return status === 200 && Array.isArray(body) && registeredRow(body) !== null;
+}
+
+/**
+ * The record the server holds for the id, or null when it answered that it holds none. Any
+ * other answer is a failure: nothing is known of the record, so nothing may be written over it.
+ */
+export async function deviceRegistrationRecord(client: DeviceClient, deviceId: string): Promise<Outcome<DeviceRegistrationRecord | null>> {
+  const exchange = await askRegistrationRecord(client, deviceId);
+  if (!exchange.ok) {
+    client.log(`deviceRegistrationRecord error: ${exchange.error}`);
+    return failed(exchange.error);
+  }
+  const { status, body } = exchange.value;
+  if (status !== 200) return failed(`HTTP ${status}`);
+  if (!Array.isArray(body)) return failed('예상하지 못한 응답 형식입니다.');
+  const row = registeredRow(body);
+  if (row === null) return succeeded(null);
+  const text = (key: string) => legacyText(row[key]);
+  return succeeded({
+    userid: text('userid'),
+    uuid: text('uuid'),
+    aliasname: text('aliasname'),
+    deviceVersion: text('deviceVersion'),
+    deviceOS: text('deviceOS'),
+    SwKind: text('SwKind'),
+    ipaddress: text('ipaddress'),
+  });
 }
 
 export async function saveHpInfoDevice(
@@ -161,8 +200,11 @@ export async function saveHpInfoDevice(
   appKind: string,
   userId: string,
   storeUuid: string,
+  kept: KeptRegistrationFields | null = null,
 ): Promise<boolean> {
-  const record = new DeviceInfo(userId, storeUuid, '', 'Android', appKind, '', deviceId, aliasName);
+  // a box registered again keeps what its record held; a blank field takes a new box's value
+  const keptOr = (key: keyof KeptRegistrationFields, fresh: string) => (kept === null || kept[key].trim() === '' ? fresh : kept[key]);
+  const record = new DeviceInfo(userId, storeUuid, keptOr('deviceVersion', ''), keptOr('deviceOS', 'Android'), keptOr('SwKind', appKind), keptOr('ipaddress', ''), deviceId, aliasName);
   client.log('=== saveHpInfoDevice API 요청 데이터 ===');
   client.log('URL: /MemberService/PutHpInfoDevice');
   const exchange = await client.send('PUT', '/MemberService/PutHpInfoDevice', { body: record.toJson() });

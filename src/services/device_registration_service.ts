@@ -1,3 +1,7 @@
+import { errorText } from '../core/json/error_text';
+import { failed } from '../core/outcome';
+import type { Outcome } from '../core/outcome';
+import type { DeviceRegistrationRecord, KeptRegistrationFields } from '../models/device_info';
 import { ApiService } from './api_service';
 import { isValidDeviceId as isValidDeviceServerId } from './device_server_request';
 
@@ -8,19 +12,24 @@ export const DEVICE_ID_LENGTH = 37;
 
 /** What registration needs of the legacy client; tests may hand in their own. */
 export interface RegistrationClient {
-  saveHpInfoDevice(aliasName: string, deviceId: string, appKind: string, userId: string, storeUuid: string): Promise<boolean>;
+  saveHpInfoDevice(aliasName: string, deviceId: string, appKind: string, userId: string, storeUuid: string, kept?: KeptRegistrationFields | null): Promise<boolean>;
   hasDeviceRegistrationRecord(deviceId: string): Promise<boolean>;
+  deviceRegistrationRecord(deviceId: string): Promise<Outcome<DeviceRegistrationRecord | null>>;
 }
 
 /** A device registers by its id; the first character names its kind. */
 export class DeviceRegistrationService {
   constructor(private readonly _client: RegistrationClient = ApiService.instance) {}
 
-  /** True only when the device server took the record (status 200); never throws. */
-  async registerDevice(o: { aliasName: string; storeUuid: string; deviceId: string; userId: string }): Promise<boolean> {
+  /**
+   * True only when the device server took the record (status 200); never throws. `over` is
+   * the record the server already holds for the id: the registration replaces it whole, so
+   * its fields the form does not ask for go back as they were.
+   */
+  async registerDevice(o: { aliasName: string; storeUuid: string; deviceId: string; userId: string; over?: KeptRegistrationFields | null }): Promise<boolean> {
     const kind = DeviceRegistrationService.deviceKindFromId(o.deviceId);
     try {
-      return await this._client.saveHpInfoDevice(o.aliasName, o.deviceId, softwareKindOf(kind), o.userId, o.storeUuid);
+      return await this._client.saveHpInfoDevice(o.aliasName, o.deviceId, softwareKindOf(kind), o.userId, o.storeUuid, o.over ?? null);
     } catch {
       return false;
     }
@@ -31,6 +40,15 @@ export class DeviceRegistrationService {
       return await this._client.hasDeviceRegistrationRecord(deviceId);
     } catch {
       return false;
+    }
+  }
+
+  /** The server's record of the id, null when it holds none; never throws. */
+  async readRegistration(deviceId: string): Promise<Outcome<DeviceRegistrationRecord | null>> {
+    try {
+      return await this._client.deviceRegistrationRecord(deviceId);
+    } catch (error) {
+      return failed(errorText(error));
     }
   }
 

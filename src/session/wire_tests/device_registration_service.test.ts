@@ -70,6 +70,27 @@ describe('registration on the device server', () => {
     expect(await service.isRegisteredOnServer(id37('2'))).toBe(false);
   });
 
+  it("a held box's record is read, and registering it again over that record keeps its address", async () => {
+    const service = new DeviceRegistrationService();
+    const box = session.emu.state.devices.get(session.deviceId)!;
+    const read = await service.readRegistration(session.deviceId);
+    expect(read).toEqual({ ok: true, value: expect.objectContaining({ uuid: session.storeUuid, aliasname: box.alias, ipaddress: box.ipAddress, SwKind: 'com.dravik.Tebo' }) });
+    const over = read.ok ? read.value : null;
+    expect(await service.registerDevice({ aliasName: '입구 TV', storeUuid: session.storeUuid, deviceId: session.deviceId, userId: 'owner', over })).toBe(true);
+    expect(session.emu.state.devices.get(session.deviceId)).toMatchObject({ alias: '입구 TV', ipAddress: box.ipAddress, storeUuid: session.storeUuid });
+    expect(await service.readRegistration(id37('2'))).toEqual({ ok: true, value: null });
+  });
+
+  it.each([
+    ['a refusal', { status: 403, body: [] }],
+    ['a server error', { status: 500, body: [{ uuid: 'u' }] }],
+    ['a body that is no list', { body: { uuid: 'u' } }],
+    ['no answer', { mode: 'drop' as const }],
+  ])('%s is a failed read, never "none held"', async (_name, reply) => {
+    scriptReply(session.emu, '/MemberService/GetDeviceInfo_Deviceid', reply);
+    expect((await new DeviceRegistrationService().readRegistration(session.deviceId)).ok).toBe(false);
+  });
+
   it.each([
     ['a blank uuid', [{ uuid: '   ' }]],
     ['a first row that is no object', ['x', { uuid: 'u' }]],
@@ -83,8 +104,10 @@ describe('registration on the device server', () => {
     const throwing = new DeviceRegistrationService({
       saveHpInfoDevice: () => Promise.reject(new Error('boom')),
       hasDeviceRegistrationRecord: () => Promise.reject(new Error('boom')),
+      deviceRegistrationRecord: () => Promise.reject(new Error('boom')),
     });
     expect(await throwing.registerDevice({ aliasName: 'x', storeUuid: 'u', deviceId: id37('2'), userId: 'o' })).toBe(false);
     expect(await throwing.isRegisteredOnServer(id37('2'))).toBe(false);
+    expect(await throwing.readRegistration(id37('2'))).toEqual({ ok: false, error: 'boom' });
   });
 });

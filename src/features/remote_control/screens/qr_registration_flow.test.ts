@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { failed, succeeded } from '../../../core/outcome';
+import type { DeviceRegistrationRecord, KeptRegistrationFields } from '../../../models/device_info';
 import { QrRegistrationFlow } from './qr_registration_flow';
 import type { QrRegistrationAccount, QrRegistrationDevice, QrRegistrationPage, QrRegistrationUi, RegisterIdChoice } from './qr_registration_flow';
 
@@ -36,6 +38,8 @@ interface Seen {
   messages: [string, string, number][];
   dialogs: string[];
   aliasFor: string[];
+  /** The name each alias dialog offered in place of the kind's default. */
+  offered: (string | null)[];
   wizard: unknown[];
   /** The message on screen when the wizard opened, if any. */
   shownAtWizard: (string | null)[];
@@ -53,7 +57,21 @@ let registerOk: boolean;
 let recordFrom: number;
 let checks: number;
 let account: QrRegistrationAccount;
-let onServer: string[];
+/** The records the server holds before anything is registered. */
+let onServer: Map<string, DeviceRegistrationRecord>;
+let readFails: boolean;
+/** What each registration sent back of the record it replaced. */
+let sentOver: (KeptRegistrationFields | null)[];
+
+const held = (aliasname: string, ipaddress: string): DeviceRegistrationRecord => ({
+  userid: 'owner',
+  uuid: 'store-1',
+  aliasname,
+  deviceVersion: '3.1',
+  deviceOS: 'Android',
+  SwKind: 'com.dravik.Tebo',
+  ipaddress,
+});
 
 function flow(device: QrRegistrationDevice = { deviceid: CONNECTED, uuid: ' store-1 ', userid: 'owner' }) {
   const ui: QrRegistrationUi = {
@@ -71,8 +89,9 @@ function flow(device: QrRegistrationDevice = { deviceid: CONNECTED, uuid: ' stor
       seen.dialogs.push(`mismatch ${cand} ${conn} ${launcher}`);
       return choice;
     },
-    askAlias: async (d) => {
+    askAlias: async (d, current) => {
       seen.aliasFor.push(d);
+      seen.offered.push(current);
       return alias;
     },
     openOnboardingWizard: async (o) => {
@@ -80,25 +99,30 @@ function flow(device: QrRegistrationDevice = { deviceid: CONNECTED, uuid: ' stor
       seen.shownAtWizard.push(seen.showing);
     },
   };
-  const registration = {
-    registerDevice: async (o: { aliasName: string; storeUuid: string; deviceId: string; userId: string }) => {
+  return new QrRegistrationFlow(page, device, () => account, () => 'client-1', ui, fakeRegistration(), { decodeFromJpeg: async () => qr });
+}
+
+function fakeRegistration() {
+  return {
+    registerDevice: async (o: { aliasName: string; storeUuid: string; deviceId: string; userId: string; over?: KeptRegistrationFields | null }) => {
       registered.push([o.aliasName, o.storeUuid, o.deviceId, o.userId]);
+      sentOver.push(o.over ?? null);
       return registerOk;
     },
     isRegisteredOnServer: async (deviceId: string) => {
       // before anything is registered the server holds only the store's own records
-      if (registered.length === 0) return onServer.includes(deviceId);
+      if (registered.length === 0) return onServer.has(deviceId);
       checks += 1;
       return checks >= recordFrom;
     },
+    readRegistration: async (deviceId: string) => (readFails ? failed('HTTP 500') : succeeded(onServer.get(deviceId) ?? null)),
   };
-  return new QrRegistrationFlow(page, device, () => account, () => 'client-1', ui, registration, { decodeFromJpeg: async () => qr });
 }
 
 beforeEach(() => {
   vi.useFakeTimers();
   page = new Page();
-  seen = { errors: [], messages: [], dialogs: [], aliasFor: [], wizard: [], shownAtWizard: [], showing: null };
+  seen = { errors: [], messages: [], dialogs: [], aliasFor: [], offered: [], wizard: [], shownAtWizard: [], showing: null };
   qr = CONNECTED;
   choice = 'qr';
   fallback = true;
@@ -107,7 +131,9 @@ beforeEach(() => {
   registerOk = true;
   recordFrom = 1;
   checks = 0;
-  onServer = [];
+  onServer = new Map();
+  readFails = false;
+  sentOver = [];
   account = { user: { userId: ' owner ', userRoll: '1' }, actingStoreId: null };
 });
 afterEach(() => vi.useRealTimers());
@@ -198,7 +224,7 @@ describe('which id is registered', () => {
     ['the connected id', () => undefined],
   ])('no code on a box the server already holds: %s registers nothing and says so', async (_, arrange) => {
     qr = null;
-    onServer = [CONNECTED];
+    onServer = new Map([[CONNECTED, held('카운터 TV', '192.168.0.21')]]);
     arrange();
     await run();
     expect(registered).toEqual([]);
@@ -236,6 +262,40 @@ describe('which id is registered', () => {
     await run();
     expect(registered).toEqual([]);
     expect(seen.errors).toEqual([]);
+  });
+});
+
+describe('a box the server already holds', () => {
+  const COUNTER = held('카운터 TV', '192.168.0.21');
+  const HALL = held(' 홀 TV ', '192.168.0.22');
+  const cases: [string, () => void, string, DeviceRegistrationRecord | null][] = [
+    ['its own id shown as its code', () => void (onServer = new Map([[CONNECTED, COUNTER]])), CONNECTED, COUNTER],
+    ["another box's code, registered by it", () => ((qr = OTHER), (onServer = new Map([[CONNECTED, COUNTER], [OTHER, HALL]]))), OTHER, HALL],
+    ['the connected id chosen over a new code', () => ((qr = OTHER), (choice = 'connected'), (onServer = new Map([[CONNECTED, COUNTER]]))), CONNECTED, COUNTER],
+    ['a new box, by its code', () => ((qr = OTHER), (onServer = new Map([[CONNECTED, COUNTER]]))), OTHER, null],
+  ];
+
+  it.each(cases)('%s: its name is offered and the rest of its record sent back', async (_n, arrange, deviceId, record) => {
+    arrange();
+    alias = '입구 TV';
+    await run();
+    expect(seen.offered).toEqual([record === null ? null : record.aliasname.trim()]);
+    expect(registered).toEqual([['입구 TV', 'store-1', deviceId, 'owner']]);
+    expect(sentOver).toEqual([record]);
+  });
+
+  it.each(cases)('%s: a record that cannot be read is not registered over, and the user is told', async (_n, arrange) => {
+    arrange();
+    readFails = true;
+    await run();
+    expect([seen.aliasFor, registered, seen.errors]).toEqual([[], [], ['장비를 불러오지 못했습니다.']]);
+  });
+
+  it('no code and a record that cannot be read: nothing is sent', async () => {
+    qr = null;
+    readFails = true;
+    await run();
+    expect([seen.dialogs, registered, seen.errors]).toEqual([[`fallback ${CONNECTED}`], [], ['장비를 불러오지 못했습니다.']]);
   });
 });
 
@@ -279,7 +339,7 @@ describe('after registering', () => {
   });
 
   it('an error on the way is shown with its text, and the flow can run again', async () => {
-    const f = new QrRegistrationFlow(page, { deviceid: CONNECTED, uuid: 's', userid: null }, () => account, () => 'c', { ...flowUi(), askAlias: async () => Promise.reject(new Error('dialog broke')) }, undefined, { decodeFromJpeg: async () => qr });
+    const f = new QrRegistrationFlow(page, { deviceid: CONNECTED, uuid: 's', userid: null }, () => account, () => 'c', { ...flowUi(), askAlias: async () => Promise.reject(new Error('dialog broke')) }, fakeRegistration(), { decodeFromJpeg: async () => qr });
     await run(f);
     expect(seen.errors).toEqual(['원격 QR 등록 오류: dialog broke']);
     expect(f.registering).toBe(false);

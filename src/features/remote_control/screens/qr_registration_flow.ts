@@ -1,4 +1,5 @@
 import { errorText } from '../../../core/json/error_text';
+import type { DeviceRegistrationRecord } from '../../../models/device_info';
 import { DeviceRegistrationService } from '../../../services/device_registration_service';
 import type { RemoteDeviceStatus } from '../models/remote_device_status';
 import { RemoteRegistrationAck } from '../services/qr_registration_ack';
@@ -16,7 +17,8 @@ export interface QrRegistrationUi {
   hideMessage(): void;
   confirmQrFallback(connectedId: string): Promise<boolean>;
   pickDeviceIdOnMismatch(candidate: string, connectedId: string, launcherId: string): Promise<RegisterIdChoice>;
-  askAlias(deviceId: string): Promise<string | null>;
+  /** The name for the box: `current`, when given, is offered instead of its kind's default. */
+  askAlias(deviceId: string, current: string | null): Promise<string | null>;
   /** Pushes the new box's first-start wizard and resolves when it closes. */
   openOnboardingWizard(o: { deviceId: string; alias: string; storeUuid: string; userId: string }): Promise<void>;
 }
@@ -48,6 +50,7 @@ export interface QrRegistrationDevice {
 
 const LAUNCHER_KIND = '2';
 const PROGRESS_MS = 4_000;
+const RECORD_READ_FAILED = '장비를 불러오지 못했습니다.';
 const isValid = (id: string): boolean => DeviceRegistrationService.isValidDeviceId(id);
 
 /**
@@ -65,7 +68,7 @@ export class QrRegistrationFlow {
     private readonly _account: () => QrRegistrationAccount,
     private readonly _clientId: () => string | null,
     private readonly _ui: QrRegistrationUi,
-    private readonly _registration: Pick<DeviceRegistrationService, 'registerDevice' | 'isRegisteredOnServer'> = new DeviceRegistrationService(),
+    private readonly _registration: Pick<DeviceRegistrationService, 'registerDevice' | 'isRegisteredOnServer' | 'readRegistration'> = new DeviceRegistrationService(),
     private readonly _decoder: Pick<RemoteQrDecoder, 'decodeFromJpeg'> = RemoteQrDecoder.instance,
   ) {}
 
@@ -145,12 +148,24 @@ export class QrRegistrationFlow {
     } else return this._error('QR 코드를 인식하지 못했습니다. QR이 화면 중앙에 보이도록 갱신 후 다시 시도해 주세요.');
 
     if (!isValid(candidate)) return this._error(`올바른 QR 코드 형식이 아닙니다. (길이: ${candidate.length}/37)`);
-    // a registered box shows no code; registering its own id again would overwrite its record
-    if (qr === null && (await this._registration.isRegisteredOnServer(candidate))) {
-      if (this._open) this._error('화면에서 QR 코드를 찾지 못했습니다. 이미 등록된 장비입니다.');
-      return;
+    // what the server holds for an id, once read; a read that failed ends the flow before anything is sent
+    const records = new Map<string, DeviceRegistrationRecord | null>();
+    const recordOf = async (id: string): Promise<boolean> => {
+      if (records.has(id)) return true;
+      const read = await this._registration.readRegistration(id);
+      if (!this._open) return false;
+      if (!read.ok) {
+        this._error(RECORD_READ_FAILED);
+        return false;
+      }
+      records.set(id, read.value);
+      return true;
+    };
+    if (qr === null) {
+      if (!(await recordOf(candidate))) return;
+      // a registered box shows no code; registering its own id again would overwrite its record
+      if (records.get(candidate) !== null) return this._error('화면에서 QR 코드를 찾지 못했습니다. 이미 등록된 장비입니다.');
     }
-    if (!this._open) return;
 
     let deviceId = candidate;
     let connectedChosen = false;
@@ -164,10 +179,14 @@ export class QrRegistrationFlow {
     }
     if (DeviceRegistrationService.deviceKindFromId(deviceId) !== LAUNCHER_KIND) return this._error('테보(deviceKind=2)만 원격 등록을 지원합니다.');
 
-    const alias = await this._ui.askAlias(deviceId);
+    // the registration replaces a held record whole: its name is offered and the rest sent back as read
+    if (!(await recordOf(deviceId))) return;
+    const held = records.get(deviceId) ?? null;
+    const current = held?.aliasname.trim() ?? '';
+    const alias = await this._ui.askAlias(deviceId, current === '' ? null : current);
     if (!this._open || alias === null) return;
     this._ui.showMessage('장비를 등록하고 있습니다...', 'info', PROGRESS_MS);
-    const registered = await this._registration.registerDevice({ aliasName: alias, storeUuid, deviceId, userId });
+    const registered = await this._registration.registerDevice({ aliasName: alias, storeUuid, deviceId, userId, over: held });
     if (!this._open) return;
     if (!registered) return this._error('장비 등록에 실패했습니다. 다시 시도해 주세요.');
     // the progress line goes with the registration it spoke of

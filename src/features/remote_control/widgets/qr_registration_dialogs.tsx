@@ -8,7 +8,7 @@ import type { QrRegistrationUi, RegisterIdChoice } from '../screens/qr_registrat
 declare module '../../../core/app_navigator' {
   interface NamedRoutes {
     DeviceOnboardingWizard: (args: { deviceId: string; deviceName: string; storeUuid: string; userId: string }) => Promise<boolean | undefined>;
-    DeviceAliasDialog: (deviceId: string) => Promise<string | null>;
+    DeviceAliasDialog: (deviceId: string, o?: { defaultAliasName?: string }) => Promise<string | null>;
   }
 }
 
@@ -107,7 +107,7 @@ export function qrRegistrationUi(openOnboardingWizard: QrRegistrationUi['openOnb
     },
     confirmQrFallback,
     pickDeviceIdOnMismatch,
-    askAlias: (deviceId) => AppNavigator.instance.openRoute('DeviceAliasDialog', deviceId),
+    askAlias: (deviceId, current) => AppNavigator.instance.openRoute('DeviceAliasDialog', deviceId, current === null ? {} : { defaultAliasName: current }),
     openOnboardingWizard,
   };
 }
