@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AuthProvider } from '../../session/auth/auth_provider';
 import type { UserModelChanges } from '../../models/user_model';
-import { requestsTo } from '../../services/api_service_test_support';
+import { requestsTo, scriptReply } from '../../services/api_service_test_support';
 import { withDeviceServerSession } from '../../session/wire_tests/device_server_test_support';
 import { QrScannerController, type QrScannerUi } from './qr_scanner_controller';
 
@@ -98,6 +98,27 @@ describe('scanning a code', () => {
       await settle(c);
     }
     expect(asked).toEqual([`${id37('2')}|테보`, `${id37('2')}|입구 옆 TV`, `${id37('1')}|보카로+`]);
+  });
+});
+
+describe('a code of a box the server already holds', () => {
+  it('offers its name and sends its address back, so scanning it again loses nothing', async () => {
+    const box = session.emu.state.devices.get(session.deviceId)!;
+    expect(box.ipAddress).not.toBe('');
+    const { c, asked, closed } = scanner({ name: '입구 TV' });
+    c.onCapture([session.deviceId]);
+    await expect.poll(() => closed.length).toBe(1);
+    expect(asked).toEqual([`${session.deviceId}|${box.alias.trim()}`]);
+    expect(registered()).toEqual([expect.objectContaining({ deviceid: session.deviceId, aliasname: '입구 TV', ipaddress: box.ipAddress })]);
+  });
+
+  it('whose record cannot be read is not registered over, and scanning resumes', async () => {
+    scriptReply(session.emu, '/MemberService/GetDeviceInfo_Deviceid', { status: 500, body: [] });
+    const { c, log, asked } = scanner();
+    c.onCapture([session.deviceId]);
+    await expect.poll(() => log).toEqual(['error:장비를 불러오지 못했습니다.']);
+    await settle(c);
+    expect([asked, registered(), c.busy, c.cameraOn]).toEqual([[], [], false, true]);
   });
 });
 

@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import { DeviceRegistrationService, defaultDeviceName } from '../../services/device_registration_service';
 import { failureMessage } from '../../widgets/failure_message';
 import type { QrCameraProblem } from '../../platform/qr_scanner';
+import type { DeviceRegistrationRecord } from '../../models/device_info';
 
 export interface QrScannerStore {
   readonly uuid: string;
@@ -91,20 +92,29 @@ export class QrScannerController extends ChangeNotifier {
     }
     const deviceId = code.trim();
     const kind = DeviceRegistrationService.deviceKindFromId(deviceId);
+    // the registration replaces a held record whole: its name is offered and the rest sent back as read
+    const read = await this._service.readRegistration(deviceId);
+    if (this.isDisposed) return;
+    if (!read.ok) {
+      this._ui.toast('장비를 불러오지 못했습니다.', 'error');
+      return this._resume();
+    }
+    const held = read.value;
+    const heldName = held?.aliasname.trim() ?? '';
     // the name typed for this box before its registration failed is offered again, not the default
-    const offered = this._failedName?.deviceId === deviceId ? this._failedName.name : defaultDeviceName(kind);
+    const offered = this._failedName?.deviceId === deviceId ? this._failedName.name : heldName !== '' ? heldName : defaultDeviceName(kind);
     const name = await this._ui.askName(deviceId, offered);
     if (this.isDisposed) return;
     if (name === null) return this._resume();
-    await this._register(deviceId, name, kind);
+    await this._register(deviceId, name, kind, held);
   }
 
-  private async _register(deviceId: string, name: string, kind: string): Promise<void> {
+  private async _register(deviceId: string, name: string, kind: string, held: DeviceRegistrationRecord | null): Promise<void> {
     try {
       const user = AuthProvider.instance.user;
       const userId = DeviceRegistrationService.resolveUserId(this.store.loginId, user?.userId ?? '', user?.userRoll ?? '2');
       this._ui.toast('장비를 등록하고 있습니다...', 'info');
-      const ok = await this._service.registerDevice({ aliasName: name, storeUuid: this.store.uuid, deviceId, userId });
+      const ok = await this._service.registerDevice({ aliasName: name, storeUuid: this.store.uuid, deviceId, userId, over: held });
       if (this.isDisposed) return;
       if (!ok) {
         this._failedName = { deviceId, name };
