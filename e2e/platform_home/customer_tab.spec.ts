@@ -21,11 +21,12 @@ test('a franchise administrator picks a store in the customer tab: the acting ch
   await openCustomerTab(page, 'franchise');
   const screen = top(page);
   await expect(screen.getByText('원격가입')).toHaveCount(0);
-  await expect(screen.getByText(/^acting: /)).toHaveCount(0);
-  await screen.getByPlaceholder('매장명 · ID 검색').fill('성수');
-  await screen.getByRole('list', { name: '검색 결과' }).getByText('햇살커피 성수점').click();
-  await expectSnackBar(page, '햇살커피 성수점 매장을 선택했습니다.');
-  await expect(screen.getByText('acting: 햇살커피 성수점')).toBeVisible();
+  // before a pick the session works on the franchise's home store, as the header's chip says
+  await expect(screen.getByText(/^acting: /)).toHaveText('acting: 햇살커피 성수점');
+  await screen.getByPlaceholder('매장명 · ID 검색').fill('망원');
+  await screen.getByRole('list', { name: '검색 결과' }).getByText('햇살커피 망원점').click();
+  await expectSnackBar(page, '햇살커피 망원점 매장을 선택했습니다.');
+  await expect(screen.getByText(/^acting: /)).toHaveText('acting: 햇살커피 망원점');
   // the screen stays open after a pick
   await expect(screen.getByRole('heading', { name: '고객/매장' })).toBeVisible();
 });

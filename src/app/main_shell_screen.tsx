@@ -223,7 +223,7 @@ function TabPage({ slot, label, session, storeUuid, active, onSelect }: { slot: 
   // a store team's devices slot is its chat; the others get the device screen there
   if (code === 'devices') return <DeviceTabPage.Component key={`dev-${storeUuid ?? ''}`} session={session} storeUuid={storeUuid} />;
   // the console's acting-store switch changes the store: the browser stays where it was
-  if (code === 'storeBrowser') return <StoreBrowserTabPage.Component key={slot} session={session} />;
+  if (code === 'storeBrowser') return <StoreBrowserTabPage.Component key={slot} session={session} active={active} />;
   // a new store makes a new chat home
   if (code === 'chatHome') return <ChatHomeTabPage.Component key={`chat-home-${storeUuid ?? ''}`} session={session} active={active} />;
   if (code === 'admin') return <AdminTabPage.Component key={key} session={session} />;

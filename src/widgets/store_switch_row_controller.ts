@@ -92,10 +92,7 @@ export class StoreSwitchRowController extends ChangeNotifier {
     const kind = storeSwitchKind(session);
     // a platform user's header names the store the pages work on: the one picked, else the one
     // the session's bootstrap committed (a franchise's administrator starts on the home store)
-    if (kind === 'platform' && session.currentStore === null) {
-      const scoped = CurrentStore.instance.scope?.name.trim() ?? '';
-      return scoped !== '' ? scoped : PICK_STORE_LABEL;
-    }
+    if (kind === 'platform' && session.currentStore === null) return CurrentStore.instance.actingName(null) ?? PICK_STORE_LABEL;
     const current = storeSwitchCurrentUuid(session);
     if (kind === 'staff' && current !== null) {
       // the latest list any screen read, so a store renamed meanwhile shows its new name here too

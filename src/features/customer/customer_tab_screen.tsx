@@ -24,7 +24,8 @@ export function pushCustomerTabScreen(session: SessionContext): Promise<unknown>
 export function CustomerTabScreen({ session }: { session: SessionContext }) {
   const context = useScreenContext();
   useListenable(CurrentStore.instance);
-  const current = CurrentStore.instance.selection;
+  // the store the header's chip names, also before the first pick
+  const acting = CurrentStore.instance.actingName(CurrentStore.instance.selection);
   const maySignUp = session.platformRole === 'platformAdmin' || session.platformRole === 'superUser';
 
   const pick = async (company: Company): Promise<void> => {
@@ -41,12 +42,12 @@ export function CustomerTabScreen({ session }: { session: SessionContext }) {
       title={CUSTOMER_TAB_TITLE}
       body={
         <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-          {current !== null && (
+          {acting !== null && (
             <span
               style={{ display: 'flex', alignItems: 'center', gap: 6, alignSelf: 'flex-start', margin: '12px 16px 0', padding: '6px 12px', borderRadius: 16, background: '#EEF2FF', color: PelkColors.darkText, fontSize: 13, fontWeight: 600 }}
             >
               <IonIcon icon={storefrontOutline} aria-hidden="true" />
-              {`acting: ${current.name}`}
+              {`acting: ${acting}`}
             </span>
           )}
           {maySignUp && (

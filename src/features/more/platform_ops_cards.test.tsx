@@ -4,6 +4,7 @@ import { AppNavigator } from '../../core/app_navigator';
 import { resetInstancesForTests } from '../../core/instances';
 import { SnackBarController } from '../../core/snack_bar';
 import type { PlatformRole, StoreMemberRole } from '../../session/pelk_effective_role';
+import { StoreScopeController } from '../../session/store/store_scope';
 import { LOGGED_OUT_SESSION, type CurrentStoreContext, type SessionContext } from '../../session/session_context';
 import { PlatformOpsCards } from './platform_ops_cards';
 
@@ -38,12 +39,17 @@ describe('the platform operations cards', () => {
     expect(container.innerHTML).toBe('');
   });
 
-  it.each<[string, CurrentStoreContext | null, string]>([
-    ['a named store', store('강남점'), '강남점'],
+  it.each<[string, CurrentStoreContext | null, string | null, string]>([
+    ['a named store', store('강남점'), null, '강남점'],
     // an empty name is still a chosen store
-    ['a store with an empty name', store(''), ''],
-    ['no store', null, 'acting store 미선택'],
-  ])('subtitle for %s', (_name, currentStore, subtitle) => {
+    ['a store with an empty name', store(''), null, ''],
+    ['no store', null, null, 'acting store 미선택'],
+    // a franchise's administrator works on its home store before any pick, as the header's chip says
+    ['no pick but a committed store', null, '성수점', '성수점'],
+    ['a pick over an older committed store', store('강남점'), '성수점', '강남점'],
+    ['no pick and a committed store without a name', null, '', 'acting store 미선택'],
+  ])('subtitle for %s', (_name, currentStore, committed, subtitle) => {
+    if (committed !== null) StoreScopeController.instance.commit('s-2', committed, 'franchise', null);
     render(<PlatformOpsCards session={session('franchiseAdmin', currentStore)} />);
     const card = screen.getByText('고객/매장 검색').closest('button');
     expect(card?.textContent).toBe(`고객/매장 검색${subtitle}`);

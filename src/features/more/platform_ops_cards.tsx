@@ -2,7 +2,9 @@ import { IonIcon } from '@ionic/react';
 import { appsOutline, chevronForward, storefrontOutline } from 'ionicons/icons';
 import { showSnackBar, SNACK_BAR_DURATION_MS } from '../../core/snack_bar';
 import { PelkColors, PelkIaV2Styles } from '../../core/theme/pelk_ia_v2_styles';
+import { useListenable } from '../../core/use_listenable';
 import type { SessionContext } from '../../session/session_context';
+import { CurrentStore } from '../../session/store/current_store';
 import { pushCustomerTabScreen } from '../customer';
 
 interface OpsCard {
@@ -12,9 +14,12 @@ interface OpsCard {
   readonly onTap: () => void;
 }
 
-/** A store with an empty name still counts as chosen: only a missing store reads as unselected. */
+/**
+ * The store the header's chip names: a picked store with an empty name still counts as
+ * chosen, and before any pick the store the session's bootstrap committed.
+ */
 export function actingStoreSubtitle(session: SessionContext): string {
-  return session.currentStore === null ? 'acting store 미선택' : session.currentStore.name;
+  return CurrentStore.instance.actingName(session.currentStore) ?? 'acting store 미선택';
 }
 
 function opsCards(session: SessionContext): OpsCard[] {
@@ -31,6 +36,7 @@ function opsCards(session: SessionContext): OpsCard[] {
 
 /** The platform users' way into the customer search, on top of the more tab; nothing for store members. */
 export function PlatformOpsCards({ session }: { session: SessionContext }) {
+  useListenable(CurrentStore.instance);
   const cards = opsCards(session);
   if (cards.length === 0) return null;
   return (

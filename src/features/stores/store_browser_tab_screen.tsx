@@ -10,6 +10,7 @@ import { useScreenContext } from '../../session/screen_context';
 import type { SessionContext } from '../../session/session_context';
 import { RecentStoresStorage } from '../../session/store/recent_stores_storage';
 import { PelkTabHeader } from '../../widgets/pelk_tab_header';
+import { useShownAgain } from '../../widgets/use_shown_again';
 import { pushRemoteSignupScreen } from '../devices';
 import { showStoreDetailSheet } from './console/store_detail_sheet';
 import { StoreBrowserController, agoLabel } from './store_browser_controller';
@@ -65,7 +66,7 @@ function Skeleton() {
 }
 
 /** Operators find any store, reopen recent ones, and open a store's console. */
-export function StoreBrowserTabScreen({ session }: { session: SessionContext }) {
+export function StoreBrowserTabScreen({ session, active = true }: { session: SessionContext; active?: boolean }) {
   const context = useScreenContext();
   const input = useRef<HTMLInputElement | null>(null);
   const [text, setText] = useState('');
@@ -86,6 +87,8 @@ export function StoreBrowserTabScreen({ session }: { session: SessionContext }) 
     void c.loadRecent();
     return () => c.close();
   }, [c]);
+  // a store picked on another tab is a visit too: the list read before it lacks it
+  useShownAgain(active, () => void c.loadRecent());
   // the cards' icon pictures decoded while the tab waits for a query, not in the frame of the first results
   useEffect(() => warmMaskIcons(CARD_ICON_SET_PICTURES), []);
   const focusField = () => input.current?.focus();

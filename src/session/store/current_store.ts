@@ -56,6 +56,17 @@ export class CurrentStore extends ChangeNotifier {
     return CurrentStoreNotifier.instance.current;
   }
 
+  /**
+   * The name of the store a platform user's pages work on: the one picked, else the one the
+   * session's bootstrap committed (a franchise's administrator starts on its home store);
+   * none before either. A picked store keeps its name, an empty one included.
+   */
+  actingName(picked: CurrentStoreContext | null): string | null {
+    if (picked !== null) return picked.name;
+    const scoped = this._scopes.scope?.name.trim() ?? '';
+    return scoped !== '' ? scoped : null;
+  }
+
   /** Sets the header's selection; the pick flows commit the scope themselves. */
   select(name: string, uuid: string, o: { actingStoreRole?: StoreMemberRole | null } = {}): void {
     CurrentStoreNotifier.instance.selectStore(name, uuid, o);
