@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { FIXED_PORTS } from '../../emulator/fixed_ports.ts';
 import { declineRecoveryPrompt, emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
-import { seedShiftToday } from '../store_half_support';
+import { seedShiftToday, storeCallAs } from '../store_half_support';
 
 const API = `http://127.0.0.1:${FIXED_PORTS.secureHttp}/rux/tebo`;
 
@@ -75,6 +75,38 @@ test('the owner generates the month, adds a premium item and issues after saving
   await expect(page.getByRole('main').getByText('발행', { exact: true })).toBeVisible();
   await expect(page.getByLabel('명세서 목록').getByText('발행', { exact: true })).toHaveCount(1);
   await expect(page.getByRole('button', { name: '초안 저장' })).toHaveCount(0);
+});
+
+test('an issue whose reply was lost, tapped again, shows the payslip issued and tells the worker once', async ({ page, request }) => {
+  const store = await storeByHospId(request, '1001');
+  const payrollNotices = async () =>
+    ((await storeCallAs(request, 'staff', 'GET', store.uuid, '/notifications?limit=100')) as { items: Array<{ kind: string }> }).items.filter((n) => n.kind === 'payroll').length;
+  const before = await payrollNotices();
+  await openStaffPayslip(page);
+  // the server issues it, the phone hears nothing, and the read that would tell fails too
+  let issueReplies = 0;
+  await page.route('**/payslips/*/issue', async (route) => {
+    issueReplies += 1;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  let monthReads = 0;
+  await page.route(
+    (url) => url.pathname.endsWith('/payslips') && url.searchParams.has('period'),
+    (route) => (monthReads++ === 0 ? route.abort('internetdisconnected') : route.continue()),
+  );
+  await page.getByRole('button', { name: '발행' }).click();
+  await expectSnackBar(page, '전송 결과를 확인하지 못했습니다. 목록을 새로 고친 뒤 다시 시도해 주세요.');
+  await expect(page.getByRole('button', { name: '초안 저장' })).toBeVisible();
+
+  await page.getByRole('button', { name: '발행' }).click();
+  await expectSnackBar(page, '임금명세서를 발행했습니다.');
+  await expect(page.getByRole('main').getByText('발행', { exact: true })).toBeVisible();
+  for (const name of ['초안 저장', '발행', '초기화']) await expect(page.getByRole('button', { name, exact: true })).toHaveCount(0);
+  await expect(page.getByLabel('지급일 *')).not.toBeEditable();
+  await expect(page.getByLabel('명세서 목록').getByText('발행', { exact: true })).toHaveCount(1);
+  expect(issueReplies).toBe(1);
+  expect(await payrollNotices()).toBe(before + 1);
 });
 
 test('초기화 asks before the edits go, and 취소 keeps them', async ({ page }) => {

@@ -336,6 +336,44 @@ describe('the composer', () => {
     expect(c.document?.deductions.map((d) => d.amount).slice(1)).toEqual([5000, 0, 0]);
   });
 
+  describe('an issue whose reply was lost', () => {
+    const payrollNotices = () => emu.state.notifications.for(storeUuid(), 'staff').filter((n) => n.kind === 'payroll').length;
+    const issuePosts = () => held.requests.filter((r) => r.method === 'POST' && r.url.endsWith('/issue')).length;
+
+    it('is found issued when the month is read again, and is the success', async () => {
+      const c = new PayslipComposeController(storeUuid(), await staffSlip());
+      await c.open();
+      held.loseNext('/issue', 'POST', true);
+      await c.issue();
+      expect(snack()).toBe('임금명세서를 발행했습니다.');
+      expect([c.isIssued, c.readOnly, c.issuing]).toEqual([true, true, false]);
+      expect([issuePosts(), payrollNotices()]).toEqual([1, 1]);
+    });
+
+    it.each([
+      ['발행', (c: PayslipComposeController) => c.issue(), '임금명세서를 발행했습니다.', 'success'],
+      ['초안 저장', (c: PayslipComposeController) => c.saveDraft(), '이미 발행된 명세서입니다.', 'info'],
+    ] as const)('with the read failing too says nobody knows, and %s after it shows the payslip as the server issued it', async (_tap, tap, said, kind) => {
+      const slip = await staffSlip();
+      const c = new PayslipComposeController(storeUuid(), slip);
+      await c.open();
+      c.setDeduction(1, '5000');
+      held.loseNext('/issue', 'POST', true);
+      held.loseNext('/payslips?period=', 'GET', false);
+      await c.issue();
+      expect(snack()).toBe('전송 결과를 확인하지 못했습니다. 목록을 새로 고친 뒤 다시 시도해 주세요.');
+      expect(c.isIssued).toBe(false);
+      // typed after the lost reply: the server refuses it, and the issued document is what shows
+      c.setDeduction(1, '6000');
+      await tap(c);
+      expect(SnackBarController.instance.current).toMatchObject({ text: said, kind });
+      expect([c.isIssued, c.readOnly, c.changed, c.saving, c.issuing]).toEqual([true, true, false, false, false]);
+      expect(c.document?.deductions[1]?.amount).toBe(5000);
+      expect(emu.state.payroll.payslips.get(slip.id)?.moel).toMatchObject({ deductions: [{}, { amount: 5000 }, {}, {}] });
+      expect([issuePosts(), payrollNotices()]).toEqual([1, 1]);
+    });
+  });
+
   it('shows a store manager the draft made on the phone for a payslip without a document, and sends the server no write', async () => {
     const slip = await staffSlip();
     resetInstancesForTests();

@@ -11,7 +11,8 @@ import {
   recalcMoelClient,
 } from '../../../models/payslip_moel_v1';
 import type { MoelCatalogItem, MoelPinnedAmount } from '../../../models/payslip_moel_v1';
-import { bootstrapPayslipMoel, fetchPayslipDocumentHtml, getMoelCatalog, issuePayslip, updatePayslipMoel } from '../../../services/v1/payroll_endpoints';
+import { bootstrapPayslipMoel, fetchPayslipDocumentHtml, getMoelCatalog, issuePayslip, listPayslips, updatePayslipMoel } from '../../../services/v1/payroll_endpoints';
+import { settleLostReply } from '../../../services/v1/lost_reply_look_up';
 import { showSnackBar } from '../../../core/snack_bar';
 import { calendarDateRefusal } from '../../../models/input_rules';
 import { failureText, sharePayslipDocument } from './share_payslip_document';
@@ -35,6 +36,14 @@ const tooLong = (text: string): boolean => INTEGER.test(text.replaceAll(',', '')
 const atLeastZero = (n: number | undefined): number | undefined => (n === undefined || n < 0 ? undefined : n);
 
 export type MoelList = 'earnings' | 'deductions';
+
+/** The server's word that the payslip is issued already: nothing more can be saved into it. */
+const saidIssued = (result: { error?: string | undefined }): boolean => result.error === 'ALREADY_ISSUED' || result.error === 'HTTP_409';
+
+/** The payslip of that id among the rows read, once issued. */
+const issuedSlipIn = (rows: readonly Payslip[], payslipId: string): Payslip | undefined => rows.find((p) => p.id === payslipId && p.isIssued);
+
+type SaveOutcome = 'saved' | 'issued' | 'failed';
 
 /** The owner's editor of one payslip's labour-ministry document; a store manager reads it. */
 export class PayslipComposeController extends ChangeNotifier {
@@ -200,24 +209,36 @@ export class PayslipComposeController extends ChangeNotifier {
 
   /** True when the server took the draft. */
   async saveDraft(): Promise<boolean> {
+    return (await this._saveDraft(false)) === 'saved';
+  }
+
+  /** 'issued' when the server holds the payslip issued already, which the screen then shows. */
+  private async _saveDraft(forIssue: boolean): Promise<SaveOutcome> {
     const document = this.document;
-    if (document === null || this.saving || !this.mayWrite) return false;
+    if (document === null || this.saving || !this.mayWrite) return 'failed';
     // an issued slip is a document the worker keeps: no day the calendar lacks goes out
     const refused = payslipDateRefusal(document.paymentDate, document.birthDate);
     if (refused !== null) {
       showSnackBar(refused, 'error');
-      return false;
+      return 'failed';
     }
     this.saving = true;
     this.notifyListeners();
     const result = await updatePayslipMoel(this.storeUuid, this.payslip.id, document);
-    if (this._closed) return false;
-    this.saving = false;
+    if (this._closed) return 'failed';
     if (!result.isOk) {
-      showSnackBar(failureText(result, '저장에 실패했습니다.'), 'error');
+      // an issue whose reply was lost, or one from another phone: the issued payslip is shown, not a draft nobody can save
+      const issued = saidIssued(result) && (await this._takeIssuedFromServer());
+      if (this._closed) return 'failed';
+      this.saving = false;
+      if (issued) {
+        if (forIssue) showSnackBar('임금명세서를 발행했습니다.', 'success');
+        else showSnackBar(failureText(result, '저장에 실패했습니다.'), 'info');
+      } else showSnackBar(failureText(result, '저장에 실패했습니다.'), 'error');
       this.notifyListeners();
-      return false;
+      return issued ? 'issued' : 'failed';
     }
+    this.saving = false;
     this.payslip = result.data;
     this._onChanged?.(result.data);
     if (this.document !== document) {
@@ -229,6 +250,19 @@ export class PayslipComposeController extends ChangeNotifier {
     }
     showSnackBar('초안을 저장했습니다.', 'success');
     this.notifyListeners();
+    return 'saved';
+  }
+
+  /** Reads the payslip's month again; true when the server holds this payslip issued, which is then shown as it was issued. */
+  private async _takeIssuedFromServer(): Promise<boolean> {
+    const read = await listPayslips(this.storeUuid, this.payslip.periodStart);
+    if (this._closed || !read.isOk) return false;
+    const issued = issuedSlipIn(read.data, this.payslip.id);
+    if (issued === undefined) return false;
+    this.payslip = issued;
+    this._onChanged?.(issued);
+    const stored = this._fromPayslip();
+    if (stored !== null) this._show(stored, generatedBasicPay(stored, issued.grossPay));
     return true;
   }
 
@@ -236,19 +270,26 @@ export class PayslipComposeController extends ChangeNotifier {
   async issue(): Promise<void> {
     if (this.issuing || this.saving || !this.mayWrite) return;
     this.issuing = true;
-    const saved = await this.saveDraft();
+    const saved = await this._saveDraft(true);
     if (this._closed) return;
-    if (!saved || this.isIssued) {
+    if (saved !== 'saved' || this.isIssued) {
       this.issuing = false;
       this.notifyListeners();
       return;
     }
-    const result = await issuePayslip(this.storeUuid, this.payslip.id);
+    const sent = await issuePayslip(this.storeUuid, this.payslip.id);
+    if (this._closed) return;
+    // no reply: the month is read again, and this payslip found issued is the issue's success
+    const result = await settleLostReply(sent, () => listPayslips(this.storeUuid, this.payslip.periodStart), (rows) => issuedSlipIn(rows, this.payslip.id));
+    if (this._closed) return;
+    const issuedBefore = !result.isOk && saidIssued(result) && (await this._takeIssuedFromServer());
     if (this._closed) return;
     this.issuing = false;
     if (result.isOk) {
       this.payslip = result.data;
       this._onChanged?.(result.data);
+      showSnackBar('임금명세서를 발행했습니다.', 'success');
+    } else if (issuedBefore) {
       showSnackBar('임금명세서를 발행했습니다.', 'success');
     } else {
       showSnackBar(failureText(result, '발행에 실패했습니다.'), 'error');
