@@ -6,7 +6,7 @@ import { createMemoryPreferenceStorage } from '../../platform/memory_preferences
 import { setPreferenceStorageForTests } from '../../platform/preferences';
 import { ChatRealtimeEvent } from '../../services/chat/chat_realtime_service';
 import { listChatRoomMessages } from '../../services/v1/chat_member_endpoints';
-import { SEND_OUTCOME_UNKNOWN_TEXT } from '../../services/v1/lost_reply_look_up';
+import { CHAT_SEND_UNKNOWN_TEXT } from './chat_sent_text';
 import { v1WorldForFile } from '../../services/v1_world_test_support';
 import type { V1World } from '../../services/v1_world_test_support';
 import { LOGGED_OUT_SESSION } from '../../session/session_context';
@@ -52,7 +52,7 @@ describe('a text whose reply was lost', () => {
   it.each([
     ['posted before the connection dropped: sent, shown once', true, false, true, [], 1],
     ['dropped before the server had it: not sent, the text kept', false, false, false, [SERVER_UNREACHABLE_TEXT], 0],
-    ['posted, and the look-up failed too: unknown, nothing sent again', true, true, false, [SEND_OUTCOME_UNKNOWN_TEXT], 1],
+    ['posted, and the look-up failed too: unknown, nothing sent again', true, true, false, [CHAT_SEND_UNKNOWN_TEXT], 1],
   ])('%s', async (_case, reached, lookUpFails, sent, said, saved) => {
     const c = room();
     await c.load();
