@@ -31,6 +31,26 @@ test('signs up with an invitation code and lands in the invited store', async ({
   await expect(page.getByRole('tabpanel', { name: '홈' }).getByRole('button', { name: /^매장 전환:/ })).toContainText(store.name);
 });
 
+test('a signup whose reply was lost, sent again, lands in the invited store instead of calling its used code invalid', async ({ page, request }) => {
+  const store = await storeByHospId(request, '1002');
+  let dropped = 0;
+  // the server makes the account and joins the store; the reply never reaches the phone
+  await page.route('**/api/v1/invites/accept-signup', async (route) => {
+    if (dropped++ > 0) return route.continue();
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await openInviteSignup(page);
+  await fillForm(page, `INV-${store.hospId}`);
+  await button(page, '가입하고 시작하기').click();
+  await expectSnackBar(page, '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.');
+  await button(page, '가입하고 시작하기').click();
+  await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('tabpanel', { name: '홈' }).getByRole('button', { name: /^매장 전환:/ })).toContainText(store.name);
+  await expect(page.getByText('유효하지 않은 초대코드입니다.')).toHaveCount(0);
+  expect(dropped).toBe(2);
+});
+
 test('an unknown invitation code shows the server message and keeps the form', async ({ page }) => {
   await openInviteSignup(page);
   await fillForm(page, 'INV-9999');

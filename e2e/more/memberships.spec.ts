@@ -87,6 +87,30 @@ test('staff join a store by code and land in it; refused and unreachable accepta
   await expect(page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: /^매장 전환:/ })).toHaveAccessibleName(/햇살커피 망원점/);
 });
 
+test('an acceptance whose reply was lost, sent again, joins the store instead of saying the user is already in it', async ({ page }) => {
+  let dropped = 0;
+  // the server takes the code; the reply never reaches the phone
+  await page.route(`**${ACCEPT}`, async (route) => {
+    if (dropped++ > 0) return route.continue();
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await openMoreTab(page, 'staff2');
+  await openMemberships(page);
+  await expect(page.getByText('등록된 매장 (1)')).toBeVisible();
+  await page.getByRole('button', { name: '초대코드로 매장 추가' }).click();
+  await submitCode(page, 'INV-1002');
+  await expectSnackBar(page, '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.');
+  await page.getByRole('button', { name: '수락' }).click();
+  const done = page.getByRole('dialog', { name: '초대 수락 완료' });
+  await expect(done).toContainText('역할: 점원');
+  await done.getByRole('button', { name: '확인' }).click();
+  await expect(screenTitled(page, '내 매장')).toBeVisible();
+  await expect(page.getByText('등록된 매장 (2)')).toBeVisible();
+  await expect(row(page, '햇살커피 망원점')).toHaveAttribute('aria-current', 'true');
+  expect(dropped).toBe(2);
+});
+
 /** The owner ends a member's employment from another phone. */
 async function endEmployment(request: APIRequestContext, hospId: string, loginId: string): Promise<void> {
   const store = await storeByHospId(request, hospId);

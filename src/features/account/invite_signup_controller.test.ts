@@ -22,6 +22,8 @@ function setup(overrides: Partial<Mocked> = {}) {
   const effects: Mocked = {
     acceptInviteSignup: vi.fn(async () => AuthApiResult.ok(reply, 200)),
     loginWithInviteSignup: vi.fn(async () => true),
+    loginWithTyped: vi.fn(async () => true),
+    joinedStore: vi.fn(async () => ({ role: 'staff', storeUuid: 'store-1' })),
     refreshStoreSessionAfterInvite: vi.fn(async () => void calls.push('refresh')),
     openMainScreen: vi.fn(() => void calls.push('main')),
     showSignupDoneDialog: vi.fn(async () => void calls.push('dialog')),
@@ -162,5 +164,56 @@ describe('InviteSignupController.submit', () => {
     await running;
     expect(effects.loginWithInviteSignup).not.toHaveBeenCalled();
     expect(effects.showSnackBar).not.toHaveBeenCalled();
+  });
+
+  describe('a signup sent again after a lost reply', () => {
+    const lost = AuthApiResult.fail<InviteSignupData>('네트워크 오류: Failed to fetch');
+    const used = AuthApiResult.fail<InviteSignupData>('유효하지 않은 초대코드입니다.', { errorCode: 'NOT_FOUND', statusCode: 404 });
+    const taken = AuthApiResult.fail<InviteSignupData>('이미 사용 중인 이메일입니다. 로그인하거나 다른 이메일을 사용하세요.', { errorCode: 'EMAIL_TAKEN', statusCode: 409 });
+    const expired = AuthApiResult.fail<InviteSignupData>('만료된 초대입니다. 점주에게 재발급을 요청하세요.', { errorCode: 'EXPIRED', statusCode: 410 });
+
+    it.each([
+      ['a used code, the typed e-mail', [lost, used], {}, 'new@pelk.test', ['refresh', 'main']],
+      ['a taken e-mail', [lost, taken], {}, 'new@pelk.test', ['refresh', 'main']],
+      ['a used code after a success that could not be read', [AuthApiResult.fail<InviteSignupData>('응답 형식이 올바르지 않습니다.', { statusCode: 201 }), used], {}, 'new@pelk.test', ['refresh', 'main']],
+      ['a used code, the typed phone', [lost, used], { email: '', phone: ' 010-1234-5678 ' }, '010-1234-5678', ['refresh', 'main']],
+    ] as const)('logs in when refused for %s', async (_name, answers, form, loginId, steps) => {
+      const { controller, effects, calls } = setup({ acceptInviteSignup: vi.fn().mockResolvedValueOnce(answers[0]).mockResolvedValueOnce(answers[1]) });
+      fill(controller, form);
+      await controller.submit();
+      expect(effects.showSnackBar).toHaveBeenCalledTimes(1);
+      await controller.submit();
+      expect(effects.loginWithTyped).toHaveBeenCalledWith(loginId, ' pass12 ');
+      expect(effects.refreshStoreSessionAfterInvite).toHaveBeenCalledWith('staff', 'store-1');
+      expect(calls).toEqual(steps);
+      expect(effects.showSnackBar).toHaveBeenCalledTimes(1);
+    });
+
+    it('goes to the main screen on the shell\'s own store when the memberships do not tell', async () => {
+      const { controller, effects, calls } = setup({ acceptInviteSignup: vi.fn().mockResolvedValueOnce(lost).mockResolvedValueOnce(used), joinedStore: vi.fn(async () => null) });
+      fill(controller, {});
+      await controller.submit();
+      await controller.submit();
+      expect(effects.refreshStoreSessionAfterInvite).not.toHaveBeenCalled();
+      expect(calls).toEqual(['main']);
+    });
+
+    it.each([
+      ['the login fails', [lost, used], false, true, '유효하지 않은 초대코드입니다.'],
+      ['no reply was lost before', [used, used], true, false, '유효하지 않은 초대코드입니다.'],
+      ['a refusal that is not about the code or the login', [lost, expired], true, false, '만료된 초대입니다. 점주에게 재발급을 요청하세요.'],
+    ] as const)('shows the refusal when %s', async (_name, answers, loginWorks, triesLogin, message) => {
+      const { controller, effects, calls } = setup({
+        acceptInviteSignup: vi.fn().mockResolvedValueOnce(answers[0]).mockResolvedValueOnce(answers[1]),
+        loginWithTyped: vi.fn(async () => loginWorks),
+      });
+      fill(controller, {});
+      await controller.submit();
+      await controller.submit();
+      expect(effects.loginWithTyped).toHaveBeenCalledTimes(triesLogin ? 1 : 0);
+      expect(effects.showSnackBar).toHaveBeenLastCalledWith(message);
+      expect(calls).toEqual([]);
+      expect(controller.busy).toBe(false);
+    });
   });
 });

@@ -2,6 +2,7 @@ import { AccountFormController, authStepFailure } from './account_form_controlle
 import { isValidEmail } from '../../services/auth_api_service';
 import type { AuthApiResult, InviteSignupData } from '../../services/auth_api_service';
 import { inviteCodeInput } from '../../core/format/invite_code';
+import { authFailureCode, NETWORK_ERROR } from '../../core/logging/request_failure';
 
 export interface InviteSignupRequest {
   readonly code: string;
@@ -16,6 +17,10 @@ export interface InviteSignupEffects {
   acceptInviteSignup(request: InviteSignupRequest): Promise<AuthApiResult<InviteSignupData>>;
   /** True when the new user is logged in. */
   loginWithInviteSignup(data: InviteSignupData, password: string): Promise<boolean>;
+  /** A login with what was typed, as the login screen's; true when the user is logged in. */
+  loginWithTyped(loginId: string, password: string): Promise<boolean>;
+  /** The logged-in user's invited store and role, read from the memberships; none when unknown. */
+  joinedStore(): Promise<{ readonly role: string; readonly storeUuid: string } | null>;
   refreshStoreSessionAfterInvite(role: string, storeUuid: string): Promise<void>;
   /** Replaces the whole stack by the main screen. */
   openMainScreen(): void;
@@ -55,6 +60,18 @@ export function validateInviteSignup(form: {
 
 const NO_ERRORS: InviteSignupErrors = { code: null, email: null, password: null, passwordConfirm: null };
 
+/**
+ * What a signup sent again answers when the one before it, whose reply was lost, was made:
+ * its code is used, or its login is taken.
+ */
+const MADE_BEFORE_CODES: ReadonlySet<string> = new Set(['NOT_FOUND', 'EMAIL_TAKEN', 'LOGIN_ID_TAKEN', 'PHONE_TAKEN']);
+
+/** No reply, or a success whose reply could not be read: the account may exist. */
+function madeUnknown(result: AuthApiResult<unknown>): boolean {
+  const status = result.statusCode;
+  return authFailureCode(result) === NETWORK_ERROR || (status !== null && status >= 200 && status <= 299);
+}
+
 /** The invite signup form: full validation on submit and on every e-mail or phone change. */
 export class InviteSignupController extends AccountFormController {
   code = '';
@@ -64,6 +81,8 @@ export class InviteSignupController extends AccountFormController {
   password = '';
   passwordConfirm = '';
   private _validating = false;
+  // a signup went out and its reply was lost: the server may have made the account
+  private _madeUnknown = false;
 
   constructor(private readonly _effects: InviteSignupEffects) {
     super();
@@ -125,6 +144,9 @@ export class InviteSignupController extends AccountFormController {
     if (!this._open) return;
     const data = result.isOk ? result.data : null;
     if (data === null) {
+      if (this._madeUnknown && MADE_BEFORE_CODES.has(result.errorCode ?? '') && (await this._enterIfMadeBefore(email === '' ? mobilePhone : email, password))) return;
+      if (!this._open) return;
+      if (madeUnknown(result)) this._madeUnknown = true;
       this._setBusy(false);
       this._effects.showSnackBar(authStepFailure(result, '직원 가입에 실패했습니다.'));
       return;
@@ -132,18 +154,34 @@ export class InviteSignupController extends AccountFormController {
     const loggedIn = await this._effects.loginWithInviteSignup(data, password);
     if (!this._open) return;
     if (loggedIn) {
-      // busy until the main screen replaces the form: a second tap would send the used code again
-      try {
-        await this._effects.refreshStoreSessionAfterInvite(data.role, data.storeUuid);
-      } finally {
-        this._setBusy(false);
-      }
-      if (this._open) this._effects.openMainScreen();
+      await this._enterJoinedStore(data);
       return;
     }
     this._setBusy(false);
     // the account exists: never leave the user without the login id
     await this._effects.showSignupDoneDialog(data.loginId);
     if (this._open) this._effects.closeScreen();
+  }
+
+  /**
+   * The refusal of a signup sent again after a lost reply may be the first one's success:
+   * the typed login decides. Logged in, the form goes on as a signup that was answered.
+   */
+  private async _enterIfMadeBefore(loginId: string, password: string): Promise<boolean> {
+    if (!(await this._effects.loginWithTyped(loginId, password)) || !this._open) return false;
+    const joined = await this._effects.joinedStore();
+    if (this._open) await this._enterJoinedStore(joined);
+    return true;
+  }
+
+  /** Without the joined store, the shell's own start picks the user's store. */
+  private async _enterJoinedStore(joined: { readonly role: string; readonly storeUuid: string } | null): Promise<void> {
+    // busy until the main screen replaces the form: a second tap would send the used code again
+    try {
+      if (joined !== null) await this._effects.refreshStoreSessionAfterInvite(joined.role, joined.storeUuid);
+    } finally {
+      this._setBusy(false);
+    }
+    if (this._open) this._effects.openMainScreen();
   }
 }

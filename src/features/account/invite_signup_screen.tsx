@@ -13,6 +13,21 @@ import { showErrorSnackBar } from '../../core/snack_bar';
 import { InviteSignupController } from './invite_signup_controller';
 import { primaryButtonStyle } from './signup_screen';
 import { useDiscardGuard } from '../../widgets/discard_guard';
+import { getMyMemberships } from '../../services/v1/account_endpoints';
+import { isFormerEmployment } from '../../models/employee_vocabulary';
+
+/**
+ * The store a new member's account was made in: its company's active membership, else its
+ * only one. None when the read fails or the memberships do not tell.
+ */
+async function joinedStore(): Promise<{ role: string; storeUuid: string } | null> {
+  const memberships = await getMyMemberships();
+  if (!memberships.isOk) return null;
+  const active = memberships.data.filter((m) => m.memberActive && !isFormerEmployment(m.employmentStatus) && m.storeUuid.trim() !== '');
+  const company = AuthProvider.instance.user?.uuid.trim() ?? '';
+  const joined = active.find((m) => m.storeUuid.trim() === company) ?? (active.length === 1 ? active[0] : undefined);
+  return joined === undefined ? null : { role: joined.role, storeUuid: joined.storeUuid.trim() };
+}
 
 const invalid = (message: string | null) => (message ? { errorText: message, className: 'ion-invalid ion-touched' } : {});
 const field = { marginBottom: 12 } as const;
@@ -44,6 +59,8 @@ export function InviteSignupScreen() {
       new InviteSignupController({
         acceptInviteSignup: (r) => AuthApiService.instance.acceptInviteSignup(r.code, r.displayName, r.email, r.mobilePhone, r.password),
         loginWithInviteSignup: (data, password) => AuthProvider.instance.loginWithInviteSignup(data, password),
+        loginWithTyped: (loginId, password) => AuthProvider.instance.login(loginId, password, { autoLogin: true }),
+        joinedStore,
         refreshStoreSessionAfterInvite: (role, storeUuid) => refreshStoreSessionAfterInvite(context, role, storeUuid),
         openMainScreen: () => void AppNavigator.instance.openRoute('MainScreen', 'clearAndPush'),
         showSignupDoneDialog,

@@ -10,6 +10,8 @@ import { FormField, PrimaryButton } from '../../widgets/store_form_widgets';
 import { shownDetail } from '../../core/logging/request_failure';
 import { useDiscardGuard } from '../../widgets/discard_guard';
 import { membershipRoleLabel } from '../../models/employee_vocabulary';
+import { replyWasLost } from '../../services/v1/lost_reply_look_up';
+import { settleAlreadyMember, storesKnownNow } from './accept_invite_lost_reply';
 
 const NOTICE_MS = 4000;
 
@@ -42,6 +44,8 @@ export function AcceptInviteScreen() {
   // the keyboard's done key can fire twice before a redraw, and again while the session
   // moves to the joined store: the gate must not wait for a redraw
   const sending = useRef(false);
+  // a code whose acceptance lost its reply, with the stores known before it went
+  const lost = useRef<{ code: string; before: ReadonlySet<string> } | null>(null);
 
   const submit = async () => {
     if (sending.current) return;
@@ -52,8 +56,15 @@ export function AcceptInviteScreen() {
     }
     sending.current = true;
     setSubmitting(true);
-    const result = await acceptInvite(trimmed);
+    // codes are typed by hand, and letter case does not matter to the server
+    const wanted = trimmed.toUpperCase();
+    const earlier = lost.current?.code === wanted ? lost.current : null;
+    const before = earlier?.before ?? storesKnownNow();
+    const sent = await acceptInvite(trimmed);
     if (!context.mounted()) return;
+    const result = earlier !== null && sent.error === 'ALREADY_MEMBER' ? await settleAlreadyMember(sent, earlier.before) : sent;
+    if (!context.mounted()) return;
+    if (replyWasLost(sent)) lost.current = { code: wanted, before };
     setSubmitting(false);
     if (!result.isOk) {
       sending.current = false;
