@@ -17,7 +17,7 @@ async function tokenOf(request: APIRequestContext, loginId: string): Promise<str
 }
 
 /** A store-path call as the given login, straight to the emulator. */
-async function storeCall(request: APIRequestContext, loginId: string, method: 'POST' | 'PUT', rest: string, data: unknown): Promise<Record<string, unknown>> {
+async function storeCall(request: APIRequestContext, loginId: string, method: 'POST' | 'PUT' | 'PATCH', rest: string, data: unknown): Promise<Record<string, unknown>> {
   const store = await storeByHospId(request, '1001');
   const secure = new URL(emulatorUrl('/')).port;
   const response = await request.fetch(`${API}:${secure}/rux/tebo/api/v1${rest.startsWith('/me') ? '' : `/stores/${store.uuid}`}${rest}`, {
@@ -294,6 +294,30 @@ test("the header's 저장 saves the record, then asks before a weekday pattern n
   await page.goBack();
   await question.getByRole('button', { name: '버리고 나가기' }).click();
   await expect(page.getByRole('region', { name: /^재직 직원/ })).toBeVisible();
+});
+
+test('at 360 px every date of the record stays whole on one line', async ({ page, request }) => {
+  const dates = { birthDate: '1999-12-28', hireDate: '2026-11-30', contractStartDate: '2027-01-02', contractEndDate: '2027-12-31' };
+  await storeCall(request, 'owner', 'PATCH', '/employees/staff', dates);
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openRoster(page);
+  await row(page, '윤서준').getByRole('button', { name: '윤서준 staff · 직원', exact: true }).click();
+  for (const section of ['기본 정보', '근로 조건', '근로계약 기간']) await page.getByRole('button', { name: section, exact: true }).click();
+  const fields: Array<[string, string]> = [['생년월일', dates.birthDate], ['입사일', dates.hireDate], ['계약 시작', dates.contractStartDate], ['계약 종료', dates.contractEndDate]];
+  for (const [label, value] of fields) {
+    const field = page.getByRole('button', { name: `${label}: ${value}`, exact: true });
+    await field.scrollIntoViewIfNeeded();
+    await expect(field).toHaveText(value);
+    const shown = await field.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+      const box = el.getBoundingClientRect();
+      const text = range.getBoundingClientRect();
+      return { lines: lines.size, inside: text.left >= box.left - 0.5 && text.right <= box.right + 0.5 && box.right <= window.innerWidth };
+    });
+    expect({ label, ...shown }).toEqual({ label, lines: 1, inside: true });
+  }
 });
 
 test('a resend gives a new code', async ({ page, request }) => {

@@ -130,7 +130,7 @@ export function EmployeeDetailScreen({ inputs, onRecordChanged }: { inputs: Empl
             {text('mobilePhone', '전화번호', 'tel')}
             {text('email', '이메일', 'email')}
             {text('address', '주소')}
-            <div style={{ display: 'flex', gap: 8 }}>
+            <div style={dateRow}>
               {date('birthDate', '생년월일')}
               {choice('gender', '성별', GENDERS)}
             </div>
@@ -145,7 +145,7 @@ export function EmployeeDetailScreen({ inputs, onRecordChanged }: { inputs: Empl
           </div>
         </OpsCollapsibleSection>
         <OpsCollapsibleSection title="근로계약 기간">
-          <div style={{ display: 'flex', gap: 8 }}>
+          <div style={dateRow}>
             {date('contractStartDate', '계약 시작')}
             {date('contractEndDate', '계약 종료')}
           </div>
@@ -204,6 +204,8 @@ export function EmployeeDetailScreen({ inputs, onRecordChanged }: { inputs: Empl
 }
 
 const column: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 12 };
+// a date is never broken over two lines: fields that cannot stand side by side whole go one under the other
+const dateRow: CSSProperties = { display: 'flex', flexWrap: 'wrap', gap: 8 };
 
 function Chip({ text }: { text: string }) {
   return <span style={{ padding: '4px 12px', borderRadius: 16, background: '#E9EBF2', fontSize: 13, fontWeight: 600 }}>{text}</span>;
@@ -219,7 +221,7 @@ function DateField({ label, value, editable, onPick }: { label: string; value: s
     <div style={{ ...staffLabel, flex: 1 }}>
       <span>{label}</span>
       <div style={{ ...staffField, display: 'flex', alignItems: 'center', padding: 0 }}>
-        <button type="button" aria-label={`${label}: ${value ?? '미설정'}`} disabled={!editable} onClick={() => void pick()} style={{ flex: 1, border: 'none', background: 'none', font: 'inherit', textAlign: 'left', padding: '10px 12px', color: value === null ? PelkColors.greyText : PelkColors.darkText }}>
+        <button type="button" aria-label={`${label}: ${value ?? '미설정'}`} disabled={!editable} onClick={() => void pick()} style={{ flex: 1, border: 'none', background: 'none', font: 'inherit', textAlign: 'left', whiteSpace: 'nowrap', padding: '10px 12px', color: value === null ? PelkColors.greyText : PelkColors.darkText }}>
           {value ?? '미설정'}
         </button>
         {value === null ? (
