@@ -9,6 +9,8 @@ import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import type { StoreMemberRole } from '../../session/pelk_effective_role';
 import { decideRoom, listRecruitmentRooms, requestRoomDocument, scheduleRoomInterview, submitRoomDocument } from '../../services/v1/recruitment_endpoints';
 import type { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
+import type { RecruitmentChatMessage } from '../../models/recruitment_chat_message';
+import { settleLostInterview } from './recruitment_lost_reply';
 import { interviewDateRange, interviewTimes, recruitmentActionItems } from './recruitment_action_rules';
 import type { RecruitmentActionId, VantuActionItem } from './recruitment_action_rules';
 import { recordText } from './vantu_ui';
@@ -126,6 +128,8 @@ export interface RecruitmentActionContext {
   readonly reload: () => void;
   /** The store whose rooms the room's status is read from; none reads the viewer's own. */
   readonly storeUuid?: string | null;
+  /** The thread as shown: a booking whose reply was lost is looked for among what it did not show yet. */
+  readonly shown?: () => readonly RecruitmentChatMessage[];
 }
 
 const ALREADY_HIRED = '이미 채용이 확정된 지원자입니다.';
@@ -183,7 +187,10 @@ export async function runRecruitmentAction(
       const clock = /T(\d{2}):(\d{2})/.exec(time) ?? /^(\d{2}):(\d{2})/.exec(time);
       const times = clock === null ? undefined : interviewTimes(day, Number(clock[1]), Number(clock[2]));
       if (times === undefined) return;
-      return finish(ctx, await scheduleRoomInterview(room, times.startAt, times.endAt, `면접 — ${ctx.roomTitle}`), '면접이 예약되었습니다.', '예약 실패');
+      const shown = ctx.shown ?? (() => []);
+      const send = { startAt: times.startAt, endAt: times.endAt, title: `면접 — ${ctx.roomTitle}`, sentAt: Date.now(), shownBefore: new Set(shown().map((m) => m.id)) };
+      const sent = await scheduleRoomInterview(room, send.startAt, send.endAt, send.title);
+      return finish(ctx, await settleLostInterview(sent, send, shown(), room), '면접이 예약되었습니다.', '예약 실패');
     }
     case 'submitResume':
     case 'submitHealthCert': {

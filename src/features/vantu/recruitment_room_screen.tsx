@@ -66,7 +66,7 @@ export function RecruitmentRoomScreen({ session, roomId, title }: { session: Ses
       title={title}
       resizeForKeyboard={false}
       actions={refreshing ? <IonSpinner name="crescent" aria-label="새로 고치는 중" style={{ width: 20, height: 20, margin: '0 12px' }} /> : undefined}
-      bottom={<VantuRecruitmentActionBar storeRole={session.storeRole} ctx={{ roomId, roomTitle: title, isOpen: stillShown, reload: () => void controller.load(true), storeUuid: session.currentStore?.uuid ?? null }} />}
+      bottom={<VantuRecruitmentActionBar storeRole={session.storeRole} ctx={{ roomId, roomTitle: title, isOpen: stillShown, reload: () => void controller.load(true), storeUuid: session.currentStore?.uuid ?? null, shown: () => controller.messages }} />}
       body={
         <div style={{ position: 'absolute', inset: 0 }}>
           <ChatRoomThread

@@ -68,6 +68,11 @@ export class VantuTabController extends ChangeNotifier {
     this.rooms = s.rooms;
   }
 
+  /** Whether the postings shown came from a read or the cache: none shown then means none. */
+  get postingsKnown(): boolean {
+    return this._known.postings;
+  }
+
   close(): void {
     this._closed = true;
     this.dispose();

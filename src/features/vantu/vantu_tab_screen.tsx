@@ -24,6 +24,7 @@ import { StoreSwitchRow } from '../../widgets/store_switch_row';
 import { getMatchSubscription, openRecruitmentRoom, postRecruitmentAiOnboarding, postSeekerInquiry, upsertMatchSubscription } from '../../services/v1/recruitment_endpoints';
 import { openJobPostingDetail } from './job_posting_detail_screen';
 import { isRecruitmentStoreSide } from './recruitment_action_rules';
+import { settleLostOpening } from './recruitment_lost_reply';
 import { openRecruitmentRoomScreen } from './recruitment_room_screen';
 import { PelkVantuConversationList, conversationTitle } from './vantu_conversation_list';
 import { showAiOnboardingDialog, showMatchAlertSheet } from './vantu_dialogs';
@@ -126,7 +127,11 @@ export function VantuTabScreen({ session, title, pushed = false }: { session: Se
     // sent from the open dialog, so that a refused registration leaves the text typed there
     const register = async (values: { transcript: string; flags: string[] }): Promise<boolean> => {
       if (controller.isDisposed) return false;
-      const result = await postRecruitmentAiOnboarding(role, values.transcript, values.flags, role === 'owner' ? (controller.store ?? undefined) : undefined);
+      const store = role === 'owner' ? (controller.store ?? undefined) : undefined;
+      // a seeker's line replaces their one profile; an opening is a new posting each time
+      const opening = store === undefined ? undefined : { storeUuid: store, transcript: values.transcript, shownBefore: controller.postingsKnown ? new Set(controller.postings.map((p) => recordText(p, 'id'))) : null };
+      const sent = await postRecruitmentAiOnboarding(role, values.transcript, values.flags, store);
+      const result = opening === undefined ? sent : await settleLostOpening(sent, opening);
       if (controller.isDisposed) return false;
       if (!result.isOk) showErrorSnackBar(shownDetail(result, '등록 실패'));
       return result.isOk;
