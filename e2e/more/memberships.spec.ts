@@ -148,8 +148,22 @@ for (const [loginId, next] of [
     await endEmployment(request, '1001', loginId);
     await resumeApp(page);
     await expect(chip).toHaveAccessibleName(`매장 전환: ${next}`, { timeout: 10_000 });
+    // the more tab names the store the home is on, not the one left
+    await mainMenu(page).getByRole('tab', { name: '더보기' }).click();
+    await expect(section(page)).toContainText(next);
+    await expect(section(page)).not.toContainText('햇살커피 성수점');
   });
 }
+
+test('a member let go before logging in here is shown in no store on the more tab', async ({ page, request }) => {
+  await endEmployment(request, '1001', 'staff');
+  await openMoreTab(page, 'staff');
+  await expect(section(page).getByRole('button', { name: /^현재 매장/ })).toHaveAccessibleName(/^현재 매장 매장을 선택해 주세요/);
+  await expect(section(page)).not.toContainText('점원');
+  await openMemberships(page);
+  await expect(page.getByRole('region', { name: '현재 매장' })).toContainText('선택된 매장 없음');
+  await expect(row(page, '햇살커피 성수점')).toHaveAccessibleName(/점원 · 비활성$/);
+});
 
 test('a store the member was let go from is neither switched to nor where the next login lands', async ({ page, request }) => {
   await openMoreTab(page, 'audio');

@@ -228,3 +228,25 @@ test('a platform notice posted after the list was first read shows when the noti
   await resumeApp(page);
   await expect(list.getByRole('button', { name: '앱이 없던 사이의 공지' })).toBeVisible();
 });
+
+test('staff the owner let go meanwhile are told on the store tab that they are no longer a member', async ({ page, request }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+  await loginFromLoginScreen(page, 'staff');
+  await page.getByTestId('home-floating-menu').getByRole('button', { name: '공지', exact: true }).click();
+  await expect(top(page).getByRole('heading', { name: '공지사항' })).toBeVisible();
+
+  // the owner ends the employment from another phone
+  const store = await storeByHospId(request, '1001');
+  const { token } = (await (await request.post(emulatorUrl('/tokens'), { data: { loginId: 'owner' } })).json()) as { token: string };
+  const secure = new URL(emulatorUrl('/')).port;
+  const ended = await request.patch(`http://127.0.0.1:${secure}/rux/tebo/api/v1/stores/${store.uuid}/employees/staff/status`, {
+    headers: { Authorization: `Bearer ${token}`, 'X-Store-Uuid': store.uuid },
+    data: { employmentStatus: 'terminated' },
+  });
+  expect(ended.ok()).toBe(true);
+
+  await top(page).getByRole('tablist', { name: '공지 종류' }).getByRole('tab', { name: '매장' }).click();
+  await expect(top(page).getByText('이 매장의 구성원이 아닙니다.')).toBeVisible();
+  await expect(top(page).getByText('매장 공지를 불러오지 못했습니다.')).toHaveCount(0);
+});

@@ -59,6 +59,8 @@ describe('the membership rules', () => {
   const list = [member('a'), member('b')];
   it.each<[string, readonly StoreMembership[], string | null, string | null]>([
     ['no current store: the first stands for it', list, null, 'a'],
+    ['no current store: an ended employment does not stand for it', [member('a', 'staff', { memberActive: false, employmentStatus: 'terminated' }), member('b')], null, 'b'],
+    ['no current store and only an ended employment: none', [member('a', 'staff', { memberActive: false, employmentStatus: 'terminated' })], null, null],
     ['the current store', list, 'b', 'b'],
     ['a current store the list does not hold: none, not the first', list, 'gone', null],
     ['an empty list', [], null, null],

@@ -1,15 +1,17 @@
+import { isFormerEmployment } from '../../models/employee_vocabulary';
 import type { StoreMembership } from '../../models/store_membership';
 import type { SessionContext } from '../../session/session_context';
 
 export { membershipRoleLabel } from '../../models/employee_vocabulary';
 
 /**
- * The membership of the current store. Without a current store the first one stands for
- * it; a current store that matches none has no membership, so nothing names a store the
+ * The membership of the current store. Without a current store the first one the user
+ * still works in stands for it (one the owner ended is not a store the session can be in);
+ * a current store that matches none has no membership, so nothing names a store the
  * session is not in.
  */
 export function currentMembershipOf(memberships: readonly StoreMembership[], currentUuid: string | null): StoreMembership | null {
-  if (currentUuid === null) return memberships[0] ?? null;
+  if (currentUuid === null) return memberships.find((m) => m.memberActive && !isFormerEmployment(m.employmentStatus)) ?? null;
   return memberships.find((m) => m.storeUuid === currentUuid) ?? null;
 }
 

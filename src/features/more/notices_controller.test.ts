@@ -238,5 +238,16 @@ describe('store announcements tab', () => {
     await c.load();
     expect([c.error, c.announcements.length]).toEqual(['매장 공지를 불러오지 못했습니다.', 2]);
   });
+
+  it('a member the owner let go is told so, not that the read failed', async () => {
+    world.loginAs('staff');
+    const { c } = tab();
+    await c.load();
+    expect(c.error).toBeNull();
+    const m = world.emu.state.memberships.find((x) => x.loginId === 'staff' && x.storeUuid === world.storeUuid)!;
+    Object.assign(m, { memberActive: false, employmentStatus: 'terminated' });
+    await c.load();
+    expect(c.error).toBe('이 매장의 구성원이 아닙니다.');
+  });
 });
 

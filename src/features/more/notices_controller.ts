@@ -1,7 +1,9 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { PlatformNotice } from '../../models/platform_notice';
 import type { StoreAnnouncement } from '../../models/store_announcement';
+import { shownDetail } from '../../core/logging/request_failure';
 import { createStoreAnnouncement, deleteStoreAnnouncement, listStoreAnnouncements } from '../../services/v1/store_operations_endpoints';
+import { isStoreRefusalCode } from '../../services/v1/store_refusals';
 import { NoticesCache } from '../../session/notifiers/notices_cache';
 
 export const NOTICES_LOAD_FAILED = '공지사항을 불러오지 못했습니다.';
@@ -113,16 +115,19 @@ export class StoreNoticesController extends ChangeNotifier {
     this.error = null;
     this.notifyListeners();
     let list: readonly StoreAnnouncement[] | null = null;
+    let failure = STORE_NOTICES_LOAD_FAILED;
     try {
       const result = await listStoreAnnouncements(this.storeUuid);
       if (result.isOk) list = result.data;
+      // a user let go from the store is told so, as the other store screens do, not to try again
+      else if (isStoreRefusalCode(result.error)) failure = shownDetail(result, STORE_NOTICES_LOAD_FAILED);
     } catch {
       list = null;
     }
     // an older read that answers late would bring back a row just deleted
     if (!this._shown || generation !== this._generation) return;
     this.loading = false;
-    if (list === null) this.error = STORE_NOTICES_LOAD_FAILED;
+    if (list === null) this.error = failure;
     else this.announcements = list;
     this.notifyListeners();
   }

@@ -21,3 +21,9 @@ export function refusesStore(status: number, body: () => unknown): boolean {
     return false;
   }
 }
+
+/** Whether a failed result's code is one of those refusals, for a screen that says why it shows nothing. */
+export function isStoreRefusalCode(code: string): boolean {
+  for (const codes of STORE_REFUSALS.values()) if (codes.has(code)) return true;
+  return false;
+}
