@@ -167,3 +167,28 @@ test("a member let go while on the chat tab is told so at the next read of the r
   await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '홈' }).click();
   await expect(page.getByRole('tabpanel', { name: '홈' }).getByRole('button', { name: '매장 전환: 매장을 선택해 주세요' })).toBeVisible();
 });
+
+test("a job the owner posts on one phone reaches the hiring card on the other once its chat list shows again", async ({ page, browser }) => {
+  const tab = await chatTabOf(page, 'owner');
+  const card = tab.getByRole('button', { name: /^채용 관리/ });
+  await expect(card).toContainText(/열린 공고 \d+ · 지원자 \d+/);
+  const before = Number(/열린 공고 (\d+)/.exec((await card.textContent()) ?? '')?.[1]);
+
+  const other = await secondUser(browser, 'owner');
+  try {
+    await other.tab.getByRole('button', { name: /^채용 관리/ }).click();
+    await other.page.getByRole('button', { name: '구인 올리기' }).click();
+    const dialog = other.page.getByRole('dialog', { name: '구인 올리기' });
+    await dialog.getByLabel('설명').fill('주말 오후 바리스타 구합니다');
+    await dialog.getByRole('button', { name: '등록' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(other.page.getByText('주말 오후 바리스타 구합니다').first()).toBeVisible();
+  } finally {
+    await other.context.close();
+  }
+
+  const tabs = page.getByRole('tablist', { name: '메인 메뉴' });
+  await tabs.getByRole('tab', { name: '홈' }).click();
+  await tabs.getByRole('tab', { name: '채팅', exact: true }).click();
+  await expect(card).toContainText(`열린 공고 ${before + 1} ·`);
+});

@@ -260,7 +260,37 @@ describe('chat home while another tab is shown', () => {
     home.onRealtime('message');
     home.onRealtime('room_updated');
     home.onRealtime('reconnected');
-    expect(calls).toEqual(['warm-up', 'rooms s1', 'warm-up', 'rooms s1', 'rooms s1', 'rooms s1']);
+    // shown again, the hiring figures are read too
+    expect(calls).toEqual(['warm-up', 'rooms s1', 'warm-up', 'rooms s1', 'postings s1 -', 'seekers s1', 'rooms s1', 'rooms s1']);
+  });
+
+  it("shown again, resumed or told of a recruitment room's change, reads the hiring figures behind the card's", async () => {
+    cacheBoth();
+    const { home, calls, jobs, seekers } = makeHome();
+    home.setActive(true);
+    await settle();
+    expect(calls).toEqual(['warm-up', 'rooms s1']);
+    home.onRealtime('room_updated', undefined, 'chat');
+    expect(calls.filter((c) => c.startsWith('postings'))).toEqual([]);
+    for (const cause of [() => home.onRealtime('room_updated', undefined, 'recruitment'), () => home.onResume(), () => (home.setActive(false), home.setActive(true))]) {
+      calls.length = 0;
+      cause();
+      await settle();
+      expect(calls.filter((c) => !c.startsWith('rooms') && c !== 'warm-up')).toEqual(['postings s1 -', 'seekers s1']);
+    }
+    // what the card shows stays until the answer; an older read's answer is dropped, and a failed read keeps what is shown
+    expect(home.postings.length).toBe(1);
+    jobs[0]?.resolve(postings(9));
+    seekers[0]?.resolve(PelkV1ApiResult.ok([]));
+    jobs[2]?.resolve(failed());
+    seekers[2]?.resolve(PelkV1ApiResult.ok([]));
+    await settle();
+    expect([home.postings.length, home.recruitmentFailed]).toEqual([1, false]);
+    home.onResume();
+    jobs[3]?.resolve(postings(3));
+    seekers[3]?.resolve(PelkV1ApiResult.ok([{ loginId: 'a' }]));
+    await settle();
+    expect([home.postings.length, home.seekerProfiles.length, VantuStoreCache.instance.get('s1')?.postings.length]).toEqual([3, 1, 3]);
   });
 
   it('keeps the realtime connection only while active, and lets go of it when it closes', async () => {
@@ -289,13 +319,13 @@ describe('chat home while another tab is shown', () => {
     await settle();
     home.onResume();
     await settle();
-    expect(calls).toEqual(['warm-up', 'rooms s1', 'rooms s1']);
+    expect(calls).toEqual(['warm-up', 'rooms s1', 'rooms s1', 'postings s1 -', 'seekers s1']);
     rooms[1]?.resolve(okRooms('42', '43'));
     await settle();
     expect(home.rooms.map((r) => r.id)).toEqual(['42', '43']);
     home.setActive(false);
     home.onResume();
-    expect(calls).toHaveLength(3);
+    expect(calls).toHaveLength(5);
   });
 
   it('only a newer scope epoch reloads, and only while active', async () => {

@@ -75,6 +75,8 @@ export class ChatHomeController extends ChangeNotifier {
   private _recruitSeq = 0;
   private _inFlight: Promise<void> | null = null;
   private _active = false;
+  /** The tab was shown before: shown again, its hiring figures may be old. */
+  private _shownBefore = false;
   private _lastEpoch = -1;
   private _closed = false;
   private _rowsOf: readonly PelkChatRoomSummary[] | null = null;
@@ -169,6 +171,8 @@ export class ChatHomeController extends ChangeNotifier {
   /** The tab's selection; turning on runs the activation steps. */
   setActive(active: boolean): void {
     const turnedOn = active && !this._active;
+    const again = turnedOn && this._shownBefore;
+    if (turnedOn) this._shownBefore = true;
     this._active = active;
     if (!active) {
       this._letGoOfConnection();
@@ -178,19 +182,20 @@ export class ChatHomeController extends ChangeNotifier {
     if (!turnedOn || this._closed) return;
     // joined to no room, the tab hears of room changes only while it keeps the connection
     this._releaseConnection ??= this._reads.holdConnection();
-    void this._onActivated();
+    void this._onActivated(again);
   }
 
   /** Back in the foreground: what changed meanwhile is read again while the tab is shown. */
   onResume(): void {
     if (this._closed || !this._active) return;
     void this.refreshRooms();
+    void this.refreshRecruitment();
   }
 
-  private async _onActivated(): Promise<void> {
+  private async _onActivated(again: boolean): Promise<void> {
     this._reads.warmUp();
     if (this.rooms.length > 0) {
-      this._refreshShown();
+      this._refreshShown(again);
       return;
     }
     const store = this._ctx.store();
@@ -208,19 +213,24 @@ export class ChatHomeController extends ChangeNotifier {
       }
     }
     if (this._closed) return;
-    if (this.rooms.length > 0) this._refreshShown();
+    if (this.rooms.length > 0) this._refreshShown(again);
     else void this.load(true);
   }
 
   /**
-   * Rooms on screen: a silent refresh of them. Hiring figures never read (rooms from the
-   * disk in a new run) would show as zeros, so then the full load runs instead.
+   * Rooms on screen: a silent refresh of them, and of the hiring figures when the tab is shown
+   * again (a posting made on another phone meanwhile). Hiring figures never read (rooms from
+   * the disk in a new run) would show as zeros, so then the full load runs instead.
    */
-  private _refreshShown(): void {
+  private _refreshShown(again: boolean): void {
     const store = this._ctx.store();
     const figuresKnown = this.postings.length > 0 || this.seekerProfiles.length > 0 || (store !== '' && VantuStoreCache.instance.get(store) !== undefined);
-    if (this.recruitmentEnabled && !figuresKnown) void this.load();
-    else void this.refreshRooms();
+    if (this.recruitmentEnabled && !figuresKnown) {
+      void this.load();
+      return;
+    }
+    void this.refreshRooms();
+    if (again) void this.refreshRecruitment();
   }
 
   /** The scope epoch when the tab starts listening (-1 without a scope). */
@@ -237,12 +247,13 @@ export class ChatHomeController extends ChangeNotifier {
 
   /**
    * "room_updated", "reconnected" and a read by this login (another phone of it) refresh the rooms
-   * while the tab is shown; other frames do nothing.
+   * while the tab is shown, and a recruitment room's change the hiring figures too; other frames do nothing.
    */
-  onRealtime(type: string, readBy?: string): void {
+  onRealtime(type: string, readBy?: string, channel?: string): void {
     if (this._closed || !this._active) return;
     if (type === CHAT_REALTIME_RECONNECTED || (type === 'read' && readBy?.trim() === this._ctx.loginId.trim())) void this.refreshRooms();
     if (type === 'room_updated') void this.refreshRooms().then(() => this._followUnreadElsewhere());
+    if (type === 'room_updated' && channel === 'recruitment') void this.refreshRecruitment();
   }
 
   /** A room still unread after a new message may be being read on another phone: read once more after its mark. */
@@ -309,11 +320,7 @@ export class ChatHomeController extends ChangeNotifier {
         return;
       }
       const recruitStarted = Date.now();
-      const manager = this._ctx.isManager;
-      const [postings, seekers] = await Promise.all([
-        manager ? this._reads.listJobPostings(store) : this._reads.listJobPostings(undefined, 'open'),
-        manager && store !== '' ? this._reads.listSeekerProfiles(store) : Promise.resolve(PelkV1ApiResult.ok<JsonObject[]>([])),
-      ]);
+      const [postings, seekers] = await this._readRecruitment(store);
       if (this._closed || recruitSeq !== this._recruitSeq) return;
       this._takeRecruitment(store, postings, seekers);
       this._endRecruitment(seq);
@@ -329,6 +336,33 @@ export class ChatHomeController extends ChangeNotifier {
       }
       this.recruitmentLoading = false;
       this._changed();
+    }
+  }
+
+  /** Managers count the store's postings and its seekers; anyone else the open postings anywhere. */
+  private _readRecruitment(store: string): Promise<[PelkV1ApiResult<JsonObject[]>, PelkV1ApiResult<JsonObject[]>]> {
+    const manager = this._ctx.isManager;
+    return Promise.all([
+      manager ? this._reads.listJobPostings(store) : this._reads.listJobPostings(undefined, 'open'),
+      manager && store !== '' ? this._reads.listSeekerProfiles(store) : Promise.resolve(PelkV1ApiResult.ok<JsonObject[]>([])),
+    ]);
+  }
+
+  /**
+   * The hiring figures alone, read again behind what the card shows; only while the tab is
+   * shown. A full load on its way reads them itself, and one that starts meanwhile wins.
+   */
+  async refreshRecruitment(): Promise<void> {
+    if (this._closed || !this._active || !this.recruitmentEnabled || this._inFlight !== null) return;
+    const store = this._ctx.store();
+    const recruitSeq = ++this._recruitSeq;
+    try {
+      const [postings, seekers] = await this._readRecruitment(store);
+      if (this._closed || recruitSeq !== this._recruitSeq) return;
+      this._takeRecruitment(store, postings, seekers);
+      this._changed();
+    } catch (error) {
+      console.debug('[ChatHome] hiring refresh failed: ', error, '\n', error instanceof Error ? error.stack : '');
     }
   }
 

@@ -69,10 +69,14 @@ export function ChatHomeScreen({ session, active }: { session: SessionContext; a
     controller.attachEpoch(current.scope?.epoch ?? -1);
     const onScope = () => controller.onScopeEpoch(current.scope?.epoch ?? -1);
     current.addListener(onScope);
-    const stopEvents = ChatRealtimeService.instance.events.listen((event) => controller.onRealtime(event.type, typeof event.frame.loginId === 'string' ? event.frame.loginId : undefined));
+    const stopEvents = ChatRealtimeService.instance.events.listen((event) => controller.onRealtime(event.type, typeof event.frame.loginId === 'string' ? event.frame.loginId : undefined, event.channel));
     const stopResume = appLifecycle().onResume(() => controller.onResume());
     // a room read from here or from a push or a link changed its unread count
-    const onRoomLeft = () => void controller.refreshRooms();
+    const onRoomLeft = () => {
+      void controller.refreshRooms();
+      // the list is shown again: the hiring card's figures too
+      void controller.refreshRecruitment();
+    };
     chatRoomLeft.addListener(onRoomLeft);
     return () => {
       chatRoomLeft.removeListener(onRoomLeft);

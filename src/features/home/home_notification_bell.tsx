@@ -5,11 +5,17 @@ import { oneScreenPerTap } from '../../core/one_screen_per_tap';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
 import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
+import { NotificationCountReread } from '../../session/notifiers/notification_count_reread';
+import { useRouteCovered } from '../../widgets/route_scope';
+import { useShownAgain } from '../../widgets/use_shown_again';
 import { openNotificationCenter } from './home_pushed_screens';
 
 /** The home's bell: the store's inbox, with the unread count the dashboard last read. */
-export function NotificationBell({ storeUuid }: { storeUuid: string }) {
+export function NotificationBell({ storeUuid, active }: { storeUuid: string; active: boolean }) {
   const dashboard = useListenable(HomeDashboardNotifier.instance);
+  // a read mark made on another phone of the login: back from another tab or a page over the home, or resumed on it
+  const covered = useRouteCovered();
+  useShownAgain(active && !covered, () => void NotificationCountReread.instance.rereadIfStale());
   const unread = dashboard.activeStoreUuid === storeUuid ? (dashboard.notifications?.unreadCount ?? 0) : 0;
   // the inbox opens with its code on the first tap: a second tap meanwhile would push it twice
   const [once] = useState(oneScreenPerTap);

@@ -1,19 +1,15 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { singleton } from '../../core/instances';
 import { kstBusinessDate } from '../../core/time/kst';
-import type { AttendanceTodayEmployee } from '../../models/attendance_today_response';
-import { AttendanceTodayResponse } from '../../models/attendance_today_response';
-import type { ChecklistToday } from '../../models/checklist_today';
-import { ChecklistSummary } from '../../models/checklist_today';
+import { AttendanceTodayResponse, type AttendanceTodayEmployee } from '../../models/attendance_today_response';
+import { ChecklistSummary, type ChecklistToday } from '../../models/checklist_today';
 import type { DashboardKpi } from '../../models/dashboard_kpi';
 import type { Device } from '../../models/device_model';
 import type { DeviceHealthSnapshot } from '../../models/device_health_snapshot';
 import type { EmployeeScheduleDay } from '../../models/employee_schedule_day';
 import type { PelkNotificationList } from '../../models/pelk_notification';
-import { countUnreadHandover } from '../../models/shift_handover_note';
-import type { ShiftHandoverNote } from '../../models/shift_handover_note';
-import { countPendingEducation, staffTodayTasksSummary } from '../../models/staff_home_utils';
-import type { StaffTodayTasksSummary } from '../../models/staff_home_utils';
+import { countUnreadHandover, type ShiftHandoverNote } from '../../models/shift_handover_note';
+import { countPendingEducation, staffTodayTasksSummary, type StaffTodayTasksSummary } from '../../models/staff_home_utils';
 import { checklistTodayFromTodayJobs } from '../../models/template_job_models';
 import type { TradingStatusSnapshot } from '../../models/trading_status_snapshot';
 import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
@@ -24,10 +20,8 @@ import { getDashboardKpi, getTradingStatus, listStoreDeviceHealth, patchTradingS
 import { getTodayJobs, listShiftHandover } from '../../services/v1/store_operations_endpoints';
 import type { HomeDashboardLoadProfile } from '../home_dashboard_load_profile';
 import { StoreDevicesRepository, loadStoreDevices } from '../store/store_devices_repository';
-import { DashboardField, StoreDashboardSnapshot } from './store_dashboard_snapshot';
-import type { StoreDashboardPatch } from './store_dashboard_snapshot';
-import { NO_CACHES, merged, sameRefresh, settled, worseFailure } from './home_dashboard_refresh';
-import type { DashboardCacheWriter, HomeDashboardRefreshOptions, RefreshFailure, RefreshRequest, Run } from './home_dashboard_refresh';
+import { DashboardField, StoreDashboardSnapshot, type StoreDashboardPatch } from './store_dashboard_snapshot';
+import { NO_CACHES, merged, sameRefresh, settled, worseFailure, type DashboardCacheWriter, type HomeDashboardRefreshOptions, type RefreshFailure, type RefreshRequest, type Run } from './home_dashboard_refresh';
 
 export { DashboardField, StoreDashboardSnapshot };
 
@@ -283,6 +277,14 @@ export class HomeDashboardNotifier extends ChangeNotifier {
   /** A full refresh of the store after the inbox marked notifications read. */
   refreshNotifications(storeUuid: string, epoch: number): Promise<void> {
     return this.refreshForScope(epoch, this._profile ?? 'owner', storeUuid, false);
+  }
+
+  /** The notifications read on their own (the bell shown again): dropped once the store or scope moved, or a refresh started after the read. */
+  applyNotifications(storeUuid: string, epoch: number, list: PelkNotificationList, askedAt: number): void {
+    if (storeUuid !== this._activeStoreUuid || epoch !== this._epoch || this._chain !== null || (this._readAt.get(storeUuid) ?? 0) > askedAt) return;
+    this._patch(storeUuid, { notifications: list });
+    this._caches.notifications(storeUuid, list.items);
+    this.notifyListeners();
   }
 
   applyChecklist(checklist: ChecklistToday): void {

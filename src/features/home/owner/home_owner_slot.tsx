@@ -24,7 +24,7 @@ export function HomeOwnerSlot({ title, session, storeUuid, active = true, titleW
   const store = (storeUuid ?? '').trim();
   // a screen opens with its code on the first tap: a second tap meanwhile would push it twice
   const [once] = useState(oneScreenPerTap);
-  const actions = <NotificationBell storeUuid={store} />;
+  const actions = <NotificationBell storeUuid={store} active={active} />;
   const body = (
     <AdAwareRefreshIndicator
       onRefresh={reread.pull}

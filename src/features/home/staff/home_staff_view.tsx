@@ -72,7 +72,7 @@ export function HomeStaffSlot({ title, session, storeUuid, active = true, onOpen
       showStoreSwitch
       storeSwitch={(props) => <StoreSwitchRow {...props} nameMaxWidth={STORE_NAME_ROOM} />}
       storeSwitchLabel={`오늘 ${formatTodayDateLabel()}`}
-      storeSwitchTrailing={<NotificationBell storeUuid={store} />}
+      storeSwitchTrailing={<NotificationBell storeUuid={store} active={active} />}
       body={body}
     />
   );

@@ -1,0 +1,85 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startEmulator } from '../../../emulator/emulator.ts';
+import type { RunningEmulator } from '../../../emulator/emulator.ts';
+import { resetInstancesForTests } from '../../core/instances';
+import type { HeldHttp } from '../../platform/held_http_test_support';
+import { markAllNotificationsRead } from '../../services/v1/calendar_notification_endpoints';
+import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
+import { NotificationCountReread } from '../../session/notifiers/notification_count_reread';
+import { logIn, startPhone } from '../../session/store_session_test_support';
+import { joinDashboardCaches } from './dashboard_caches';
+
+let emu: RunningEmulator;
+let held: HeldHttp;
+beforeAll(async () => {
+  emu = await startEmulator({ quiet: true });
+});
+afterAll(() => emu.stop());
+beforeEach(async () => {
+  await emu.reset();
+  for (const method of ['info', 'log', 'debug', 'warn'] as const) vi.spyOn(console, method).mockImplementation(() => undefined);
+  held = await startPhone(emu);
+  await logIn('owner');
+  joinDashboardCaches();
+});
+afterEach(async () => {
+  await new Promise((resolve) => setTimeout(resolve, 60));
+  vi.restoreAllMocks();
+  resetInstancesForTests();
+});
+
+const home = () => HomeDashboardNotifier.instance;
+const bell = () => NotificationCountReread.instance;
+const seongsu = () => emu.state.storeByHospId('1001')!.uuid;
+/** The notification reads since the last dashboard read of the test. */
+let seen = 0;
+const reads = () => held.requests.slice(seen).filter((r) => r.url.includes('/notifications?')).map((r) => r.url.slice(r.url.indexOf('?')));
+const aged = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+/** The store's figures read in the given plan, every part of it landed. */
+async function dashboardOf(profile: 'owner' | 'staff'): Promise<void> {
+  await home().refreshForScope(1, profile, seongsu(), true, { viewerLoginId: 'owner' });
+  await new Promise((resolve) => setTimeout(resolve, 30));
+  seen = held.requests.length;
+}
+
+describe("the bell's count read again", () => {
+  it.each([
+    ['owner', '?limit=5'],
+    ['staff', '?limit=10&unreadOnly=true'],
+  ] as const)('follows read marks made elsewhere, with the read of the %s plan', async (profile, query) => {
+    await dashboardOf(profile);
+    expect(home().notifications?.unreadCount).toBe(3);
+    // just read by the dashboard: nothing to read
+    await bell().rereadIfStale();
+    expect(reads()).toEqual([]);
+    expect((await markAllNotificationsRead(seongsu())).isOk).toBe(true);
+    await aged();
+    await bell().rereadIfStale(1);
+    expect(reads()).toEqual([query]);
+    expect(home().notifications?.unreadCount).toBe(0);
+    // read a moment ago: not again
+    await bell().rereadIfStale();
+    expect(reads()).toHaveLength(1);
+  });
+
+  it('keeps the count shown after a failed read, and drops an answer a refresh started after', async () => {
+    await dashboardOf('owner');
+    emu.state.scriptedReplies.add({ path: `/rux/tebo/api/v1/stores/${seongsu()}/notifications`, method: 'GET', times: 1, mode: 'reply', status: 500, contentType: null, body: new Uint8Array() });
+    await aged();
+    await bell().rereadIfStale(1);
+    expect(home().notifications?.unreadCount).toBe(3);
+
+    // the bell's read answered before the marks, and a refresh started after it read them
+    const hold = held.holdNext('/notifications?limit=5');
+    await aged();
+    const late = bell().rereadIfStale(1);
+    await hold.arrived;
+    expect((await markAllNotificationsRead(seongsu())).isOk).toBe(true);
+    await dashboardOf('owner');
+    expect(home().notifications?.unreadCount).toBe(0);
+    hold.release();
+    await late;
+    expect(home().notifications?.unreadCount).toBe(0);
+  });
+});
