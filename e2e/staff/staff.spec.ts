@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, resumeApp, storeByHospId } from '../support';
 
 const API = 'http://127.0.0.1';
@@ -308,17 +308,36 @@ test('at 360 px every date of the record stays whole on one line', async ({ page
     const field = page.getByRole('button', { name: `${label}: ${value}`, exact: true });
     await field.scrollIntoViewIfNeeded();
     await expect(field).toHaveText(value);
-    const shown = await field.evaluate((el) => {
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
-      const box = el.getBoundingClientRect();
-      const text = range.getBoundingClientRect();
-      return { lines: lines.size, inside: text.left >= box.left - 0.5 && text.right <= box.right + 0.5 && box.right <= window.innerWidth };
-    });
-    expect({ label, ...shown }).toEqual({ label, lines: 1, inside: true });
+    expect({ label, ...(await shownWhole(field)) }).toEqual({ label, lines: 1, inside: true });
   }
 });
+
+test("at 360 px an invitation's contract dates stay whole on one line", async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openRoster(page);
+  await page.getByRole('button', { name: '초대', exact: true }).click();
+  const period = page.getByRole('group', { name: '계약기간' });
+  for (const [label, value, shown] of [['계약 시작일', '2027-01-02', '시작 2027-01-02'], ['계약 종료일', '2027-12-31', '종료 2027-12-31']] as const) {
+    await period.getByRole('button', { name: label }).click();
+    const picker = page.getByRole('dialog', { name: label });
+    await picker.getByLabel(label).fill(value);
+    await picker.getByRole('button', { name: '확인' }).click();
+    const field = period.getByRole('button', { name: shown, exact: true });
+    expect({ label, ...(await shownWhole(field)) }).toEqual({ label, lines: 1, inside: true });
+  }
+});
+
+/** How many lines a field's text takes, and whether it lies inside the field and the screen. */
+function shownWhole(field: Locator): Promise<{ lines: number; inside: boolean }> {
+  return field.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+    const box = el.getBoundingClientRect();
+    const text = range.getBoundingClientRect();
+    return { lines: lines.size, inside: text.left >= box.left - 0.5 && text.right <= box.right + 0.5 && box.right <= window.innerWidth };
+  });
+}
 
 test('a resend gives a new code', async ({ page, request }) => {
   const first = await storeCall(request, 'owner', 'POST', '/invites', { displayName: '박도윤', role: 'staff' });

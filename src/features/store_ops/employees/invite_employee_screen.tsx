@@ -40,7 +40,8 @@ export function InviteEmployeeScreen() {
     const date = await pickStaffDate('계약 종료일', c.contractEnd ?? c.contractStart, 2, 5);
     if (date !== null) c.setContractEnd(date);
   };
-  const dateButton: CSSProperties = { ...staffField, flex: 1, textAlign: 'left' };
+  // a date is never broken over two lines: the two buttons go one under the other when they cannot stand side by side whole
+  const dateButton: CSSProperties = { ...staffField, width: 'auto', flex: '1 1 auto', textAlign: 'left', whiteSpace: 'nowrap' };
 
   return (
     <PelkPushScaffold
@@ -77,7 +78,7 @@ export function InviteEmployeeScreen() {
             </select>
             <span style={note}>온보딩 안내 페이지의 근무 조건에 표시됩니다.</span>
           </label>
-          <div role="group" aria-label="계약기간" style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+          <div role="group" aria-label="계약기간" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
             <button type="button" disabled={c.busy} onClick={() => void pickStart()} style={dateButton}>
               {c.contractStart === null ? '계약 시작일' : `시작 ${c.contractStart}`}
             </button>
