@@ -82,3 +82,21 @@ test('an interview whose reply was lost is the booking its card shows, and is no
   await expect(page.locator('.pelk-snack-bar').filter({ hasText: '서버에 연결할 수 없습니다' })).toHaveCount(0);
   expect((await emulatorRequests(request, `${R}/rooms/${ROOM}/interview`)).filter((r) => r.method === 'POST')).toHaveLength(1);
 });
+
+for (const c of [
+  { action: '보류', path: 'hold', told: '보류 처리되었습니다.', card: '채용 검토가 보류되었습니다.' },
+  { action: '이력서 요청', path: 'documents/request', told: '서류를 요청했습니다.', card: '이력서 제출 요청' },
+]) {
+  test(`"${c.action}" whose reply was lost is told as done by its card, and is not sent twice`, async ({ page, request }) => {
+    const tab = await ownerInRecruitment(page);
+    await tab.getByRole('tab', { name: '대화' }).click();
+    await tab.getByRole('button', { name: /김민지 · 평일 마감 홀 스태프/ }).click();
+    await expect(view(page).getByText('채용 문의 60번째 메시지입니다.')).toBeVisible();
+    await loseReplies(page, `**${R}/rooms/${ROOM}/${c.path}`, 'POST');
+    await page.getByRole('toolbar', { name: '채용 진행' }).getByRole('button', { name: c.action }).click();
+    await expectSnackBar(page, c.told);
+    await expect(view(page).getByText(c.card)).toHaveCount(1);
+    await expect(page.locator('.pelk-snack-bar').filter({ hasText: '서버에 연결할 수 없습니다' })).toHaveCount(0);
+    expect((await emulatorRequests(request, `${R}/rooms/${ROOM}/${c.path}`)).filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+}

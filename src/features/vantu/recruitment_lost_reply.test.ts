@@ -6,9 +6,9 @@ import { setHttpClientForTests } from '../../platform/http';
 import { createMemoryHttpClient, jsonResponse } from '../../platform/memory_http';
 import type { MemoryHttpClient } from '../../platform/memory_http';
 import { PelkV1ApiService } from '../../services/pelk_v1_api_service';
-import { postRecruitmentAiOnboarding, scheduleRoomInterview } from '../../services/v1/recruitment_endpoints';
+import { decideRoom, postRecruitmentAiOnboarding, requestRoomDocument, scheduleRoomInterview, submitRoomDocument } from '../../services/v1/recruitment_endpoints';
 import { SEND_OUTCOME_UNKNOWN } from '../../services/v1/lost_reply_look_up';
-import { settleLostInterview, settleLostOpening } from './recruitment_lost_reply';
+import { settleLostCard, settleLostOpening } from './recruitment_lost_reply';
 
 const LOST: HttpResult = { kind: 'network', message: '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.' };
 const REFUSED = jsonResponse(400, { error: 'TRANSCRIPT_TOO_LONG', detail: '500자 이내로 적어 주세요.' });
@@ -47,30 +47,54 @@ describe('an opening posted from the tab', () => {
   });
 });
 
+const SENT_AT = Date.parse('2027-01-02T10:00:00Z');
+const message = (id: string, kind: string, payloadJson: object, createdAt = '2027-01-02T10:00:01Z') => ({ id, senderLoginId: '', kind, bodyText: '', createdAt, payloadJson });
+const messages = (...rows: object[]) => jsonResponse(200, { messages: rows });
+
 describe('an interview booked in a room', () => {
-  const send = { startAt: '2027-01-05T14:00:00', endAt: '2027-01-05T15:00:00', title: '면접 — 김민지', sentAt: Date.parse('2027-01-02T10:00:00Z'), shownBefore: new Set(['60']) };
-  const card = (id: string, startAt: string, createdAt = '2027-01-02T10:00:01Z') => ({
-    id,
-    senderLoginId: '',
-    kind: 'system',
-    bodyText: '면접 일정이 잡혔습니다.',
-    createdAt,
-    payloadJson: { cardKind: 'schedule_request', title: send.title, startAt, endAt: send.endAt },
-  });
-  const messages = (...rows: object[]) => jsonResponse(200, { messages: rows });
+  const fields = { startAt: '2027-01-05T14:00:00', endAt: '2027-01-05T15:00:00', title: '면접 — 김민지' };
+  const send = { cardKind: 'schedule_request', fields, sentAt: SENT_AT, shownBefore: new Set(['60']) };
+  const card = (id: string, startAt: string, createdAt?: string) => message(id, 'system', { cardKind: 'schedule_request', ...fields, startAt }, createdAt);
   it.each([
-    { what: 'the card that came in live meanwhile is the success, with nothing read', live: [card('61', send.startAt)], read: LOST, told: 'ok', reads: 0 },
-    { what: 'the card the room now holds is the success', live: [], read: messages(card('61', send.startAt)), told: 'ok', reads: 1 },
-    { what: 'the same booking shown before the send is not this one', live: [card('60', send.startAt)], read: messages(card('60', send.startAt)), told: 'NETWORK_ERROR', reads: 1 },
+    { what: 'the card that came in live meanwhile is the success, with nothing read', live: [card('61', fields.startAt)], read: LOST, told: 'ok', reads: 0 },
+    { what: 'the card the room now holds is the success', live: [], read: messages(card('61', fields.startAt)), told: 'ok', reads: 1 },
+    { what: 'the same booking shown before the send is not this one', live: [card('60', fields.startAt)], read: messages(card('60', fields.startAt)), told: 'NETWORK_ERROR', reads: 1 },
     { what: 'a card of other times is not this one', live: [], read: messages(card('61', '2027-01-05T09:30:00')), told: 'NETWORK_ERROR', reads: 1 },
-    { what: 'a card older than the send is not this one', live: [], read: messages(card('61', send.startAt, '2027-01-02T09:58:00Z')), told: 'NETWORK_ERROR', reads: 1 },
+    { what: 'a card older than the send is not this one', live: [], read: messages(card('61', fields.startAt, '2027-01-02T09:58:00Z')), told: 'NETWORK_ERROR', reads: 1 },
     { what: 'a look-up that fails too is unknown', live: [], read: LOST, told: SEND_OUTCOME_UNKNOWN, reads: 1 },
   ])('$what', async (c) => {
     post = LOST;
     read = c.read;
-    const sent = await scheduleRoomInterview('500', send.startAt, send.endAt, send.title);
-    const settled = await settleLostInterview(sent, send, c.live.map(RecruitmentChatMessage.fromApi), '500');
+    const sent = await scheduleRoomInterview('500', fields.startAt, fields.endAt, fields.title);
+    const settled = await settleLostCard(sent, send, c.live.map(RecruitmentChatMessage.fromApi), '500');
     expect(told(settled)).toBe(c.told);
     expect(methods()).toEqual(['POST', ...Array<string>(c.reads).fill('GET')]);
+  });
+});
+
+describe('the other actions of a room, each by the card it leaves', () => {
+  const decision = { cardKind: undefined, fields: {} };
+  const request = { cardKind: 'approval_request', fields: { documentType: 'resume', status: 'requested' } };
+  const submit = { cardKind: 'approval_request', fields: { documentType: 'health_cert', status: 'submitted', fileUrl: undefined } };
+  const notice = message('61', 'system', {});
+  const requested = message('61', 'system', { cardKind: 'approval_request', documentType: 'resume', status: 'requested' });
+  const sends = { hold: () => decideRoom('500', 'hold'), request: () => requestRoomDocument('500', 'resume'), submit: () => submitRoomDocument('500', 'health_cert') };
+  it.each([
+    { what: "a hold's notice the room now holds is the success", action: 'hold', card: decision, read: messages(notice), told: 'ok' },
+    { what: 'a text message is no decision', action: 'hold', card: decision, read: messages(message('61', 'text', {})), told: 'NETWORK_ERROR' },
+    { what: "the notice shown before the send is not this decision's", action: 'hold', card: decision, read: messages(message('60', 'system', {})), told: 'NETWORK_ERROR' },
+    { what: 'a request card of that document is the success', action: 'request', card: request, read: messages(requested), told: 'ok' },
+    { what: 'a request card of another document is not this one', action: 'request', card: request, read: messages(message('61', 'system', { cardKind: 'approval_request', documentType: 'health_cert', status: 'requested' })), told: 'NETWORK_ERROR' },
+    { what: 'a decision notice is no document request', action: 'request', card: request, read: messages(notice), told: 'NETWORK_ERROR' },
+    { what: 'a submission without a link is the card without one', action: 'submit', card: submit, read: messages(message('61', 'system', { cardKind: 'approval_request', documentType: 'health_cert', status: 'submitted' })), told: 'ok' },
+    { what: 'the request card of the same document is no submission', action: 'submit', card: submit, read: messages(message('61', 'system', { cardKind: 'approval_request', documentType: 'health_cert', status: 'requested' })), told: 'NETWORK_ERROR' },
+    { what: 'a look-up that fails too is unknown', action: 'submit', card: submit, read: LOST, told: SEND_OUTCOME_UNKNOWN },
+  ] as const)('$what', async (c) => {
+    post = LOST;
+    read = c.read;
+    const sent = await sends[c.action]();
+    const settled = await settleLostCard(sent, { ...c.card, sentAt: SENT_AT, shownBefore: new Set(['60']) }, [], '500');
+    expect(told(settled)).toBe(c.told);
+    expect(methods()).toEqual(['POST', 'GET']);
   });
 });

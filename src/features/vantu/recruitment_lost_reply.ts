@@ -33,34 +33,35 @@ export async function settleLostOpening(sent: PelkV1ApiResult<true>, send: Openi
   return settled;
 }
 
-/** An interview booking as it began, and the messages the room showed then. */
-export interface InterviewSend {
-  readonly startAt: string;
-  readonly endAt: string;
-  readonly title: string;
+/**
+ * A workflow card a room action makes, as the action began: its card kind (none for a decision's
+ * plain notice), the payload fields it carries, and the messages the room showed then.
+ */
+export interface CardSend {
+  readonly cardKind: string | undefined;
+  readonly fields: Readonly<Record<string, string | undefined>>;
   readonly sentAt: number;
   readonly shownBefore: ReadonlySet<string>;
 }
 
-/** The interview card a booking made, if it is among these: the same times and title, new since the send. */
-export function bookedInterviewIn(messages: readonly RecruitmentChatMessage[], send: InterviewSend): RecruitmentChatMessage | undefined {
+/** The card an action made, if it is among these: of its kind and fields, not shown before and new since the send. */
+export function madeCardIn(messages: readonly RecruitmentChatMessage[], send: CardSend): RecruitmentChatMessage | undefined {
   return messages.find(
     (m) =>
       !send.shownBefore.has(m.id) &&
-      m.cardKind === 'schedule_request' &&
-      m.payloadJson.startAt === send.startAt &&
-      m.payloadJson.endAt === send.endAt &&
-      m.payloadJson.title === send.title &&
+      (m.kind === 'system' || m.kind === 'action') &&
+      m.cardKind === send.cardKind &&
+      Object.entries(send.fields).every(([key, value]) => m.payloadJson[key] === value) &&
       madeSince(serverMs(m.createdAt), send.sentAt),
   );
 }
 
 /**
- * A booking whose reply was lost may have been made: the card that came in live meanwhile
- * (among `shown`), else the room read again, tells; a retry would book it twice.
+ * An action whose reply was lost may have been done: the card that came in live meanwhile
+ * (among `shown`), else the room read again, tells; a retry would make its card twice.
  */
-export async function settleLostInterview(sent: PelkV1ApiResult<true>, send: InterviewSend, shown: readonly RecruitmentChatMessage[], roomId: string): Promise<PelkV1ApiResult<true>> {
+export async function settleLostCard(sent: PelkV1ApiResult<true>, send: CardSend, shown: readonly RecruitmentChatMessage[], roomId: string): Promise<PelkV1ApiResult<true>> {
   if (!replyWasLost(sent)) return sent;
-  if (bookedInterviewIn(shown, send) !== undefined) return PelkV1ApiResult.ok(true);
-  return settleLostReply(sent, () => listRoomMessages(roomId), (rows) => (bookedInterviewIn(RecruitmentMessageAdapter.fromApiList(rows), send) === undefined ? undefined : true));
+  if (madeCardIn(shown, send) !== undefined) return PelkV1ApiResult.ok(true);
+  return settleLostReply(sent, () => listRoomMessages(roomId), (rows) => (madeCardIn(RecruitmentMessageAdapter.fromApiList(rows), send) === undefined ? undefined : true));
 }

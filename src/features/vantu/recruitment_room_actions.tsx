@@ -10,7 +10,8 @@ import type { StoreMemberRole } from '../../session/pelk_effective_role';
 import { decideRoom, listRecruitmentRooms, requestRoomDocument, scheduleRoomInterview, submitRoomDocument } from '../../services/v1/recruitment_endpoints';
 import type { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import type { RecruitmentChatMessage } from '../../models/recruitment_chat_message';
-import { settleLostInterview } from './recruitment_lost_reply';
+import { settleLostCard } from './recruitment_lost_reply';
+import type { CardSend } from './recruitment_lost_reply';
 import { interviewDateRange, interviewTimes, recruitmentActionItems } from './recruitment_action_rules';
 import type { RecruitmentActionId, VantuActionItem } from './recruitment_action_rules';
 import { recordText } from './vantu_ui';
@@ -128,7 +129,7 @@ export interface RecruitmentActionContext {
   readonly reload: () => void;
   /** The store whose rooms the room's status is read from; none reads the viewer's own. */
   readonly storeUuid?: string | null;
-  /** The thread as shown: a booking whose reply was lost is looked for among what it did not show yet. */
+  /** The thread as shown: the card of an action whose reply was lost is looked for among what it did not show yet. */
   readonly shown?: () => readonly RecruitmentChatMessage[];
 }
 
@@ -151,6 +152,16 @@ async function finish(ctx: RecruitmentActionContext, result: PelkV1ApiResult<tru
   } else showErrorSnackBar(shownDetail(result, failure));
 }
 
+/**
+ * Sends an action that leaves a card in the room. The wire has no idempotency key, so a lost
+ * reply is settled by the card before anything is told: a retry would make it twice.
+ */
+async function sendWithCard(ctx: RecruitmentActionContext, card: Pick<CardSend, 'cardKind' | 'fields'>, post: () => Promise<PelkV1ApiResult<true>>): Promise<PelkV1ApiResult<true>> {
+  const shown = ctx.shown ?? (() => []);
+  const send: CardSend = { ...card, sentAt: Date.now(), shownBefore: new Set(shown().map((m) => m.id)) };
+  return settleLostCard(await post(), send, shown(), ctx.roomId);
+}
+
 /** `drafts` keeps, by action, a typed text whose sending failed, so the dialog opens with it again. */
 export async function runRecruitmentAction(
   id: RecruitmentActionId,
@@ -170,12 +181,16 @@ export async function runRecruitmentAction(
       return finish(ctx, await decideRoom(room, 'hire'), '채용 처리되었습니다.', '실패');
     case 'reject':
       if (!(await confirm('거절', '이 지원자를 거절하시겠습니까?', '거절'))) return;
-      return finish(ctx, await decideRoom(room, 'reject'), '거절 처리되었습니다.', '실패');
+      // a decision's notice carries no card kind
+      return finish(ctx, await sendWithCard(ctx, { cardKind: undefined, fields: {} }, () => decideRoom(room, 'reject')), '거절 처리되었습니다.', '실패');
     case 'hold':
-      return finish(ctx, await decideRoom(room, 'hold'), '보류 처리되었습니다.', '실패');
+      return finish(ctx, await sendWithCard(ctx, { cardKind: undefined, fields: {} }, () => decideRoom(room, 'hold')), '보류 처리되었습니다.', '실패');
     case 'requestResume':
-    case 'requestHealthCert':
-      return finish(ctx, await requestRoomDocument(room, id === 'requestResume' ? 'resume' : 'health_cert'), '서류를 요청했습니다.', '요청 실패');
+    case 'requestHealthCert': {
+      const documentType = id === 'requestResume' ? 'resume' : 'health_cert';
+      const card = { cardKind: 'approval_request', fields: { documentType, status: 'requested' } };
+      return finish(ctx, await sendWithCard(ctx, card, () => requestRoomDocument(room, documentType)), '서류를 요청했습니다.', '요청 실패');
+    }
     case 'interview': {
       const range = interviewDateRange(now());
       const day = await showClosableDialog<string | undefined>('InterviewDatePicker', (close) => (
@@ -187,10 +202,9 @@ export async function runRecruitmentAction(
       const clock = /T(\d{2}):(\d{2})/.exec(time) ?? /^(\d{2}):(\d{2})/.exec(time);
       const times = clock === null ? undefined : interviewTimes(day, Number(clock[1]), Number(clock[2]));
       if (times === undefined) return;
-      const shown = ctx.shown ?? (() => []);
-      const send = { startAt: times.startAt, endAt: times.endAt, title: `면접 — ${ctx.roomTitle}`, sentAt: Date.now(), shownBefore: new Set(shown().map((m) => m.id)) };
-      const sent = await scheduleRoomInterview(room, send.startAt, send.endAt, send.title);
-      return finish(ctx, await settleLostInterview(sent, send, shown(), room), '면접이 예약되었습니다.', '예약 실패');
+      const fields = { startAt: times.startAt, endAt: times.endAt, title: `면접 — ${ctx.roomTitle}` };
+      const sent = await sendWithCard(ctx, { cardKind: 'schedule_request', fields }, () => scheduleRoomInterview(room, fields.startAt, fields.endAt, fields.title));
+      return finish(ctx, sent, '면접이 예약되었습니다.', '예약 실패');
     }
     case 'submitResume':
     case 'submitHealthCert': {
@@ -204,7 +218,9 @@ export async function runRecruitmentAction(
         ));
         if (url === undefined || !ctx.isOpen()) return;
         const trimmed = url.trim();
-        const result = await submitRoomDocument(room, type, trimmed === '' ? undefined : trimmed);
+        const fileUrl = trimmed === '' ? undefined : trimmed;
+        const card = { cardKind: 'approval_request', fields: { documentType: type, status: 'submitted', fileUrl } };
+        const result = await sendWithCard(ctx, card, () => submitRoomDocument(room, type, fileUrl));
         if (!ctx.isOpen()) return;
         if (result.isOk) {
           drafts.delete(id);
