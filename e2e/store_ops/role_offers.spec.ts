@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { emulatorUrl, expectSnackBar, onAnotherPhone, resetEmulator, resumeApp, storeByHospId } from '../support';
 import { logInToTab, storeCallAs } from '../store_half_support';
 
@@ -44,16 +44,21 @@ test('the owner delegates decisions, and the store manager then decides', async 
   expect(state.changeRequests.map((r) => [r.status, r.decidedBy])).toEqual([['approved', 'manager']]);
 });
 
+/** The store manager, from the login screen, on the change requests' inbox with the staff's request in it. */
+async function managerOpensInbox(page: Page): Promise<void> {
+  await logInToTab(page, 'manager', '운영');
+  await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '근무표' }).click();
+  await page.getByRole('tab', { name: '승인함' }).click();
+  await expect(page.getByText('사유: 병원 진료')).toBeVisible();
+}
+
 for (const delegated of [true, false]) {
   test(`decisions the owner ${delegated ? 'hands over' : 'takes back'} while the store manager's inbox is open show there once the app comes back`, async ({ page, request }) => {
     const store = await storeByHospId(request, '1001');
     const labour = (managerCanApprove: boolean) => storeCallAs(request, 'owner', 'PUT', store.uuid, '/labor-settings', { lateGraceMin: 5, earlyLeaveGraceMin: 5, managerCanApprove });
     await labour(!delegated);
     await staffRequestsChange(request);
-    await logInToTab(page, 'manager', '운영');
-    await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '근무표' }).click();
-    await page.getByRole('tab', { name: '승인함' }).click();
-    await expect(page.getByText('사유: 병원 진료')).toBeVisible();
+    await managerOpensInbox(page);
     const approve = page.getByRole('button', { name: / 승인$/ });
     await expect(approve).toHaveCount(delegated ? 0 : 1);
 
@@ -66,10 +71,7 @@ for (const delegated of [true, false]) {
 
 test('the owner delegates on the other phone while the store manager has the month view over his inbox: back from it, he decides', async ({ page, browser, request }) => {
   await staffRequestsChange(request);
-  await logInToTab(page, 'manager', '운영');
-  await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '근무표' }).click();
-  await page.getByRole('tab', { name: '승인함' }).click();
-  await expect(page.getByText('사유: 병원 진료')).toBeVisible();
+  await managerOpensInbox(page);
   const approve = page.getByRole('button', { name: / 승인$/ });
   await expect(approve).toHaveCount(0);
   await page.getByRole('button', { name: '월 배치' }).click();
