@@ -82,4 +82,22 @@ describe("the bell's count read again", () => {
     await late;
     expect(home().notifications?.unreadCount).toBe(0);
   });
+
+  it.each([
+    ['owner', '?limit=5'],
+    ['staff', '?limit=10&unreadOnly=true'],
+  ] as const)('is not held back, nor covered, by a slow %s dashboard read asked before the marks', async (profile, query) => {
+    await dashboardOf(profile);
+    const hold = held.holdNext(`/notifications${query}`);
+    const slow = home().refreshForScope(1, profile, seongsu(), true, { viewerLoginId: 'owner', force: true });
+    await hold.arrived;
+    expect((await markAllNotificationsRead(seongsu())).isOk).toBe(true);
+    await aged();
+    await bell().rereadIfStale(1);
+    expect(home().notifications?.unreadCount).toBe(0);
+    hold.release();
+    await slow;
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(home().notifications?.unreadCount).toBe(0);
+  });
 });

@@ -58,6 +58,8 @@ export class HomeDashboardNotifier extends ChangeNotifier {
   private _caches: DashboardCacheWriter = NO_CACHES;
   /** When each store's last refresh started: how old what the home shows of it is. */
   private readonly _readAt = new Map<string, number>();
+  /** When the notifications shown of each store were asked for: a slow answer to an older read does not cover a newer one. */
+  private readonly _notificationsAskedAt = new Map<string, number>();
 
   private constructor() {
     super();
@@ -229,6 +231,14 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     return at === undefined || Date.now() - at > maxAgeMs;
   }
 
+  /** The active store's notifications were last asked for longer ago than `maxAgeMs`, a refresh running or not. */
+  notificationsStale(maxAgeMs: number): boolean {
+    const store = this._activeStoreUuid;
+    if (store === null) return false;
+    const at = Math.max(this._readAt.get(store) ?? 0, this._notificationsAskedAt.get(store) ?? 0);
+    return at === 0 || Date.now() - at > maxAgeMs;
+  }
+
   myAttendance(loginId: string): AttendanceTodayEmployee | undefined {
     return this.attendanceToday?.findByLoginId(loginId);
   }
@@ -279,12 +289,19 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     return this.refreshForScope(epoch, this._profile ?? 'owner', storeUuid, false);
   }
 
-  /** The notifications read on their own (the bell shown again): dropped once the store or scope moved, or a refresh started after the read. */
+  /** The notifications read on their own (the bell shown again): dropped once the store or scope moved, or a later read answered first. */
   applyNotifications(storeUuid: string, epoch: number, list: PelkNotificationList, askedAt: number): void {
-    if (storeUuid !== this._activeStoreUuid || epoch !== this._epoch || this._chain !== null || (this._readAt.get(storeUuid) ?? 0) > askedAt) return;
+    if (storeUuid !== this._activeStoreUuid || epoch !== this._epoch || !this._notificationsNewer(storeUuid, askedAt)) return;
     this._patch(storeUuid, { notifications: list });
     this._caches.notifications(storeUuid, list.items);
     this.notifyListeners();
+  }
+
+  /** Takes an answer to a notifications read asked at `askedAt` unless one asked later is already shown. */
+  private _notificationsNewer(storeUuid: string, askedAt: number): boolean {
+    if ((this._notificationsAskedAt.get(storeUuid) ?? 0) > askedAt) return false;
+    this._notificationsAskedAt.set(storeUuid, askedAt);
+    return true;
   }
 
   applyChecklist(checklist: ChecklistToday): void {
@@ -338,6 +355,7 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     this._loading.delete(uuid);
     this._devicesFailed.delete(uuid);
     this._readAt.delete(uuid);
+    this._notificationsAskedAt.delete(uuid);
     if (this._activeStoreUuid === uuid) {
       this._activeStoreUuid = null;
       this._active = null;
@@ -360,6 +378,7 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     this._loading.clear();
     this._devicesFailed.clear();
     this._readAt.clear();
+    this._notificationsAskedAt.clear();
     this.notifyListeners();
   }
 
@@ -465,12 +484,13 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     for (const f of fields) this._setFieldLoading(store, f, true);
     this.notifyListeners();
     const date = kstBusinessDate();
+    const notificationsAskedAt = Date.now();
     const notifications = settled(() => getNotifications(store, 5));
     const handover = settled(() => listShiftHandover(store, date));
     const health = settled(() => listStoreDeviceHealth(store));
     try {
       const n = await notifications;
-      if (this._belongs(run) && n.isOk) {
+      if (this._belongs(run) && n.isOk && this._notificationsNewer(store, notificationsAskedAt)) {
         this._patch(store, { notifications: n.data });
         this._caches.notifications(store, n.data.items);
       }
@@ -500,6 +520,7 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     const date = kstBusinessDate();
     const viewer = this._viewerLoginId ?? '';
     let belongs = false;
+    const notificationsAskedAt = Date.now();
     try {
       const [attendance, checklist, handover, notifications, schedules, credentials] = await Promise.all([
         getAttendanceToday(store),
@@ -513,10 +534,12 @@ export class HomeDashboardNotifier extends ChangeNotifier {
       if (!belongs) return;
       for (const r of [attendance, checklist, handover, notifications, schedules, credentials]) if (!r.isOk) this._runFailure = worseFailure(this._runFailure, r);
       const mine = schedules.isOk && viewer !== '' ? schedules.data.find((d) => d.loginId.trim() === viewer && d.scheduleDate === date) : undefined;
+      // the bell's own read may have answered with a newer list meanwhile
+      const notificationsTaken = !notifications.isOk || this._notificationsNewer(store, notificationsAskedAt);
       this._patch(store, {
         attendanceToday: attendance.isOk ? attendance.data : null,
         checklistToday: checklist.isOk ? checklist.data : null,
-        notifications: notifications.isOk ? notifications.data : null,
+        ...(notificationsTaken ? { notifications: notifications.isOk ? notifications.data : null } : {}),
         handoverToday: handover.isOk ? handover.data : null,
         myScheduleToday: mine ?? null,
         // a failed read keeps the count last read: zero would say nothing is pending
@@ -524,7 +547,7 @@ export class HomeDashboardNotifier extends ChangeNotifier {
       });
       if (checklist.isOk) this._caches.checklist(store, checklist.data);
       if (handover.isOk) this._caches.handover(store, date, handover.data);
-      if (notifications.isOk) this._caches.notifications(store, notifications.data.items);
+      if (notifications.isOk && notificationsTaken) this._caches.notifications(store, notifications.data.items);
     } finally {
       this._setFieldLoading(store, 'staffBundle', false);
       this.notifyListeners();
@@ -579,6 +602,7 @@ export class HomeDashboardNotifier extends ChangeNotifier {
       this._snapshots.delete(victim);
       this._loading.delete(victim);
       this._readAt.delete(victim);
+      this._notificationsAskedAt.delete(victim);
     }
   }
 

@@ -14,7 +14,8 @@ export const NOTIFICATION_COUNT_STALE_AFTER_MS = 5_000;
  * The bell's unread count follows read marks made elsewhere: the home shown again, or the app
  * resumed on it, reads the store's notifications as the dashboard does (the same call for its
  * plan) and hands them to the dashboard. What is shown stays until the answer, and after a
- * failure; a refresh of the dashboard under way or just made reads them itself.
+ * failure. A dashboard read asked for them within the age reads them itself; one that began
+ * before it and is still running does not hold the bell back, and the answer asked last wins.
  */
 export class NotificationCountReread extends SessionReread {
   static get instance(): NotificationCountReread {
@@ -27,7 +28,7 @@ export class NotificationCountReread extends SessionReread {
 
   protected mayRead(maxAgeMs: number): boolean {
     const dashboard = HomeDashboardNotifier.instance;
-    return dashboard.activeStoreUuid !== null && dashboard.isStale(maxAgeMs);
+    return dashboard.notificationsStale(maxAgeMs);
   }
 
   protected async read(sameSession: () => boolean): Promise<void> {
