@@ -256,3 +256,17 @@ test('the chat sheets leave the room in sight above them, and a tap on it closes
   await page.mouse.click(page.viewportSize()!.width / 2, 60);
   await expect(invite).toHaveCount(0);
 });
+
+test('a send that fails offline keeps the text, its message standing above the compose box', async ({ page, context }) => {
+  await openStoreRoom(page, 'staff');
+  const field = page.getByRole('textbox', { name: '메시지' });
+  await field.fill('재고 확인 부탁드립니다');
+  await context.setOffline(true);
+  await page.getByRole('button', { name: '보내기' }).click();
+  const snack = page.locator('.pelk-snack-bar');
+  await expect(snack).toBeVisible();
+  await expect(field).toHaveValue('재고 확인 부탁드립니다');
+  const compose = await page.locator('[data-chat-compose]').boundingBox();
+  await expect.poll(async () => ((await snack.boundingBox())?.y ?? 0) + ((await snack.boundingBox())?.height ?? 0)).toBeLessThanOrEqual(compose!.y);
+  await context.setOffline(false);
+});

@@ -3,6 +3,7 @@ import type { ClipboardEvent } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { attachOutline } from 'ionicons/icons';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
+import { SNACK_BAR_ANCHOR } from '../../../widgets/snack_bar_host';
 
 const LINE_PX = 21;
 const MAX_LINES = 5;
@@ -74,7 +75,8 @@ export const ChatComposeBar = memo(function ChatComposeBar({ text, onTextChange,
   };
 
   return (
-    <div data-chat-compose="" style={{ display: 'flex', alignItems: 'flex-end', gap: 6, padding: '6px 8px', background: '#FFFFFF', borderTop: `1px solid ${PelkColors.divider}` }}>
+    // a failed send's message stands above the box that still holds the text
+    <div data-chat-compose="" {...{ [SNACK_BAR_ANCHOR]: '' }} style={{ display: 'flex', alignItems: 'flex-end', gap: 6, padding: '6px 8px', background: '#FFFFFF', borderTop: `1px solid ${PelkColors.divider}` }}>
       <button
         type="button"
         aria-label="첨부"
