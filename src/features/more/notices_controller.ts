@@ -1,9 +1,11 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { PlatformNotice } from '../../models/platform_notice';
 import type { StoreAnnouncement } from '../../models/store_announcement';
-import { shownDetail } from '../../core/logging/request_failure';
+import { NETWORK_ERROR, shownDetail } from '../../core/logging/request_failure';
+import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import { createStoreAnnouncement, deleteStoreAnnouncement, listStoreAnnouncements } from '../../services/v1/store_operations_endpoints';
 import { isStoreRefusalCode } from '../../services/v1/store_refusals';
+import { createKey, createOnce, madeSince, SEND_OUTCOME_UNKNOWN, serverMs } from '../../services/v1/lost_reply_look_up';
 import { NoticesCache } from '../../session/notifiers/notices_cache';
 
 export const NOTICES_LOAD_FAILED = '공지사항을 불러오지 못했습니다.';
@@ -12,6 +14,19 @@ export const POST_FAILED = '공지 게시에 실패했습니다.';
 export const DELETE_FAILED = '삭제에 실패했습니다.';
 export const ALREADY_DELETED = '이미 삭제된 공지입니다.';
 export const ANNOUNCEMENT_TITLE_MAX = 120;
+
+/** What a notice's post was: its words, when it began, and the notices shown then. */
+interface AnnouncementSend {
+  readonly title: string;
+  readonly body: string;
+  readonly sentAt: number;
+  readonly shownBefore: ReadonlySet<number>;
+}
+
+/** The notice this post made, if listed: the same words, not shown before, not older than the post. */
+export function postedAnnouncementIn(rows: readonly StoreAnnouncement[], send: AnnouncementSend): StoreAnnouncement | undefined {
+  return rows.find((a) => !send.shownBefore.has(a.id) && a.title.trim() === send.title && a.body.trim() === send.body && madeSince(serverMs(a.createdAt), send.sentAt));
+}
 
 /** The platform tab: the cache's list first, then a load through the cache. */
 export class PlatformNoticesController extends ChangeNotifier {
@@ -141,11 +156,19 @@ export class StoreNoticesController extends ChangeNotifier {
       const title = typed.title.trim();
       const body = typed.body.trim();
       if (title === '' && body === '') return;
-      const ok = await createStoreAnnouncement(this.storeUuid, title, body).then((r) => r.isOk, () => false);
-      if (ok) NoticesCache.instance.storeNoticeWritten();
+      // a notice whose reply was lost may have been posted: the notices read again tell, now or at the next 게시
+      const send: AnnouncementSend = { title, body, sentAt: Date.now(), shownBefore: new Set(this.announcements.map((a) => a.id)) };
+      const posted = await createOnce(
+        createKey('store-notice', this.storeUuid, [title, body]),
+        send,
+        () => createStoreAnnouncement(this.storeUuid, title, body).catch(() => PelkV1ApiResult.fail<StoreAnnouncement>('POST_THREW')),
+        () => listStoreAnnouncements(this.storeUuid).catch(() => PelkV1ApiResult.fail<StoreAnnouncement[]>(NETWORK_ERROR)),
+        postedAnnouncementIn,
+      );
+      if (posted.isOk) NoticesCache.instance.storeNoticeWritten();
       if (!this._shown) return;
-      if (ok) return this.load();
-      this._ui.showSnackBar(POST_FAILED);
+      if (posted.isOk) return this.load();
+      this._ui.showSnackBar(posted.error === SEND_OUTCOME_UNKNOWN ? (posted.detail ?? POST_FAILED) : POST_FAILED);
       draft = typed;
     }
   }

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { NETWORK_ERROR, shownDetail, shownDetailOrCode } from '../../core/logging/request_failure';
 import { rawCalendarEventId, type CalendarEvent } from '../../models/calendar_event_model';
-import { settleLostReply } from '../../services/v1/lost_reply_look_up';
+import { createKey, createOnce } from '../../services/v1/lost_reply_look_up';
 import type { EmployeeScheduleDay } from '../../models/employee_schedule_day';
 import type { StoreEmployee } from '../../models/store_employee';
 import { CalendarEventsApi } from '../../services/calendar_events_api';
@@ -79,6 +79,9 @@ export interface EventSend {
 }
 
 const sameIds = (a: readonly string[], b: readonly string[]) => a.length === b.length && [...a].sort().join('\n') === [...b].sort().join('\n');
+
+/** A create that threw rather than answered: nothing is known to have gone out. */
+const CREATE_THREW = 'CREATE_THREW';
 
 /**
  * The event this create made, if listed: this login's, with the same title, times, sharing and
@@ -396,15 +399,19 @@ export class CalendarEventEditController extends ChangeNotifier {
     const day = calendarWireDate(this.startDate);
     const shown = this.source.cachedMonth(this.storeUuid, calendarMonthKey(this.startDate))?.events ?? [];
     const send: EventSend = { loginId: this.viewerLoginId.trim(), body, shownBefore: new Set(shown.map((e) => rawCalendarEventId(e.id))) };
-    const sent = await this.source.createEvent(body, this.storeUuid).catch(() => null);
-    if (!this._open) return sent?.isOk === true;
-    // an event whose reply was lost may have been made: the start day's events read again tell
-    const result = sent === null ? null : await settleLostReply(sent, () => this.source.listEvents(this.storeUuid, day, day).catch(() => PelkV1ApiResult.fail<CalendarEvent[]>(NETWORK_ERROR)), (events) => createdEventIn(events, send));
-    if (!this._open) return result?.isOk === true;
+    // an event whose reply was lost may have been made: the start day's events read again tell, now or at the next tap
+    const result = await createOnce(
+      createKey('calendar-event', this.storeUuid, [send.loginId, body]),
+      send,
+      () => this.source.createEvent(body, this.storeUuid).catch(() => PelkV1ApiResult.fail<CalendarEvent>(CREATE_THREW)),
+      () => this.source.listEvents(this.storeUuid, day, day).catch(() => PelkV1ApiResult.fail<CalendarEvent[]>(NETWORK_ERROR)),
+      createdEventIn,
+    );
+    if (!this._open) return result.isOk;
     this.saving = false;
     this.changed();
-    if (result?.isOk === true) return true;
-    this.say(result === null ? SAVE_FAILED : saveFailureText(result.detail, result.error));
+    if (result.isOk) return true;
+    this.say(result.error === CREATE_THREW ? SAVE_FAILED : saveFailureText(result.detail, result.error));
     return false;
   }
 }

@@ -35,6 +35,15 @@ describe('an event whose reply was lost', () => {
     expect(world.held.requests.filter((r) => r.method === 'POST' && new URL(r.url).pathname.endsWith(EVENTS))).toHaveLength(1);
   });
 
+  it('saved, the look-up failed, and saved again: the earlier one is found first, nothing goes out again', async () => {
+    const s = sheet();
+    world.held.loseNext(EVENTS, 'POST', true);
+    world.held.loseNext(EVENTS, 'GET', false);
+    expect(await s.c.save(TITLE)).toBe(false);
+    expect([await s.c.save(TITLE), s.said, s.saved()]).toEqual([true, [SEND_OUTCOME_UNKNOWN_TEXT], 1]);
+    expect(world.held.requests.filter((r) => r.method === 'POST' && new URL(r.url).pathname.endsWith(EVENTS))).toHaveLength(1);
+  });
+
   it('is not taken for the same event the calendar shows already', async () => {
     expect(await sheet().c.save(TITLE)).toBe(true);
     const shown = await CalendarEventsApi.instance.listEvents(world.storeUuid, '2026-02-01', '2026-04-30');

@@ -163,6 +163,29 @@ describe.each(Object.keys(FORMS))('%s whose reply was lost', (name) => {
   });
 });
 
+describe('sent again after an outcome left unknown', () => {
+  it.each(Object.keys(FORMS).filter((name) => name !== '초대코드 발급'))('%s: the earlier one is found first, and nothing goes out again', async (name) => {
+    const form = await FORMS[name]!();
+    world.held.loseNext(form.path, 'POST', true);
+    world.held.loseNext(form.path, 'GET', false);
+    await form.send();
+    expect(form.said).toEqual([SEND_OUTCOME_UNKNOWN_TEXT]);
+    await form.send();
+    expect([form.said, form.succeeded(), form.saved()]).toEqual([[SEND_OUTCOME_UNKNOWN_TEXT], true, 1]);
+    expect(world.held.requests.filter((r) => r.method === 'POST' && new URL(r.url).pathname.endsWith(form.path))).toHaveLength(1);
+  });
+
+  it.each(Object.keys(FORMS).filter((name) => name !== '초대코드 발급'))('%s: not found, it is sent as new', async (name) => {
+    const form = await FORMS[name]!();
+    world.held.loseNext(form.path, 'POST', false);
+    world.held.loseNext(form.path, 'GET', false);
+    await form.send();
+    await form.send();
+    expect([form.succeeded(), form.saved()]).toEqual([true, 1]);
+    expect(world.held.requests.filter((r) => r.method === 'POST' && new URL(r.url).pathname.endsWith(form.path))).toHaveLength(2);
+  });
+});
+
 describe('a lost reply is not taken for the same item made on purpose a minute before', () => {
   it.each(Object.keys(FORMS))('%s', async (name) => {
     const first = await FORMS[name]!();

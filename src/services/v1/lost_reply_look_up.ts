@@ -1,4 +1,6 @@
+import { singleton } from '../../core/instances';
 import { NETWORK_ERROR } from '../../core/logging/request_failure';
+import { joinSessionClear, type SessionCache } from '../../core/session_cache';
 import { deviceSaysOffline } from '../../platform/connectivity';
 import { PelkV1ApiResult } from '../pelk_v1_api_service';
 
@@ -54,3 +56,53 @@ export async function settleLostReply<T, R>(
   const found = find(read.data);
   return found === undefined ? sent : PelkV1ApiResult.ok(found);
 }
+
+/** The creates whose outcome stayed unknown, by what they sent; a logout forgets them. */
+class UnsettledCreates implements SessionCache {
+  readonly sends = new Map<string, unknown>();
+
+  constructor() {
+    joinSessionClear(this);
+  }
+
+  get isEmpty(): boolean {
+    return this.sends.size === 0;
+  }
+
+  clear(): void {
+    this.sends.clear();
+  }
+}
+
+const unsettled = (): Map<string, unknown> => singleton('UnsettledCreates', () => new UnsettledCreates()).sends;
+
+/**
+ * A create settled as `settleLostReply` does, and sent once: when an earlier send of the same
+ * `key` (the form's kind, its store and what it sends) ended unknown, what it adds to is read
+ * first and the earlier send looked for. Found, that is this tap's success and nothing goes
+ * again; the read failing, the outcome is still unknown. A tap again after "전송 결과를 확인하지
+ * 못했습니다" then makes no second item.
+ */
+export async function createOnce<S, T, R>(
+  key: string,
+  send: S,
+  create: () => Promise<PelkV1ApiResult<T>>,
+  readAgain: () => Promise<PelkV1ApiResult<R>>,
+  find: (read: R, sent: S) => T | undefined,
+): Promise<PelkV1ApiResult<T>> {
+  const sends = unsettled();
+  if (sends.has(key)) {
+    const earlier = sends.get(key) as S;
+    const read = await readAgain();
+    if (!read.isOk) return PelkV1ApiResult.fail(SEND_OUTCOME_UNKNOWN, sendOutcomeUnknownText());
+    sends.delete(key);
+    const found = find(read.data, earlier);
+    if (found !== undefined) return PelkV1ApiResult.ok(found);
+  }
+  const settled = await settleLostReply(await create(), readAgain, (read) => find(read, send));
+  if (!settled.isOk && settled.error === SEND_OUTCOME_UNKNOWN) sends.set(key, send);
+  return settled;
+}
+
+/** A key of what a form sends, for `createOnce`: its kind, its store and its fields. */
+export const createKey = (kind: string, storeUuid: string, fields: unknown): string => `${kind}\u0000${storeUuid}\u0000${JSON.stringify(fields)}`;

@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../../core/change_notifier';
 import type { EquipmentReport } from '../../../models/equipment_report';
 import { createEquipmentReport, listEquipmentReports, patchEquipmentReportStatus } from '../../../services/v1/store_operations_endpoints';
 import { shownDetail } from '../../../core/logging/request_failure';
-import { madeSince, settleLostReply } from '../../../services/v1/lost_reply_look_up';
+import { createKey, createOnce, madeSince } from '../../../services/v1/lost_reply_look_up';
 
 export const EQUIPMENT_CATEGORIES: readonly (readonly [string, string])[] = [
   ['audio', '오디오'],
@@ -128,10 +128,14 @@ export class EquipmentReportController extends ChangeNotifier {
     this.submitting = true;
     this._notify();
     const send: EquipmentReportSend = { category: this.category, description: this.description.trim(), deviceId: this.deviceId.trim(), sentAt: Date.now(), shownBefore: new Set(this.history.map((r) => r.id)) };
-    const filed = await createEquipmentReport(this.storeUuid, send.category, send.description, send.deviceId);
-    if (this._closed) return;
-    // a report whose reply was lost may have been filed: the reports read again tell
-    const result = await settleLostReply(filed, () => listEquipmentReports(this.storeUuid, null), (reports) => filedReportIn(reports, send));
+    // a report whose reply was lost may have been filed: the reports read again tell, now or at the next tap
+    const result = await createOnce(
+      createKey('equipment-report', this.storeUuid, [send.category, send.description, send.deviceId]),
+      send,
+      () => createEquipmentReport(this.storeUuid, send.category, send.description, send.deviceId),
+      () => listEquipmentReports(this.storeUuid, null),
+      filedReportIn,
+    );
     if (this._closed) return;
     this.submitting = false;
     this._notify();

@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../../core/change_notifier';
 import { PelkV1ApiService } from '../../../services/pelk_v1_api_service';
 import type { PelkV1ApiResult, UploadFile } from '../../../services/pelk_v1_api_service';
 import { createShiftHandover, listShiftHandover } from '../../../services/v1/store_operations_endpoints';
-import { madeSince, settleLostReply } from '../../../services/v1/lost_reply_look_up';
+import { createKey, createOnce, madeSince } from '../../../services/v1/lost_reply_look_up';
 import { AuthProvider } from '../../../session/auth/auth_provider';
 import type { ShiftHandoverNote } from '../../../models/shift_handover_note';
 import { failureAfter, shownDetail } from '../../../core/logging/request_failure';
@@ -177,10 +177,15 @@ export class HandoverComposeController extends ChangeNotifier {
     }
     const send: HandoverSend = { loginId: this._api.loginId(), title: this.title, items: [...this.lines], photoUrls: urls, sentAt: Date.now() };
     const date = kstBusinessDate();
-    const posted = await this._api.create(this.storeUuid, send.items, urls, send.title.trim());
-    if (!this._ui.isShown()) return;
-    // a note whose reply was lost may have been posted: today's notes tell
-    const created = await settleLostReply(posted, () => this._api.list(this.storeUuid, date), (notes) => postedHandoverIn(notes, send));
+    // a note whose reply was lost may have been posted: today's notes tell, now or at the next tap
+    const key = createKey('handover', this.storeUuid, [send.loginId, send.title.trim(), send.items, photos.length]);
+    const created = await createOnce(
+      key,
+      send,
+      () => this._api.create(this.storeUuid, send.items, urls, send.title.trim()),
+      () => this._api.list(this.storeUuid, date),
+      postedHandoverIn,
+    );
     if (!this._ui.isShown()) return;
     this.submitting = false;
     this.notifyListeners();

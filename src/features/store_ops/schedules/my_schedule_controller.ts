@@ -6,7 +6,7 @@ import type { EmployeeScheduleDay } from '../../../models/employee_schedule_day'
 import type { ScheduleChangeRequest } from '../../../models/schedule_change_request';
 import type { StoreSettings } from '../../../models/store_settings';
 import { cancelChangeRequest, createChangeRequest, listChangeRequests, listEmployeeSchedules, listExceptions } from '../../../services/v1/attendance_schedule_endpoints';
-import { madeSince, serverMs, settleLostReply } from '../../../services/v1/lost_reply_look_up';
+import { createKey, createOnce, madeSince, serverMs } from '../../../services/v1/lost_reply_look_up';
 import { AuthProvider } from '../../../session/auth/auth_provider';
 import { ScheduleTradingHoursDefaults } from '../../../models/schedule_trading_hours_defaults';
 import { MyScheduleCache } from './schedule_caches';
@@ -268,10 +268,14 @@ export class ChangeRequestSheetController extends ChangeNotifier {
     this._notify();
     const times = this.dayOff ? { startTime: '', endTime: '' } : { startTime: this.start, endTime: this.end };
     const send: ChangeRequestSend = { loginId: this._loginId(), targetDate: localYmd(this.targetDate), dayOff: this.dayOff, ...times, reason: this.reason.trim(), sentAt: Date.now() };
-    const filed = await createChangeRequest(this.storeUuid, send.targetDate, times, send.dayOff, send.reason);
-    if (this._closed) return filed.isOk;
-    // a request whose reply was lost may have been filed: the requests read again tell
-    const result = await settleLostReply(filed, () => listChangeRequests(this.storeUuid, null), (requests) => filedRequestIn(requests, send));
+    // a request whose reply was lost may have been filed: the requests read again tell, now or at the next tap
+    const result = await createOnce(
+      createKey('change-request', this.storeUuid, [send.loginId, send.targetDate, send.dayOff, times, send.reason]),
+      send,
+      () => createChangeRequest(this.storeUuid, send.targetDate, times, send.dayOff, send.reason),
+      () => listChangeRequests(this.storeUuid, null),
+      filedRequestIn,
+    );
     if (this._closed) return result.isOk;
     this.submitting = false;
     this._notify();

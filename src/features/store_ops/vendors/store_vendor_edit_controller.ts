@@ -13,7 +13,7 @@ import {
   patchStoreVendorTransaction,
 } from '../../../services/v1/store_operations_endpoints';
 import type { StoreVendorFields, StoreVendorPatch, StoreVendorTransactionFields } from '../../../services/v1/store_operations_endpoints';
-import { madeSince, serverMs, settleLostReply } from '../../../services/v1/lost_reply_look_up';
+import { createKey, createOnce, madeSince, serverMs } from '../../../services/v1/lost_reply_look_up';
 import { AuthProvider } from '../../../session/auth/auth_provider';
 import { parseStoreVendorCategory, parseStoreVendorTransactionType, roundHalfAway, wholeAmountText } from './store_vendor_vocabulary';
 import type { StoreVendorCategory, StoreVendorTransactionType } from './store_vendor_vocabulary';
@@ -197,10 +197,14 @@ export class StoreVendorEditController extends ChangeNotifier {
 
   private async _create(fields: StoreVendorFields) {
     const send: VendorSend = { loginId: this._loginId(), fields, sentAt: Date.now() };
-    const created = await createStoreVendor(this.storeUuid, fields);
-    if (this._closed) return created;
-    // a vendor whose reply was lost may have been made: the vendor book read again tells
-    return settleLostReply(created, () => listStoreVendors(this.storeUuid), (vendors) => createdVendorIn(vendors, send));
+    // a vendor whose reply was lost may have been made: the vendor book read again tells, now or at the next tap
+    return createOnce(
+      createKey('vendor', this.storeUuid, [send.loginId, fields]),
+      send,
+      () => createStoreVendor(this.storeUuid, fields),
+      () => listStoreVendors(this.storeUuid),
+      createdVendorIn,
+    );
   }
 
   /** Deletes the vendor; null when nothing was sent. */
@@ -312,9 +316,14 @@ export async function saveTransaction(
 }
 
 async function createTransaction(storeUuid: string, vendorId: string, send: TransactionSend) {
-  const created = await createStoreVendorTransaction(storeUuid, vendorId, send.fields);
-  // a dealing whose reply was lost may have been saved: the vendor's dealings read again tell
-  return settleLostReply(created, () => listStoreVendorTransactions(storeUuid, vendorId), (rows) => createdTransactionIn(rows, send));
+  // a dealing whose reply was lost may have been saved: the vendor's dealings read again tell, now or at the next tap
+  return createOnce(
+    createKey('vendor-dealing', `${storeUuid}/${vendorId}`, [send.loginId, send.fields]),
+    send,
+    () => createStoreVendorTransaction(storeUuid, vendorId, send.fields),
+    () => listStoreVendorTransactions(storeUuid, vendorId),
+    createdTransactionIn,
+  );
 }
 
 export async function removeTransaction(storeUuid: string, vendorId: string, existing: StoreVendorTransaction): Promise<Outcome> {
