@@ -221,7 +221,7 @@ function TabPage({ slot, label, session, storeUuid, active, onSelect }: { slot: 
     return <StoreOpsTabPage.Component key={key} title={label} session={session} storeUuid={storeUuid} active={active} onCall={toCall} onSchedule={isStoreTeamRole(effectiveRoleFrom(session)) ? toCall : undefined} />;
   }
   // a store team's devices slot is its chat; the others get the device screen there
-  if (code === 'devices') return <DeviceTabPage.Component key={`dev-${storeUuid ?? ''}`} session={session} storeUuid={storeUuid} />;
+  if (code === 'devices') return <DeviceTabPage.Component key={`dev-${storeUuid ?? ''}`} session={session} storeUuid={storeUuid} active={active} />;
   // the console's acting-store switch changes the store: the browser stays where it was
   if (code === 'storeBrowser') return <StoreBrowserTabPage.Component key={slot} session={session} active={active} />;
   // a new store makes a new chat home

@@ -18,7 +18,8 @@ import { StoreSwitchRow } from '../../widgets/store_switch_row';
 import { SmartKeypadScreen } from '../smart_keypad';
 import { CurrentStore } from '../../session/store/current_store';
 import { showSnackBar } from '../../core/snack_bar';
-import { appLifecycle } from '../../platform/app_lifecycle';
+import { useRouteCovered } from '../../widgets/route_scope';
+import { useShownAgain } from '../../widgets/use_shown_again';
 import { DeviceManagementController, type DeviceManagementUi } from './device_management_controller';
 import { pushQrScannerScreen } from './qr_scanner_screen';
 
@@ -43,10 +44,12 @@ export interface DeviceManagementScreenProps {
   lockedStoreLoginId?: string | null;
   /** A pushed page instead of a tab root. */
   pushed?: boolean;
+  /** The tab holding it is the one shown (a pushed page always is). */
+  active?: boolean;
 }
 
 /** The devices tab: the shell's store, or one chosen here by search or history. */
-export function DeviceManagementScreen({ session, lockedStoreUuid = null, lockedStoreName = null, lockedStoreLoginId = null, pushed = false }: DeviceManagementScreenProps) {
+export function DeviceManagementScreen({ session, lockedStoreUuid = null, lockedStoreName = null, lockedStoreLoginId = null, pushed = false, active = true }: DeviceManagementScreenProps) {
   const [c] = useState(() => {
     const made = new DeviceManagementController(
       { lockedStoreUuid, lockedStoreName, lockedStoreLoginId, storeRole: session.storeRole, currentStore: session.currentStore ? { uuid: session.currentStore.uuid, name: session.currentStore.name } : null },
@@ -57,13 +60,12 @@ export function DeviceManagementScreen({ session, lockedStoreUuid = null, locked
   });
   useEffect(() => {
     c.start();
-    // another phone may have switched a box off or registered one meanwhile: the rows shown stay until the answer
-    const offResume = appLifecycle().onResume(() => void c.list?.loadDevices());
-    return () => {
-      offResume();
-      c.dispose();
-    };
+    return () => c.dispose();
   }, [c]);
+  // shown again (another tab, a page over it such as the wall, a resume): another phone may have
+  // switched a box off, renamed or registered one meanwhile; the rows shown stay until the answer
+  const covered = useRouteCovered();
+  useShownAgain(active && !covered, () => void c.list?.loadDevices());
   useListenable(c);
 
   const openWall = () => {
@@ -84,10 +86,10 @@ export function DeviceManagementScreen({ session, lockedStoreUuid = null, locked
 }
 
 /** The devices tab of the shell: locked to the effective store when there is one. */
-export function DeviceManagementTab({ session, storeUuid }: { session: SessionContext; storeUuid: string | null }) {
-  if (storeUuid === null || storeUuid.trim() === '') return <DeviceManagementScreen session={session} />;
+export function DeviceManagementTab({ session, storeUuid, active = true }: { session: SessionContext; storeUuid: string | null; active?: boolean }) {
+  if (storeUuid === null || storeUuid.trim() === '') return <DeviceManagementScreen session={session} active={active} />;
   const store = lockedDeviceStore(session, storeUuid);
-  return <DeviceManagementScreen session={session} lockedStoreUuid={store.uuid} lockedStoreName={store.name} lockedStoreLoginId={store.loginId} />;
+  return <DeviceManagementScreen session={session} lockedStoreUuid={store.uuid} lockedStoreName={store.name} lockedStoreLoginId={store.loginId} active={active} />;
 }
 
 /** The device screen as a page of its own: locked to a store, or in selection mode without one. */

@@ -111,7 +111,7 @@ describe('the store wall of an owner', () => {
     page.close();
   });
 
-  it('reads a failed first list again on the header\u2019s refresh and starts the wall; with boxes shown the refresh is the tiles\u2019 alone', async () => {
+  it('reads a failed first list again on the header\u2019s refresh and starts the wall; with boxes shown the refresh reads them again beside the tiles', async () => {
     scriptReply(emu, '/MemberService/GetDeviceID_uuID', { status: 500, body: '', times: 1 });
     const { page } = wallFor(auth, '1001');
     await page.bootstrap();
@@ -123,7 +123,35 @@ describe('the store wall of an owner', () => {
     expect([page.error, page.listFailed, page.devices.length, page.wall.isRunning]).toEqual([null, false, 12, true]);
     await vi.waitFor(() => expect(page.wall.snapshotFor(boxesOf('1001')[0]!.deviceId).status).toBe('ok'));
     await page.refreshNow();
-    expect(reads() - before).toBe(1);
+    expect(reads() - before).toBe(2);
+    page.close();
+  });
+
+  it.each([
+    ['the header\u2019s refresh', async (page: StbMonitorWallController) => page.refreshNow()],
+    [
+      'back from a tile\u2019s remote control',
+      async (page: StbMonitorWallController, remote: ReturnType<typeof heldRemoteControl>) => {
+        const opening = page.openTile(page.wall.pageDevices[0]!);
+        remote.close();
+        await opening;
+      },
+    ],
+  ])('%s reads the store\u2019s boxes again: a name changed on another phone shows, a failed read keeps the boxes shown', async (_how, showAgain) => {
+    const { page, remote } = wallFor(auth, '1001');
+    await page.bootstrap();
+    const box = boxesOf('1001')[4]!;
+    const renamed = `${box.alias}2`;
+    emu.state.devices.get(box.deviceId)!.alias = renamed;
+    await showAgain(page, remote);
+    await vi.waitFor(() => expect(page.wall.devices.find((d) => d.deviceid === box.deviceId)?.aliasname).toBe(renamed));
+    expect(page.wall.isRunning).toBe(true);
+    scriptReply(emu, '/MemberService/GetDeviceID_uuID', { status: 500, body: '', times: 1 });
+    const shown = page.devices;
+    await showAgain(page, remote);
+    await vi.waitFor(() => expect(emu.requests({ path: '/rux/tebo/MemberService/GetDeviceID_uuID' }).at(-1)?.status).toBe(500));
+    await new Promise((r) => setTimeout(r, 50));
+    expect([page.devices, page.error]).toEqual([shown, null]);
     page.close();
   });
 

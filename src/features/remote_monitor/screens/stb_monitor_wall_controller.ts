@@ -52,6 +52,7 @@ export class StbMonitorWallController extends ChangeNotifier {
   private _load: Promise<void> | null = null;
   private _closed = false;
   private _remoteOpen = false;
+  private _mqttReady = false;
   private _offResume: (() => void) | null = null;
 
   constructor(
@@ -99,14 +100,15 @@ export class StbMonitorWallController extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
+    this._mqttReady = true;
     await this.loadDevices();
     this._startIfReady();
     // a wall is watched for long: back in the foreground it reads the store's boxes again, as
     // another phone may have switched one off or registered one; the tiles stay until the answer
-    if (!this._closed) this._offResume ??= appLifecycle().onResume(() => void this._reloadOnResume());
+    if (!this._closed) this._offResume ??= appLifecycle().onResume(() => void this._readBoxesAgain());
   }
 
-  private async _reloadOnResume(): Promise<void> {
+  private async _readBoxesAgain(): Promise<void> {
     const before = this.devices;
     await this.loadDevices({ again: true });
     if (this._closed || this.devices === before || this._remoteOpen) return;
@@ -114,9 +116,17 @@ export class StbMonitorWallController extends ChangeNotifier {
     else this._startIfReady();
   }
 
-  /** The header's refresh: the tiles of the page shown, or the list again while it could not be read. */
+  /**
+   * The header's refresh: the tiles of the page shown and the store's boxes again (another
+   * phone may have renamed or registered one), or the list alone while it could not be read.
+   */
   async refreshNow(): Promise<void> {
-    if (!this.listFailed) return this.wall.refreshNow();
+    if (!this.listFailed) {
+      // without MQTT the wall neither starts nor reads its list
+      if (!this._mqttReady) return this.wall.refreshNow();
+      await Promise.all([this.wall.refreshNow(), this._readBoxesAgain()]);
+      return;
+    }
     await this.loadDevices();
     if (!this.wall.isRunning) this._startIfReady();
   }
@@ -189,6 +199,8 @@ export class StbMonitorWallController extends ChangeNotifier {
       this._remoteOpen = false;
     }
     this._startIfReady();
+    // shown again: the boxes may have changed on another phone meanwhile
+    if (!this._closed && this._mqttReady) void this._readBoxesAgain();
   }
 
   close(): void {
