@@ -248,14 +248,21 @@ test('a status changed on the record reaches the roster however the record is le
   expect((await bodiesOf(request, 'PATCH', /\/employees\/staff$/)).map((b) => b.memo)).toEqual(['12/31 본인 사정으로 퇴사']);
 });
 
-test("a store manager reads the owner's record without the means to change it, and edits the staff's", async ({ page }) => {
+test("a store manager reads the owner's record and his own (his wage in it) without the means to change them, and edits the staff's", async ({ page }) => {
   await openRoster(page, 'manager');
-  await row(page, '정민수').getByRole('button', { name: '정민수 owner · 점주', exact: true }).click();
-  await page.getByRole('button', { name: '기본 정보' }).click();
-  await expect(page.getByLabel('이름')).toBeDisabled();
-  await expect(page.getByRole('button', { name: '저장', exact: true })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: '재직 상태', exact: true })).toHaveCount(0);
-  await page.goBack();
+  for (const [name, button] of [
+    ['정민수', '정민수 owner · 점주'],
+    ['한지우', '한지우 manager · 점장'],
+  ] as const) {
+    await row(page, name).getByRole('button', { name: button, exact: true }).click();
+    await page.getByRole('button', { name: '기본 정보' }).click();
+    await expect(page.getByLabel('이름')).toBeDisabled();
+    await page.getByRole('button', { name: '근로 조건' }).click();
+    await expect(page.getByLabel(/^계약 (시급|연봉) \(원\)$/)).toBeDisabled();
+    await expect(page.getByRole('button', { name: '저장', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '재직 상태', exact: true })).toHaveCount(0);
+    await page.goBack();
+  }
   await row(page, '윤서준').getByRole('button', { name: '윤서준 staff · 직원', exact: true }).click();
   await page.getByRole('button', { name: '기본 정보' }).click();
   await expect(page.getByLabel('이름')).toBeEnabled();

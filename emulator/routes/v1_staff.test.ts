@@ -169,6 +169,22 @@ describe('staff state', () => {
     expect((await send('owner', 'GET', '/employees/owner')).json).toMatchObject(status === 200 ? { memo: '메모', hourlyWage: 1 } : { memo: '', hourlyWage: 0 });
   });
 
+  type Held = Record<string, unknown>;
+  it.each<[what: string, caller: Caller, record: string, change: (held: Held) => Held, status: number]>([
+    ['his own hourly wage', 'manager', 'manager', () => ({ hourlyWage: 99999 }), 403],
+    ['his own salary beside his phone', 'manager', 'manager', () => ({ mobilePhone: '010-1111-2222', annualSalary: 99_000_000 }), 403],
+    ['his own employment type', 'manager', 'manager', (held) => ({ employmentType: held.employmentType === 'full_time' ? 'part_time' : 'full_time' }), 403],
+    ['his own phone, with the pay terms he has', 'manager', 'manager', (held) => ({ mobilePhone: '010-1111-2222', employmentType: held.employmentType, hourlyWage: held.hourlyWage, annualSalary: held.annualSalary }), 200],
+    ["a staff member's wage", 'manager', 'staff', () => ({ hourlyWage: 12000 }), 200],
+    ["the manager's wage", 'owner', 'manager', () => ({ hourlyWage: 15000 }), 200],
+  ])('a record change of %s by %s', async (_what, caller, record, change, status) => {
+    const before = (await send('owner', 'GET', `/employees/${record}`)).json as Held;
+    const body = change(before);
+    const res = await send(caller, 'PATCH', `/employees/${record}`, body);
+    expect(res).toMatchObject({ status, ...(status === 403 ? { json: { detail: '급여를 관리할 권한이 없습니다.' } } : {}) });
+    expect((await send('owner', 'GET', `/employees/${record}`)).json).toEqual(status === 200 ? { ...before, ...body } : before);
+  });
+
   it('takes a former employee out of the store and keeps the owner as they are', async () => {
     expect((await send('owner', 'PATCH', '/employees/staff/status', { employmentStatus: 'terminated' })).json).toMatchObject({ employmentStatus: 'terminated' });
     expect(emu.state.membership('staff', storeUuid())!.memberActive).toBe(false);

@@ -21,6 +21,8 @@ const GENDERS: ReadonlySet<string> = new Set(['', 'male', 'female', 'other']);
 const TEXT_FIELDS = ['displayName', 'mobilePhone', 'address', 'jobTitle', 'memo'] as const;
 const DATE_FIELDS = ['birthDate', 'hireDate', 'contractStartDate', 'contractEndDate'] as const;
 const WAGE_FIELDS = ['hourlyWage', 'annualSalary'] as const;
+/** What a member's pay is worked out from: the wage and the type that says which wage counts. */
+const PAY_TERMS = [...WAGE_FIELDS, 'employmentType'] as const;
 // no 0/O or 1/I: the code is read aloud and typed by hand
 const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
@@ -255,6 +257,11 @@ export const v1StaffRoutes: RouteFamily = {
       if (!body) return fail(c, 400, 'INVALID_JSON', 'JSON 본문이 필요합니다.');
       const changes = profileChanges(body);
       if (typeof changes === 'string') return fail(c, 400, 'INVALID_INPUT', changes);
+      // a manager's right to the staff records is no right to set his own pay: that stays the owner's
+      if (m.loginId === c.var.user.loginId && m.loginId !== store.ownerLoginId) {
+        const held = profileOf(state, store, m.loginId);
+        if (PAY_TERMS.some((key) => key in changes && changes[key] !== held[key])) return fail(c, 403, 'FORBIDDEN', '급여를 관리할 권한이 없습니다.');
+      }
       // the photo must be one the caller uploaded here as a profile picture
       if (changes.profileImageUrl && !ownUploadAt(ctx, changes.profileImageUrl, c.var.user.loginId, 'profile')) {
         return fail(c, 400, 'INVALID_IMAGE', '올린 프로필 사진이 아닙니다.');

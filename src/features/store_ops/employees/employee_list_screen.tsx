@@ -11,6 +11,7 @@ import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { employeeContactLabel, employeeRoleLabel } from '../../../models/employee_vocabulary';
 import type { StoreEmployee } from '../../../models/store_employee';
 import type { StoreInvite } from '../../../models/store_invite';
+import { AuthProvider } from '../../../session/auth/auth_provider';
 import { CurrentStore } from '../../../session/store/current_store';
 import { mayWriteStore, storeRoleForWrites } from '../../../session/store_write_rights';
 import { showSnackBar } from '../../../core/snack_bar';
@@ -37,13 +38,18 @@ export async function openEmployeeList(storeUuid: string, session: SessionContex
   return AppNavigator.instance.push(() => <DrawnAfterTap>{() => <EmployeeListScreen storeUuid={storeUuid} session={session} controller={c} />}</DrawnAfterTap>, { name: 'EmployeeListScreen' });
 }
 
-/** Owners and store managers edit a record, the owner's own only its owner; assistant managers also edit the schedule. */
-export function employeeRecordRights(role: StoreMemberRole | null, ofOwner = false): { mayEdit: boolean; mayEditSchedule: boolean } {
-  return { mayEdit: mayWriteStore('staff', role) && (!ofOwner || role === 'owner'), mayEditSchedule: mayWriteStore('schedules', role) };
+/**
+ * Owners and store managers edit a record, the owner's own only its owner, and a manager's own
+ * (his pay terms are in it) only the owner too; assistant managers also edit the schedule.
+ */
+export function employeeRecordRights(role: StoreMemberRole | null, ofOwner = false, ownRecord = false): { mayEdit: boolean; mayEditSchedule: boolean } {
+  return { mayEdit: mayWriteStore('staff', role) && (role === 'owner' || (!ofOwner && !ownRecord)), mayEditSchedule: mayWriteStore('schedules', role) };
 }
 
 /** The viewer's role in the store: the session's, else the current store's as the server gave it. */
 const viewerRole = (session: SessionContext | null): StoreMemberRole | null => (session ? storeRoleForWrites(session) : CurrentStore.instance.storeSession.storeRole);
+
+const viewerLoginId = (session: SessionContext | null): string => (session ? session.userId : (AuthProvider.instance.user?.userId ?? '')).trim();
 
 function rosterUi(storeUuid: string, session: SessionContext | null): EmployeeListUi {
   const nav = AppNavigator.instance;
@@ -72,7 +78,7 @@ function rosterUi(storeUuid: string, session: SessionContext | null): EmployeeLi
     openInvite: async () => (await openInviteEmployee()) === true,
     openEmployee: async (e) => {
       // without a session the viewer's role in the current store decides
-      const rights = employeeRecordRights(viewerRole(session), e.role === 'owner');
+      const rights = employeeRecordRights(viewerRole(session), e.role === 'owner', e.loginId.trim() === viewerLoginId(session));
       return (await openEmployeeDetail({ storeUuid, loginId: e.loginId, rosterName: e.displayName, ...rights })) === true;
     },
   };
