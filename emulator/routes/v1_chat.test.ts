@@ -255,6 +255,25 @@ describe('the hub\'s chat rooms', () => {
     }
   });
 
+  it.each(['terminated', 'inactive'])('sends a member whose employment became %s nothing more of the rooms the socket joined', async (employmentStatus) => {
+    const staff = await connect('staff');
+    try {
+      for (const room of [STORE_ROOM, DIRECT_ROOM]) await sendAndSettle(staff, { type: 'join', channel: 'chat', roomId: String(room) });
+      await call('owner', 'POST', `${CHAT}/${STORE_ROOM}/messages`, { body: { body: '퇴직 전 메시지' } });
+      await expect.poll(() => staff.frames.some((f) => f.type === 'message'), WAIT).toBe(true);
+      const ended = await call('owner', 'PATCH', `/rux/tebo/api/v1/stores/${store1001Uuid(emu)}/employees/staff/status`, { body: { employmentStatus } });
+      expect(ended.status).toBe(200);
+      const before = staff.frames.length;
+      for (const room of [STORE_ROOM, DIRECT_ROOM]) expect((await call('owner', 'POST', `${CHAT}/${room}/messages`, { body: { body: '퇴직 후 매장 비밀 메시지' } })).status).toBe(201);
+      await call('assistant', 'POST', `${CHAT}/${STORE_ROOM}/read`, { body: {} });
+      // the pong comes after anything the sends and the read would have sent this socket
+      await sendAndSettle(staff, { type: 'noop' });
+      expect(staff.frames.slice(before).filter((f) => f.type !== 'pong')).toEqual([]);
+    } finally {
+      staff.ws.close();
+    }
+  });
+
   it('refuses the next handshakes a test asks for, then takes them again', async () => {
     await fetch(`${emu.origins.secure}/__emulator/realtime/refuse-handshakes`, { method: 'POST', body: JSON.stringify({ count: 1 }) });
     await expect(connect('staff')).rejects.toThrow(/503/);
