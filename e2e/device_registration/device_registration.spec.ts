@@ -157,3 +157,26 @@ test('typed signup details are not lost to back: it asks first, "계속 입력" 
   await expect(page.getByLabel('상호 *')).toHaveCount(0);
   await expect(page.getByRole('button', { name: /^원격가입/ })).toBeVisible();
 });
+
+test('offline, 등록 keeps the typed name in the dialog and says the network; online again the box is registered under it', async ({ page, context, request }) => {
+  const deviceId = await announceBox(request);
+  await loginFromLoginScreen(page, 'owner');
+  await tab(page, '운영').click();
+  await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '장비 관리' }).click();
+  await page.getByRole('button', { name: '테보 디바이스 추가' }).click();
+  await holdUpCode(page, deviceId);
+  const dialog = page.getByRole('dialog', { name: '장비 등록' });
+  await dialog.getByLabel('장비 이름').fill('입구 TV');
+
+  await context.setOffline(true);
+  await dialog.getByRole('button', { name: '등록' }).click();
+  await expectSnackBar(page, '장비를 등록하지 못했습니다: 네트워크에 연결되어 있지 않습니다. 연결을 확인한 뒤 다시 등록해 주세요.');
+  await expect(dialog.getByLabel('장비 이름')).toHaveValue('입구 TV');
+  await expect(page.getByText('장비를 불러오지 못했습니다.')).toHaveCount(0);
+
+  await context.setOffline(false);
+  await dialog.getByRole('button', { name: '등록' }).click();
+  await expect(page.getByText(`ID: ${deviceId}`)).toBeVisible({ timeout: 10_000 });
+  const registrations = (await emulatorRequests(request, '/rux/tebo/MemberService/PutHpInfoDevice')).filter((r) => r.method === 'PUT');
+  expect(registrations.map((r) => (JSON.parse(String(r.body)) as { aliasname: string }).aliasname)).toEqual(['입구 TV']);
+});

@@ -304,3 +304,21 @@ test.describe('at 360 px', () => {
     await expect(keypad(page).getByRole('button', { name: '음성 인식 켜기' })).toHaveAttribute('aria-pressed', 'false');
   });
 });
+
+test('offline, 호출 says the phone has no network at once and keeps the number; online again one tap calls it once', async ({ page, context, request }) => {
+  const pc = (await devicesOf(request, '1001')).find((d) => d.kind === 'pc')!;
+  await openKeypad(page);
+  await expect(deviceTile(page)).toContainText(pc.alias);
+  await tapKeys(page, ['9', '1']);
+
+  await context.setOffline(true);
+  await tapKeys(page, ['호출']);
+  // at once: well inside the call's acknowledgement wait
+  await expect(page.locator('.pelk-snack-bar').filter({ hasText: '번호 91 호출 실패 — 네트워크에 연결되어 있지 않습니다. 연결을 확인한 뒤 다시 호출해 주세요' })).toBeVisible({ timeout: 3_000 });
+  await expect(keypad(page).getByRole('group', { name: '입력 번호' })).toContainText('91');
+
+  await context.setOffline(false);
+  await tapKeys(page, ['호출']);
+  await expect(page.locator('.pelk-snack-bar').filter({ hasText: '번호 91 호출 성공' })).toBeVisible({ timeout: 20_000 });
+  await expect.poll(async () => (await received(request, pc.deviceId)).filter((m) => m.cmd === 'call_number').map((m) => m.body?.number)).toEqual(['91']);
+});

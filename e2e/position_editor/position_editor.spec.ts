@@ -312,3 +312,28 @@ for (const [adminMode, ownerMode] of [
     });
   });
 }
+
+test('offline, an apply says it was not made and keeps the edits; the button stays usable and applies once online', async ({ page, context, request }) => {
+  const box = await counterBox(request);
+  const canvas = await openPositionTab(page, request);
+  const start = await pagePoint(canvas, 960, 400);
+  await drag(page, { x: start.x, y: start.y + 6 }, 30, 0);
+  const applyButton = page.getByRole('button', { name: 'TV에 바로 적용' });
+  await expect(applyButton).toBeEnabled();
+
+  await context.setOffline(true);
+  // an edit made offline: its size estimate cannot read the box's record
+  const estimateFailed = page.waitForEvent('requestfailed', (r) => r.url().includes('/MemberService/GetSetfile'));
+  await drag(page, { x: start.x + 30, y: start.y + 6 }, 30, 0);
+  await estimateFailed;
+  await applyButton.click();
+  await expectSnackBar(page, 'TV에 적용하지 못했습니다: 네트워크에 연결되어 있지 않습니다. 편집한 내용은 그대로 있으니 연결된 뒤 다시 적용해 주세요.');
+  await expect(page.getByRole('alertdialog', { name: 'TV에 바로 적용' })).toHaveCount(0);
+  await expect(page.getByText('화면을 불러오지 못했습니다', { exact: false })).toHaveCount(0);
+  await expect(applyButton).toBeEnabled();
+
+  await context.setOffline(false);
+  await apply(page);
+  await expectSnackBar(page, '저장 완료');
+  await expect.poll(() => reloads(request, box)).toBe(1);
+});

@@ -1,4 +1,5 @@
 import { errorText } from '../core/json/error_text';
+import { DEVICE_OFFLINE_REASON } from '../core/logging/request_failure';
 import { failed } from '../core/outcome';
 import type { Outcome } from '../core/outcome';
 import type { DeviceRegistrationRecord, KeptRegistrationFields } from '../models/device_info';
@@ -9,6 +10,8 @@ import { isValidDeviceId as isValidDeviceServerId } from './device_server_reques
 export const LAUNCHER_SW_KIND = 'com.dravik.Tebo';
 export const PC_SW_KIND = 'vocaro';
 export const DEVICE_ID_LENGTH = 37;
+/** A read or registration that failed while the phone said it had no network: nothing was registered. */
+export const REGISTRATION_OFFLINE_TEXT = `장비를 등록하지 못했습니다: ${DEVICE_OFFLINE_REASON} 연결을 확인한 뒤 다시 등록해 주세요.`;
 
 /** What registration needs of the legacy client; tests may hand in their own. */
 export interface RegistrationClient {

@@ -62,6 +62,8 @@ export class SetinfoSizeEstimate {
     readonly setfileUrlLength: number,
     readonly setinfoBodyLength: number,
     readonly error: string | null,
+    /** The box's record could not be read, so nothing was measured: the error says nothing of the upload. */
+    readonly unread = false,
   ) {
     Object.freeze(this);
   }

@@ -6,6 +6,9 @@ export const NETWORK_ERROR = 'NETWORK_ERROR';
 /** What a screen shows when the server cannot be reached, whatever the browser said. */
 export const SERVER_UNREACHABLE_TEXT = '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.';
 
+/** Why an action was not made when the phone itself says it has no network. */
+export const DEVICE_OFFLINE_REASON = '네트워크에 연결되어 있지 않습니다.';
+
 /** The parts of a failed request a screen decides on: its code, and the text it came with. */
 export interface RequestFailure {
   readonly code: string | null;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthProvider } from '../../session/auth/auth_provider';
 import type { UserModelChanges } from '../../models/user_model';
 import { requestsTo, scriptReply } from '../../services/api_service_test_support';
@@ -119,6 +119,54 @@ describe('a code of a box the server already holds', () => {
     await expect.poll(() => log).toEqual(['error:장비를 불러오지 못했습니다.']);
     await settle(c);
     expect([asked, registered(), c.busy, c.cameraOn]).toEqual([[], [], false, true]);
+  });
+});
+
+describe('a phone that says it is offline', () => {
+  const offline = '장비를 등록하지 못했습니다: 네트워크에 연결되어 있지 않습니다. 연결을 확인한 뒤 다시 등록해 주세요.';
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['a server that answered with a failure', false, '장비를 불러오지 못했습니다.'],
+    ['a phone without its network', true, offline],
+  ])('a record read that failed for %s says so, and nothing is registered', async (_name, phoneOffline, text) => {
+    scriptReply(session.emu, '/MemberService/GetDeviceInfo_Deviceid', phoneOffline ? { mode: 'drop' } : { status: 500, body: [] });
+    if (phoneOffline) vi.stubGlobal('navigator', { onLine: false });
+    const { c, log, asked } = scanner();
+    c.onCapture([session.deviceId]);
+    await expect.poll(() => log).toEqual([`error:${text}`]);
+    expect([asked, registered()]).toEqual([[], []]);
+  });
+
+  it('a registration lost to the network asks again with the typed name, which goes once the phone is back', async () => {
+    const asked: string[] = [];
+    const log: string[] = [];
+    const closed: boolean[] = [];
+    const answers = ['입구 TV', '입구 TV'];
+    const c = new QrScannerController(
+      { uuid: session.storeUuid, name: '햇살커피 성수점', loginId: 'owner' },
+      {
+        toast: (t, k) => log.push(`${k}:${t}`),
+        hideToast: () => undefined,
+        askName: async (d, n) => {
+          asked.push(`${d}|${n}`);
+          // the network goes after the name is typed, and comes back before the second 등록
+          if (asked.length === 1) {
+            scriptReply(session.emu, '/MemberService/PutHpInfoDevice', { mode: 'drop' });
+            vi.stubGlobal('navigator', { onLine: false });
+          } else vi.unstubAllGlobals();
+          return answers[asked.length - 1] ?? null;
+        },
+        openWizard: async () => true,
+        close: (r) => closed.push(r),
+      },
+    );
+    c.onCapture([id37('1')]);
+    await expect.poll(() => closed).toEqual([true]);
+    expect(asked).toEqual([`${id37('1')}|보카로+`, `${id37('1')}|입구 TV`]);
+    expect(log.filter((l) => l.startsWith('error:'))).toEqual([`error:${offline}`]);
+    // the first reached the emulator but its reply was cut off
+    expect(registered().map((r) => r.aliasname)).toEqual(['입구 TV', '입구 TV']);
   });
 });
 

@@ -1,6 +1,7 @@
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { ChangeNotifier } from '../../core/change_notifier';
-import { DeviceRegistrationService, defaultDeviceName } from '../../services/device_registration_service';
+import { DeviceRegistrationService, REGISTRATION_OFFLINE_TEXT, defaultDeviceName } from '../../services/device_registration_service';
+import { deviceSaysOffline } from '../../platform/connectivity';
 import { failureMessage } from '../../widgets/failure_message';
 import type { QrCameraProblem } from '../../platform/qr_scanner';
 import type { DeviceRegistrationRecord } from '../../models/device_info';
@@ -96,7 +97,8 @@ export class QrScannerController extends ChangeNotifier {
     const read = await this._service.readRegistration(deviceId);
     if (this.isDisposed) return;
     if (!read.ok) {
-      this._ui.toast('장비를 불러오지 못했습니다.', 'error');
+      // the server's failure is not the phone's lost network
+      this._ui.toast(deviceSaysOffline() ? REGISTRATION_OFFLINE_TEXT : '장비를 불러오지 못했습니다.', 'error');
       return this._resume();
     }
     const held = read.value;
@@ -118,6 +120,7 @@ export class QrScannerController extends ChangeNotifier {
       if (this.isDisposed) return;
       if (!ok) {
         this._failedName = { deviceId, name };
+        if (deviceSaysOffline()) return await this._askAgainOffline(deviceId, name, kind, held);
         this._ui.toast('장비 등록에 실패했습니다. 다시 시도해주세요.', 'error');
         return this._resume();
       }
@@ -136,6 +139,18 @@ export class QrScannerController extends ChangeNotifier {
       this._ui.toast(failureMessage({ action: '장비 등록', sentence: '장비 등록 중 오류가 발생했습니다', failure: error, category: '매장' }), 'error');
       this._resume();
     }
+  }
+
+  /**
+   * Offline, the camera would read the code again at once and fail on its record before the
+   * name is offered: the dialog comes back with the typed name instead, to send when online.
+   */
+  private async _askAgainOffline(deviceId: string, name: string, kind: string, held: DeviceRegistrationRecord | null): Promise<void> {
+    this._ui.toast(REGISTRATION_OFFLINE_TEXT, 'error');
+    const again = await this._ui.askName(deviceId, name);
+    if (this.isDisposed) return;
+    if (again === null) return this._resume();
+    await this._register(deviceId, again, kind, held);
   }
 
   private _resume(): void {

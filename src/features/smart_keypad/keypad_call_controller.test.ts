@@ -179,6 +179,25 @@ describe('the keypad\'s calls on the emulator', () => {
     expect(call.recentCalls).toEqual([]);
   });
 
+  it('a phone that says it is offline is told so at once with the number kept, and the next 호출 online sends once', async () => {
+    const { call, snacks } = await open('audio');
+    const pc = devicesOfHosp(emuOf(), '1001').pcs[0]!;
+    call.onKeyPressed('9');
+    call.onKeyPressed('1');
+    vi.stubGlobal('navigator', { onLine: false });
+    try {
+      await call.onEnterPressed();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(snacks.at(-1)).toEqual({ text: '번호 91 호출 실패 — 네트워크에 연결되어 있지 않습니다. 연결을 확인한 뒤 다시 호출해 주세요', kind: 'warning' });
+    expect([call.digits, call.isCalling]).toEqual(['91', false]);
+    await call.onEnterPressed();
+    expect(snacks.at(-1)).toEqual({ text: '번호 91 호출 성공', kind: 'success' });
+    await vi.waitFor(() => expect(stats()).toHaveLength(1));
+    expect(calls(pc.deviceId).map((m) => m.body)).toEqual([expect.objectContaining({ number: '91' })]);
+  });
+
   describe('a call on a stalled link, unacknowledged within the limit', () => {
     /** The lane's next call answers "unconfirmed"; the returned function settles it. */
     function stallNextCall(): (acked: boolean) => void {
@@ -193,9 +212,10 @@ describe('the keypad\'s calls on the emulator', () => {
     const unconfirmedSnack = { text: '번호 42 호출 확인 중 — 응답이 늦어 TV 전달을 아직 확인하지 못했습니다', kind: 'warning' };
     it.each([
       // the field empties as after any call made, or the next 호출 would call it again
-      ['a late acknowledgement counts it as a call', true, { text: '번호 42 호출이 TV에 전달되었습니다', kind: 'success' }, null, ''],
-      ['a connection that ends first took it back: a failure, said until the next input', false, unconfirmedSnack, '번호 42 호출 실패 — TV에 전달되지 않았습니다. 다시 호출해 주세요', '42'],
-    ])('is said to be unconfirmed, not failed, and recorded once with its outcome; %s', async (_, acked, settledSnack, failedLine, field) => {
+      ['a late acknowledgement counts it as a call', true, false, { text: '번호 42 호출이 TV에 전달되었습니다', kind: 'success' }, null, ''],
+      ['a connection that ends first took it back: a failure, said until the next input', false, false, unconfirmedSnack, '번호 42 호출 실패 — TV에 전달되지 않았습니다. 다시 호출해 주세요', '42'],
+      ['one that ends with the phone offline names its network', false, true, unconfirmedSnack, '번호 42 호출 실패 — 네트워크에 연결되어 있지 않습니다. 연결을 확인한 뒤 다시 호출해 주세요', '42'],
+    ])('is said to be unconfirmed, not failed, and recorded once with its outcome; %s', async (_, acked, offline, settledSnack, failedLine, field) => {
       const { call, snacks } = await open('audio');
       const settle = stallNextCall();
       call.onKeyPressed('4');
@@ -207,9 +227,11 @@ describe('the keypad\'s calls on the emulator', () => {
       // the record waits for the outcome
       await new Promise((r) => setTimeout(r, 300));
       expect(stats()).toHaveLength(0);
+      if (offline) vi.stubGlobal('navigator', { onLine: false });
       settle(acked);
       await vi.waitFor(() => expect(snacks.at(-1)).toEqual(settledSnack));
       await vi.waitFor(() => expect(call.failedCall).toBe(failedLine));
+      vi.unstubAllGlobals();
       expect(call.digits).toBe(field);
       await vi.waitFor(() => expect(call.recentCalls.map((c) => c.number)).toEqual(acked ? ['42'] : []));
       await vi.waitFor(() => expect(stats()).toHaveLength(1));

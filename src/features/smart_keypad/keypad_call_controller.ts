@@ -18,10 +18,14 @@ import { errorText } from '../../core/json/error_text';
 import type { SmartKeypadUi } from './smart_keypad_ui';
 import { VoiceCallController, VoiceCallPhase } from './voice/voice_call_controller';
 import { failureMessage } from '../../widgets/failure_message';
+import { deviceSaysOffline } from '../../platform/connectivity';
+import { DEVICE_OFFLINE_REASON } from '../../core/logging/request_failure';
 
 export const MAX_DIGITS = 4;
 /** The call lane's readiness failed because the server refused this login the store's device credentials. */
 export const NO_CALL_RIGHT = '이 계정에는 이 매장의 장비로 번호를 호출할 권한이 없습니다';
+/** A call the phone could not send: its own network, not the device, is why. */
+export const callOfflineText = (digits: string): string => `번호 ${digits} 호출 실패 — ${DEVICE_OFFLINE_REASON} 연결을 확인한 뒤 다시 호출해 주세요`;
 
 /**
  * The keypad's number and its calls: typing, the call road on the chosen device, clearing
@@ -179,6 +183,11 @@ export class KeypadCallController extends ChangeNotifier {
       return;
     }
     if (!this._open) return;
+    if (deviceSaysOffline()) {
+      // nothing can leave the phone: said at once, not after the acknowledgement's wait
+      this._notice(voice, callOfflineText(digits), 'warning');
+      return;
+    }
     const pendingKey = `${entry.device.deviceid}|${digits}`;
     if (this._unconfirmed.has(pendingKey)) {
       // the first may yet reach the TV: a second goes out only when the user says so
@@ -263,7 +272,7 @@ export class KeypadCallController extends ChangeNotifier {
       }
       return;
     }
-    const failed = `번호 ${digits} 호출 실패 — TV에 전달되지 않았습니다. 다시 호출해 주세요`;
+    const failed = deviceSaysOffline() ? callOfflineText(digits) : `번호 ${digits} 호출 실패 — TV에 전달되지 않았습니다. 다시 호출해 주세요`;
     if (voiceShowsIt) this.voiceController.markCallFailed(failed);
     else this._set(() => (this._failedCall = failed));
   }

@@ -475,7 +475,7 @@ export class PositionSettingsPersistence {
       previous: this._appliedBundle,
       previousAt: this._appliedAt,
     }, false);
-    if (!merged.ok) return new SetinfoSizeEstimate(0, 0, 0, merged.message);
+    if (!merged.ok) return new SetinfoSizeEstimate(0, 0, 0, merged.message, true);
     return new PlaylistApiService().measureSetinfoUpload(this._host.deviceId, merged.record, this._effectiveUserId);
   }
 

@@ -54,6 +54,8 @@ let fallback: boolean;
 let alias: string | null;
 let registered: [string, string, string, string][];
 let registerOk: boolean;
+/** The answers of the next registrations, before `registerOk`. */
+let registerAnswers: boolean[];
 let recordFrom: number;
 let checks: number;
 let account: QrRegistrationAccount;
@@ -107,7 +109,7 @@ function fakeRegistration() {
     registerDevice: async (o: { aliasName: string; storeUuid: string; deviceId: string; userId: string; over?: KeptRegistrationFields | null }) => {
       registered.push([o.aliasName, o.storeUuid, o.deviceId, o.userId]);
       sentOver.push(o.over ?? null);
-      return registerOk;
+      return registerAnswers.shift() ?? registerOk;
     },
     isRegisteredOnServer: async (deviceId: string) => {
       // before anything is registered the server holds only the store's own records
@@ -129,6 +131,7 @@ beforeEach(() => {
   alias = '테보';
   registered = [];
   registerOk = true;
+  registerAnswers = [];
   recordFrom = 1;
   checks = 0;
   onServer = new Map();
@@ -343,6 +346,39 @@ describe('after registering', () => {
     await run(f);
     expect(seen.errors).toEqual(['원격 QR 등록 오류: dialog broke']);
     expect(f.registering).toBe(false);
+  });
+});
+
+describe('a name typed for a registration that failed', () => {
+  const OFFLINE = '장비를 등록하지 못했습니다: 네트워크에 연결되어 있지 않습니다. 연결을 확인한 뒤 다시 등록해 주세요.';
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('a record read that failed on a phone without its network names the network', async () => {
+    readFails = true;
+    vi.stubGlobal('navigator', { onLine: false });
+    await run();
+    expect([seen.aliasFor, registered, seen.errors]).toEqual([[], [], [OFFLINE]]);
+  });
+
+  it('offline, the name dialog comes back with it at once, and it is what goes when 등록 is tapped again', async () => {
+    vi.stubGlobal('navigator', { onLine: false });
+    alias = '입구 TV';
+    registerAnswers = [false];
+    await run();
+    expect(seen.offered).toEqual([null, '입구 TV']);
+    expect(registered.map((r) => r[0])).toEqual(['입구 TV', '입구 TV']);
+    expect([seen.errors, seen.wizard.length]).toEqual([[OFFLINE], 1]);
+  });
+
+  it('a refusal ends the run, and the next run offers it for the same box', async () => {
+    onServer = new Map([[CONNECTED, held('카운터 TV', '192.168.0.21')]]);
+    alias = '입구 TV';
+    registerAnswers = [false];
+    const f = flow();
+    await run(f);
+    await run(f);
+    expect(seen.offered).toEqual(['카운터 TV', '입구 TV']);
+    expect(seen.errors).toEqual(['장비 등록에 실패했습니다. 다시 시도해 주세요.']);
   });
 });
 

@@ -1,6 +1,7 @@
 import { errorText } from '../../../core/json/error_text';
 import type { DeviceRegistrationRecord } from '../../../models/device_info';
-import { DeviceRegistrationService } from '../../../services/device_registration_service';
+import { DeviceRegistrationService, REGISTRATION_OFFLINE_TEXT } from '../../../services/device_registration_service';
+import { deviceSaysOffline } from '../../../platform/connectivity';
 import type { RemoteDeviceStatus } from '../models/remote_device_status';
 import { RemoteRegistrationAck } from '../services/qr_registration_ack';
 import { RemoteQrDecoder } from '../services/qr_registration_decoder';
@@ -61,6 +62,8 @@ const isValid = (id: string): boolean => DeviceRegistrationService.isValidDevice
  */
 export class QrRegistrationFlow {
   private _registering = false;
+  /** The name typed for a box whose registration failed: offered again for it, not the held one. */
+  private _failedAlias: { deviceId: string; alias: string } | null = null;
 
   constructor(
     private readonly _page: QrRegistrationPage,
@@ -155,7 +158,7 @@ export class QrRegistrationFlow {
       const read = await this._registration.readRegistration(id);
       if (!this._open) return false;
       if (!read.ok) {
-        this._error(RECORD_READ_FAILED);
+        this._error(deviceSaysOffline() ? REGISTRATION_OFFLINE_TEXT : RECORD_READ_FAILED);
         return false;
       }
       records.set(id, read.value);
@@ -182,13 +185,23 @@ export class QrRegistrationFlow {
     // the registration replaces a held record whole: its name is offered and the rest sent back as read
     if (!(await recordOf(deviceId))) return;
     const held = records.get(deviceId) ?? null;
-    const current = held?.aliasname.trim() ?? '';
-    const alias = await this._ui.askAlias(deviceId, current === '' ? null : current);
-    if (!this._open || alias === null) return;
-    this._ui.showMessage('장비를 등록하고 있습니다...', 'info', PROGRESS_MS);
-    const registered = await this._registration.registerDevice({ aliasName: alias, storeUuid, deviceId, userId, over: held });
-    if (!this._open) return;
-    if (!registered) return this._error('장비 등록에 실패했습니다. 다시 시도해 주세요.');
+    const typed = this._failedAlias?.deviceId === deviceId ? this._failedAlias.alias : '';
+    const current = typed !== '' ? typed : (held?.aliasname.trim() ?? '');
+    let alias = await this._ui.askAlias(deviceId, current === '' ? null : current);
+    for (;;) {
+      if (!this._open || alias === null) return;
+      this._ui.showMessage('장비를 등록하고 있습니다...', 'info', PROGRESS_MS);
+      const registered = await this._registration.registerDevice({ aliasName: alias, storeUuid, deviceId, userId, over: held });
+      if (!this._open) return;
+      if (registered) break;
+      this._failedAlias = { deviceId, alias };
+      if (!deviceSaysOffline()) return this._error('장비 등록에 실패했습니다. 다시 시도해 주세요.');
+      // the phone's own network: the typed name comes back at once, to send when it is online
+      this._ui.hideMessage();
+      this._error(REGISTRATION_OFFLINE_TEXT);
+      alias = await this._ui.askAlias(deviceId, alias);
+    }
+    this._failedAlias = null;
     // the progress line goes with the registration it spoke of
     this._ui.hideMessage();
 

@@ -11,7 +11,7 @@ import { SetinfoSizeEstimate } from '../../../../services/playlist_api_service';
 import { SERVER_UNREACHABLE_TEXT } from '../../../../core/logging/request_failure';
 import { createMemoryAppLifecycle } from '../../../../platform/memory_app_lifecycle';
 import { setAppLifecycleForTests } from '../../../../platform/app_lifecycle';
-import { PositionSettingsTabController, saveResultMessage, type PositionSettingsUi } from './position_settings_tab_controller';
+import { APPLY_OFFLINE_TEXT, PositionSettingsTabController, saveResultMessage, type PositionSettingsUi } from './position_settings_tab_controller';
 
 const session = withDeviceServerSession(() => useFixedMetrics());
 let emu: RunningEmulator;
@@ -102,6 +102,45 @@ describe('the position settings page', () => {
     expect(p.editor.positionManager.configs[0]!.y).toBe(moved);
     const applied = (JSON.parse(serverRecordOf(emu, deviceId).appliedPositionSettings as string) as { numberPositions: { configs: { y: number }[] } }).numberPositions.configs[0]!.y;
     expect([applied === moved, p.editor.isDirty, p.applyAllowed]).toEqual([dirtyFirst, !dirtyFirst, !dirtyFirst]);
+    p.close();
+  });
+
+  it.each([
+    ['at the tap: nothing is asked or sent', false],
+    ['during the upload: the apply is what failed', true],
+  ])('a phone offline %s, the edits stay and the apply goes once it is back', async (_label, duringUpload) => {
+    const { p, snacks, asked } = page();
+    await p.open();
+    nudge(p);
+    if (duringUpload) scriptReply(emu, '/MemberService/PutSetinfo', { mode: 'drop', times: 5 });
+    const offline = () => vi.stubGlobal('navigator', { onLine: false });
+    if (!duringUpload) offline();
+    else {
+      const apply = p.editor.applyToTv.bind(p.editor);
+      vi.spyOn(p.editor, 'applyToTv').mockImplementationOnce(() => (offline(), apply()));
+    }
+    try {
+      await p.save();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect([snacks, asked.length, p.editor.isDirty, p.busy, p.applyAllowed]).toEqual([[[APPLY_OFFLINE_TEXT, false]], duringUpload ? 1 : 0, true, false, true]);
+    emu.state.scriptedReplies.clear();
+    await p.save();
+    expect(snacks.at(-1)).toEqual(['저장 완료', true]);
+    p.close();
+  });
+
+  it.each([
+    ['a record read that failed measured nothing: the apply stays usable', new SetinfoSizeEstimate(0, 0, 0, SERVER_UNREACHABLE_TEXT, true), true],
+    ['a measured upload error blocks it', new SetinfoSizeEstimate(0, 0, 0, '설정이 너무 큽니다'), false],
+  ])('%s', async (_label, estimate, allowed) => {
+    const { p } = page();
+    await p.open();
+    nudge(p);
+    vi.spyOn(p.editor, 'estimateApplyUploadSize').mockResolvedValue(estimate);
+    await p.refreshSizeEstimate();
+    expect(p.applyAllowed).toBe(allowed);
     p.close();
   });
 

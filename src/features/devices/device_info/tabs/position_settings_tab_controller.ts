@@ -10,8 +10,12 @@ import type { SetinfoSizeEstimate } from '../../../../services/playlist_api_serv
 import { appLifecycle } from '../../../../platform/app_lifecycle';
 import { DeviceServerCredentialGate } from '../../../../services/transport/device_server_credential_gate';
 import { readFailedText } from '../../../../services/device_server_read_failure';
+import { deviceSaysOffline } from '../../../../platform/connectivity';
+import { DEVICE_OFFLINE_REASON } from '../../../../core/logging/request_failure';
 
 export const ESTIMATE_DEBOUNCE_MS = 500;
+/** An apply the phone could not send: the edits stay for the next try. */
+export const APPLY_OFFLINE_TEXT = `TV에 적용하지 못했습니다: ${DEVICE_OFFLINE_REASON} 편집한 내용은 그대로 있으니 연결된 뒤 다시 적용해 주세요.`;
 
 /** The dialogs and snack bar of the page; tests answer them directly. */
 export interface PositionSettingsUi {
@@ -72,7 +76,16 @@ export class PositionSettingsTabController extends ChangeNotifier {
 
   get applyAllowed(): boolean {
     const e = this.editor;
-    return e.serverAnswered && (e.isDirty || e.hasPendingDraft) && this._estimate?.error == null;
+    return e.serverAnswered && (e.isDirty || e.hasPendingDraft) && this._uploadError === null;
+  }
+
+  /**
+   * What the last estimate found wrong with the upload itself. One whose record read failed
+   * (the network gone a moment) measured nothing: the apply reads again and says its own failure.
+   */
+  private get _uploadError(): string | null {
+    const e = this._estimate;
+    return e === null || e.unread ? null : e.error;
   }
 
   get templateLabel(): string {
@@ -190,9 +203,14 @@ export class PositionSettingsTabController extends ChangeNotifier {
       this._ui.showSnack(readFailedText({ reason: this.editor.readFailure ?? '아직 응답이 없습니다', status: null }), false);
       return;
     }
-    const estimateError = this._estimate?.error ?? null;
+    const estimateError = this._uploadError;
     if (estimateError !== null) {
       this._ui.showSnack(estimateError, false);
+      return;
+    }
+    // offline the question's own screen may not load, and nothing would reach the server
+    if (deviceSaysOffline()) {
+      this._ui.showSnack(APPLY_OFFLINE_TEXT, false);
       return;
     }
     if (!(await this._ui.confirmApply()) || this._closed) return;
@@ -206,7 +224,8 @@ export class PositionSettingsTabController extends ChangeNotifier {
         console.warn('[위치] 적용 오류: ', errorText(error));
       }
       if (this._closed) return;
-      const shown = saveResultMessage(result);
+      // a read or upload that failed as the network went reads as a load failure: the apply is what failed
+      const shown = !result.ok && deviceSaysOffline() ? { message: APPLY_OFFLINE_TEXT, ok: false } : saveResultMessage(result);
       this._ui.showSnack(shown.message, shown.ok);
       await this.refreshSizeEstimate();
     });
