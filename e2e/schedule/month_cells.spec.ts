@@ -40,6 +40,24 @@ test('a day with 8 items shows 5 lines and +3 in the chip grid', async ({ page, 
   await expect(cell(panel, date)).toHaveAccessibleDescription(`${Number(date.slice(5, 7))}월 27일 일정 8건`);
 });
 
+test("a day's two events both show in the bar grid: each bar keeps its 13 px lane, neither over the other", async ({ page, request }) => {
+  const store = await storeByHospId(request, '1001');
+  const date = day27();
+  await seedEvents(request, store.uuid, date, 2);
+  const panel = await openCalendar(page);
+  await page.getByRole('button', { name: '막대 그리드' }).click();
+  const week = panel.locator('[data-pager-page][aria-hidden="false"] [data-week]').filter({ has: page.locator(`[data-day-header="${date}"]`) });
+  const band = (await week.locator('[data-bar-band]').boundingBox())!;
+  for (const [name, lane] of [['점검 1', 0], ['점검 2', 1]] as const) {
+    const bar = week.getByRole('button', { name, exact: true });
+    const box = (await bar.boundingBox())!;
+    expect([Math.round(box.height), Math.round(box.y - band.y)]).toEqual([13, 1 + 14 * lane]);
+    // what a finger finds at the bar's middle is the bar itself
+    expect(await bar.evaluate((el) => { const r = el.getBoundingClientRect(); return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)); })).toBe(true);
+  }
+  await expect(week.locator(`[data-day-header="${date}"] [data-overflow]`)).toHaveCount(0);
+});
+
 test('six one-day events on a day give +1 and an 85 px band in the bar grid', async ({ page, request }) => {
   const store = await storeByHospId(request, '1001');
   const date = day27();

@@ -130,6 +130,22 @@ test('in landscape the side list marks locks, results and times; links open outs
   await expect(side.getByText('1 / 5 완료')).toBeVisible();
 });
 
+test('the problem sheet opens with its 저장 in view on a 360 × 780 phone, the choices scrolling above it', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await openStoreOps(page, 'staff', '오늘의 체크');
+  await page.getByRole('article', { name: '매장 조명 켜기' }).getByRole('button', { name: '문제', exact: true }).click();
+  const sheet = page.getByRole('form', { name: '문제 신고' });
+  await sheet.getByRole('radio', { name: '깜빡임' }).click();
+  await sheet.getByRole('textbox', { name: '메모 (선택)' }).fill('입구 조명 깜빡임');
+  const save = sheet.getByRole('button', { name: '저장' });
+  // on screen whole, and the finger finds the button at its middle, with no scroll of the sheet
+  await expect
+    .poll(() => save.evaluate((el) => { const r = el.getBoundingClientRect(); return r.bottom <= window.innerHeight && el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)); }))
+    .toBe(true);
+  await save.click();
+  await expect(sheet).toBeHidden();
+});
+
 test('a problem report keeps its input through a question and a refused save, then goes out in order', async ({ page, request }) => {
   await openStoreOps(page, 'staff', '오늘의 체크');
   await page.getByRole('article', { name: '매장 조명 켜기' }).getByRole('button', { name: '문제', exact: true }).click();

@@ -5,6 +5,7 @@ import { JobsTodayCache } from './jobs_today_cache';
 import { JobsTodayController } from './jobs_today_controller';
 import type { JobsPagerPort } from './jobs_today_controller';
 import { kstToday } from '../../../../emulator/state/store_ops_state.ts';
+import { scriptReply } from '../../../services/api_service_test_support';
 import { storeOpsWorld, ui } from '../store_ops_test_support';
 
 const world = storeOpsWorld();
@@ -246,6 +247,24 @@ describe('submitting', () => {
     world.setTasks([{ status: 'completed', completedBy: 'owner', completedAt: '2026-03-05T01:05:00Z' }, {}]);
     expect(await c.submit(c.job!, [shown], shown, measure)).toEqual({ sent: false });
     expect(world.snacks).toEqual(['다시 기록? 작업 1']);
+  });
+
+  it.each([
+    { what: 'the same result again is the saved step', by: 'owner', again: '4.0', asked: [], patches: 1, result: { sent: true, accepted: true } },
+    { what: 'another result asks first', by: 'owner', again: '5.0', asked: ['다시 기록? 작업 1'], patches: 1, result: { sent: false } },
+    { what: "another person's login asks first", by: 'manager', again: '4.0', asked: ['다시 기록? 작업 1'], patches: 1, result: { sent: false } },
+  ])('a save whose answer was lost, tried again: $what', async ({ by, again, asked, patches, result }) => {
+    world.setTasks([{}, {}]);
+    const c = new JobsTodayController(world.storeUuid, ui(world, false), 0, () => by);
+    await c.start();
+    const shown = c.tasks[0]!;
+    scriptReply(world.emu, `/api/v1/stores/${world.storeUuid}/jobs/job-1/tasks/t1`, { mode: 'drop', passThrough: true, method: 'PATCH' });
+    expect(await c.submit(c.job!, c.tasks, shown, { value: '4.0', type: 'measure', outcome: 'ok' })).toMatchObject({ sent: true, accepted: false });
+    world.snacks.length = 0;
+    expect(await c.submit(c.job!, c.tasks, shown, { value: again, type: 'measure', outcome: 'ok' })).toEqual(result);
+    expect(world.snacks).toEqual(asked);
+    expect(world.emu.requests({ path: '/rux/tebo/api/v1/stores/' }).filter((r) => r.method === 'PATCH')).toHaveLength(patches);
+    expect([c.tasks[0]!.isCompleted, c.submitting]).toEqual([true, false]);
   });
 
   it('says in Korean that the server is out of reach, for the first load and for a save', async () => {

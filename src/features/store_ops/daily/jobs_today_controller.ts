@@ -2,7 +2,9 @@ import { ChangeNotifier } from '../../../core/change_notifier';
 import { shownDetail } from '../../../core/logging/request_failure';
 import { checklistTodayFromTodayJobs, sortedTaskJobs } from '../../../models/template_job_models';
 import type { ChecklistJob, TaskJob, TodayJobsResponse } from '../../../models/template_job_models';
+import { AuthProvider } from '../../../session/auth/auth_provider';
 import { HomeDashboardNotifier } from '../../../session/notifiers/home_dashboard_notifier';
+import { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';
 import { getTodayJobs, patchTaskJob } from '../../../services/v1/store_operations_endpoints';
 import { JobsTodayCache } from './jobs_today_cache';
 
@@ -42,6 +44,17 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 const sameRecord = (a: TaskJob, b: TaskJob): boolean =>
   b.isCompleted && a.completedBy === b.completedBy && a.completedAt?.toIsoString() === b.completedAt?.toIsoString();
 
+// members the server keeps in a step's result of its own, whatever was sent
+const SERVER_MEMBERS = new Set(['history', 'autoStatus']);
+
+/** The step holds exactly this result: the members sent, and no other of the sender's. */
+function holdsResult(task: TaskJob, payload: TaskResultPayload): boolean {
+  const held = task.resultPayload ?? {};
+  const sent = Object.keys(payload).filter((k) => !SERVER_MEMBERS.has(k));
+  const kept = Object.keys(held).filter((k) => !SERVER_MEMBERS.has(k));
+  return sent.length === kept.length && sent.every((k) => Object.is(held[k], payload[k]));
+}
+
 /**
  * Today's checklist of one store: a pager of task pages over the primary job. Loads are
  * numbered and only the newest answer is applied, so a slow early reply cannot put an
@@ -72,6 +85,7 @@ export class JobsTodayController extends ChangeNotifier {
     readonly storeUuid: string,
     private readonly _ui: JobsTodayUi,
     private readonly _flashMs = FLASH_MS,
+    private readonly _myLoginId: () => string = () => AuthProvider.instance.user?.userId.trim() ?? '',
   ) {
     super();
     const cached = JobsTodayCache.instance.get(storeUuid);
@@ -192,13 +206,15 @@ export class JobsTodayController extends ChangeNotifier {
     if (this.submitting) return { sent: false };
     this.submitting = true;
     this._notify();
-    if (!(await this._nobodyRecordedMeanwhile(job, task))) {
+    const verdict = await this._nobodyRecordedMeanwhile(job, task, payload);
+    if (verdict === 'stop') {
       if (this._closed) return { sent: false };
       this.submitting = false;
       this._notify();
       return { sent: false };
     }
-    const result = await patchTaskJob(this.storeUuid, job.id, task.id, payload);
+    // an earlier send whose answer was lost already saved this very result: that is the success
+    const result = verdict === 'send' ? await patchTaskJob(this.storeUuid, job.id, task.id, payload) : PelkV1ApiResult.ok(verdict);
     if (!result.isOk) {
       const message = shownDetail(result, SUBMIT_FAILED_TEXT);
       if (this._closed) return { sent: true, accepted: false, message };
@@ -234,16 +250,20 @@ export class JobsTodayController extends ChangeNotifier {
   /**
    * Two workers may run the same checklist: a step this screen shows open, or shows as one
    * record, may have been recorded on another phone since. That record is not replaced
-   * unasked. A read that fails leaves the save to the server.
+   * unasked. A read that fails leaves the save to the server. A record of this login with
+   * this very result is this send's own, saved by an earlier try whose answer was lost: it is
+   * answered as the saved step, and nothing is sent again.
    */
-  private async _nobodyRecordedMeanwhile(job: ChecklistJob, task: TaskJob): Promise<boolean> {
+  private async _nobodyRecordedMeanwhile(job: ChecklistJob, task: TaskJob, payload: TaskResultPayload): Promise<'send' | 'stop' | TaskJob> {
     const now = await getTodayJobs(this.storeUuid);
-    if (this._closed) return false;
+    if (this._closed) return 'stop';
     const recorded = now.isOk ? now.data.jobs.find((j) => j.id === job.id)?.taskJobs.find((t) => t.id === task.id) : undefined;
-    if (!now.isOk || recorded === undefined || !recorded.isCompleted || sameRecord(recorded, task)) return true;
+    if (!now.isOk || recorded === undefined || !recorded.isCompleted || sameRecord(recorded, task)) return 'send';
+    const me = this._myLoginId();
+    if (me !== '' && recorded.completedBy === me && holdsResult(recorded, payload)) return recorded;
     this._take(now.data);
     this._notify();
-    return (await this._ui.confirmRecordAgain(recorded)) && !this._closed;
+    return (await this._ui.confirmRecordAgain(recorded)) && !this._closed ? 'send' : 'stop';
   }
 
   private _take(response: TodayJobsResponse): void {

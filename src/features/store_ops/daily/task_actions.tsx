@@ -5,6 +5,9 @@ import { IonTextarea } from '../../../widgets/ionic/ion_textarea';
 import { alertCircle, camera, checkmarkCircle, construct, megaphone, qrCodeOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
 import { discardVerdict } from '../../../widgets/discard_guard';
+import { SHOWN_PART_SCROLL_HOST } from '../../../widgets/sheet_shown_part';
+import { useShownSheetHeight } from '../../../widgets/sheet_shown_height';
+import { SNACK_BAR_ANCHOR } from '../../../widgets/snack_bar_host';
 import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_styles';
 import type { TaskJob } from '../../../models/template_job_models';
 import { OK_JUDGEMENT, measurePayload, photoPayload, problemPayload, problemTypesOf, qrPayload } from './check_page_payloads';
@@ -117,6 +120,8 @@ export class ProblemSheetState {
   }
 }
 
+const PROBLEM_SHEET_OPEN_AT = 0.6;
+
 /** Opens the problem sheet; settles when it has closed. */
 export function openProblemSheet(task: TaskJob, onSubmit: TaskSubmit): Promise<unknown> {
   const nav = AppNavigator.instance;
@@ -124,8 +129,8 @@ export function openProblemSheet(task: TaskJob, onSubmit: TaskSubmit): Promise<u
   const handle = { id: -1 };
   const shown = nav.showSheet(() => <ProblemSheet task={task} onSubmit={onSubmit} state={state} close={() => nav.close(handle.id)} />, {
     name: 'ProblemSheet',
-    breakpoints: [0.4, 0.6, 0.92],
-    initialBreakpoint: 0.6,
+    breakpoints: [0.4, PROBLEM_SHEET_OPEN_AT, 0.92],
+    initialBreakpoint: PROBLEM_SHEET_OPEN_AT,
   });
   handle.id = nav.top?.id ?? -1;
   nav.setLeaveGuard(handle.id, () => discardVerdict(state.changed, state.saving));
@@ -138,6 +143,7 @@ function ProblemSheet({ task, onSubmit, state, close }: { task: TaskJob; onSubmi
   const [form, setForm] = useState<ProblemForm>(EMPTY_FORM);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [frame, height] = useShownSheetHeight(PROBLEM_SHEET_OPEN_AT);
   const update = (patch: Partial<ProblemForm>) => {
     const next = { ...form, ...patch };
     // a chip toggled back, a memo emptied again: nothing left to lose
@@ -166,31 +172,36 @@ function ProblemSheet({ task, onSubmit, state, close }: { task: TaskJob; onSubmi
     ['asRequested', 'AS 요청', construct],
   ] as const;
   return (
-    <div role="form" aria-label="문제 신고" style={{ padding: 16, paddingBottom: 'calc(16px + env(keyboard-inset-height, 0px))', overflowY: 'auto', height: '100%', boxSizing: 'border-box' }}>
-      <h2 style={{ marginTop: 0, fontSize: 18 }}>문제유형</h2>
-      <div role="radiogroup" aria-label="문제유형" style={{ display: 'flex', flexDirection: 'column' }}>
-        {problemTypesOf(task).map((t) => (
-          <button key={t} type="button" role="radio" aria-checked={form.problemType === t} disabled={saving} onClick={() => update({ problemType: t })} style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 48, padding: '0 4px', border: 'none', background: 'none', font: 'inherit', textAlign: 'left' }}>
-            <span aria-hidden style={{ width: 18, height: 18, borderRadius: 9, boxSizing: 'border-box', border: `2px solid ${form.problemType === t ? PelkColors.accent : '#9CA3AF'}`, background: form.problemType === t ? `radial-gradient(${PelkColors.accent} 40%, transparent 45%)` : 'none' }} />
-            {t}
-          </button>
-        ))}
+    // the sheet shows only its upper part: the choices scroll within it and the save row stays at its foot
+    <div ref={frame} role="form" aria-label="문제 신고" style={{ display: 'flex', flexDirection: 'column', height }}>
+      <div className={SHOWN_PART_SCROLL_HOST} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px 16px 0' }}>
+        <h2 style={{ marginTop: 0, fontSize: 18 }}>문제유형</h2>
+        <div role="radiogroup" aria-label="문제유형" style={{ display: 'flex', flexDirection: 'column' }}>
+          {problemTypesOf(task).map((t) => (
+            <button key={t} type="button" role="radio" aria-checked={form.problemType === t} disabled={saving} onClick={() => update({ problemType: t })} style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 48, padding: '0 4px', border: 'none', background: 'none', font: 'inherit', textAlign: 'left' }}>
+              <span aria-hidden style={{ width: 18, height: 18, borderRadius: 9, boxSizing: 'border-box', border: `2px solid ${form.problemType === t ? PelkColors.accent : '#9CA3AF'}`, background: form.problemType === t ? `radial-gradient(${PelkColors.accent} 40%, transparent 45%)` : 'none' }} />
+              {t}
+            </button>
+          ))}
+        </div>
+        <IonTextarea label="메모 (선택)" labelPlacement="stacked" fill="outline" rows={3} inputmode="text" enterkeyhint="enter" disabled={saving} value={form.memo} onIonInput={(e) => update({ memo: String(e.detail.value ?? '') })} style={{ marginTop: 12 }} />
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
+          {chips.map(([key, label, icon]) => (
+            <button key={key} type="button" aria-pressed={form[key]} disabled={saving} onClick={() => update({ [key]: !form[key] })} style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 48, padding: '0 14px', borderRadius: 24, border: `1px solid ${form[key] ? PelkColors.accent : PelkColors.divider}`, background: form[key] ? '#E0E7FF' : '#FFF', font: 'inherit' }}>
+              <IonIcon aria-hidden="true" icon={icon} />
+              {label}
+            </button>
+          ))}
+        </div>
       </div>
-      <IonTextarea label="메모 (선택)" labelPlacement="stacked" fill="outline" rows={3} inputmode="text" enterkeyhint="enter" disabled={saving} value={form.memo} onIonInput={(e) => update({ memo: String(e.detail.value ?? '') })} style={{ marginTop: 12 }} />
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
-        {chips.map(([key, label, icon]) => (
-          <button key={key} type="button" aria-pressed={form[key]} disabled={saving} onClick={() => update({ [key]: !form[key] })} style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 48, padding: '0 14px', borderRadius: 24, border: `1px solid ${form[key] ? PelkColors.accent : PelkColors.divider}`, background: form[key] ? '#E0E7FF' : '#FFF', font: 'inherit' }}>
-            <IonIcon aria-hidden="true" icon={icon} />
-            {label}
-          </button>
-        ))}
+      <div {...{ [SNACK_BAR_ANCHOR]: '' }} style={{ flex: 'none', padding: '0 16px 16px' }}>
+        {error !== null && (
+          <p role="alert" style={{ color: PelkColors.error, margin: '12px 0 0' }}>
+            {error}
+          </p>
+        )}
+        <CheckButton label="저장" style={{ marginTop: 16 }} disabled={payload === null || saving} busy={saving} onTap={() => void save()} />
       </div>
-      {error !== null && (
-        <p role="alert" style={{ color: PelkColors.error, margin: '12px 0 0' }}>
-          {error}
-        </p>
-      )}
-      <CheckButton label="저장" style={{ marginTop: 16 }} disabled={payload === null || saving} busy={saving} onTap={() => void save()} />
     </div>
   );
 }

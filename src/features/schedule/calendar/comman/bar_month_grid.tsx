@@ -500,6 +500,9 @@ function TaskBar({
     top: 1 + lane * MONTH_BAR_PITCH,
     width: (span + 1) * d + span * 2,
     height: MONTH_BAR_HEIGHT,
+    // the lanes are 14 px apart: a bar grown to the app's 48 px touch size lay over the lanes below it
+    minHeight: 0,
+    minWidth: 0,
     boxSizing: 'border-box',
     borderRadius: `${tl}px ${tr}px ${br}px ${bl}px`,
     display: 'flex',
