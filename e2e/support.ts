@@ -105,3 +105,18 @@ export async function onAnotherPhone(browser: Browser, run: (page: Page) => Prom
     await phone.close();
   }
 }
+
+/**
+ * The network is lost right after a save's reply: the first GET of `url` from then on finds the
+ * phone offline. Gives back the way online again, which the browser announces as it does.
+ */
+export async function goOfflineBeforeNextRead(page: Page, url: RegExp): Promise<() => Promise<void>> {
+  let cut = false;
+  await page.route(url, async (route) => {
+    if (cut || route.request().method() !== 'GET') return route.fallback();
+    cut = true;
+    await page.context().setOffline(true);
+    await route.abort('internetdisconnected');
+  });
+  return () => page.context().setOffline(false);
+}

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { emulatorUrl, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+import { emulatorUrl, expectSnackBar, goOfflineBeforeNextRead, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
 
 test.beforeEach(async ({ request }) => {
   await resetEmulator(request);
@@ -90,6 +90,24 @@ test('a second tap on an empty day opens "일정 추가", and a saved event show
   await expect(sheet).toBeHidden();
   await expect(shownPage(panel).locator(`[data-day="${date}"] [data-cell-line]`).filter({ hasText: '재고 점검' })).toBeVisible();
   expect(await panel.innerText()).not.toMatch(/[A-Za-z]/);
+});
+
+test('an event saved as the network goes: the calendar says it could not refresh, and shows the event once online', async ({ page, request }) => {
+  await storeByHospId(request, '1001');
+  const panel = await openCalendar(page, 'owner');
+  const date = `${today().slice(0, 8)}27`;
+  await zone(panel, date, 'body').click();
+  await zone(panel, date, 'body').click();
+  const sheet = page.getByRole('dialog', { name: '일정 추가' });
+  await sheet.getByLabel('제목').fill('재고 점검');
+  const online = await goOfflineBeforeNextRead(page, /\/calendar\/events\?/);
+  await sheet.getByRole('button', { name: '저장' }).click();
+  await expect(sheet).toBeHidden();
+  await expectSnackBar(page, '일정을 새로 고치지 못했습니다.');
+  const line = shownPage(panel).locator(`[data-day="${date}"] [data-cell-line]`).filter({ hasText: '재고 점검' });
+  await expect(line).toHaveCount(0);
+  await online();
+  await expect(line).toBeVisible();
 });
 
 test('a title typed while the new event is being made is not taken, so the sheet never closes over a title it did not send', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, expectSnackBar, resetEmulator, storeByHospId } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, goOfflineBeforeNextRead, resetEmulator, storeByHospId } from '../support';
 import { FIXED_PORTS } from '../../emulator/fixed_ports.ts';
 import { backFromBackground, openStoreOps } from './store_ops_support';
 
@@ -99,6 +99,24 @@ test('a handover list left open shows the note posted meanwhile once the app com
   await backFromBackground(page);
   await expect(page.getByRole('region', { name: '오늘 전달사항 1건' })).toBeVisible();
   await expect(page.getByText('우유 입고 예정')).toBeVisible();
+});
+
+test('a note posted as the network goes keeps its confirmation, says the list is old, and the list reads once online', async ({ page, request }) => {
+  const store = await storeByHospId(request, '1001');
+  await request.post(emulatorUrl('/attendance/handover'), { data: { storeUuid: store.uuid, fromLoginId: 'staff', fromDisplayName: '김직원', items: ['우유 입고 예정'] } });
+  await openStoreOps(page, 'owner', '인수인계');
+  await expect(page.getByRole('region', { name: '오늘 전달사항 1건' })).toBeVisible();
+  await page.getByRole('button', { name: '작성', exact: true }).click();
+  await page.getByLabel('제목').fill('오전 마감 전달');
+  const online = await goOfflineBeforeNextRead(page, /\/handover\?date=/);
+  await page.getByRole('button', { name: '등록', exact: true }).click();
+  await expectSnackBar(page, '인수인계가 등록되었습니다.');
+  await expect(page.getByRole('status').filter({ hasText: '새로고침하지 못했습니다. 네트워크 연결을 확인해 주세요.' })).toBeVisible();
+  await expect(page.getByRole('region', { name: '오늘 전달사항 1건' })).toBeVisible();
+  await online();
+  await expect(page.getByRole('region', { name: '오늘 전달사항 2건' })).toBeVisible();
+  await expect(page.getByText('오전 마감 전달')).toBeVisible();
+  await expect(page.getByText('새로고침하지 못했습니다.', { exact: false })).toHaveCount(0);
 });
 
 test("a picked photo's remove button draws only its small circle over the photo and still takes a 48 px tap", async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, expectSnackBar, headed, resetEmulator, storeByHospId, pageArrived } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, goOfflineBeforeNextRead, headed, resetEmulator, storeByHospId, pageArrived } from '../support';
 import { logInToTab, seedShiftToday } from '../store_half_support';
 import { FIXED_PORTS } from '../../emulator/fixed_ports.ts';
 import { bodyOf, openStoreOps, vendorCard } from './store_ops_support';
@@ -80,6 +80,26 @@ test("a dealing added on a vendor's page shows as its last dealing on the list o
   await expect(page.getByRole('button', { name: /우유 24팩/ })).toBeVisible();
   await page.getByRole('button', { name: '뒤로' }).click();
   await expect(card).toContainText('우유 24팩');
+});
+
+test("a vendor's first dealing saved as the network goes shows from the save, says the list is old, and the list reads once online", async ({ page }) => {
+  await openStoreOps(page, 'owner', '거래처');
+  await page.getByRole('button', { name: vendorCard('한빛원두') }).click();
+  const dealings = page.getByRole('region', { name: '거래 이력' });
+  await expect(dealings.getByText('첫 거래 이력을 추가해 보세요')).toBeVisible();
+  await dealings.getByRole('button', { name: /이력 추가/ }).click();
+  const add = sheet(page, '거래 이력 추가');
+  await add.getByRole('textbox', { name: '품목·요약' }).fill('원두 10kg');
+  const online = await goOfflineBeforeNextRead(page, /\/transactions/);
+  await add.getByRole('button', { name: '저장' }).click();
+  await expect(add).toBeHidden();
+  await expect(dealings.getByRole('button', { name: /원두 10kg/ })).toBeVisible();
+  const old = dealings.getByRole('status').filter({ hasText: '새로고침하지 못했습니다. 네트워크 연결을 확인해 주세요.' });
+  await expect(old).toBeVisible();
+  await online();
+  await expect(old).toHaveCount(0);
+  await expect(dealings.getByRole('button', { name: /원두 10kg/ })).toHaveCount(1);
+  expect(await requestsTo(page, 'POST', /\/transactions$/)).toHaveLength(1);
 });
 
 test('a new dealing starts on the Korean business day and takes the day picked', async ({ page }) => {

@@ -7,7 +7,8 @@ import { setAppLifecycleForTests } from '../../platform/app_lifecycle';
 import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
 import { StoreSessionPipeline } from '../../session/store_session_pipeline';
 import { SnackBarController } from '../../core/snack_bar';
-import { PULL_FAILED, PULL_SERVER_FAILED, useDashboardTabReread } from './dashboard_tab_reread';
+import { useDashboardTabReread } from './dashboard_tab_reread';
+import { PULL_FAILED, PULL_SERVER_FAILED } from './refresh_failed';
 
 let lifecycle: MemoryAppLifecycle;
 let stale = true;

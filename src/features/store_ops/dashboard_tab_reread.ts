@@ -6,9 +6,7 @@ import { StoreSessionPipeline } from '../../session/store_session_pipeline';
 import { useRouteCovered } from '../../widgets/route_scope';
 import { useShownAgain } from '../../widgets/use_shown_again';
 import { refreshStoreDashboard } from './store_ops_attendance_card';
-
-export const PULL_FAILED = '새로고침하지 못했습니다. 네트워크 연결을 확인해 주세요.';
-export const PULL_SERVER_FAILED = '새로고침하지 못했습니다. 서버가 응답하지 못했습니다. 잠시 후 다시 시도해 주세요.';
+import { PULL_FAILED, PULL_SERVER_FAILED } from './refresh_failed';
 
 /** Figures older than this are read again when their tab comes back into view. */
 export const DASHBOARD_STALE_AFTER_MS = 30_000;

@@ -260,8 +260,8 @@ describe('the staff view', () => {
 
 describe('a failed list on a month already shown', () => {
   it.each<[string, Parameters<ReturnType<typeof heldSource>['answerAll']>[0], string[], string[]]>([
-    // the events call decides as before: nothing applied, no message; the cache keeps the earlier events
-    ['events', { events: PelkV1ApiResult.fail('HTTP_500'), schedules: PelkV1ApiResult.ok([]) }, ['e1'], []],
+    // the events call decides as before: nothing applied, the cache keeps the earlier events; the month shown is said to be old
+    ['events', { events: PelkV1ApiResult.fail('HTTP_500'), schedules: PelkV1ApiResult.ok([]) }, ['e1'], ['일정을 새로 고치지 못했습니다.']],
     ['shifts', { schedules: PelkV1ApiResult.fail('HTTP_500'), events: PelkV1ApiResult.ok([]) }, [], ['일정을 새로 고치지 못했습니다.']],
     ['attendance', { sessions: PelkV1ApiResult.fail('NETWORK_ERROR'), events: PelkV1ApiResult.ok([]) }, [], ['일정을 새로 고치지 못했습니다.']],
   ])('keeps what was shown and cached when the %s call fails', async (_name, answers, cachedEvents, errors) => {
@@ -280,6 +280,34 @@ describe('a failed list on a month already shown', () => {
     expect(lines(c)[0]).toEqual(['3월 4일 화요일', '오하린 08:50 – 17:30']);
     expect(lines(c)[1]?.slice(0, 2)).toEqual(['3월 5일 수요일', '윤서준 09:00 – 18:00']);
     expect([cached?.schedules.length, cached?.attendanceSessions.length, cached?.events.map((e) => e.id)]).toEqual([answers?.schedules?.isOk ? 0 : 1, 1, cachedEvents]);
+  });
+
+  it('reads the month again when the network is back, only after a read that failed', async () => {
+    const { calls, source, answerAll } = heldSource();
+    const c = makeController(source);
+    const opened = c.open();
+    answerAll();
+    await opened;
+    c.networkBack();
+    expect(calls.length).toBe(5);
+    const reread = c.reloadAfterWrite();
+    answerAll({ events: PelkV1ApiResult.fail('NETWORK_ERROR'), schedules: PelkV1ApiResult.fail('NETWORK_ERROR') });
+    await reread;
+    const events = () => calls.filter((call) => call[0] === 'events').length;
+    c.setActive(false);
+    c.networkBack();
+    expect(events()).toBe(2);
+    c.setActive(true);
+    // shown again, the tab reads on its own; back online after that failed too, it reads once more
+    answerAll({ events: PelkV1ApiResult.fail('NETWORK_ERROR') });
+    await settle();
+    c.networkBack();
+    expect(events()).toBe(4);
+    answerAll({ events: PelkV1ApiResult.ok([]) });
+    await settle();
+    expect(lines(c)[1]).toEqual(['3월 5일 수요일', '윤서준 09:00 – 18:00']);
+    c.networkBack();
+    expect(events()).toBe(4);
   });
 
   it('shows the error view on a first open whose shifts fail, and caches nothing for the month', async () => {

@@ -26,6 +26,11 @@ export class PelkCalendarController extends PelkCalendarState {
     if (this._mounted) await this.reload({ showLoading: false });
   }
 
+  /** The network is back: a month whose read failed is read again while the tab is in view. */
+  networkBack(): void {
+    if (this._mounted && this._opened && this._active && this._readFailed) this._rereadQuietly();
+  }
+
   // ---- navigation
 
   protected readonly _onPagerChange = (): void => {

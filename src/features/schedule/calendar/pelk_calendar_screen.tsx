@@ -1,6 +1,7 @@
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { IonButton, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { showErrorSnackBar, showSnackBar } from '../../../core/snack_bar';
+import { browserConnectivity } from '../../../platform/connectivity';
 import { CalendarEventsApi } from '../../../services/calendar_events_api';
 import { upsertEmployeeSchedule } from '../../../services/v1/attendance_schedule_endpoints';
 import { showScheduleDayEditDialog } from '../../store_ops';
@@ -70,6 +71,8 @@ export function PelkCalendarScreen({
     return () => controller.close();
   }, [controller]);
   useEffect(() => controller.setActive(isActive), [controller, isActive]);
+  // a read that failed offline (a save's reread) is not left standing once the network is back
+  useEffect(() => browserConnectivity.onOnline(() => controller.networkBack()), [controller]);
   // one screen for the tab: another store moves it, keeping the month in view
   useEffect(() => controller.showStore(storeUuid, session), [controller, storeUuid, session]);
   const closedDays = useClosedDays(controller.tradingByDay);

@@ -51,6 +51,8 @@ export abstract class PelkCalendarState extends ChangeNotifier {
   hasLoaded = false;
   /** What the error view says below its title; none while the body shows. */
   error: string | null = null;
+  /** Until a read lands: a month whose read failed or threw shows what the server may no longer hold. */
+  protected _readFailed = false;
 
   readonly pager: SwipePagerController;
   /** The month page in view, rounded while a swipe moves. */
@@ -379,6 +381,7 @@ export abstract class PelkCalendarState extends ChangeNotifier {
 
     const current = () => this._mounted && generation === this._loadGeneration;
     const stillMonth = () => calendarMonthKey(this.anchorDate) === monthKey;
+    this._readFailed = true;
     try {
       await this._load(monthStart, monthKey, bodyAtStart, forceRefreshStore, current, stillMonth);
     } catch (error) {
@@ -457,7 +460,7 @@ export abstract class PelkCalendarState extends ChangeNotifier {
         if (!bodyAtStart) this.error = failureText({ code: failed.error, detail: failed.detail?.trim() }, EVENTS_LOAD_FAILED);
       });
       this._syncTabPeriodTitle();
-      if (bodyAtStart && failed === schedulesResult) this._ui.showError(REFRESH_FAILED);
+      if (bodyAtStart) this._ui.showError(REFRESH_FAILED);
       return;
     }
     this._take({ schedules: shifts ?? [], events: events ?? [], employees, storeSettings, attendanceSessions: sessions ?? [], holidayLabelByDate: labels, legalHolidayDates: legal });
@@ -469,7 +472,8 @@ export abstract class PelkCalendarState extends ChangeNotifier {
       this.error = null;
     });
     this._syncTabPeriodTitle();
-    if (!schedulesResult.isOk || (!sessionsResult.isOk && !noSessionsYet)) this._ui.showError(REFRESH_FAILED);
+    this._readFailed = !schedulesResult.isOk || (!sessionsResult.isOk && !noSessionsYet);
+    if (this._readFailed) this._ui.showError(REFRESH_FAILED);
   }
 
   protected _seedFromSessionCache(): boolean {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryConnectivity } from '../../../platform/memory_connectivity';
 import { kstBusinessDate } from '../../../core/time/kst';
 import { ShiftHandoverNote } from '../../../models/shift_handover_note';
 import { HomeDashboardNotifier } from '../../../session/notifiers/home_dashboard_notifier';
@@ -111,6 +112,35 @@ describe('loading', () => {
     world.failNext('/handover');
     await c.load();
     expect([c.error, c.notes.length]).toEqual([null, 1]);
+  });
+
+  it.each([
+    ['cut off', undefined, '새로고침하지 못했습니다. 네트워크 연결을 확인해 주세요.'],
+    ['refused', 500, '새로고침하지 못했습니다. 서버가 응답하지 못했습니다. 잠시 후 다시 시도해 주세요.'],
+  ])('a read after a post that is %s says so over the list, and reads once the network is back', async (_name, status, line) => {
+    const network = createMemoryConnectivity();
+    const c = new HandoverController(world.storeUuid, 'owner', undefined, {
+      showSnackBar: (t) => void world.snacks.push(t),
+      openDetail: () => Promise.resolve(),
+      compose: () => {
+        seed('owner', '새로 쓴 메모');
+        if (status === undefined) world.cutNext('/handover', 'GET');
+        else world.failNext('/handover', status, 'GET');
+        return Promise.resolve(true);
+      },
+      onNetworkBack: network.onOnline,
+    });
+    seed('staff', '먼저 쓴 메모');
+    await c.open();
+    await c.compose();
+    expect([world.snacks, c.refreshFailed, c.notes.length]).toEqual([['인수인계가 등록되었습니다.'], line, 1]);
+    network.comeOnline();
+    await vi.waitFor(() => expect(c.notes.length).toBe(2));
+    expect(c.refreshFailed).toBeNull();
+    // read, nothing is owed: the network coming back again reads nothing more
+    const reads = handoverRequests().length;
+    network.comeOnline();
+    expect(handoverRequests().length).toBe(reads);
   });
 });
 

@@ -6,12 +6,15 @@ import { HomeDashboardNotifier } from '../../../session/notifiers/home_dashboard
 import { listShiftHandover, markAllShiftHandoverRead, markShiftHandoverRead } from '../../../services/v1/store_operations_endpoints';
 import { HandoverCache } from './handover_cache';
 import { shownDetail } from '../../../core/logging/request_failure';
+import { refreshFailedText } from '../refresh_failed';
 
 export interface HandoverUi {
   showSnackBar(text: string, durationMs?: number): void;
   openDetail(note: ShiftHandoverNote, isMine: boolean): Promise<unknown>;
   /** True once a note was posted. */
   compose(storeUuid: string): Promise<boolean | undefined>;
+  /** The network came back; gives back the removal. */
+  onNetworkBack?(listener: () => void): () => void;
 }
 
 const MARK_FAILED = '확인 처리에 실패했습니다.';
@@ -25,6 +28,8 @@ export class HandoverController extends ChangeNotifier {
   loading = false;
   refreshing = false;
   error: string | null = null;
+  /** A read again that failed over the list shown, said above it: the list is what was read before. */
+  refreshFailed: string | null = null;
   busy = false;
   marking: string | null = null;
   private _inFlight: Promise<void> | null = null;
@@ -34,6 +39,8 @@ export class HandoverController extends ChangeNotifier {
   private _closed = false;
   /** A note is being opened: a second tap before its page is up opens nothing more. */
   private _opening = false;
+  /** Set while a failed read is owed: the network coming back reads again. */
+  private _offNetworkBack: (() => void) | null = null;
 
   constructor(
     readonly storeUuid: string,
@@ -60,6 +67,7 @@ export class HandoverController extends ChangeNotifier {
 
   close(): void {
     this._closed = true;
+    this._stopNetworkBack();
   }
 
   /** Shows the cached or dashboard list at once, then reads the server. */
@@ -107,10 +115,20 @@ export class HandoverController extends ChangeNotifier {
       this.notes = result.data.map((n) => (n.readAt === undefined ? (this._readMeanwhile.get(n.id) ?? n) : n));
       HandoverCache.instance.put(store, date, this.notes);
       this._onNotesChanged?.([...this.notes]);
-    } else if (this.notes.length === 0) {
-      this.error = shownDetail(result, '인수인계 목록을 불러오지 못했습니다.');
+      this.refreshFailed = null;
+      this._stopNetworkBack();
+    } else {
+      // a list read before a note was posted is not taken for today's: the screen says so and reads once online
+      if (this.notes.length === 0) this.error = shownDetail(result, '인수인계 목록을 불러오지 못했습니다.');
+      else this.refreshFailed = refreshFailedText(result);
+      this._offNetworkBack ??= this._ui.onNetworkBack?.(() => void this.load()) ?? null;
     }
     this._notify();
+  }
+
+  private _stopNetworkBack(): void {
+    this._offNetworkBack?.();
+    this._offNetworkBack = null;
   }
 
   /** Marks another's unread note read first, whatever comes of it, then shows it. */
@@ -127,6 +145,8 @@ export class HandoverController extends ChangeNotifier {
     }
     const current = this.notes.find((n) => n.id === note.id) ?? note;
     await this._ui.openDetail(current, this.isMine(current));
+    // shown again: a list whose read failed is read now
+    if (this.refreshFailed !== null && !this._closed) void this.load();
   }
 
   async markRead(note: ShiftHandoverNote): Promise<void> {

@@ -3,6 +3,8 @@ import { IonButton, IonFab, IonIcon, IonRefresher, IonRefresherContent, IonSpinn
 import { add } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
 import { appLifecycle } from '../../../platform/app_lifecycle';
+import { browserConnectivity } from '../../../platform/connectivity';
+import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../core/use_listenable';
 import type { ShiftHandoverNote } from '../../../models/shift_handover_note';
 import { showSnackBar } from '../../../core/snack_bar';
@@ -26,6 +28,7 @@ const ui: HandoverUi = {
   showSnackBar: (text, durationMs) => showSnackBar(text, 'info', durationMs),
   openDetail: (note, isMine) => openHandoverDetail(note, isMine),
   compose: (storeUuid) => openHandoverCompose(storeUuid),
+  onNetworkBack: browserConnectivity.onOnline,
 };
 
 export function HandoverScreen({ storeUuid, viewerLoginId, onNotesChanged }: { storeUuid: string; viewerLoginId?: string | undefined; onNotesChanged?: NotesChanged | undefined }) {
@@ -73,7 +76,14 @@ export function HandoverScreen({ storeUuid, viewerLoginId, onNotesChanged }: { s
       <IonRefresher slot="fixed" onIonRefresh={(e) => void c.load().finally(() => void e.detail.complete())}>
         <IonRefresherContent />
       </IonRefresher>
-      <div style={{ padding: 16, paddingBottom: 88 }}>{list}</div>
+      <div style={{ padding: 16, paddingBottom: 88 }}>
+        {c.refreshFailed !== null && c.notes.length > 0 && (
+          <p role="status" style={{ margin: '0 0 12px', fontSize: 14, color: PelkColors.greyText }}>
+            {c.refreshFailed}
+          </p>
+        )}
+        {list}
+      </div>
     </>
   );
   const fab = c.busy ? undefined : (

@@ -98,7 +98,7 @@ describe('the vendor page', () => {
     expect(world.sent().filter((s) => !s.startsWith('GET'))).toEqual([]);
   });
 
-  it('a failed read of the dealings is an error while none are shown, never a vendor without dealings; over a shown list it is silent', async () => {
+  it('a failed read of the dealings is an error while none are shown, never a vendor without dealings; over a shown list it keeps the list and says so', async () => {
     const vendor = await milk();
     const c = new StoreVendorEditController(world.storeUuid, true, vendor);
     world.failNext(`/vendors/${vendor.id}/transactions`, 500, 'GET');
@@ -108,7 +108,26 @@ describe('the vendor page', () => {
     expect([c.transactions.length, c.transactionsError]).toEqual([1, null]);
     world.failNext(`/vendors/${vendor.id}/transactions`, 500, 'GET');
     await c.loadTransactions();
-    expect([c.transactions.length, c.transactionsError]).toEqual([1, null]);
+    expect([c.transactions.length, c.transactionsError, c.transactionsRefreshFailed]).toEqual([1, null, '새로고침하지 못했습니다. 서버가 응답하지 못했습니다. 잠시 후 다시 시도해 주세요.']);
+  });
+
+  it('a first dealing whose list read is cut off shows from the save\'s answer, says the list is old, and is read once the network is back', async () => {
+    const vendor = await milk();
+    const c = new StoreVendorEditController(world.storeUuid, true, vendor);
+    await c.loadTransactions();
+    const before = c.transactions.length;
+    // nothing owed: no read
+    c.networkBack();
+    expect(c.transactionsLoading).toBe(false);
+    const added = await saveTransaction(world.storeUuid, vendor.id, null, { ...transactionFormOf(null), title: '우유 20박스' });
+    if (!added.ok) throw new Error(added.error);
+    c.showSavedTransaction(added.value);
+    world.cutNext(`/vendors/${vendor.id}/transactions`, 'GET');
+    await c.loadTransactions();
+    expect([c.transactions[0]?.title, c.transactions.length, c.transactionsError, c.transactionsRefreshFailed]).toEqual(['우유 20박스', before + 1, null, '새로고침하지 못했습니다. 네트워크 연결을 확인해 주세요.']);
+    c.networkBack();
+    await vi.waitFor(() => expect(c.transactionsRefreshFailed).toBeNull());
+    expect(c.transactions.filter((t) => t.title === '우유 20박스').length).toBe(1);
   });
 
   it('a dealings read asked for before a dealing was added does not land over the read made after it', async () => {

@@ -20,6 +20,7 @@ import type { StoreVendorCategory, StoreVendorTransactionType } from './store_ve
 import { STORE_VENDOR_CATEGORIES, STORE_VENDOR_TRANSACTION_TYPES } from './store_vendor_vocabulary';
 import { shownDetail } from '../../../core/logging/request_failure';
 import { done, failed, succeeded, type Outcome } from '../../../core/outcome';
+import { refreshFailedText } from '../refresh_failed';
 
 export interface VendorFields {
   name: string;
@@ -80,10 +81,14 @@ export class StoreVendorEditController extends ChangeNotifier {
   transactions: readonly StoreVendorTransaction[] = [];
   /** A failed read of the dealings with none shown: not to be taken for a vendor without any. */
   transactionsError: string | null = null;
+  /** A read again that failed over the dealings shown, said above them: they are what was read before. */
+  transactionsRefreshFailed: string | null = null;
   busy = false;
   private _closed = false;
   /** Dealing reads are numbered: one asked for before a dealing was saved must not land over a later one. */
   private _transactionsSeq = 0;
+  /** The last read of the dealings failed: the network coming back reads them again. */
+  private _transactionsOwed = false;
   /** The form as it opened, or as last saved. */
   private _savedForm: string;
 
@@ -156,12 +161,34 @@ export class StoreVendorEditController extends ChangeNotifier {
     const result = await listStoreVendorTransactions(this.storeUuid, id);
     if (this._closed || seq !== this._transactionsSeq) return;
     this.transactionsLoading = false;
+    this._transactionsOwed = !result.isOk;
     if (result.isOk) {
       this.transactions = result.data;
       this.transactionsError = null;
+      this.transactionsRefreshFailed = null;
     } else if (this.transactions.length === 0) {
       this.transactionsError = shownDetail(result, '거래 이력을 불러오지 못했습니다.');
+    } else {
+      this.transactionsRefreshFailed = refreshFailedText(result);
     }
+    this._notify();
+  }
+
+  /** The network is back: dealings whose read failed are read again. */
+  networkBack(): void {
+    if (this._transactionsOwed && !this._closed) void this.loadTransactions();
+  }
+
+  /**
+   * A dealing the sheet saved, from its own answer: it shows even when the list's read after
+   * the save fails, in the server's order (the newest date first), until that read lands.
+   */
+  showSavedTransaction(saved: StoreVendorTransaction): void {
+    const list = this.transactions;
+    const at = list.findIndex((t) => t.transactionDate < saved.transactionDate);
+    if (list.some((t) => t.id === saved.id)) this.transactions = list.map((t) => (t.id === saved.id ? saved : t));
+    else this.transactions = at < 0 ? [...list, saved] : [...list.slice(0, at), saved, ...list.slice(at)];
+    this.transactionsError = null;
     this._notify();
   }
 

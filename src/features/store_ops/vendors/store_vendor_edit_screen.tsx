@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { IonInput } from '../../../widgets/ionic/ion_input';
 import { IonSelect, IonSelectOption } from '../../../widgets/ionic/ion_select';
 import { IonTextarea } from '../../../widgets/ionic/ion_textarea';
@@ -7,6 +7,9 @@ import { IonToggle } from '../../../widgets/ionic/ion_toggle';
 import { trashOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
 import { useListenable } from '../../../core/use_listenable';
+import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
+import { appLifecycle } from '../../../platform/app_lifecycle';
+import { browserConnectivity } from '../../../platform/connectivity';
 import { showSnackBar } from '../../../core/snack_bar';
 import { TEXT_LIMITS } from '../../../models/input_rules';
 import type { StoreVendor } from '../../../models/store_vendor';
@@ -60,7 +63,14 @@ export function StoreVendorEditScreen({
   useDiscardGuard(c.changed, c.busy);
   useEffect(() => {
     void c.loadTransactions();
-    return () => c.close();
+    // dealings another manager wrote meanwhile, or a read that failed offline, are read again
+    const stopResume = appLifecycle().onResume(() => void c.loadTransactions());
+    const stopNetworkBack = browserConnectivity.onOnline(() => c.networkBack());
+    return () => {
+      stopResume();
+      stopNetworkBack();
+      c.close();
+    };
   }, [c]);
   const nav = AppNavigator.instance;
   const mode = c.mode;
@@ -97,6 +107,7 @@ export function StoreVendorEditScreen({
     // a delete, or an existing dealing closed unchanged, reloads too
     if (result === undefined && existing === null) return;
     onDealings?.();
+    if (result !== undefined) c.showSavedTransaction(result);
     void c.loadTransactions();
   };
 
@@ -123,7 +134,19 @@ export function StoreVendorEditScreen({
     if (c.transactionsLoading && c.transactions.length === 0) list = <OpsSectionLoading rows={2} />;
     else if (c.transactions.length === 0 && c.transactionsError !== null) list = <OpsSectionEmpty text={c.transactionsError} />;
     else if (c.transactions.length === 0) list = <OpsSectionEmpty text={canEdit ? '첫 거래 이력을 추가해 보세요' : '등록된 거래 이력이 없습니다'} />;
-    else list = c.transactions.map((t) => <StoreVendorTransactionCard key={t.id} transaction={t} onTap={() => void openSheet(t)} />);
+    else
+      list = (
+        <>
+          {c.transactionsRefreshFailed !== null && (
+            <p role="status" style={{ margin: 0, fontSize: 14, color: PelkColors.greyText }}>
+              {c.transactionsRefreshFailed}
+            </p>
+          )}
+          {c.transactions.map((t) => (
+            <StoreVendorTransactionCard key={t.id} transaction={t} onTap={() => void openSheet(t)} />
+          ))}
+        </>
+      );
     dealings = (
       <HomeSection title="거래 이력" gap={12} {...(canEdit ? { actionLabel: '이력 추가', onAction: () => void openSheet(null) } : {})}>
         {list}
@@ -132,36 +155,43 @@ export function StoreVendorEditScreen({
   }
 
   const body = (
-    <div style={{ padding: '0 16px 24px' }}>
-      <HomeSection title="기본 정보">
-        <OpsSectionCard padding="4px 14px">
-          {text('name', '업체명')}
-          <IonSelect label="분류" labelPlacement="stacked" interface="popover" value={c.category} disabled={readOnly} onIonChange={(e) => c.setCategory(e.detail.value as StoreVendorCategory)}>
-            {STORE_VENDOR_CATEGORIES.map((cat) => (
-              <IonSelectOption key={cat.member} value={cat.member}>
-                {cat.label}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-          <IonToggle checked={c.isFavorite} disabled={readOnly} onIonChange={(e) => c.setFavorite(e.detail.checked)} style={{ width: '100%', minHeight: 48 }}>
-            즐겨찾기
-          </IonToggle>
-        </OpsSectionCard>
-      </HomeSection>
-      <HomeSection title="연락처">
-        <OpsSectionCard padding="4px 14px">
-          {text('contactName', '담당')}
-          {text('phone', '전화', { type: 'tel', inputmode: 'tel' })}
-          {text('email', '이메일', { type: 'email', inputmode: 'email' })}
-        </OpsSectionCard>
-      </HomeSection>
-      <HomeSection title="메모">
-        <OpsSectionCard padding="4px 14px">
-          <IonTextarea aria-label="메모" rows={4} placeholder="배송 요일, 계좌, 특이사항…" maxlength={TEXT_LIMITS.memo} value={c.fields.memo} readonly={readOnly} onIonInput={(e) => c.set({ memo: String(e.detail.value ?? '') })} />
-        </OpsSectionCard>
-      </HomeSection>
-      {dealings}
-    </div>
+    <>
+      {c.vendorId !== null && (
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void c.loadTransactions().finally(() => void e.detail.complete())}>
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
+      <div style={{ padding: '0 16px 24px' }}>
+        <HomeSection title="기본 정보">
+          <OpsSectionCard padding="4px 14px">
+            {text('name', '업체명')}
+            <IonSelect label="분류" labelPlacement="stacked" interface="popover" value={c.category} disabled={readOnly} onIonChange={(e) => c.setCategory(e.detail.value as StoreVendorCategory)}>
+              {STORE_VENDOR_CATEGORIES.map((cat) => (
+                <IonSelectOption key={cat.member} value={cat.member}>
+                  {cat.label}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+            <IonToggle checked={c.isFavorite} disabled={readOnly} onIonChange={(e) => c.setFavorite(e.detail.checked)} style={{ width: '100%', minHeight: 48 }}>
+              즐겨찾기
+            </IonToggle>
+          </OpsSectionCard>
+        </HomeSection>
+        <HomeSection title="연락처">
+          <OpsSectionCard padding="4px 14px">
+            {text('contactName', '담당')}
+            {text('phone', '전화', { type: 'tel', inputmode: 'tel' })}
+            {text('email', '이메일', { type: 'email', inputmode: 'email' })}
+          </OpsSectionCard>
+        </HomeSection>
+        <HomeSection title="메모">
+          <OpsSectionCard padding="4px 14px">
+            <IonTextarea aria-label="메모" rows={4} placeholder="배송 요일, 계좌, 특이사항…" maxlength={TEXT_LIMITS.memo} value={c.fields.memo} readonly={readOnly} onIonInput={(e) => c.set({ memo: String(e.detail.value ?? '') })} />
+          </OpsSectionCard>
+        </HomeSection>
+        {dealings}
+      </div>
+    </>
   );
   return <PelkPushScaffold title={c.title} actions={actions} body={body} />;
 }
