@@ -31,6 +31,8 @@ test("the owner's read marks on one phone clear the bell on the other once its h
 
   // within the dashboard's half minute: the count is read on its own
   await tabs(page).getByRole('tab', { name: '채팅' }).click();
+  // the home is hidden only once the chat tab is drawn in its place
+  await expect(page.getByRole('tabpanel', { name: '채팅' })).toBeVisible();
   await page.clock.fastForward('00:06');
   await tabs(page).getByRole('tab', { name: '홈' }).click();
   await expect(bell(page)).toHaveAccessibleName('알림', { timeout: 10_000 });

@@ -110,7 +110,9 @@ test('the owner leaving typed labour rules unsaved, even after a failed save, is
   await late.fill('15');
   await request.post(emulatorUrl('/scripted-replies'), { data: { path: `/rux/tebo/api/v1/stores/${store.uuid}/labor-settings`, method: 'PUT', status: 500 } });
   await page.getByRole('button', { name: '저장' }).click();
+  // the save has answered: a back while it is out is refused
   await expect(page.locator('.pelk-snack-bar')).toBeVisible();
+  await expect(page.getByLabel('저장 중')).toHaveCount(0);
   const question = page.getByRole('alertdialog', { name: '저장되지 않았습니다.' });
   await page.goBack();
   await question.getByRole('button', { name: '계속 입력' }).click();
