@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, expectSnackBar, resetEmulator, storeByHospId } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, onAnotherPhone, resetEmulator, resumeApp, storeByHospId } from '../support';
 import { ROOMS, chatTabOf, roomRow } from './chat_support';
 
 test.beforeEach(async ({ request }) => {
@@ -166,6 +166,42 @@ test("a member let go while on the chat tab is told so at the next read of the r
   await expect(page.getByRole('list', { name: '채팅방' }).getByRole('button', { name: /^햇살커피 성수점/ })).toHaveCount(0);
   await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '홈' }).click();
   await expect(page.getByRole('tabpanel', { name: '홈' }).getByRole('button', { name: '매장 전환: 매장을 선택해 주세요' })).toBeVisible();
+});
+
+test("a member let go while a room of that store is open lands on the chat tab of the store left, without the room or a question about its text", async ({ page, browser, request }) => {
+  // 윤서준 works at 달빛다방 연남점 too
+  const { token } = (await (await request.post(emulatorUrl('/tokens'), { data: { loginId: 'staff' } })).json()) as { token: string };
+  const joined = await request.post(`http://127.0.0.1:${new URL(emulatorUrl('/')).port}/rux/tebo/api/v1/invites/accept`, { headers: { Authorization: `Bearer ${token}` }, data: { code: 'INV-1003' } });
+  expect(joined.ok()).toBe(true);
+  const tab = await chatTabOf(page, 'staff');
+  const tabs = page.getByRole('tablist', { name: '메인 메뉴' });
+  await tabs.getByRole('tab', { name: '홈' }).click();
+  await page.getByRole('tabpanel', { name: '홈' }).getByRole('button', { name: '매장 전환: 햇살커피 성수점' }).click();
+  await page.locator('ion-modal.show-modal').getByRole('heading', { name: '달빛다방 연남점' }).click();
+  await expectSnackBar(page, '달빛다방 연남점(으)로 전환했습니다.');
+  await tabs.getByRole('tab', { name: '채팅', exact: true }).click();
+  await roomRow(tab, '달빛다방 연남점').click();
+  const title = page.getByRole('heading', { name: '달빛다방 연남점' });
+  await expect(title).toBeVisible();
+  await page.getByRole('textbox', { name: '메시지' }).fill('보내지 못할 글');
+
+  await onAnotherPhone(browser, async (owner) => {
+    await loginFromLoginScreen(owner, 'owner2');
+    await owner.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
+    await owner.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '직원관리' }).click();
+    await owner.getByRole('group', { name: '윤서준', exact: true }).getByRole('button', { name: '직원 관리' }).click();
+    await owner.getByRole('menuitem', { name: '퇴직 처리' }).click();
+    await owner.getByRole('alertdialog', { name: '퇴직 처리' }).getByRole('button', { name: '퇴직 처리' }).click();
+    await expectSnackBar(owner, '윤서준 님을 퇴직 처리했습니다.');
+  });
+
+  await resumeApp(page);
+  await expectSnackBar(page, '더 이상 달빛다방 연남점의 구성원이 아닙니다. 햇살커피 성수점(으)로 전환했습니다.');
+  await expect(title).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: '메시지' })).toHaveCount(0);
+  await expect(page.getByRole('alertdialog', { name: '저장되지 않았습니다.' })).toHaveCount(0);
+  await expect(roomRow(tab, '햇살커피 성수점')).toBeVisible();
+  await expect(roomRow(tab, '달빛다방 연남점')).toHaveCount(0);
 });
 
 test("a job the owner posts on one phone reaches the hiring card on the other once its chat list shows again", async ({ page, browser }) => {

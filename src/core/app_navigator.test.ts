@@ -138,6 +138,24 @@ describe('AppNavigator', () => {
   });
 });
 
+describe('AppNavigator closing a store left', () => {
+  it.each([
+    ['closes its lowest route and all above it, guards or not', ' s1 ', ['root', 'other']],
+    ['leaves the stack alone for a store nothing shows', 's3', ['root', 'other', 's1 list', 'record', 'question', 's1 again']],
+  ])('%s', (_, store, left) => {
+    const nav = new AppNavigator(fakeHistory());
+    void nav.push(() => null, { name: 'root', store: 's1' });
+    void nav.push(() => null, { name: 'other', store: 's2' });
+    void nav.push(() => null, { name: 's1 list', store: 's1' });
+    void nav.push(() => null, { name: 'record' });
+    nav.setLeaveGuard(nav.top!.id, () => 'refuse');
+    void nav.showDialog(() => null, { name: 'question', dismissible: false });
+    void nav.push(() => null, { name: 's1 again', store: 's1' });
+    nav.closeStore(store);
+    expect(names(nav)).toEqual(left);
+  });
+});
+
 describe('AppNavigator staged screens', () => {
   /** A navigator with the two app routes registered and the splash as its only screen. */
   function underSplash(history: ReturnType<typeof fakeHistory> | null = null) {

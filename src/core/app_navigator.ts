@@ -17,6 +17,8 @@ export interface RouteEntry {
   readonly dismissible: boolean;
   /** A dialog that covers the whole screen (a picture viewer); dialogs only. */
   readonly fullscreen: boolean;
+  /** The store the route shows (its uuid); none for a route of no one store. */
+  readonly store?: string;
   readonly resolve: (result: unknown) => void;
 }
 
@@ -31,6 +33,8 @@ export interface RouteOptions {
   dismissible?: boolean;
   /** A dialog over the whole screen instead of a card sized by its content. */
   fullscreen?: boolean;
+  /** The uuid of the store the route shows, so that it goes when the session leaves that store. */
+  store?: string;
 }
 
 /**
@@ -222,6 +226,18 @@ export class AppNavigator extends ChangeNotifier {
     }
     if (lowest) this.close(lowest.id);
     return true;
+  }
+
+  /**
+   * The session left `store` (the user was let go, the store closed): the lowest route that
+   * shows it goes with everything above it, asking none of them, since nothing they hold can
+   * be sent any more. Routes beneath it stay.
+   */
+  closeStore(store: string): void {
+    const uuid = store.trim();
+    if (uuid === '') return;
+    const lowest = this._stack.find((e, i) => i > 0 && e.store?.trim() === uuid);
+    if (lowest) this.close(lowest.id);
   }
 
   /** Empties the stack and makes `render` its only screen (login, logout, start-up). */
@@ -464,6 +480,7 @@ export class AppNavigator extends ChangeNotifier {
       dismissible: options.dismissible ?? true,
       fullscreen: options.fullscreen ?? false,
       resolve,
+      ...(options.store === undefined ? {} : { store: options.store }),
       ...(options.breakpoints ? { breakpoints: options.breakpoints } : {}),
       ...(options.initialBreakpoint === undefined ? {} : { initialBreakpoint: options.initialBreakpoint }),
     };

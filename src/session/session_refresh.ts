@@ -1,3 +1,4 @@
+import { AppNavigator } from '../core/app_navigator';
 import { AuthProvider } from './auth/auth_provider';
 import { getMyMemberships } from '../services/v1/account_endpoints';
 import { restoreActingStoreIfNeeded } from './store/acting_store/acting_store_selection';
@@ -27,8 +28,8 @@ export async function recheckStoreSessionOnResume(context: ScreenContext): Promi
 /**
  * The store last picked on this phone may be one the user has since been let go from: its
  * role read is refused, and the user's memberships, read fresh, hold no active one there.
- * The session then moves to a store the user still belongs to, or to none. A failed read of
- * either kind proves nothing and changes nothing.
+ * Its screens close, and the session moves to a store the user still belongs to, or to
+ * none. A failed read of either kind proves nothing and changes nothing.
  */
 async function leaveStoreNoLongerJoined(context: ScreenContext): Promise<void> {
   const session = StoreSessionNotifier.instance;
@@ -37,6 +38,7 @@ async function leaveStoreNoLongerJoined(context: ScreenContext): Promise<void> {
   const memberships = await getMyMemberships();
   if (!memberships.isOk || !context.mounted() || StoreSessionNotifier.instance.storeUuid !== uuid) return;
   if (isActiveMember(memberships.data, uuid)) return;
+  AppNavigator.instance.closeStore(uuid);
   await leaveClosedStore(context, uuid);
 }
 

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEmulator } from '../../emulator/emulator.ts';
 import type { RunningEmulator } from '../../emulator/emulator.ts';
+import { AppNavigator } from '../core/app_navigator';
 import { resetInstancesForTests } from '../core/instances';
 import { SnackBarController } from '../core/snack_bar';
 import { listChatRooms } from '../services/v1/chat_endpoints';
@@ -79,13 +80,20 @@ describe('a re-read refused the store in use', () => {
     expect(roleReads()).toBe(reads);
   });
 
-  it('a member let go with another store left moves there and says both', async () => {
+  it("a member let go with another store left moves there, says both and closes the store's screens without asking", async () => {
     const shown = await onStore('audio', '1001');
+    const nav = AppNavigator.instance;
+    void nav.push(() => null, { name: 'Account' });
+    const room = nav.push(() => null, { name: 'Room', store: store('1001').uuid });
+    nav.setLeaveGuard(nav.top!.id, () => ({ ask: () => Promise.resolve(false) }));
+    void nav.showSheet(() => null, { name: 'Members' });
     terminate('audio', '1001');
     await listChatRooms(store('1001').uuid);
     await vi.waitFor(() => expect(scope()?.uuid).toBe(store('1002').uuid));
     await settle();
     expect(shown).toEqual(['더 이상 햇살커피 성수점의 구성원이 아닙니다. 햇살커피 망원점(으)로 전환했습니다.']);
+    expect(nav.stack.map((e) => e.name)).toEqual(['Root', 'Account']);
+    await expect(room).resolves.toBeUndefined();
   });
 });
 

@@ -1,3 +1,4 @@
+import { AppNavigator } from '../core/app_navigator';
 import { singleton } from '../core/instances';
 import { showWarningSnackBar } from '../core/snack_bar';
 import { isFormerEmployment } from '../models/employee_vocabulary';
@@ -31,9 +32,10 @@ export function droppedStoreNotice(closed: boolean, storeName: string, outcome: 
  * refuses the user that store: the owner may have let the user go, closed the store,
  * changed the role or renamed a store meanwhile. The role and the memberships are read
  * again: a new role goes to the store session (the shell follows it), a new store name to
- * the store lists, and a refused role read that no active membership answers moves the
- * session on as after a login, saying why. A failed read changes nothing. A check asked
- * for while one of the same store runs joins it, so the user is told once.
+ * the store lists, and a refused role read that no active membership answers closes the
+ * screens of that store and moves the session on as after a login, saying why. A failed
+ * read changes nothing. A check asked for while one of the same store runs joins it, so
+ * the user is told once.
  */
 export class StoreAccessRecheck {
   static get instance(): StoreAccessRecheck {
@@ -86,6 +88,8 @@ export class StoreAccessRecheck {
     }
     if (!memberships.isOk || isActiveMember(memberships.data, uuid)) return;
     const name = namedIn(memberships.data, uuid) || scope.name.trim();
+    // the store's own screens could send nothing more: they go, typed input and all
+    AppNavigator.instance.closeStore(uuid);
     const outcome = await leaveClosedStore(context, uuid);
     showWarningSnackBar(droppedStoreNotice(read.error === 'STORE_NOT_FOUND', name, outcome));
     for (const listener of [...this._droppedListeners]) listener(uuid);

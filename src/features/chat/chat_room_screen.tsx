@@ -50,7 +50,9 @@ export async function openChatRoomScreen(session: SessionContext, input: ChatRoo
     answered = marks;
     closed();
   };
-  const result = await AppNavigator.instance.push(() => <ChatRoomScreen session={session} {...input} onClosed={onClosed} />, { name: 'ChatRoomScreen' });
+  // a direct room, or one from a link, names no store: it opens in the current one
+  const store = input.storeUuid ?? session.currentStore?.uuid;
+  const result = await AppNavigator.instance.push(() => <ChatRoomScreen session={session} {...input} onClosed={onClosed} />, { name: 'ChatRoomScreen', ...(store === undefined ? {} : { store }) });
   // the page leaves the document after its pop, and the read mark it sends on closing goes out then
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([roomClosed.then(() => answered), new Promise<void>((resolve) => (timer = setTimeout(resolve, ROOM_LEAVE_WAIT_MS)))]);

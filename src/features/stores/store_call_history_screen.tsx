@@ -10,7 +10,7 @@ import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { StoreCallHistoryController, callHistorySubtitle, callHistorySummary } from './store_call_history_controller';
 
 export function openStoreCallHistory(storeUuid: string, storeName: string): Promise<unknown> {
-  return AppNavigator.instance.push(() => <StoreCallHistoryScreen storeUuid={storeUuid} storeName={storeName} />, { name: 'StoreCallHistoryScreen' });
+  return AppNavigator.instance.push(() => <StoreCallHistoryScreen storeUuid={storeUuid} storeName={storeName} />, { name: 'StoreCallHistoryScreen', store: storeUuid });
 }
 
 const centred = { display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 48, textAlign: 'center' } as const;

@@ -31,7 +31,7 @@ function askOverwrite(theirs: string): Promise<boolean> {
 }
 
 export function openBusinessJournal(storeUuid: string, canManage: boolean): Promise<unknown> {
-  return AppNavigator.instance.push(() => <BusinessJournalScreen storeUuid={storeUuid} canManage={canManage} />, { name: 'BusinessJournalScreen' });
+  return AppNavigator.instance.push(() => <BusinessJournalScreen storeUuid={storeUuid} canManage={canManage} />, { name: 'BusinessJournalScreen', store: storeUuid });
 }
 
 /** Another day or month: typed text not yet saved goes only once the user says so. */

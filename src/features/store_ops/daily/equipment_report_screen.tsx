@@ -21,7 +21,7 @@ import { HomeSection } from '../../../widgets/home_section_views';
 import { TEXT_LIMITS } from '../../../models/input_rules';
 
 export function openEquipmentReports(storeUuid: string, canManage: boolean): Promise<unknown> {
-  return AppNavigator.instance.push(() => <EquipmentReportScreen storeUuid={storeUuid} canManage={canManage} />, { name: 'EquipmentReportScreen' });
+  return AppNavigator.instance.push(() => <EquipmentReportScreen storeUuid={storeUuid} canManage={canManage} />, { name: 'EquipmentReportScreen', store: storeUuid });
 }
 
 const ui: EquipmentReportUi = {

@@ -21,7 +21,7 @@ type NotesChanged = (notes: readonly ShiftHandoverNote[]) => void;
 
 /** Without a callback of the opener's, the notes read or posted here reach the dashboard of that store (the home's counts). */
 export function openHandover(storeUuid: string, viewerLoginId?: string, onNotesChanged: NotesChanged = storeOpsApplyHandover(storeUuid)): Promise<unknown> {
-  return AppNavigator.instance.push(() => <HandoverScreen storeUuid={storeUuid} viewerLoginId={viewerLoginId} onNotesChanged={onNotesChanged} />, { name: 'HandoverScreen' });
+  return AppNavigator.instance.push(() => <HandoverScreen storeUuid={storeUuid} viewerLoginId={viewerLoginId} onNotesChanged={onNotesChanged} />, { name: 'HandoverScreen', store: storeUuid });
 }
 
 const ui: HandoverUi = {

@@ -29,7 +29,7 @@ function askRecordAgain(recorded: TaskJob): Promise<boolean> {
 
 /** Pushes today's checklist of the store. */
 export function openChecklistJobs(storeUuid: string): Promise<unknown> {
-  return AppNavigator.instance.push(() => <OpsChecklistEntryScreen storeUuid={storeUuid} />, { name: 'OpsChecklistEntryScreen' });
+  return AppNavigator.instance.push(() => <OpsChecklistEntryScreen storeUuid={storeUuid} />, { name: 'OpsChecklistEntryScreen', store: storeUuid });
 }
 
 export function OpsChecklistEntryScreen({ storeUuid }: { storeUuid: string }) {

@@ -27,7 +27,7 @@ export function openEmployeeDetail(inputs: EmployeeDetailInputs): Promise<boolea
     recordChanged = true;
   };
   return AppNavigator.instance
-    .push<boolean>(() => <EmployeeDetailScreen inputs={inputs} onRecordChanged={onRecordChanged} />, { name: 'EmployeeDetailScreen' })
+    .push<boolean>(() => <EmployeeDetailScreen inputs={inputs} onRecordChanged={onRecordChanged} />, { name: 'EmployeeDetailScreen', store: inputs.storeUuid })
     .then((result) => (recordChanged ? true : result));
 }
 

@@ -35,7 +35,7 @@ export async function openEmployeeList(storeUuid: string, session: SessionContex
   // the roster is asked for before the page is drawn: its answer comes while it is
   const c = new EmployeeListController(storeUuid, rosterUi(storeUuid, session));
   void c.load();
-  return AppNavigator.instance.push(() => <DrawnAfterTap>{() => <EmployeeListScreen storeUuid={storeUuid} session={session} controller={c} />}</DrawnAfterTap>, { name: 'EmployeeListScreen' });
+  return AppNavigator.instance.push(() => <DrawnAfterTap>{() => <EmployeeListScreen storeUuid={storeUuid} session={session} controller={c} />}</DrawnAfterTap>, { name: 'EmployeeListScreen', store: storeUuid });
 }
 
 /**

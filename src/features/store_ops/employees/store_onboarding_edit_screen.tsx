@@ -21,7 +21,7 @@ export function welcomePageAddress(): string {
 
 /** True after a save. */
 export function openStoreOnboardingEditor(storeUuid: string): Promise<boolean | undefined> {
-  return AppNavigator.instance.push<boolean>(() => <StoreOnboardingEditScreen storeUuid={storeUuid} />, { name: 'StoreOnboardingEditScreen' });
+  return AppNavigator.instance.push<boolean>(() => <StoreOnboardingEditScreen storeUuid={storeUuid} />, { name: 'StoreOnboardingEditScreen', store: storeUuid });
 }
 
 const SECTIONS: readonly (readonly [OnboardingSection, string, string, string])[] = [

@@ -67,7 +67,7 @@ export function PayrollScreen({ storeUuid }: { storeUuid: string }) {
   }, [c]);
 
   const openSlip = async (slip: Payslip) => {
-    await AppNavigator.instance.push(() => <PayslipComposeScreen storeUuid={storeUuid} payslip={slip} onChanged={(saved) => c.takePayslip(saved)} mayWrite={mayWrite} />, { name: 'PayslipComposeScreen' });
+    await AppNavigator.instance.push(() => <PayslipComposeScreen storeUuid={storeUuid} payslip={slip} onChanged={(saved) => c.takePayslip(saved)} mayWrite={mayWrite} />, { name: 'PayslipComposeScreen', store: storeUuid });
     void c.load();
   };
 

@@ -23,7 +23,7 @@ function payrollEntries(session: SessionContext, storeUuid: string | null, ownOn
   const entries: Entry[] = [];
   // the owner runs payroll; the server decides, this only offers the road
   if (!ownOnly && role === 'owner' && storeUuid !== null && storeUuid !== '') {
-    entries.push({ icon: documentTextOutline, title: '임금 명세서', open: () => void nav.push(() => <PayrollScreen storeUuid={storeUuid} />, { name: 'PayrollScreen' }) });
+    entries.push({ icon: documentTextOutline, title: '임금 명세서', open: () => void nav.push(() => <PayrollScreen storeUuid={storeUuid} />, { name: 'PayrollScreen', store: storeUuid }) });
   }
   if (isStoreTeamRole(role)) {
     entries.push({ icon: receiptOutline, title: '내 임금명세서', open: () => void nav.push(() => <MyPayslipsScreen />, { name: 'MyPayslipsScreen' }) });

@@ -21,7 +21,7 @@ import { kstToday, localYmd, parseLocalYmd } from './schedule_time_rules';
 import { HomeSection } from '../../../widgets/home_section_views';
 
 export function openMySchedule(storeUuid: string, loginId: string): Promise<unknown> {
-  return AppNavigator.instance.push(() => <MyScheduleScreen storeUuid={storeUuid} loginId={loginId} />, { name: 'MyScheduleScreen' });
+  return AppNavigator.instance.push(() => <MyScheduleScreen storeUuid={storeUuid} loginId={loginId} />, { name: 'MyScheduleScreen', store: storeUuid });
 }
 
 const ui: MyScheduleUi = {

@@ -32,7 +32,7 @@ const TABS = ['템플릿·생성', '승인함', '노무지표', '설정'] as con
 const tabUi: ManageTabUi = { showSnackBar: (text) => showSnackBar(text) };
 
 export function openScheduleManage(storeUuid: string): Promise<unknown> {
-  return AppNavigator.instance.push(() => <ScheduleManageScreen storeUuid={storeUuid} />, { name: 'ScheduleManageScreen' });
+  return AppNavigator.instance.push(() => <ScheduleManageScreen storeUuid={storeUuid} />, { name: 'ScheduleManageScreen', store: storeUuid });
 }
 
 /** A tab's controller lives while the tab is shown: each showing starts from the caches again. */

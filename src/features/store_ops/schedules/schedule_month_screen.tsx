@@ -26,7 +26,7 @@ const ui: ScheduleMonthUi = {
 };
 
 export function openScheduleMonth(storeUuid: string, options: ScheduleMonthOptions): Promise<unknown> {
-  return AppNavigator.instance.push(() => <ScheduleMonthScreen storeUuid={storeUuid} {...options} />, { name: 'ScheduleMonthScreen' });
+  return AppNavigator.instance.push(() => <ScheduleMonthScreen storeUuid={storeUuid} {...options} />, { name: 'ScheduleMonthScreen', store: storeUuid });
 }
 
 export function ScheduleMonthScreen({ storeUuid, canEdit, employeeFilter, title }: { storeUuid: string } & ScheduleMonthOptions) {

@@ -35,7 +35,7 @@ export async function openStoreVendor(storeUuid: string, canEdit: boolean, vendo
   let dealt = false;
   const result = await AppNavigator.instance.push<StoreVendor | boolean>(
     () => <StoreVendorEditScreen storeUuid={storeUuid} canEdit={canEdit} vendor={vendor} onCreated={(v) => (created = v)} onDealings={() => (dealt = true)} {...(onSaved ? { onSaved } : {})} />,
-    { name: 'StoreVendorEditScreen' },
+    { name: 'StoreVendorEditScreen', store: storeUuid },
   );
   return result ?? created ?? (dealt || undefined);
 }

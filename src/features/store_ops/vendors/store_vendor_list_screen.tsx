@@ -27,7 +27,7 @@ function labelSearchField(el: HTMLIonSearchbarElement | null): void {
 }
 
 export function openStoreVendors(storeUuid: string, canManage: boolean): Promise<unknown> {
-  return AppNavigator.instance.push(() => <StoreVendorListScreen storeUuid={storeUuid} canManage={canManage} />, { name: 'StoreVendorListScreen' });
+  return AppNavigator.instance.push(() => <StoreVendorListScreen storeUuid={storeUuid} canManage={canManage} />, { name: 'StoreVendorListScreen', store: storeUuid });
 }
 
 export function StoreVendorListScreen({ storeUuid, canManage }: { storeUuid: string; canManage: boolean }) {
