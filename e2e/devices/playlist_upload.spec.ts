@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { TINY_PNG } from '../../emulator/device_server_state.ts';
 import { emulatorUrl, resetEmulator, pageArrived } from '../support';
 import { openDeviceTab, storeDevice, type SeededDevice } from '../device_tab_support';
+import { wholeTextFaults } from '../layout/layout_check';
 
 interface Row {
   filename: string;
@@ -101,6 +102,26 @@ test('three images and a video go up at most three at a time; the failed one is 
     // the test clip has no frame to draw
     else expect(upload.body).not.toContain('name="thumbnail"');
   }
+});
+
+test('at 360 px an upload that failed offline shows its reason whole, with 재시도 still in reach', async ({ page, request, context }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await openPlaylist(page, request);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '파일 추가' }).click();
+  await (await chooser).setFiles([{ name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(2048, 1) }]);
+  const sheet = page.getByRole('region', { name: '업로드 검토' });
+  await expect(sheet.getByRole('list', { name: '업로드할 파일' }).getByRole('listitem')).toHaveCount(1);
+
+  await context.setOffline(true);
+  await sheet.getByRole('button', { name: '업로드', exact: true }).click();
+  const failed = sheet.locator('li[data-status="failed"]');
+  await expect(failed).toHaveCount(1, { timeout: 15_000 });
+  const reason = failed.getByRole('alert');
+  await expect(reason).toContainText('네트워크');
+  expect(await wholeTextFaults(reason)).toEqual([]);
+  await expect(failed.getByRole('button', { name: '재시도' })).toBeInViewport();
+  await context.setOffline(false);
 });
 
 test('a row swiped with a mouse asks and deletes; its buttons are not under the delete mark', async ({ page, request }) => {

@@ -54,6 +54,18 @@ test("the owner's home: profile title, bell, quick menu and its favourites", asy
   await expect(sheet).toBeHidden();
 });
 
+test('at 360 px a tap on a quick menu label opens its screen, as its round icon does', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await loginFromLoginScreen(page, 'owner');
+  const label = menu(page).getByText('거래처', { exact: true });
+  await expect(label).toBeVisible({ timeout: 15_000 });
+  // a finger on the pill, wherever the page beneath has its own controls
+  const box = (await label.boundingBox())!;
+  await pageArrived(page);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.getByRole('heading', { name: '거래처', level: 1 })).toBeVisible();
+});
+
 test("the keypad pushed from the home's quick menu has the pushed pages' back arrow, which leads home", async ({ page }) => {
   await loginFromLoginScreen(page, 'owner');
   await menu(page).getByRole('button', { name: '스마트키패드', exact: true }).click();

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { pageArrived } from '../support';
 
 /** One thing the sweep found on a screen. */
@@ -151,4 +151,31 @@ export async function layoutFaults(page: Page, sidewaysStrips: readonly string[]
     }
     return faults as Array<{ kind: 'offscreen' | 'zero-size' | 'covered' | 'small' | 'text'; what: string; detail: string }>;
   }, { minHit: MIN_HIT, strips: sidewaysStrips });
+}
+
+/**
+ * What keeps a text from being read whole: its box cut in either direction, or a word broken
+ * across two lines (Korean breaks between any two syllables unless told to keep words). A
+ * box's id (translate="no") is a wire value, left out of the word check.
+ */
+export async function wholeTextFaults(text: Locator): Promise<string[]> {
+  return text.evaluate((el) => {
+    const box = el as HTMLElement;
+    const faults: string[] = [];
+    if (box.scrollWidth > box.clientWidth + 0.5 || box.scrollHeight > box.clientHeight + 0.5) faults.push(`cut to ${box.clientWidth}×${box.clientHeight} of ${box.scrollWidth}×${box.scrollHeight} px`);
+    const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      if (node.parentElement?.closest('[translate="no"]') != null) continue;
+      const text = node.textContent ?? '';
+      for (const word of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        // runs of another font on one line differ a little in height but overlap; two lines do not
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+        if (rects.some((a) => rects.some((b) => b.top >= a.bottom - 1))) faults.push(`"${word[0]}" broken over two lines`);
+      }
+    }
+    return faults;
+  });
 }

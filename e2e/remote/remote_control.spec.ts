@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId, pageArrived } from '../support';
+import { wholeTextFaults } from '../layout/layout_check';
 
 interface Device {
   deviceId: string;
@@ -182,3 +183,23 @@ for (const height of [740, 600]) {
     expect(row.y + row.height).toBeLessThanOrEqual(height + 1);
   });
 }
+
+test('at 360 px the status line keeps its words whole, and a press offline says what to check in full', async ({ page, request, context }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  const box = await firstBox(request);
+  const status = toolbar(page).getByRole('status');
+  await loginFromLoginScreen(page, 'owner');
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
+  await page.getByRole('button', { name: `${box.alias} 원격 제어` }).click();
+  await expect(status).toHaveText(`${box.deviceId} · 미연결`);
+  expect(await wholeTextFaults(status)).toEqual([]);
+  await menu(page, '연결');
+  await expect(status).toHaveText(`${box.deviceId} · 1920×1080 · 🔒 보기 전용`, { timeout: 15_000 });
+
+  await context.setOffline(true);
+  await toolbar(page).getByRole('button', { name: '뒤로 (BACK)' }).click();
+  // a stalled link first says the press is unconfirmed: either way the advice ends the notice
+  await expect(status).toContainText('네트워크 연결을 확인해 주세요 · 🔒 보기 전용', { timeout: 15_000 });
+  expect(await wholeTextFaults(status)).toEqual([]);
+  await context.setOffline(false);
+});

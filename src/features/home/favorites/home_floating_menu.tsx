@@ -53,25 +53,27 @@ export function HomeFloatingMenu({ session, storeUuid, ...handlers }: HomeFloati
   const mainLabel = expanded ? '메뉴 닫기 · 길게 누르면 즐겨찾기 편집' : '빠른 실행 · 길게 누르면 즐겨찾기 편집';
   return (
     <>
-      {/* only the round buttons take taps: the pills and the gaps let them through to the home */}
+      {/* only the rows' buttons take taps: the gaps beside them let them through to the home */}
       <div ref={menu} slot="fixed" data-testid="home-floating-menu" style={{ right: 16, bottom: 16, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 10, pointerEvents: 'none' }}>
         {expanded &&
           [...list].reverse().map((entry) => (
-            <div key={entry} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-              <span aria-hidden="true" style={{ padding: '4px 10px', borderRadius: 14, background: '#FFFFFF', color: PelkColors.darkText, fontSize: 13, fontWeight: 600, boxShadow: '0 1px 4px rgba(0, 0, 0, 0.16)', whiteSpace: 'nowrap' }}>
+            // the label is the same target as its round icon: a tap on it reached the home beneath
+            <button
+              key={entry}
+              type="button"
+              data-tag={`home_fab_${entry}`}
+              title={HOME_SHORTCUT_LABELS[entry]}
+              aria-label={HOME_SHORTCUT_LABELS[entry]}
+              onClick={() => run(entry, session, storeUuid, handlers)}
+              style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 0, border: 'none', background: 'none', pointerEvents: 'auto', cursor: 'pointer' }}
+            >
+              <span style={{ padding: '4px 10px', borderRadius: 14, background: '#FFFFFF', color: PelkColors.darkText, fontSize: 13, fontWeight: 600, boxShadow: '0 1px 4px rgba(0, 0, 0, 0.16)', whiteSpace: 'nowrap' }}>
                 {HOME_SHORTCUT_LABELS[entry]}
               </span>
-              <button
-                type="button"
-                data-tag={`home_fab_${entry}`}
-                title={HOME_SHORTCUT_LABELS[entry]}
-                aria-label={HOME_SHORTCUT_LABELS[entry]}
-                onClick={() => run(entry, session, storeUuid, handlers)}
-                style={{ width: 48, height: 48, borderRadius: 24, border: 'none', background: '#FFFFFF', boxShadow: '0 1px 4px rgba(0, 0, 0, 0.2)', pointerEvents: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
-              >
+              <span style={{ width: 48, height: 48, borderRadius: 24, background: '#FFFFFF', boxShadow: '0 1px 4px rgba(0, 0, 0, 0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                 <IonIcon icon={HOME_SHORTCUT_ICONS[entry]} aria-hidden="true" style={{ fontSize: 20, color: PelkColors.accent }} />
-              </button>
-            </div>
+              </span>
+            </button>
           ))}
         <button
           type="button"

@@ -82,9 +82,10 @@ export function RemoteFloatingToolbar({ state: s, actions: a, onOpenMenu }: { st
       <span aria-label={s.connecting ? '연결 중' : s.connected ? '연결됨' : '미연결'} role="img" style={{ display: 'inline-flex', padding: 4, color: s.connected ? REMOTE_GREEN : DISABLED_GREY }}>
         {s.connecting ? <IonSpinner aria-label="불러오는 중" name="crescent" style={{ width: 16, height: 16 }} /> : <IonIcon icon={s.connected ? linkOutline : unlinkOutline} aria-hidden="true" />}
       </span>
+      {/* wrapped whole, by words: a failure cut after two lines hid what to do about it */}
       <span
         role="status"
-        style={{ flex: '1 1 140px', minWidth: 0, fontSize: 13, color: s.connected && s.unlocked ? REMOTE_GREEN : LIGHT_GREY, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', textOverflow: 'ellipsis' }}
+        style={{ flex: '1 1 140px', minWidth: 0, fontSize: 13, color: s.connected && s.unlocked ? REMOTE_GREEN : LIGHT_GREY, wordBreak: 'keep-all', overflowWrap: 'anywhere' }}
       >
         <StatusLine s={s} />
       </span>

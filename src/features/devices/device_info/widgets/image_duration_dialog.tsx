@@ -48,10 +48,13 @@ export function ImageDurationBody({ initial, subtitle, heading, onDone }: { init
         {seconds}초
       </p>
       <input type="range" aria-label="재생시간" min={MIN_SECONDS} max={MAX_SECONDS} step={1} value={clampSeconds(seconds)} title={`${clampSeconds(seconds)}초`} onChange={(e) => set(Math.round(Number(e.currentTarget.value)))} />
-      <label style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <span>초</span>
-        <input aria-label="초" inputMode="numeric" value={field} onChange={(e) => type(e.currentTarget.value)} style={{ flex: 1, padding: 8 }} />
-        <span>초</span>
+      {/* the label sits above the field as a caption: beside it, it read as the unit twice around the number */}
+      <label style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <span style={{ fontSize: 12, color: PelkColors.greyText }}>초</span>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          <input aria-label="초" inputMode="numeric" value={field} onChange={(e) => type(e.currentTarget.value)} style={{ flex: 1, padding: 8 }} />
+          <span>초</span>
+        </span>
       </label>
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
         {QUICK.map((q) => (

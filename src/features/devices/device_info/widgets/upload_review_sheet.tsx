@@ -37,9 +37,10 @@ function StatusArea({ item, c }: { item: PendingUploadItem; c: UploadReviewContr
     case 'success':
       return <span style={{ display: 'flex', alignItems: 'center', gap: 4, color: PelkColors.success, fontSize: 13 }}><IonIcon aria-hidden="true" icon={checkmarkCircle} />완료</span>;
     case 'failed':
+      // the reason is read whole (cut after two lines, it lost its advice); on a narrow phone 재시도 goes under it
       return (
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <span role="alert" style={{ color: PelkColors.error, fontSize: 13, flex: 1, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8 }}>
+          <span role="alert" style={{ color: PelkColors.error, fontSize: 13, flex: '1 1 160px', minWidth: 0, wordBreak: 'keep-all', overflowWrap: 'anywhere' }}>
             <IonIcon aria-hidden="true" icon={alertCircle} style={{ verticalAlign: 'middle', marginRight: 4 }} />
             {item.errorMessage ?? '업로드 실패'}
           </span>
