@@ -8,7 +8,7 @@ import { StoreSettingsSessionCache } from '../../../session/notifiers/store_sett
 import { EmployeeWeekScheduleCache } from './schedule_caches';
 import { chosenGenerateRange, generateForRange, offerGenerateAfterSave } from './schedule_generation';
 import type { DateRange, ScheduleGenerationUi } from './schedule_generation';
-import { THEIRS_TAKEN_IN, earliestStart, editAndSaveDay, mergeWeek, patternsKey, readStoreSettings, readWeek, replyFailureText, saveWeekPattern } from './schedule_shared';
+import { OTHERS_KEPT, THEIRS_TAKEN_IN, earliestStart, editAndSaveDay, mergeWeek, patternsKey, readStoreSettings, readWeek, replyFailureText, saveWeekPattern } from './schedule_shared';
 import type { EditDay, StoredWeek } from './schedule_shared';
 import { GENERATE_WITH_UNSAVED, NO_SAVED_TEMPLATE, patternsFromTemplate, storeWeekHours, TEMPLATE_NOT_LOADED, TEMPLATE_NOT_LOADED_FOR_GENERATE } from './schedule_template_tab_controller';
 import { ScheduleDayPattern, ScheduleWeekUtils, kstToday, localYmd } from './schedule_time_rules';
@@ -181,7 +181,9 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
       storeUuid: this.storeUuid, loginId: this.loginId, date: ymd, shown: this.dayOn(date), settings: this.settings,
       title: `${this.name} · ${ymd}`, editDay: ui.editDay, gone: () => this._closed, say: (text) => ui.showSnackBar(text), failure: '저장 실패',
     });
-    if (outcome === 'saved') await this.load();
+    if (outcome === 'left') return;
+    if (outcome === 'merged') ui.showSnackBar(OTHERS_KEPT);
+    await this.load();
   }
 
   /** The weekdays edited, over the pattern saved now: the server's refusal comes back as its message. */

@@ -303,6 +303,8 @@ function useStoreRole(): StoreMemberRole | null {
 
 function SettingsTab({ storeUuid }: { storeUuid: string }) {
   const c = useTab(() => new LaborSettingsController(storeUuid, tabUi));
+  const covered = useRouteCovered();
+  useEffect(() => c.setShown(!covered), [c, covered]);
   useDiscardGuard(c.changed, c.saving);
   useTabDiscardGuard(c.changed, c.saving);
   // the labour rules are the owner's: a manager reads them
@@ -327,7 +329,7 @@ function SettingsTab({ storeUuid }: { storeUuid: string }) {
     </label>
   );
   return (
-    <div style={{ padding: 16 }}>
+    <Refreshable onRefresh={() => c.load()}>
       {c.refreshing && <IonProgressBar type="indeterminate" style={{ height: 2 }} />}
       <ErrorLine text={c.error} />
       <div style={card}>
@@ -343,6 +345,6 @@ function SettingsTab({ storeUuid }: { storeUuid: string }) {
       ) : (
         <p style={{ margin: '16px 4px 0', fontSize: 13, color: PelkColors.greyText }}>노무 설정은 점주만 변경할 수 있습니다.</p>
       )}
-    </div>
+    </Refreshable>
   );
 }

@@ -5,7 +5,7 @@ import { setAppLifecycleForTests } from '../../../platform/app_lifecycle';
 import { createMemoryAppLifecycle } from '../../../platform/memory_app_lifecycle';
 import { LaborSettings } from '../../../models/labor_settings';
 import { LaborSettingsCache, ScheduleChangeRequestsCache, ScheduleExceptionsCache } from './schedule_caches';
-import { LaborSettingsController, ScheduleApprovalsController, ScheduleExceptionsController, graceMinutes } from './schedule_manage_tabs_controller';
+import { LaborSettingsController, ScheduleApprovalsController, ScheduleExceptionsController, graceMinutes, mergeLaborSettings } from './schedule_manage_tabs_controller';
 import { changeRequestStatusLabel, exceptionTypeLabel } from './schedule_shared';
 import { SERVER_UNREACHABLE_TEXT } from '../../../core/logging/request_failure';
 
@@ -363,5 +363,52 @@ describe('labour settings', () => {
     expect(world.emu.state.schedules.labor(world.storeUuid).lateGraceMin).toBe(3);
     await c.save();
     expect([world.emu.state.schedules.labor(world.storeUuid), world.snacks]).toEqual([{ lateGraceMin: 12, earlyLeaveGraceMin: 8, managerCanApprove: false }, ['설정을 저장했습니다.']]);
+  });
+
+  it.each([
+    ['only my late grace moved: their early grace stays', { late: 4, early: 9, approve: false }, { late: 3, early: 15, approve: true }, { late: 4, early: 15, approve: true }],
+    ['nothing moved here: all theirs', { late: 3, early: 9, approve: false }, { late: 6, early: 15, approve: true }, { late: 6, early: 15, approve: true }],
+    ['both moved the late grace: mine wins', { late: 4, early: 9, approve: false }, { late: 7, early: 9, approve: false }, { late: 4, early: 9, approve: false }],
+    ['the switch flipped here over their graces', { late: 3, early: 9, approve: true }, { late: 4, early: 10, approve: false }, { late: 4, early: 10, approve: true }],
+  ])('a save over another phone\'s: %s', (_name, mine, theirs, written) => {
+    expect(mergeLaborSettings({ late: 3, early: 9, approve: false }, mine, theirs)).toEqual(written);
+  });
+
+  it('a save keeps what another phone saved since this one read, says so and shows it; a failed read before it sends nothing', async () => {
+    world.emu.state.schedules.setLabor(world.storeUuid, { lateGraceMin: 3, earlyLeaveGraceMin: 9, managerCanApprove: false });
+    const c = new LaborSettingsController(world.storeUuid, ui(world));
+    await c.open();
+    world.emu.state.schedules.setLabor(world.storeUuid, { lateGraceMin: 4, earlyLeaveGraceMin: 9, managerCanApprove: false });
+    c.setEarlyLeaveGraceText('15');
+    world.failNext('/labor-settings', 500, 'GET');
+    await c.save();
+    expect([world.snacks, world.sent().filter((s) => s.startsWith('PUT')), c.changed]).toEqual([['서버 오류'], [], true]);
+    world.snacks.length = 0;
+    await c.save();
+    expect(world.emu.state.schedules.labor(world.storeUuid)).toEqual({ lateGraceMin: 4, earlyLeaveGraceMin: 15, managerCanApprove: false });
+    expect([c.lateGraceText, c.earlyLeaveGraceText, c.changed, world.snacks]).toEqual(['4', '15', false, ['설정을 저장했습니다. 다른 곳에서 바뀐 내용도 함께 반영했습니다.']]);
+  });
+
+  it('back from the background or shown again it reads the settings again, keeping what is typed; hidden or closed, it reads nothing', async () => {
+    const lifecycle = createMemoryAppLifecycle();
+    setAppLifecycleForTests(lifecycle);
+    world.emu.state.schedules.setLabor(world.storeUuid, { lateGraceMin: 3, earlyLeaveGraceMin: 9, managerCanApprove: false });
+    const c = new LaborSettingsController(world.storeUuid, ui(world));
+    await c.open();
+    c.setEarlyLeaveGraceText('20');
+    world.emu.state.schedules.setLabor(world.storeUuid, { lateGraceMin: 4, earlyLeaveGraceMin: 15, managerCanApprove: true });
+    lifecycle.resume();
+    await expect.poll(() => [c.lateGraceText, c.earlyLeaveGraceText, c.managerCanApprove]).toEqual(['4', '20', true]);
+    c.setShown(false);
+    world.emu.state.schedules.setLabor(world.storeUuid, { lateGraceMin: 6, earlyLeaveGraceMin: 15, managerCanApprove: true });
+    const before = world.sent().length;
+    lifecycle.resume();
+    expect(world.sent().length).toBe(before);
+    c.setShown(true);
+    await expect.poll(() => c.lateGraceText).toBe('6');
+    c.close();
+    const closed = world.sent().length;
+    lifecycle.resume();
+    expect(world.sent().length).toBe(closed);
   });
 });

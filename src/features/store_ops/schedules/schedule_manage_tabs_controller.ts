@@ -294,6 +294,21 @@ export function graceMinutes(text: string): number {
   return /^-?\d+$/.test(t) ? Number(t) : 5;
 }
 
+export interface LaborValues {
+  late: number;
+  early: number;
+  approve: boolean;
+}
+
+/** `theirs` with the fields that went from `base` to `mine` taken from `mine`: on a field both changed, mine wins. */
+export function mergeLaborSettings(base: LaborValues, mine: LaborValues, theirs: LaborValues): LaborValues {
+  return {
+    late: mine.late !== base.late ? mine.late : theirs.late,
+    early: mine.early !== base.early ? mine.early : theirs.early,
+    approve: mine.approve !== base.approve ? mine.approve : theirs.approve,
+  };
+}
+
 /** The store's labour settings: edited on screen, sent only by "저장". */
 export class LaborSettingsController extends ManageTab {
   lateGraceText = '5';
@@ -330,7 +345,27 @@ export class LaborSettingsController extends ManageTab {
       this.read = true;
     } else this.loading = true;
     this._notify();
+    // back from the background, settings saved on another phone show; what is typed stays
+    this._stopResume = appLifecycle().onResume(() => {
+      if (this._inView) void this.load();
+    });
     return this.load();
+  }
+
+  private _stopResume: (() => void) | null = null;
+  /** Whether the tab is in view: the month view pushed over the screen hides it. */
+  private _inView = true;
+
+  /** Covered by a page or shown again once it closes; back in view it reads as a resume does. */
+  setShown(shown: boolean): void {
+    const again = shown && !this._inView;
+    this._inView = shown;
+    if (again && !this._closed) void this.load();
+  }
+
+  override close(): void {
+    super.close();
+    this._stopResume?.();
   }
 
   async load(): Promise<void> {
@@ -375,17 +410,34 @@ export class LaborSettingsController extends ManageTab {
     this.saving = true;
     this._notify();
     const sent = { late: this.lateGraceText, early: this.earlyLeaveGraceText, approve: this.managerCanApprove };
-    const result = await putLaborSettings(this.storeUuid, graceMinutes(sent.late), graceMinutes(sent.early), sent.approve);
+    // the settings are written whole: what changed here goes over what the server holds now, so another phone's save stays
+    const now = await getLaborSettings(this.storeUuid);
+    if (this._closed) return;
+    if (!now.isOk) {
+      this.saving = false;
+      this._notify();
+      this._ui.showSnackBar(replyFailureText(now, '저장 실패'));
+      return;
+    }
+    const theirs = { late: now.data.lateGraceMin, early: now.data.earlyLeaveGraceMin, approve: now.data.managerCanApprove };
+    const base = { late: graceMinutes(this._shown.late), early: graceMinutes(this._shown.early), approve: this._shown.approve };
+    const written = mergeLaborSettings(base, { late: graceMinutes(sent.late), early: graceMinutes(sent.early), approve: sent.approve }, theirs);
+    const result = await putLaborSettings(this.storeUuid, written.late, written.early, written.approve);
     if (this._closed) return;
     this.saving = false;
+    const taken = written.late !== graceMinutes(sent.late) || written.early !== graceMinutes(sent.early) || written.approve !== sent.approve;
     if (result.isOk) {
-      // what was typed while the save was out is still the user's, unsaved
-      const now = { late: this.lateGraceText, early: this.earlyLeaveGraceText, approve: this.managerCanApprove };
-      for (const field of ['late', 'early', 'approve'] as const) if (now[field] === sent[field]) this._edited.delete(field);
-      this._shown = sent;
+      const stored = { late: String(written.late), early: String(written.early), approve: written.approve };
+      // what was typed while the save was out is still the user's, unsaved; the rest shows what was written
+      const typed = { late: this.lateGraceText !== sent.late, early: this.earlyLeaveGraceText !== sent.early, approve: this.managerCanApprove !== sent.approve };
+      if (!typed.late) this.lateGraceText = stored.late;
+      if (!typed.early) this.earlyLeaveGraceText = stored.early;
+      if (!typed.approve) this.managerCanApprove = stored.approve;
+      for (const field of ['late', 'early', 'approve'] as const) if (!typed[field]) this._edited.delete(field);
+      this._shown = stored;
     }
     this._notify();
-    this._ui.showSnackBar(result.isOk ? '설정을 저장했습니다.' : replyFailureText(result, '저장 실패'));
+    this._ui.showSnackBar(result.isOk ? (taken ? '설정을 저장했습니다. 다른 곳에서 바뀐 내용도 함께 반영했습니다.' : '설정을 저장했습니다.') : replyFailureText(result, '저장 실패'));
   }
 
   private _fill(late: number, early: number, managerCanApprove: boolean): void {

@@ -5,7 +5,10 @@ import { storeOpsWorld } from '../store_ops_test_support';
 import { ScheduleMonthCache } from './schedule_caches';
 import { PublicHolidayCalendarData } from '../../../services/pelk_public_holiday_repository';
 import { ScheduleMonthController } from './schedule_month_controller';
+import { OTHERS_KEPT } from './schedule_shared';
 import type { DayEditResult } from './schedule_shared';
+import { setAppLifecycleForTests } from '../../../platform/app_lifecycle';
+import { createMemoryAppLifecycle } from '../../../platform/memory_app_lifecycle';
 
 const world = storeOpsWorld();
 const MARCH = new Date(2026, 2, 17);
@@ -18,6 +21,7 @@ function controller(options: { canEdit?: boolean; filter?: string; edit?: DayEdi
     options.filter,
     {
       showSnackBar: (t) => void world.snacks.push(t),
+      showNotice: (t) => void world.snacks.push(t),
       editDay: (date, saved, _settings, title) => {
         edits.push(`${title} | ${saved?.label ?? 'new'}`);
         return Promise.resolve(options.edit);
@@ -151,6 +155,7 @@ describe('editing a day', () => {
     const shown: (string | undefined)[] = [];
     const c = new ScheduleMonthController(world.storeUuid, true, undefined, {
       showSnackBar: (t) => void world.snacks.push(t),
+      showNotice: (t) => void world.snacks.push(t),
       editDay: (_date, saved) => (shown.push(saved === undefined ? undefined : `${saved.label} ${saved.breakStartTime}`), Promise.resolve(answers.shift())),
     }, MARCH);
     await c.open();
@@ -178,5 +183,53 @@ describe('editing a day', () => {
     const { c, edits } = controller({ canEdit: false, edit: tenToSeven });
     await c.editDay(employee('staff'), '2026-03-05');
     expect(edits).toEqual([]);
+  });
+
+  const setShift = (startTime: string | null, endTime: string | null, isDayOff = false) =>
+    world.emu.state.schedules.upsertShift({ storeUuid: world.storeUuid, loginId: 'staff', scheduleDate: '2026-03-05', startTime, endTime, breakStartTime: null, breakEndTime: null, isDayOff });
+  const schedulePuts = () => world.emu.requests({ path: `/rux/tebo/api/v1/stores/${world.storeUuid}/schedules`, method: 'PUT' });
+
+  it('writes only what changed here over a shift another phone saved since, and says so', async () => {
+    setShift('08:00', '22:00');
+    const { c } = controller({ edit: { start: '08:00', end: '20:00', breakStart: undefined, breakEnd: undefined, dayOff: false } });
+    await c.open();
+    setShift('09:00', '22:00');
+    await c.editDay(employee('staff', '윤서준'), '2026-03-05');
+    expect(JSON.parse(String(schedulePuts()[0]!.body))).toMatchObject({ startTime: '09:00', endTime: '20:00' });
+    expect([c.dayOf('staff', '2026-03-05')?.label, world.snacks]).toEqual(['09:00~20:00', [OTHERS_KEPT]]);
+  });
+
+  it('writes nothing when the shift cannot be read again first, and opens the editor again on the picks', async () => {
+    setShift('08:00', '22:00');
+    const answers: (DayEditResult | undefined)[] = [{ start: '08:00', end: '20:00', breakStart: undefined, breakEnd: undefined, dayOff: false }, undefined];
+    const shown: string[] = [];
+    const c = new ScheduleMonthController(world.storeUuid, true, undefined, {
+      showSnackBar: (t) => void world.snacks.push(t),
+      showNotice: (t) => void world.snacks.push(t),
+      editDay: (_date, saved) => (shown.push(saved?.label ?? 'new'), Promise.resolve(answers.shift())),
+    }, MARCH);
+    await c.open();
+    world.failNext('/schedules', 500, 'GET');
+    await c.editDay(employee('staff', '윤서준'), '2026-03-05');
+    expect([shown, world.snacks, schedulePuts()]).toEqual([['08:00~22:00', '08:00~20:00'], ['서버 오류'], []]);
+  });
+
+  it('back from the background reads the month again, keeping what it shows under a failed read', async () => {
+    const lifecycle = createMemoryAppLifecycle();
+    setAppLifecycleForTests(lifecycle);
+    setShift('08:00', '22:00');
+    const { c } = controller();
+    await c.open();
+    setShift(null, null, true);
+    world.failNext('/schedules', 500, 'GET');
+    lifecycle.resume();
+    await expect.poll(() => c.error).toBe('서버 오류');
+    expect(c.dayOf('staff', '2026-03-05')?.label).toBe('08:00~22:00');
+    lifecycle.resume();
+    await expect.poll(() => c.dayOf('staff', '2026-03-05')?.label).toBe('휴무');
+    c.close();
+    const before = world.sent().length;
+    lifecycle.resume();
+    expect(world.sent().length).toBe(before);
   });
 });

@@ -2,18 +2,21 @@ import { ChangeNotifier } from '../../../core/change_notifier';
 import type { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
 import type { StoreEmployee } from '../../../models/store_employee';
 import type { StoreSettings } from '../../../models/store_settings';
+import { appLifecycle } from '../../../platform/app_lifecycle';
 import { listEmployeeSchedules } from '../../../services/v1/attendance_schedule_endpoints';
 import { listEmployees } from '../../../services/v1/employee_endpoints';
 import { getStoreSettings } from '../../../services/v1/store_settings_endpoints';
 import { PelkPublicHolidayRepository, PublicHolidayLayerFilter, type PublicHolidayCalendarData } from '../../../services/pelk_public_holiday_repository';
 import { ScheduleMonthCache } from './schedule_caches';
 import { visibleEmployeesOf } from './schedule_roster';
-import { JoinedLoads, editAndSaveDay, replyFailureText, settingsFromReply } from './schedule_shared';
+import { JoinedLoads, OTHERS_KEPT, editAndSaveDay, replyFailureText, settingsFromReply } from './schedule_shared';
 import type { EditDay } from './schedule_shared';
 import { addMonths, daysInMonth, firstOfMonth, kstToday, localYm } from './schedule_time_rules';
 
 export interface ScheduleMonthUi {
   showSnackBar(text: string): void;
+  /** A word that is no failure. */
+  showNotice(text: string): void;
   editDay: EditDay;
 }
 
@@ -110,11 +113,16 @@ export class ScheduleMonthController extends ChangeNotifier {
   open(): Promise<void> {
     this._seed();
     this._notify();
+    // back from the background, shifts another phone saved meanwhile show; what is shown stays until the answer
+    this._stopResume = appLifecycle().onResume(() => void this.load());
     return this.load();
   }
 
+  private _stopResume: (() => void) | null = null;
+
   close(): void {
     this._closed = true;
+    this._stopResume?.();
   }
 
   changeMonth(delta: number): Promise<void> {
@@ -146,7 +154,9 @@ export class ScheduleMonthController extends ChangeNotifier {
       storeUuid: this.storeUuid, loginId: employee.loginId, date, shown: this.dayOf(employee.loginId, date), settings: this.settings,
       title: `${employee.displayName} · ${date}`, editDay: ui.editDay, gone: () => this._closed, say: (text) => ui.showSnackBar(text), failure: '저장에 실패했습니다.',
     });
-    if (outcome === 'saved') await this.load();
+    if (outcome === 'left') return;
+    if (outcome === 'merged') ui.showNotice(OTHERS_KEPT);
+    await this.load();
   }
 
   private _seed(): void {

@@ -22,6 +22,7 @@ export interface ScheduleMonthOptions {
 
 const ui: ScheduleMonthUi = {
   showSnackBar: (text) => showSnackBar(text, 'error'),
+  showNotice: (text) => showSnackBar(text),
   editDay: showScheduleDayEditDialog,
 };
 

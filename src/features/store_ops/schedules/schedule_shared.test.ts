@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { storeOpsWorld } from '../store_ops_test_support';
 import { EmployeeWeekPanelController } from './employee_week_panel_controller';
-import { THEIRS_TAKEN_IN } from './schedule_shared';
+import { THEIRS_TAKEN_IN, mergeDay } from './schedule_shared';
+import type { DayEditResult } from './schedule_shared';
 import { ScheduleTemplateTabController } from './schedule_template_tab_controller';
 import { ScheduleDayPattern } from './schedule_time_rules';
 
@@ -133,5 +134,21 @@ describe.each(entries)('saving the weekly pattern from $name', ({ open }) => {
     await owner.save();
     await manager.save();
     expect([puts().length, serverOn('2026-03-05'), shown(manager.patterns[WED]!), manager.changed]).toEqual([2, ['휴무', '08:00-22:00'], '휴무', false]);
+  });
+});
+
+describe('a day saved over the one another phone saved meanwhile', () => {
+  const work = (start: string, end: string, breakStart?: string, breakEnd?: string): DayEditResult => ({ start, end, breakStart, breakEnd, dayOff: false });
+  const off: DayEditResult = { start: undefined, end: undefined, breakStart: undefined, breakEnd: undefined, dayOff: true };
+  it.each([
+    ['my end over their start', work('08:00', '22:00'), work('08:00', '20:00'), work('09:00', '22:00'), work('09:00', '20:00')],
+    ['both moved the start: mine wins', work('08:00', '22:00'), work('10:00', '22:00'), work('09:00', '21:00'), work('10:00', '21:00')],
+    ['my break over their times', work('08:00', '22:00'), work('08:00', '22:00', '12:00', '13:00'), work('09:00', '20:00'), work('09:00', '20:00', '12:00', '13:00')],
+    ['their day off under my moved break: mine wins', work('08:00', '22:00', '12:00', '13:00'), work('08:00', '22:00', '12:00', '14:00'), off, work('08:00', '22:00', '12:00', '14:00')],
+    ['my day off over their times', work('08:00', '22:00'), off, work('09:00', '22:00'), off],
+    ['my working day over their day off', off, work('10:00', '19:00'), off, work('10:00', '19:00')],
+    ['a mix that does not hold together is mine whole', work('08:00', '22:00'), work('08:00', '12:00'), work('13:00', '22:00'), work('08:00', '12:00')],
+  ])('%s', (_name, base, mine, theirs, written) => {
+    expect(mergeDay(base, mine, theirs)).toEqual(written);
   });
 });

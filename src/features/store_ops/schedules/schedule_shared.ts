@@ -6,9 +6,9 @@ import type { ScheduleTemplate } from '../../../models/schedule_template';
 import { StoreSettings } from '../../../models/store_settings';
 import type { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';
 import { getStoreSettings } from '../../../services/v1/store_settings_endpoints';
-import { listScheduleTemplates, putScheduleTemplates, upsertEmployeeSchedule } from '../../../services/v1/attendance_schedule_endpoints';
+import { listEmployeeSchedules, listScheduleTemplates, putScheduleTemplates, upsertEmployeeSchedule } from '../../../services/v1/attendance_schedule_endpoints';
 import { failureText } from '../../../core/logging/request_failure';
-import { schedulePatternsToTemplateItems } from './schedule_time_rules';
+import { schedulePatternsToTemplateItems, validateScheduleTimes } from './schedule_time_rules';
 import type { ScheduleDayPattern } from './schedule_time_rules';
 
 /** The store settings of a settings reply; the reply's own "storeUuid" wins over the store asked for. */
@@ -52,10 +52,43 @@ function pickedScheduleDay(loginId: string, date: string, r: DayEditResult): Emp
 const sameDay = (a: EmployeeScheduleDay, b: EmployeeScheduleDay): boolean =>
   a.isDayOff === b.isDayOff && (a.isDayOff || (a.startTime === b.startTime && a.endTime === b.endTime && a.breakStartTime === b.breakStartTime && a.breakEndTime === b.breakEndTime));
 
+/** A day's fields as the editor gives them back: a day off has no times. */
+function editOfDay(day: EmployeeScheduleDay): DayEditResult {
+  return day.isDayOff
+    ? { start: undefined, end: undefined, breakStart: undefined, breakEnd: undefined, dayOff: true }
+    : { start: day.startTime, end: day.endTime, breakStart: day.breakStartTime, breakEnd: day.breakEndTime, dayOff: false };
+}
+
+const sameEdit = (a: DayEditResult, b: DayEditResult): boolean =>
+  a.dayOff === b.dayOff && a.start === b.start && a.end === b.end && a.breakStart === b.breakStart && a.breakEnd === b.breakEnd;
+
+/**
+ * `theirs` with what went from `base` to `mine` taken from `mine`: the start, the end, the
+ * break (its two ends together) and the day off. Times set here make it a working day, and a
+ * mix that no longer holds together (their start after my end) is mine whole: mine wins.
+ */
+export function mergeDay(base: DayEditResult, mine: DayEditResult, theirs: DayEditResult): DayEditResult {
+  if (mine.dayOff) return mine;
+  const timesMoved = mine.start !== base.start || mine.end !== base.end || mine.breakStart !== base.breakStart || mine.breakEnd !== base.breakEnd;
+  if (theirs.dayOff && (timesMoved || base.dayOff)) return mine;
+  if (theirs.dayOff) return theirs;
+  const breakMoved = mine.breakStart !== base.breakStart || mine.breakEnd !== base.breakEnd;
+  const merged = {
+    start: mine.start !== base.start ? mine.start : theirs.start,
+    end: mine.end !== base.end ? mine.end : theirs.end,
+    breakStart: breakMoved ? mine.breakStart : theirs.breakStart,
+    breakEnd: breakMoved ? mine.breakEnd : theirs.breakEnd,
+  };
+  const v = validateScheduleTimes(merged.start, merged.end, merged.breakStart, merged.breakEnd, false);
+  return v.isValid ? { ...merged, dayOff: false } : mine;
+}
+
 /**
  * One employee's day edited and saved. The editor closes before the save: a failed save says
- * so and opens it again on what was picked, which would otherwise be lost. Ends with the
- * editor dismissed or the save done; `gone` stops it once its screen has closed.
+ * so and opens it again on what was picked, which would otherwise be lost. The day is read
+ * again before it is written, and only what changed here goes over what another phone saved
+ * meanwhile ('merged': some of theirs was kept). Ends with the editor dismissed or the save
+ * done; `gone` stops it once its screen has closed.
  */
 export async function editAndSaveDay(o: {
   storeUuid: string;
@@ -68,19 +101,33 @@ export async function editAndSaveDay(o: {
   gone: () => boolean;
   say: (text: string) => void;
   failure: string;
-}): Promise<'saved' | 'left'> {
+}): Promise<'saved' | 'merged' | 'left'> {
   let shown = o.shown;
   for (;;) {
     const result = await o.editDay(o.date, shown, o.settings, o.title, shown !== o.shown);
     if (result === undefined || o.gone()) return 'left';
     // a day confirmed as it was shown writes nothing: its copy may be older than the server's
     if (shown === o.shown && shown !== undefined && sameDay(shown, pickedScheduleDay(o.loginId, o.date, result))) return 'left';
-    const reply = await upsertEmployeeSchedule(o.storeUuid, o.loginId, o.date, result.dayOff, dayEditTimes(result));
+    const written = await writeDay(o, result);
     if (o.gone()) return 'left';
-    if (reply.isOk) return 'saved';
-    o.say(replyFailureText(reply, o.failure));
+    if (!('failure' in written)) return written.merged ? 'merged' : 'saved';
+    o.say(written.failure);
     shown = pickedScheduleDay(o.loginId, o.date, result);
   }
+}
+
+/** The picks over the day as the server holds it now; a failed read writes nothing. */
+async function writeDay(o: { storeUuid: string; loginId: string; date: string; shown: EmployeeScheduleDay | undefined; failure: string }, mine: DayEditResult): Promise<{ merged: boolean } | { failure: string }> {
+  let day = mine;
+  if (o.shown !== undefined) {
+    const read = await listEmployeeSchedules(o.storeUuid, { from: o.date, to: o.date });
+    if (!read.isOk) return { failure: replyFailureText(read, o.failure) };
+    const now = read.data.find((d) => d.loginId === o.loginId && d.scheduleDate === o.date);
+    if (now !== undefined) day = mergeDay(editOfDay(o.shown), mine, editOfDay(now));
+  }
+  const reply = await upsertEmployeeSchedule(o.storeUuid, o.loginId, o.date, day.dayOff, dayEditTimes(day));
+  if (!reply.isOk) return { failure: replyFailureText(reply, o.failure) };
+  return { merged: !sameEdit(day, mine) };
 }
 
 /** What to show for a failed call: one Korean sentence when the server was out of reach, else its detail or the fallback. */
@@ -163,3 +210,6 @@ export async function saveWeekPattern(o: {
 }
 
 export const THEIRS_TAKEN_IN = '다른 곳에서 바꾼 요일도 반영했습니다.';
+
+/** Said after a day's save that kept what another phone saved meanwhile. */
+export const OTHERS_KEPT = '다른 곳에서 바뀐 내용도 함께 반영했습니다.';
