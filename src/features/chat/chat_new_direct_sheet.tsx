@@ -7,7 +7,7 @@ import { shownDetail } from '../../core/logging/request_failure';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import type { StoreEmployee } from '../../models/store_employee';
 import { listEmployees } from '../../services/v1/employee_endpoints';
-import { useKeyboardInset } from '../../widgets/account_form_views';
+import { useShownSheetHeight } from '../../widgets/sheet_shown_height';
 import { firstGrapheme } from '../vantu';
 
 /** The heights the sheet can be dragged to, as fractions of the screen; it opens at the middle one. */
@@ -47,7 +47,7 @@ export function ChatNewDirectSheet({ storeUuid, myLoginId, onPick, load = liveLo
   const [error, setError] = useState<string | null>(null);
   const [employees, setEmployees] = useState<readonly StoreEmployee[]>([]);
   const [query, setQuery] = useState('');
-  const [attachFrame, frameHeight] = useSheetHeight();
+  const [attachFrame, frameHeight] = useShownSheetHeight(OPEN_AT);
 
   useEffect(() => {
     let open = true;
@@ -114,27 +114,6 @@ function ColleagueRow({ employee, onTap }: { employee: StoreEmployee; onTap: () 
       </span>
     </button>
   );
-}
-
-/**
- * The sheet's page is as tall as the screen and only the dragged-to part of it shows: the
- * frame keeps to that part, less what the keyboard covers, so the list's foot stays in view.
- */
-function useSheetHeight(): [(el: HTMLDivElement | null) => void, string] {
-  const [frame, setFrame] = useState<HTMLDivElement | null>(null);
-  const [breakpoint, setBreakpoint] = useState(OPEN_AT);
-  const keyboard = useKeyboardInset();
-  useEffect(() => {
-    const modal = frame?.closest('ion-modal');
-    if (!modal) return undefined;
-    const onChange = (e: Event) => {
-      const value = (e as CustomEvent<{ breakpoint?: unknown }>).detail.breakpoint;
-      if (typeof value === 'number' && value > 0) setBreakpoint(value);
-    };
-    modal.addEventListener('ionBreakpointDidChange', onChange);
-    return () => modal.removeEventListener('ionBreakpointDidChange', onChange);
-  }, [frame]);
-  return [setFrame, `calc(${breakpoint * 100}dvh - ${keyboard}px)`];
 }
 
 /** On the root navigator: the picked colleague, or undefined when the sheet was dismissed. */
