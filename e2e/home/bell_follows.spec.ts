@@ -23,8 +23,11 @@ test("the owner's read marks on one phone clear the bell on the other once its h
     await loginFromLoginScreen(other, 'owner');
     await bell(other).click();
     await expect(other.getByText(/^알림 \(3\)$/)).toBeVisible();
+    // the rows are drawn read before the mark goes out: the phone closes only once the server has it
+    const marked = other.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/notifications/read-all'));
     await other.getByRole('button', { name: '전체 읽음' }).click();
     await expect(other.getByText(/^알림$/)).toBeVisible();
+    expect((await marked).ok()).toBe(true);
   } finally {
     await phone.close();
   }

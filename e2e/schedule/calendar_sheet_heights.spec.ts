@@ -7,10 +7,13 @@ test.use({ viewport: { width: 360, height: 800 } });
 /** The top sheet's box and the bottom of what it holds. */
 const sheetBox = (page: Page) =>
   page.evaluate(() => {
-    const modal = [...document.querySelectorAll('ion-modal.show-modal')].at(-1)!;
-    const box = (modal.shadowRoot!.querySelector('.modal-wrapper') as HTMLElement).getBoundingClientRect();
-    const content = modal.querySelector('.pelk-auto-sheet')!.getBoundingClientRect();
-    return { top: box.top, height: box.height, contentBottom: content.bottom };
+    // none while the sheet is still being presented
+    const modal = [...document.querySelectorAll('ion-modal.show-modal')].at(-1);
+    const wrapper = modal?.shadowRoot?.querySelector('.modal-wrapper');
+    const content = modal?.querySelector('.pelk-auto-sheet');
+    if (!wrapper || !content) return { top: 0, height: 0, contentBottom: 0 };
+    const box = wrapper.getBoundingClientRect();
+    return { top: box.top, height: box.height, contentBottom: content.getBoundingClientRect().bottom };
   });
 
 // the day sheet leaves the calendar in sight above it; the others are as high as what they hold
