@@ -31,12 +31,33 @@ abstract class ManageTab extends ChangeNotifier {
     super();
   }
 
+  abstract load(): Promise<void>;
+
   close(): void {
     this._closed = true;
+    this._stopResume?.();
   }
 
   protected _notify(): void {
     if (!this._closed) this.notifyListeners();
+  }
+
+  private _stopResume: (() => void) | null = null;
+  /** Whether the tab is in view: a page pushed over the screen (the month view) hides it. */
+  private _inView = true;
+
+  /** From now on a resume with the tab in view reads again: another phone may have changed what it shows. */
+  protected _readAgainOnResume(): void {
+    this._stopResume = appLifecycle().onResume(() => {
+      if (this._inView) void this.load();
+    });
+  }
+
+  /** Covered by a page or shown again once it closes; back in view it reads as a resume does. */
+  setShown(shown: boolean): void {
+    const again = shown && !this._inView;
+    this._inView = shown;
+    if (again && !this._closed) void this.load();
   }
 }
 
@@ -82,30 +103,10 @@ export class ScheduleApprovalsController extends ManageTab {
     if (cached !== undefined) this._show(this.pendingOnly, cached);
     else this.loading = true;
     this._notify();
-    // back from the background, requests filed or withdrawn meanwhile show, and so does a delegation changed meanwhile
-    this._stopResume = appLifecycle().onResume(() => {
-      if (this._shown) void this.load();
-    });
+    // back from the background or from a page over it, requests filed or withdrawn meanwhile show,
+    // and so does a delegation the owner changed meanwhile, on this phone or another
+    this._readAgainOnResume();
     return this.load();
-  }
-
-  private _stopResume: (() => void) | null = null;
-  /** Whether the inbox is in view: a page pushed over the screen (the month view) hides it. */
-  private _shown = true;
-
-  /**
-   * Covered by a page or shown again once it closes. Back in view it reads as a resume does:
-   * the owner may have changed the delegation meanwhile, on this phone or another.
-   */
-  setShown(shown: boolean): void {
-    const again = shown && !this._shown;
-    this._shown = shown;
-    if (again && !this._closed) void this.load();
-  }
-
-  override close(): void {
-    super.close();
-    this._stopResume?.();
   }
 
   load(): Promise<void> {
@@ -345,27 +346,9 @@ export class LaborSettingsController extends ManageTab {
       this.read = true;
     } else this.loading = true;
     this._notify();
-    // back from the background, settings saved on another phone show; what is typed stays
-    this._stopResume = appLifecycle().onResume(() => {
-      if (this._inView) void this.load();
-    });
+    // back from the background or from a page over it, settings saved on another phone show; what is typed stays
+    this._readAgainOnResume();
     return this.load();
-  }
-
-  private _stopResume: (() => void) | null = null;
-  /** Whether the tab is in view: the month view pushed over the screen hides it. */
-  private _inView = true;
-
-  /** Covered by a page or shown again once it closes; back in view it reads as a resume does. */
-  setShown(shown: boolean): void {
-    const again = shown && !this._inView;
-    this._inView = shown;
-    if (again && !this._closed) void this.load();
-  }
-
-  override close(): void {
-    super.close();
-    this._stopResume?.();
   }
 
   async load(): Promise<void> {
