@@ -164,7 +164,7 @@ describe.each(Object.keys(FORMS))('%s whose reply was lost', (name) => {
 });
 
 describe('sent again after an outcome left unknown', () => {
-  it.each(Object.keys(FORMS).filter((name) => name !== '초대코드 발급'))('%s: the earlier one is found first, and nothing goes out again', async (name) => {
+  it.each(Object.keys(FORMS))('%s: the earlier one is found first, and nothing goes out again', async (name) => {
     const form = await FORMS[name]!();
     world.held.loseNext(form.path, 'POST', true);
     world.held.loseNext(form.path, 'GET', false);
@@ -175,7 +175,7 @@ describe('sent again after an outcome left unknown', () => {
     expect(world.held.requests.filter((r) => r.method === 'POST' && new URL(r.url).pathname.endsWith(form.path))).toHaveLength(1);
   });
 
-  it.each(Object.keys(FORMS).filter((name) => name !== '초대코드 발급'))('%s: not found, it is sent as new', async (name) => {
+  it.each(Object.keys(FORMS))('%s: not found, it is sent as new', async (name) => {
     const form = await FORMS[name]!();
     world.held.loseNext(form.path, 'POST', false);
     world.held.loseNext(form.path, 'GET', false);

@@ -173,14 +173,13 @@ export class EmployeeListNotifier extends ChangeNotifier {
     return this._mutate(async (uuid) => {
       const shownBefore = new Set(this._invites.map((i) => i.id));
       const sentAt = Date.now();
-      const created = await createInvite(uuid, displayName, role, options);
-      if (created.isOk || created.error !== NETWORK_ERROR) return created;
-      // the reply was lost: the invitations read again tell whether it was made (the look-up
-      // loads only then, out of the first screen's bytes)
+      // the look-up of a lost reply loads with the send, out of the first screen's bytes, so
+      // that it is at hand once the connection has gone
       const lookUp = await import('./invite_lost_reply').catch(() => null);
-      // offline, its code cannot load either: whether the invitation was made is not known
-      if (lookUp === null) return PelkV1ApiResult.fail(SEND_OUTCOME_UNKNOWN, sendOutcomeUnknownText());
-      return lookUp.settleLostInvite(uuid, created, lookUp.inviteSendOf(displayName, role, options, sentAt, shownBefore));
+      if (lookUp !== null) return lookUp.createInviteOnce(uuid, displayName, role, options, sentAt, shownBefore);
+      const created = await createInvite(uuid, displayName, role, options);
+      // without its code whether the invitation was made is not known
+      return created.isOk || created.error !== NETWORK_ERROR ? created : PelkV1ApiResult.fail(SEND_OUTCOME_UNKNOWN, sendOutcomeUnknownText());
     });
   }
 

@@ -1,9 +1,8 @@
-import { NETWORK_ERROR } from '../../core/logging/request_failure';
-import type { CreateInviteResponse, StoreInvite } from '../../models/store_invite';
+import { CreateInviteResponse, type StoreInvite } from '../../models/store_invite';
 import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
-import { listInvites, resendInvite } from '../../services/v1/employee_endpoints';
+import { createInvite, listInvites, resendInvite } from '../../services/v1/employee_endpoints';
 import type { CreateInviteOptions } from '../../services/v1/employee_endpoints';
-import { madeSince, SEND_OUTCOME_UNKNOWN, sendOutcomeUnknownText, settleLostReply } from '../../services/v1/lost_reply_look_up';
+import { createKey, createOnce, madeSince, SEND_OUTCOME_UNKNOWN, sendOutcomeUnknownText } from '../../services/v1/lost_reply_look_up';
 
 /** What an invitation's creation was: its person, when it began, and the invitations shown then. */
 export interface InviteSend {
@@ -38,12 +37,28 @@ export function createdInviteIn(invites: readonly StoreInvite[], send: InviteSen
 }
 
 /**
- * An invitation whose creation lost its reply: read again, the one it made is its success,
- * with a fresh code (the first was in the lost reply), so that one code is valid.
+ * An invitation made once: a lost reply reads the invitations again, and a send again after
+ * an unknown outcome looks for the earlier one first. The one found is the success, with a
+ * fresh code (the first was in the lost reply), so that one code is valid.
  */
-export async function settleLostInvite(uuid: string, created: PelkV1ApiResult<CreateInviteResponse>, send: InviteSend): Promise<PelkV1ApiResult<CreateInviteResponse>> {
-  const found = await settleLostReply<StoreInvite, StoreInvite[]>(PelkV1ApiResult.fail(NETWORK_ERROR, created.detail), () => listInvites(uuid), (rows) => createdInviteIn(rows, send));
-  if (!found.isOk) return found.error === NETWORK_ERROR ? created : PelkV1ApiResult.fail(found.error, found.detail);
-  const resent = await resendInvite(uuid, found.data.id);
+export async function createInviteOnce(
+  uuid: string,
+  displayName: string,
+  role: string,
+  options: CreateInviteOptions,
+  sentAt: number,
+  shownBefore: ReadonlySet<string>,
+): Promise<PelkV1ApiResult<CreateInviteResponse>> {
+  const send = inviteSendOf(displayName, role, options, sentAt, shownBefore);
+  const settled = await createOnce<InviteSend, CreateInviteResponse | StoreInvite, StoreInvite[]>(
+    createKey('invite', uuid, [send.displayName, role, options]),
+    send,
+    () => createInvite(uuid, displayName, role, options),
+    () => listInvites(uuid),
+    (rows, sent) => createdInviteIn(rows, sent),
+  );
+  if (!settled.isOk) return settled;
+  if (settled.data instanceof CreateInviteResponse) return PelkV1ApiResult.ok(settled.data);
+  const resent = await resendInvite(uuid, settled.data.id);
   return resent.isOk ? resent : PelkV1ApiResult.fail(SEND_OUTCOME_UNKNOWN, sendOutcomeUnknownText());
 }
