@@ -31,7 +31,7 @@ export function StoreOpsTabPage({ session, storeUuid, title, active = true, onCa
           <>
             <OpsMenuTile icon={calendarOutline} title="내 근무·변경요청" onTap={() => void openMySchedule(storeUuid, session.userId)} />
             <OpsMenuTile icon={bookOutline} title="영업일지" subtitle="날짜 탐색 · 조회" onTap={() => void openBusinessJournal(storeUuid, false)} />
-            <OpsMenuTile icon={videocamOutline} title="CCTV" subtitle="IP 카메라 실시간" onTap={() => void openCctv()} />
+            <OpsMenuTile icon={videocamOutline} title="CCTV" subtitle="IP 카메라 실시간" onTap={() => void openCctv(storeUuid)} />
           </>
         )}
         <StoreOpsPayrollLinks session={session} storeUuid={storeUuid} ownOnly />

@@ -7,14 +7,15 @@ export interface RouteHandle<T> {
   isShown(): boolean;
 }
 
-export function pushWithHandle<T>(name: string, render: (route: RouteHandle<T>) => ReactNode): Promise<T | undefined> {
+/** `store`: the store the screen shows, so that it goes when the session leaves that store. */
+export function pushWithHandle<T>(name: string, render: (route: RouteHandle<T>) => ReactNode, store?: string): Promise<T | undefined> {
   const nav = AppNavigator.instance;
   let id = -1;
   const route: RouteHandle<T> = {
     close: (result) => nav.close(id, result),
     isShown: () => nav.stack.some((e) => e.id === id),
   };
-  const done = nav.push<T>(() => render(route), { name });
+  const done = nav.push<T>(() => render(route), { name, ...(store === undefined ? {} : { store }) });
   id = nav.top?.id ?? -1;
   return done;
 }

@@ -19,7 +19,8 @@ export const MEMBERS_LOAD_FAILED_TEXT = '참여자 목록을 불러오지 못했
 
 /** Pushes the members of a room; settles when the page closes. */
 export function openStoreChatMembersPage(session: SessionContext, roomId: string, roomTitle: string, roomStoreUuid?: string): Promise<unknown> {
-  return AppNavigator.instance.push(() => <StoreChatMembersPage session={session} roomId={roomId} roomTitle={roomTitle} roomStoreUuid={roomStoreUuid} />, { name: 'StoreChatMembersPage' });
+  const store = roomStoreUuid ?? session.currentStore?.uuid;
+  return AppNavigator.instance.push(() => <StoreChatMembersPage session={session} roomId={roomId} roomTitle={roomTitle} roomStoreUuid={roomStoreUuid} />, { name: 'StoreChatMembersPage', ...(store === undefined ? {} : { store }) });
 }
 
 function firstGrapheme(text: string): string {

@@ -20,7 +20,8 @@ export interface DeviceListUi {
   /** True only for "확인". */
   confirm(title: string, text: string): Promise<boolean>;
   /** Settles once the device's screen has closed. */
-  openDeviceInfo(device: Device): Promise<unknown>;
+  /** `storeUuid`: the store the list shows, which the page goes with. */
+  openDeviceInfo(device: Device, storeUuid: string): Promise<unknown>;
   /** True when a device was registered. */
   openQrScanner(o: { storeUuid: string; storeName: string; storeLoginId: string }): Promise<boolean>;
   openSmartKeypad(o: { storeUuid: string; storeLoginId: string; deviceId: string }): void;
@@ -410,7 +411,7 @@ export class DeviceListController extends ChangeNotifier {
 
   onDeviceSelected(device: Device): void {
     // shown again: another phone may have switched a box off or registered one meanwhile (the rows shown stay until the answer)
-    void this._ui.openDeviceInfo(device).then(() => {
+    void this._ui.openDeviceInfo(device, this._uuid).then(() => {
       if (!this.isDisposed) void this.loadDevices();
     });
   }

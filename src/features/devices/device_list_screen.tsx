@@ -18,8 +18,8 @@ import { afterNextPaint, drawsFrames } from '../../core/after_next_paint';
 import { DEVICE_GROUPS, PC_GROUP, type DeviceGroupName, type DeviceListController, type DeviceListStore } from './device_list_controller';
 import { deviceRowAction, deviceRowPainter } from './device_rows';
 
-export function openDeviceInfo(device: Device): Promise<unknown> {
-  return AppNavigator.instance.push(() => <DeviceInfoScreen device={device} embedded={false} />, { name: 'DeviceInfoScreen' });
+export function openDeviceInfo(device: Device, storeUuid: string): Promise<unknown> {
+  return AppNavigator.instance.push(() => <DeviceInfoScreen device={device} embedded={false} />, { name: 'DeviceInfoScreen', store: storeUuid });
 }
 
 /** The store the devices screen is locked to: the shell's effective store with its name and login. */

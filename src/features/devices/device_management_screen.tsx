@@ -29,10 +29,10 @@ const TITLE = '장비';
 const ui: DeviceManagementUi = {
   snackBar: (text, kind) => showSnackBar(text, kind),
   confirm: (title, text) => askConfirm({ title, text }),
-  openDeviceInfo: (device) => openDeviceInfo(device),
-  openQrScanner: ({ storeUuid, storeName, storeLoginId }) => pushQrScannerScreen({ uuid: storeUuid, name: storeName, loginId: storeLoginId }),
+  openDeviceInfo: (device, storeUuid) => openDeviceInfo(device, storeUuid),
+  openQrScanner: ({ storeUuid, storeName, storeLoginId }) => pushQrScannerScreen({ uuid: storeUuid, name: storeName, loginId: storeLoginId }, true),
   openSmartKeypad: ({ storeUuid, storeLoginId, deviceId }) =>
-    void AppNavigator.instance.push(() => <SmartKeypadScreen initialStoreUuid={storeUuid} storeLoginId={storeLoginId} initialDeviceId={deviceId} lockStore />, { name: 'SmartKeypadScreen' }),
+    void AppNavigator.instance.push(() => <SmartKeypadScreen initialStoreUuid={storeUuid} storeLoginId={storeLoginId} initialDeviceId={deviceId} lockStore />, { name: 'SmartKeypadScreen', store: storeUuid }),
   selectCurrentStore: (name, uuid) => CurrentStore.instance.select(name, uuid),
   dismissKeyboard: () => (document.activeElement as HTMLElement | null)?.blur(),
 };
@@ -99,7 +99,7 @@ export async function pushDeviceManagement(session: SessionContext, storeUuid: s
   const store = lockedDeviceStore(session, storeUuid);
   return AppNavigator.instance.push(
     () => <DrawnAfterTap>{() => <DeviceManagementScreen key={`dev-${store.uuid}`} session={session} lockedStoreUuid={store.uuid} lockedStoreName={store.name} lockedStoreLoginId={store.loginId} pushed />}</DrawnAfterTap>,
-    { name: 'DeviceManagementScreen' },
+    { name: 'DeviceManagementScreen', store: store.uuid },
   );
 }
 

@@ -13,11 +13,14 @@ import { QrScannerController, type QrScannerStore, type QrScannerUi } from './qr
 const SHORT_MS = 2000;
 const LONG_MS = 3500;
 
-/** Pushes the scanner for a store; true after a device was registered (or the wizard's result). */
-export function pushQrScannerScreen(store: QrScannerStore): Promise<boolean> {
+/**
+ * Pushes the scanner for a store; true after a device was registered (or the wizard's result).
+ * `held`: the store is one the session holds, and the page goes when the session leaves it.
+ */
+export function pushQrScannerScreen(store: QrScannerStore, held = false): Promise<boolean> {
   const nav = AppNavigator.instance;
   let id = -1;
-  const shown = nav.push<boolean>(() => <QrScannerScreen store={store} onClose={(result) => nav.close(id, result)} />, { name: 'QrScannerScreen' });
+  const shown = nav.push<boolean>(() => <QrScannerScreen store={store} onClose={(result) => nav.close(id, result)} />, { name: 'QrScannerScreen', ...(held ? { store: store.uuid } : {}) });
   id = nav.top?.id ?? -1;
   return shown.then((r) => r === true);
 }

@@ -37,7 +37,7 @@ export async function openMyMembershipsScreen(session: SessionContext): Promise<
 export async function openOwnerStoreVerification(storeUuid: string, storeName: string): Promise<void> {
   await AppNavigator.instance.push(
     () => <StoreVerificationScreen storeUuid={storeUuid} storeName={storeName} initialBusinessRegNo="" initialChiefName="" initialOpenDate={null} platformReview={false} />,
-    { name: 'StoreVerificationScreen' },
+    { name: 'StoreVerificationScreen', store: storeUuid },
   );
 }
 
@@ -147,6 +147,7 @@ class MembershipActions {
     }
     const closed = await AppNavigator.instance.push<boolean>(() => <StoreSettingsScreen storeUuid={uuid} storeName={m.storeName} canCloseStore={m.canCloseStore} canEditBasicInfo={m.canCloseStore} canVerify={canVerifyStore(m)} />, {
       name: 'StoreSettingsScreen',
+      store: uuid,
     });
     if (!this._context.mounted()) return;
     // shown again: the store may have been renamed there

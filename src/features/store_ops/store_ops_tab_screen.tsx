@@ -100,13 +100,13 @@ export function storeOpsMenu(session: SessionContext, storeUuid: string, userId:
   const nav = AppNavigator.instance;
   return [
     { icon: peopleOutline, title: '직원관리', subtitle: '초대 · 역할 · 재직상태', enabled: manager, open: () => openEmployeeList(storeUuid, session) },
-    { icon: receiptOutline, title: '급여명세서', enabled: manager, open: () => nav.push(() => <PayrollScreen storeUuid={storeUuid} />, { name: 'PayrollScreen' }) },
+    { icon: receiptOutline, title: '급여명세서', enabled: manager, open: () => nav.push(() => <PayrollScreen storeUuid={storeUuid} />, { name: 'PayrollScreen', store: storeUuid }) },
     { icon: calendarOutline, title: '근무표', enabled: manager, open: () => openScheduleManage(storeUuid) },
     { icon: carOutline, title: '거래처', subtitle: '납품 · 매입 업체', enabled: true, open: () => openStoreVendors(storeUuid, manager) },
     { icon: swapHorizontal, title: '인수인계', subtitle: '교대 메모 · 오늘', enabled: true, open: () => openHandover(storeUuid, userId, storeOpsApplyHandover(storeUuid)) },
     { icon: buildOutline, title: '장비 신고', subtitle: '고장 · 점검 접수', enabled: true, open: () => openEquipmentReports(storeUuid, manager) },
     { icon: bookOutline, title: '영업일지', subtitle: manager ? '날짜 탐색 · 편집' : '날짜 탐색 · 조회', enabled: true, open: () => openBusinessJournal(storeUuid, manager) },
-    { icon: videocamOutline, title: 'CCTV', subtitle: 'IP 카메라 실시간', enabled: true, open: () => openCctv() },
+    { icon: videocamOutline, title: 'CCTV', subtitle: 'IP 카메라 실시간', enabled: true, open: () => openCctv(storeUuid) },
   ];
 }
 

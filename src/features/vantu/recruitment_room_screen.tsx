@@ -10,10 +10,13 @@ import { useChatRoomScreenSetup } from './chat/chat_room_screen_setup';
 import { ChatRoomThread } from './chat/chat_room_thread';
 import { RecruitmentRoomController } from './recruitment_room_controller';
 import { VantuRecruitmentActionBar } from './recruitment_room_actions';
+import { isRecruitmentStoreSide } from './recruitment_action_rules';
 
 /** Opens a room and settles when it closes. */
 export function openRecruitmentRoomScreen(session: SessionContext, roomId: string, title: string): Promise<unknown> {
-  return AppNavigator.instance.push(() => <RecruitmentRoomScreen session={session} roomId={roomId} title={title} />, { name: 'RecruitmentRoomScreen' });
+  // the store's side speaks for the current store; a seeker's own room is of no store of his
+  const store = isRecruitmentStoreSide(session.storeRole) ? session.currentStore?.uuid : undefined;
+  return AppNavigator.instance.push(() => <RecruitmentRoomScreen session={session} roomId={roomId} title={title} />, { name: 'RecruitmentRoomScreen', ...(store === undefined ? {} : { store }) });
 }
 
 function LinkBody({ initial, close }: { initial: string; close: (v: string | undefined) => void }) {

@@ -174,7 +174,7 @@ export function GlobalSearchScreen({ session }: { session: SessionContext }) {
   const actions = useMemo<FoundRowActions>(
     () => ({
       chooseStore: (c) => void chooseStore(session, c, context),
-      openDevice: (d) => void AppNavigator.instance.push(() => <DeviceInfoScreen device={d} embedded={false} />, { name: 'DeviceInfoScreen' }),
+      openDevice: (d) => void AppNavigator.instance.push(() => <DeviceInfoScreen device={d} embedded={false} />, { name: 'DeviceInfoScreen', store }),
       copyNumber: (n) => void copyNumber(n),
       openEmployees: () => void openEmployeeList(store, session),
       openChecklist: () => void openChecklistJobs(store),

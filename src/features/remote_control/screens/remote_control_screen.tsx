@@ -24,9 +24,13 @@ import { RemoteControlPageController, remoteReadiness } from './remote_control_p
 import type { RemoteControlUi } from './remote_control_page_controller';
 import { useLeaveGuard, useRouteEntry } from '../../../widgets/route_scope';
 
-/** `openOnboardingWizard`: the first-start wizard for a box registered from its QR code. */
-export function openRemoteControl(device: Device, openOnboardingWizard: QrRegistrationUi['openOnboardingWizard'] = openOnboardingWizardAfterQr): Promise<unknown> {
-  return AppNavigator.instance.push(() => <RemoteControlScreen device={device} openOnboardingWizard={openOnboardingWizard} />, { name: 'RemoteControlScreen' });
+/**
+ * `store`: the store whose box it is, when the page is opened for a store the session holds, so
+ * that it goes when the session leaves that store. `openOnboardingWizard`: the first-start
+ * wizard for a box registered from its QR code.
+ */
+export function openRemoteControl(device: Device, store?: string, openOnboardingWizard: QrRegistrationUi['openOnboardingWizard'] = openOnboardingWizardAfterQr): Promise<unknown> {
+  return AppNavigator.instance.push(() => <RemoteControlScreen device={device} openOnboardingWizard={openOnboardingWizard} />, { name: 'RemoteControlScreen', ...(store === undefined ? {} : { store }) });
 }
 
 function ConfirmDialog({ title, text, confirm, danger = false }: { title: string; text: string; confirm: string; danger?: boolean }) {

@@ -53,8 +53,8 @@ export function RemoteDeviceSection({ storeUuid, active = true }: { storeUuid: s
   const open = useCallback((device: Device) => {
     // the remote lane is addressed by the box's id
     if (device.deviceid.trim() === '') return showSnackBar('디바이스 ID가 없어 원격 제어를 열 수 없습니다.', 'error');
-    void openRemoteControl(device);
-  }, []);
+    void openRemoteControl(device, storeUuid);
+  }, [storeUuid]);
 
   const body =
     load.kind === 'loading' ? (

@@ -8,9 +8,9 @@ import { ApiService } from '../../../services/api_service';
 import { CCTV_LAYOUTS, CctvViewerController, twoDigits } from '../cctv/cctv_viewer_controller';
 import { openCctvSettingsDialog } from './cctv_settings_dialog';
 
-/** Opens the viewer of the phone's recorder as a new page. */
-export function openCctv(): Promise<unknown> {
-  return AppNavigator.instance.push(() => <CctvScreen />, { name: 'CctvScreen' });
+/** Opens the viewer of the phone's recorder as a new page, for the store it was opened in. */
+export function openCctv(storeUuid: string): Promise<unknown> {
+  return AppNavigator.instance.push(() => <CctvScreen />, { name: 'CctvScreen', store: storeUuid });
 }
 
 const BAR = '#212121';

@@ -32,5 +32,5 @@ export function StbMonitorWallScreen(args: StbMonitorWallArgs) {
 }
 
 export function openStbMonitorWall(args: StbMonitorWallArgs): Promise<unknown> {
-  return AppNavigator.instance.push(() => <StbMonitorWallScreen {...args} />, { name: 'StbMonitorWallScreen' });
+  return AppNavigator.instance.push(() => <StbMonitorWallScreen {...args} />, { name: 'StbMonitorWallScreen', store: args.storeUuid });
 }

@@ -13,7 +13,7 @@ import type { HandoverPhoto } from './handover_compose_controller';
 
 /** Opens the composer for a store; true once a note was posted. */
 export function openHandoverCompose(storeUuid: string): Promise<boolean | undefined> {
-  return pushWithHandle<boolean>('HandoverComposeScreen', (route) => <HandoverComposeScreen storeUuid={storeUuid} route={route} />);
+  return pushWithHandle<boolean>('HandoverComposeScreen', (route) => <HandoverComposeScreen storeUuid={storeUuid} route={route} />, storeUuid);
 }
 
 const field = { width: '100%', boxSizing: 'border-box', padding: '10px 12px', borderRadius: 12, border: `1px solid ${PelkColors.divider}`, font: 'inherit', background: '#FFFFFF' } as const;

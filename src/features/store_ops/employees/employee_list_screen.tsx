@@ -75,7 +75,7 @@ function rosterUi(storeUuid: string, session: SessionContext | null): EmployeeLi
     chooseInviteAction: (invite) => nav.showSheet<'resend' | 'revoke'>(() => <InviteSheet invite={invite} />, { name: 'InviteSheet', breakpoints: [INVITE_SHEET] }),
     confirmRevoke: (invite) => askStaffConfirmation('RevokeInviteDialog', '초대 취소', `${invite.displayName} 님의 대기 중인 초대를 취소할까요?`, '닫기', '취소하기', false),
     showCode: (code, delivery) => showInviteCodeDialog(code, delivery, true),
-    openInvite: async () => (await openInviteEmployee()) === true,
+    openInvite: async () => (await openInviteEmployee(storeUuid)) === true,
     openEmployee: async (e) => {
       // without a session the viewer's role in the current store decides
       const rights = employeeRecordRights(viewerRole(session), e.role === 'owner', e.loginId.trim() === viewerLoginId(session));

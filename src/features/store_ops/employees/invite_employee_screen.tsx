@@ -11,9 +11,9 @@ import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { InviteEmployeeController } from './invite_employee_controller';
 import { pickStaffDate, showInviteCodeDialog } from './staff_views';
 
-/** True after an invitation was made. */
-export function openInviteEmployee(): Promise<boolean | undefined> {
-  return AppNavigator.instance.push<boolean>(() => <InviteEmployeeScreen />, { name: 'InviteEmployeeScreen' });
+/** True after an invitation was made; `storeUuid`: the store the invitation is for. */
+export function openInviteEmployee(storeUuid: string): Promise<boolean | undefined> {
+  return AppNavigator.instance.push<boolean>(() => <InviteEmployeeScreen />, { name: 'InviteEmployeeScreen', store: storeUuid });
 }
 
 export const staffField: CSSProperties = { width: '100%', boxSizing: 'border-box', fontSize: 16, padding: '10px 12px', border: `1px solid ${PelkColors.divider}`, borderRadius: 10, background: '#FFFFFF', color: PelkColors.darkText, font: 'inherit' };

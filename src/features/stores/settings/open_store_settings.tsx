@@ -23,7 +23,7 @@ export async function openStoreSettings(company: Company, rights: Pick<StoreSett
     return false;
   }
   const name = company.companyName?.trim() ? company.companyName : company.userid;
-  const closed = await AppNavigator.instance.push<boolean>(() => <StoreSettingsScreen storeUuid={uuid} storeName={name} {...rights} />, { name: 'StoreSettingsScreen' });
+  const closed = await AppNavigator.instance.push<boolean>(() => <StoreSettingsScreen storeUuid={uuid} storeName={name} {...rights} />, { name: 'StoreSettingsScreen', store: uuid });
   if (closed !== true) return false;
   showClosedStoreNotice(await leaveClosedStore(rootScreenContext(), uuid));
   return true;
