@@ -52,6 +52,18 @@ describe('the keypad\'s calls on the emulator', () => {
     expect(JSON.parse(stats()[1]!.body)).toMatchObject({ inputMethod: 'recall_chip' });
   });
 
+  it('a double tap on 호출 makes one call and leaves its success said', async () => {
+    const { call, snacks } = await open('audio');
+    const pc = devicesOfHosp(emuOf(), '1001').pcs[0]!;
+    call.onKeyPressed('2');
+    call.onKeyPressed('7');
+    await Promise.all([call.onEnterPressed(), call.onEnterPressed()]);
+    // the second tap after the call cleared the field
+    await call.onEnterPressed();
+    expect(snacks).toEqual([{ text: '번호 27 호출 성공', kind: 'success' }]);
+    await vi.waitFor(() => expect(calls(pc.deviceId)).toHaveLength(1));
+  });
+
   it('a recall tapped while the last statistics post is on its way is recorded as a recall', async () => {
     let held: HeldHttp | null = null;
     const { call } = await open('audio', { beforeOpening: async () => void (held = installHeldHttp()) });

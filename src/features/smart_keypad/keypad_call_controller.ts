@@ -22,6 +22,8 @@ import { deviceSaysOffline } from '../../platform/connectivity';
 import { DEVICE_OFFLINE_REASON } from '../../core/logging/request_failure';
 
 export const MAX_DIGITS = 4;
+/** Taps of 호출 this close together are one double tap. */
+const DOUBLE_TAP_MS = 600;
 /** The call lane's readiness failed because the server refused this login the store's device credentials. */
 export const NO_CALL_RIGHT = '이 계정에는 이 매장의 장비로 번호를 호출할 권한이 없습니다';
 /** A call the phone could not send: its own network, not the device, is why. */
@@ -39,6 +41,8 @@ export class KeypadCallController extends ChangeNotifier {
 
   private _number = '';
   private _isCalling = false;
+  /** When a call made by 호출 last cleared the field. */
+  private _calledByTapAt = -Infinity;
   private _recentCalls: RecentCall[] = [];
   /** The store key and device id `_recentCalls` belongs to; none before the first read. */
   private _recentCallsOf: string | null = null;
@@ -153,6 +157,9 @@ export class KeypadCallController extends ChangeNotifier {
   }
 
   async onEnterPressed(): Promise<void> {
+    // the second tap of a double tap: the call under way, or the one it just made, is the one meant;
+    // taken for an empty field it put "번호를 입력해주세요" over the call's success
+    if (this._isCalling || (this._number.trim() === '' && Date.now() - this._calledByTapAt < DOUBLE_TAP_MS)) return;
     KeypadFeedback.tap();
     await this._executeCall(this._number.trim(), false);
   }
@@ -230,6 +237,7 @@ export class KeypadCallController extends ChangeNotifier {
       } else if (outcome.kind === 'acked') {
         trace.end('success', { detail: this._auth.mqttDebugSnapshot() });
         KeypadFeedback.callSuccess();
+        if (!voice) this._calledByTapAt = Date.now();
         this._set(() => (this._number = ''));
         void this._recordSuccess(voice, digits, storeKey, entry);
         if (voice) this.voiceController.markDone();
