@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { emulatorUrl, expectSnackBar, onAnotherPhone, resetEmulator, resumeApp, storeByHospId } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, headed, onAnotherPhone, resetEmulator, resumeApp, storeByHospId } from '../support';
 import { logInToTab, storeCallAs } from '../store_half_support';
+import { openStoreOps } from './store_ops_support';
 
 test.beforeEach(async ({ request }) => {
   await resetEmulator(request);
@@ -149,4 +150,33 @@ test("a franchise's administrator sees the store the header names, without check
   await expect(card).toContainText('윤서준');
   await expect(card.getByRole('button', { name: 'QR 출근' })).toHaveCount(0);
   await expect(card.getByRole('button', { name: 'QR 퇴근' })).toHaveCount(0);
+});
+
+test("a franchise's administrator follows the store's daily work and is offered none of it to do", async ({ page, request }) => {
+  const store = await storeByHospId(request, '1001');
+  const ops = page.getByRole('tabpanel', { name: '운영' });
+  const back = () => page.getByRole('button', { name: '뒤로' }).last().click();
+  await openStoreOps(page, 'franchise', '오늘의 체크');
+  const lights = page.getByRole('article', { name: '매장 조명 켜기' });
+  await expect(lights.getByRole('button', { name: '정상', exact: true })).toBeDisabled();
+  await expect(lights.getByRole('button', { name: '문제', exact: true })).toBeDisabled();
+  await page.getByRole('navigation', { name: '작업 목록' }).getByRole('button', { name: /^\S+ 2\. 냉장고 온도 측정/ }).click();
+  const fridge = page.getByRole('article', { name: '냉장고 온도 측정' });
+  await expect(fridge.getByRole('textbox', { name: '측정값' })).toBeDisabled();
+  await expect(fridge.getByRole('button', { name: '정상 · 저장' })).toBeDisabled();
+  await back();
+
+  await ops.getByRole('button', { name: headed('인수인계') }).click();
+  await expect(page.getByRole('heading', { name: '인수인계' })).toBeVisible();
+  await expect(page.getByText('오늘 등록된 인수인계 메모가 없습니다')).toBeVisible();
+  await expect(page.getByRole('button', { name: '작성', exact: true })).toHaveCount(0);
+  await back();
+
+  await ops.getByRole('button', { name: headed('장비 신고') }).click();
+  await expect(page.getByRole('button', { name: '신고 접수' })).toBeDisabled();
+  await back();
+  await expect(ops.getByRole('button', { name: headed('인수인계') })).toBeVisible();
+
+  const writes = (await emulatorRequests(request, `/rux/tebo/api/v1/stores/${store.uuid}/`)).filter((r) => !['GET', 'OPTIONS'].includes(String(r.method)));
+  expect(writes).toEqual([]);
 });

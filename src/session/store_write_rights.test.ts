@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startEmulator } from '../../emulator/emulator.ts';
 import type { RunningEmulator } from '../../emulator/emulator.ts';
-import { sendToStore1001 } from '../../emulator/routes/route_test_support.ts';
+import { callAs, sendToStore1001 } from '../../emulator/routes/route_test_support.ts';
+import { platformRoleFromServer, storeRoleFromWire } from './pelk_effective_role';
 import type { StoreMemberRole } from './pelk_effective_role';
-import { STORE_WRITE_ROLES, mayDecideChangeRequest, mayDecideChangeRequests, mayWriteStore, storeRoleForWrites } from './store_write_rights';
-import type { StoreWrite } from './store_write_rights';
+import { STORE_WRITE_ROLES, mayDecideChangeRequest, mayDecideChangeRequests, mayWriteStore, offersStoreWrite, storeRoleForWrites } from './store_write_rights';
+import type { HeldStoreRoles, StoreWrite } from './store_write_rights';
 
 let emu: RunningEmulator;
 beforeAll(async () => {
@@ -85,5 +86,30 @@ describe('the role table of the store half against the server', () => {
 
   it('gives no store write to a user without a role in the store', () => {
     expect((Object.keys(STORE_WRITE_ROLES) as StoreWrite[]).filter((w) => mayWriteStore(w, null))).toEqual([]);
+  });
+});
+
+describe('the writes a store screen offers by the current store\'s role read', () => {
+  // operators are left to the server, which takes every member's own work from them
+  const rows = [
+    ...(Object.keys(PROBES) as StoreWrite[]).flatMap((write) => CALLERS.map(([loginId]) => [write, loginId] as const)),
+    ...['super', 'admin', 'maint'].map((loginId) => ['dailyWork', loginId] as const),
+  ];
+
+  it.each(rows)('%s by %s: offered exactly when the server takes it', async (write, loginId) => {
+    const uuid = emu.state.storeByHospId('1001')!.uuid;
+    const { json } = await callAs(emu, loginId, 'GET', '/rux/tebo/api/v1/me/store-role');
+    const held: HeldStoreRoles = { storeUuid: uuid, platformRole: platformRoleFromServer(json.platformRole), storeRole: storeRoleFromWire(json.role) };
+    const [method, rest, body] = PROBES[write];
+    const { status } = await sendToStore1001(emu, 'secure', loginId, method, rest, body);
+    expect({ write, loginId, offered: offersStoreWrite(write, held, uuid) }).toEqual({ write, loginId, offered: !forbidden(status) });
+  });
+
+  it.each([
+    ['a read still out', { storeUuid: 'store-a', platformRole: null, storeRole: null }, true],
+    ['the read of another store', { storeUuid: 'store-b', platformRole: 'none', storeRole: 'staff' }, true],
+    ["a franchise's administrator before the store's read is back", { storeUuid: 'store-b', platformRole: 'franchiseAdmin', storeRole: 'staff' }, false],
+  ] as const)('the journal on store-a with %s: offered %s', (_what, held, offered) => {
+    expect(offersStoreWrite('storeRecords', held, 'store-a')).toBe(offered);
   });
 });

@@ -1,4 +1,4 @@
-import type { StoreMemberRole } from './pelk_effective_role';
+import type { PlatformRole, StoreMemberRole } from './pelk_effective_role';
 import type { SessionContext } from './session_context';
 
 /** The writes the store half offers, each to the store roles the server takes it from. */
@@ -58,4 +58,24 @@ export function mayDecideChangeRequest(role: StoreMemberRole | null | undefined,
  */
 export function storeRoleForWrites(session: Pick<SessionContext, 'platformRole' | 'storeRole'>): StoreMemberRole | null {
   return session.platformRole === 'franchiseAdmin' ? null : session.storeRole;
+}
+
+/** The current store's role read as a store screen sees it (`StoreSessionNotifier`). */
+export interface HeldStoreRoles {
+  readonly storeUuid: string | null;
+  readonly platformRole: PlatformRole | null;
+  readonly storeRole: StoreMemberRole | null;
+}
+
+/**
+ * Whether a screen of the store offers this write. A franchise's administrator looks on by the
+ * account, in every store; an operator's reach is the server's to judge, whatever role the read
+ * names for him there. Otherwise only a role read for this very store withholds a write, and a
+ * read still out or failed leaves the verdict to the server.
+ */
+export function offersStoreWrite(write: StoreWrite, held: HeldStoreRoles, storeUuid: string): boolean {
+  if (held.platformRole === 'franchiseAdmin') return false;
+  if (held.platformRole !== null && held.platformRole !== 'none') return true;
+  if (held.storeUuid !== storeUuid || held.storeRole === null) return true;
+  return mayWriteStore(write, held.storeRole);
 }

@@ -20,8 +20,8 @@ function textScale(): number {
   return Number.isFinite(px) && px > 0 ? px / 16 : 1;
 }
 
-/** One task's page: header, what the task carries, and the action its kind asks for. */
-export function CheckPageView({ task, index, count, onSubmit }: { task: TaskJob; index: number; count: number; onSubmit: TaskSubmit }) {
+/** One task's page: header, what the task carries, and the action its kind asks for (shown disabled to a viewer who may not record it). */
+export function CheckPageView({ task, index, count, onSubmit, readOnly = false }: { task: TaskJob; index: number; count: number; onSubmit: TaskSubmit; readOnly?: boolean }) {
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -63,10 +63,10 @@ export function CheckPageView({ task, index, count, onSubmit }: { task: TaskJob;
         {links.length > 0 && <RelatedLinksSection links={links} isShown={() => shown.current} />}
       </div>
       <div style={{ marginTop: 12 }}>
-        {kind === 'measure' && <MeasureTaskScreen onSubmit={onSubmit} />}
-        {kind === 'photo' && <PhotoTaskScreen onSubmit={onSubmit} />}
-        {kind === 'qr' && <QrTaskScreen onSubmit={onSubmit} />}
-        {kind === 'judgement' && <JudgementAction task={task} onSubmit={onSubmit} />}
+        {kind === 'measure' && <MeasureTaskScreen onSubmit={onSubmit} disabled={readOnly} />}
+        {kind === 'photo' && <PhotoTaskScreen onSubmit={onSubmit} disabled={readOnly} />}
+        {kind === 'qr' && <QrTaskScreen onSubmit={onSubmit} disabled={readOnly} />}
+        {kind === 'judgement' && <JudgementAction task={task} onSubmit={onSubmit} disabled={readOnly} />}
       </div>
     </article>
   );

@@ -19,6 +19,7 @@ import { OpsSectionCard, OpsSectionEmpty, OpsSectionLoading } from '../../../wid
 import { formatKstDateTime } from '../../../core/time/kst';
 import { HomeSection } from '../../../widgets/home_section_views';
 import { TEXT_LIMITS } from '../../../models/input_rules';
+import { useOffersStoreWrite } from '../store_write_offer';
 
 export function openEquipmentReports(storeUuid: string, canManage: boolean): Promise<unknown> {
   return AppNavigator.instance.push(() => <EquipmentReportScreen storeUuid={storeUuid} canManage={canManage} />, { name: 'EquipmentReportScreen', store: storeUuid });
@@ -51,18 +52,21 @@ export function EquipmentReportScreen({ storeUuid, canManage }: { storeUuid: str
 }
 
 function NewReportTab({ c }: { c: EquipmentReportController }) {
+  // a franchise's administrator sees the form and the history but files nothing
+  const mayFile = useOffersStoreWrite('dailyWork', c.storeUuid);
   const busy = c.submitting;
+  const off = busy || !mayFile;
   return (
     <div style={{ padding: 16 }}>
       <OpsSectionCard padding={14}>
-        <IonSelect label="카테고리" labelPlacement="stacked" interface="popover" value={c.category} disabled={busy} onIonChange={(e) => c.setField('category', String(e.detail.value))}>
+        <IonSelect label="카테고리" labelPlacement="stacked" interface="popover" value={c.category} disabled={off} onIonChange={(e) => c.setField('category', String(e.detail.value))}>
           {EQUIPMENT_CATEGORIES.map(([value, label]) => (
             <IonSelectOption key={value} value={value}>
               {label}
             </IonSelectOption>
           ))}
         </IonSelect>
-        <IonInput label="장비 ID (선택)" labelPlacement="stacked" placeholder="테보 deviceId" value={c.deviceId} disabled={busy} onIonInput={(e) => c.setField('deviceId', String(e.detail.value ?? ''))} />
+        <IonInput label="장비 ID (선택)" labelPlacement="stacked" placeholder="테보 deviceId" value={c.deviceId} disabled={off} onIonInput={(e) => c.setField('deviceId', String(e.detail.value ?? ''))} />
         <IonTextarea
           label="증상 설명"
           labelPlacement="stacked"
@@ -71,12 +75,12 @@ function NewReportTab({ c }: { c: EquipmentReportController }) {
           // the server takes no longer a description
           maxlength={TEXT_LIMITS.memo}
           value={c.description}
-          disabled={busy}
+          disabled={off}
           onIonInput={(e) => c.setField('description', String(e.detail.value ?? ''))}
           {...(c.descriptionError === null ? {} : { errorText: c.descriptionError, className: 'ion-invalid ion-touched' })}
         />
       </OpsSectionCard>
-      <button type="button" disabled={busy} onClick={() => void c.submit()} style={{ ...PelkIaV2Styles.primaryCtaStyle, marginTop: 16 }}>
+      <button type="button" disabled={off} onClick={() => void c.submit()} style={{ ...PelkIaV2Styles.primaryCtaStyle, marginTop: 16, ...(off && !busy ? { opacity: 0.5 } : {}) }}>
         {busy ? <IonSpinner name="crescent" aria-label="접수 중" style={{ width: 18, height: 18 }} /> : '신고 접수'}
       </button>
     </div>

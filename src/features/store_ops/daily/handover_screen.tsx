@@ -16,6 +16,7 @@ import { HandoverNoteRow, openHandoverDetail } from './handover_views';
 import { OpsSectionCard, OpsSectionEmpty, OpsSectionLoading } from '../../../widgets/ops_section_views';
 import { HomeSection } from '../../../widgets/home_section_views';
 import { storeOpsApplyHandover } from '../store_ops_shared_blocks';
+import { useOffersStoreWrite } from '../store_write_offer';
 
 type NotesChanged = (notes: readonly ShiftHandoverNote[]) => void;
 
@@ -34,6 +35,8 @@ const ui: HandoverUi = {
 export function HandoverScreen({ storeUuid, viewerLoginId, onNotesChanged }: { storeUuid: string; viewerLoginId?: string | undefined; onNotesChanged?: NotesChanged | undefined }) {
   const [controller] = useState(() => new HandoverController(storeUuid, viewerLoginId, onNotesChanged, ui));
   const c = useListenable(controller);
+  // a franchise's administrator reads the notes (and marks them read) but writes none
+  const mayWrite = useOffersStoreWrite('dailyWork', storeUuid);
   useEffect(() => {
     void c.open();
     // back from the background: notes posted or read meanwhile are read behind the list shown
@@ -86,7 +89,7 @@ export function HandoverScreen({ storeUuid, viewerLoginId, onNotesChanged }: { s
       </div>
     </>
   );
-  const fab = c.busy ? undefined : (
+  const fab = c.busy || !mayWrite ? undefined : (
     <IonFab slot="fixed" vertical="bottom" horizontal="end">
       {/* an extended button: a fab button is round and has no room for its label */}
       <IonButton shape="round" onClick={() => void c.compose()} style={{ height: 56, margin: 0, '--padding-start': '20px', '--padding-end': '20px', '--box-shadow': '0 3px 8px rgba(0,0,0,0.25)' }}>

@@ -16,6 +16,7 @@ import { JobsTodayController } from './jobs_today_controller';
 import type { JobsPagerPort } from './jobs_today_controller';
 import type { ChecklistJob, TaskJob, TaskStepGroupInfo } from '../../../models/template_job_models';
 import { OpsSectionEmpty, OpsSectionLoading } from '../../../widgets/ops_section_views';
+import { useOffersStoreWrite } from '../store_write_offer';
 
 /** The step another phone recorded meanwhile, with what it recorded, before this result goes over it. */
 function askRecordAgain(recorded: TaskJob): Promise<boolean> {
@@ -86,6 +87,8 @@ export function JobsTodayScreen({ storeUuid }: { storeUuid: string }) {
   const [position] = useState(() => new PagerPosition());
   useListenable(controller);
   const landscape = useLandscape();
+  // a franchise's administrator follows the checks and records none
+  const readOnly = !useOffersStoreWrite('dailyWork', storeUuid);
 
   useEffect(() => {
     void controller.start();
@@ -117,7 +120,7 @@ export function JobsTodayScreen({ storeUuid }: { storeUuid: string }) {
     const nav = (axis: 'horizontal' | 'vertical') => (
       <PositionedNav position={position} axis={axis} controller={controller} />
     );
-    const pageArea = <PageArea controller={controller} position={position} />;
+    const pageArea = <PageArea controller={controller} position={position} readOnly={readOnly} />;
     body = landscape ? (
       <div style={{ display: 'flex', height: '100%' }}>
         <div style={{ width: 220, flex: 'none', overflowY: 'auto', background: PelkColors.page }}>{nav('vertical')}</div>
@@ -153,7 +156,7 @@ function PositionedNav({ position, axis, controller }: { position: PagerPosition
   );
 }
 
-function PageArea({ controller, position }: { controller: JobsTodayController; position: PagerPosition }) {
+function PageArea({ controller, position, readOnly }: { controller: JobsTodayController; position: PagerPosition; readOnly: boolean }) {
   const pager = useRef<HTMLDivElement>(null);
   const reportTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const frameQueued = useRef(false);
@@ -215,6 +218,7 @@ function PageArea({ controller, position }: { controller: JobsTodayController; p
           shown={i === controller.currentIndex}
           flash={task.id === controller.justCompletedId}
           busy={controller.submitting && task.id !== controller.justCompletedId}
+          readOnly={readOnly}
         />
       ))}
     </div>
@@ -230,13 +234,14 @@ interface TaskPageProps {
   shown: boolean;
   flash: boolean;
   busy: boolean;
+  readOnly: boolean;
 }
 
 /** One page; redrawn only when its own inputs change, so a page change does not redraw forty. */
-const TaskPage = memo(function TaskPage({ controller, job, tasks, task, index, shown, flash, busy }: TaskPageProps) {
+const TaskPage = memo(function TaskPage({ controller, job, tasks, task, index, shown, flash, busy, readOnly }: TaskPageProps) {
   return (
     <div style={{ position: 'relative', flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }} aria-hidden={shown ? undefined : true}>
-      <CheckPageView task={task} index={index} count={tasks.length} onSubmit={(payload) => controller.submit(job, tasks, task, payload)} />
+      <CheckPageView task={task} index={index} count={tasks.length} onSubmit={(payload) => controller.submit(job, tasks, task, payload)} readOnly={readOnly} />
       {flash && <CompletionFlash />}
       {busy && (
         <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.08)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

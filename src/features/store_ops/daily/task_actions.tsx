@@ -37,14 +37,17 @@ function CheckButton({ label, onTap, look = 'filled', style, disabled = false, b
   );
 }
 
-export function MeasureTaskScreen({ onSubmit }: { onSubmit: TaskSubmit }) {
+// `disabled`: the viewer may not record steps in this store (an onlooker); the page still shows them.
+
+export function MeasureTaskScreen({ onSubmit, disabled = false }: { onSubmit: TaskSubmit; disabled?: boolean }) {
   const [value, setValue] = useState('');
   return (
     <div>
-      <IonInput label="측정값" labelPlacement="stacked" fill="outline" inputmode="decimal" value={value} onIonInput={(e) => setValue(String(e.detail.value ?? ''))} />
+      <IonInput label="측정값" labelPlacement="stacked" fill="outline" inputmode="decimal" value={value} disabled={disabled} onIonInput={(e) => setValue(String(e.detail.value ?? ''))} />
       <CheckButton
         label="정상 · 저장"
         style={{ marginTop: 12, fontWeight: 700 }}
+        disabled={disabled}
         onTap={() => {
           const payload = measurePayload(value);
           // a reading the server took is no unsaved input: leaving must not ask about it
@@ -56,23 +59,23 @@ export function MeasureTaskScreen({ onSubmit }: { onSubmit: TaskSubmit }) {
 }
 
 /** The app takes no picture on this step yet; it says so, and the server hears that none was taken. */
-export function PhotoTaskScreen({ onSubmit }: { onSubmit: TaskSubmit }) {
+export function PhotoTaskScreen({ onSubmit, disabled = false }: { onSubmit: TaskSubmit; disabled?: boolean }) {
   return (
     <div>
       <IonIcon aria-hidden="true" icon={camera} style={{ display: 'block', margin: '0 auto', fontSize: 48, color: PelkColors.greyText }} />
       <p style={{ color: PelkColors.greyText, textAlign: 'center' }}>앱에서는 아직 사진을 찍거나 올리지 않습니다. 현장 확인을 마쳤으면 저장하세요.</p>
-      <CheckButton label="촬영 완료 · 저장" onTap={() => void onSubmit(photoPayload(false))} />
+      <CheckButton label="촬영 완료 · 저장" disabled={disabled} onTap={() => void onSubmit(photoPayload(false))} />
     </div>
   );
 }
 
 /** The page has no scanner of its own: it says so, and tells that no code was read. */
-export function QrTaskScreen({ onSubmit }: { onSubmit: TaskSubmit }) {
+export function QrTaskScreen({ onSubmit, disabled = false }: { onSubmit: TaskSubmit; disabled?: boolean }) {
   return (
     <div>
       <IonIcon aria-hidden="true" icon={qrCodeOutline} style={{ display: 'block', margin: '0 auto', fontSize: 48, color: PelkColors.greyText }} />
       <p style={{ color: PelkColors.greyText, textAlign: 'center' }}>앱에서는 아직 QR 코드를 읽지 않습니다. 현장 확인을 마쳤으면 저장하세요.</p>
-      <CheckButton label="스캔 완료 · 저장" onTap={() => void onSubmit(qrPayload(false))} />
+      <CheckButton label="스캔 완료 · 저장" disabled={disabled} onTap={() => void onSubmit(qrPayload(false))} />
     </div>
   );
 }
@@ -89,14 +92,15 @@ export function LastOutcomeBanner({ outcome }: { outcome: string }) {
   );
 }
 
-export function JudgementAction({ task, onSubmit }: { task: TaskJob; onSubmit: TaskSubmit }) {
-  const last = task.isCompleted ? task.outcome : undefined;
+export function JudgementAction({ task, onSubmit, disabled = false }: { task: TaskJob; onSubmit: TaskSubmit; disabled?: boolean }) {
+  // an onlooker is not asked to redo what was recorded
+  const last = task.isCompleted && !disabled ? task.outcome : undefined;
   return (
     <div>
       {last !== undefined && <LastOutcomeBanner outcome={last} />}
       <div style={{ display: 'flex', gap: 12 }}>
-        <CheckButton label="정상" style={{ flex: 1, background: GREEN, fontWeight: 700 }} onTap={() => void onSubmit(OK_JUDGEMENT)} />
-        <CheckButton label="문제" look="outline" style={{ flex: 1, color: RED, border: `1px solid ${RED}`, fontWeight: 700 }} onTap={() => void openProblemSheet(task, onSubmit)} />
+        <CheckButton label="정상" style={{ flex: 1, background: GREEN, fontWeight: 700 }} disabled={disabled} onTap={() => void onSubmit(OK_JUDGEMENT)} />
+        <CheckButton label="문제" look="outline" style={{ flex: 1, color: RED, border: `1px solid ${RED}`, fontWeight: 700 }} disabled={disabled} onTap={() => void openProblemSheet(task, onSubmit)} />
       </div>
     </div>
   );
