@@ -36,6 +36,16 @@ for (const loginId of ['admin', 'maint']) {
   });
 }
 
+test('a search in 장비 관리 that matches no store says so, not the prompt to search', async ({ page }) => {
+  await loginFromLoginScreen(page, 'super');
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '더보기' }).click();
+  await page.getByRole('button', { name: '장비 관리' }).click();
+  await page.getByRole('searchbox', { name: '매장 검색' }).fill('없는매장xyz');
+  await page.getByRole('button', { name: '검색', exact: true }).click();
+  await expect(page.getByText('검색 결과가 없습니다.')).toBeVisible();
+  await expect(page.getByText('매장을 검색하세요')).toHaveCount(0);
+});
+
 test('a super-user picks a store in 장비 관리 and reads a box’s record and playlist, for that store', async ({ page, request }) => {
   await loginFromLoginScreen(page, 'super');
   await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '더보기' }).click();

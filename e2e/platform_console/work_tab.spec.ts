@@ -173,6 +173,39 @@ test('a store handed in while the app was away joins the open queue once the app
   await expect(queue(page).getByRole('listitem')).toHaveCount(3);
 });
 
+test('a refresh of the queue with no connection keeps the rows and says it failed; the network back reads again', async ({ page }) => {
+  await openWorkTab(page);
+  await reviewTile(page).click();
+  await expect(queue(page).getByRole('listitem')).toHaveCount(2);
+  await page.context().setOffline(true);
+  await top(page).getByRole('button', { name: '새로고침' }).click();
+  await expect(top(page).getByRole('alert')).toHaveText(/^서버에 연결할 수 없습니다\. 네트워크 연결을 확인해 주세요\.다시 시도$/);
+  await expect(queue(page).getByRole('listitem')).toHaveCount(2);
+  await page.context().setOffline(false);
+  await expect(top(page).getByRole('alert')).toHaveCount(0);
+  await expect(queue(page).getByRole('listitem')).toHaveCount(2);
+});
+
+test('at 360 px every tile shows its label and figure whole', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await openWorkTab(page);
+  const tiles = workTab(page).locator('section button');
+  await expect(tiles).toHaveCount(11);
+  const cut = await tiles.evaluateAll((buttons) =>
+    buttons.flatMap((button) => {
+      const frame = button.getBoundingClientRect();
+      return [...button.querySelectorAll('span')]
+        .filter((span) => span.childElementCount === 0 && (span.textContent ?? '').trim() !== '')
+        .filter((span) => {
+          const box = span.getBoundingClientRect();
+          return span.scrollWidth > span.clientWidth + 0.5 || box.right > frame.right + 0.5 || box.bottom > frame.bottom + 0.5;
+        })
+        .map((span) => span.textContent);
+    }),
+  );
+  expect(cut).toEqual([]);
+});
+
 test('an approval made while an older read of the queue is out does not bring the approved store back', async ({ page, request }) => {
   await openWorkTab(page);
   await expect(reviewTile(page)).toContainText('2');

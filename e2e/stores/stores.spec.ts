@@ -230,6 +230,24 @@ test('adding a store with a franchise: four writes in order, and a retry after a
   await expect(page.getByRole('button', { name: '햇살커피 합정점 매장 설정', exact: true })).toBeVisible();
 });
 
+test('adding a store with no connection says so in Korean, keeps the form, and the retry makes one store', async ({ page, request }) => {
+  await loginFromLoginScreen(page, 'owner');
+  await openStoreSwitch(page);
+  await page.getByText('새 매장 등록').click();
+  await fillNewStore(page);
+  await page.getByRole('button', { name: '사업자번호 국세청 확인' }).click();
+  await expectSnackBar(page, '사업자등록번호가 확인되었습니다.');
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: '매장 추가' }).click();
+  await expectSnackBar(page, '매장 정보를 저장하지 못했습니다. 서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.');
+  await expect(page.getByLabel('상호', { exact: true })).toHaveValue('햇살커피 합정점');
+  await page.context().setOffline(false);
+  await page.getByRole('button', { name: '매장 추가' }).click();
+  await expectSnackBar(page, '매장이 추가되었습니다.');
+  const stores = (await (await request.get(emulatorUrl('/state/stores'))).json()) as { name: string }[];
+  expect(stores.filter((s) => s.name === '햇살커피 합정점')).toHaveLength(1);
+});
+
 test('a store being added takes no typing, so the screen never closes over text it did not send', async ({ page, request }) => {
   await loginFromLoginScreen(page, 'owner');
   await openStoreSwitch(page);

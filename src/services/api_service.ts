@@ -10,7 +10,7 @@ import { legacyText } from '../models/company';
 import { deviceFacts } from '../platform/analytics_device';
 import { AppUtils } from '../core/format/app_utils';
 import * as companies from './api_service_companies';
-import type { LegacyClient, SaveCode, SaveCompanyInfo, SaveUserCompany, SaveUserInfo } from './api_service_companies';
+import type { LegacyClient, LegacyWriteAnswer, SaveCode, SaveCompanyInfo, SaveUserCompany, SaveUserInfo } from './api_service_companies';
 import * as devices from './api_service_devices';
 import type { DeviceClient, LiveValue } from './api_service_devices';
 import { ApiResponse } from './api_service_response';
@@ -438,6 +438,19 @@ export class ApiService {
 
   saveUserCompany(values: SaveUserCompany): Promise<0 | 1> {
     return companies.saveUserCompany(this._client, values);
+  }
+
+  /** The add-store writes, answering NETWORK_ERROR where the server was not reached, so the form can say so. */
+  saveCompanyInfoAnswer(values: SaveCompanyInfo): Promise<LegacyWriteAnswer> {
+    return companies.saveCompanyInfoAnswer(this._client, values);
+  }
+
+  saveUserCompanyAnswer(values: SaveUserCompany): Promise<LegacyWriteAnswer> {
+    return companies.saveUserCompanyAnswer(this._client, values);
+  }
+
+  saveCompanyUUIDAnswer(companyCode: string, uuid: string): Promise<LegacyWriteAnswer> {
+    return companies.saveCompanyUUIDAnswer(this._client, companyCode, uuid);
   }
 
   saveUserInfo(values: SaveUserInfo): Promise<0 | 1> {

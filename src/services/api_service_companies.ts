@@ -93,13 +93,20 @@ export async function getCompanyInfoUUID(client: LegacyClient, uuid: string): Pr
 }
 
 /** A write: 1 for a 2xx reply, else 0; a failure is logged under the operation's name. */
-async function write(client: LegacyClient, operation: string, method: 'PUT' | 'POST', path: string, body: Readonly<Record<string, unknown>>): Promise<0 | 1> {
+/** A legacy write's answer for a screen that tells an unreached server from a refusal. */
+export type LegacyWriteAnswer = 0 | 1 | typeof NETWORK_ERROR;
+
+async function writeAnswer(client: LegacyClient, operation: string, method: 'PUT' | 'POST', path: string, body: Readonly<Record<string, unknown>>): Promise<LegacyWriteAnswer> {
   const exchange = await client.send(method, path, { body });
   if (!exchange.ok) {
     client.log(`${operation} error: ${exchange.error}`);
-    return 0;
+    return NETWORK_ERROR;
   }
   return is2xx(exchange.value.status) ? 1 : 0;
+}
+
+async function write(client: LegacyClient, operation: string, method: 'PUT' | 'POST', path: string, body: Readonly<Record<string, unknown>>): Promise<0 | 1> {
+  return (await writeAnswer(client, operation, method, path, body)) === 1 ? 1 : 0;
 }
 
 export interface SaveCompanyInfo {
@@ -124,7 +131,15 @@ export interface SaveCompanyInfo {
 }
 
 export function saveCompanyInfo(client: LegacyClient, v: SaveCompanyInfo): Promise<0 | 1> {
-  return write(client, 'SaveCompanyInfo', 'PUT', '/MemberService/PutCompanyInfo', {
+  return write(client, 'SaveCompanyInfo', 'PUT', '/MemberService/PutCompanyInfo', companyInfoBody(v));
+}
+
+export function saveCompanyInfoAnswer(client: LegacyClient, v: SaveCompanyInfo): Promise<LegacyWriteAnswer> {
+  return writeAnswer(client, 'SaveCompanyInfo', 'PUT', '/MemberService/PutCompanyInfo', companyInfoBody(v));
+}
+
+function companyInfoBody(v: SaveCompanyInfo): Readonly<Record<string, unknown>> {
+  return {
     hpCode: v.hpCode,
     uuid: v.uuid,
     branchCode: v.branchCode,
@@ -145,11 +160,15 @@ export function saveCompanyInfo(client: LegacyClient, v: SaveCompanyInfo): Promi
     c_phone2: v.c_phone2,
     inUse: v.inUse,
     chamgo: v.chamgo,
-  });
+  };
 }
 
 export function saveCompanyUUID(client: LegacyClient, companyCode: string, uuid: string): Promise<0 | 1> {
   return write(client, 'SaveCompanyUUID', 'PUT', '/MemberService/PutCompanyUUID', { companycode: companyCode, uuid, inUse: '1' });
+}
+
+export function saveCompanyUUIDAnswer(client: LegacyClient, companyCode: string, uuid: string): Promise<LegacyWriteAnswer> {
+  return writeAnswer(client, 'SaveCompanyUUID', 'PUT', '/MemberService/PutCompanyUUID', { companycode: companyCode, uuid, inUse: '1' });
 }
 
 export function saveCompanyUpcheInfo(client: LegacyClient, companyCode: string, franchise: string): Promise<0 | 1> {
@@ -177,7 +196,15 @@ export interface SaveUserCompany {
 }
 
 export function saveUserCompany(client: LegacyClient, v: SaveUserCompany): Promise<0 | 1> {
-  return write(client, 'SaveUserCompany', 'PUT', '/MemberService/PutUserCompany', {
+  return write(client, 'SaveUserCompany', 'PUT', '/MemberService/PutUserCompany', userCompanyBody(v));
+}
+
+export function saveUserCompanyAnswer(client: LegacyClient, v: SaveUserCompany): Promise<LegacyWriteAnswer> {
+  return writeAnswer(client, 'SaveUserCompany', 'PUT', '/MemberService/PutUserCompany', userCompanyBody(v));
+}
+
+function userCompanyBody(v: SaveUserCompany): Readonly<Record<string, unknown>> {
+  return {
     companycode: v.companycode,
     companyName: v.companyName,
     saupCode: v.saupCode,
@@ -190,7 +217,7 @@ export function saveUserCompany(client: LegacyClient, v: SaveUserCompany): Promi
     chamgo: v.chamgo,
     userID: v.userID,
     inUse: v.inUse,
-  });
+  };
 }
 
 export interface SaveUserInfo {

@@ -47,7 +47,8 @@ export const PlatformDashboardTokens = {
   kpiIconDecoration: (color: string): CSSProperties => ({ background: tint(color, 0.12), borderRadius: 10 }),
 } as const;
 
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+/** A label or figure too wide for a narrow card breaks between its words and grows the card, never cut. */
+const wraps = { minWidth: 0, wordBreak: 'keep-all', overflowWrap: 'anywhere' } as const;
 
 /** A subtitle of several figures ("온라인 3 · 오프라인 1") breaks between them on a narrow card, never inside one. */
 function KpiSubtitle({ text }: { text: string }) {
@@ -73,10 +74,10 @@ function KpiCard({ item }: { item: KpiCardItem }) {
       </span>
       <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1, textAlign: 'start' }}>
         <span style={{ display: 'flex', alignItems: 'center', gap: 2, minWidth: 0 }}>
-          <span style={{ ...oneLine, fontSize: 12, color: '#6B7280' }}>{item.label}</span>
+          <span style={{ ...wraps, fontSize: 12, color: '#6B7280' }}>{item.label}</span>
           {tap !== null && <IonIcon icon={chevronForward} aria-hidden="true" style={{ flex: 'none', fontSize: 12, color: '#6B7280' }} />}
         </span>
-        <span style={{ ...oneLine, fontSize: 20, fontWeight: 700, color: kpiValueColor(item) }}>{item.value}</span>
+        <span style={{ ...wraps, fontSize: 20, lineHeight: 1.25, fontWeight: 700, color: kpiValueColor(item) }}>{item.value}</span>
         {item.subtitle != null && item.subtitle !== '' && <KpiSubtitle text={item.subtitle} />}
       </span>
     </>
@@ -86,11 +87,14 @@ function KpiCard({ item }: { item: KpiCardItem }) {
     boxSizing: 'border-box',
     width: '100%',
     aspectRatio: '1.8',
+    // the ratio is the card's least height: clipped (not a scroll box), the card grows with text that wraps,
+    // and its row's other card stretches along
+    alignSelf: 'stretch',
     padding: 14,
     display: 'flex',
     alignItems: 'center',
     gap: 10,
-    overflow: 'hidden',
+    overflow: 'clip',
     minWidth: 0,
     position: 'relative',
     font: 'inherit',

@@ -113,6 +113,22 @@ describe('a super-user', () => {
     expect(c.results).toEqual([]);
   });
 
+  it('a search that matches no company says so until the text changes; a text not yet searched does not', async () => {
+    await asUser('super');
+    const { c } = screen();
+    c.start();
+    await until(() => c.companies.length > 0 && !c.companiesLoading);
+    c.setSearchText('없는매장xyz');
+    expect(c.foundNone).toBe(false);
+    c.performSearch('없는매장xyz');
+    expect([c.showsResults, c.foundNone]).toEqual([false, true]);
+    c.setSearchText('없는매장xy');
+    expect(c.foundNone).toBe(false);
+    c.setSearchText('owner2');
+    c.performSearch('owner2');
+    expect([c.showsResults, c.foundNone]).toEqual([true, false]);
+  });
+
   it('a search submitted while the company list is still coming finds once the list has come', async () => {
     await asUser('super');
     scriptReply(session.emu, COMPANY_LIST, { mode: 'hold', passThrough: true });
@@ -121,7 +137,7 @@ describe('a super-user', () => {
     await until(() => session.emu.state.scriptedReplies.heldPaths.length > 0);
     c.setSearchText('owner2');
     c.performSearch('owner2');
-    expect([c.companiesLoading, c.results]).toEqual([true, []]);
+    expect([c.companiesLoading, c.results, c.foundNone]).toEqual([true, [], false]);
     session.emu.state.scriptedReplies.release();
     await until(() => !c.companiesLoading);
     expect(c.results.map((r) => r.userid)).toEqual(['owner2']);

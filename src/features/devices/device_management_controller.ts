@@ -39,6 +39,8 @@ export class DeviceManagementController extends ChangeNotifier {
   companies: readonly Company[] = [];
   results: readonly Company[] = [];
   searchText = '';
+  /** The text the results were searched for: a search that found none says so, not "search". */
+  private _searchedFor: string | null = null;
   companiesLoading = false;
   /** A search submitted while the company list was still coming: run again once it has. */
   private _searchWhileLoading: string | null = null;
@@ -76,6 +78,11 @@ export class DeviceManagementController extends ChangeNotifier {
 
   get showsResults(): boolean {
     return this.isSuperUser && this.searchText !== '' && this.results.length > 0;
+  }
+
+  /** The text shown was searched in the whole company list and matched none. */
+  get foundNone(): boolean {
+    return this.isSuperUser && this.searchText !== '' && this._searchedFor === this.searchText && this.results.length === 0 && !this.companiesLoading && !this.companiesFailed;
   }
 
   private get _roleCode(): string {
@@ -186,6 +193,7 @@ export class DeviceManagementController extends ChangeNotifier {
     this.selected = { uuid, name, loginId: company.userid };
     this.searchText = company.companyName || company.userid;
     this.results = [];
+    this._searchedFor = null;
     this.explicitSelection = true;
     if (this.isSuperUser) {
       void AuthProvider.instance.setActingStore(company.userid).then(() => {
@@ -198,6 +206,7 @@ export class DeviceManagementController extends ChangeNotifier {
   /** Keeps names and ids that contain the query, letter case ignored; the query is not trimmed. */
   performSearch(query: string): void {
     this._searchWhileLoading = this.companiesLoading && query !== '' ? query : null;
+    this._searchedFor = query === '' ? null : query;
     if (query === '') {
       this.results = [];
     } else {
@@ -215,6 +224,7 @@ export class DeviceManagementController extends ChangeNotifier {
   clearSearch(): void {
     this.searchText = '';
     this.results = [];
+    this._searchedFor = null;
     this._notify();
   }
 

@@ -195,7 +195,9 @@ function ListArea({ c }: { c: DeviceManagementController }) {
       </>
     );
   }
-  return failed ?? <p style={{ padding: 24, textAlign: 'center', color: PelkColors.greyText }}>매장을 검색하세요</p>;
+  if (failed !== null) return failed;
+  if (c.foundNone) return <p style={{ padding: 24, textAlign: 'center', color: PelkColors.greyText }}>검색 결과가 없습니다.</p>;
+  return <p style={{ padding: 24, textAlign: 'center', color: PelkColors.greyText }}>매장을 검색하세요</p>;
 }
 
 function HistoryView({ c }: { c: DeviceManagementController }) {

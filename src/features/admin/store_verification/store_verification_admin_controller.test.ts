@@ -76,7 +76,8 @@ describe('the review queue loads', () => {
     ["a refusal with nothing shown says the server's words", null, PelkV1ApiResult.fail('FORBIDDEN', '검수 권한이 없습니다.'), [], '검수 권한이 없습니다.'],
     ['a refusal without words says the screen\'s', null, PelkV1ApiResult.fail('HTTP_500'), [], '목록을 불러오지 못했습니다.'],
     ['an unreachable server is one Korean sentence, not the browser\'s', null, PelkV1ApiResult.fail('NETWORK_ERROR', 'Failed to fetch'), [], SERVER_UNREACHABLE_TEXT],
-    ['a failed refresh keeps the rows shown, without a word', [row('가')], PelkV1ApiResult.fail('HTTP_500'), ['가'], null],
+    ['a failed refresh keeps the rows shown and says it failed', [row('가')], PelkV1ApiResult.fail('HTTP_500'), ['가'], '목록을 불러오지 못했습니다.'],
+    ['a refresh with no connection keeps the rows shown and says so', [row('가')], PelkV1ApiResult.fail('NETWORK_ERROR', 'Failed to fetch'), ['가'], SERVER_UNREACHABLE_TEXT],
   ])('%s', async (_what, cached, answer, shown, error) => {
     if (cached !== null) StoreVerificationAdminCache.instance.put(cached);
     const s = server();

@@ -24,14 +24,14 @@ export function queueRowSubtitle(row: AdminStoreVerificationRow): string {
 
 /**
  * The review queue: the session's copy at once, one load at a time, and a decision that
- * reloads only when the server took it. A failed load keeps what is shown; with nothing
- * shown it says why instead of showing an empty queue.
+ * reloads only when the server took it. A failed load keeps what is shown and says why, so
+ * neither an old queue nor an empty one passes for the server's.
  */
 export class StoreVerificationAdminController extends ChangeNotifier {
   rows: readonly AdminStoreVerificationRow[] = [];
   loading = false;
   refreshing = false;
-  /** Why the queue could not be read, while no rows are shown. */
+  /** Why the last read of the queue failed; the rows shown, if any, are the older copy. */
   error: string | null = null;
   private _running: Promise<void> | null = null;
   /** The running load was asked before a change the server took: its answer is stale. */
@@ -120,7 +120,7 @@ export class StoreVerificationAdminController extends ChangeNotifier {
       StoreVerificationAdminCache.instance.put(result.data);
       this.rows = Object.freeze([...result.data]);
       this.error = null;
-    } else if (this.rows.length === 0) {
+    } else {
       this.error = shownDetail(result, QUEUE_LOAD_FAILED);
     }
     this.loading = false;

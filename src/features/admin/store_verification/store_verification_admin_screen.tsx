@@ -7,6 +7,7 @@ import { showSnackBar } from '../../../core/snack_bar';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../core/use_listenable';
 import { appLifecycle } from '../../../platform/app_lifecycle';
+import { browserConnectivity } from '../../../platform/connectivity';
 import type { AdminStoreVerificationRow } from '../../../models/admin_store_verification_row';
 import { approveStoreVerification, getAdminStoreVerifications, rejectStoreVerification } from '../../../services/v1/platform_endpoints';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
@@ -85,6 +86,14 @@ export function StoreVerificationAdminScreen(): ReactNode {
   useListenable(c);
   // stores handed in while the app was away; the rows shown stay until the answer
   useEffect(() => appLifecycle().onResume(() => void c.reload()), [c]);
+  // a queue that could not be read is read again once the network is back
+  useEffect(
+    () =>
+      browserConnectivity.onOnline(() => {
+        if (c.error !== null) void c.reload();
+      }),
+    [c],
+  );
 
   const [on] = useState<RowHandlers>(() => {
     const openDetail = async (row: AdminStoreVerificationRow) => {
@@ -159,6 +168,15 @@ export function StoreVerificationAdminScreen(): ReactNode {
       <IonRefresher slot="fixed" onIonRefresh={(e) => void c.reload().then(() => e.detail.complete())}>
         <IonRefresherContent />
       </IonRefresher>
+      {/* the rows below are the older copy: the read again failed */}
+      {c.error !== null && c.rows.length > 0 && (
+        <div role="alert" style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap', background: '#FDECEA', color: '#8B0000', padding: '4px 8px 4px 16px', fontSize: 14 }}>
+          <span style={{ flex: 1, minWidth: 0 }}>{c.error}</span>
+          <button type="button" onClick={() => void c.reload()} style={{ minHeight: 48, padding: '0 12px', border: 'none', background: 'none', font: 'inherit', fontWeight: 600, color: '#8B0000' }}>
+            다시 시도
+          </button>
+        </div>
+      )}
       {list}
     </>
   );

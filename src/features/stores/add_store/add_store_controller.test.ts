@@ -91,6 +91,19 @@ describe('adding a store', () => {
     expect(second.kind === 'added' && second.storeUuid).toBe(storesNamed(form.name)[0]!.uuid);
   });
 
+  it.each([
+    ['PutCompanyInfo', '매장 정보를 저장하지 못했습니다.'],
+    ['PutCompanyUUID', '매장 식별 정보를 저장하지 못했습니다.'],
+  ])('a cut connection at %s says the server was not reached, not a code; the retry still makes one store', async (op, step) => {
+    const c = await ready(new AddStoreController(ports({ generateUuid: () => crypto.randomUUID() })));
+    c.setOpenDate('2020-01-01');
+    await c.checkBusinessReg(form);
+    emu.state.scriptedReplies.add({ path: `/rux/tebo/MemberService/${op}`, times: 1, mode: 'drop', status: 0, contentType: 'text/plain', body: new Uint8Array() });
+    expect(await c.submit(form)).toEqual({ kind: 'stopped', message: { text: `${step} 서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.`, kind: 'error' } });
+    expect((await c.submit(form)).kind).toBe('added');
+    expect(storesNamed(form.name)).toHaveLength(1);
+  });
+
   it('a later failure of the franchise write is reported with the success, not hidden', async () => {
     const c = await ready(new AddStoreController(ports()));
     c.choose({ franchiseCode: c.codes!.franchises[0]!.code });

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { AuthProvider } from '../../../session/auth/auth_provider';
 import { isJsonObject } from '../../../core/json/json_object';
-import type { SaveCompanyInfo, SaveUserCompany } from '../../../services/api_service_companies';
+import type { LegacyWriteAnswer, SaveCompanyInfo, SaveUserCompany } from '../../../services/api_service_companies';
 import { ApiService } from '../../../services/api_service';
 import type { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';
 import type { JsonObject } from '../../../services/pelk_v1_api_service';
@@ -9,13 +9,13 @@ import { isBusinessRegApiConfigured, postStoreBusinessRegCheck, validateBusiness
 import { AppUtils } from '../../../core/format/app_utils';
 import { StoreRegistrationCodes, StoreRegistrationCodesCache } from '../../../session/notifiers/store_registration_codes';
 import type { CodeListSource } from '../../../session/notifiers/store_registration_codes';
-import { shownDetail } from '../../../core/logging/request_failure';
+import { NETWORK_ERROR, failureText, shownDetail } from '../../../core/logging/request_failure';
 
 /** The calls adding a store makes; the real clients unless a test swaps one. */
 export interface AddStorePorts extends CodeListSource {
-  saveCompanyInfo(v: SaveCompanyInfo): Promise<0 | 1>;
-  saveUserCompany(v: SaveUserCompany): Promise<0 | 1>;
-  saveCompanyUUID(companyCode: string, uuid: string): Promise<0 | 1>;
+  saveCompanyInfo(v: SaveCompanyInfo): Promise<LegacyWriteAnswer>;
+  saveUserCompany(v: SaveUserCompany): Promise<LegacyWriteAnswer>;
+  saveCompanyUUID(companyCode: string, uuid: string): Promise<LegacyWriteAnswer>;
   saveCompanyUpcheInfo(companyCode: string, franchise: string): Promise<0 | 1>;
   isBusinessRegApiConfigured(): Promise<PelkV1ApiResult<boolean>>;
   validateBusinessReg(tradeName: string, regNo: string, representative: string, openingDate: string): Promise<PelkV1ApiResult<JsonObject>>;
@@ -27,9 +27,9 @@ export function realAddStorePorts(): AddStorePorts {
   const legacy = ApiService.instance;
   return {
     readCodeList: (kind) => legacy.readCodeList(kind),
-    saveCompanyInfo: (v) => legacy.saveCompanyInfo(v),
-    saveUserCompany: (v) => legacy.saveUserCompany(v),
-    saveCompanyUUID: (code, uuid) => legacy.saveCompanyUUID(code, uuid),
+    saveCompanyInfo: (v) => legacy.saveCompanyInfoAnswer(v),
+    saveUserCompany: (v) => legacy.saveUserCompanyAnswer(v),
+    saveCompanyUUID: (code, uuid) => legacy.saveCompanyUUIDAnswer(code, uuid),
     saveCompanyUpcheInfo: (code, franchise) => legacy.saveCompanyUpcheInfo(code, franchise),
     isBusinessRegApiConfigured,
     validateBusinessReg,
@@ -210,7 +210,7 @@ export class AddStoreController extends ChangeNotifier {
       const branch = this.branchCode?.trim() ? this.branchCode.trim() : '002';
       const remark = this.remarkCode.trim();
       const phone = t.mobile !== '' ? t.mobile : t.storePhone;
-      const steps: [string, () => Promise<0 | 1>][] = [
+      const steps: [string, () => Promise<LegacyWriteAnswer>][] = [
         [
           '매장 정보를 저장하지 못했습니다.',
           () =>
@@ -232,6 +232,7 @@ export class AddStoreController extends ChangeNotifier {
       ];
       for (const [failure, step] of steps) {
         const code = await step();
+        if (code === NETWORK_ERROR) return this._stopped({ text: `${failure} ${failureText({ code, detail: null }, '')}`, kind: 'error' });
         if (code !== 1) return this._stopped({ text: `${failure} (코드: ${code})`, kind: 'error' });
       }
       const failedExtras: string[] = [];
