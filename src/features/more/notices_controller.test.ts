@@ -239,6 +239,18 @@ describe('store announcements tab', () => {
     expect([c.error, c.announcements.length]).toEqual(['매장 공지를 불러오지 못했습니다.', 2]);
   });
 
+  it('shown again, it follows what another phone posted and deleted; a failed read keeps the rows and says so', async () => {
+    const { c, snacks } = tab();
+    await c.load();
+    world.emu.state.notices.add(world.storeUuid, '새 공지', '', false, 'owner');
+    world.emu.state.notices.remove(world.storeUuid, Number(c.announcements[0]!.id));
+    await c.reread();
+    expect([titles(c), snacks]).toEqual([['새 공지', '위생 점검'], []]);
+    world.failNext(`/api/v1/stores/${world.storeUuid}/announcements`, 'GET');
+    await c.reread();
+    expect([c.error, titles(c), snacks]).toEqual([null, ['새 공지', '위생 점검'], ['매장 공지를 불러오지 못했습니다.']]);
+  });
+
   it('a member the owner let go is told so, not that the read failed', async () => {
     world.loginAs('staff');
     const { c } = tab();

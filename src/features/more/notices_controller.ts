@@ -125,7 +125,15 @@ export class StoreNoticesController extends ChangeNotifier {
     super();
   }
 
-  async load(): Promise<void> {
+  /**
+   * The list shown again (back from a notice): another phone may have posted or deleted one
+   * meanwhile. The rows stay until the answer, and a failure keeps them and says so.
+   */
+  reread(): Promise<void> {
+    return this.load(this.error === null && !this.loading);
+  }
+
+  async load(keepRowsOnFailure = false): Promise<void> {
     const generation = ++this._generation;
     this.error = null;
     this.notifyListeners();
@@ -142,8 +150,9 @@ export class StoreNoticesController extends ChangeNotifier {
     // an older read that answers late would bring back a row just deleted
     if (!this._shown || generation !== this._generation) return;
     this.loading = false;
-    if (list === null) this.error = failure;
-    else this.announcements = list;
+    if (list !== null) this.announcements = list;
+    else if (keepRowsOnFailure) this._ui.showSnackBar(failure);
+    else this.error = failure;
     this.notifyListeners();
   }
 

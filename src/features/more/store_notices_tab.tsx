@@ -53,7 +53,7 @@ export function StoreNoticesTab({ storeUuid, canPost }: { storeUuid: string; can
           <ul aria-label="매장 공지" style={{ listStyle: 'none', margin: 0, padding: '0 0 88px', background: '#FFFFFF' }}>
             {c.announcements.map((a, i) => (
               <li key={a.id} style={{ borderTop: i === 0 ? 'none' : `1px solid ${PelkColors.divider}` }}>
-                <AnnouncementRow announcement={a} canPost={canPost} onDelete={() => void c.delete(a)} />
+                <AnnouncementRow announcement={a} canPost={canPost} onOpen={() => void openAnnouncement(a).then(() => c.reread())} onDelete={() => void c.delete(a)} />
               </li>
             ))}
           </ul>
@@ -76,12 +76,12 @@ export function StoreNoticesTab({ storeUuid, canPost }: { storeUuid: string; can
   );
 }
 
-function AnnouncementRow({ announcement, canPost, onDelete }: { announcement: StoreAnnouncement; canPost: boolean; onDelete: () => void }) {
+function AnnouncementRow({ announcement, canPost, onOpen, onDelete }: { announcement: StoreAnnouncement; canPost: boolean; onOpen: () => void; onDelete: () => void }) {
   const title = announcementTitle(announcement);
   const date = announcement.displayDate;
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
-      <button type="button" onClick={() => openAnnouncement(announcement)} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px', border: 'none', background: 'none', textAlign: 'left', font: 'inherit', cursor: 'pointer' }}>
+      <button type="button" onClick={onOpen} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px', border: 'none', background: 'none', textAlign: 'left', font: 'inherit', cursor: 'pointer' }}>
         <IonIcon aria-label={announcement.isPinned ? '고정됨' : undefined} aria-hidden={announcement.isPinned ? undefined : 'true'} icon={announcement.isPinned ? pin : storefrontOutline} style={{ fontSize: 24, flex: 'none', color: PelkColors.accent }} />
         <span style={{ flex: 1, minWidth: 0 }}>
           <span style={{ display: 'block', fontSize: 15, fontWeight: 600, color: PelkColors.darkText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</span>
@@ -98,8 +98,9 @@ function AnnouncementRow({ announcement, canPost, onDelete }: { announcement: St
   );
 }
 
-function openAnnouncement(a: StoreAnnouncement): void {
-  void AppNavigator.instance.showSheet(() => <DetailSheetFrame label={announcementTitle(a)} title={announcementTitle(a)} date={a.displayDate} body={a.body} />, { name: 'StoreAnnouncementSheet', breakpoints: [1] });
+/** Settles once the sheet has closed. */
+function openAnnouncement(a: StoreAnnouncement): Promise<unknown> {
+  return AppNavigator.instance.showSheet(() => <DetailSheetFrame label={announcementTitle(a)} title={announcementTitle(a)} date={a.displayDate} body={a.body} />, { name: 'StoreAnnouncementSheet', breakpoints: [1] });
 }
 
 const textButton = { border: 'none', background: 'none', padding: '8px 12px', fontSize: 15, fontWeight: 600, color: PelkColors.ctaNavy, cursor: 'pointer' } as const;

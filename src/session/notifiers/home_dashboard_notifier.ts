@@ -10,7 +10,7 @@ import type { EmployeeScheduleDay } from '../../models/employee_schedule_day';
 import type { PelkNotificationList } from '../../models/pelk_notification';
 import { countUnreadHandover, type ShiftHandoverNote } from '../../models/shift_handover_note';
 import { countPendingEducation, staffTodayTasksSummary, type StaffTodayTasksSummary } from '../../models/staff_home_utils';
-import { checklistTodayFromTodayJobs } from '../../models/template_job_models';
+import { checklistTodayFromTodayJobs, type TodayJobsResponse } from '../../models/template_job_models';
 import type { TradingStatusSnapshot } from '../../models/trading_status_snapshot';
 import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import { getAttendanceToday, listEmployeeSchedules } from '../../services/v1/attendance_schedule_endpoints';
@@ -302,6 +302,16 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     if ((this._notificationsAskedAt.get(storeUuid) ?? 0) > askedAt) return false;
     this._notificationsAskedAt.set(storeUuid, askedAt);
     return true;
+  }
+
+  /** Today's jobs read on their own (the home shown again): dropped once the store or scope moved, or a refresh began after the ask. */
+  applyTodayJobs(storeUuid: string, epoch: number, jobs: TodayJobsResponse, askedAt: number): void {
+    if (storeUuid !== this._activeStoreUuid || epoch !== this._epoch || (this._readAt.get(storeUuid) ?? 0) > askedAt) return;
+    const checklist = checklistTodayFromTodayJobs(jobs);
+    this._caches.jobsToday(storeUuid, jobs);
+    this._caches.checklist(storeUuid, checklist);
+    this._patch(storeUuid, { checklistToday: checklist });
+    this.notifyListeners();
   }
 
   applyChecklist(checklist: ChecklistToday): void {

@@ -16,11 +16,13 @@ import { StaffNoticeCard } from '../../../widgets/staff_notice_card';
 import { NoStoreSelectedView } from '../../../widgets/no_store_selected_view';
 import { StoreSwitchRow } from '../../../widgets/store_switch_row';
 import { GlanceGrid } from './glance_grid';
+import { useHomeTodayReread } from '../home_today_reread';
 import { showTradingStatusSheet, TradingStatusBar } from './trading_status_bar';
 
 /** The home tab of an owner or a manager until the home subsystem lands: the owner's rows under the bell. */
 export function HomeOwnerSlot({ title, session, storeUuid, active = true, titleWidget, floating }: { title: string; session: SessionContext; storeUuid: string | null; active?: boolean; titleWidget?: ReactNode; floating?: ReactNode }) {
   const reread = useDashboardTabReread(active);
+  const today = useHomeTodayReread(active);
   const store = (storeUuid ?? '').trim();
   // a screen opens with its code on the first tap: a second tap meanwhile would push it twice
   const [once] = useState(oneScreenPerTap);
@@ -37,7 +39,7 @@ export function HomeOwnerSlot({ title, session, storeUuid, active = true, titleW
               <OwnerTradingRow />
               <OwnerDashboardRows session={session} store={store} />
               <OwnerBanner store={store} />
-              <StaffNoticeCard storeUuid={store} onOpen={() => once(() => openNoticesScreen(store, true))} reloadKey={reread.revision} />
+              <StaffNoticeCard storeUuid={store} onOpen={() => once(() => openNoticesScreen(store, true))} reloadKey={reread.revision + today} />
               <OwnerAlertsRow />
             </>
           )}

@@ -21,6 +21,7 @@ import { HomeEmptyCard } from '../../../widgets/home_section_views';
 import { StaffNoticeCard } from '../../../widgets/staff_notice_card';
 import { formatTodayDateLabel } from '../owner/trading_status_bar';
 import { StaffAttendanceCard } from './staff_attendance_card';
+import { useHomeTodayReread } from '../home_today_reread';
 import { dayCompleteLines, todayProgress, todayTaskTarget, todayTaskTotal } from './staff_home_rules';
 
 export interface HomeStaffSlotProps {
@@ -50,6 +51,7 @@ const STORE_NAME_ROOM = 'clamp(40px, calc(100vw - 312px), 140px)';
 /** The home tab of staff and audio operators until the home subsystem lands. */
 export function HomeStaffSlot({ title, session, storeUuid, active = true, onOpenCall, onOpenScheduleTab, titleWidget, floating }: HomeStaffSlotProps) {
   const reread = useDashboardTabReread(active);
+  const today = useHomeTodayReread(active);
   useEffect(() => {
     // the cards read today's rows and the viewer's shift again when the home opens for a store
     if (storeUuid !== null) void refreshStoreDashboard();
@@ -59,7 +61,7 @@ export function HomeStaffSlot({ title, session, storeUuid, active = true, onOpen
     <AdAwareRefreshIndicator
       onRefresh={reread.pull}
       builder={(scroll) => (
-        <div ref={scroll.attach}>{store === '' ? <NoStoreSelectedView /> : <HomeStaffView session={session} noticeRevision={reread.revision} onOpenCall={onOpenCall} onOpenScheduleTab={onOpenScheduleTab} />}</div>
+        <div ref={scroll.attach}>{store === '' ? <NoStoreSelectedView /> : <HomeStaffView session={session} noticeRevision={reread.revision + today} onOpenCall={onOpenCall} onOpenScheduleTab={onOpenScheduleTab} />}</div>
       )}
     />
   );

@@ -1,0 +1,26 @@
+import { useEffect, useReducer, useRef } from 'react';
+import { NOTIFICATION_COUNT_STALE_AFTER_MS } from '../../session/notifiers/notification_count_reread';
+import { TodayChecklistReread } from '../../session/notifiers/today_checklist_reread';
+import { useRouteCovered } from '../../widgets/route_scope';
+import { useShownAgain } from '../../widgets/use_shown_again';
+
+/**
+ * The home's small reads of what others change through the day: shown again (another tab, a page
+ * over it closed) or resumed on, the checklist count and the notice card read again at the bell's
+ * age, so the card follows the notice count the bell shows. The revision moves for the card.
+ */
+export function useHomeTodayReread(active: boolean): number {
+  const [revision, bump] = useReducer((n: number) => n + 1, 0);
+  const noticeReadAt = useRef(0);
+  useEffect(() => {
+    noticeReadAt.current = Date.now();
+  }, []);
+  const covered = useRouteCovered();
+  useShownAgain(active && !covered, () => {
+    void TodayChecklistReread.instance.rereadIfStale();
+    if (Date.now() - noticeReadAt.current <= NOTIFICATION_COUNT_STALE_AFTER_MS) return;
+    noticeReadAt.current = Date.now();
+    bump();
+  });
+  return revision;
+}

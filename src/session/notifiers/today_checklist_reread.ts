@@ -1,0 +1,37 @@
+import { singleton } from '../../core/instances';
+import { SessionReread } from '../../core/session_reread';
+import { getTodayJobs } from '../../services/v1/store_operations_endpoints';
+import { HomeDashboardNotifier } from './home_dashboard_notifier';
+import { NOTIFICATION_COUNT_STALE_AFTER_MS } from './notification_count_reread';
+
+/**
+ * The home's checklist count follows the checks made on other phones: the home shown again, or
+ * the app resumed on it, reads today's jobs as the dashboard does and hands them to it, at the
+ * bell's age rather than the dashboard's half minute. What is shown stays until the answer, and
+ * after a failure. A dashboard refresh running or asked within the age reads them itself, and
+ * one that begins after this read was asked wins over its answer.
+ */
+export class TodayChecklistReread extends SessionReread {
+  static get instance(): TodayChecklistReread {
+    return singleton('TodayChecklistReread', () => new TodayChecklistReread());
+  }
+
+  private constructor() {
+    super(NOTIFICATION_COUNT_STALE_AFTER_MS);
+  }
+
+  protected mayRead(maxAgeMs: number): boolean {
+    return HomeDashboardNotifier.instance.isStale(maxAgeMs);
+  }
+
+  protected async read(sameSession: () => boolean): Promise<void> {
+    const dashboard = HomeDashboardNotifier.instance;
+    const store = dashboard.activeStoreUuid;
+    if (store === null) return;
+    const askedAt = this.readAt;
+    const epoch = dashboard.epoch;
+    const result = await getTodayJobs(store).catch(() => null);
+    if (result === null || !result.isOk || !sameSession()) return;
+    dashboard.applyTodayJobs(store, epoch, result.data, askedAt);
+  }
+}
