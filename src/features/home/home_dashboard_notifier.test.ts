@@ -1,56 +1,34 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startEmulator } from '../../../emulator/emulator.ts';
-import type { RunningEmulator } from '../../../emulator/emulator.ts';
-import { resetInstancesForTests } from '../../core/instances';
+import { describe, expect, it, vi } from 'vitest';
 import { kstBusinessDate } from '../../core/time/kst';
 import { ChecklistToday } from '../../models/checklist_today';
 import { ShiftHandoverNote } from '../../models/shift_handover_note';
-import type { HeldAnswer, HeldHttp } from '../../platform/held_http_test_support';
+import type { HeldAnswer } from '../../platform/held_http_test_support';
 import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
 import { StoreDetailCache } from '../../session/store/store_detail_cache';
-import { logIn, startPhone } from '../../session/store_session_test_support';
 import { NotificationCenterCache } from '../notifications';
 import { ChecklistTodayCache } from '../store_ops';
 import { HandoverCache } from '../store_ops';
 import { JobsTodayCache } from '../store_ops';
-import { joinDashboardCaches } from './dashboard_caches';
+import { ownerHomePerFile } from './owner_home_test_support';
 
-let emu: RunningEmulator;
-let held: HeldHttp;
-beforeAll(async () => {
-  emu = await startEmulator({ quiet: true });
-});
-afterAll(() => emu.stop());
-beforeEach(async () => {
-  await emu.reset();
-  for (const method of ['info', 'log', 'debug', 'warn'] as const) vi.spyOn(console, method).mockImplementation(() => undefined);
-  held = await startPhone(emu);
-  await logIn('owner');
-  joinDashboardCaches();
-});
-afterEach(async () => {
-  // the parts of a plan nobody waits for end before the next test's caches exist
-  await new Promise((resolve) => setTimeout(resolve, 60));
-  vi.restoreAllMocks();
-  resetInstancesForTests();
-});
+const phone = ownerHomePerFile();
 
 const home = () => HomeDashboardNotifier.instance;
-const seongsu = () => emu.state.storeByHospId('1001')!.uuid;
-const mangwon = () => emu.state.storeByHospId('1002')!.uuid;
+const seongsu = () => phone.emu.state.storeByHospId('1001')!.uuid;
+const mangwon = () => phone.emu.state.storeByHospId('1002')!.uuid;
 /** Requests of this run whose URL holds the text. */
-const sent = (part: string) => held.requests.filter((r) => r.url.includes(part)).length;
+const sent = (part: string) => phone.held.requests.filter((r) => r.url.includes(part)).length;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 const note = (id: string, from: string) => ShiftHandoverNote.fromJson({ id, fromLoginId: from, items: ['메모'], createdAt: '2026-03-02T09:00:00+09:00' });
 const scriptFailure = (path: string) =>
-  emu.state.scriptedReplies.add({ path: `/rux/tebo/api/v1/stores/${seongsu()}${path}`, method: 'GET', times: 1, mode: 'reply', status: 500, contentType: null, body: new Uint8Array() });
+  phone.emu.state.scriptedReplies.add({ path: `/rux/tebo/api/v1/stores/${seongsu()}${path}`, method: 'GET', times: 1, mode: 'reply', status: 500, contentType: null, body: new Uint8Array() });
 
 const OWNER_MAIN = ['/dashboard/kpi', '/trading-status', '/attendance/today', '/jobs/today', 'GetDeviceID_uuID'];
 const OWNER_DEFERRED = ['/notifications', '/handover', '/devices/health'];
 
 describe('the queue', () => {
   it('drops a refresh that repeats the running one, queues a forced one, and collapses a burst into one further run', async () => {
-    const kpi = held.holdNext('/dashboard/kpi');
+    const kpi = phone.held.holdNext('/dashboard/kpi');
     const first = home().refreshForScope(1, 'owner', seongsu(), true);
     await kpi.arrived;
     void home().refreshForScope(1, 'owner', seongsu(), false);
@@ -58,16 +36,16 @@ describe('the queue', () => {
     await first;
     expect(sent('/dashboard/kpi')).toBe(1);
 
-    const again = held.holdNext('/dashboard/kpi');
+    const again = phone.held.holdNext('/dashboard/kpi');
     const forced = home().refreshForScope(1, 'owner', seongsu(), true);
     await again.arrived;
     void home().refreshForScope(1, 'owner', seongsu(), false, { force: true });
     again.release();
     await forced;
     // the forced one asked for fresh figures
-    expect(held.requests.filter((r) => r.url.includes('/dashboard/kpi')).map((r) => r.url.includes('fresh=1'))).toEqual([false, false, true]);
+    expect(phone.held.requests.filter((r) => r.url.includes('/dashboard/kpi')).map((r) => r.url.includes('fresh=1'))).toEqual([false, false, true]);
 
-    const third = held.holdNext('/dashboard/kpi');
+    const third = phone.held.holdNext('/dashboard/kpi');
     const running = home().refreshForScope(1, 'owner', seongsu(), true);
     await third.arrived;
     const before = sent('/attendance/today');
@@ -84,7 +62,7 @@ describe('the queue', () => {
   it('notifies within the call for the run it starts, and waits with awaitDrain also for a refused request', async () => {
     let notified = 0;
     home().addListener(() => notified++);
-    const hold = held.holdNext('/attendance/today');
+    const hold = phone.held.holdNext('/attendance/today');
     const run = home().refreshForScope(1, 'staff', seongsu(), false, { viewerLoginId: ' owner ' });
     await run;
     expect(notified).toBeGreaterThan(0);
@@ -117,7 +95,7 @@ describe('the queue', () => {
 
 describe('activation', () => {
   it('keeps the loading flags on the same epoch, drops them on a higher one, and refuses a lower one', async () => {
-    const kpi = held.holdNext('/dashboard/kpi');
+    const kpi = phone.held.holdNext('/dashboard/kpi');
     home().activateStore(seongsu(), 2);
     const run = home().refreshForScope(2, 'owner', seongsu(), true);
     await kpi.arrived;
@@ -141,7 +119,7 @@ describe('activation', () => {
     expect([home().kpi, home().attendanceToday]).toEqual([null, null]);
     home().activateStore(seongsu(), 3);
     expect(home().kpi).not.toBeNull();
-    const kpi = held.holdNext('/dashboard/kpi');
+    const kpi = phone.held.holdNext('/dashboard/kpi');
     const run = home().refreshForScope(3, 'owner', seongsu(), true);
     await kpi.arrived;
     expect(home().isLoadingField('kpi')).toBe(false);
@@ -152,13 +130,13 @@ describe('activation', () => {
 
 describe('the plans', () => {
   it('the owner plan waits for its five reads, not for notifications, handover notes and device health', async () => {
-    const holds = OWNER_DEFERRED.map((p) => held.holdNext(p));
-    emu.state.attendance.seedHandover({ storeUuid: seongsu(), fromLoginId: 'staff', items: ['우유 주문'] });
+    const holds = OWNER_DEFERRED.map((p) => phone.held.holdNext(p));
+    phone.emu.state.attendance.seedHandover({ storeUuid: seongsu(), fromLoginId: 'staff', items: ['우유 주문'] });
     await home().refreshForScope(1, 'owner', seongsu(), true);
     for (const part of OWNER_MAIN) expect(sent(part), part).toBeGreaterThan(0);
     expect(['notifications', 'handover', 'deviceHealth'].map((f) => home().isLoadingField(f as 'handover'))).toEqual([true, true, true]);
     expect(home().trading).not.toBeNull();
-    expect(held.requests.find((r) => r.url.includes('/notifications'))?.url).toMatch(/notifications\?limit=5$/);
+    expect(phone.held.requests.find((r) => r.url.includes('/notifications'))?.url).toMatch(/notifications\?limit=5$/);
     for (const h of holds) h.release();
     await settle();
     expect(home().isLoading).toBe(false);
@@ -175,8 +153,8 @@ describe('the plans', () => {
 
   it("the staff plan reads six things together, finds the viewer's shift and leaves the figures for later", async () => {
     const today = kstBusinessDate();
-    emu.state.schedules.upsertShift({ storeUuid: seongsu(), loginId: 'owner', scheduleDate: today, startTime: '09:00', endTime: '18:00', breakStartTime: null, breakEndTime: null, isDayOff: false });
-    const kpi = held.holdNext('/dashboard/kpi');
+    phone.emu.state.schedules.upsertShift({ storeUuid: seongsu(), loginId: 'owner', scheduleDate: today, startTime: '09:00', endTime: '18:00', breakStartTime: null, breakEndTime: null, isDayOff: false });
+    const kpi = phone.held.holdNext('/dashboard/kpi');
     await home().refreshForScope(1, 'staff', seongsu(), true, { viewerLoginId: 'owner' });
     for (const part of ['/attendance/today', '/jobs/today', `/handover?date=${today}`, '/notifications?limit=10&unreadOnly=true', `/schedules?from=${today}&to=${today}`, '/me/credentials']) expect(sent(part), part).toBe(1);
     expect(home().myScheduleToday?.label).toBe('09:00~18:00');
@@ -193,7 +171,7 @@ describe('the plans', () => {
   });
 
   it('staff plan: papers never read count as unknown, not as nothing pending', async () => {
-    emu.state.scriptedReplies.add({ path: '/rux/tebo/api/v1/me/credentials', method: 'GET', times: 1, mode: 'reply', status: 500, contentType: null, body: new Uint8Array() });
+    phone.emu.state.scriptedReplies.add({ path: '/rux/tebo/api/v1/me/credentials', method: 'GET', times: 1, mode: 'reply', status: 500, contentType: null, body: new Uint8Array() });
     await home().refreshForScope(1, 'staff', seongsu(), true, { viewerLoginId: 'staff' });
     await settle();
     expect([home().pendingEducationCount, home().staffTodayTasks.pendingEducation]).toEqual([null, null]);
@@ -203,7 +181,7 @@ describe('the plans', () => {
     await home().refreshForScope(1, 'staff', seongsu(), true, { viewerLoginId: 'staff' });
     await settle();
     expect(home().pendingEducationCount).toBe(2);
-    emu.state.scriptedReplies.add({ path: '/rux/tebo/api/v1/me/credentials', method: 'GET', times: 1, mode: 'reply', status: 500, contentType: null, body: new Uint8Array() });
+    phone.emu.state.scriptedReplies.add({ path: '/rux/tebo/api/v1/me/credentials', method: 'GET', times: 1, mode: 'reply', status: 500, contentType: null, body: new Uint8Array() });
     await home().refreshForScope(1, 'staff', seongsu(), true, { viewerLoginId: 'staff', force: true });
     await settle();
     expect([sent('/me/credentials'), home().pendingEducationCount]).toEqual([2, 2]);
@@ -231,7 +209,7 @@ describe('the plans', () => {
     scriptFailure(path);
     await home().refreshForScope(1, profile, seongsu(), true, { force: true });
     // the read runs after the main ones: wait until the failure has been served and taken in
-    await vi.waitFor(() => expect(emu.state.scriptedReplies.size).toBe(0));
+    await vi.waitFor(() => expect(phone.emu.state.scriptedReplies.size).toBe(0));
     await settle();
     expect(read()).toBe(false);
     await home().refreshForScope(1, profile, seongsu(), true, { force: true });
@@ -242,12 +220,12 @@ describe('the plans', () => {
     home().activateStore(seongsu(), 1);
     // nothing known of the store's devices: the login's own read is forgotten
     StoreDetailCache.instance.clear();
-    emu.state.scriptedReplies.add({ path: '/rux/tebo/MemberService/GetDeviceID_uuID', method: 'GET', times: 99, mode: 'reply', status: 500, contentType: null, body: new Uint8Array() });
+    phone.emu.state.scriptedReplies.add({ path: '/rux/tebo/MemberService/GetDeviceID_uuID', method: 'GET', times: 99, mode: 'reply', status: 500, contentType: null, body: new Uint8Array() });
     await home().refreshForScope(1, profile, seongsu(), true, { force: true });
     // the staff plan reads the devices after its main reads
     await vi.waitFor(() => expect(home().storeDevicesFailed).toBe(true));
     expect(home().storeDevices).toEqual([]);
-    emu.state.scriptedReplies.clear();
+    phone.emu.state.scriptedReplies.clear();
     await home().refreshForScope(1, profile, seongsu(), true, { force: true });
     await vi.waitFor(() => expect(home().storeDevices.length).toBeGreaterThan(0));
     expect(home().storeDevicesFailed).toBe(false);
@@ -259,7 +237,7 @@ describe('the plans', () => {
     await vi.waitFor(() => expect(home().storeDevices.filter((d) => d.inUse === '1')).toHaveLength(3));
     await settle();
     // another phone switches a box off
-    emu.state.devices.get([...emu.state.devices.values()].find((d) => d.storeUuid === seongsu() && d.alias === '홀 TV')!.deviceId)!.inUse = '0';
+    phone.emu.state.devices.get([...phone.emu.state.devices.values()].find((d) => d.storeUuid === seongsu() && d.alias === '홀 TV')!.deviceId)!.inUse = '0';
     const before = sent('GetDeviceID_uuID');
     await home().refreshForScope(1, profile, seongsu(), true);
     await vi.waitFor(() => expect(home().storeDevices.filter((d) => d.inUse === '1')).toHaveLength(2));
@@ -277,7 +255,7 @@ describe('the plans', () => {
   });
 
   it("drops every late answer of a store the scope has left, the deferred part's too, and runs the next store's", async () => {
-    const holds: HeldAnswer[] = [...OWNER_MAIN, 'GetDeviceID_uuID', ...OWNER_DEFERRED].map((p) => held.holdNext(p));
+    const holds: HeldAnswer[] = [...OWNER_MAIN, 'GetDeviceID_uuID', ...OWNER_DEFERRED].map((p) => phone.held.holdNext(p));
     home().activateStore(seongsu(), 1);
     const runA = home().refreshForScope(1, 'owner', seongsu(), true);
     await Promise.all(holds.map((h) => h.arrived));
@@ -348,7 +326,7 @@ describe('local patches', () => {
   it('shows 0 of 5 checklist items with nothing known, 0 of 0 while the checklist loads', async () => {
     home().activateStore(seongsu(), 1);
     expect([home().checklistSummary.completed, home().checklistSummary.total, home().checklistLoading]).toEqual([0, 5, false]);
-    const jobs = held.holdNext('/jobs/today');
+    const jobs = phone.held.holdNext('/jobs/today');
     const run = home().refreshForScope(1, 'staff', seongsu(), true);
     await jobs.arrived;
     expect([home().checklistSummary.title, home().checklistSummary.total, home().checklistLoading]).toEqual(['오픈 체크', 0, true]);
@@ -367,7 +345,7 @@ describe('local patches', () => {
     home().applyChecklist(new ChecklistToday('오픈 체크', 1, 1, []));
     // the eighth store's status change lands after the first store became active again
     home().activateStore(seongsu(), 1);
-    const patch = held.holdNext('/trading-status');
+    const patch = phone.held.holdNext('/trading-status');
     const change = home().updateTradingStatus('break');
     await patch.arrived;
     home().activateStore('x1', 1);
@@ -395,7 +373,7 @@ describe('the age of the figures and the trading status read again', () => {
     expect(home().isStale(30_000)).toBe(true);
     const start = Date.now();
     const clock = vi.spyOn(Date, 'now').mockReturnValue(start);
-    const kpi = held.holdNext('/dashboard/kpi');
+    const kpi = phone.held.holdNext('/dashboard/kpi');
     const run = home().refreshForScope(1, 'owner', seongsu(), true);
     await kpi.arrived;
     clock.mockReturnValue(start + 60_000);
@@ -413,13 +391,13 @@ describe('the age of the figures and the trading status read again', () => {
 
   it('patches the status the server gives now, and drops an answer that comes after a store switch', async () => {
     await home().refreshForScope(1, 'owner', seongsu(), true);
-    emu.state.platform.manualStatus.set(seongsu(), 'break');
+    phone.emu.state.platform.manualStatus.set(seongsu(), 'break');
     await home().refreshTrading();
     expect(home().trading?.status).toBe('break');
-    const late = held.holdNext('/trading-status');
+    const late = phone.held.holdNext('/trading-status');
     const read = home().refreshTrading();
     await late.arrived;
-    emu.state.platform.manualStatus.set(seongsu(), 'closing');
+    phone.emu.state.platform.manualStatus.set(seongsu(), 'closing');
     home().activateStore(mangwon(), 2);
     late.release();
     await read;

@@ -1,46 +1,24 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startEmulator } from '../../../emulator/emulator.ts';
-import type { RunningEmulator } from '../../../emulator/emulator.ts';
-import { resetInstancesForTests } from '../../core/instances';
-import type { HeldHttp } from '../../platform/held_http_test_support';
+import { describe, expect, it } from 'vitest';
 import { markAllNotificationsRead } from '../../services/v1/calendar_notification_endpoints';
 import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
 import { NotificationCountReread } from '../../session/notifiers/notification_count_reread';
-import { logIn, startPhone } from '../../session/store_session_test_support';
-import { joinDashboardCaches } from './dashboard_caches';
+import { ownerHomePerFile } from './owner_home_test_support';
 
-let emu: RunningEmulator;
-let held: HeldHttp;
-beforeAll(async () => {
-  emu = await startEmulator({ quiet: true });
-});
-afterAll(() => emu.stop());
-beforeEach(async () => {
-  await emu.reset();
-  for (const method of ['info', 'log', 'debug', 'warn'] as const) vi.spyOn(console, method).mockImplementation(() => undefined);
-  held = await startPhone(emu);
-  await logIn('owner');
-  joinDashboardCaches();
-});
-afterEach(async () => {
-  await new Promise((resolve) => setTimeout(resolve, 60));
-  vi.restoreAllMocks();
-  resetInstancesForTests();
-});
+const phone = ownerHomePerFile();
 
 const home = () => HomeDashboardNotifier.instance;
 const bell = () => NotificationCountReread.instance;
-const seongsu = () => emu.state.storeByHospId('1001')!.uuid;
+const seongsu = () => phone.emu.state.storeByHospId('1001')!.uuid;
 /** The notification reads since the last dashboard read of the test. */
 let seen = 0;
-const reads = () => held.requests.slice(seen).filter((r) => r.url.includes('/notifications?')).map((r) => r.url.slice(r.url.indexOf('?')));
+const reads = () => phone.held.requests.slice(seen).filter((r) => r.url.includes('/notifications?')).map((r) => r.url.slice(r.url.indexOf('?')));
 const aged = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 /** The store's figures read in the given plan, every part of it landed. */
 async function dashboardOf(profile: 'owner' | 'staff'): Promise<void> {
   await home().refreshForScope(1, profile, seongsu(), true, { viewerLoginId: 'owner' });
   await new Promise((resolve) => setTimeout(resolve, 30));
-  seen = held.requests.length;
+  seen = phone.held.requests.length;
 }
 
 describe("the bell's count read again", () => {
@@ -65,13 +43,13 @@ describe("the bell's count read again", () => {
 
   it('keeps the count shown after a failed read, and drops an answer a refresh started after', async () => {
     await dashboardOf('owner');
-    emu.state.scriptedReplies.add({ path: `/rux/tebo/api/v1/stores/${seongsu()}/notifications`, method: 'GET', times: 1, mode: 'reply', status: 500, contentType: null, body: new Uint8Array() });
+    phone.emu.state.scriptedReplies.add({ path: `/rux/tebo/api/v1/stores/${seongsu()}/notifications`, method: 'GET', times: 1, mode: 'reply', status: 500, contentType: null, body: new Uint8Array() });
     await aged();
     await bell().rereadIfStale(1);
     expect(home().notifications?.unreadCount).toBe(3);
 
     // the bell's read answered before the marks, and a refresh started after it read them
-    const hold = held.holdNext('/notifications?limit=5');
+    const hold = phone.held.holdNext('/notifications?limit=5');
     await aged();
     const late = bell().rereadIfStale(1);
     await hold.arrived;
@@ -88,7 +66,7 @@ describe("the bell's count read again", () => {
     ['staff', '?limit=10&unreadOnly=true'],
   ] as const)('is not held back, nor covered, by a slow %s dashboard read asked before the marks', async (profile, query) => {
     await dashboardOf(profile);
-    const hold = held.holdNext(`/notifications${query}`);
+    const hold = phone.held.holdNext(`/notifications${query}`);
     const slow = home().refreshForScope(1, profile, seongsu(), true, { viewerLoginId: 'owner', force: true });
     await hold.arrived;
     expect((await markAllNotificationsRead(seongsu())).isOk).toBe(true);

@@ -1,39 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startEmulator } from '../../../emulator/emulator.ts';
-import type { RunningEmulator } from '../../../emulator/emulator.ts';
-import { resetInstancesForTests } from '../../core/instances';
+import { describe, expect, it } from 'vitest';
 import { kstBusinessDate } from '../../core/time/kst';
-import type { HeldHttp } from '../../platform/held_http_test_support';
 import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
 import { TodayChecklistReread } from '../../session/notifiers/today_checklist_reread';
-import { logIn, startPhone } from '../../session/store_session_test_support';
 import { ChecklistTodayCache } from '../store_ops';
-import { joinDashboardCaches } from './dashboard_caches';
+import { ownerHomePerFile } from './owner_home_test_support';
 
-let emu: RunningEmulator;
-let held: HeldHttp;
-beforeAll(async () => {
-  emu = await startEmulator({ quiet: true });
-});
-afterAll(() => emu.stop());
-beforeEach(async () => {
-  await emu.reset();
-  for (const method of ['info', 'log', 'debug', 'warn'] as const) vi.spyOn(console, method).mockImplementation(() => undefined);
-  held = await startPhone(emu);
-  await logIn('owner');
-  joinDashboardCaches();
-});
-afterEach(async () => {
-  await new Promise((resolve) => setTimeout(resolve, 60));
-  vi.restoreAllMocks();
-  resetInstancesForTests();
-});
+const phone = ownerHomePerFile();
 
 const home = () => HomeDashboardNotifier.instance;
 const reread = () => TodayChecklistReread.instance;
-const seongsu = () => emu.state.storeByHospId('1001')!.uuid;
+const seongsu = () => phone.emu.state.storeByHospId('1001')!.uuid;
 const checkFirst = (n: number) => {
-  for (const task of emu.state.storeOps.jobsOf(seongsu(), kstBusinessDate())[0]!.tasks.slice(0, n)) task.status = 'completed';
+  for (const task of phone.emu.state.storeOps.jobsOf(seongsu(), kstBusinessDate())[0]!.tasks.slice(0, n)) task.status = 'completed';
 };
 const done = () => home().checklistSummary.completed;
 const aged = () => new Promise((resolve) => setTimeout(resolve, 5));
@@ -58,12 +36,12 @@ describe("the home's checklist count read again", () => {
   it('keeps the count after a failed read, and drops an answer a refresh began after', async () => {
     await dashboard();
     checkFirst(1);
-    emu.state.scriptedReplies.add({ path: `/rux/tebo/api/v1/stores/${seongsu()}/jobs/today`, method: 'GET', times: 1, mode: 'reply', status: 500, contentType: null, body: new Uint8Array() });
+    phone.emu.state.scriptedReplies.add({ path: `/rux/tebo/api/v1/stores/${seongsu()}/jobs/today`, method: 'GET', times: 1, mode: 'reply', status: 500, contentType: null, body: new Uint8Array() });
     await aged();
     await reread().rereadIfStale(1);
     expect(done()).toBe(0);
 
-    const hold = held.holdNext('/jobs/today');
+    const hold = phone.held.holdNext('/jobs/today');
     await aged();
     const late = reread().rereadIfStale(1);
     await hold.arrived;
