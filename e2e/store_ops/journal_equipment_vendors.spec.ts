@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { emulatorRequests, expectSnackBar, resetEmulator, storeByHospId } from '../support';
+import { emulatorRequests, expectSnackBar, onAnotherPhone, resetEmulator, resumeApp, storeByHospId } from '../support';
 import { kstToday, storeCallAs } from '../store_half_support';
 import { backFromBackground, bodyOf, openStoreOps, vendorCard } from './store_ops_support';
 
@@ -52,6 +52,38 @@ test('a day read as unwritten keeps its editor and days when the read on coming 
   await expect(editor).toBeVisible();
   await expect(page.getByRole('group', { name: '날짜' })).toBeVisible();
   expect(await requestsTo(page, 'PUT', '/business-journal')).toEqual([]);
+});
+
+test('a journal typed over on one phone asks before its save goes over what another phone saved while the app was away', async ({ page, browser }) => {
+  const store = await storeByHospId(page.request, '1001');
+  const first = '점장 첫 기록: 오픈 준비 완료';
+  await storeCallAs(page.request, 'manager', 'PUT', store.uuid, '/business-journal', { businessDate: kstToday(), body: first });
+  await openStoreOps(page, 'owner', '영업일지');
+  const editor = page.getByRole('textbox', { name: '영업일지', disabled: false });
+  await expect(editor).toHaveValue(first);
+  await editor.fill('점주 재작성: 저녁 매출 42만원');
+  const theirs = `${first}\n점장 두번째 추가: 우유 20팩 입고`;
+  await onAnotherPhone(browser, async (manager) => {
+    await openStoreOps(manager, 'manager', '영업일지');
+    const their = manager.getByRole('textbox', { name: '영업일지', disabled: false });
+    await expect(their).toHaveValue(first);
+    await their.fill(theirs);
+    await manager.getByRole('button', { name: '저장', exact: true }).click();
+    await expectSnackBar(manager, '영업일지가 저장되었습니다.');
+  });
+  const reads = (await requestsTo(page, 'GET', '/business-journal')).length;
+  await resumeApp(page);
+  await expect.poll(async () => (await requestsTo(page, 'GET', '/business-journal')).length).toBeGreaterThan(reads);
+  await expect(page.getByLabel('새로고침 중')).toHaveCount(0);
+  await expect(editor).toHaveValue('점주 재작성: 저녁 매출 42만원');
+  await page.getByRole('button', { name: '저장', exact: true }).click();
+  const question = page.getByRole('alertdialog', { name: '다른 사람이 먼저 저장했습니다' });
+  await expect(question).toContainText('점장 두번째 추가: 우유 20팩 입고');
+  await question.getByRole('button', { name: '취소' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(editor).toHaveValue('점주 재작성: 저녁 매출 42만원');
+  expect((await storeCallAs(page.request, 'manager', 'GET', store.uuid, `/business-journal?date=${kstToday()}`)) as { body: string }).toMatchObject({ body: theirs });
+  expect(await requestsTo(page, 'PUT', '/business-journal')).toHaveLength(2);
 });
 
 test('a manager saves the day\'s journal, its day is marked written, and staff read it without editing', async ({ page }) => {

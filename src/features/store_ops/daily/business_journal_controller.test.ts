@@ -203,6 +203,21 @@ describe('saving', () => {
     expect([c.editorText, c.changed, c.saving]).toEqual(['K1 점주 작성', !overwrite, false]);
   });
 
+  it.each([
+    { name: 'typed text stays and the save asks first', typed: '점주 재작성', shown: '점주 재작성', asked: ['덮어쓰기? 점장 두번째 추가'], kept: '점장 두번째 추가' },
+    { name: 'typed text back at what it was typed on takes theirs', typed: '점장 첫 글', shown: '점장 두번째 추가', asked: [], kept: '점장 두번째 추가' },
+  ])('a reread over a day another phone saved since: $name', async ({ typed, shown, asked, kept }) => {
+    journalOn('2026-03-05', '점장 첫 글');
+    const c = await openedOn('2026-03-05');
+    c.type(typed);
+    journalOn('2026-03-05', '점장 두번째 추가');
+    await c.refresh();
+    expect([c.editorText, c.journal?.body]).toEqual([shown, '점장 두번째 추가']);
+    await c.save();
+    expect(world.snacks.filter((t) => t.startsWith('덮어쓰기?'))).toEqual(asked);
+    expect(world.emu.state.storeOps.journals.get(`${world.storeUuid}|2026-03-05`)?.body).toBe(kept);
+  });
+
   it('a save over the entry it was typed on, or of the same text, asks nothing', async () => {
     journalOn('2026-03-05', '이전 본문');
     const c = await openedOn('2026-03-05');

@@ -76,6 +76,8 @@ export class BusinessJournalController extends ChangeNotifier {
   private _pendingMonth: { key: string; done: Promise<void> } | null = null;
   /** Days saved while the newest month read was out: its list may have been read before. */
   private readonly _writtenMeanwhile = new Set<string>();
+  /** The body the editor's text was typed on: a reread over typed text moves the journal shown, not this. */
+  private _typedOn = '';
   private _closed = false;
   private readonly _store: string;
 
@@ -159,7 +161,12 @@ export class BusinessJournalController extends ChangeNotifier {
       if (result.isOk) {
         this.journal = result.data;
         this.dayKnown = true;
-        if (!this.editorEdited) this.editorText = result.data?.body ?? '';
+        // typed text back at the body it was typed on holds nothing of the user's
+        if (!this.editorEdited || this.editorText === this._typedOn) {
+          this.editorText = result.data?.body ?? '';
+          this.editorEdited = false;
+          this._typedOn = this.editorText;
+        }
         BusinessJournalCache.instance.putDay(this._store, date, result.data);
       } else if (!shownNow(this)) {
         this.error = shownDetail(result, '영업일지를 불러오지 못했습니다.');
@@ -223,6 +230,7 @@ export class BusinessJournalController extends ChangeNotifier {
     this.loading = false;
     this.refreshing = false;
     this.journal = result.data;
+    this._typedOn = result.data.body;
     this.dayKnown = true;
     // what was typed while the save was out is not saved yet
     this.editorEdited = this.editorText !== sent;
@@ -237,7 +245,7 @@ export class BusinessJournalController extends ChangeNotifier {
    * goes over the entry this editor was typed on, or over another only when the user says so.
    */
   private async _mayWriteOver(date: string, body: string): Promise<boolean> {
-    const typedOn = this.journal?.body ?? '';
+    const typedOn = this._typedOn;
     const now = await getBusinessJournal(this._store, date);
     if (this._closed) return false;
     if (!now.isOk) {
@@ -248,6 +256,7 @@ export class BusinessJournalController extends ChangeNotifier {
     if (theirs === typedOn || theirs.trim() === body) return true;
     // the editor keeps the typed text; what it counts as changed from is now the saved entry
     this.journal = now.data;
+    this._typedOn = theirs;
     this.dayKnown = true;
     BusinessJournalCache.instance.putDay(this._store, date, now.data);
     this._notify();
@@ -272,6 +281,7 @@ export class BusinessJournalController extends ChangeNotifier {
     } else {
       this.loading = true;
     }
+    this._typedOn = this.editorText;
   }
 
   private _seedMonth(): void {
