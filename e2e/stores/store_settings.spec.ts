@@ -188,6 +188,19 @@ test('a store renamed in its basic info is named so by the settings screen, its 
   await expect(page.getByRole('tabpanel', { name: '홈' }).getByRole('button', { name: '매장 전환: 햇살커피 성수본점' })).toBeVisible();
 });
 
+test('a basic info save whose write never reached the server says so, and the sheet keeps what was typed', async ({ page }) => {
+  await loginFromLoginScreen(page, 'owner');
+  await openSettings(page);
+  await page.getByRole('button', { name: '기본정보 수정' }).click();
+  const sheet = page.getByRole('dialog', { name: '기본정보 수정' });
+  await sheet.getByLabel('상세주소', { exact: true }).fill('2층 B');
+  // the record is read before it is written: only the write is cut off
+  await page.route('**/MemberService/PutCompanyInfo', (route) => route.abort('internetdisconnected'));
+  await sheet.getByRole('button', { name: '저장', exact: true }).click();
+  await expectSnackBar(page, '매장 정보를 저장하지 못했습니다. 서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.');
+  await expect(sheet.getByLabel('상세주소', { exact: true })).toHaveValue('2층 B');
+});
+
 test('two phones editing the basic info keep each other\'s fields: the later save writes only what it changed', async ({ page, browser }) => {
   const second = await browser.newContext();
   try {

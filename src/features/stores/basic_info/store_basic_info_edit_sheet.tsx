@@ -3,8 +3,9 @@ import { useScreenContext } from '../../../session/screen_context';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { Company } from '../../../models/company';
 import { isJsonObject } from '../../../core/json/json_object';
-import { failureText } from '../../../core/logging/request_failure';
+import { failureText, NETWORK_ERROR } from '../../../core/logging/request_failure';
 import { ApiService } from '../../../services/api_service';
+import type { LegacyWriteAnswer } from '../../../services/api_service_companies';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../../core/snack_bar';
 import { useDiscardGuard } from '../../../widgets/discard_guard';
 import { openSettingsSheet, SheetFrame } from '../../../widgets/settings_widgets';
@@ -38,6 +39,13 @@ const LABELS: readonly [keyof BasicInfoFields, string, 'text' | 'tel' | 'numeric
   ['address2', '상세주소', 'text'],
   ['email', '이메일', 'email'],
 ];
+
+/** Whether the write went through; if not, it is said, with the network when the server was not reached. */
+async function written(answer: Promise<LegacyWriteAnswer>, failure: string): Promise<boolean> {
+  const code = await answer;
+  if (code !== 1) showErrorSnackBar(code === NETWORK_ERROR ? `${failure} ${failureText({ code, detail: null }, '')}` : failure);
+  return code === 1;
+}
 
 function StoreBasicInfoEditSheet({ company, raw, storeName, storeUuid, close, cancel }: { company: Company; raw: Raw; storeName: string; storeUuid: string; close: (saved: boolean) => void; cancel: () => void }) {
   const context = useScreenContext();
@@ -74,14 +82,8 @@ function StoreBasicInfoEditSheet({ company, raw, storeName, storeUuid, close, ca
       const keys = Object.keys(opened) as (keyof BasicInfoFields)[];
       const merged = Object.fromEntries(keys.map((k) => [k, fields[k] !== opened[k] ? fields[k] : theirs[k]])) as unknown as BasicInfoFields;
       const writes = basicInfoWrites(storeUuid, ownerLoginId(now.raw, now.company) || userId, merged, now.raw);
-      if ((await ApiService.instance.saveCompanyInfo(writes.info)) !== 1) {
-        showErrorSnackBar('매장 정보를 저장하지 못했습니다.');
-        return;
-      }
-      if ((await ApiService.instance.saveUserCompany(writes.user)) !== 1) {
-        showErrorSnackBar('매장 연결 정보를 저장하지 못했습니다.');
-        return;
-      }
+      if (!(await written(ApiService.instance.saveCompanyInfoAnswer(writes.info), '매장 정보를 저장하지 못했습니다.'))) return;
+      if (!(await written(ApiService.instance.saveUserCompanyAnswer(writes.user), '매장 연결 정보를 저장하지 못했습니다.'))) return;
       close(true);
       const othersTaken = keys.some((k) => fields[k] === opened[k] && theirs[k] !== opened[k]);
       showSuccessSnackBar(othersTaken ? '매장 기본정보를 저장했습니다. 다른 곳에서 바뀐 내용도 함께 반영했습니다.' : '매장 기본정보를 저장했습니다.');
