@@ -185,6 +185,18 @@ test.describe('a screen left open on a staff phone shows what a manager wrote me
   }
 });
 
+test('a vendor search that finds nothing says so, not that the book is empty', async ({ page }) => {
+  await openStoreOps(page, 'manager', '거래처');
+  await expect(page.getByRole('button', { name: vendorCard('서울우유 대리점') })).toBeVisible();
+  const field = page.getByRole('searchbox', { name: '거래처 검색', exact: true });
+  await field.fill('없는업체');
+  await expect(page.getByText('검색 결과가 없습니다.', { exact: true })).toBeVisible();
+  await expect(page.getByText('첫 거래처를 등록해 보세요')).toHaveCount(0);
+  await field.fill('');
+  await expect(page.getByRole('button', { name: vendorCard('서울우유 대리점') })).toBeVisible();
+  await expect(page.getByText('검색 결과가 없습니다.', { exact: true })).toHaveCount(0);
+});
+
 test.describe('on a 360 px phone', () => {
   test.use({ viewport: { width: 360, height: 740 } });
 

@@ -78,6 +78,20 @@ test('a super-user searches after the pause and sees cached rows narrowed while 
   await expect(results(page).getByRole('button', { name: /햇살커피 성수점/ })).toBeVisible();
 });
 
+test("a super-user finds stores by the owner's name, the owner's phone and the store's phone", async ({ page }) => {
+  await openStoresTab(page, 'super');
+  const cases: Array<[string, string[], string[]]> = [
+    ['정민수', ['햇살커피 성수점', '햇살커피 망원점'], ['달빛다방 연남점']],
+    ['01020000001', ['햇살커피 성수점', '햇살커피 망원점'], ['달빛다방 연남점']],
+    ['02-3001-1001', ['햇살커피 성수점'], ['햇살커피 망원점']],
+  ];
+  for (const [query, found, left] of cases) {
+    await searchField(page).fill(query);
+    for (const name of found) await expect(results(page).getByRole('button', { name: new RegExp(name) })).toBeVisible();
+    for (const name of left) await expect(results(page).getByRole('button', { name: new RegExp(name) })).toHaveCount(0);
+  }
+});
+
 test('a super-user opens a store: the acting store is set, the launcher log and the locked keypad reach its box, and the call is listed', async ({ page, request }) => {
   const box = (await devicesOf(request, '1001')).find((d) => d.kind === 'settop')!;
   await request.post(emulatorUrl(`/boxes/${box.deviceId}/logs`), { data: { longLauncherLog: true } });

@@ -13,3 +13,10 @@ export function setFields(state: EmulatorState, store: EmulatorStore, fields: Re
 export function listedUuidOf(state: EmulatorState, store: EmulatorStore): string {
   return state.legacy.companyFields.get(store.uuid)?.uuid ?? store.uuid;
 }
+
+/** The owner's name and phone as the company row gives them: the legacy fields, else the owner's account. */
+export function chiefOf(state: EmulatorState, store: EmulatorStore): { name: string; phone: string } {
+  const owner = state.users.get(store.ownerLoginId);
+  const f = state.legacy.companyFields.get(store.uuid) ?? {};
+  return { name: f.chiefName ?? owner?.displayName ?? '', phone: f.c_phone ?? owner?.mobilePhone ?? '' };
+}

@@ -5,7 +5,7 @@ import { actsFor } from './acts_for.ts';
 import { installationOf, newAccount, passwordKey, scriptedReplies } from './auth.ts';
 import { tooManyTries } from './too_many_tries.ts';
 import { bodyOf, text } from './body_of.ts';
-import { listedUuidOf } from './company_fields.ts';
+import { chiefOf, listedUuidOf } from './company_fields.ts';
 import { mountCompanyWrites } from './legacy_company_writes.ts';
 import { done, forbidden } from './legacy_replies.ts';
 import { bearerTokenOf, legacyCallerOf } from './login_token.ts';
@@ -51,6 +51,7 @@ function userRow(u: EmulatorUser, token: string): Json {
 function companyRow(state: EmulatorState, s: EmulatorStore): Json {
   const owner = state.users.get(s.ownerLoginId);
   const f = state.legacy.companyFields.get(s.uuid) ?? {};
+  const chief = chiefOf(state, s);
   return {
     id: Number.parseInt(s.hospId, 10) || 0,
     userid: s.ownerLoginId,
@@ -58,8 +59,8 @@ function companyRow(state: EmulatorState, s: EmulatorStore): Json {
     companycode: s.hospId,
     uuid: listedUuidOf(state, s),
     token: s.uuid,
-    chiefName: f.chiefName ?? owner?.displayName ?? '',
-    c_phone: f.c_phone ?? owner?.mobilePhone ?? '',
+    chiefName: chief.name,
+    c_phone: chief.phone,
     h_phone: s.phone,
     postcode: f.postcode ?? '',
     address1: s.address,

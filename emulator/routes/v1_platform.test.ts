@@ -59,4 +59,27 @@ describe('the store search', () => {
   it('needs a login token', async () => {
     expect((await fetch(`${emu.origins.legacy}/rux/tebo/api/v1/stores/search`)).status).toBe(401);
   });
+
+  const found = async (q: string) => {
+    const res = await fetch(`${emu.origins.legacy}/rux/tebo/api/v1/stores/search?limit=50&q=${encodeURIComponent(q)}`, { headers: { Authorization: `Bearer ${emu.issueToken('super')}` } });
+    return ((await res.json()) as { stores: { storeName: string }[] }).stores.map((s) => s.storeName);
+  };
+
+  it.each([
+    ['the owner name', '정민수', ['햇살커피 성수점', '햇살커피 망원점']],
+    ['the owner phone as written', '010-2000-0001', ['햇살커피 성수점', '햇살커피 망원점']],
+    ['the owner phone as digits', '01020000001', ['햇살커피 성수점', '햇살커피 망원점']],
+    ['the store phone', '02-3001-1001', ['햇살커피 성수점']],
+    ['part of the store phone', '3001', ['햇살커피 성수점']],
+    ['another owner', '서지호', ['달빛다방 연남점']],
+    ['nothing', '없는매장', []],
+  ])('finds stores by %s', async (_what, q, names) => {
+    expect(await found(q)).toEqual(names);
+  });
+
+  it('finds a store by the owner name its company record was given', async () => {
+    emu.state.legacy.companyFields.set(storeNamed('햇살커피 망원점').uuid, { chiefName: '정하나' });
+    expect(await found('정하나')).toEqual(['햇살커피 망원점']);
+    expect(await found('정민수')).toEqual(['햇살커피 성수점']);
+  });
 });

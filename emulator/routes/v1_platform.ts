@@ -6,6 +6,7 @@ import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { storeAccess } from './v1_me.ts';
 import { mayWriteStore } from './store_write_rights.ts';
 import { isCalendarDate } from './input_rules.ts';
+import { chiefOf } from './company_fields.ts';
 import { dayMinutesOf } from '../state/attendance_state.ts';
 import type { EmulatorKpiFigures } from '../state/v1_state.ts';
 import { profileOf } from './v1_staff.ts';
@@ -30,6 +31,18 @@ function fail(c: C, status: 400 | 403 | 404, error: string, detail: string): Res
 /** The stores a user may look at, open ones only. */
 function visibleStores(state: EmulatorState, u: EmulatorUser): EmulatorStore[] {
   return [...state.stores.values()].filter((s) => !s.closed && storeAccess(state, u, s).allowed);
+}
+
+/**
+ * Whether a store answers the search: its name, code, uuid, owner login id, owner's name, or a phone of
+ * the owner or the store. A phone is matched by its digits, so "01020000001" finds "010-2000-0001".
+ */
+function storeMatches(state: EmulatorState, s: EmulatorStore, q: string): boolean {
+  const chief = chiefOf(state, s);
+  if ([s.name, s.hospId, s.ownerLoginId, s.uuid, chief.name].some((f) => f.toLowerCase().includes(q))) return true;
+  const digits = q.replace(/[\s-]/g, '');
+  if (!/^\d+$/.test(digits)) return false;
+  return [chief.phone, s.phone].some((p) => p.replace(/\D/g, '').includes(digits));
 }
 
 /** The path's store, checked against the user; or the refusal. */
@@ -289,7 +302,7 @@ export const v1PlatformRoutes: RouteFamily = {
         const limit = /^\d+$/.test(rawLimit) ? Math.min(Number(rawLimit), SEARCH_LIMIT_MAX) : 50;
         const q = (c.req.query('q') ?? '').trim().toLowerCase();
         const stores = visibleStores(state, c.var.user)
-          .filter((s) => q === '' || [s.name, s.hospId, s.ownerLoginId, s.uuid].some((f) => f.toLowerCase().includes(q)))
+          .filter((s) => q === '' || storeMatches(state, s, q))
           .slice(0, limit)
           .map((s) => ({ storeUuid: s.uuid, storeName: s.name, ownerLoginId: s.ownerLoginId, companyCode: s.hospId }));
         return c.json({ stores, total: stores.length });

@@ -85,8 +85,11 @@ export function StoreVendorListScreen({ storeUuid, canManage }: { storeUuid: str
             <Chip key={cat.wire} label={cat.label} selected={c.category === cat.wire} onTap={() => void c.choose(cat.wire)} />
           ))}
         </div>
-        {filtered.length === 0 ? (
+        {c.vendors.length === 0 ? (
           <OpsSectionEmpty text={canManage ? '첫 거래처를 등록해 보세요' : '등록된 거래처가 없습니다'} />
+        ) : filtered.length === 0 ? (
+          // a search that finds none is no empty book: the vendors are still there
+          <OpsSectionEmpty text="검색 결과가 없습니다." />
         ) : (
           <>
             {favourites.length > 0 && <HomeSection gap={12} title="즐겨찾기">{shownFavourites.map(card)}</HomeSection>}
