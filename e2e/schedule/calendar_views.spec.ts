@@ -142,13 +142,13 @@ test('the owner\'s first open asks for the six lists; back on the tab one set mo
   const years = new Set(one(`${API}/public-holidays`).map((r) => Number(r.query.year)));
   expect([...years].sort()).toEqual([...new Set([prev[0]!, y, next[0]!])].sort());
 
-  // another tab and back: one quiet set, the month stays drawn
+  // another tab and back: one quiet set with the store's hours and days off, the month stays drawn
   await tabBar(page).getByRole('tab', { name: '홈' }).click();
   const back = await lastSeq(request);
   await scheduleTab(page).click();
   await expect(dayCell(panel, date)).toBeVisible();
   await expect(panel.getByLabel('일정을 불러오는 중')).toHaveCount(0);
-  await expect.poll(async () => (await calendarCalls(request, store.uuid, back)).sort()).toEqual(['events', 'schedules', 'sessions']);
+  await expect.poll(async () => (await calendarCalls(request, store.uuid, back)).sort()).toEqual(['events', 'schedules', 'sessions', 'settings']);
   await expectKoreanOnly(panel);
 });
 

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import type { StoreSettings } from '../../src/models/store_settings.ts';
 import { StoreOpenResolver } from '../../src/models/store_open_resolver.ts';
-import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, resumeApp, storeByHospId, type EmulatorStore } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, pageArrived, resetEmulator, resumeApp, storeByHospId, type EmulatorStore } from '../support';
 
 const API = '/rux/tebo/api/v1';
 let store: EmulatorStore;
@@ -65,6 +65,52 @@ test('today set to 휴무 in the hours reaches the home\'s trading bar', async (
   await page.goBack();
   await page.goBack();
   await expect(bar).toContainText('휴무');
+});
+
+test("a holiday added for today closes the home's trading bar and the staff's day in 일정 shown again", async ({ page, browser }) => {
+  const tab = (p: Page, name: string) => p.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name });
+  const staff = await (await browser.newContext()).newPage();
+  try {
+    await staff.goto('/');
+    await loginFromLoginScreen(staff, 'staff');
+    await tab(staff, '일정').click();
+    // the day view, on today: an open day draws the store's hours
+    const box = (await tab(staff, '일정').boundingBox())!;
+    await pageArrived(staff);
+    await staff.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await staff.mouse.down();
+    const sheet = staff.getByRole('dialog', { name: '캘린더 보기' });
+    await expect(sheet).toBeVisible();
+    await staff.mouse.up();
+    await sheet.getByRole('button', { name: '일', exact: true }).click();
+    await tab(staff, '일정').click();
+    // the store's today is Korea's
+    const today = new Date(Date.now() + 9 * 3_600_000).toISOString().slice(0, 10);
+    const timeline = staff.getByRole('tabpanel', { name: '일정' }).locator(`[data-day-timeline="${today}"]`);
+    await expect(timeline.locator('[data-trading-band]')).toHaveCount(1);
+
+    await loginFromLoginScreen(page, 'owner');
+    const bar = page.getByRole('tabpanel', { name: '홈' }).getByRole('group', { name: '영업 상태' });
+    await expect(bar).not.toContainText('휴무');
+    await openSettings(page);
+    await page.getByRole('button', { name: /^휴무일/ }).click();
+    await page.getByRole('button', { name: '휴무일 추가' }).click();
+    await page.getByLabel('날짜', { exact: true }).fill(today);
+    await page.getByRole('button', { name: '확인' }).click();
+    await page.getByPlaceholder('예: 설날, 정기 휴무').fill('매장 정기 청소');
+    await page.getByRole('button', { name: '추가', exact: true }).click();
+    await expect(page.getByRole('list', { name: '지정 휴무일' })).toContainText('매장 정기 청소');
+    await page.goBack();
+    await page.goBack();
+    await expect(bar).toContainText('휴무');
+
+    await tab(staff, '홈').click();
+    await tab(staff, '일정').click();
+    await expect(timeline).toBeVisible();
+    await expect(timeline.locator('[data-trading-band]')).toHaveCount(0);
+  } finally {
+    await staff.context().close();
+  }
 });
 
 test('a yearly holiday on 12-25 is stored and closes the store on 2027-12-25', async ({ page, request }) => {

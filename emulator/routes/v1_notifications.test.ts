@@ -263,13 +263,20 @@ describe("a store's trading status from its settings", () => {
     }
   });
 
-  it("hands a seeded store's status to the hours it writes", async () => {
+  const putHolidays = (body: unknown) =>
+    fetch(`${emu.origins.legacy}/rux/tebo/api/v1/stores/${mangwon()}/holidays`, { method: 'PUT', headers: { Authorization: `Bearer ${emu.issueToken('owner')}` }, body: JSON.stringify(body) });
+
+  it.each<[string, () => Promise<Response>, Record<string, unknown>]>([
+    ['hours', () => put({ weekly: weekly({ closed: false, open: '09:00', close: '22:00' }) }), { status: 'open', openTime: '09:00', todayClosed: false }],
+    ['days off', () => putHolidays({ holidays: [{ date: '2026-03-04', reason: '매장 정기 청소', recurringAnnually: false }] }), { status: 'closed_holiday', todayClosed: true }],
+    ['yearly days off', () => putHolidays({ holidays: [{ date: '03-04', reason: '', recurringAnnually: true }] }), { status: 'closed_holiday', todayClosed: true }],
+  ])("hands a seeded store's status to the %s it writes", async (_what, write, expected) => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-04T09:30:00+09:00') });
     try {
       // the seeded hours open at 10:00
       expect(await status()).toMatchObject({ status: 'closed', openTime: '10:00' });
-      expect((await put({ weekly: weekly({ closed: false, open: '09:00', close: '22:00' }) })).status).toBe(200);
-      expect(await status()).toMatchObject({ status: 'open', openTime: '09:00' });
+      expect((await write()).status).toBe(200);
+      expect(await status()).toMatchObject(expected);
     } finally {
       vi.useRealTimers();
     }

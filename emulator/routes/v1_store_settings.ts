@@ -105,6 +105,9 @@ function followSettings(state: EmulatorState, store: EmulatorStore, s: EmulatorS
   state.attendance.geofences.set(store.uuid, { anchor: lat !== null && lng !== null ? { lat, lng } : null, radiusM: s.attendanceGeofence.radiusM, maxAccuracyM: s.attendanceGeofence.maxAccuracyM });
 }
 
+/** The sections the trading status reads today's hours from. */
+const DECIDES_TODAY: readonly StoreSettingsSection[] = ['tradingHours', 'holidays'];
+
 const SECTION_PATHS: readonly [string, StoreSettingsSection][] = [
   ['trading-hours', 'tradingHours'],
   ['holidays', 'holidays'],
@@ -147,8 +150,8 @@ export const v1StoreSettingsRoutes: RouteFamily = {
         if (refusal !== null) return fail(c, 400, 'INVALID_BODY', refusal);
         state.storeSettings.touch(settings);
         followSettings(state, store, settings, [section]);
-        // once the store writes its own hours, the trading status follows them
-        if (section === 'tradingHours') state.platform.tradingHours.delete(store.uuid);
+        // once the store writes its own hours or days off, the trading status follows them
+        if (DECIDES_TODAY.includes(section)) state.platform.tradingHours.delete(store.uuid);
         return c.json(sectionReply(settings, section));
       });
     }
@@ -174,7 +177,7 @@ export const v1StoreSettingsRoutes: RouteFamily = {
       }
       state.storeSettings.touch(to);
       followSettings(state, target, to, sections as StoreSettingsSection[]);
-      if ((sections as StoreSettingsSection[]).includes('tradingHours')) state.platform.tradingHours.delete(target.uuid);
+      if ((sections as StoreSettingsSection[]).some((x) => DECIDES_TODAY.includes(x))) state.platform.tradingHours.delete(target.uuid);
       return c.json(settingsReply(target, to));
     });
   },

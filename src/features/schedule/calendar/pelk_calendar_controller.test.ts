@@ -561,7 +561,7 @@ describe('the tab and the store', () => {
     c.setActive(false);
     expect(names(before)).toEqual([]);
     c.setActive(true);
-    expect([names(before), c.refreshing, c.loading]).toEqual([['schedules', 'events', 'sessions'], false, false]);
+    expect([names(before), c.refreshing, c.loading]).toEqual([['schedules', 'events', 'sessions', 'settings'], false, false]);
   });
 
   it('the app resumed on the tab reads the month again over its body; resumed on another tab, or closed, it asks nothing', async () => {
@@ -575,7 +575,7 @@ describe('the tab and the store', () => {
     const before = names().length;
     lifecycle.pause();
     lifecycle.resume();
-    expect([names(before), c.refreshing, c.loading]).toEqual([['schedules', 'events', 'sessions'], false, false]);
+    expect([names(before), c.refreshing, c.loading]).toEqual([['schedules', 'events', 'sessions', 'settings'], false, false]);
     answerAll();
     await settle();
     const shown = names().length;
@@ -584,6 +584,32 @@ describe('the tab and the store', () => {
     c.close();
     lifecycle.resume();
     expect(names(shown)).toEqual([]);
+  });
+
+  const cleaningDay = { holidays: [{ date: '2025-03-05', reason: '매장 정기 청소', recurringAnnually: false }], tradingHours: { weekly: { '3': { open: '08:00', close: '22:00' } } } };
+  it.each<[string, PelkV1ApiResult<Record<string, unknown>> | undefined, boolean, boolean]>([
+    ['a day off saved meanwhile closes its day', PelkV1ApiResult.ok(cleaningDay), true, false],
+    ['the same settings keep the map built before', undefined, false, true],
+    ['a failed settings read keeps the hours shown', PelkV1ApiResult.fail('NETWORK_ERROR'), false, true],
+  ])('shown again or resumed on, the store settings are read again: %s', async (_, answer, closed, sameMap) => {
+    const lifecycle = createMemoryAppLifecycle();
+    setAppLifecycleForTests(lifecycle);
+    for (const comeBack of [(c: ReturnType<typeof makeController>) => (c.setActive(false), c.setActive(true)), () => (lifecycle.pause(), lifecycle.resume())]) {
+      PelkCalendarDataCache.instance.clearStore('store-a');
+      const { source, answerAll } = heldSource();
+      const c = makeController(source, { store: 'store-a' });
+      const opened = c.open();
+      answerAll();
+      await opened;
+      const trading = c.tradingByDay;
+      comeBack(c);
+      answerAll(answer === undefined ? {} : { settings: answer });
+      await settle();
+      expect([c.tradingByDay.get('2025-03-05')?.closed, c.tradingByDay === trading]).toEqual([closed, sameMap]);
+      // the next month's load takes the settings read, not the ones first cached
+      expect(PelkCalendarDataCache.instance.getStoreShared('store-a')?.storeSettings === c.storeSettings).toBe(true);
+      c.close();
+    }
   });
 
   it('a calendar opened on another store drops the earlier store\'s months only', async () => {

@@ -43,6 +43,8 @@ export function sameBodyInputs(a: BodyInputs, b: BodyInputs): boolean {
 
 export interface ReloadFlags {
   forceRefreshStore?: boolean;
+  /** The settings are read again though the store's shared record holds them. */
+  rereadSettings?: boolean;
   showLoading?: boolean;
   showRefreshIndicator?: boolean;
 }

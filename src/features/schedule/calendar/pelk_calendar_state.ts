@@ -232,7 +232,8 @@ export abstract class PelkCalendarState extends ChangeNotifier {
   }
 
   protected _rereadQuietly(): void {
-    void this.reload({ showLoading: false, showRefreshIndicator: this.bodyCache === null });
+    // days off or hours saved since the last read shade their days anew
+    void this.reload({ showLoading: false, showRefreshIndicator: this.bodyCache === null, rereadSettings: true });
   }
 
   protected async _bootstrap(): Promise<void> {
@@ -352,7 +353,7 @@ export abstract class PelkCalendarState extends ChangeNotifier {
     return run;
   }
 
-  protected async _reloadImpl({ forceRefreshStore = false, showLoading = true, showRefreshIndicator = true }: ReloadFlags): Promise<void> {
+  protected async _reloadImpl({ forceRefreshStore = false, rereadSettings = false, showLoading = true, showRefreshIndicator = true }: ReloadFlags): Promise<void> {
     const generation = ++this._loadGeneration;
     const monthStart = firstDayOfMonth(this.anchorDate);
     const monthKey = calendarMonthKey(monthStart);
@@ -383,7 +384,7 @@ export abstract class PelkCalendarState extends ChangeNotifier {
     const stillMonth = () => calendarMonthKey(this.anchorDate) === monthKey;
     this._readFailed = true;
     try {
-      await this._load(monthStart, monthKey, bodyAtStart, forceRefreshStore, current, stillMonth);
+      await this._load(monthStart, monthKey, bodyAtStart, forceRefreshStore, rereadSettings, current, stillMonth);
     } catch (error) {
       if (current() && stillMonth()) {
         // the thrown text is the browser's or the runtime's, not for the screen
@@ -404,7 +405,7 @@ export abstract class PelkCalendarState extends ChangeNotifier {
     }
   }
 
-  protected async _load(monthStart: Date, monthKey: string, bodyAtStart: boolean, forceRefreshStore: boolean, current: () => boolean, stillMonth: () => boolean): Promise<void> {
+  protected async _load(monthStart: Date, monthKey: string, bodyAtStart: boolean, forceRefreshStore: boolean, rereadSettings: boolean, current: () => boolean, stillMonth: () => boolean): Promise<void> {
     const store = this.storeUuid;
     const range = calendarQueryRangeCoveringAdjacentMonths(monthStart, this.weekStart);
     const from = calendarWireDate(range.start);
@@ -423,20 +424,22 @@ export abstract class PelkCalendarState extends ChangeNotifier {
       this._source.listAttendanceSessions(store, from, to < today ? to : today),
       this._holidays.fetchHolidaysForYears(holidayYears(monthStart), this.calendarPreferences.holidayLayerFilter),
       employeesWanted ? this._source.listActiveEmployees(store) : Promise.resolve(null),
-      sharedNeeded ? this._source.getStoreSettings(store) : Promise.resolve(null),
+      sharedNeeded || rereadSettings ? this._source.getStoreSettings(store) : Promise.resolve(null),
     ]);
+    // an answer that says what the earlier copy said keeps that copy, and what was built from it
+    const kept = <T,>(fresh: T, old: T | undefined): T => (old !== undefined && sameWireValue(fresh, old) ? old : fresh);
     // none when the roster call failed with no earlier copy: the next load asks for it again
     const roster = employeesResult?.isOk ? employeesResult.data : (shared?.employees ?? stored?.employees);
     const employees = roster ?? [];
-    const storeSettings = settingsResult?.isOk ? StoreSettings.fromJson({ storeUuid: store, ...settingsResult.data }) : (shared ?? stored)?.storeSettings;
+    const earlierSettings = (shared ?? stored)?.storeSettings;
+    const storeSettings = settingsResult?.isOk ? kept(StoreSettings.fromJson({ storeUuid: store, ...settingsResult.data }), earlierSettings) : earlierSettings;
     // a store no longer shown is not written back into the cache it left
     const sameStore = () => store === this.storeUuid;
     if (sharedNeeded && sameStore()) cache.putStoreShared(store, { employees: this.staffView ? undefined : roster, storeSettings });
+    else if (shared !== undefined && storeSettings !== shared.storeSettings && sameStore()) cache.putStoreShared(store, { ...shared, storeSettings });
 
     // a list whose call failed keeps the month's earlier copy; a month without one is not cached
     const earlier = cache.get(store, monthKey);
-    // an answer that says what the earlier copy said keeps that copy, and what was built from it
-    const kept = <T,>(fresh: T, old: T | undefined): T => (old !== undefined && sameWireValue(fresh, old) ? old : fresh);
     const shifts = schedulesResult.isOk ? kept<readonly EmployeeScheduleDay[]>(schedulesResult.data, earlier?.schedules) : earlier?.schedules;
     const events = eventsResult.isOk ? kept<readonly CalendarEvent[]>(eventsResult.data, earlier?.events) : earlier?.events;
     // a range that starts after today has no sessions to overlay, whatever the answer
