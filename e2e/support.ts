@@ -17,6 +17,15 @@ export async function emulatorRequests(request: APIRequestContext, path: string)
 
 export const DEMO_PASSWORD = 'pelk1234';
 
+/** A phone whose clock the road moves, logged in from the login screen: what it shows ages without the road waiting. */
+export async function phoneWithClock(page: Page, loginId: string): Promise<void> {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+  await loginFromLoginScreen(page, loginId);
+  await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible({ timeout: 15_000 });
+}
+
 /** Logs in from the login screen the way a person does. */
 export async function loginFromLoginScreen(page: Page, loginId: string, password = DEMO_PASSWORD, autoLogin = false): Promise<void> {
   await page.getByLabel('전화번호 또는 이메일').fill(loginId);

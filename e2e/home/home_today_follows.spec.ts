@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { loginFromLoginScreen, onAnotherPhone, resetEmulator, resumeApp } from '../support';
+import { loginFromLoginScreen, onAnotherPhone, phoneWithClock, resetEmulator, resumeApp } from '../support';
 import { storeNoticeRow, top } from '../overlays/overlay_families';
 
 test.beforeEach(async ({ request }) => {
@@ -10,14 +10,6 @@ const tabs = (page: Page) => page.getByRole('tablist', { name: '메인 메뉴' }
 const panel = (page: Page, name: '홈' | '운영') => page.getByRole('tabpanel', { name });
 const noticeCard = (page: Page) => panel(page, '홈').getByRole('region', { name: '오늘 공지' });
 
-/** A phone whose clock the road moves: within the dashboard's half minute, past the bell's few seconds. */
-async function phoneWithClock(page: Page, loginId: string): Promise<void> {
-  await page.clock.install();
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
-  await loginFromLoginScreen(page, loginId);
-  await expect(tabs(page)).toBeVisible({ timeout: 15_000 });
-}
 
 async function loggedIn(page: Page, loginId: string): Promise<void> {
   await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });

@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { registerByStoreLink } from '../attendance_qr_support';
-import { emulatorRequests, emulatorUrl, headed, loginFromLoginScreen, pageArrived, resetEmulator, storeByHospId } from '../support';
+import { emulatorRequests, emulatorUrl, headed, loginFromLoginScreen, pageArrived, phoneWithClock, resetEmulator, storeByHospId } from '../support';
 
 const API = '/rux/tebo/api/v1';
 // 성수점's store PC stands here
@@ -13,14 +13,6 @@ test.beforeEach(async ({ request }) => {
 const tabs = (page: Page) => page.getByRole('tablist', { name: '메인 메뉴' });
 const panel = (page: Page, name: '홈' | '운영') => page.getByRole('tabpanel', { name });
 
-/** A phone whose clock the road moves: what it shows ages without the road waiting for it. */
-async function phoneWithClock(page: Page, loginId: string): Promise<void> {
-  await page.clock.install();
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
-  await loginFromLoginScreen(page, loginId);
-  await expect(tabs(page)).toBeVisible({ timeout: 15_000 });
-}
 
 async function staffPhone(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ locale: 'ko-KR', timezoneId: 'Asia/Seoul', geolocation: AT_SEONGSU, permissions: ['geolocation'] });

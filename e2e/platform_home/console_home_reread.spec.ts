@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { holdRequests, loginFromLoginScreen, releaseHeld, resetEmulator, storeByHospId } from '../support';
+import { holdRequests, phoneWithClock, releaseHeld, resetEmulator, storeByHospId } from '../support';
 import { API, tokenOf } from '../store_half_support';
 import { figureTile } from '../overlays/overlay_families';
 
@@ -7,14 +7,6 @@ const DASHBOARD = '/rux/tebo/api/v1/platform/dashboard';
 const home = (page: Page) => page.getByRole('tabpanel', { name: '홈' });
 const tabs = (page: Page) => page.getByRole('tablist', { name: '메인 메뉴' });
 
-/** A phone whose clock the road moves: what the home shows ages without the road waiting for it. */
-async function phoneWithClock(page: Page, loginId: string): Promise<void> {
-  await page.clock.install();
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
-  await loginFromLoginScreen(page, loginId);
-  await expect(tabs(page)).toBeVisible({ timeout: 15_000 });
-}
 
 /** The owner takes 성수점's counter TV out of use, from another phone. */
 async function ownerSwitchesOffABox(request: APIRequestContext): Promise<void> {

@@ -208,6 +208,16 @@ async function fillNewStore(page: Page): Promise<void> {
   await page.getByLabel('프랜차이즈 (선택)').selectOption({ label: '햇살커피' });
 }
 
+/** The owner's new-store form, filled, its business number confirmed by the tax office. */
+async function newStoreCheckedByOwner(page: Page): Promise<void> {
+  await loginFromLoginScreen(page, 'owner');
+  await openStoreSwitch(page);
+  await page.getByText('새 매장 등록').click();
+  await fillNewStore(page);
+  await page.getByRole('button', { name: '사업자번호 국세청 확인' }).click();
+  await expectSnackBar(page, '사업자등록번호가 확인되었습니다.');
+}
+
 test('adding a store with a franchise: four writes in order, and a retry after a failed third write makes one store', async ({ page, request }) => {
   await loginFromLoginScreen(page, 'owner');
   await openStoreSwitch(page);
@@ -231,12 +241,7 @@ test('adding a store with a franchise: four writes in order, and a retry after a
 });
 
 test('adding a store with no connection says so in Korean, keeps the form, and the retry makes one store', async ({ page, request }) => {
-  await loginFromLoginScreen(page, 'owner');
-  await openStoreSwitch(page);
-  await page.getByText('새 매장 등록').click();
-  await fillNewStore(page);
-  await page.getByRole('button', { name: '사업자번호 국세청 확인' }).click();
-  await expectSnackBar(page, '사업자등록번호가 확인되었습니다.');
+  await newStoreCheckedByOwner(page);
   await page.context().setOffline(true);
   await page.getByRole('button', { name: '매장 추가' }).click();
   await expectSnackBar(page, '매장 정보를 저장하지 못했습니다. 서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.');
@@ -249,12 +254,7 @@ test('adding a store with no connection says so in Korean, keeps the form, and t
 });
 
 test('a store being added takes no typing, so the screen never closes over text it did not send', async ({ page, request }) => {
-  await loginFromLoginScreen(page, 'owner');
-  await openStoreSwitch(page);
-  await page.getByText('새 매장 등록').click();
-  await fillNewStore(page);
-  await page.getByRole('button', { name: '사업자번호 국세청 확인' }).click();
-  await expectSnackBar(page, '사업자등록번호가 확인되었습니다.');
+  await newStoreCheckedByOwner(page);
   const path = '/rux/tebo/MemberService/PutCompanyInfo';
   await holdRequests(request, path, { method: 'PUT' });
   await page.getByRole('button', { name: '매장 추가' }).click();

@@ -1,6 +1,8 @@
 import { singleton } from '../../core/instances';
-import { SessionReread } from '../../core/session_reread';
+import type { PelkNotificationList } from '../../models/pelk_notification';
 import { getNotifications } from '../../services/v1/calendar_notification_endpoints';
+import type { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
+import { DashboardPartReread } from './dashboard_part_reread';
 import { HomeDashboardNotifier } from './home_dashboard_notifier';
 
 /**
@@ -17,7 +19,7 @@ export const NOTIFICATION_COUNT_STALE_AFTER_MS = 5_000;
  * failure. A dashboard read asked for them within the age reads them itself; one that began
  * before it and is still running does not hold the bell back, and the answer asked last wins.
  */
-export class NotificationCountReread extends SessionReread {
+export class NotificationCountReread extends DashboardPartReread<PelkNotificationList> {
   static get instance(): NotificationCountReread {
     return singleton('NotificationCountReread', () => new NotificationCountReread());
   }
@@ -31,16 +33,13 @@ export class NotificationCountReread extends SessionReread {
     return dashboard.notificationsStale(maxAgeMs);
   }
 
-  protected async read(sameSession: () => boolean): Promise<void> {
-    const dashboard = HomeDashboardNotifier.instance;
-    const store = dashboard.activeStoreUuid;
-    if (store === null) return;
-    const askedAt = this.readAt;
-    const epoch = dashboard.epoch;
+  protected fetch(storeUuid: string, dashboard: HomeDashboardNotifier): Promise<PelkV1ApiResult<PelkNotificationList>> {
     // the staff's home counts its unread notifications as its own plan reads them
     const staff = dashboard.profile === 'staff';
-    const result = await getNotifications(store, staff ? 10 : 5, staff).catch(() => null);
-    if (result === null || !result.isOk || !sameSession()) return;
-    dashboard.applyNotifications(store, epoch, result.data, askedAt);
+    return getNotifications(storeUuid, staff ? 10 : 5, staff);
+  }
+
+  protected apply(dashboard: HomeDashboardNotifier, storeUuid: string, epoch: number, list: PelkNotificationList, askedAt: number): void {
+    dashboard.applyNotifications(storeUuid, epoch, list, askedAt);
   }
 }

@@ -1,6 +1,8 @@
 import { singleton } from '../../core/instances';
-import { SessionReread } from '../../core/session_reread';
+import type { TodayJobsResponse } from '../../models/template_job_models';
+import type { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import { getTodayJobs } from '../../services/v1/store_operations_endpoints';
+import { DashboardPartReread } from './dashboard_part_reread';
 import { HomeDashboardNotifier } from './home_dashboard_notifier';
 import { NOTIFICATION_COUNT_STALE_AFTER_MS } from './notification_count_reread';
 
@@ -11,7 +13,7 @@ import { NOTIFICATION_COUNT_STALE_AFTER_MS } from './notification_count_reread';
  * after a failure. A dashboard refresh running or asked within the age reads them itself, and
  * one that begins after this read was asked wins over its answer.
  */
-export class TodayChecklistReread extends SessionReread {
+export class TodayChecklistReread extends DashboardPartReread<TodayJobsResponse> {
   static get instance(): TodayChecklistReread {
     return singleton('TodayChecklistReread', () => new TodayChecklistReread());
   }
@@ -24,14 +26,11 @@ export class TodayChecklistReread extends SessionReread {
     return HomeDashboardNotifier.instance.isStale(maxAgeMs);
   }
 
-  protected async read(sameSession: () => boolean): Promise<void> {
-    const dashboard = HomeDashboardNotifier.instance;
-    const store = dashboard.activeStoreUuid;
-    if (store === null) return;
-    const askedAt = this.readAt;
-    const epoch = dashboard.epoch;
-    const result = await getTodayJobs(store).catch(() => null);
-    if (result === null || !result.isOk || !sameSession()) return;
-    dashboard.applyTodayJobs(store, epoch, result.data, askedAt);
+  protected fetch(storeUuid: string): Promise<PelkV1ApiResult<TodayJobsResponse>> {
+    return getTodayJobs(storeUuid);
+  }
+
+  protected apply(dashboard: HomeDashboardNotifier, storeUuid: string, epoch: number, jobs: TodayJobsResponse, askedAt: number): void {
+    dashboard.applyTodayJobs(storeUuid, epoch, jobs, askedAt);
   }
 }
