@@ -61,6 +61,11 @@ test('the seeded room opens on its newest message, follows the other side and sh
   const viewer = page.locator('[data-chat-media-viewer]');
   await expect(viewer.locator('[data-media-position]')).toHaveText('4 / 7');
   await expect(viewer.locator('[data-media-dots] span')).toHaveCount(7);
+  // the picture is fitted in the whole screen, its middle at the screen's middle
+  const picture = viewer.locator('[data-pager-page][aria-hidden="false"] [role="img"] img');
+  await expect(picture).toBeVisible();
+  const [shown, screen] = [(await picture.boundingBox())!, (await viewer.boundingBox())!];
+  expect(Math.abs(shown.y + shown.height / 2 - (screen.y + screen.height / 2))).toBeLessThan(4);
   await page.goBack();
   await expect(viewer).toHaveCount(0);
   await expect(page.locator('[data-chat-compose]')).toBeVisible();

@@ -72,6 +72,8 @@ export function ChatMediaViewer({ items, initialIndex }: { items: readonly ChatM
         controller={pager}
         label="사진"
         locked={locked}
+        // each page as high as the screen: a picture is fitted and centred in it, not laid at the top under the bar
+        fill
         onPageChanged={(page) => setIndex(page)}
         style={{ position: 'absolute', inset: 0 }}
         renderPage={(page) => {
