@@ -42,7 +42,9 @@ test.describe('signup', () => {
     await top(page).getByLabel('이름').fill('김신규');
     await top(page).getByLabel('휴대폰 번호').fill('01012345678');
     await button(page, '다음').click();
-    await page.getByRole('checkbox', { name: '[필수] 개인정보 수집 및 이용 동의' }).click();
+    // the words of the consent tick its box, as the box itself does
+    await page.getByText('[필수] 개인정보 수집 및 이용 동의', { exact: true }).click();
+    await expect(page.getByRole('checkbox', { name: '[필수] 개인정보 수집 및 이용 동의' })).toBeChecked();
     await button(page, '가입 완료').click();
     await expectSnackBar(page, '회원가입이 완료되었습니다.');
     await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible();

@@ -146,7 +146,10 @@ export function SignupScreen() {
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12, marginBottom: 24 }}>
         <IonCheckbox aria-label="[필수] 개인정보 수집 및 이용 동의" checked={c.consent} disabled={busy} onIonChange={(e) => controller.setConsent(e.detail.checked)} />
         <div>
-          <div>[필수] 개인정보 수집 및 이용 동의</div>
+          {/* the words tick the box too, as a tile does on a phone */}
+          <div onClick={() => !busy && controller.setConsent(!c.consent)} style={{ cursor: 'pointer' }}>
+            [필수] 개인정보 수집 및 이용 동의
+          </div>
           <button
             type="button"
             onClick={() => void controller.openPrivacyPolicy()}
