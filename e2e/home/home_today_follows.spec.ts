@@ -122,3 +122,24 @@ test('back from a notice, the staff list shows what the owner deleted and posted
   await expect(list.getByRole('button', { name: storeNoticeRow('새 청소 당번') })).toBeVisible();
   await expect(top(page).getByRole('button', { name: '다시 시도' })).toHaveCount(0);
 });
+
+test("the 운영 tab's notice card and checklist follow other phones on a resume, as the home does", async ({ page, browser }) => {
+  await phoneWithClock(page, 'staff');
+  await tabs(page).getByRole('tab', { name: '운영' }).click();
+  const ops = panel(page, '운영');
+  await expect(ops.getByText('0 / 5 완료')).toBeVisible({ timeout: 15_000 });
+  await expect(ops.getByRole('region', { name: '오늘 공지' }).getByText('영업시간 변경')).toBeVisible();
+
+  await post(browser, 'U1 운영 공지');
+  await onAnotherPhone(browser, async (manager) => {
+    await loggedIn(manager, 'manager');
+    await tabs(manager).getByRole('tab', { name: '운영' }).click();
+    await panel(manager, '운영').getByText('0 / 5 완료').click();
+    await manager.getByRole('article', { name: '매장 조명 켜기' }).getByRole('button', { name: '정상', exact: true }).click();
+    await expect(manager.getByText('1/5 완료')).toBeVisible();
+  });
+  await page.clock.fastForward('00:06');
+  await resumeApp(page);
+  await expect(ops.getByText('1 / 5 완료')).toBeVisible({ timeout: 10_000 });
+  await expect(ops.getByRole('region', { name: '오늘 공지' }).getByText('U1 운영 공지')).toBeVisible();
+});

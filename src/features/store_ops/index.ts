@@ -18,6 +18,7 @@ export { openScheduleManage } from './schedules/schedule_manage_screen';
 export { type DayEditResult } from './schedules/schedule_shared';
 export { refreshStoreDashboard } from './store_ops_attendance_card';
 export { useDashboardTabReread } from './dashboard_tab_reread';
+export { useTodayReread } from './today_reread';
 export { StoreOpsTabScreen } from './store_ops_tab_screen';
 export { openStoreVendors } from './vendors/store_vendor_list_screen';
 export { loadMyCredentialsScreen, loadMyPayslipsScreen, loadOpenChecklistJobs, loadOpenEmployeeList, loadOpenHandover, loadOpenMySchedule, loadShowHandoverAfterCheckoutPrompt } from './lazy_entries';

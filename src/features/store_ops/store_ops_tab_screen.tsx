@@ -22,6 +22,7 @@ import { openScheduleManage } from './schedules/schedule_manage_screen';
 import { StoreOpsStaffView } from './staff/store_ops_staff_view';
 import { DashboardPullToRefresh } from './store_ops_attendance_card';
 import { useDashboardTabReread } from './dashboard_tab_reread';
+import { useTodayReread } from './today_reread';
 import { useStoreOpsDashboard, type StoreOpsDashboardReads } from './store_ops_dashboard_reads';
 import { openStoreVendors } from './vendors/store_vendor_list_screen';
 
@@ -80,12 +81,13 @@ interface BodyProps {
 function StoreOpsBody({ session, storeUuid, userId, active, onCall, onSchedule, interim }: BodyProps) {
   const reads = useStoreOpsDashboard(storeUuid);
   const reread = useDashboardTabReread(active);
+  const today = useTodayReread(active);
   return (
     <>
       <DashboardPullToRefresh onRefresh={reread.pull} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '0 16px 16px' }}>
         {isHomeStaffView(session) ? (
-          <StoreOpsStaffView session={session} reads={reads} userId={userId} storeUuid={storeUuid} noticeRevision={reread.revision} onRefresh={reads.refresh} onCall={onCall} onSchedule={onSchedule} />
+          <StoreOpsStaffView session={session} reads={reads} userId={userId} storeUuid={storeUuid} noticeRevision={reread.revision + today} onRefresh={reads.refresh} onCall={onCall} onSchedule={onSchedule} />
         ) : (
           <StoreOpsManagerView session={session} reads={reads} userId={userId} storeUuid={storeUuid} />
         )}

@@ -8,7 +8,7 @@ import { AdAwareRefreshIndicator } from '../../../widgets/ads/ad_aware_refresh_i
 import { HomeBannerAd } from '../../../widgets/ads/home_banner_ad';
 import { PelkTabScaffold } from '../../../widgets/pelk_tab_scaffold';
 import { openChecklistJobs, openEmployeeList, openNoticesScreen, openNotificationCenter } from '../home_pushed_screens';
-import { useDashboardTabReread } from '../../store_ops';
+import { useDashboardTabReread, useTodayReread } from '../../store_ops';
 import { RecentAlertsSection, StaffPreviewSection, TodayChecklistCard } from '../home_cards';
 import { NotificationBell } from '../home_notification_bell';
 import { HomeSectionShimmer } from '../../../widgets/home_section_views';
@@ -16,13 +16,12 @@ import { StaffNoticeCard } from '../../../widgets/staff_notice_card';
 import { NoStoreSelectedView } from '../../../widgets/no_store_selected_view';
 import { StoreSwitchRow } from '../../../widgets/store_switch_row';
 import { GlanceGrid } from './glance_grid';
-import { useHomeTodayReread } from '../home_today_reread';
 import { showTradingStatusSheet, TradingStatusBar } from './trading_status_bar';
 
 /** The home tab of an owner or a manager until the home subsystem lands: the owner's rows under the bell. */
 export function HomeOwnerSlot({ title, session, storeUuid, active = true, titleWidget, floating }: { title: string; session: SessionContext; storeUuid: string | null; active?: boolean; titleWidget?: ReactNode; floating?: ReactNode }) {
   const reread = useDashboardTabReread(active);
-  const today = useHomeTodayReread(active);
+  const today = useTodayReread(active);
   const store = (storeUuid ?? '').trim();
   // a screen opens with its code on the first tap: a second tap meanwhile would push it twice
   const [once] = useState(oneScreenPerTap);

@@ -13,7 +13,7 @@ import { AdAwareRefreshIndicator } from '../../../widgets/ads/ad_aware_refresh_i
 import { HomeBannerAd } from '../../../widgets/ads/home_banner_ad';
 import { PelkTabScaffold } from '../../../widgets/pelk_tab_scaffold';
 import { openChecklistJobs, openHandover, openMyCredentials, openMyPayslips, openMySchedule, openNoticesScreen } from '../home_pushed_screens';
-import { refreshStoreDashboard, useDashboardTabReread } from '../../store_ops';
+import { refreshStoreDashboard, useDashboardTabReread, useTodayReread } from '../../store_ops';
 import { NoStoreSelectedView } from '../../../widgets/no_store_selected_view';
 import { StoreSwitchRow } from '../../../widgets/store_switch_row';
 import { NotificationBell } from '../home_notification_bell';
@@ -21,7 +21,6 @@ import { HomeEmptyCard } from '../../../widgets/home_section_views';
 import { StaffNoticeCard } from '../../../widgets/staff_notice_card';
 import { formatTodayDateLabel } from '../owner/trading_status_bar';
 import { StaffAttendanceCard } from './staff_attendance_card';
-import { useHomeTodayReread } from '../home_today_reread';
 import { dayCompleteLines, todayProgress, todayTaskTarget, todayTaskTotal } from './staff_home_rules';
 
 export interface HomeStaffSlotProps {
@@ -51,7 +50,7 @@ const STORE_NAME_ROOM = 'clamp(40px, calc(100vw - 312px), 140px)';
 /** The home tab of staff and audio operators until the home subsystem lands. */
 export function HomeStaffSlot({ title, session, storeUuid, active = true, onOpenCall, onOpenScheduleTab, titleWidget, floating }: HomeStaffSlotProps) {
   const reread = useDashboardTabReread(active);
-  const today = useHomeTodayReread(active);
+  const today = useTodayReread(active);
   useEffect(() => {
     // the cards read today's rows and the viewer's shift again when the home opens for a store
     if (storeUuid !== null) void refreshStoreDashboard();

@@ -5,11 +5,12 @@ import { useRouteCovered } from '../../widgets/route_scope';
 import { useShownAgain } from '../../widgets/use_shown_again';
 
 /**
- * The home's small reads of what others change through the day: shown again (another tab, a page
- * over it closed) or resumed on, the checklist count and the notice card read again at the bell's
- * age, so the card follows the notice count the bell shows. The revision moves for the card.
+ * The small reads of what others change through the day, for the home and the 운영 tab: shown
+ * again (another tab, a page over it closed) or resumed on, the checklist count and the notice
+ * card read again at the bell's age, so the card follows the notice count the bell shows. The
+ * revision moves for the card.
  */
-export function useHomeTodayReread(active: boolean): number {
+export function useTodayReread(active: boolean): number {
   const [revision, bump] = useReducer((n: number) => n + 1, 0);
   const noticeReadAt = useRef(0);
   useEffect(() => {
