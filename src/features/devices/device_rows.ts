@@ -115,9 +115,11 @@ export function deviceRowPainter(c: DeviceListController, group: DeviceGroupName
           element('span', { 'aria-hidden': 'true', class: 'pelk-mask-icon pelk-device-icon pelk-icon-keypad' }),
         );
         row.insertBefore(p.keypad, p.toggle);
+        row.toggleAttribute('data-keypad', true);
       } else if (!keypad && p.keypad !== null) {
         p.keypad.remove();
         p.keypad = null;
+        row.toggleAttribute('data-keypad', false);
       }
     },
   };
