@@ -189,6 +189,22 @@ describe('sending', () => {
     expect([r.dialogs.length, r.sent.length]).toEqual([1, 1]);
   });
 
+  it('the push is said to be on its way only once the question is answered yes, and until its answer', async () => {
+    const answer = deferred<boolean>();
+    const sent = deferred<boolean>();
+    const r = rig({ send: () => sent.promise }, () => answer.promise);
+    fill(r.c, { userRoll: '2', title: '제목', body: '본문' });
+    const submit = r.c.submit();
+    await Promise.resolve();
+    expect([r.c.sending, r.c.delivering]).toEqual([true, false]);
+    answer.resolve(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(r.c.delivering).toBe(true);
+    sent.resolve(true);
+    await submit;
+    expect([r.c.sending, r.c.delivering]).toEqual([false, false]);
+  });
+
   it('a "no" (취소, or the dialog closed otherwise) sends nothing and leaves the form', async () => {
     const r = rig({}, () => Promise.resolve(false));
     fill(r.c, { title: '제목', body: '본문' });

@@ -59,6 +59,8 @@ export class PushSendController extends ChangeNotifier {
   previewing = false;
   previewError: string | null = null;
   sending = false;
+  /** The push on its way, after the question was answered: what the button says it is doing. */
+  delivering = false;
   titleError: string | null = null;
   bodyError: string | null = null;
   private _open = true;
@@ -189,11 +191,15 @@ export class PushSendController extends ChangeNotifier {
       data: sentForm.data.trim(),
     };
     let accepted: boolean;
+    this.delivering = true;
+    this.notifyListeners();
     try {
       accepted = await this._sources.send(fields);
     } catch (error) {
       if (this._open) this._effects.showError(this._sources.failureText(error, '푸시 발송에 실패했습니다.'));
       return;
+    } finally {
+      this.delivering = false;
     }
     if (!this._open) return;
     if (!accepted) {

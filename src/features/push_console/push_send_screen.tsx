@@ -114,8 +114,9 @@ function PushSendBody(): ReactNode {
         disabled={c.sending}
         onClick={() => void c.submit()}
       >
-        {c.sending ? <IonSpinner name="crescent" aria-hidden="true" style={{ width: 18, height: 18, color: '#FFFFFF' }} /> : <IonIcon icon={sendOutline} aria-hidden="true" />}
-        {c.sending ? '발송 중…' : '푸시 발송'}
+        {/* held while the question is open too, but it says "발송 중…" only once the push is on its way */}
+        {c.delivering ? <IonSpinner name="crescent" aria-hidden="true" style={{ width: 18, height: 18, color: '#FFFFFF' }} /> : <IonIcon icon={sendOutline} aria-hidden="true" />}
+        {c.delivering ? '발송 중…' : '푸시 발송'}
       </button>
       <p style={{ margin: 0, fontSize: 12, lineHeight: 1.5, color: PelkColors.greyText }}>
         발송 이력은 DB에 기록됩니다. FCM Legacy API가 비활성화된 경우 서버에서 발송이 실패할 수 있습니다.
