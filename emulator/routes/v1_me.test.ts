@@ -42,6 +42,15 @@ describe('account withdrawal', () => {
     expect(emu.state.activeMembership('staff2', store)).toBeUndefined();
   });
 
+  it("takes a seeker's profile off the stores' 구직 list, and a store can no longer ask them", async () => {
+    const store = uuidOf('1001');
+    const seekers = async () => ((await call('owner', '/api/v1/recruitment/seeker-profiles', { store })).json as { profiles: { loginId: string }[] }).profiles.map((p) => p.loginId);
+    expect(await seekers()).toContain('seeker');
+    expect((await call('seeker', '/api/v1/me/withdraw', { method: 'POST', body: { password: 'pelk1234' } })).status).toBe(204);
+    expect(await seekers()).not.toContain('seeker');
+    expect((await call('owner', '/api/v1/recruitment/seeker-profiles/seeker/inquiry', { method: 'POST', store })).status).toBe(404);
+  });
+
   it('with a wrong password closes nothing', async () => {
     expect((await call('owner', '/api/v1/me/withdraw', { method: 'POST', body: { password: 'wrong' } })).status).toBe(400);
     expect(emu.state.storeByHospId('1001')!.closed).toBe(false);

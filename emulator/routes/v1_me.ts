@@ -107,6 +107,8 @@ export const v1MeRoutes: RouteFamily = {
       }
       u.active = false;
       state.revokeLoginsOf(u.loginId);
+      // the profile a seeker put up goes, as the withdrawal screen promises: stores no longer find or ask them
+      state.recruitment.profiles.delete(u.loginId);
       // the account works nowhere any more: its stores keep its record, as a former member
       for (const m of state.memberships) {
         if (m.loginId !== u.loginId || m.employmentStatus === 'terminated' || m.employmentStatus === 'inactive') continue;
