@@ -50,3 +50,27 @@ test("the owner's read marks on one phone clear the bell on the other once its h
   await resumeApp(page);
   await expect(bell(page)).toHaveAccessibleName('알림, 읽지 않음 1', { timeout: 10_000 });
 });
+
+test("a check-in on another phone reaches the owner's home attendance with the bell, when the home shows again", async ({ page, browser, request }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+  await loginFromLoginScreen(page, 'owner');
+  const rows = page.getByRole('tabpanel', { name: '홈' }).getByRole('region', { name: '오늘 근무 현황' }).getByRole('list', { name: '오늘 근무 현황 목록' }).getByRole('listitem');
+  const staffRow = rows.filter({ hasText: '윤서준' });
+  await expect(staffRow).toHaveCount(1, { timeout: 15_000 });
+  await expect(staffRow).not.toContainText('근무중');
+
+  const staff = await browser.newContext({ locale: 'ko-KR', timezoneId: 'Asia/Seoul', geolocation: { latitude: 37.5447, longitude: 127.056, accuracy: 15 }, permissions: ['geolocation'] });
+  try {
+    await registerByStoreLink(await staff.newPage(), request, '출근 등록', '출근 완료');
+  } finally {
+    await staff.close();
+  }
+  // within the dashboard's half minute: the attendance is read with the bell's count
+  await tabs(page).getByRole('tab', { name: '채팅' }).click();
+  await expect(page.getByRole('tabpanel', { name: '채팅' })).toBeVisible();
+  await page.clock.fastForward('00:06');
+  await tabs(page).getByRole('tab', { name: '홈' }).click();
+  await expect(staffRow).toContainText('근무중', { timeout: 10_000 });
+});

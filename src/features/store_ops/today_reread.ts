@@ -1,14 +1,15 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { NOTIFICATION_COUNT_STALE_AFTER_MS } from '../../session/notifiers/notification_count_reread';
+import { TodayAttendanceReread } from '../../session/notifiers/today_attendance_reread';
 import { TodayChecklistReread } from '../../session/notifiers/today_checklist_reread';
 import { useRouteCovered } from '../../widgets/route_scope';
 import { useShownAgain } from '../../widgets/use_shown_again';
 
 /**
  * The small reads of what others change through the day, for the home and the 운영 tab: shown
- * again (another tab, a page over it closed) or resumed on, the checklist count and the notice
- * card read again at the bell's age, so the card follows the notice count the bell shows. The
- * revision moves for the card.
+ * again (another tab, a page over it closed) or resumed on, the checklist count, today's
+ * attendance and the notice card read again at the bell's age, so they follow what the bell
+ * counts. The revision moves for the card.
  */
 export function useTodayReread(active: boolean): number {
   const [revision, bump] = useReducer((n: number) => n + 1, 0);
@@ -19,6 +20,7 @@ export function useTodayReread(active: boolean): number {
   const covered = useRouteCovered();
   useShownAgain(active && !covered, () => {
     void TodayChecklistReread.instance.rereadIfStale();
+    void TodayAttendanceReread.instance.rereadIfStale();
     if (Date.now() - noticeReadAt.current <= NOTIFICATION_COUNT_STALE_AFTER_MS) return;
     noticeReadAt.current = Date.now();
     bump();

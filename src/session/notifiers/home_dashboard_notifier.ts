@@ -314,6 +314,13 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Today's attendance read on its own (the home shown again): dropped as today's jobs are. */
+  applyAttendanceToday(storeUuid: string, epoch: number, attendance: AttendanceTodayResponse, askedAt: number): void {
+    if (storeUuid !== this._activeStoreUuid || epoch !== this._epoch || (this._readAt.get(storeUuid) ?? 0) > askedAt) return;
+    this._patch(storeUuid, { attendanceToday: attendance });
+    this.notifyListeners();
+  }
+
   applyChecklist(checklist: ChecklistToday): void {
     const store = this._activeStoreUuid;
     if (store === null) return;
