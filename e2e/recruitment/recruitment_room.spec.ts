@@ -64,8 +64,13 @@ test('the seeded room opens on its newest message, follows the other side and sh
   // the picture is fitted in the whole screen, its middle at the screen's middle
   const picture = viewer.locator('[data-pager-page][aria-hidden="false"] [role="img"] img');
   await expect(picture).toBeVisible();
-  const [shown, screen] = [(await picture.boundingBox())!, (await viewer.boundingBox())!];
-  expect(Math.abs(shown.y + shown.height / 2 - (screen.y + screen.height / 2))).toBeLessThan(4);
+  // measured once the picture is fitted (it loads, then takes its size)
+  await expect
+    .poll(async () => {
+      const [shown, screen] = [(await picture.boundingBox())!, (await viewer.boundingBox())!];
+      return Math.abs(shown.y + shown.height / 2 - (screen.y + screen.height / 2));
+    })
+    .toBeLessThan(4);
   await page.goBack();
   await expect(viewer).toHaveCount(0);
   await expect(page.locator('[data-chat-compose]')).toBeVisible();
