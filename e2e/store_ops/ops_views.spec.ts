@@ -154,10 +154,14 @@ test('a new vendor stays open to edit, offers dealings, and back shows the reloa
   await expect(page.getByText('저장 후 거래 이력을 추가할 수 있습니다')).toBeVisible();
   await page.getByRole('textbox', { name: '업체명' }).fill('새벽농산');
   await page.getByRole('textbox', { name: '전화' }).fill('010-1111-2222');
-  await page.getByRole('button', { name: '저장', exact: true }).click();
+  const saveButton = page.getByRole('button', { name: '저장', exact: true });
+  const before = (await saveButton.boundingBox())!;
+  await saveButton.click();
   await expectSnackBar(page, '거래처가 저장되었습니다. 거래 이력을 추가할 수 있습니다.');
   await expect(page.getByRole('heading', { name: '거래처 편집' })).toBeVisible();
   await expect(page.getByRole('button', { name: '삭제' })).toBeVisible();
+  // 저장 has not moved: a second tap of a double tap lands on it again, not on the new 삭제
+  expect((await saveButton.boundingBox())!.x).toBe(before.x);
   const dealings = page.getByRole('region', { name: '거래 이력' });
   await expect(dealings.getByRole('button', { name: /이력 추가/ })).toBeVisible();
   await expect(dealings.getByText('첫 거래 이력을 추가해 보세요')).toBeVisible();

@@ -116,8 +116,15 @@ export function StoreVendorEditScreen({
       <IonButton disabled={c.busy} onClick={() => void save()}>
         {c.busy ? <SmallRing label="저장 중" /> : '저장'}
       </IonButton>
-      {mode === 'edit' && (
-        <IonButton aria-label="삭제" title="삭제" disabled={c.busy} onClick={() => void remove()}>
+      {mode === 'edit' ? (
+        <IonButton key="delete" aria-label="삭제" title="삭제" disabled={c.busy} onClick={() => void remove()}>
+          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+        </IonButton>
+      ) : (
+        // the delete button's room, kept from the start: 저장 stays where it is when the first save
+        // turns the screen into 편집, so a second tap lands on 저장 again, not on the new 삭제
+        // (a button of its own: Ionic keeps the aria attributes a button was made with)
+        <IonButton key="delete-room" aria-hidden="true" tabIndex={-1} disabled style={{ visibility: 'hidden' }}>
           <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
         </IonButton>
       )}
