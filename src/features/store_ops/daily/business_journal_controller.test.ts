@@ -229,6 +229,20 @@ describe('saving', () => {
     expect(world.snacks).toEqual(['영업일지가 저장되었습니다.', '영업일지가 저장되었습니다.']);
   });
 
+  it("a save after one whose answer was lost goes over that text, the phone's own, without asking", async () => {
+    journalOn('2026-03-05', '처음 글');
+    const c = await openedOn('2026-03-05');
+    c.type('끊긴 저장');
+    world.cutNext('/business-journal', 'PUT');
+    await c.save();
+    // the server took it; the phone never heard
+    journalOn('2026-03-05', '끊긴 저장');
+    c.type('다시 고친 글');
+    await c.save();
+    expect(world.snacks.filter((t) => t.startsWith('덮어쓰기?'))).toEqual([]);
+    expect(world.emu.state.storeOps.journals.get(`${world.storeUuid}|2026-03-05`)?.body).toBe('다시 고친 글');
+  });
+
   it('a save whose look at the day fails sends nothing and keeps the text', async () => {
     const c = await openedOn('2026-03-05');
     c.type('매출 메모');

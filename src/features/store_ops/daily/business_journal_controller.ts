@@ -78,6 +78,8 @@ export class BusinessJournalController extends ChangeNotifier {
   private readonly _writtenMeanwhile = new Set<string>();
   /** The body the editor's text was typed on: a reread over typed text moves the journal shown, not this. */
   private _typedOn = '';
+  /** The last body sent whose answer never came: the server may hold it, and then it is this phone's. */
+  private _sentUnanswered: { date: string; body: string } | null = null;
   private _closed = false;
   private readonly _store: string;
 
@@ -220,10 +222,12 @@ export class BusinessJournalController extends ChangeNotifier {
     if (this._closed) return;
     this.saving = false;
     if (!result.isOk) {
+      this._sentUnanswered = result.error === 'NETWORK_ERROR' ? { date, body } : null;
       this._notify();
       this._ui.showSnackBar(shownDetail(result, '저장에 실패했습니다.'));
       return;
     }
+    this._sentUnanswered = null;
     // a day read still out was answered before this save: its entry is the old one
     this._dayGen++;
     this._pendingDay = null;
@@ -254,6 +258,9 @@ export class BusinessJournalController extends ChangeNotifier {
     }
     const theirs = now.data?.body ?? '';
     if (theirs === typedOn || theirs.trim() === body) return true;
+    // the day holds the text this phone sent when its answer was lost: its own, not another's
+    const lost = this._sentUnanswered;
+    if (lost !== null && lost.date === date && theirs.trim() === lost.body) return true;
     // the editor keeps the typed text; what it counts as changed from is now the saved entry
     this.journal = now.data;
     this._typedOn = theirs;
