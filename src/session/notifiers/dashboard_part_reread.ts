@@ -8,6 +8,11 @@ import { HomeDashboardNotifier } from './home_dashboard_notifier';
  * whether a newer read has come first. A failed read, or one a logout outran, changes nothing.
  */
 export abstract class DashboardPartReread<T> extends SessionReread {
+  /** Within the age a dashboard refresh was asked, that refresh reads the part itself. */
+  protected mayRead(maxAgeMs: number): boolean {
+    return HomeDashboardNotifier.instance.isStale(maxAgeMs);
+  }
+
   protected abstract fetch(storeUuid: string, dashboard: HomeDashboardNotifier): Promise<PelkV1ApiResult<T>>;
 
   protected abstract apply(dashboard: HomeDashboardNotifier, storeUuid: string, epoch: number, data: T, askedAt: number): void;

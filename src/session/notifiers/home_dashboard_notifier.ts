@@ -306,7 +306,7 @@ export class HomeDashboardNotifier extends ChangeNotifier {
 
   /** Today's jobs read on their own (the home shown again): dropped once the store or scope moved, or a refresh began after the ask. */
   applyTodayJobs(storeUuid: string, epoch: number, jobs: TodayJobsResponse, askedAt: number): void {
-    if (storeUuid !== this._activeStoreUuid || epoch !== this._epoch || (this._readAt.get(storeUuid) ?? 0) > askedAt) return;
+    if (this._outrun(storeUuid, epoch, askedAt)) return;
     const checklist = checklistTodayFromTodayJobs(jobs);
     this._caches.jobsToday(storeUuid, jobs);
     this._caches.checklist(storeUuid, checklist);
@@ -314,9 +314,14 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A part read on its own is dropped once the store or scope moved, or a refresh began after it was asked. */
+  private _outrun(storeUuid: string, epoch: number, askedAt: number): boolean {
+    return storeUuid !== this._activeStoreUuid || epoch !== this._epoch || (this._readAt.get(storeUuid) ?? 0) > askedAt;
+  }
+
   /** Today's attendance read on its own (the home shown again): dropped as today's jobs are. */
   applyAttendanceToday(storeUuid: string, epoch: number, attendance: AttendanceTodayResponse, askedAt: number): void {
-    if (storeUuid !== this._activeStoreUuid || epoch !== this._epoch || (this._readAt.get(storeUuid) ?? 0) > askedAt) return;
+    if (this._outrun(storeUuid, epoch, askedAt)) return;
     this._patch(storeUuid, { attendanceToday: attendance });
     this.notifyListeners();
   }

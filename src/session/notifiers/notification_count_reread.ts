@@ -28,7 +28,7 @@ export class NotificationCountReread extends DashboardPartReread<PelkNotificatio
     super(NOTIFICATION_COUNT_STALE_AFTER_MS);
   }
 
-  protected mayRead(maxAgeMs: number): boolean {
+  protected override mayRead(maxAgeMs: number): boolean {
     const dashboard = HomeDashboardNotifier.instance;
     return dashboard.notificationsStale(maxAgeMs);
   }

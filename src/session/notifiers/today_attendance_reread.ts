@@ -3,7 +3,7 @@ import type { AttendanceTodayResponse } from '../../models/attendance_today_resp
 import type { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import { getAttendanceToday } from '../../services/v1/attendance_schedule_endpoints';
 import { DashboardPartReread } from './dashboard_part_reread';
-import { HomeDashboardNotifier } from './home_dashboard_notifier';
+import type { HomeDashboardNotifier } from './home_dashboard_notifier';
 import { NOTIFICATION_COUNT_STALE_AFTER_MS } from './notification_count_reread';
 
 /**
@@ -19,10 +19,6 @@ export class TodayAttendanceReread extends DashboardPartReread<AttendanceTodayRe
 
   private constructor() {
     super(NOTIFICATION_COUNT_STALE_AFTER_MS);
-  }
-
-  protected mayRead(maxAgeMs: number): boolean {
-    return HomeDashboardNotifier.instance.isStale(maxAgeMs);
   }
 
   protected fetch(storeUuid: string): Promise<PelkV1ApiResult<AttendanceTodayResponse>> {

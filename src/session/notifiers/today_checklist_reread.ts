@@ -3,7 +3,7 @@ import type { TodayJobsResponse } from '../../models/template_job_models';
 import type { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import { getTodayJobs } from '../../services/v1/store_operations_endpoints';
 import { DashboardPartReread } from './dashboard_part_reread';
-import { HomeDashboardNotifier } from './home_dashboard_notifier';
+import type { HomeDashboardNotifier } from './home_dashboard_notifier';
 import { NOTIFICATION_COUNT_STALE_AFTER_MS } from './notification_count_reread';
 
 /**
@@ -20,10 +20,6 @@ export class TodayChecklistReread extends DashboardPartReread<TodayJobsResponse>
 
   private constructor() {
     super(NOTIFICATION_COUNT_STALE_AFTER_MS);
-  }
-
-  protected mayRead(maxAgeMs: number): boolean {
-    return HomeDashboardNotifier.instance.isStale(maxAgeMs);
   }
 
   protected fetch(storeUuid: string): Promise<PelkV1ApiResult<TodayJobsResponse>> {
