@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { emulatorUrl, resetEmulator, storeByHospId } from '../support';
+import { expect, test, type Page } from '@playwright/test';
+import { emulatorUrl, loginFromLoginScreen, onAnotherPhone, phoneWithClock, resetEmulator, resumeApp, storeByHospId } from '../support';
 import { logInToTab, seedShiftToday } from '../store_half_support';
 
 test.beforeEach(async ({ request }) => {
@@ -13,6 +13,36 @@ test("the staff home card shows today's shift before check-in", async ({ page, r
   await expect(card).toContainText('출퇴근');
   await expect(card).toContainText('오늘 09:00~18:00');
   await expect(card.getByRole('button', { name: '출근' })).toBeEnabled();
+});
+
+test("the owner's change of today's shift reaches the staff home card on a resume", async ({ page, browser, request }) => {
+  await seedShiftToday(request, (await storeByHospId(request, '1001')).uuid, 'staff', { start: '09:00', end: '18:00' });
+  await phoneWithClock(page, 'staff');
+  const card = page.getByRole('region', { name: '오늘 출퇴근' });
+  await expect(card).toContainText('오늘 09:00~18:00', { timeout: 15_000 });
+
+  const day = new Date(Date.now() + 9 * 3_600_000).getUTCDate();
+  const today = (owner: Page, shift: string) => owner.getByRole('button', { name: new RegExp(`^${day}일 \\(.\\)( \\S+)? ${shift}$`) });
+  await onAnotherPhone(browser, async (owner) => {
+    await expect(owner.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+    await loginFromLoginScreen(owner, 'owner');
+    await owner.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
+    await owner.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '근무표' }).click();
+    await owner.getByRole('button', { name: '월 배치' }).click();
+    await owner.getByRole('button', { name: '윤서준' }).click();
+    await today(owner, '09:00~18:00').click();
+    await owner.getByRole('button', { name: '근무 시작' }).click();
+    const picker = owner.getByRole('dialog', { name: '시간 선택' });
+    await picker.getByLabel('시').selectOption('10');
+    await picker.getByLabel('분').selectOption('00');
+    await picker.getByRole('button', { name: '확인' }).click();
+    await owner.getByRole('dialog', { name: /^윤서준 · \d{4}-\d{2}-\d{2}$/ }).getByRole('button', { name: '확인' }).click();
+    await expect(today(owner, '10:00~18:00')).toBeVisible();
+  });
+
+  await page.clock.fastForward('00:06');
+  await resumeApp(page);
+  await expect(card).toContainText('오늘 10:00~18:00', { timeout: 10_000 });
 });
 
 test('after check-out the card is a tile that opens the worker\'s schedule', async ({ page, request }) => {

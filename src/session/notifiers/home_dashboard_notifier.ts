@@ -326,6 +326,18 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Today's schedule read on its own (the staff home shown again): the viewer's day of it, dropped as today's jobs are. */
+  applyMyScheduleToday(storeUuid: string, epoch: number, days: readonly EmployeeScheduleDay[], askedAt: number): void {
+    if (this._outrun(storeUuid, epoch, askedAt)) return;
+    this._patch(storeUuid, { myScheduleToday: this._mySchedule(days) ?? null });
+    this.notifyListeners();
+  }
+
+  private _mySchedule(days: readonly EmployeeScheduleDay[], date = kstBusinessDate()): EmployeeScheduleDay | undefined {
+    const viewer = this._viewerLoginId ?? '';
+    return viewer === '' ? undefined : days.find((d) => d.loginId.trim() === viewer && d.scheduleDate === date);
+  }
+
   applyChecklist(checklist: ChecklistToday): void {
     const store = this._activeStoreUuid;
     if (store === null) return;
@@ -540,7 +552,6 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     this._setFieldLoading(store, 'staffBundle', true);
     this.notifyListeners();
     const date = kstBusinessDate();
-    const viewer = this._viewerLoginId ?? '';
     let belongs = false;
     const notificationsAskedAt = Date.now();
     try {
@@ -555,7 +566,7 @@ export class HomeDashboardNotifier extends ChangeNotifier {
       belongs = this._belongs(run);
       if (!belongs) return;
       for (const r of [attendance, checklist, handover, notifications, schedules, credentials]) if (!r.isOk) this._runFailure = worseFailure(this._runFailure, r);
-      const mine = schedules.isOk && viewer !== '' ? schedules.data.find((d) => d.loginId.trim() === viewer && d.scheduleDate === date) : undefined;
+      const mine = schedules.isOk ? this._mySchedule(schedules.data, date) : undefined;
       // the bell's own read may have answered with a newer list meanwhile
       const notificationsTaken = !notifications.isOk || this._notificationsNewer(store, notificationsAskedAt);
       this._patch(store, {

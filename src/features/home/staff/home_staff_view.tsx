@@ -50,7 +50,7 @@ const STORE_NAME_ROOM = 'clamp(40px, calc(100vw - 312px), 140px)';
 /** The home tab of staff and audio operators until the home subsystem lands. */
 export function HomeStaffSlot({ title, session, storeUuid, active = true, onOpenCall, onOpenScheduleTab, titleWidget, floating }: HomeStaffSlotProps) {
   const reread = useDashboardTabReread(active);
-  const today = useTodayReread(active);
+  const today = useTodayReread(active, true);
   useEffect(() => {
     // the cards read today's rows and the viewer's shift again when the home opens for a store
     if (storeUuid !== null) void refreshStoreDashboard();
