@@ -198,8 +198,12 @@ test('at 360 px the status line keeps its words whole, and a press offline says 
 
   await context.setOffline(true);
   await toolbar(page).getByRole('button', { name: '뒤로 (BACK)' }).click();
-  // a stalled link first says the press is unconfirmed: either way the advice ends the notice
-  await expect(status).toContainText('네트워크 연결을 확인해 주세요 · 🔒 보기 전용', { timeout: 15_000 });
+  // the phone knows it is offline: not sent, at once, and the advice ends the notice
+  await expect(status).toHaveText(`${box.deviceId} · 조작을 보내지 못했습니다. 네트워크 연결을 확인해 주세요 · 🔒 보기 전용`, { timeout: 3_000 });
   expect(await wholeTextFaults(status)).toEqual([]);
   await context.setOffline(false);
+  // back online the notice goes, and the press the phone said it did not send never reaches the TV
+  await expect(status).toHaveText(`${box.deviceId} · 1920×1080 · 🔒 보기 전용`);
+  await page.waitForTimeout(1500);
+  expect(await remoteCommands(request, box.deviceId, 'key')).toEqual([]);
 });

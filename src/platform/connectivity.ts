@@ -6,6 +6,8 @@ export interface Connectivity {
 
 export const browserConnectivity: Connectivity = {
   onOnline: (listener) => {
+    // outside a page (the unit tests' Node) there is no such event to hear
+    if (typeof window === 'undefined') return () => undefined;
     window.addEventListener('online', listener);
     return () => window.removeEventListener('online', listener);
   },

@@ -9,6 +9,7 @@ import { RemoteMqttService } from '../../../services/remote/remote_mqtt_service'
 import { devicesOfHosp, startSecureSession } from '../../../session/wire_tests/call_lane_test_support';
 import { SecureCredentials } from '../../../models/secure_credentials';
 import { startPausableProxy } from '../../../services/mqtt/pausable_proxy_test_support';
+import { createMemoryConnectivity } from '../../../platform/memory_connectivity';
 import { SecureCredentialStore } from '../../../services/secure_credentials_service';
 import { INPUT_ARRIVED_LATE, INPUT_NOT_SENT, INPUT_UNCONFIRMED, RemoteSessionController, RemoteSessionState, formatRemoteError } from './remote_session_controller';
 
@@ -106,6 +107,29 @@ beforeEach(async () => {
   });
 
   it.each([
+    ['while the device says it is offline, and is not held for later', 'offline'],
+    ['when the lane could not take it', 'refused'],
+  ])('says a press is not sent %s; the line goes once the network is back', async (_, why) => {
+    const network = createMemoryConnectivity();
+    const session = new RemoteSessionController(RemoteMqttService.instance, network);
+    expect(await session.connect(box.deviceId, clientId)).toBe(true);
+    expect(await session.refreshFrame(box.deviceId, clientId)).toBe(true);
+    if (why === 'offline') vi.stubGlobal('navigator', { onLine: false });
+    else vi.spyOn(RemoteMqttService.prototype, 'publishCmdOutcome').mockResolvedValueOnce({ kind: 'failed' });
+    await session.sendKey(box.deviceId, clientId, 'BACK');
+    expect(session).toMatchObject({ state: 'connected', lastError: INPUT_NOT_SENT, statusText: INPUT_NOT_SENT });
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    network.comeOnline();
+    expect(session).toMatchObject({ state: 'connected', lastError: null, statusText: '1920×1080' });
+    await sleep(700);
+    expect(commands('key')).toEqual([]);
+    expect(commands('frame')).toHaveLength(1);
+    session.dispose();
+    await RemoteMqttService.instance.disconnect();
+  });
+
+  it.each([
     ['the link recovers: the header says it arrived and the mirror is asked again', true],
     ['the connection ends first: not sent, and not sent after the reconnect either', false],
   ])('says a press held by a stalled link is unconfirmed past the limit; %s', async (_, recovers) => {
@@ -130,6 +154,9 @@ beforeEach(async () => {
         await vi.waitFor(() => expect(commands('frame')).toHaveLength(2));
         expect(shown[0]).toBe(INPUT_ARRIVED_LATE);
         expect(session.lastError).toBeNull();
+        // the new frame does not take the word back before the next press
+        await vi.waitFor(() => expect(session.isCapturing).toBe(false));
+        expect(session).toMatchObject({ frameWidth: 1920, statusText: INPUT_ARRIVED_LATE });
       } else {
         await vi.waitFor(() => expect(session.lastError).toBe(INPUT_NOT_SENT));
         expect(session.failedExchanges).toBe(1);

@@ -1,6 +1,8 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { JsonObject } from '../../../core/json/json_object';
 import { AppEventLog } from '../../../core/logging/app_event_log';
+import { browserConnectivity, deviceSaysOffline } from '../../../platform/connectivity';
+import type { Connectivity } from '../../../platform/connectivity';
 import { RemoteMessage } from '../../../services/remote/remote_message';
 import { RemoteMqttService } from '../../../services/remote/remote_mqtt_service';
 import type { RemoteMessageSubscription } from '../../../services/remote/remote_mqtt_service';
@@ -94,12 +96,16 @@ export class RemoteSessionController extends ChangeNotifier {
   private _refreshIds: { deviceId: string; clientId: string } | null = null;
   /** Presses sent on a stalled link whose fate is not known yet. */
   private _unconfirmedInputs = 0;
+  /** A press reported as unconfirmed reached the box: said until the next input, frames or not. */
+  private _arrivedLate = false;
+  private readonly _stopNetworkWatch: () => void;
   /** Raised by every connect and disconnect: a frame asked for before belongs to no session now. */
   private _sessionEpoch = 0;
 
-  constructor(lane: RemoteMqttService = RemoteMqttService.instance) {
+  constructor(lane: RemoteMqttService = RemoteMqttService.instance, network: Connectivity = browserConnectivity) {
     super();
     this._lane = lane;
+    this._stopNetworkWatch = network.onOnline(() => this._networkBack());
   }
 
   /** Changes with every connect and disconnect. */
@@ -139,6 +145,7 @@ export class RemoteSessionController extends ChangeNotifier {
       return false;
     }
     const epoch = ++this._sessionEpoch;
+    this._arrivedLate = false;
     this.state = RemoteSessionState.connecting;
     this.lastError = null;
     this.statusText = 'MQTT 연결 중…';
@@ -210,7 +217,7 @@ export class RemoteSessionController extends ChangeNotifier {
     if (!this._connected) return false;
     const epoch = this._sessionEpoch;
     this.isCapturing = true;
-    this.statusText = '화면 캡처 중…';
+    this.statusText = this._arrivedLate ? INPUT_ARRIVED_LATE : '화면 캡처 중…';
     this.notifyListeners();
     const reply = await this._lane.sendCmdAndWait(this._command('frame', clientId), deviceId, clientId, FRAME_LIMIT_MS);
     // the session it was asked in has ended: its answer (or its time-out) is no news of this one
@@ -229,7 +236,7 @@ export class RemoteSessionController extends ChangeNotifier {
         this.frameHeight = frame.height;
         this.frameBytes = new Uint8Array(frame.bytes);
         this.lastError = null;
-        this.statusText = `${frame.width}×${frame.height}`;
+        this.statusText = this._arrivedLate ? INPUT_ARRIVED_LATE : `${frame.width}×${frame.height}`;
         this.notifyListeners();
         return true;
       }
@@ -238,6 +245,7 @@ export class RemoteSessionController extends ChangeNotifier {
       message = formatRemoteError(reply);
     }
     this.isCapturing = false;
+    this._arrivedLate = false;
     this.lastError = message;
     this.statusText = message;
     this.notifyListeners();
@@ -246,6 +254,13 @@ export class RemoteSessionController extends ChangeNotifier {
 
   private async _sendInput(deviceId: string, clientId: string, cmd: string, body: JsonObject): Promise<void> {
     if (!this._connected) return;
+    this._arrivedLate = false;
+    if (deviceSaysOffline()) {
+      // held in the client's store, it would reach the TV whenever the network came back,
+      // long after the user was told it did not go and perhaps pressed it again
+      this._showInputTrouble(INPUT_NOT_SENT);
+      return;
+    }
     const epoch = this._sessionEpoch;
     const outcome = await this._lane.publishCmdOutcome(deviceId, this._command(cmd, clientId, body), clientId);
     if (outcome.kind !== 'acked' && epoch === this._sessionEpoch) {
@@ -281,10 +296,20 @@ export class RemoteSessionController extends ChangeNotifier {
     }
     if (this.lastError === INPUT_UNCONFIRMED && this._unconfirmedInputs === 0) {
       this.lastError = null;
+      this._arrivedLate = true;
       this.statusText = INPUT_ARRIVED_LATE;
       this.notifyListeners();
     }
     if (this._connected) this._scheduleAutoRefresh(deviceId, clientId);
+  }
+
+  /** A press that did not go is no news once the network is back: the line shows the mirror again. */
+  private _networkBack(): void {
+    if (!this._connected || this.lastError !== INPUT_NOT_SENT) return;
+    this.lastError = null;
+    if (this.isCapturing) this.statusText = '화면 캡처 중…';
+    else this.statusText = this.frameBytes !== null ? `${this.frameWidth}×${this.frameHeight}` : this._sizeText();
+    this.notifyListeners();
   }
 
   sendClick(deviceId: string, clientId: string, nx: number, ny: number): Promise<void> {
@@ -353,6 +378,7 @@ export class RemoteSessionController extends ChangeNotifier {
 
   async disconnect(deviceId: string, clientId: string): Promise<void> {
     this._sessionEpoch += 1;
+    this._arrivedLate = false;
     this._cancelAutoRefresh();
     if (this._connected) await this._lane.sendCmdAndWait(this._command('session', clientId, { active: false }), deviceId, clientId, SESSION_OFF_LIMIT_MS);
     await this._releaseLane();
@@ -367,6 +393,7 @@ export class RemoteSessionController extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._stopNetworkWatch();
     this._cancelAutoRefresh();
     this._events?.cancel();
     this._events = null;
