@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, expectSnackBar, holdRequests, loginFromLoginScreen, onAnotherPhone, releaseHeld, resetEmulator, resumeApp } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, headed, holdRequests, loginFromLoginScreen, onAnotherPhone, releaseHeld, resetEmulator, resumeApp } from '../support';
 import { profileCard, top } from '../overlays/overlay_families';
 import { openStoreOps } from '../store_ops/store_ops_support';
 import { chatTabOf, roomRow } from '../chat/chat_support';
@@ -366,6 +366,51 @@ test('a login ended on another phone while a journal is typed asks to log in aga
   await save.click();
   await expectSnackBar(page, '영업일지가 저장되었습니다.');
   await expect(page.getByRole('heading', { name: '로그인' })).toHaveCount(0);
+});
+
+test('logged in again in place, the profile and the password change speak with the new login, and so does the automatic login after it', async ({ page, browser, request }) => {
+  await logIn(page, 'owner', undefined, true);
+  await mainTabs(page).getByRole('tab', { name: '운영' }).click();
+  await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: headed('영업일지') }).click();
+  // the device credentials this phone holds were issued to the login the change elsewhere ends
+  await expect.poll(async () => (await emulatorRequests(request, '/rux/tebo/api/device/register')).some((r) => r.status === 200), { timeout: 15_000 }).toBe(true);
+  const editor = page.getByRole('textbox', { name: '영업일지', disabled: false });
+  await editor.fill('다시 로그인한 뒤의 일지');
+  await changePasswordElsewhere(browser, 'owner');
+  const save = page.getByRole('button', { name: '저장', exact: true });
+  await save.click();
+  const renewal = page.getByRole('alertdialog', { name: '로그인이 끝났습니다' });
+  await renewal.getByLabel('비밀번호').fill('newpass12');
+  await renewal.getByRole('button', { name: '다시 로그인' }).click();
+  await expectSnackBar(page, '다시 로그인했습니다. 저장하지 못한 내용은 다시 저장해 주세요.');
+  await save.click();
+  await expectSnackBar(page, '영업일지가 저장되었습니다.');
+  await page.goBack();
+
+  await openProfile(page);
+  const form = top(page).getByRole('form', { name: '프로필' });
+  await expect(top(page).getByLabel('새로고침 중')).toHaveCount(0);
+  // the journal's snack may still be shown: the written record is what tells
+  const written = () => page.waitForResponse((r) => r.url().includes('/MemberService/PutUserInfo') && r.request().method() === 'PUT');
+  let put = written();
+  await form.getByLabel('매장 연락처').fill('0212345678');
+  await form.getByRole('button', { name: '저장' }).click();
+  expect((await put).status()).toBe(200);
+  await expectSnackBar(page, '저장되었습니다.');
+  await top(page).getByRole('button', { name: '비밀번호 변경' }).click();
+  await fillPasswordSheet(page, 'newpass12', 'newpass34');
+  await page.getByRole('form', { name: '비밀번호 변경' }).getByRole('button', { name: '변경' }).click();
+  await expectSnackBar(page, '비밀번호가 변경되었습니다.');
+
+  await page.reload();
+  await expect(mainTabs(page)).toBeVisible({ timeout: 15_000 });
+  await openProfile(page);
+  await expect(top(page).getByLabel('새로고침 중')).toHaveCount(0);
+  put = written();
+  await form.getByLabel('매장 연락처').fill('0298765432');
+  await form.getByRole('button', { name: '저장' }).click();
+  expect((await put).status()).toBe(200);
+  await expectSnackBar(page, '저장되었습니다.');
 });
 
 test('a chat message sent just as the login ended elsewhere is back in the composer, and goes once after logging in again', async ({ page, browser }) => {

@@ -29,6 +29,7 @@ import { createMemoryPush } from '../../platform/memory_push';
 import { setPushForTests } from '../../platform/push';
 import { PushService } from '../../services/push/push_service';
 import { AuthProvider } from './auth_provider';
+import type { LoginEndAnswer } from './auth_provider';
 import { LOGIN_ENDED, SAVED_LOGIN_DEFERRED, SAVED_LOGIN_REFUSED, SAVED_LOGIN_UNREACHED } from './login_notices';
 import { installHeldHttp } from '../../platform/held_http_test_support';
 import { generateMqttClientId, isCredentialLoginFailure, normalizeClientId, normalizeUserRoll } from './login_user_rules';
@@ -227,6 +228,59 @@ describe('an owner on the phone', () => {
     await settle();
     expect([ended.mock.calls.length, prefs.entries.has('user_data')]).toEqual([loggedIn ? 0 : 1, loggedIn]);
     if (answer === 'renewed') expect((await getMe()).isOk).toBe(true);
+  });
+
+  it('logged in again in place, writes its own record with the new login, and so does the automatic login after a restart', async () => {
+    let auth = await startApp();
+    await auth.login('owner', DEMO_PASSWORD, { autoLogin: true });
+    await settle();
+    // the device credentials speak for the login that registered them
+    await auth.warmUpSecureStack();
+    expect(SecureCredentialStore.instance.isSecureEnabled).toBe(true);
+    const renewed = vi.fn(async (): Promise<LoginEndAnswer> => ((await auth.renewLogin('new-pass-1')) ? 'renewed' : 'stay'));
+    auth.askBeforeLoginEnds(renewed);
+    expect(await changePasswordWith(emu.issueToken('owner'), 'owner', 'new-pass-1')).toBe(200);
+    expect((await getMe()).error).toBe('UNAUTHORIZED');
+    await vi.waitFor(() => expect(renewed).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(renewed.mock.results[0]?.value).resolves.toBe('renewed'));
+    await settle();
+    // what the profile and the password change send: the password proved, then the record
+    const saveOwnRecord = async (password: string, next: string) => {
+      const api = ApiService.instance;
+      const read = await api.readUserDetail('owner', password);
+      if (read.kind !== 'row') return read.kind;
+      return api.saveUserInfoOutcome({ userRoll: auth.user!.userRoll, userID: 'owner', password: next, userName: auth.user!.userName, c_phone: '', h_Phone: '02-000-0000', email: '' });
+    };
+    expect(await saveOwnRecord('new-pass-1', 'new-pass-1')).toBe('saved');
+    expect(await saveOwnRecord('new-pass-1', 'new-pass-2')).toBe('saved');
+    expect((await LocalStorageService.instance.loadAutoLoginUser())?.userPass).toBe('new-pass-1');
+    await auth.updateUser(auth.user!.copyWith({ userPass: 'new-pass-2' }));
+
+    auth = await restartApp();
+    await auth.initialize();
+    expect(auth.isLoggedIn).toBe(true);
+    await auth.warmUpSecureStack();
+    expect(await saveOwnRecord('new-pass-2', 'new-pass-2')).toBe('saved');
+    await settle();
+  });
+
+  it('whose saved password was changed elsewhere, logged in again from the login screen, writes its own record', async () => {
+    let auth = await startApp();
+    await auth.login('owner', DEMO_PASSWORD, { autoLogin: true });
+    await settle();
+    await auth.warmUpSecureStack();
+    expect(SecureCredentialStore.instance.isSecureEnabled).toBe(true);
+    expect(await changePasswordWith(emu.issueToken('owner'), 'owner', 'new-pass-1')).toBe(200);
+
+    auth = await restartApp();
+    await auth.initialize();
+    expect([auth.isLoggedIn, auth.takeLoginNotice()]).toEqual([false, SAVED_LOGIN_REFUSED]);
+    expect(await auth.login('owner', 'new-pass-1', { autoLogin: true })).toBe(true);
+    await auth.warmUpSecureStack();
+    const api = ApiService.instance;
+    expect((await api.readUserDetail('owner', 'new-pass-1')).kind).toBe('row');
+    expect(await api.saveUserInfoOutcome({ userRoll: auth.user!.userRoll, userID: 'owner', password: 'new-pass-1', userName: auth.user!.userName, c_phone: '', h_Phone: '02-000-0000', email: '' })).toBe('saved');
+    await settle();
   });
 
   it('runs every logout step even when an early one fails', async () => {

@@ -22,6 +22,7 @@ import { DeviceServerCredentialGate } from '../../services/transport/device_serv
 import { errorText } from '../../core/json/error_text';
 import { isJsonObject } from '../../core/json/json_object';
 import { asText, given, isCredentialLoginFailure, loginRowUserId, lookUpFirstCompany, userFromLoginRow } from './login_user_rules';
+import { forgetEndedLoginCredentials } from './ended_login_credentials';
 import { LOGIN_ENDED, LOGIN_FAILED, LoginHooks, SAVED_LOGIN_REFUSED, savedLoginPassingFailure } from './login_notices';
 
 function logFailure(prefix: string, error: unknown): void {
@@ -252,6 +253,7 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
   async renewLogin(password: string): Promise<boolean> {
     const user = this._user;
     if (user === null) return false;
+    await forgetEndedLoginCredentials(this._api, this._secureRuntime);
     return this.login(user.userId, password, { autoLogin: user.autoLogin });
   }
 
@@ -306,6 +308,8 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
       this._autoLoginToRetry = null;
       this._loginNotice = SAVED_LOGIN_REFUSED;
       await this._storage.clearUser();
+      // the saved password was changed elsewhere, which ended this phone's logins
+      await forgetEndedLoginCredentials(this._api, this._secureRuntime);
     } else {
       console.info('자동로그인 실패(일시) - 저장 정보 유지');
       this._autoLoginToRetry = { loginId: saved.userId, notice: savedLoginPassingFailure(this._errorCode) };
