@@ -174,3 +174,26 @@ test('a double tap on "셋탑 관제탑" opens one wall, and one back leaves it'
   await expect(pager(page)).toHaveCount(0);
   await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible();
 });
+
+for (const autoLogin of [false, true]) {
+  test(`a monitor link for the staff member's own store says the login may not see the wall (${autoLogin ? 'automatic' : 'typed'} login)`, async ({ page, request }) => {
+    await resetEmulator(request);
+    const store = await storeByHospId(request, '1001');
+    const link = linkUrl(`pelk://monitor?loginId=owner&uuid=${store.uuid}`);
+    if (autoLogin) {
+      await page.goto('/');
+      await loginFromLoginScreen(page, 'staff', undefined, true);
+      await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible({ timeout: 15_000 });
+      await page.goto(link);
+    } else {
+      await page.goto(link);
+      await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+      await loginFromLoginScreen(page, 'staff');
+    }
+    const refusal = page.getByRole('alertdialog', { name: '관제탑을 열 수 없습니다' });
+    await expect(refusal).toContainText('이 계정에는 이 매장의 셋탑 관제탑을 볼 권한이 없습니다.', { timeout: 15_000 });
+    await refusal.getByRole('button', { name: '확인' }).click();
+    await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible();
+    await expect(pager(page)).toHaveCount(0);
+  });
+}

@@ -113,6 +113,21 @@ describe('a monitor link followed by a super-user', () => {
   });
 });
 
+describe('a monitor link to the store of a login that may not see its wall', () => {
+  it.each([
+    // refused in a dialog, which the typed login's greeting cannot replace
+    ['staff of the store', 'staff', 403, `거절: ${NO_WALL_RIGHT}`],
+    ['a manager, while the registration answers 503', 'manager', 503, 'MQTT 준비 실패 — 매장 선택·Secure 등록을 확인하세요.'],
+  ])('for %s, stops before the wall and says why', async (_who, loginId, status, shown) => {
+    if (status !== 403) scriptReply(emu, DEVICE_REGISTER_PATH, { status, times: 5, body: { error: 'UNAVAILABLE' } });
+    const auth = await startSecureSession(emu, loginId);
+    const r = recordingDeps();
+    expect(await openMonitorLinkTarget(link('owner', '1001'), auth, r.deps)).toBe(false);
+    expect(r.walls).toEqual([]);
+    expect(r.shown).toEqual([shown]);
+  });
+});
+
 describe('a screen opening a store wall', () => {
   it.each([
     // the server refuses staff the store's device credentials: a right they lack, said as such

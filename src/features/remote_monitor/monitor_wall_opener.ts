@@ -65,7 +65,9 @@ export async function openMonitorLinkTarget(args: MonitorLaunchArgs, auth: Monit
     }
   }
   if (!(await auth.ensureMqttStoreReady())) {
-    deps.show('MQTT 준비 실패 — 매장 선택·Secure 등록을 확인하세요.');
+    // a refusal in a dialog: after a typed login its greeting would replace a snack bar
+    if (auth.secureCredentialsRefused) deps.refuse(NO_WALL_RIGHT);
+    else deps.show('MQTT 준비 실패 — 매장 선택·Secure 등록을 확인하세요.');
     return false;
   }
   deps.pushWall({ storeUuid: args.storeUuid, initialDeviceId: args.deviceId });

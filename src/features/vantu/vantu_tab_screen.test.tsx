@@ -122,6 +122,17 @@ describe('the lists', () => {
   });
 });
 
+describe('a posting card', () => {
+  it('isolates each line of the user\u2019s title and store name, so a direction mark in them turns none of its own words', async () => {
+    postings = [{ id: 'p2', title: '\u202E급구\n바리스타', storeName: '\u202E햇살', status: 'paused' }];
+    await openTab();
+    const card = screen.getByRole('button', { name: /바리스타/ });
+    // the text as written, each line and the store in an isolate of its own, the status outside them
+    expect(card.textContent).toBe('\u202E급구\n바리스타\u202E햇살 · 보류');
+    expect([...card.querySelectorAll('bdi')].map((b) => b.textContent)).toEqual(['\u202E급구', '바리스타', '\u202E햇살']);
+  });
+});
+
 describe('posting an opening', () => {
   it('keeps the dialog and its text when the registration is refused, and closes it once one goes through', async () => {
     onboarding = jsonResponse(500, { error: 'AI', detail: '분석에 실패했습니다' });

@@ -21,6 +21,7 @@ import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
 import { useRouteCovered } from '../../widgets/route_scope';
 import { StoreFeatureDisabledView } from '../../widgets/store_feature_disabled_view';
 import { StoreSwitchRow } from '../../widgets/store_switch_row';
+import { UserText } from '../../widgets/user_text';
 import { getMatchSubscription, openRecruitmentRoom, postRecruitmentAiOnboarding, postSeekerInquiry, upsertMatchSubscription } from '../../services/v1/recruitment_endpoints';
 import { openJobPostingDetail } from './job_posting_detail_screen';
 import { isRecruitmentStoreSide } from './recruitment_action_rules';
@@ -267,12 +268,24 @@ const textAction = { minHeight: 48, minWidth: 48, padding: '0 12px', border: 'no
 function PostingTile({ posting, storeSide, onOpen, onApply }: { posting: JsonObject; storeSide: boolean; onOpen: () => void; onApply: () => void }) {
   const store = recordText(posting, 'storeName') || recordText(posting, 'storeUuid');
   const status = VantuUi.postingStatusLabel(recordText(posting, 'status'));
+  const title = recordText(posting, 'title');
   const content = (
     <>
       <IonIcon icon={megaphoneOutline} aria-hidden="true" style={{ fontSize: 22, color: PelkColors.accent }} />
       <span style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-        <span style={{ display: 'block', fontWeight: 600 }}>{recordText(posting, 'title') || '모집'}</span>
-        <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{store === '' ? status : `${store} · ${status}`}</span>
+        <span style={{ display: 'block', fontWeight: 600 }}>
+          {title === '' ? '모집' : <UserText text={title} />}
+        </span>
+        <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>
+          {store === '' ? (
+            status
+          ) : (
+            <>
+              <UserText text={store} />
+              {` · ${status}`}
+            </>
+          )}
+        </span>
       </span>
     </>
   );

@@ -23,6 +23,7 @@ describe('the compose bar', () => {
   it.each([
     ['empty', '', false, true],
     ['blanks only', '   ', false, true],
+    ['zero-width and filler characters only', '\u202E\u200B \u3164', false, true],
     ['while sending', '안녕', true, true],
     ['disabled', '안녕', false, false],
   ])('does not send with %s text', (_name, initial, isSending, isEnabled) => {

@@ -2,6 +2,7 @@ import { memo, useLayoutEffect, useRef } from 'react';
 import type { ClipboardEvent } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { attachOutline } from 'ionicons/icons';
+import { isBlankText } from '../../../core/format/blank_text';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { SNACK_BAR_ANCHOR } from '../../../widgets/snack_bar_host';
 
@@ -19,8 +20,9 @@ export interface ChatComposeBarProps {
   isEnabled: boolean;
 }
 
+/** A text that shows nothing (spaces, zero-width or filler characters only) is not sent. */
 export function canSendCompose(text: string, isEnabled: boolean, isSending: boolean): boolean {
-  return isEnabled && !isSending && text.trim() !== '';
+  return isEnabled && !isSending && !isBlankText(text);
 }
 
 /** The image files of a paste, in order; none when it holds text only. */

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import type { ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowDownOutline } from 'ionicons/icons';
+import { isBlankText } from '../../../core/format/blank_text';
 import { useListenable } from '../../../core/use_listenable';
 import type { RecruitmentChatMessage } from '../../../models/recruitment_chat_message';
 import { ChatActiveRoomScope } from '../../../services/chat/chat_active_room_scope';
@@ -150,7 +151,7 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
   });
   const [text, setText] = useState('');
   // a message typed and not sent is asked about before leaving the room throws it away
-  useDiscardGuard(text.trim() !== '', false);
+  useDiscardGuard(!isBlankText(text), false);
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 360 : window.innerWidth));
   const [keyboardInset, setKeyboardInset] = useState(0);
   const covered = useRouteCovered();
@@ -265,7 +266,7 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
   // not draw the bar again
   const handleSend = useCallback(async () => {
     const trimmed = text.trim();
-    if (trimmed === '' || latest.current.isSending) return;
+    if (isBlankText(trimmed) || latest.current.isSending) return;
     setText('');
     const sent = await latest.current.onSend(trimmed);
     // what was typed meanwhile stays, after the text that did not go out

@@ -1,0 +1,20 @@
+import { Fragment } from 'react';
+
+/**
+ * A user's text beside the app's own words: each line is isolated, so a direction mark in it
+ * (an override never closed) turns neither the labels around it nor its other lines. The
+ * lines stay as written, joined by their newlines for the parent's white-space to show.
+ */
+export function UserText({ text }: { text: string }) {
+  const lines = text.split('\n');
+  return (
+    <>
+      {lines.map((line, i) => (
+        <Fragment key={i}>
+          {i > 0 && '\n'}
+          <bdi>{line}</bdi>
+        </Fragment>
+      ))}
+    </>
+  );
+}
