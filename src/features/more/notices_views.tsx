@@ -24,7 +24,8 @@ export function DetailSheetFrame({ label, top, chips, title, date, body, footer 
   return (
     <section className="pelk-auto-sheet" aria-label={label} style={{ display: 'flex', flexDirection: 'column', maxHeight: '85vh', paddingBottom: 'env(safe-area-inset-bottom)' }}>
       {top}
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '16px 16px 0', minHeight: 0, flex: '0 1 auto' }}>
+      {/* the heading keeps its height: only the body gives way, and scrolls below it */}
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '16px 16px 0', flex: 'none' }}>
         {chips}
         <h2 style={{ margin: 0, fontSize: 22, fontWeight: 700, color: PelkColors.darkText }}>{title}</h2>
         {date !== '' && <div style={{ fontSize: 12, color: PelkColors.greyText }}>{date}</div>}

@@ -5,6 +5,8 @@ import { argbColor, PelkStaffCalendarPalette } from './calendar/schedule_summary
 const PRIMARY_CONTAINER = '#E0E7FF';
 const ON_PRIMARY_CONTAINER = '#1A237E';
 const ON_SURFACE = '#111827';
+/** The widest a chip grows, its padding included. */
+const CHIP_MAX_WIDTH = 160;
 
 /** The owner's row of staff chips over the calendar; it shows the filter and reports taps. */
 export function PelkScheduleStaffFilterBar({
@@ -61,13 +63,15 @@ function FilterChip({ label, selected, dotColor, onTap }: { label: string; selec
         borderRadius: 16,
         background: selected ? PRIMARY_CONTAINER : 'transparent',
         color: selected ? ON_PRIMARY_CONTAINER : ON_SURFACE,
+        // a long name is cut: the row scrolls sideways through chips, not through one name
+        maxWidth: CHIP_MAX_WIDTH,
         fontSize: 13,
         whiteSpace: 'nowrap',
         cursor: 'pointer',
       }}
     >
-      {dotColor !== undefined && <span aria-hidden="true" style={{ width: 8, height: 8, borderRadius: '50%', background: dotColor, marginRight: 6 }} />}
-      {label}
+      {dotColor !== undefined && <span aria-hidden="true" style={{ flex: 'none', width: 8, height: 8, borderRadius: '50%', background: dotColor, marginRight: 6 }} />}
+      <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
     </button>
   );
 }

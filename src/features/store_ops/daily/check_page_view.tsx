@@ -51,18 +51,21 @@ export function CheckPageView({ task, index, count, onSubmit, readOnly = false }
           {count}개 중 {index + 1}
         </span>
       </header>
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'flex-start', minHeight: 0 }}>
-        {image !== null && <PhotoSection url={image} />}
-        {task.description !== undefined && task.description !== '' && (
-          <p data-max-lines={lines} style={{ margin: '12px 0 0', fontSize: 14.5, lineHeight: 1.35, color: 'rgba(0,0,0,0.87)', whiteSpace: 'pre-line', display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-            {task.description}
-          </p>
-        )}
-        {auto !== undefined && <AutoStatusSection key={auto.checkedAt ?? ''} state={auto.state} checkedAt={auto.checkedAt} />}
-        {result !== null && result.length > 0 && <TaskResultSection lines={result} />}
-        {links.length > 0 && <RelatedLinksSection links={links} isShown={() => shown.current} />}
-      </div>
-      <div style={{ marginTop: 12 }}>
+      {/*
+        * The body's parts are the page's own items: on a short page only the photo gives way, and
+        * whatever else does not fit (a long reported memo) scrolls the page, never under the action.
+        */}
+      {image !== null && <PhotoSection url={image} />}
+      {task.description !== undefined && task.description !== '' && (
+        <p data-max-lines={lines} style={{ margin: '12px 0 0', flexShrink: 0, fontSize: 14.5, lineHeight: 1.35, color: 'rgba(0,0,0,0.87)', whiteSpace: 'pre-line', display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {task.description}
+        </p>
+      )}
+      {auto !== undefined && <AutoStatusSection key={auto.checkedAt ?? ''} state={auto.state} checkedAt={auto.checkedAt} />}
+      {result !== null && result.length > 0 && <TaskResultSection lines={result} />}
+      {links.length > 0 && <RelatedLinksSection links={links} isShown={() => shown.current} />}
+      {/* the free height goes above the action, which keeps to the page's foot */}
+      <div style={{ marginTop: 'auto', paddingTop: 12 }}>
         {kind === 'measure' && <MeasureTaskScreen onSubmit={onSubmit} disabled={readOnly} />}
         {kind === 'photo' && <PhotoTaskScreen onSubmit={onSubmit} disabled={readOnly} />}
         {kind === 'qr' && <QrTaskScreen onSubmit={onSubmit} disabled={readOnly} />}

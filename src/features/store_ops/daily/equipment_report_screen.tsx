@@ -29,7 +29,7 @@ const ui: EquipmentReportUi = {
   showSnackBar: (t) => showSnackBar(t),
   showFiled: async (report) =>
     (await AppNavigator.instance.showDialog<'more' | 'ok'>(() => <FiledDialog report={report} />, { name: 'EquipmentFiledDialog' })) ?? 'ok',
-  chooseState: (report, targets) => AppNavigator.instance.showSheet<string>(() => <StateSheet targets={targets} />, { name: 'EquipmentStateSheet', breakpoints: [STATE_SHEET] }),
+  chooseState: (report, targets) => AppNavigator.instance.showSheet<string>(() => <StateSheet report={report} targets={targets} />, { name: 'EquipmentStateSheet', breakpoints: [STATE_SHEET] }),
 };
 
 export function EquipmentReportScreen({ storeUuid, canManage }: { storeUuid: string; canManage: boolean }) {
@@ -135,7 +135,7 @@ function ReportHistoryTab({ c }: { c: EquipmentReportController }) {
   );
 }
 
-/** One report of the history; with a tap callback it offers the next statuses. */
+/** One report of the history; with a tap callback it offers the next statuses, under the whole report. */
 export function ReportCard({ report, busy, onTap }: { report: EquipmentReport; busy: boolean; onTap: (() => void) | undefined }) {
   const device = report.deviceId?.trim() ?? '';
   return (
@@ -146,7 +146,8 @@ export function ReportCard({ report, busy, onTap }: { report: EquipmentReport; b
             <span style={{ padding: '2px 8px', borderRadius: 10, background: '#EEF2FF', fontSize: 12 }}>{stateLabel(report.status)}</span>
             <span style={{ fontSize: 13, color: PelkColors.greyText }}>{categoryLabel(report.category)}</span>
           </div>
-          <div style={{ display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', marginTop: 4 }}>{report.description}</div>
+          {/* a card that opens nothing is the only place its report can be read: it shows it whole */}
+          <div style={onTap === undefined ? { marginTop: 4, overflowWrap: 'anywhere' } : { display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', marginTop: 4 }}>{report.description}</div>
           <div style={{ fontSize: 12, color: PelkColors.greyText }}>{formatKstDateTime(report.createdAt)}</div>
           {device !== '' && <div style={{ fontSize: 12, color: PelkColors.greyText }}>장비: {report.deviceId}</div>}
         </div>
@@ -178,16 +179,20 @@ function FiledDialog({ report }: { report: EquipmentReport }) {
 
 const STATE_SHEET = 0.4;
 
-function StateSheet({ targets }: { targets: readonly string[] }) {
+/** The next statuses, under the report in full: its card shows only the start of a long one. */
+function StateSheet({ report, targets }: { report: EquipmentReport; targets: readonly string[] }) {
   const nav = AppNavigator.instance;
   return (
-    <div role="menu" aria-label="상태 변경" className={SHOWN_PART_SCROLL_HOST} style={{ ...shownPartOf(STATE_SHEET), padding: 16 }}>
-      {targets.map((t) => (
-        // a plain button: an ion-button hands its role on to the button inside it, a menu item in a menu item
-        <button key={t} type="button" role="menuitem" onClick={() => nav.pop(t)} style={{ display: 'block', width: '100%', minHeight: 48, border: 'none', background: 'none', font: 'inherit', fontSize: 15, fontWeight: 500, color: PelkColors.ctaNavy }}>
-          {stateLabel(t)}
-        </button>
-      ))}
+    <div className={SHOWN_PART_SCROLL_HOST} style={{ ...shownPartOf(STATE_SHEET), padding: 16 }}>
+      <p style={{ margin: '0 0 8px', whiteSpace: 'pre-line', overflowWrap: 'anywhere', color: PelkColors.darkText }}>{report.description}</p>
+      <div role="menu" aria-label="상태 변경">
+        {targets.map((t) => (
+          // a plain button: an ion-button hands its role on to the button inside it, a menu item in a menu item
+          <button key={t} type="button" role="menuitem" onClick={() => nav.pop(t)} style={{ display: 'block', width: '100%', minHeight: 48, border: 'none', background: 'none', font: 'inherit', fontSize: 15, fontWeight: 500, color: PelkColors.ctaNavy }}>
+            {stateLabel(t)}
+          </button>
+        ))}
+      </div>
     </div>
   );
 }

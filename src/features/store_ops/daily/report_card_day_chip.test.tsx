@@ -47,6 +47,15 @@ describe('the report card', () => {
       expect(onTap).toHaveBeenCalledTimes(1);
     }
   });
+
+  // a card that opens no sheet is the only place its report is read
+  it.each([
+    ['without a tap callback: whole', undefined, ''],
+    ['with one, whose sheet shows it whole: cut', vi.fn(), 'hidden'],
+  ])('%s', (_, onTap, overflow) => {
+    render(<ReportCard report={report()} busy={false} onTap={onTap} />);
+    expect(screen.getByText('스피커 잡음').style.overflow).toBe(overflow);
+  });
 });
 
 describe('the day chip', () => {
