@@ -322,3 +322,17 @@ test('offline, 호출 says the phone has no network at once and keeps the number
   await expect(page.locator('.pelk-snack-bar').filter({ hasText: '번호 91 호출 성공' })).toBeVisible({ timeout: 20_000 });
   await expect.poll(async () => (await received(request, pc.deviceId)).filter((m) => m.cmd === 'call_number').map((m) => m.body?.number)).toEqual(['91']);
 });
+
+test('offline, TV 번호삭제 says at once that the phone has no network, and sends nothing', async ({ page, context, request }) => {
+  const pc = (await devicesOf(request, '1001')).find((d) => d.kind === 'pc')!;
+  await openKeypad(page);
+  await expect(deviceTile(page)).toContainText(pc.alias);
+  // the sheet's code comes with its first opening, online
+  await keypad(page).getByRole('button', { name: '전체보기 ›' }).click();
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'TV 번호삭제' }).click();
+  // at once: well inside the command's acknowledgement wait
+  await expect(page.locator('.pelk-snack-bar').filter({ hasText: 'TV 번호 삭제 전송에 실패했습니다 — 네트워크에 연결되어 있지 않습니다. 연결을 확인한 뒤 다시 시도해 주세요' })).toBeVisible({ timeout: 3_000 });
+  await context.setOffline(false);
+  expect((await received(request, pc.deviceId)).filter((m) => m.cmd === 'clear_number')).toEqual([]);
+});

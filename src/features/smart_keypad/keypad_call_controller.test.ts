@@ -9,7 +9,8 @@ import { SecureCredentials } from '../../models/secure_credentials';
 import { SecureCredentialStore } from '../../services/secure_credentials_service';
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { RecentCallsStorage } from './services/recent_calls_storage';
-import { NO_CALL_RIGHT } from './keypad_call_controller';
+import { DELETE_SENDING, NO_CALL_RIGHT } from './keypad_call_controller';
+import type { LanePublishOutcome } from '../../services/mqtt/mqtt_lane_connection';
 import { keypadEmulatorPerFile } from './smart_keypad_test_support';
 
 describe('the keypad\'s calls on the emulator', () => {
@@ -210,6 +211,51 @@ describe('the keypad\'s calls on the emulator', () => {
     expect(calls(pc.deviceId).map((m) => m.body)).toEqual([expect.objectContaining({ number: '91' })]);
   });
 
+  describe('keys pressed while a call waits for its answer', () => {
+    /** The lane's next call waits until the returned function answers it. */
+    function holdNextCall(): (outcome: LanePublishOutcome) => void {
+      let answer!: (outcome: LanePublishOutcome) => void;
+      const answered = new Promise<LanePublishOutcome>((resolve) => (answer = resolve));
+      const real = MqttService.instance.publishNumberCallOutcome.bind(MqttService.instance);
+      vi.spyOn(MqttService.instance, 'publishNumberCallOutcome').mockImplementationOnce(() => answered).mockImplementation(real);
+      return answer;
+    }
+
+    let settleLate!: (acked: boolean) => void;
+    const late = (): LanePublishOutcome => ({ kind: 'unconfirmed', settled: new Promise<boolean>((resolve) => (settleLate = resolve)) });
+    it.each([
+      ['a new number survives the success', ['2'], { kind: 'acked' }, null, '2'],
+      ['a new number survives the failure', ['2'], { kind: 'failed' }, null, '2'],
+      ['a field cleared gets the failed number back', ['C'], { kind: 'failed' }, null, '841'],
+      ['a field cleared stays empty after the success', ['C'], { kind: 'acked' }, null, ''],
+      ['a field left alone keeps the failed number', [], { kind: 'failed' }, null, '841'],
+      ['a backspace starts the field afresh', ['⌫', '5'], { kind: 'acked' }, null, '5'],
+      ['a number typed while it is unconfirmed survives its late success', ['7'], 'late', true, '7'],
+      ['a field cleared while it is unconfirmed gets it back when it is lost', ['C'], 'late', false, '841'],
+      ['a field left alone while it is unconfirmed empties when it lands', [], 'late', true, ''],
+    ] as const)('the number sent is kept apart from the next one: %s', async (_, keys, outcome, lateAck, field) => {
+      const { call } = await open('audio');
+      const answer = holdNextCall();
+      for (const key of ['8', '4', '1']) call.onKeyPressed(key);
+      const calling = call.onEnterPressed();
+      await vi.waitFor(() => expect(call.isCalling).toBe(true));
+      const press = (key: string) => (key === 'C' ? call.onClearPressed() : key === '⌫' ? call.onBackspacePressed() : call.onKeyPressed(key));
+      if (outcome === 'late') {
+        answer(late());
+        await calling;
+        expect(call.digits).toBe('841');
+        for (const key of keys) press(key);
+        settleLate(lateAck === true);
+        await vi.waitFor(() => expect(call.failedCall !== null || call.recentCalls.length > 0).toBe(true));
+      } else {
+        for (const key of keys) press(key);
+        answer(outcome);
+        await calling;
+      }
+      expect(call.digits).toBe(field);
+    });
+  });
+
   describe('a call on a stalled link, unacknowledged within the limit', () => {
     /** The lane's next call answers "unconfirmed"; the returned function settles it. */
     function stallNextCall(): (acked: boolean) => void {
@@ -228,7 +274,7 @@ describe('the keypad\'s calls on the emulator', () => {
       ['a connection that ends first took it back: a failure, said until the next input', false, false, unconfirmedSnack, '번호 42 호출 실패 — TV에 전달되지 않았습니다. 다시 호출해 주세요', '42'],
       ['one that ends with the phone offline names its network', false, true, unconfirmedSnack, '번호 42 호출 실패 — 네트워크에 연결되어 있지 않습니다. 연결을 확인한 뒤 다시 호출해 주세요', '42'],
     ])('is said to be unconfirmed, not failed, and recorded once with its outcome; %s', async (_, acked, offline, settledSnack, failedLine, field) => {
-      const { call, snacks } = await open('audio');
+      const { call, snacks, bar } = await open('audio');
       const settle = stallNextCall();
       call.onKeyPressed('4');
       call.onKeyPressed('2');
@@ -243,6 +289,8 @@ describe('the keypad\'s calls on the emulator', () => {
       settle(acked);
       await vi.waitFor(() => expect(snacks.at(-1)).toEqual(settledSnack));
       await vi.waitFor(() => expect(call.failedCall).toBe(failedLine));
+      // one last word: the failure's line takes the "확인 중" notice off the bar
+      expect(bar()).toEqual(acked ? settledSnack : null);
       vi.unstubAllGlobals();
       expect(call.digits).toBe(field);
       await vi.waitFor(() => expect(call.recentCalls.map((c) => c.number)).toEqual(acked ? ['42'] : []));
@@ -366,12 +414,29 @@ describe('the keypad\'s calls on the emulator', () => {
     });
   });
 
-  it('sends the clear command with "0" and records nothing', async () => {
+  it('sends the clear command with "0", saying so while it goes, and records nothing', async () => {
     const { call, snacks } = await open('audio');
     const pc = devicesOfHosp(emuOf(), '1001').pcs[0]!;
     await call.deleteSetTopNumber();
-    expect(snacks.at(-1)).toEqual({ text: 'TV 번호 삭제 신호를 전송했습니다', kind: 'success' });
+    expect(snacks).toEqual([
+      { text: DELETE_SENDING, kind: 'info' },
+      { text: 'TV 번호 삭제 신호를 전송했습니다', kind: 'success' },
+    ]);
     await vi.waitFor(() => expect(emuOf().box(pc.deviceId).received.find((m) => m.cmd === 'clear_number')?.body).toEqual({ number: '0' }));
     expect(stats()).toHaveLength(0);
+  });
+
+  it('a clear asked for offline fails at once with the network named, and sends nothing', async () => {
+    const { call, snacks } = await open('audio');
+    const pc = devicesOfHosp(emuOf(), '1001').pcs[0]!;
+    vi.stubGlobal('navigator', { onLine: false });
+    try {
+      await call.deleteSetTopNumber();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(snacks).toEqual([{ text: 'TV 번호 삭제 전송에 실패했습니다 — 네트워크에 연결되어 있지 않습니다. 연결을 확인한 뒤 다시 시도해 주세요', kind: 'warning' }]);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(emuOf().box(pc.deviceId).received.filter((m) => m.cmd === 'clear_number')).toEqual([]);
   });
 });

@@ -28,6 +28,10 @@ const DOUBLE_TAP_MS = 600;
 export const NO_CALL_RIGHT = '이 계정에는 이 매장의 장비로 번호를 호출할 권한이 없습니다';
 /** A call the phone could not send: its own network, not the device, is why. */
 export const callOfflineText = (digits: string): string => `번호 ${digits} 호출 실패 — ${DEVICE_OFFLINE_REASON} 연결을 확인한 뒤 다시 호출해 주세요`;
+const DELETE_FAILED = 'TV 번호 삭제 전송에 실패했습니다';
+/** Said while the clear command is on its way: its answer may take the acknowledgement's whole wait. */
+export const DELETE_SENDING = 'TV 번호 삭제 신호를 전송하는 중…';
+const deleteOfflineText = `${DELETE_FAILED} — ${DEVICE_OFFLINE_REASON} 연결을 확인한 뒤 다시 시도해 주세요`;
 
 /**
  * The keypad's number and its calls: typing, the call road on the chosen device, clearing
@@ -60,11 +64,16 @@ export class KeypadCallController extends ChangeNotifier {
   private readonly _unconfirmed = new Set<string>();
   /** A call the app gave up on: said until the next call or input, so the operator calls again. */
   private _failedCall: string | null = null;
+  /**
+   * The field's number a call took, while that call is out: the next key starts a new
+   * number, and the call's outcome touches the field only while it still shows this one.
+   */
+  private _sent: SentNumber | null = null;
   private readonly _onVoice = () => this.notifyListeners();
 
   constructor(
     private readonly _target: KeypadTargetController,
-    private readonly _ui: Pick<SmartKeypadUi, 'snackBar' | 'showRecentCalls' | 'showVoiceSettings' | 'confirmRepeatCall'>,
+    private readonly _ui: Pick<SmartKeypadUi, 'snackBar' | 'dropSnackBar' | 'showRecentCalls' | 'showVoiceSettings' | 'confirmRepeatCall'>,
   ) {
     super();
   }
@@ -127,6 +136,11 @@ export class KeypadCallController extends ChangeNotifier {
     this._dropFailedCall();
     if (/^[0-9]$/.test(key)) {
       this._inputTracker.beginKeypadSession();
+      if (this._sent !== null) {
+        // the number on its way is not added to: the next customer's number starts here
+        this._sent = null;
+        this._number = '';
+      }
       if (this._number.length >= MAX_DIGITS) {
         KeypadFeedback.warning();
         return;
@@ -142,7 +156,9 @@ export class KeypadCallController extends ChangeNotifier {
     this._dropFailedCall();
     if (this._number === '') return;
     this._set(() => {
-      this._number = this._number.slice(0, -1);
+      // a number on its way goes from the field whole
+      this._number = this._sent !== null ? '' : this._number.slice(0, -1);
+      this._sent = null;
     });
     KeypadFeedback.tap();
   }
@@ -152,6 +168,7 @@ export class KeypadCallController extends ChangeNotifier {
     KeypadFeedback.tap();
     this._set(() => {
       this._number = '';
+      this._sent = null;
     });
     this._inputTracker.reset();
   }
@@ -161,7 +178,7 @@ export class KeypadCallController extends ChangeNotifier {
     // taken for an empty field it put "번호를 입력해주세요" over the call's success
     if (this._isCalling || (this._number.trim() === '' && Date.now() - this._calledByTapAt < DOUBLE_TAP_MS)) return;
     KeypadFeedback.tap();
-    await this._executeCall(this._number.trim(), false);
+    await this._executeCall(this._number.trim(), false, true);
   }
 
   async recallNumber(number: string): Promise<void> {
@@ -176,7 +193,8 @@ export class KeypadCallController extends ChangeNotifier {
     else if (this._open) this._ui.snackBar(text, kind);
   }
 
-  private async _executeCall(number: string, voice: boolean): Promise<void> {
+  /** `fromField`: the number is the field's, which then follows the call's outcome. */
+  private async _executeCall(number: string, voice: boolean, fromField = false): Promise<void> {
     this._dropFailedCall();
     const digits = digitsOf(number);
     if (digits === '') {
@@ -204,8 +222,11 @@ export class KeypadCallController extends ChangeNotifier {
       }
       if (!(await this._ui.confirmRepeatCall(digits)) || !this._open) return;
     }
+    const sent: SentNumber | null = fromField ? { digits } : null;
+    if (sent !== null) this._sent = sent;
     if (voice) this.voiceController.markCalling();
     else this._set(() => (this._isCalling = true));
+    let pending = false;
 
     // the records name the store and device the call went to, whatever is chosen when they are written
     const storeKey = this._target.storeKey;
@@ -220,6 +241,7 @@ export class KeypadCallController extends ChangeNotifier {
       if (!(await this._auth.ensureMqttForPublish(swkind, deviceId))) {
         trace.end('fail.ensure', { detail: this._auth.mqttDebugSnapshot() });
         this._notice(voice, `번호 호출 실패 — ${this._notReadyReason()}`, 'warning');
+        this._keepFailed(sent);
         return;
       }
       const outcome = await MqttService.instance.publishNumberCallOutcome({ deviceId, number: digits, registedId: clientId, storeId: storeKey === '' ? null : storeKey, swkind });
@@ -232,13 +254,14 @@ export class KeypadCallController extends ChangeNotifier {
         const record = this._callRecord(voice, digits, calledOn);
         const notice = `번호 ${digits} 호출 확인 중 — 응답이 늦어 TV 전달을 아직 확인하지 못했습니다`;
         this._notice(voice, notice, 'warning');
-        const settling = { key: pendingKey, digits, storeKey, entry, record, voiceNotice: voice ? notice : null };
+        pending = true;
+        const settling = { key: pendingKey, digits, storeKey, entry, record, sent, notice, voiceNotice: voice ? notice : null };
         void outcome.settled.then((acked) => this._settleUnconfirmed(settling, acked));
       } else if (outcome.kind === 'acked') {
         trace.end('success', { detail: this._auth.mqttDebugSnapshot() });
         KeypadFeedback.callSuccess();
         if (!voice) this._calledByTapAt = Date.now();
-        this._set(() => (this._number = ''));
+        this._clearSent(sent);
         void this._recordSuccess(voice, digits, storeKey, entry);
         if (voice) this.voiceController.markDone();
         else this._ui.snackBar(`번호 ${digits} 호출 성공`, 'success');
@@ -246,14 +269,40 @@ export class KeypadCallController extends ChangeNotifier {
         trace.end('fail.publish', { detail: this._auth.mqttDebugSnapshot() });
         void this._recordArbEvent(voice, false, digits, calledOn);
         this._notice(voice, '번호 호출에 실패했습니다', 'error');
+        this._keepFailed(sent);
       }
     } catch (error) {
       trace?.end('error', { detail: errorText(error) });
       await this._recordArbEvent(voice, false, digits, calledOn);
       this._notice(voice, failureMessage({ action: '번호 호출', sentence: '번호 호출 중 오류가 발생했습니다', failure: error, category: 'call' }), 'error');
+      this._keepFailed(sent);
     } finally {
       if (this._open && !voice && this._isCalling) this._set(() => (this._isCalling = false));
+      // a call that ended before its answer (the screen closed) leaves the field an ordinary number
+      if (!pending && this._sent === sent) this._sent = null;
     }
+  }
+
+  /** The call went out: its number leaves the field, unless another was typed since. */
+  private _clearSent(sent: SentNumber | null): void {
+    if (sent === null || this._sent !== sent) return;
+    this._set(() => {
+      this._number = '';
+      this._sent = null;
+    });
+  }
+
+  /**
+   * The call failed: the field keeps its number for 호출 again. A field emptied meanwhile
+   * gets the failed number back; a number typed since is the operator's and stays.
+   */
+  private _keepFailed(sent: SentNumber | null): void {
+    if (sent === null) return;
+    if (this._sent === sent) {
+      this._sent = null;
+      return;
+    }
+    if (this._number === '') this._set(() => (this._number = sent.digits));
   }
 
   /**
@@ -262,7 +311,7 @@ export class KeypadCallController extends ChangeNotifier {
    * The voice panel that still shows the call's notice says the outcome itself.
    */
   private _settleUnconfirmed(call: UnconfirmedCall, acked: boolean): void {
-    const { key, digits, storeKey, entry, record, voiceNotice } = call;
+    const { key, digits, storeKey, entry, record, sent, notice, voiceNotice } = call;
     this._unconfirmed.delete(key);
     if (record !== null) void SmartKeypadArbService.instance.recordCall({ ...record, mqttSuccess: acked }, { retries: LATE_RECORD_RETRIES });
     if (!this._open) return;
@@ -271,7 +320,7 @@ export class KeypadCallController extends ChangeNotifier {
       void this._recordRecentCall(digits, storeKey, entry);
       if (storeKey !== '') HomeDashboardNotifier.instance.expireFigures(storeKey);
       // the number went out: left in the field, the next 호출 would call it again
-      if (this._number === digits) this._set(() => (this._number = ''));
+      this._clearSent(sent);
       if (voiceShowsIt) {
         KeypadFeedback.callSuccess();
         this.voiceController.markDone();
@@ -281,8 +330,13 @@ export class KeypadCallController extends ChangeNotifier {
       return;
     }
     const failed = deviceSaysOffline() ? callOfflineText(digits) : `번호 ${digits} 호출 실패 — TV에 전달되지 않았습니다. 다시 호출해 주세요`;
+    this._keepFailed(sent);
     if (voiceShowsIt) this.voiceController.markCallFailed(failed);
-    else this._set(() => (this._failedCall = failed));
+    else {
+      // the failure is the call's last word: its "확인 중" notice goes with it
+      this._ui.dropSnackBar(notice);
+      this._set(() => (this._failedCall = failed));
+    }
   }
 
   /** The recent call first, then the statistics record. */
@@ -352,6 +406,12 @@ export class KeypadCallController extends ChangeNotifier {
       if (this._open) this._ui.snackBar('장비를 선택해주세요', 'warning');
       return;
     }
+    if (deviceSaysOffline()) {
+      // nothing can leave the phone: said at once, as a call is
+      if (this._open) this._ui.snackBar(deleteOfflineText, 'warning');
+      return;
+    }
+    if (this._open) this._ui.snackBar(DELETE_SENDING, 'info', Infinity);
     let trace: CallPublishTrace | null = null;
     try {
       const { deviceid: deviceId, SwKind: swkind } = entry.device;
@@ -365,10 +425,14 @@ export class KeypadCallController extends ChangeNotifier {
       trace.end(sent ? 'success' : 'fail.publish');
       if (!this._open) return;
       if (sent) this._ui.snackBar('TV 번호 삭제 신호를 전송했습니다', 'success');
-      else this._ui.snackBar('TV 번호 삭제 전송에 실패했습니다', 'error');
+      else if (deviceSaysOffline()) this._ui.snackBar(deleteOfflineText, 'error');
+      else this._ui.snackBar(DELETE_FAILED, 'error');
     } catch (error) {
       trace?.end('error', { detail: errorText(error) });
       if (this._open) this._ui.snackBar(failureMessage({ action: 'TV 번호 삭제', sentence: 'TV 번호 삭제 중 오류가 발생했습니다', failure: error, category: 'call' }), 'error');
+    } finally {
+      // a keypad closed meanwhile says nothing more, and leaves no progress behind
+      if (!this._open) this._ui.dropSnackBar(DELETE_SENDING);
     }
   }
 
@@ -436,21 +500,33 @@ export class KeypadCallController extends ChangeNotifier {
     voice.onSessionStart = () => {
       if (!this._open) return;
       this._inputTracker.beginVoiceSession();
-      this._set(() => (this._number = ''));
+      this._set(() => {
+        this._number = '';
+        this._sent = null;
+      });
     };
     voice.onStandby = () => {
       if (!this._open) return;
       this._inputTracker.reset();
-      this._set(() => (this._number = ''));
+      this._set(() => {
+        this._number = '';
+        this._sent = null;
+      });
     };
     voice.onNumberUpdated = (digits) => {
       this._dropFailedCall();
-      this._set(() => (this._number = digits));
+      this._set(() => {
+        this._number = digits;
+        this._sent = null;
+      });
     };
     voice.onExecuteCall = (digits) => {
       if (!this._open) return;
-      this._set(() => (this._number = digits));
-      void this._executeCall(digits, true);
+      this._set(() => {
+        this._number = digits;
+        this._sent = null;
+      });
+      void this._executeCall(digits, true, true);
     };
   }
 
@@ -503,8 +579,17 @@ interface UnconfirmedCall {
   readonly storeKey: string;
   readonly entry: KeypadDeviceEntry;
   readonly record: Omit<RecordCallArgs, 'mqttSuccess'> | null;
+  /** The field's number the call took; none for a chip's call. */
+  readonly sent: SentNumber | null;
+  /** The snack bar's "확인 중" notice of the call. */
+  readonly notice: string;
   /** The voice panel's notice of the call; none for a keypad call. */
   readonly voiceNotice: string | null;
+}
+
+/** A number the field handed to a call; compared by identity, so a number typed again is another. */
+interface SentNumber {
+  readonly digits: string;
 }
 
 /** A record posted once the network is back may meet a network still coming up. */

@@ -6,7 +6,7 @@ import type { ScreenContext } from '../../session/screen_context';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
 import { appLifecycle } from '../../platform/app_lifecycle';
-import { showSnackBar } from '../../core/snack_bar';
+import { showSnackBar, SnackBarController } from '../../core/snack_bar';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
 import { useRouteCovered } from '../../widgets/route_scope';
@@ -46,6 +46,10 @@ const titleWidget = <h1 style={{ margin: 0, fontSize: 18, fontWeight: 700, color
 function keypadUi(context: ScreenContext): SmartKeypadUi {
   return {
     snackBar: (text, kind, durationMs) => showSnackBar(text, kind, durationMs),
+    dropSnackBar: (text) => {
+      const bar = SnackBarController.instance;
+      if (bar.current?.text === text) bar.dismiss(bar.current.id);
+    },
     showDevicePicker: ({ entries, selectedEntry, onSelected }) => DevicePickerSheet.show(context, entries, onSelected, selectedEntry),
     showStorePicker: ({ stores, isLoading, onRefresh, onSelected, selectedStore }) =>
       StorePickerSheet.show(context, stores, isLoading, onRefresh, onSelected, selectedStore),

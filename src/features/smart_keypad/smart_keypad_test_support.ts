@@ -27,6 +27,8 @@ import type { KeypadDeviceEntry } from './models/keypad_device_entry';
 
 export interface OpenedKeypad extends SmartKeypadParts {
   readonly snacks: { text: string; kind: SnackBarKind }[];
+  /** The message the bar shows now: the last shown, unless it was taken off. */
+  readonly bar: () => { text: string; kind: SnackBarKind } | null;
   readonly buzz: MemoryVibration;
   readonly screenLock: MemoryWakeLock;
   readonly speech: MemorySpeechRecognizer;
@@ -63,6 +65,7 @@ export async function openKeypadOn(emu: RunningEmulator, loginId: string, o: Ope
 /** Opens a keypad in the session as it stands. */
 export async function openKeypadNow(o: OpenKeypadOptions = {}): Promise<OpenedKeypad> {
   const snacks: { text: string; kind: SnackBarKind }[] = [];
+  let dropped = 0;
   const devicePickers: (readonly KeypadDeviceEntry[])[] = [];
   const repeatAsks: string[] = [];
   const buzz = createMemoryVibration({ hasVibrator: true });
@@ -72,7 +75,10 @@ export async function openKeypadNow(o: OpenKeypadOptions = {}): Promise<OpenedKe
   setWakeLockForTests(screenLock);
   setSpeechRecognizerForTests(speech);
   const ui: SmartKeypadUi = {
-    snackBar: (text, kind) => snacks.push({ text, kind }),
+    snackBar: (text, kind) => void snacks.push({ text, kind }),
+    dropSnackBar: (text) => {
+      if (snacks.at(-1)?.text === text) dropped = snacks.length;
+    },
     showDevicePicker: ({ entries }) => (devicePickers.push(entries), Promise.resolve()),
     showStorePicker: () => Promise.resolve(),
     showRecentCalls: () => Promise.resolve(),
@@ -92,7 +98,8 @@ export async function openKeypadNow(o: OpenKeypadOptions = {}): Promise<OpenedKe
     await follow?.(change);
   };
   if (!o.noWait) await vi.waitFor(() => expect(target.selectedDevice).not.toBeNull(), { timeout: 5000 });
-  return { ...parts, snacks, devicePickers, repeatAsks, buzz, screenLock, speech, choiceChanges, close };
+  const bar = () => (dropped === snacks.length ? null : (snacks.at(-1) ?? null));
+  return { ...parts, snacks, bar, devicePickers, repeatAsks, buzz, screenLock, speech, choiceChanges, close };
 }
 
 export interface KeypadEmulator {

@@ -21,6 +21,8 @@ export interface SmartKeypadInputs {
 /** The sheets and messages the keypad opens; the screen gives the real ones, tests their own. */
 export interface SmartKeypadUi {
   snackBar(text: string, kind: SnackBarKind, durationMs?: number): void;
+  /** Takes the message off the bar if the bar still shows it; a newer one stays. */
+  dropSnackBar(text: string): void;
   showDevicePicker(o: { entries: readonly KeypadDeviceEntry[]; selectedEntry: KeypadDeviceEntry | null; onSelected: (entry: KeypadDeviceEntry) => void }): Promise<void>;
   showStorePicker(o: {
     stores: readonly Company[];
