@@ -32,6 +32,8 @@ test('a day with 8 items shows 5 lines and +3 in the chip grid', async ({ page, 
   const store = await storeByHospId(request, '1001');
   const date = day27();
   await seedEvents(request, store.uuid, date, 8);
+  // cells tall enough for five lines and the count: a shorter one shows the lines that fit
+  await page.setViewportSize({ width: 500, height: 915 });
   const panel = await openCalendar(page);
   await expect(cell(panel, date).locator('[data-cell-line]')).toHaveCount(5);
   await expect(cell(panel, date)).toContainText('+3');

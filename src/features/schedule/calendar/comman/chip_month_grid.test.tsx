@@ -17,7 +17,7 @@ afterEach(() => {
 
 const span = (i: number): TaskSummary => ({ id: `cal-${i}`, title: `일정 ${i}`, status: '', startAt: `2025-03-05T${String(8 + i).padStart(2, '0')}:00:00`, dueAt: `2025-03-05T${String(9 + i).padStart(2, '0')}:00:00`, meta: {} });
 
-function grid(o: { aggregates?: Map<string, DayAggregate>; labels?: Map<string, string>; legal?: Set<string>; selectedDay?: Date; selection?: MonthSelection } = {}) {
+function grid(o: { aggregates?: Map<string, DayAggregate>; labels?: Map<string, string>; legal?: Set<string>; selectedDay?: Date; selection?: MonthSelection; fixedHeight?: number } = {}) {
   const taps: unknown[][] = [];
   const data: MonthGridData = {
     aggregates: o.aggregates ?? new Map(),
@@ -31,7 +31,7 @@ function grid(o: { aggregates?: Map<string, DayAggregate>; labels?: Map<string, 
     onDayLongPress: (day) => taps.push([day.getDate(), 'long']),
     ...(o.selection === undefined ? {} : { selection: o.selection }),
   };
-  const view = render(<MonthGrid month={localDay(2025, 3, 1)} data={data} />);
+  const view = render(<MonthGrid month={localDay(2025, 3, 1)} data={data} fixedHeight={o.fixedHeight} />);
   const cell = (key: string) => view.container.querySelector(`[data-day="${key}"]`)!;
   return { view, cell, taps };
 }
@@ -43,6 +43,22 @@ describe('a day cell', () => {
     const lines = [...cell('2025-03-05').querySelectorAll('[data-cell-line]')].map((l) => l.textContent);
     expect(lines).toEqual(['일정 0', '일정 1', '일정 2', '일정 3', '일정 4']);
     expect(cell('2025-03-05').textContent).toContain('+3');
+  });
+
+  // March 2025 has six week rows: a page of 28 + 6 × row px
+  it.each([
+    { row: 94, items: 8, label: '', lines: 5, more: '+3' },
+    { row: 82, items: 8, label: '', lines: 3, more: '+5' },
+    { row: 70, items: 8, label: '', lines: 2, more: '+6' },
+    { row: 94, items: 8, label: '삼일절', lines: 3, more: '+5' },
+    { row: 82, items: 5, label: '', lines: 3, more: '+2' },
+    { row: 82, items: 4, label: '', lines: 4, more: null },
+  ])('in a $row px row shows $lines of $items items and "$more" (label "$label"), the first ones', ({ row, items, label, lines, more }) => {
+    const tasks = Array.from({ length: items }, (_, i) => span(i));
+    const { cell } = grid({ aggregates: new Map([['2025-03-05', { schedules: [] as ScheduleSummary[], tasks }]]), labels: new Map([['2025-03-05', label]]), fixedHeight: 28 + 6 * row });
+    const shown = [...cell('2025-03-05').querySelectorAll('[data-cell-line]')].map((l) => l.textContent);
+    expect(shown).toEqual(tasks.slice(0, lines).map((t) => t.title));
+    expect(cell('2025-03-05').querySelector('.pelk-chip-more')?.textContent ?? null).toBe(more);
   });
 
   it('draws a legal holiday band and the lunar date; a label of spaces draws no band', () => {

@@ -88,6 +88,17 @@ export class MonthCellSignatures {
 
 export const MONTH_PAGE_COUNT = 120000;
 const MAX_LINES = 5;
+/*
+ * A cell's boxes in px, as its style sheet and inline styles draw them (all fixed in px): the
+ * cell's padding, the day number, the lunar date below it, a holiday band, an entry line and
+ * the "+n" line.
+ */
+const CELL_PADDING_PX = 4;
+const DAY_NUMBER_PX = 18;
+const LUNAR_PX = 9.8;
+const HOLIDAY_BAND_PX = 13.8;
+const LINE_PX = 10.2;
+const MORE_PX = 11;
 const LONG_PRESS_MS = 500;
 const theme: CalendarGridTheme = CALENDAR_GRID_THEME;
 
@@ -272,6 +283,8 @@ export const MonthGrid = memo(function MonthGrid({ month, data, fixedHeight }: M
   const labels = calendarWeekdayColumnLabels(data.weekStart);
   const rowHeight = fixedHeight !== undefined && fixedHeight > 36 ? Math.min(8000, Math.max(40, fixedHeight - 28)) / rows : width / 7 / 0.72;
   const { drawn, painted } = useDaysDrawn(month, rows);
+  // a short row shows the lines that fit and counts the rest in its "+n"; a row without a height grows to five
+  const bodyRoom = rowHeight > 0 ? rowHeight - CELL_PADDING_PX - DAY_NUMBER_PX - (data.showLunar ? LUNAR_PX : 0) : Number.POSITIVE_INFINITY;
   const weeks = Array.from({ length: Math.ceil(drawn / 7) }, (_, w) => Array.from({ length: Math.min(7, drawn - 7 * w) }, (_, c) => addCalendarDays(start, 7 * w + c)));
   return (
     <div
@@ -292,7 +305,7 @@ export const MonthGrid = memo(function MonthGrid({ month, data, fixedHeight }: M
         {weeks.map((days) => (
           <div key={calendarDateKey(days[0]!)} role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2, height: rowHeight || undefined }}>
             {days.map((day) => (
-              <ChipDayCell key={calendarDateKey(day)} day={day} month={month} data={data} />
+              <ChipDayCell key={calendarDateKey(day)} day={day} month={month} data={data} bodyRoom={bodyRoom} />
             ))}
           </div>
         ))}
@@ -388,11 +401,26 @@ interface ChipDayCellProps {
   day: Date;
   month: Date;
   data: MonthGridData;
+  /** The height in px below the day number (and lunar date) that the body can show. */
+  bodyRoom: number;
+}
+
+/**
+ * How many of a day's lines (at most five) a body of that room shows: all of them, or those that
+ * leave room for the "+n" below, where the day has more than its lines.
+ */
+export function cellLinesShown(room: number, lines: number, pastLines: number): number {
+  // a hair of slack: the row heights are fractions of the grid's height
+  const fits = (height: number) => height <= room + 0.01;
+  if (pastLines === 0 && fits(lines * LINE_PX)) return lines;
+  let shown = lines;
+  while (shown > 0 && !fits(shown * LINE_PX + MORE_PX)) shown--;
+  return shown;
 }
 
 /** A cell draws again only when its own day changed: a selection moving redraws two cells. */
 function sameDayCell(a: ChipDayCellProps, b: ChipDayCellProps): boolean {
-  if (a.day.getTime() !== b.day.getTime() || a.month.getTime() !== b.month.getTime()) return false;
+  if (a.day.getTime() !== b.day.getTime() || a.month.getTime() !== b.month.getTime() || a.bodyRoom !== b.bodyRoom) return false;
   const x = a.data;
   const y = b.data;
   if (x === y) return true;
@@ -409,7 +437,7 @@ function sameDayCell(a: ChipDayCellProps, b: ChipDayCellProps): boolean {
   );
 }
 
-const ChipDayCell = memo(function ChipDayCell({ day, month, data }: ChipDayCellProps) {
+const ChipDayCell = memo(function ChipDayCell({ day, month, data, bodyRoom }: ChipDayCellProps) {
   const key = calendarDateKey(day);
   const selected = useSyncExternalStore(data.selection?.subscribe ?? NO_SELECTION, () => selectedOn(data, day));
   const cell = useRef<HTMLDivElement>(null);
@@ -418,8 +446,11 @@ const ChipDayCell = memo(function ChipDayCell({ day, month, data }: ChipDayCellP
   const label = data.holidayLabels.get(key) ?? '';
   const legal = data.legalHolidayDates.has(key);
   const count = aggregate === undefined ? 0 : aggregate.schedules.length + aggregate.tasks.length;
-  const entries = aggregate === undefined ? [] : monthCellEntriesForDay(aggregate);
-  const hidden = count > MAX_LINES ? count - MAX_LINES : 0;
+  const lines = aggregate === undefined ? [] : monthCellEntriesForDay(aggregate);
+  const room = bodyRoom - (calendarBandShortLabel(label) === '' ? 0 : HOLIDAY_BAND_PX);
+  const pastLines = count > MAX_LINES ? count - MAX_LINES : 0;
+  const entries = lines.slice(0, cellLinesShown(room, lines.length, pastLines));
+  const hidden = lines.length - entries.length + pastLines;
   const today = isSameCalendarDay(day, new Date());
   const surface = chipDayCellSurface(theme, { aggregate, closed: data.storeClosedDays.has(key), today, selected });
   const headerPress = useLongPress(() => data.onDayLongPress(day));
