@@ -257,3 +257,12 @@ describe('attendance sessions by range', () => {
     expect((await sendToStore1001(emu, 'secure', caller, 'GET', `${PATH}?from=2026-03-01&to=2026-03-31`)).status).toBe(status);
   });
 });
+
+describe('the list', () => {
+  it('keeps events that start together in the order they were made', async () => {
+    const made: string[] = [];
+    for (let i = 1; i <= 12; i++) made.push((await create('owner', { title: `같은 시각 ${i}`, startAt: '2026-04-02T06:00:00', endAt: '2026-04-02T07:00:00' })).title);
+    const listed = (await list('owner', '2026-04-02', '2026-04-02')).map((e) => e.title).filter((t) => t.startsWith('같은 시각'));
+    expect(listed).toEqual(made);
+  });
+});

@@ -165,7 +165,8 @@ export const v1CalendarRoutes: RouteFamily = {
       const events = state.calendar.events
         .filter((e) => e.storeUuid === store.uuid && maySee(e, me))
         .flatMap((e) => listed(e, fromMs, toMs))
-        .sort((a, b) => Date.parse(a.startAt) - Date.parse(b.startAt) || a.id.localeCompare(b.id));
+        // events that start together keep the order they were made in: e9 before e10
+        .sort((a, b) => Date.parse(a.startAt) - Date.parse(b.startAt) || a.id.localeCompare(b.id, undefined, { numeric: true }));
       return c.json({ events });
     });
 
