@@ -94,6 +94,25 @@ test('the hiring card opens the recruitment tab, and back returns to the chat li
   await expect(roomRow(tab, '햇살커피 성수점')).toBeVisible();
 });
 
+test('the chat tab opened offline reads its rooms and the hiring card again once the network is back', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+  await loginFromLoginScreen(page, 'owner');
+  await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible();
+  // the tab's code comes ahead while the app is idle
+  await page.waitForLoadState('networkidle');
+  await page.context().setOffline(true);
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '채팅', exact: true }).click();
+  const tab = page.getByRole('tabpanel', { name: '채팅' });
+  const card = tab.getByRole('button', { name: /^채용 관리/ });
+  await expect(tab.getByRole('alert')).toContainText('서버에 연결할 수 없습니다');
+  await expect(card).toContainText('채용 현황을 불러오지 못했습니다.');
+
+  await page.context().setOffline(false);
+  await expect(roomRow(tab, '햇살커피 성수점')).toBeVisible({ timeout: 10_000 });
+  await expect(card).toContainText(/열린 공고 \d+ · 지원자 \d+/);
+});
+
 test('after the socket drops, the chat list connects again on its own and follows the rooms', async ({ page, request }) => {
   const tab = await chatTabOf(page, 'owner');
   await expect(roomRow(tab, '윤서준')).toContainText('네, 알겠습니다!');

@@ -206,6 +206,28 @@ test("a box the owner switches off leaves the manager's open device list when th
   });
 });
 
+test("a box the owner switches off leaves the manager's open device list once the network is back, after its read failed offline", async ({ page, browser, request }) => {
+  await onAnotherPhone(browser, async (owner) => {
+    await openDevices(page, request, 'manager');
+    const managerBoxes = page.getByRole('region', { name: '테보' });
+    await expect(managerBoxes.getByRole('button', { name: headed('홀 TV') })).toBeVisible();
+
+    await page.context().setOffline(true);
+    await openDevices(owner, request, 'owner');
+    await switchOffHall(owner);
+    // back in the app without a network: the read fails and the rows shown stay
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/MemberService/GetDeviceID_uuID'));
+    await resumeApp(page);
+    await failed;
+    await page.waitForTimeout(200);
+    await expect(managerBoxes.getByRole('button', { name: headed('홀 TV') })).toBeVisible();
+
+    await page.context().setOffline(false);
+    await expect(managerBoxes.getByRole('button', { name: headed('홀 TV') })).toHaveCount(0);
+    await expect(managerBoxes.getByRole('button', { name: headed('카운터 TV') })).toBeVisible();
+  });
+});
+
 test("a box the owner switches off shows offline on the manager's open device screen once the manager's phone comes back", async ({ page, browser, request }) => {
   await onAnotherPhone(browser, async (owner) => {
     await openDevices(page, request, 'manager');

@@ -1,8 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { TINY_PNG } from '../../emulator/device_server_state.ts';
 import { emulatorRequests, emulatorUrl, headed, loginFromLoginScreen, pageArrived, resetEmulator, storeByHospId } from '../support';
 import { watchPageErrors } from '../overlays/overlay_support';
-import { profileCard } from '../overlays/overlay_families';
+import { opsTab, profileCard, storeNotices, tap, tapCard, tapTab, top } from '../overlays/overlay_families';
 
 interface Device {
   deviceId: string;
@@ -197,3 +197,33 @@ for (const screen of TYPED_SCREENS) {
     expect(errors).toEqual([]);
   });
 }
+
+test.describe('a reload in the middle of a form asks before the typed text goes', () => {
+  const forms: { name: string; login: string; open: ((page: Page) => Promise<void>)[]; form: (page: Page) => Locator; fields: string[] }[] = [
+    { name: '거래처 추가', login: 'owner', open: [opsTab, tapCard('거래처'), tap('거래처 추가')], form: (p) => top(p), fields: ['업체명', '메모'] },
+    { name: '공지 작성', login: 'manager', open: [storeNotices, tapTab('공지 종류', '매장'), tap('공지 작성')], form: (p) => p.getByRole('dialog', { name: '매장 공지 작성' }), fields: ['제목', '내용'] },
+  ];
+  for (const { name, login, open, form, fields } of forms) {
+    test(name, async ({ page }) => {
+      await page.goto('/');
+      await loginFromLoginScreen(page, login);
+      for (const step of open) await step(page);
+      const first = form(page).getByRole('textbox', { name: fields[0]!, exact: true });
+      await expect(first).toBeVisible();
+      // nothing typed yet: the reload goes at once
+      await page.reload();
+      await loginFromLoginScreen(page, login);
+      for (const step of open) await step(page);
+      for (const field of fields) await form(page).getByRole('textbox', { name: field, exact: true }).fill(`${field} 입력`);
+      const asked: string[] = [];
+      page.on('dialog', (d) => {
+        asked.push(d.type());
+        void d.dismiss();
+      });
+      // the browser asks, and staying keeps the text
+      await page.reload({ timeout: 3_000 }).catch(() => undefined);
+      expect(asked).toEqual(['beforeunload']);
+      await expect(form(page).getByRole('textbox', { name: fields[0]!, exact: true })).toHaveValue(`${fields[0]} 입력`);
+    });
+  }
+});

@@ -40,9 +40,10 @@ export interface RouteOptions {
 /**
  * What a screen or sheet says when the user tries to leave it (browser back, the header's
  * ←, the Android back button, a tap on the backdrop, a swipe down, Escape) or pop-until
- * passes it: leave, stay, or ask; `ask` answers true to leave.
+ * passes it: leave, stay, or ask; `ask` answers true to leave, and `unsavedInput` says the
+ * question is about typed input that would be lost.
  */
-export type LeaveVerdict = 'allow' | 'refuse' | { readonly ask: () => Promise<boolean> };
+export type LeaveVerdict = 'allow' | 'refuse' | { readonly ask: () => Promise<boolean>; readonly unsavedInput?: boolean };
 export type LeaveGuard = () => LeaveVerdict;
 
 /** The browser's history, where there is one: browser back pops the top screen. */
@@ -407,6 +408,22 @@ export class AppNavigator extends ChangeNotifier {
       return guards.some((guard) => {
         try {
           return guard() !== 'allow';
+        } catch {
+          return false;
+        }
+      });
+    });
+  }
+
+  /** Whether a route above the root would ask before its typed input goes (the discard question). */
+  holdsTypedInput(): boolean {
+    return this._stack.slice(1).some((entry) => {
+      const fallback = this._defaultGuards.get(entry.id);
+      const guards = this._guards.get(entry.id) ?? (fallback ? [fallback] : []);
+      return guards.some((guard) => {
+        try {
+          const verdict = guard();
+          return typeof verdict === 'object' && verdict.unsavedInput === true;
         } catch {
           return false;
         }

@@ -9,5 +9,5 @@ const askDiscard = async (): Promise<boolean> => (await import('./discard_dialog
 /** Unchanged leaves at once; saving stays; changed asks first. */
 export function discardVerdict(changed: boolean, saving: boolean, ask: () => Promise<boolean> = askDiscard): LeaveVerdict {
   if (saving) return 'refuse';
-  return changed ? { ask } : 'allow';
+  return changed ? { ask, unsavedInput: true } : 'allow';
 }

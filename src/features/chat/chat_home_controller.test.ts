@@ -354,6 +354,40 @@ describe('chat home while another tab is shown', () => {
   });
 });
 
+describe('chat home opened without a network', () => {
+  it.each([
+    ['the network is back: the hiring figures are read at once', () => undefined, 1],
+    ['the tab is hidden: nothing until it is shown again', (h: ChatHomeController) => h.setActive(false), 0],
+    ['the tab closes: nothing more', (h: ChatHomeController) => h.close(), 0],
+  ])('%s', async (_what, then, reads) => {
+    const offline = () => PelkV1ApiResult.fail<JsonObject[]>('NETWORK_ERROR', 'Failed to fetch');
+    const { home, rooms, jobs, seekers, network } = makeHome();
+    home.setActive(true);
+    await settle();
+    rooms[0]?.resolve(PelkV1ApiResult.fail('NETWORK_ERROR', 'Failed to fetch'));
+    await settle();
+    jobs[0]?.resolve(offline());
+    seekers[0]?.resolve(offline());
+    await settle();
+    expect(home.recruitmentFailed).toBe(true);
+    const asked = jobs.length;
+    then(home);
+    network.comeOnline();
+    await settle();
+    expect(jobs.length).toBe(asked + reads);
+    if (reads > 0) {
+      jobs.at(-1)!.resolve(postings(3));
+      seekers.at(-1)!.resolve(PelkV1ApiResult.ok([{ loginId: 'a' }]));
+      await settle();
+      expect([home.recruitmentFailed, home.postings.length, home.seekerProfiles.length]).toEqual([false, 3, 1]);
+    }
+    // read once it worked (or not owed any more): the network's next return asks nothing
+    network.comeOnline();
+    await settle();
+    expect(jobs.length).toBe(asked + reads);
+  });
+});
+
 describe('chat home after a refresh that failed', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

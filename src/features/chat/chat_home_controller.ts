@@ -86,6 +86,8 @@ export class ChatHomeController extends ChangeNotifier {
   private _retryDelay = RETRY_FIRST_MS;
   private _followUpTimer: ReturnType<typeof setTimeout> | null = null;
   private _offNetworkBack: (() => void) | null = null;
+  /** The hiring figures' last read failed: they are read again once the network is back. */
+  private _offHiringNetworkBack: (() => void) | null = null;
 
   constructor(
     private readonly _ctx: ChatHomeContext,
@@ -141,6 +143,7 @@ export class ChatHomeController extends ChangeNotifier {
     this._closed = true;
     this._letGoOfConnection();
     this._stopRetry();
+    this._owesHiring(false);
     if (this._followUpTimer !== null) clearTimeout(this._followUpTimer);
     this.dispose();
   }
@@ -176,8 +179,9 @@ export class ChatHomeController extends ChangeNotifier {
     this._active = active;
     if (!active) {
       this._letGoOfConnection();
-      // the activation reads the rooms again
+      // the activation reads the rooms and the hiring figures again
       this._stopRetry();
+      this._owesHiring(false);
     }
     if (!turnedOn || this._closed) return;
     // joined to no room, the tab hears of room changes only while it keeps the connection
@@ -335,6 +339,7 @@ export class ChatHomeController extends ChangeNotifier {
         if (this.rooms.length === 0) this.roomsError = READ_FAILED;
       }
       this.recruitmentLoading = false;
+      if (recruitment) this._owesHiring(true);
       this._changed();
     }
   }
@@ -363,7 +368,21 @@ export class ChatHomeController extends ChangeNotifier {
       this._changed();
     } catch (error) {
       console.debug('[ChatHome] hiring refresh failed: ', error, '\n', error instanceof Error ? error.stack : '');
+      if (!this._closed && recruitSeq === this._recruitSeq) this._owesHiring(true);
     }
+  }
+
+  /** One wait at a time for the network to come back, only while the tab is shown. */
+  private _owesHiring(owed: boolean): void {
+    if (owed && !this._closed && this._active) {
+      this._offHiringNetworkBack ??= this._reads.onNetworkBack(() => {
+        this._owesHiring(false);
+        void this.refreshRecruitment();
+      });
+      return;
+    }
+    this._offHiringNetworkBack?.();
+    this._offHiringNetworkBack = null;
   }
 
   /** The hiring part is over: its spinner stops, and the list's too unless a refresh holds it. */
@@ -383,6 +402,7 @@ export class ChatHomeController extends ChangeNotifier {
     if (seekers.isOk) this.seekerProfiles = seekers.data;
     // a figure whose read failed is no zero: the card says the read failed unless figures are known
     this.recruitmentFailed = !(postings.isOk && seekers.isOk) && !known;
+    this._owesHiring(!(postings.isOk && seekers.isOk));
     if (store !== '' && postings.isOk && seekers.isOk) {
       const before = VantuStoreCache.instance.get(store);
       const roomsUnknown = before === undefined || before.roomsUnknown === true;

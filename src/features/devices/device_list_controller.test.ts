@@ -296,3 +296,33 @@ describe('a device list answered from the cache', () => {
     expect([rows(c)[0], c.loadFailed, snacks]).toEqual([['테보', ['카운터 TV', '홀 TV']], false, []]);
   });
 });
+
+describe('a device list whose read failed', () => {
+  const settled = () => vi.waitFor(() => expect(StoreDevicesRepository.instance.isFetching(session.storeUuid)).toBe(false));
+  const reads = () => requestsTo(emu, '/MemberService/GetDeviceID_uuID').length;
+
+  it.each([
+    ['its first read', false],
+    ['the refresh behind a cached list', true],
+  ])('reads again once the network is back after %s failed: a box another phone switched off leaves it', async (_what, cached) => {
+    if (cached) {
+      const first = open();
+      await first.c.loadDevices();
+      first.c.dispose();
+    }
+    scriptReply(emu, '/MemberService/GetDeviceID_uuID', { status: 500, body: '', times: 2 });
+    const { c } = open();
+    await c.loadDevices();
+    await settled();
+    emu.state.devices.get(session.otherBoxId)!.inUse = '0';
+    c.networkBack();
+    await vi.waitFor(() => expect(rows(c)[0]).toEqual(['테보', ['카운터 TV']]));
+    await settled();
+    // read once it worked: the network's next return asks nothing
+    const asked = reads();
+    c.networkBack();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(reads()).toBe(asked);
+    c.dispose();
+  });
+});

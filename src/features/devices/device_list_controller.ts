@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { StoreMemberRole } from '../../session/pelk_effective_role';
 import { StoreDevicesRepository } from '../../session/store/store_devices_repository';
+import type { StoreDevicesSnapshot } from '../../session/store/store_detail_cache';
 import { sameDeviceRow, type Device } from '../../models/device_model';
 import type { DeviceHealthSnapshot } from '../../models/device_health_snapshot';
 import { ApiService } from '../../services/api_service';
@@ -126,6 +127,8 @@ export class DeviceListController extends ChangeNotifier {
   private _loadSerial = 0;
   // devices whose use change is being asked or sent: a second tap meanwhile would send it again
   private readonly _changingUse = new Set<string>();
+  // the last read of the server's list failed: what is shown may be from before another phone's change
+  private _readOwed = false;
 
   constructor(
     private readonly _inputs: DeviceListInputs,
@@ -198,6 +201,7 @@ export class DeviceListController extends ChangeNotifier {
     const repo = StoreDevicesRepository.instance;
     const serial = ++this._loadSerial;
     const hadCache = repo.hasCache(this._uuid);
+    const before = repo.snapshot(this._uuid);
     if (!hadCache) {
       this.loading = true;
       this._notify();
@@ -206,19 +210,23 @@ export class DeviceListController extends ChangeNotifier {
       const result = await repo.ensureLoaded(this._uuid, { force });
       if (this.isDisposed) return;
       if (!result.success) {
+        this._readOwed = true;
         if (!hadCache) this._ui.snackBar('장비 목록을 불러오지 못했습니다.', 'error');
         this._failedWithoutList();
         return;
       }
+      // a forced fetch that failed answers with the copy held before
+      if (!hadCache || force) this._readOwed = before !== null && repo.snapshot(this._uuid) === before;
       const failedBefore = this.loadFailed;
       this.loadFailed = false;
       const changed = this._apply(result.stbDevices, result.pcDevices) || failedBefore;
       if (this.isSuperUser) void this._loadVocaroStatus();
       if (changed) this._notify();
-      if (hadCache && !force) void this._followRefresh(serial);
+      if (hadCache && !force) void this._followRefresh(serial, before);
       void this._loadDeviceHealth();
     } catch (error) {
       if (this.isDisposed) return;
+      this._readOwed = true;
       this._ui.snackBar(failureMessage({ action: '장비 목록 조회', sentence: '오류가 발생했습니다', failure: error, category: '매장' }), 'error');
       this._failedWithoutList();
     } finally {
@@ -229,18 +237,25 @@ export class DeviceListController extends ChangeNotifier {
     }
   }
 
+  /** The network is back: a list whose last read failed is read again, as on a resume. */
+  networkBack(): void {
+    if (!this.isDisposed && this._readOwed) void this.loadDevices();
+  }
+
   /**
    * A list answered from the cache is the one this session saw last, perhaps before another
    * user changed the store's devices: the refresh that answer started is shown when it lands,
    * unless a later load has taken over.
    */
-  private async _followRefresh(serial: number): Promise<void> {
+  private async _followRefresh(serial: number, before: StoreDevicesSnapshot | null): Promise<void> {
     const repo = StoreDevicesRepository.instance;
     const running = repo.runningFetch(this._uuid);
     if (running === null) return;
     await running.catch(() => undefined);
     if (this.isDisposed || serial !== this._loadSerial) return;
     const fresh = repo.snapshot(this._uuid);
+    // a refresh that failed stores nothing, and the copy held before is still there
+    this._readOwed = fresh === before;
     if (fresh !== null && this._apply(fresh.stbDevices, fresh.pcDevices)) this._notify();
   }
 

@@ -172,6 +172,13 @@ export class DeviceManagementController extends ChangeNotifier {
     }
   }
 
+  /** The network is back: a company list or device list whose read failed is read again. */
+  networkBack(): void {
+    if (this.isDisposed) return;
+    if (this.companiesFailed && !this.companiesLoading) void this.loadCompanies();
+    else this.list?.networkBack();
+  }
+
   private _trySelectActingStore(): void {
     const current = this._inputs.currentStore;
     const uuid = current?.uuid.trim() ?? '';

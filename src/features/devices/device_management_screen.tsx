@@ -18,6 +18,7 @@ import { StoreSwitchRow } from '../../widgets/store_switch_row';
 import { SmartKeypadScreen } from '../smart_keypad';
 import { CurrentStore } from '../../session/store/current_store';
 import { showSnackBar } from '../../core/snack_bar';
+import { browserConnectivity } from '../../platform/connectivity';
 import { useRouteCovered } from '../../widgets/route_scope';
 import { useShownAgain } from '../../widgets/use_shown_again';
 import { DeviceManagementController, type DeviceManagementUi } from './device_management_controller';
@@ -66,6 +67,8 @@ export function DeviceManagementScreen({ session, lockedStoreUuid = null, locked
   // switched a box off, renamed or registered one meanwhile; the rows shown stay until the answer
   const covered = useRouteCovered();
   useShownAgain(active && !covered, () => void c.list?.loadDevices());
+  // a read that failed offline is not left standing once the network is back
+  useEffect(() => browserConnectivity.onOnline(() => c.networkBack()), [c]);
   useListenable(c);
 
   const openWall = () => {
