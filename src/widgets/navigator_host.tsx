@@ -13,7 +13,6 @@ import { RouteErrorBoundary } from './route_error_boundary';
 import { QuietFailureBoundary } from './quiet_failure_boundary';
 import { RouteScope } from './route_scope';
 import { useTypedInputGuard } from './typed_input_guard';
-import { useUnloadQuestion } from './unload_question';
 
 // sheets and dialogs bring Ionic with them; the first screen has none
 const loadOverlay = () => import('./navigator_overlay').then((m) => ({ default: m.NavigatorOverlay }));
@@ -213,7 +212,6 @@ function useJustClosed(overlays: readonly RouteEntry[]): boolean {
 export function NavigatorHost() {
   const nav = useListenable(AppNavigator.instance);
   useEscapeIsBack();
-  useUnloadQuestion();
   useBrowserBackClosesIonicOverlay();
   useIonicOverlaysFollowTop(nav.top?.id);
   const pages = nav.pages;

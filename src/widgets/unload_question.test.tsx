@@ -5,6 +5,7 @@ import { AppNavigator } from '../core/app_navigator';
 import { resetInstancesForTests } from '../core/instances';
 import { useDiscardGuard } from './discard_guard';
 import { NavigatorHost } from './navigator_host';
+import { useUnloadQuestion } from './unload_question';
 
 beforeAll(() => {
   Object.defineProperty(window.history, 'pushState', { value: undefined, configurable: true });
@@ -14,6 +15,12 @@ afterEach(() => {
   cleanup();
   resetInstancesForTests();
 });
+
+/** The host with the question, as the logged-in app mounts them. */
+function App() {
+  useUnloadQuestion();
+  return <NavigatorHost />;
+}
 
 function Plain() {
   return <input aria-label="업체명" />;
@@ -44,7 +51,7 @@ describe('a reload while a form holds typed input', () => {
   ])('%s', async (_, Screen, typed, where, asks) => {
     const nav = AppNavigator.instance;
     void nav.push(() => (where === 'root' ? <Screen /> : <p>root</p>), { name: 'root' });
-    render(<NavigatorHost />);
+    render(<App />);
     if (where === 'form') {
       await act(async () => {
         void nav.push(() => <Screen />, { name: 'form' });
@@ -61,7 +68,7 @@ describe('a reload while a form holds typed input', () => {
   it('asks no more once the form has closed', async () => {
     const nav = AppNavigator.instance;
     void nav.push(() => <p>root</p>, { name: 'root' });
-    render(<NavigatorHost />);
+    render(<App />);
     let form = 0;
     await act(async () => {
       void nav.push(() => <OwnGuard />, { name: 'form' });

@@ -31,6 +31,8 @@ export function useUnloadQuestion(nav: AppNavigator = AppNavigator.instance, win
     };
     win.addEventListener('input', later, true);
     nav.addListener(later);
+    // mounted once a form is open: what was typed before counts too
+    later();
     return () => {
       clearTimeout(timer);
       win.removeEventListener('input', later, true);
