@@ -1,13 +1,11 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { singleton } from '../../core/instances';
-import { ApiConfigService } from '../../services/transport/api_config_service';
 import type { UserModel } from '../../models/user_model';
 import { AnalyticsService } from '../../services/analytics_service';
 import { ApiService } from '../../services/api_service';
 import type { ApiResponse } from '../../services/api_service';
 import type { InviteSignupData } from '../../services/auth_api_service';
 import { LocalStorageService } from '../../services/local_storage_service';
-import { MqttConfigService } from '../../services/mqtt/mqtt_config_service';
 import { MqttRouteResolver } from '../../services/mqtt/mqtt_route_resolver';
 import { PelkV1ApiService } from '../../services/pelk_v1_api_service';
 import type { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
@@ -22,7 +20,7 @@ import { DeviceServerCredentialGate } from '../../services/transport/device_serv
 import { errorText } from '../../core/json/error_text';
 import { isJsonObject } from '../../core/json/json_object';
 import { asText, given, isCredentialLoginFailure, loginRowUserId, lookUpFirstCompany, userFromLoginRow } from './login_user_rules';
-import { forgetEndedLoginCredentials } from './ended_login_credentials';
+import { endedLoginSteps, forgetEndedLoginCredentials } from './ended_login_credentials';
 import { LOGIN_ENDED, LOGIN_FAILED, LoginHooks, SAVED_LOGIN_REFUSED, savedLoginPassingFailure } from './login_notices';
 
 function logFailure(prefix: string, error: unknown): void {
@@ -341,11 +339,7 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
       await step(() => lane.reset());
       await step(() => lane.disconnectMqtt());
     }
-    await step(() => SecureCredentialStore.instance.clear());
-    await step(() => ApiConfigService.instance.resetToLegacy());
-    await step(() => MqttConfigService.instance.resetToLegacy());
-    await step(() => MqttRouteResolver.instance.clear());
-    await step(() => this._api.useLegacyBaseUrl());
+    for (const ended of endedLoginSteps(this._api)) await step(ended);
     await step(() => this._api.logout(installation));
     await step(() => this._storage.clearUser());
     this._user = null;

@@ -4,6 +4,17 @@ import { MqttRouteResolver } from '../../services/mqtt/mqtt_route_resolver';
 import { SecureCredentialStore } from '../../services/secure_credentials_service';
 import { ApiConfigService } from '../../services/transport/api_config_service';
 
+/** What ends with a login: its device credentials and the secure endpoints they opened, in the order a logout drops them. */
+export function endedLoginSteps(api: ApiService): ReadonlyArray<() => unknown> {
+  return [
+    () => SecureCredentialStore.instance.clear(),
+    () => ApiConfigService.instance.resetToLegacy(),
+    () => MqttConfigService.instance.resetToLegacy(),
+    () => MqttRouteResolver.instance.clear(),
+    () => api.useLegacyBaseUrl(),
+  ];
+}
+
 /**
  * The device credentials and the secure endpoints were issued to a login the server ended,
  * and ended with it: kept, they would go on speaking for it (its legacy calls refused) where
@@ -12,9 +23,5 @@ import { ApiConfigService } from '../../services/transport/api_config_service';
 export async function forgetEndedLoginCredentials(api: ApiService, secure: { cancelPendingSecureMqttWork(): void } | null): Promise<void> {
   // work begun for the ended login's credentials must not apply them again
   secure?.cancelPendingSecureMqttWork();
-  await SecureCredentialStore.instance.clear();
-  ApiConfigService.instance.resetToLegacy();
-  MqttConfigService.instance.resetToLegacy();
-  MqttRouteResolver.instance.clear();
-  api.useLegacyBaseUrl();
+  for (const step of endedLoginSteps(api)) await step();
 }
