@@ -10,6 +10,23 @@ import { iconModules } from './vite_icon_modules.ts';
 // only re-exports: what an importer does not use of it stays out of that importer's chunk.
 const sideEffectFree = [/@ionic\/core\/components\//, /ionicons\/components\//, /\/src\/features\/[^/]+\/index\.ts$/];
 
+// Ionic React declares its wrappers with calls the bundler cannot prove pure and classes
+// that read `React.Component`, so every wrapper (tabs, nav, router outlet, back button)
+// and the component each defines stays in the shell whether used or not. Marking the
+// calls pure and reading the base classes by name lets the unused ones go.
+const ionicReactPure: Plugin = {
+  name: 'pelk-ionic-react-pure',
+  transform: {
+    filter: { id: /@ionic\/react\/dist\/index\.js$/ },
+    handler(code) {
+      const marked = code
+        .replace(/^(const \w+ = )(createReactComponent|createForwardRef|React\.memo|React\.createContext)\(/gm, '$1/*@__PURE__*/ $2(')
+        .replace(/\bextends React\.(Component|PureComponent)\b/g, 'extends __React$1');
+      return { code: `import { Component as __ReactComponent, PureComponent as __ReactPureComponent } from 'react';\n${marked}`, map: null };
+    },
+  },
+};
+
 // Vite puts the style sheets in <head>, where they hold back the first paint. After the
 // splash markup (which brings its own inline style) they hold back only what follows it.
 const styleSheetsAfterSplash: Plugin = {
@@ -55,7 +72,7 @@ function answerDeployment(req: Connect.IncomingMessage, res: ServerResponse, nex
 }
 
 export default defineConfig({
-  plugins: [iconModules(), react(), styleSheetsAfterSplash, servedDeployment],
+  plugins: [iconModules(), react(), ionicReactPure, styleSheetsAfterSplash, servedDeployment],
   define: deploymentDefine,
   base: './',
   server: { host: '127.0.0.1', port: FIXED_PORTS.app, strictPort: true },

@@ -5,7 +5,6 @@ import { StoreScopeController } from './store/store_scope';
 import { StoreSessionBootstrapMark } from './store_session_bootstrap_mark';
 import { CurrentStoreNotifier } from './notifiers/current_store_notifier';
 import { EmployeeListNotifier } from './notifiers/employee_list_notifier';
-import { HomeDashboardNotifier } from './notifiers/home_dashboard_notifier';
 import { MyStoresNotifier } from './notifiers/my_stores_notifier';
 import { PlatformDashboardNotifier } from './notifiers/platform_dashboard_notifier';
 import { StoreFeaturesNotifier } from './notifiers/store_features_notifier';
@@ -14,7 +13,8 @@ import { StoreSessionNotifier } from './notifiers/store_session_notifier';
 /**
  * The session clear after logout and account withdrawal (the caller has logged out
  * already): the bootstrap mark, every cache, then the app-wide notifiers in this order.
- * It lives here, over the notifiers it resets; the caches join the clear themselves.
+ * It lives here, over the notifiers it resets; the caches (and the home dashboard, made on
+ * first use) join the clear themselves.
  */
 export function clearSessionProviders(): void {
   SessionCacheOwner.instance.forget();
@@ -23,7 +23,6 @@ export function clearSessionProviders(): void {
   StoreScopeController.instance.clear();
   CurrentStoreNotifier.instance.clear();
   StoreSessionNotifier.instance.clear();
-  HomeDashboardNotifier.instance.reset();
   MyStoresNotifier.instance.clear();
   StoreFeaturesNotifier.instance.clear();
   PlatformDashboardNotifier.instance.reset();

@@ -1,7 +1,6 @@
 import { AuthProvider } from '../auth/auth_provider';
 import { StoreScopeController } from '../store/store_scope';
 import { CurrentStoreNotifier } from './current_store_notifier';
-import { HomeDashboardNotifier } from './home_dashboard_notifier';
 import { PlatformDashboardNotifier } from './platform_dashboard_notifier';
 import { StoreSessionNotifier } from './store_session_notifier';
 import { EmployeeListNotifier } from './employee_list_notifier';
@@ -9,12 +8,15 @@ import { StoreFeaturesNotifier } from './store_features_notifier';
 import { MyStoresNotifier } from './my_stores_notifier';
 import { SessionCacheOwner } from '../session_clear';
 
-/** The nine app-wide notifiers, created by the root in this order. */
+/**
+ * The app-wide notifiers, created by the root in this order. The home dashboard's is made
+ * by the first screen that uses it: it holds nothing until then, and its loads stay off the
+ * login screen's bytes.
+ */
 export function provideAppNotifiers(): void {
   void AuthProvider.instance;
   void StoreScopeController.instance;
   void CurrentStoreNotifier.instance;
-  void HomeDashboardNotifier.instance;
   void PlatformDashboardNotifier.instance;
   void StoreSessionNotifier.instance;
   void EmployeeListNotifier.instance;

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { singleton } from '../../core/instances';
+import { joinSessionClear, type SessionCache } from '../../core/session_cache';
 import { kstBusinessDate } from '../../core/time/kst';
 import { AttendanceTodayResponse, type AttendanceTodayEmployee } from '../../models/attendance_today_response';
 import { ChecklistSummary, type ChecklistToday } from '../../models/checklist_today';
@@ -33,8 +34,9 @@ const DEFAULT_CHECKLIST_TOTAL = 5;
  * The home tab's snapshots per store, which other features patch after local changes.
  * Refreshes run one at a time through a single pending slot; an answer counts only while
  * its run is the latest and the store and scope epoch are still those it was made for.
+ * It joins the session clear when first used, so the login screen carries none of it.
  */
-export class HomeDashboardNotifier extends ChangeNotifier {
+export class HomeDashboardNotifier extends ChangeNotifier implements SessionCache {
   static get instance(): HomeDashboardNotifier {
     return singleton('HomeDashboardNotifier', () => new HomeDashboardNotifier());
   }
@@ -63,6 +65,15 @@ export class HomeDashboardNotifier extends ChangeNotifier {
 
   private constructor() {
     super();
+    joinSessionClear(this);
+  }
+
+  get isEmpty(): boolean {
+    return this._snapshots.size === 0 && this._activeStoreUuid === null;
+  }
+
+  clear(): void {
+    this.reset();
   }
 
   /** The feature caches that the loads fill. */

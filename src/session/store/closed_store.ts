@@ -2,7 +2,6 @@ import { forgetStoreInSessionCaches } from '../../core/session_cache';
 import { getMyMemberships } from '../../services/v1/account_endpoints';
 import { AuthProvider } from '../auth/auth_provider';
 import { CurrentStoreNotifier } from '../notifiers/current_store_notifier';
-import { HomeDashboardNotifier } from '../notifiers/home_dashboard_notifier';
 import { MyStoresNotifier } from '../notifiers/my_stores_notifier';
 import type { ScreenContext } from '../screen_context';
 import { applyMembershipStorePick } from './acting_store/acting_store_selection';
@@ -36,7 +35,6 @@ export async function leaveClosedStore(context: ScreenContext, storeUuid: string
   const current = isCurrent(uuid);
   forgetStoreInSessionCaches(uuid);
   MyStoresNotifier.instance.forgetStore(uuid);
-  HomeDashboardNotifier.instance.forgetStore(uuid);
   const auth = AuthProvider.instance;
   const actor = auth.user?.userId ?? '';
   await Promise.all([ActingStoreStorage.forgetStore(uuid), RecentStoresStorage.forget(actor, uuid)]);
