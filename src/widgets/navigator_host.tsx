@@ -13,6 +13,7 @@ import { RouteErrorBoundary } from './route_error_boundary';
 import { QuietFailureBoundary } from './quiet_failure_boundary';
 import { RouteScope } from './route_scope';
 import { useTypedInputGuard } from './typed_input_guard';
+import { usePageFocus } from './page_focus';
 
 // sheets and dialogs bring Ionic with them; the first screen has none
 const loadOverlay = () => import('./navigator_overlay').then((m) => ({ default: m.NavigatorOverlay }));
@@ -223,8 +224,8 @@ export function NavigatorHost() {
   const { Overlay, failed } = useOverlayCode();
   return (
     <>
-      {slots.map((entry) => (
-        <PageSlot key={entry.id} entry={entry} shown={entry === topPage} staged={entry === nav.staged} />
+      {slots.map((entry, i) => (
+        <PageSlot key={entry.id} entry={entry} shown={entry === topPage} staged={entry === nav.staged} pushed={i > 0 && entry !== nav.staged} />
       ))}
       {(justPushed || justClosed) && <div data-page-arriving="" style={{ position: 'fixed', inset: 0, zIndex: 29000 }} />}
       {nav.overlays.map((entry, i, all) => (
@@ -250,11 +251,12 @@ export function NavigatorHost() {
  * takes no focus, taps or reader; `inert` is left out there, as it restyles the whole page the
  * next time anything reads its layout.
  */
-function PageSlot({ entry, shown, staged }: { entry: RouteEntry; shown: boolean; staged: boolean }) {
+function PageSlot({ entry, shown, staged, pushed }: { entry: RouteEntry; shown: boolean; staged: boolean; pushed: boolean }) {
   // run once the page has left the document
   useEffect(() => dropCaretLeftBehind, []);
   const box = useRef<HTMLDivElement>(null);
   useTypedInputGuard(entry, box);
+  usePageFocus(box, shown, pushed);
   return (
     <div
       ref={box}

@@ -49,6 +49,48 @@ const nameHandle = (event: CustomEvent): void => {
   if (modal instanceof HTMLElement) modal.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', HANDLE_LABEL);
 };
 
+/** The title of an overlay's content: its own dialog's name, else its first heading. */
+function contentTitle(modal: HTMLElement): { title: string; dialog: HTMLElement | null } | null {
+  const dialog = modal.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]');
+  if (dialog !== null) {
+    const label = dialog.getAttribute('aria-label')?.trim();
+    const labelledBy = dialog.getAttribute('aria-labelledby');
+    const byText = labelledBy === null ? '' : labelledBy.split(/\s+/).map((id) => document.getElementById(id)?.textContent?.trim() ?? '').join(' ').trim();
+    return { title: label || byText, dialog };
+  }
+  const heading = modal.querySelector('h1, h2, h3, [role="heading"]')?.textContent?.trim();
+  return heading ? { title: heading, dialog: null } : null;
+}
+
+/**
+ * Ionic's frame takes the focus as the overlay opens, and a reader says its name: the
+ * overlay's title, not "시트". Where the content is a named dialog itself, the frame steps
+ * aside (two dialogs of one name) and the content takes the focus.
+ */
+const nameFrame = (event: CustomEvent): string | null => {
+  const modal = event.target;
+  if (!(modal instanceof HTMLElement)) return null;
+  const found = contentTitle(modal);
+  if (found === null || found.title === '') return null;
+  const frame = modal.shadowRoot?.querySelector<HTMLElement>('.modal-wrapper');
+  if (found.dialog === null) {
+    frame?.setAttribute('aria-label', found.title);
+    return found.title;
+  }
+  frame?.setAttribute('role', 'none');
+  frame?.removeAttribute('aria-modal');
+  frame?.removeAttribute('aria-label');
+  found.dialog.setAttribute('aria-modal', 'true');
+  // the frame itself holds it only until the content does
+  if (document.activeElement === modal || focusIsOnFrame(modal)) {
+    if (!found.dialog.hasAttribute('tabindex')) found.dialog.tabIndex = -1;
+    found.dialog.focus({ preventScroll: true });
+  }
+  return found.title;
+};
+
+const focusIsOnFrame = (modal: HTMLElement): boolean => !modal.contains(document.activeElement) && (document.activeElement === null || document.activeElement === document.body);
+
 /** A sheet or dialog of the root navigator. Loaded on the first one, with Ionic. */
 export function NavigatorOverlay({ entry, covered = false }: { entry: RouteEntry; covered?: boolean }) {
   const nav = AppNavigator.instance;
@@ -58,6 +100,7 @@ export function NavigatorOverlay({ entry, covered = false }: { entry: RouteEntry
   const sheet = entry.kind === 'sheet';
   const breakpoints = entry.breakpoints ? [0, ...entry.breakpoints] : undefined;
   useRestoreFocus();
+  useTabWrapsInside(covered, modalEl);
   // once the overlay has left the document and the focus is back where it was
   useEffect(() => dropCaretLeftBehind, []);
   const leave = (_data?: unknown, role?: string): Promise<boolean> => {
@@ -68,6 +111,7 @@ export function NavigatorOverlay({ entry, covered = false }: { entry: RouteEntry
   // until Ionic has shown it, taps would still reach the opener beneath: a second tap opened a
   // second overlay, and the two focus traps then threw at each other without end
   const [presenting, setPresenting] = useState(true);
+  const [title, setTitle] = useState<string | null>(null);
   return (
     <>
       {presenting && <div data-overlay-presenting="" style={{ position: 'fixed', inset: 0, zIndex: 30000 }} />}
@@ -78,9 +122,12 @@ export function NavigatorOverlay({ entry, covered = false }: { entry: RouteEntry
         canDismiss={leave}
         ref={modalRef}
         // Ionic's own dialog frame around the content needs a name; the content names itself
-        aria-label={sheet ? '시트' : '창'}
+        aria-label={title ?? (sheet ? '시트' : '창')}
         onWillPresent={nameHandle}
-        onDidPresent={() => setPresenting(false)}
+        onDidPresent={(event) => {
+          setTitle(nameFrame(event));
+          setPresenting(false);
+        }}
         // a sheet that opens lower than its top height scrolls at that height: its end is never out of reach
         {...(sheet && breakpoints ? { breakpoints, initialBreakpoint: entry.initialBreakpoint ?? breakpoints[breakpoints.length - 1], expandToScroll: (entry.breakpoints?.length ?? 0) <= 1 } : {})}
       >
@@ -123,3 +170,49 @@ function useRestoreFocus(): void {
 }
 
 const canTakeFocus = (el: Element | null): el is HTMLElement => el instanceof HTMLElement && el.isConnected && el !== document.body;
+
+const TABBABLE = 'button:not([disabled]), a[href], input:not([disabled]):not([type="hidden"]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex^="-"])';
+
+/** The overlay's controls in Tab order as the browser walks them, an Ionic control's inner one for its host. */
+function tabbablesIn(modal: HTMLElement): HTMLElement[] {
+  const found: HTMLElement[] = [];
+  const walk = (root: ParentNode) => {
+    for (const el of root.querySelectorAll<HTMLElement>(`${TABBABLE}, .ion-focusable`)) {
+      const inner = el.shadowRoot?.querySelector<HTMLElement>(TABBABLE) ?? (el.matches(TABBABLE) ? el : null);
+      if (inner !== null && !found.includes(inner) && el.getClientRects().length > 0) found.push(inner);
+    }
+  };
+  const handle = modal.shadowRoot?.querySelector<HTMLElement>('.modal-handle[tabindex="0"]');
+  if (handle) found.push(handle);
+  walk(modal);
+  return found;
+}
+
+/**
+ * Tab past a sheet's last control goes round to its first, and Shift+Tab back: Ionic's trap
+ * acts only on a focus that lands outside, and past the page's last control the focus goes to
+ * the browser itself, then to the page's first control beneath the backdrop.
+ */
+function useTabWrapsInside(covered: boolean, modalRef: RefObject<HTMLIonModalElement | null>): void {
+  useEffect(() => {
+    if (covered) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      const modal = modalRef.current;
+      if (event.key !== 'Tab' || modal === null) return;
+      const controls = tabbablesIn(modal);
+      if (controls.length === 0) return;
+      const here = focusedElement();
+      const first = controls[0];
+      const last = controls[controls.length - 1];
+      const inside = here !== null && (modal.contains(here) || modal.shadowRoot?.contains(here) === true || controls.includes(here as HTMLElement));
+      // a select's popover over the sheet keeps its own keys
+      if (!inside && document.activeElement?.closest('ion-popover, ion-alert, ion-action-sheet, ion-modal') != null) return;
+      const wrapTo = !inside ? first : event.shiftKey ? (here === first ? last : null) : here === last ? first : null;
+      if (wrapTo === null || wrapTo === undefined) return;
+      event.preventDefault();
+      wrapTo.focus();
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [covered, modalRef]);
+}

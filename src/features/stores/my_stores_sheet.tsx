@@ -150,7 +150,10 @@ function MyStoresSheetBody({ session, sheet, then }: { session: SessionContext; 
           const isCurrent = isCurrentCompany(company, current);
           const name = company.companyName?.trim() ? company.companyName : company.userid;
           return (
-            <IonItem key={`${company.userid}-${i}`} detail={false}>
+            // a plain row, not an IonItem: an item holding a button takes Ionic's focusable mark
+            // without taking the focus, and the sheet's focus trap, wrapping Tab round to it, let
+            // the focus go to the page beneath
+            <div key={`${company.userid}-${i}`} role="listitem" style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 56, padding: '0 8px 0 16px', borderBottom: `1px solid ${PelkColors.divider}` }}>
               {/* the row switches stores, its settings button beside it: not one button inside another */}
               <button
                 type="button"
@@ -178,8 +181,8 @@ function MyStoresSheetBody({ session, sheet, then }: { session: SessionContext; 
               >
                 <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" style={{ color: PelkColors.greyText }} />
               </IonButton>
-              <IonIcon slot="end" icon={isCurrent ? checkmarkCircle : chevronForward} style={{ color: isCurrent ? PelkColors.accent : PelkColors.greyText }} aria-hidden="true" />
-            </IonItem>
+              <IonIcon slot="end" icon={isCurrent ? checkmarkCircle : chevronForward} style={{ flex: 'none', fontSize: 20, color: isCurrent ? PelkColors.accent : PelkColors.greyText }} aria-hidden="true" />
+            </div>
           );
         })}
       </IonList>

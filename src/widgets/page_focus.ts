@@ -1,0 +1,79 @@
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+
+// how long a pushed page may take to draw its heading (its code loading) before focus gives up on it
+const LANDING_WAIT_MS = 3000;
+
+/** The focused element itself: an Ionic button's host only stands for the native button inside it. */
+function focusedElement(): Element | null {
+  let el = document.activeElement;
+  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+  return el;
+}
+
+// a covered page keeps its focused control, though no key reaches it any more
+const focusIsNowhere = (): boolean => document.activeElement === null || document.activeElement === document.body || document.activeElement.closest('.pelk-page-covered') !== null;
+
+/** The page's heading, else its first control: what a reader says first of a new screen. */
+function landingOf(box: HTMLElement): HTMLElement | null {
+  const heading = box.querySelector<HTMLElement>('h1, [role="heading"][aria-level="1"], h2');
+  if (heading !== null) {
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    heading.setAttribute('data-focus-landing', '');
+    return heading;
+  }
+  return box.querySelector<HTMLElement>('button:not([disabled]), a[href], input:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex^="-"])');
+}
+
+/**
+ * Focus follows the page stack: a pushed page takes it (its heading, so a reader names the
+ * screen), and a page shown again gives it back to the control that opened the page above,
+ * so the next Tab goes on from there. A focus the page moved itself (a field it focuses) is left alone.
+ */
+export function usePageFocus(box: RefObject<HTMLElement | null>, shown: boolean, pushed: boolean): void {
+  const opener = useRef<Element | null>(null);
+  const wasShown = useRef(shown);
+  useLayoutEffect(() => {
+    const before = wasShown.current;
+    wasShown.current = shown;
+    const el = box.current;
+    if (el === null || before === shown) return;
+    if (!shown) {
+      // covered: the focus is still on what opened the page above
+      opener.current = el.contains(document.activeElement) ? focusedElement() : null;
+      return;
+    }
+    const back = opener.current;
+    opener.current = null;
+    // an overlay that took the focus meanwhile keeps it
+    if (back instanceof HTMLElement && back.isConnected && focusIsNowhere()) back.focus({ preventScroll: true });
+  }, [shown, box]);
+
+  useEffect(() => {
+    const el = box.current;
+    if (el === null || !pushed || !shown) return undefined;
+    let done = false;
+    const land = (): boolean => {
+      if (done) return true;
+      // the page or an overlay took the focus itself
+      if (!focusIsNowhere() && !el.contains(document.activeElement)) return (done = true);
+      if (el.contains(document.activeElement)) return (done = true);
+      const target = landingOf(el);
+      if (target === null) return false;
+      target.focus({ preventScroll: true });
+      return (done = true);
+    };
+    if (land()) return undefined;
+    // the page's code is still on its way: land once it draws
+    const observer = new MutationObserver(() => {
+      if (land()) observer.disconnect();
+    });
+    observer.observe(el, { childList: true, subtree: true });
+    const timer = setTimeout(() => observer.disconnect(), LANDING_WAIT_MS);
+    return () => {
+      done = true;
+      observer.disconnect();
+      clearTimeout(timer);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as the page arrives
+  }, []);
+}
