@@ -32,9 +32,8 @@ test('Tab stays in the 내 매장 sheet and its title is what the focus says fir
   await page.keyboard.press('Enter');
   await overlayPresented(page);
   await expect(page.getByText('새 매장 등록')).toBeVisible();
-  const first = await focused(page);
-  expect(first.inSheet).toBe(true);
-  expect(first.hostLabel).toBe('내 매장');
+  // Ionic hands the focus to its frame once the sheet has come in
+  await expect.poll(async () => (await focused(page)).hostLabel).toBe('내 매장');
   for (let i = 0; i < 12; i++) {
     await page.keyboard.press('Tab');
     expect((await focused(page)).inSheet, `Tab ${i + 1}`).toBe(true);
