@@ -77,5 +77,5 @@ test('a focused text field shows it in its frame', async ({ page, request }) => 
   const frameBorder = () => field.evaluate((el) => getComputedStyle(el.parentElement as HTMLElement).borderTopColor);
   expect(await frameBorder()).toBe('rgb(229, 231, 235)');
   await field.focus();
-  expect(await frameBorder()).toBe('rgb(99, 102, 241)');
+  expect(await frameBorder()).toBe('rgb(33, 150, 243)');
 });

@@ -384,7 +384,7 @@ test('내 매장 names the role held in each store, never the account id', async
   await loginFromLoginScreen(page, 'manager');
   await openStoreSwitch(page);
   const sheet = page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: '내 매장' }) });
-  const rowOf = (name: string) => sheet.locator('ion-item').filter({ hasText: name });
+  const rowOf = (name: string) => sheet.getByRole('listitem').filter({ hasText: name });
   await expect(rowOf('햇살커피 성수점')).toContainText('점장');
   await expect(rowOf('햇살커피 망원점')).toContainText('부점장');
   await expect(sheet.getByText(/^(owner|manager)$/)).toHaveCount(0);

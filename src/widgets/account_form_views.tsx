@@ -29,7 +29,7 @@ export function TextField(p: TextFieldProps) {
   return (
     <label style={{ display: 'block', marginBottom: 14 }}>
       <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText, marginBottom: 4 }}>{p.label}</span>
-      <span className="pelk-field" style={{ display: 'flex', alignItems: 'center', border: `1px solid ${errorShown ? PelkColors.error : PelkColors.divider}`, borderRadius: 10, background: p.readOnly === true ? '#F3F4F6' : '#FFFFFF' }}>
+      <span className="pelk-text-frame" style={{ display: 'flex', alignItems: 'center', border: `1px solid ${errorShown ? PelkColors.error : PelkColors.divider}`, borderRadius: 10, background: p.readOnly === true ? '#F3F4F6' : '#FFFFFF' }}>
         <input
           aria-label={p.label}
           aria-invalid={errorShown}

@@ -154,7 +154,7 @@ export function ChatHomeScreen({ session, active }: { session: SessionContext; a
         </div>
       ) : (
         <div style={{ padding: '8px 0 96px' }}>
-          <label className="pelk-field" style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '0 16px 12px', padding: '0 12px', minHeight: 48, background: '#FFFFFF', borderRadius: 12, border: `1px solid ${PelkColors.divider}` }}>
+          <label className="pelk-text-frame" style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '0 16px 12px', padding: '0 12px', minHeight: 48, background: '#FFFFFF', borderRadius: 12, border: `1px solid ${PelkColors.divider}` }}>
             <IonIcon icon={searchOutline} aria-hidden="true" style={{ color: PelkColors.greyText }} />
             <input
               type="search"

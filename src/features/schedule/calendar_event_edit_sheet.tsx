@@ -85,7 +85,7 @@ export function CalendarEventEditSheet({
       <h2 style={{ margin: '0 0 12px', fontSize: 18, fontWeight: 700, color: TEXT }}>일정 추가</h2>
       <input
         ref={titleField}
-        className="pelk-field"
+        className="pelk-text-frame"
         aria-label="제목"
         placeholder="제목"
         value={title}
