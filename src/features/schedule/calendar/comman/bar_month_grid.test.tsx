@@ -85,6 +85,19 @@ function grid(tasks: TaskSummary[], over: Partial<BarMonthGridData> = {}) {
   return { view, drops, redraw };
 }
 
+describe('the bar grid by keyboard', () => {
+  it('takes the Tab at the selected day\'s header, moves it a week with the arrows and opens with Enter what a tap on the day\'s lines opens', () => {
+    const taps: [number, string][] = [];
+    const { view } = grid([], { selectedDay: localDay(2025, 3, 12), onDayZoneTap: (day, zone) => taps.push([day.getDate(), zone]) });
+    const stops = () => [...view.container.querySelectorAll('[tabindex="0"]')].map((c) => c.getAttribute('data-day-header'));
+    expect(stops()).toEqual(['2025-03-12']);
+    (view.container.querySelector('[data-day-header="2025-03-12"]') as HTMLElement).focus();
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown' });
+    fireEvent.keyDown(document.activeElement!, { key: 'Enter' });
+    expect([document.activeElement?.getAttribute('data-day-header'), stops(), taps]).toEqual(['2025-03-19', ['2025-03-19'], [[19, 'body']]]);
+  });
+});
+
 describe('what the bar grid tells a screen reader', () => {
   it('a day header is named by what it shows, with the full date and its count beside it; today and the selected day say so', () => {
     const day = (n: number) => ({ schedules: [] as ScheduleSummary[], tasks: Array.from({ length: n }, (_, i) => task(`cal-${i}`, '2025-03-06', '2025-03-06')) });

@@ -15,7 +15,8 @@ import {
 } from '../comman_compat/month_bar_layout';
 import { argbColor, scheduleMonthCellTitle, parseLocalDateTime, type TaskSummary } from '../schedule_summary';
 import { addCalendarDays, calendarDateKey, calendarWeekdayColumnLabels, isSameCalendarDay, localDay, monthGridStart, monthGridWeekRowCount } from './calendar_date_logic';
-import { DayNumberBox, MonthHolidayBand, TaskWorkflowDot, dayCellDescription } from './chip_month_grid';
+import { DayNumberBox, MonthHolidayBand, TaskWorkflowDot, dayCellDescription, useMonthPager } from './chip_month_grid';
+import { useMonthGridKeys } from './month_grid_keys';
 import { CALENDAR_GRID_THEME, chipDayCellSurface, cssColor, weekdayHeaderColor, withOpacity } from './month_grid_style';
 import { useMonthGridWidth } from './month_grid_width';
 import { BarDragPress } from './month_bar_drag';
@@ -174,6 +175,12 @@ export const MonthBarGrid = memo(function MonthBarGrid({ month, data, onDragActi
     setCached({ key, layout });
   }
   const tasksById = new Map(pageTasks.map((t) => [t.id, t]));
+  // the keys go from day header to day header, each the named cell of its day; Enter does what a tap on the day's lines does
+  const onKeyDown = useMonthGridKeys(root, month, useMonthPager(), {
+    cellAttribute: 'data-day-header',
+    selectedDay: () => data.selectedDay,
+    activate: (day) => data.onDayZoneTap(day, 'body'),
+  });
   const columnWidth = (width - 4 - 12) / 7;
 
   // the press under way, and where its image is drawn: moves place the image and mark the day
@@ -263,7 +270,7 @@ export const MonthBarGrid = memo(function MonthBarGrid({ month, data, onDragActi
 
   return (
     <>
-      <div ref={root} data-month-bar-grid="" role="grid" aria-label={`${month.getFullYear()}년 ${month.getMonth() + 1}월`} style={{ width: '100%' }}>
+      <div ref={root} data-month-bar-grid="" role="grid" aria-label={`${month.getFullYear()}년 ${month.getMonth() + 1}월`} onKeyDown={onKeyDown} style={{ width: '100%' }}>
         <div role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', height: 28, alignItems: 'center' }}>
           {calendarWeekdayColumnLabels(data.weekStart).map((label, c) => (
             <span key={label} role="columnheader" style={{ textAlign: 'center', fontSize: 12, fontWeight: 600, color: cssColor(weekdayHeaderColor(theme, c, data.weekStart)) }}>
@@ -406,6 +413,8 @@ function BarHeaderCell({ day, month, data, overflow, hover }: { day: Date; month
       aria-description={dayCellDescription(day, aggregate === undefined ? 0 : aggregate.schedules.length + aggregate.tasks.length)}
       aria-current={today ? 'date' : undefined}
       aria-selected={selected}
+      // the grid moves its one Tab stop among the headers itself
+      tabIndex={-1}
       {...press.handlers}
       onClick={() => {
         if (!press.fired.current) data.onDayZoneTap(day, 'header');

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Profiler } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import type { DayAggregate } from '../calendar_body_cache';
 import type { ScheduleSummary, TaskSummary } from '../schedule_summary';
@@ -17,7 +18,7 @@ afterEach(() => {
 
 const span = (i: number): TaskSummary => ({ id: `cal-${i}`, title: `일정 ${i}`, status: '', startAt: `2025-03-05T${String(8 + i).padStart(2, '0')}:00:00`, dueAt: `2025-03-05T${String(9 + i).padStart(2, '0')}:00:00`, meta: {} });
 
-function grid(o: { aggregates?: Map<string, DayAggregate>; labels?: Map<string, string>; legal?: Set<string>; selectedDay?: Date; selection?: MonthSelection; fixedHeight?: number } = {}) {
+function grid(o: { aggregates?: Map<string, DayAggregate>; labels?: Map<string, string>; legal?: Set<string>; selectedDay?: Date; selection?: MonthSelection; fixedHeight?: number; onCommit?: () => void } = {}) {
   const taps: unknown[][] = [];
   const data: MonthGridData = {
     aggregates: o.aggregates ?? new Map(),
@@ -31,7 +32,11 @@ function grid(o: { aggregates?: Map<string, DayAggregate>; labels?: Map<string, 
     onDayLongPress: (day) => taps.push([day.getDate(), 'long']),
     ...(o.selection === undefined ? {} : { selection: o.selection }),
   };
-  const view = render(<MonthGrid month={localDay(2025, 3, 1)} data={data} fixedHeight={o.fixedHeight} />);
+  const view = render(
+    <Profiler id="grid" onRender={() => o.onCommit?.()}>
+      <MonthGrid month={localDay(2025, 3, 1)} data={data} fixedHeight={o.fixedHeight} />
+    </Profiler>,
+  );
   const cell = (key: string) => view.container.querySelector(`[data-day="${key}"]`)!;
   return { view, cell, taps };
 }
@@ -114,6 +119,70 @@ describe('a selection the cells follow', () => {
       expect(selected()).toEqual(shown);
     }
     expect(cell('2025-03-12')).toBe(twelfth);
+  });
+});
+
+describe('the day cells by keyboard', () => {
+  const stops = (root: ParentNode) => [...root.querySelectorAll('[tabindex="0"]')].map((c) => c.getAttribute('data-day'));
+
+  // today is Thursday 6 March 2025
+  it.each<[string, string, Date | undefined, string]>([
+    ['the selected day', '2025-03-06T10:00', localDay(2025, 3, 12), '2025-03-12'],
+    ['today, the selected day outside the month', '2025-03-06T10:00', localDay(2025, 2, 25), '2025-03-06'],
+    ['the 1st, today in another month', '2025-05-06T10:00', undefined, '2025-03-01'],
+  ])('take the Tab at one cell: %s', (_name, now, selectedDay, stop) => {
+    vi.setSystemTime(new Date(now));
+    const { view } = grid(selectedDay === undefined ? {} : { selectedDay });
+    expect(stops(view.container)).toEqual([stop]);
+  });
+
+  // the grid runs from Monday 24 February to Sunday 6 April
+  it.each<[string, string, string[], string]>([
+    ['a day right, a week down, a day left, a week up', '2025-03-06', ['ArrowRight', 'ArrowDown', 'ArrowLeft', 'ArrowUp'], '2025-03-06'],
+    ['to the week\'s first day', '2025-03-06', ['Home'], '2025-03-03'],
+    ['to the week\'s last day', '2025-03-06', ['End'], '2025-03-09'],
+    ['not past the grid\'s first cell', '2025-02-25', ['ArrowUp', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft'], '2025-02-24'],
+    ['not past its last cell', '2025-04-04', ['ArrowDown', 'ArrowRight', 'ArrowRight', 'ArrowRight'], '2025-04-06'],
+  ])('move the focus and the Tab stop: %s, drawing nothing', (_name, from, keys, to) => {
+    let commits = 0;
+    const { view, cell } = grid({ selectedDay: localDay(2025, 3, 6), onCommit: () => commits++ });
+    const start = cell(from) as HTMLElement;
+    start.focus();
+    const drawn = commits;
+    for (const key of keys) fireEvent.keyDown(document.activeElement!, { key });
+    expect([document.activeElement?.getAttribute('data-day'), stops(view.container), commits]).toEqual([to, [to], drawn]);
+  });
+
+  it('open with Enter or Space what a tap on the body opens, with the cell\'s rectangle', () => {
+    const { cell, taps } = grid();
+    const day = cell('2025-03-06') as HTMLElement;
+    day.getBoundingClientRect = () => ({ left: 10, top: 20, width: 50, height: 70 }) as DOMRect;
+    fireEvent.keyDown(day, { key: 'Enter' });
+    fireEvent.keyDown(day, { key: ' ' });
+    fireEvent.keyDown(day, { key: 'Enter', repeat: true });
+    expect(taps).toEqual([
+      [6, 'body', { left: 10, top: 20, width: 50, height: 70 }],
+      [6, 'body', { left: 10, top: 20, width: 50, height: 70 }],
+    ]);
+  });
+
+  it('follow a selection moved elsewhere, and keep the day the keys went to when it is selected there', () => {
+    let day: Date | null = localDay(2025, 3, 12);
+    const listeners = new Set<() => void>();
+    const selection: MonthSelection = { subscribe: (f) => (listeners.add(f), () => listeners.delete(f)), day: () => day };
+    const { view, cell } = grid({ selection });
+    const select = (next: Date | null) => {
+      day = next;
+      act(() => listeners.forEach((l) => l()));
+    };
+    (cell('2025-03-12') as HTMLElement).focus();
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowRight' });
+    select(localDay(2025, 3, 13));
+    expect(stops(view.container)).toEqual(['2025-03-13']);
+    select(localDay(2025, 3, 20));
+    expect(stops(view.container)).toEqual(['2025-03-20']);
+    select(null);
+    expect(stops(view.container)).toEqual(['2025-03-06']);
   });
 });
 
@@ -222,6 +291,16 @@ describe('the month pages beside the one shown', () => {
     expect([days(), painted()]).toEqual([[35, 42, 35], [true, true, true]]);
     frames(5);
     expect([days(), painted()]).toEqual([[35, 42, 35], [true, true, true]]);
+  });
+
+  it('take the Tab only on the page shown, which a turn moves', () => {
+    const { controller, frames } = pages();
+    frames(12);
+    const stops = () => [...document.querySelectorAll('[data-pager-page] [tabindex="0"]')].map((c) => c.getAttribute('data-day'));
+    expect(stops()).toEqual(['2025-03-06']);
+    act(() => controller.jumpToPage(march + 1));
+    frames(1);
+    expect(stops()).toEqual(['2025-04-01']);
   });
 
   it('draw whole and painted the moment a finger brings one into sight and stay so when it leaves; the others wait while the pages move', () => {

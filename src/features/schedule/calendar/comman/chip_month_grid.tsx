@@ -25,6 +25,7 @@ import {
   withOpacity,
   type CalendarGridTheme,
 } from './month_grid_style';
+import { useMonthGridKeys } from './month_grid_keys';
 import { useMonthGridWidth } from './month_grid_width';
 import './chip_month_grid.css';
 
@@ -135,6 +136,9 @@ export function MonthSwipePageView({
 
 /** The pager a month grid is a page of; a grid outside one is always in sight. */
 const MonthPagerContext = createContext<SwipePagerController | null>(null);
+
+/** The month pager around a grid, or null outside one. */
+export const useMonthPager = (): SwipePagerController | null => useContext(MonthPagerContext);
 
 /** Days a page out of sight puts into its document in one frame: a week. */
 const DAYS_PER_FRAME = 7;
@@ -285,6 +289,12 @@ export const MonthGrid = memo(function MonthGrid({ month, data, fixedHeight }: M
   const { drawn, painted } = useDaysDrawn(month, rows);
   // a short row shows the lines that fit and counts the rest in its "+n"; a row without a height grows to five
   const bodyRoom = rowHeight > 0 ? rowHeight - CELL_PADDING_PX - DAY_NUMBER_PX - (data.showLunar ? LUNAR_PX : 0) : Number.POSITIVE_INFINITY;
+  const onKeyDown = useMonthGridKeys(box, month, useMonthPager(), {
+    cellAttribute: 'data-day',
+    selectedDay: () => (data.selection === undefined ? data.selectedDay : data.selection.day()),
+    subscribe: data.selection?.subscribe,
+    activate: (day, cell) => data.onDayZoneTap(day, 'body', cellRect(cell)),
+  });
   const weeks = Array.from({ length: Math.ceil(drawn / 7) }, (_, w) => Array.from({ length: Math.min(7, drawn - 7 * w) }, (_, c) => addCalendarDays(start, 7 * w + c)));
   return (
     <div
@@ -292,6 +302,7 @@ export const MonthGrid = memo(function MonthGrid({ month, data, fixedHeight }: M
       role="grid"
       aria-label={`${month.getFullYear()}년 ${month.getMonth() + 1}월`}
       data-month={`${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`}
+      onKeyDown={onKeyDown}
       style={{ width: '100%', minHeight: fixedHeight ?? (width > 0 ? monthGridHeightForWidth(rows, width) : undefined), ...(painted ? {} : { visibility: 'hidden', contain: 'strict' }) }}
     >
       <div role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', height: 28, alignItems: 'center' }}>
@@ -418,6 +429,12 @@ export function cellLinesShown(room: number, lines: number, pastLines: number): 
   return shown;
 }
 
+/** Where a cell stands on screen, for what opens from it; none for a cell not laid out. */
+function cellRect(cell: HTMLElement | null): CellRect | null {
+  const r = cell?.getBoundingClientRect();
+  return r === undefined || r.width === 0 || r.height === 0 ? null : { left: r.left, top: r.top, width: r.width, height: r.height };
+}
+
 /** A cell draws again only when its own day changed: a selection moving redraws two cells. */
 function sameDayCell(a: ChipDayCellProps, b: ChipDayCellProps): boolean {
   if (a.day.getTime() !== b.day.getTime() || a.month.getTime() !== b.month.getTime() || a.bodyRoom !== b.bodyRoom) return false;
@@ -456,10 +473,6 @@ const ChipDayCell = memo(function ChipDayCell({ day, month, data, bodyRoom }: Ch
   const headerPress = useLongPress(() => data.onDayLongPress(day));
   const bodyPress = useLongPress(() => data.onDayLongPress(day));
   const showItems = count > 0 && (entries.length > 0 || hidden > 0);
-  const rect = (): CellRect | null => {
-    const r = cell.current?.getBoundingClientRect();
-    return r === undefined || r.width === 0 || r.height === 0 ? null : { left: r.left, top: r.top, width: r.width, height: r.height };
-  };
   return (
     <div
       ref={cell}
@@ -469,6 +482,8 @@ const ChipDayCell = memo(function ChipDayCell({ day, month, data, bodyRoom }: Ch
       aria-description={dayCellDescription(day, count)}
       aria-current={today ? 'date' : undefined}
       aria-selected={selected}
+      // the grid moves its one Tab stop among the cells itself, with no draw
+      tabIndex={-1}
       className="pelk-chip-cell"
       style={{ background: cssColor(surface) }}
     >
@@ -485,7 +500,7 @@ const ChipDayCell = memo(function ChipDayCell({ day, month, data, bodyRoom }: Ch
         data-zone="body"
         {...bodyPress.handlers}
         onClick={() => {
-          if (!bodyPress.fired.current) data.onDayZoneTap(day, 'body', rect());
+          if (!bodyPress.fired.current) data.onDayZoneTap(day, 'body', cellRect(cell.current));
         }}
         className="pelk-chip-body"
       >
