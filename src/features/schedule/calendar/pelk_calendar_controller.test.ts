@@ -455,7 +455,8 @@ describe('the stored settings', () => {
     await settle();
     answerAll({ schedules: PelkV1ApiResult.ok([marchShift('staff', '윤서준'), marchShift('manager', '한지우')]) });
     await opened;
-    expect(lines(c)[1]?.slice(0, 2)).toEqual(['3월 5일 수요일', '한지우 09:00 – 18:00']);
+    // 오하린's attendance on the 4th goes with her shifts
+    expect(lines(c)).toEqual([['3월 5일 수요일', '한지우 09:00 – 18:00', '회식 19:00 – 21:00']]);
     expect([c.monthBarMode, settings.loads]).toEqual([true, ['account', 'migrate', 'filter']]);
   });
 

@@ -254,7 +254,8 @@ describe('the staff filter', () => {
   it('narrows the shifts without a reload and shows all again', async () => {
     const { c } = await opened();
     c.toggleStaffFilter('manager');
-    expect(c.dayGroups.map((g) => g.rows.length)).toEqual([1, 1]);
+    // the store's event stays; the others' shift and attendance go
+    expect(c.dayGroups.map((g) => g.rows.length)).toEqual([1]);
     c.showAllStaff();
     expect([c.staffFilter, c.dayGroups.map((g) => g.rows.length)]).toEqual([null, [1, 2]]);
     expect(calendarMonthPageIndex(c.anchorDate)).toBe(c.monthPage);

@@ -527,11 +527,11 @@ export abstract class PelkCalendarState extends ChangeNotifier {
     this._tradingBuilt.set(legal, { settings, from: range.start.getTime(), to: range.end.getTime(), map });
   }
 
-  /** The staff view and "all staff" keep every shift. */
-  filterShifts(shifts: readonly EmployeeScheduleDay[]): readonly EmployeeScheduleDay[] {
+  /** The chosen staff's shifts or sessions (a session kept adds a row of its own); the staff view and "all staff" keep all. */
+  filterShifts<T extends EmployeeScheduleDay | AttendanceSessionCalendarRow>(rows: readonly T[]): readonly T[] {
     const filter = this.staffFilter;
-    if (this.staffView || filter === null) return shifts;
-    return shifts.filter((s) => filter.has(s.loginId.trim()));
+    if (this.staffView || filter === null) return rows;
+    return rows.filter((r) => filter.has(r.loginId.trim()));
   }
 
   protected _rebuild(): void {
@@ -547,8 +547,9 @@ export abstract class PelkCalendarState extends ChangeNotifier {
     }
     const adapter = this.adapter;
     const shifts = this.filterShifts(this.shifts);
-    this.bodyCache = adapter.buildCache(range.start, range.end, this.events, shifts, { staffOnlySelf: this.staffView, attendanceSessions: this.attendanceSessions });
-    this.schedules = [...adapter.applyAttendanceOverlay(adapter.fromShifts(shifts, this.staffView), this.attendanceSessions), ...adapter.fromCalendarEvents(this.events)];
+    const sessions = this.filterShifts(this.attendanceSessions);
+    this.bodyCache = adapter.buildCache(range.start, range.end, this.events, shifts, { staffOnlySelf: this.staffView, attendanceSessions: sessions });
+    this.schedules = [...adapter.applyAttendanceOverlay(adapter.fromShifts(shifts, this.staffView), sessions), ...adapter.fromCalendarEvents(this.events)];
     this._built.set(this.events, { inputs, body: this.bodyCache, schedules: this.schedules });
   }
 
