@@ -4,7 +4,8 @@ import type { Context, MiddlewareHandler } from 'hono';
 import type { AuthMailPurpose, EmulatorState, EmulatorUser } from '../state.ts';
 import type { EmulatorEnv, RouteContext, RouteFamily } from './types.ts';
 import { codeOpens } from '../state.ts';
-import { TOPIC_SAFE_ID } from './input_rules.ts';
+import { withdrawnAccount, withdrawnPhone } from './account_withdrawal.ts';
+import { TOPIC_SAFE_ID, phoneDigits } from './input_rules.ts';
 import { fileNewMember } from './store_notifications.ts';
 import { callerAddress, tooManyTries } from './too_many_tries.ts';
 
@@ -128,6 +129,11 @@ function userByEmail(state: EmulatorState, email: string): EmulatorUser | undefi
   return undefined;
 }
 
+/** An address an account signed up with, a withdrawn one included. */
+function addressTaken(state: EmulatorState, email: string): boolean {
+  return userByEmail(state, email) !== undefined || state.auth.withdrawn.has(email.toLowerCase());
+}
+
 /**
  * Seconds until another code may go to the address; 0 when one may now. Each code is a new
  * five guesses at a six-digit number, and mail to an address nobody asked for is not sent at will.
@@ -155,13 +161,6 @@ export function installationOf(value: unknown): string {
 /** Whose password guesses a login try counts against: the account, or the id as typed. */
 export function passwordKey(user: EmulatorUser | undefined, typed: string): string {
   return user?.loginId ?? typed.trim().toLowerCase();
-}
-
-/** The digits of a mobile number typed with or without dashes and blanks; none for anything else. */
-function phoneDigits(text: string): string | null {
-  const t = text.trim();
-  const digits = t.replace(/\D/g, '');
-  return /^[\d\s-]+$/.test(t) && /^\d{10,11}$/.test(digits) ? digits : null;
 }
 
 /** The account a mobile number is registered to, however it was typed there. */
@@ -201,7 +200,8 @@ export const authRoutes: RouteFamily = {
       if (loginId === '' || password === '') return fail(c, 400, 'INVALID_INPUT');
       // a member who joined with a mobile number logs in with it, dashed or not
       const phone = phoneDigits(loginId);
-      const user = state.users.get(loginId) ?? userByEmail(state, loginId) ?? (phone === null ? undefined : state.users.get(phone));
+      // a withdrawn account is still told apart from a wrong password: its address and number stay taken
+      const user = state.users.get(loginId) ?? userByEmail(state, loginId) ?? (phone === null ? undefined : state.users.get(phone)) ?? withdrawnAccount(state, loginId);
       // an id without an account is limited as one with, so the answers tell nobody which exist
       const key = passwordKey(user, loginId);
       const wait = state.limits.passwords.waitSeconds(key);
@@ -230,7 +230,7 @@ export const authRoutes: RouteFamily = {
       if (!EMAIL.test(email)) return fail(c, 400, 'INVALID_INPUT');
       const wait = codeMailWait(state, email);
       if (wait > 0) return tooManyTries(c, wait);
-      if (userByEmail(state, email)) return fail(c, 409, 'EMAIL_TAKEN');
+      if (addressTaken(state, email)) return fail(c, 409, 'EMAIL_TAKEN');
       return c.json({ sessionToken: startCodeSession(state, email, 'signup', null), expiresInMinutes: CODE_MINUTES });
     });
 
@@ -258,7 +258,7 @@ export const authRoutes: RouteFamily = {
       const email = state.auth.verifiedEmails.get(verified);
       if (email === undefined) return fail(c, 400, 'EMAIL_NOT_VERIFIED');
       if (password.length < MIN_PASSWORD) return fail(c, 400, 'INVALID_INPUT');
-      if (userByEmail(state, email)) return fail(c, 409, 'EMAIL_TAKEN');
+      if (addressTaken(state, email)) return fail(c, 409, 'EMAIL_TAKEN');
       if (state.users.has(email)) return fail(c, 409, 'LOGIN_ID_TAKEN');
       state.auth.verifiedEmails.delete(verified);
       const user = newAccount(state, { loginId: email, email, password, displayName, mobilePhone: str(body, 'mobilePhone') });
@@ -272,7 +272,9 @@ export const authRoutes: RouteFamily = {
       if (!EMAIL.test(email)) return fail(c, 400, 'INVALID_INPUT');
       const wait = codeMailWait(state, email);
       if (wait > 0) return tooManyTries(c, wait);
-      const user = userByEmail(state, email);
+      const user = userByEmail(state, email) ?? withdrawnAccount(state, email);
+      // "복구 불가": no code goes to a withdrawn or switched-off account
+      if (user && !user.active) return fail(c, 403, 'ACCOUNT_INACTIVE');
       return c.json({ sessionToken: startCodeSession(state, email, 'password_reset', user?.loginId ?? null), expiresInMinutes: CODE_MINUTES });
     });
 
@@ -287,6 +289,8 @@ export const authRoutes: RouteFamily = {
       if (!session || session.purpose !== 'password_reset' || !codeOpens(session, code) || !user) {
         return fail(c, 400, 'INVALID_CODE');
       }
+      // a code sent before the account was withdrawn opens nothing
+      if (!user.active) return fail(c, 403, 'ACCOUNT_INACTIVE');
       if (newPassword.length < MIN_PASSWORD) return fail(c, 400, 'INVALID_INPUT');
       state.auth.emailSessions.delete(token);
       user.password = newPassword;
@@ -317,12 +321,12 @@ export const authRoutes: RouteFamily = {
       if (store.closed) return fail(c, 409, 'STORE_CLOSED');
       const email = str(body, 'email');
       if (password.length < MIN_PASSWORD || (email !== '' && !EMAIL.test(email))) return fail(c, 400, 'INVALID_INPUT');
-      if (email !== '' && userByEmail(state, email)) return fail(c, 409, 'EMAIL_TAKEN');
+      if (email !== '' && addressTaken(state, email)) return fail(c, 409, 'EMAIL_TAKEN');
       // the login id is the e-mail, else the mobile number the screen offers to log in with
       const phone = phoneDigits(str(body, 'mobilePhone'));
       if (email === '' && phone !== null && state.users.has(phone)) return fail(c, 409, 'LOGIN_ID_TAKEN');
       // a login by the number would open one of the two accounts
-      if (phone !== null && userByPhone(state, phone)) return fail(c, 409, 'PHONE_TAKEN');
+      if (phone !== null && (userByPhone(state, phone) || withdrawnPhone(state, phone))) return fail(c, 409, 'PHONE_TAKEN');
       const loginId = email !== '' ? uniqueLoginId(state, email) : (phone ?? uniqueLoginId(state, `member-${code.toLowerCase()}`));
       // no name typed: the one the store gave the invitation
       const displayName = str(body, 'displayName') || state.staff.invites.find((i) => i.code === invite.code)?.displayName.trim() || loginId;

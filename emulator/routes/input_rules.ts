@@ -34,3 +34,10 @@ export const DEVICE_ID_LENGTH = 37;
 
 /** A device's id as the app registers it: 37 characters of the topic-safe kind. */
 export const isDeviceId = (id: string): boolean => id.length === DEVICE_ID_LENGTH && TOPIC_SAFE_ID.test(id);
+
+/** The digits of a mobile number typed with or without dashes and blanks; none for anything else. */
+export function phoneDigits(text: string): string | null {
+  const t = text.trim();
+  const digits = t.replace(/\D/g, '');
+  return /^[\d\s-]+$/.test(t) && /^\d{10,11}$/.test(digits) ? digits : null;
+}

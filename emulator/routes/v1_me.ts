@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import type { EmulatorMembership, EmulatorState, EmulatorStore, EmulatorUser, StoreRoleWire } from '../state.ts';
+import { anonymiseWithdrawnAccount } from './account_withdrawal.ts';
 import { scriptedReplies } from './auth.ts';
 import { requireUser } from './login_token.ts';
 import { ownUploadAt } from './own_media.ts';
@@ -121,6 +122,7 @@ export const v1MeRoutes: RouteFamily = {
         store.closed = true;
         moveHomesOffClosedStore(state, store);
       }
+      anonymiseWithdrawnAccount(state, u);
       return c.body(null, 204);
     });
 

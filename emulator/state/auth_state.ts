@@ -84,6 +84,11 @@ export class AuthServerData {
   /** Verified e-mail addresses by e-mail-verified token. */
   readonly verifiedEmails = new Map<string, string>();
   readonly outbox: OutboxMail[] = [];
+  /**
+   * The login ids and addresses (lower case) and "tel:" mobile digits of withdrawn accounts, to the key the
+   * account is kept under now: what others read of it no longer names them, but they stay taken.
+   */
+  readonly withdrawn = new Map<string, string>();
   /** While set, every auth API call answers this status and error code. */
   outage: { status: number; code: string | null } | null = null;
   private seq = 0;
@@ -93,6 +98,7 @@ export class AuthServerData {
     this.emailSessions.clear();
     this.verifiedEmails.clear();
     this.outbox.length = 0;
+    this.withdrawn.clear();
     this.outage = null;
     for (const i of invites) this.invites.set(i.code, { ...i });
   }
