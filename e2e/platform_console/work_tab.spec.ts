@@ -244,3 +244,68 @@ test('the statistics left open while the app was away read the platform again on
   await releaseHeld(request, dashboard);
   await expect(top(page).getByLabel('장애 매장 1개')).toBeVisible();
 });
+
+test('approvals made on another phone of the super-user reach the count once the app resumes or the tab shows again, the figure shown kept until the answer', async ({ page, request, browser }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await page.clock.install();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+  await openWorkTab(page);
+  await expect(reviewTile(page)).toHaveAccessibleName('매장 인증 검수 2');
+  const reads = async () => (await emulatorRequests(request, QUEUE)).filter((r) => r.method === 'GET').length;
+
+  const other = await browser.newContext({ viewport: { width: 360, height: 780 } });
+  try {
+    const phone = await other.newPage();
+    await phone.goto('/');
+    await openWorkTab(phone);
+    await reviewTile(phone).click();
+    await rowMenu(phone, '햇살커피 망원점', '상세 보기');
+    await top(phone).getByRole('button', { name: '인증 승인' }).click();
+    await phone.getByRole('button', { name: '승인', exact: true }).click();
+    await expectSnackBar(phone, '햇살커피 망원점 인증을 승인했습니다.');
+
+    // a resume a few seconds on: a read that fails keeps the count, one held keeps it until its answer
+    await page.clock.fastForward('00:06');
+    await request.post(emulatorUrl('/scripted-replies'), { data: { path: QUEUE, method: 'GET', status: 503, contentType: 'application/json', body: '{"error":"MAINTENANCE","detail":"점검 중입니다."}' } });
+    const failedAt = await reads();
+    await resumeApp(page);
+    await expect.poll(reads).toBe(failedAt + 1);
+    await expect(reviewTile(page)).toHaveAccessibleName('매장 인증 검수 2');
+    await page.clock.fastForward('00:06');
+    await holdRequests(request, QUEUE);
+    await resumeApp(page);
+    await expect(reviewTile(page)).toHaveAccessibleName('매장 인증 검수 2');
+    await releaseHeld(request, QUEUE);
+    await expect(reviewTile(page)).toHaveAccessibleName('매장 인증 검수 1');
+
+    // the last store approved there: the tab shown again after another counts none
+    await phone.goBack();
+    await expect(rowOf(phone, '햇살커피 망원점')).toHaveCount(0);
+    await rowMenu(phone, '달빛다방 연남점', '승인');
+    await phone.getByRole('dialog', { name: '달빛다방 연남점 승인' }).getByRole('button', { name: '승인', exact: true }).click();
+    await expect(top(phone).getByText('검수 대기 매장이 없습니다.')).toBeVisible();
+  } finally {
+    await other.close();
+  }
+  const tabs = page.getByRole('tablist', { name: '메인 메뉴' });
+  await tabs.getByRole('tab', { name: '홈' }).click();
+  await page.clock.fastForward('00:06');
+  await tabs.getByRole('tab', { name: '업무', exact: true }).click();
+  await expect(reviewTile(page)).toHaveAccessibleName('매장 인증 검수 0');
+});
+
+test('a store handed in while the statistics lie over the work tab is counted once the tab shows again', async ({ page, request }) => {
+  await page.clock.install();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+  await openWorkTab(page);
+  await expect(reviewTile(page)).toHaveAccessibleName('매장 인증 검수 2');
+  await workTab(page).getByRole('button', { name: /^통계/ }).click();
+  await expect(top(page).getByRole('heading', { name: '통계' })).toBeVisible();
+  const store = await storeByHospId(request, '1001');
+  expect((await request.post(emulatorUrl(`/store-verifications/${store.uuid}/pending-review`))).ok()).toBe(true);
+  await page.clock.fastForward('00:06');
+  await page.goBack();
+  await expect(reviewTile(page)).toHaveAccessibleName('매장 인증 검수 3');
+});

@@ -94,6 +94,19 @@ describe('the count when the tab is shown again', () => {
     expect([asked(), c.pendingCount]).toEqual([reads, count]);
   });
 
+  // a review made on another phone of the login shows a few seconds on, not half a minute
+  it.each<[string, number, number, number]>([
+    ['at once: nothing is read', 4_000, 1, 2],
+    ['a few seconds on: read again', 6_000, 2, 1],
+  ])('at its own age, %s', async (_what, later, reads, count) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { c, asked } = tab([PelkV1ApiResult.ok(rows(2)), PelkV1ApiResult.ok(rows(1))]);
+    await c.start();
+    vi.setSystemTime(Date.now() + later);
+    await c.loadCountIfStale();
+    expect([asked(), c.pendingCount]).toEqual([reads, count]);
+  });
+
   it('within half a minute it counts the queue a review opened elsewhere read meanwhile', async () => {
     const { c, asked } = tab([PelkV1ApiResult.ok(rows(2))]);
     await c.start();

@@ -16,6 +16,13 @@ export interface TasksTabSources {
 }
 
 /**
+ * A review count asked for longer ago than this is read again when the tab shows again. It is one
+ * small read, and a review made on another phone of the login would otherwise stay uncounted for
+ * the dashboard's half minute: it follows at the bell's age.
+ */
+export const REVIEW_COUNT_STALE_AFTER_MS = 5_000;
+
+/**
  * The work tab's review count: the session's queue length at once, the server's after the
  * first frame, after each return from the review, and when the tab is shown again (or the app
  * resumes on it) with a count gone stale. A failed count keeps the one shown.
@@ -63,7 +70,7 @@ export class TasksTabController extends ChangeNotifier {
    * tab) may have read since, is counted at once; a count asked for longer ago than `maxAgeMs`
    * is read again, unless a read runs.
    */
-  async loadCountIfStale(maxAgeMs: number): Promise<void> {
+  async loadCountIfStale(maxAgeMs = REVIEW_COUNT_STALE_AFTER_MS): Promise<void> {
     if (!this._open) return;
     const cached = StoreVerificationAdminCache.instance.rows;
     if (cached !== null && cached.length !== this.pendingCount) {

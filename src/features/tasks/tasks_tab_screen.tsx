@@ -13,6 +13,7 @@ import {
   storefrontOutline,
   timeOutline,
 } from 'ionicons/icons';
+import { useRouteCovered } from '../../widgets/route_scope';
 import { useShownAgain } from '../../widgets/use_shown_again';
 import { AppNavigator } from '../../core/app_navigator';
 import { showSnackBar } from '../../core/snack_bar';
@@ -66,9 +67,6 @@ function Section({ title, items }: { title: string; items: readonly KpiCardItem[
   );
 }
 
-/** A review count older than this is read again when the tab comes back into view. */
-const COUNT_STALE_AFTER_MS = 30_000;
-
 /** The super-user's work tab: the tools in three groups, with the number of stores waiting for review. */
 export function TasksTabScreen({ title, session, active = true }: { title: string; session: SessionContext; active?: boolean }): ReactNode {
   const [c] = useState(() => new TasksTabController({ listVerifications: getAdminStoreVerifications, dashboard: PlatformDashboardNotifier.instance }));
@@ -80,8 +78,10 @@ export function TasksTabScreen({ title, session, active = true }: { title: strin
       c.close();
     };
   }, [c]);
-  // the tab stays alive behind the others: stores handed in meanwhile reach its count when it shows again
-  useShownAgain(active, () => void c.loadCountIfStale(COUNT_STALE_AFTER_MS));
+  // the tab stays alive behind the others and the pages over it: reviews made meanwhile, on this
+  // phone or another, reach its count when it shows again
+  const covered = useRouteCovered();
+  useShownAgain(active && !covered, () => void c.loadCountIfStale());
 
   const review = async () => {
     await openStoreVerificationAdmin();
