@@ -1,6 +1,6 @@
 import { truncate, writeFile } from 'node:fs/promises';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { emulatorUrl, onAnotherPhone, resetEmulator, resumeApp } from '../support';
+import { emulatorRequests, emulatorUrl, onAnotherPhone, resetEmulator, resumeApp } from '../support';
 import { openDeviceTab, storeDevice, type DeviceTabLabel, type SeededDevice } from '../device_tab_support';
 
 interface Received {
@@ -76,6 +76,72 @@ test("a manager's save of the PC link, made on a tab opened before the owner's d
     // the tab shows what it saved: the owner's mode under the manager's link
     await expect(page.getByLabel('디스플레이 모드')).toHaveValue('3');
   });
+});
+
+const NARROW = { width: 360, height: 780 };
+const heldRecord = async (request: APIRequestContext, deviceId: string) =>
+  JSON.parse(((await (await request.get(emulatorUrl(`/device-server/records/${deviceId}`))).json()) as { setinfo: string }).setinfo) as Record<string, unknown>;
+
+async function openTransitionEffect(page: Page, request: APIRequestContext, box: SeededDevice): Promise<Locator> {
+  await page.setViewportSize(NARROW);
+  await openDeviceTab(page, request, box, '플레이리스트');
+  await page.getByRole('tab', { name: '전환 효과' }).click();
+  const field = page.getByRole('combobox', { name: /^전환 효과/ });
+  await expect(field.locator('option:checked')).toHaveText('페이드');
+  return field;
+}
+
+test("a transition effect saved on a phone that still showed the old one is held back, naming the other phone's, and goes up when saved again", async ({ page, browser, request }) => {
+  const box = await storeDevice(request, 'settop');
+  await onAnotherPhone(browser, async (other) => {
+    const mine = await openTransitionEffect(page, request, box);
+    const theirs = await openTransitionEffect(other, request, box);
+    await theirs.selectOption({ label: '줌인' });
+    await other.getByRole('button', { name: '저장', exact: true }).click();
+    await expect(snackBar(other)).toHaveText('전환 효과가 저장되었습니다');
+
+    // this phone still shows 페이드, read before the other phone's save
+    await mine.selectOption({ label: '없음' });
+    await page.getByRole('button', { name: '저장', exact: true }).click();
+    await expect(snackBar(page)).toHaveText('전환 효과가 다른 곳에서 줌인(으)로 바뀌었습니다. 확인 후 다시 저장해 주세요');
+    expect((await heldRecord(request, box.deviceId)).imageTransitionEffect).toBe('zoomIn');
+    await expect(mine.locator('option:checked')).toHaveText('없음');
+
+    await page.getByRole('button', { name: '저장', exact: true }).click();
+    await expect(snackBar(page).filter({ hasText: '전환 효과가 저장되었습니다' })).toBeVisible();
+    await expect.poll(async () => (await heldRecord(request, box.deviceId)).imageTransitionEffect).toBe('none');
+  });
+});
+
+test('"서버에서 불러오기" over an unsaved display mode asks first: "계속 입력" keeps it and loads nothing, "버리고 나가기" loads', async ({ page, request }) => {
+  await page.setViewportSize(NARROW);
+  const box = await storeDevice(request, 'settop');
+  await openDeviceTab(page, request, box, '기본설정');
+  await expect(snackBar(page)).toHaveText('서버에서 기본설정을 불러왔습니다');
+  const mode = page.getByLabel('디스플레이 모드');
+  await expect(mode).toHaveValue('1');
+  const load = page.getByRole('button', { name: '서버에서 불러오기' });
+  const question = page.getByRole('alertdialog', { name: '저장되지 않았습니다.' });
+  const reads = async () => (await emulatorRequests(request, '/rux/tebo/MemberService/GetSetfile')).length;
+
+  await mode.selectOption({ label: '100% 전체화면' });
+  const readsBefore = await reads();
+  await load.click();
+  await question.getByRole('button', { name: '계속 입력' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(mode).toHaveValue('3');
+  expect(await reads()).toBe(readsBefore);
+
+  await load.click();
+  await question.getByRole('button', { name: '버리고 나가기' }).click();
+  await expect(mode).toHaveValue('1');
+  await expect(snackBar(page).filter({ hasText: '서버에서 기본설정을 불러왔습니다' })).toBeVisible();
+
+  // nothing unsaved now: the load runs at once
+  const loadsBefore = await reads();
+  await load.click();
+  await expect.poll(reads).toBeGreaterThan(loadsBefore);
+  await expect(question).toHaveCount(0);
 });
 
 /** `away`: the tabs whose tap drops the tab that holds the pick. */

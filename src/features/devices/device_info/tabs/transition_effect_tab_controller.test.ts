@@ -86,6 +86,32 @@ describe('the transition effect tab', () => {
     c.dispose();
   });
 
+  it.each([
+    ['the effect chosen on both phones is held back, then goes up over it', { imageTransitionEffect: 'zoomIn' }, 'effect', '전환 효과가 다른 곳에서 줌인(으)로 바뀌었습니다. 확인 후 다시 저장해 주세요'],
+    ['the duration slid on both phones is held back', { imageTransitionDurationMs: 300 }, 'duration', '전환 시간이 다른 곳에서 300ms(으)로 바뀌었습니다. 확인 후 다시 저장해 주세요'],
+    ['both changed on both phones are named together', { imageTransitionEffect: 'zoomIn', imageTransitionDurationMs: 300 }, 'both', '전환 효과와 전환 시간이 다른 곳에서 줌인, 300ms(으)로 바뀌었습니다. 확인 후 다시 저장해 주세요'],
+    ['the same effect chosen on both phones goes up unasked', { imageTransitionEffect: 'none' }, 'effect', null],
+  ] as const)("another phone's save since the read: %s", async (_label, elsewhere, changed, warning) => {
+    const { c, snacks } = open();
+    c.start();
+    await vi.waitFor(() => expect(c.loaded).toBe(true));
+    emu.state.deviceServer.records.set(session.deviceId, JSON.stringify({ ...serverRecord(), ...elsewhere }));
+    if (changed !== 'duration') c.chooseEffect(imageTransitionEffectFromId('none'));
+    if (changed !== 'effect') c.slide(900);
+    await c.save();
+    if (warning !== null) {
+      expect(snacks).toEqual([{ text: warning, kind: 'warning' }]);
+      expect(serverRecord()).toMatchObject(elsewhere);
+      expect(c.hasUnsavedEdits).toBe(true);
+      // the warning moved what the choice began from: the next save puts it over the other phone's
+      await c.save();
+    }
+    expect(snacks.at(-1)).toEqual({ text: '전환 효과가 저장되었습니다', kind: 'success' });
+    expect(serverRecord()).toMatchObject({ ...(changed !== 'duration' ? { imageTransitionEffect: 'none' } : {}), ...(changed !== 'effect' ? { imageTransitionDurationMs: 900 } : {}) });
+    expect(c.hasUnsavedEdits).toBe(false);
+    c.dispose();
+  });
+
   it('a choice is unsaved until a save sends it; one made while the save runs stays unsaved', async () => {
     const { c } = open();
     c.start();

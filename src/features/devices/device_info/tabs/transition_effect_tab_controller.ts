@@ -31,6 +31,24 @@ export function transitionFromRecord(record: ReadonlyMap<string, LosslessValue>)
 
 const saveFailure = (failure: unknown): string => failureMessage({ action: '전환 효과 저장', sentence: '저장 오류', failure, category: 'setinfo' });
 
+type EditGroup = 'effect' | 'duration';
+
+/** What the box's record holds for a group, in the form `_shown` gives; none when it holds none. */
+function heldBy(record: ReadonlyMap<string, LosslessValue>, group: EditGroup): string | null {
+  const key = group === 'effect' ? 'imageTransitionEffect' : 'imageTransitionDurationMs';
+  if (!record.has(key)) return null;
+  const { effect, durationMs } = transitionFromRecord(record);
+  return group === 'effect' ? effect.id : String(savedTransitionMs(durationMs));
+}
+
+function changedElsewhereText(changed: readonly EditGroup[], record: ReadonlyMap<string, LosslessValue>): string {
+  const { effect, durationMs } = transitionFromRecord(record);
+  const ms = `${Math.round(durationMs)}ms`;
+  if (changed.length > 1) return `전환 효과와 전환 시간이 다른 곳에서 ${effect.label}, ${ms}(으)로 바뀌었습니다. 확인 후 다시 저장해 주세요`;
+  if (changed[0] === 'effect') return `전환 효과가 다른 곳에서 ${effect.label}(으)로 바뀌었습니다. 확인 후 다시 저장해 주세요`;
+  return `전환 시간이 다른 곳에서 ${ms}(으)로 바뀌었습니다. 확인 후 다시 저장해 주세요`;
+}
+
 /**
  * The transition effect sub-tab: reads the box's record (session copy, then server), and
  * saves the two keys into the whole record, then tells the box to reload. Green only when
@@ -47,8 +65,9 @@ export class TransitionEffectController extends ChangeNotifier {
   loadFailure: string | null = null;
   private _stopListening: (() => void) | null = null;
   private _firstLoad: Promise<void> | null = null;
-  // what the user has chosen: a read that lands later leaves it, and brings the rest
-  private readonly _edited = new Set<'effect' | 'duration'>();
+  // what the user has chosen, each with what the tab showed when the choice began: a read that
+  // lands later leaves it, and a save finds another phone's since
+  private readonly _edited = new Map<EditGroup, string>();
 
   constructor(
     private readonly _device: Device,
@@ -122,15 +141,24 @@ export class TransitionEffectController extends ChangeNotifier {
     return Math.round(this.durationMs);
   }
 
+  private _edit(group: EditGroup): void {
+    if (!this._edited.has(group)) this._edited.set(group, this._shown(group));
+  }
+
+  private _shown(group: EditGroup): string {
+    // the duration as a save would send it, so that the record's own value compares equal
+    return group === 'effect' ? this.effect.id : String(savedTransitionMs(this.durationMs));
+  }
+
   chooseEffect(effect: ImageTransitionEffect): void {
-    this._edited.add('effect');
+    this._edit('effect');
     this.effect = effect;
     this.previewCounter += 1;
     this._notify();
   }
 
   slide(ms: number): void {
-    this._edited.add('duration');
+    this._edit('duration');
     this.durationMs = ms;
     this._notify();
   }
@@ -156,7 +184,9 @@ export class TransitionEffectController extends ChangeNotifier {
     try {
       const ms = savedTransitionMs(this.durationMs);
       const sent = { effect: this.effect.id, durationMs: this.durationMs };
-      const editedAtSend = new Set(this._edited);
+      const editedAtSend = new Map(this._edited);
+      const sentShown = new Map([...editedAtSend.keys()].map((group) => [group, this._shown(group)]));
+      const sending = new Map<EditGroup, string>([['effect', this.effect.id], ['duration', String(ms)]]);
       const result = await saveDeviceSettings({
         deviceId: d.deviceid,
         storeName: user?.hospName || d.aliasname,
@@ -170,8 +200,21 @@ export class TransitionEffectController extends ChangeNotifier {
           ['imageTransitionDurationMs', JsonNumber.fromNumber(ms)],
         ],
         keepHeld: new Set([...(editedAtSend.has('effect') ? [] : ['imageTransitionEffect']), ...(editedAtSend.has('duration') ? [] : ['imageTransitionDurationMs'])]),
+        // a choice is held back where the box's value is neither the one it began from nor the one sent
+        heldBack: (fresh) => [...editedAtSend].filter(([group, from]) => {
+          const now = heldBy(fresh, group);
+          return now !== null && now !== from && now !== sending.get(group);
+        }).map(([group]) => group),
       });
       if (this.isDisposed) return;
+      if (!result.ok && result.error === null) {
+        // another phone saved what the user chose here since the tab showed it: nothing goes up,
+        // the choices stay, and the next save puts them over the box's
+        for (const group of editedAtSend.keys()) if (this._edited.has(group)) this._edited.set(group, heldBy(result.record, group) ?? this._edited.get(group)!);
+        this._apply(result.record);
+        this._snackBar(changedElsewhereText(result.changed, result.record), 'warning');
+        return;
+      }
       if (result.ok) {
         // what the user left as it was now shows as the box holds it (another phone's save included)
         const { effect, durationMs } = transitionFromRecord(result.record);
@@ -180,6 +223,8 @@ export class TransitionEffectController extends ChangeNotifier {
         // what changed while the save was under way is still unsaved
         if (this.effect.id === sent.effect) this._edited.delete('effect');
         if (this.durationMs === sent.durationMs) this._edited.delete('duration');
+        // a change made since began from what the box now holds
+        for (const [group, shown] of sentShown) if (this._edited.has(group)) this._edited.set(group, shown);
       }
       if (!result.ok) this._snackBar(saveFailure(result.error), 'error');
       else if (!result.reloadSent) this._snackBar('설정은 저장되었지만 장비에 적용 신호를 보내지 못했습니다', 'error');
