@@ -93,7 +93,7 @@ export function AudioSettingsTab({ device, onDirtyChanged }: { device: Device; o
         <input id="audio-voice-interval" inputMode="numeric" style={{ ...fieldStyle, flex: 3 }} value={String(c.values.voiceInterval)} onChange={(e) => c.setVoiceIntervalText(e.target.value)} />
       </div>
       {choice('초기 음성', 'initInterval', ['1', '2', '3', '4'])}
-      <LoadSaveButtons onLoad={() => void c.serverLoad()} onSave={() => void c.save()} />
+      <LoadSaveButtons unsaved={c.hasUnsavedEdits} onLoad={() => void c.serverLoad()} onSave={() => void c.save()} />
     </div>
   );
 }

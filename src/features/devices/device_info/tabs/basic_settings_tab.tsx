@@ -7,7 +7,6 @@ import { useListenable } from '../../../../core/use_listenable';
 import { DisplayMode } from '../../../../models/display_mode';
 import type { Device } from '../../../../models/device_model';
 import { showSnackBar } from '../../../../core/snack_bar';
-import { confirmDiscard } from '../../../../widgets/discard_guard';
 import { switchLook } from '../../../../widgets/switch_look';
 import { BasicSettingsController, vocaroCallTargetId } from './basic_settings_controller';
 import { cardStyle, fieldStyle, LoadSaveButtons, ReadFailedNotice, useSettingsEditsGuard } from './settings_tab_parts';
@@ -34,11 +33,6 @@ export function BasicSettingsTab(props: { device: Device; layoutKind: number; on
   useSettingsEditsGuard(controller.hasUnsavedEdits, false, props.onDirtyChanged);
   const c = controller;
   const picked = c.selectedVocaro;
-  // the load takes the whole record: unsaved changes are asked about first, as a tab switch does
-  const loadFromServer = async () => {
-    if (c.hasUnsavedEdits && !(await confirmDiscard())) return;
-    await c.serverLoad();
-  };
   return (
     <div style={{ padding: 16, overflowY: 'auto' }}>
       {c.loadFailure !== null ? <ReadFailedNotice text={c.loadFailure} onRetry={() => void c.serverLoad()} /> : null}
@@ -139,7 +133,7 @@ export function BasicSettingsTab(props: { device: Device; layoutKind: number; on
           </div>
         )}
       </section>
-      <LoadSaveButtons onLoad={() => void loadFromServer()} onSave={() => void c.save()} />
+      <LoadSaveButtons unsaved={c.hasUnsavedEdits} onLoad={() => void c.serverLoad()} onSave={() => void c.save()} />
     </div>
   );
 }

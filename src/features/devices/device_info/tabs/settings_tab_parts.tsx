@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { cloudDownloadOutline } from 'ionicons/icons';
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { PelkColors } from '../../../../core/theme/pelk_ia_v2_styles';
-import { useDiscardGuard } from '../../../../widgets/discard_guard';
+import { confirmDiscard, useDiscardGuard } from '../../../../widgets/discard_guard';
 
 export const cardStyle: CSSProperties = { background: '#FFFFFF', borderRadius: 12, boxShadow: '0 1px 3px rgba(0,0,0,0.15)', padding: 16, marginBottom: 12 };
 
@@ -20,11 +20,18 @@ export function useSettingsEditsGuard(dirty: boolean, saving: boolean, onDirtyCh
   useEffect(() => onDirtyChanged?.(dirty), [dirty, onDirtyChanged]);
 }
 
-/** "서버에서 불러오기" and "모든 설정 저장", side by side; both always enabled. */
-export function LoadSaveButtons({ onLoad, onSave }: { onLoad: () => void; onSave: () => void }): ReactNode {
+/**
+ * "서버에서 불러오기" and "모든 설정 저장", side by side; both always enabled. The load takes the
+ * whole record: unsaved changes are asked about first, as a tab switch does.
+ */
+export function LoadSaveButtons({ unsaved, onLoad, onSave }: { unsaved: boolean; onLoad: () => void; onSave: () => void }): ReactNode {
+  const load = async () => {
+    if (unsaved && !(await confirmDiscard())) return;
+    onLoad();
+  };
   return (
     <div style={{ display: 'flex', gap: 12, marginTop: 4 }}>
-      <button type="button" style={actionButton('#C2410C')} onClick={onLoad}>
+      <button type="button" style={actionButton('#C2410C')} onClick={() => void load()}>
         <IonIcon aria-hidden="true" icon={cloudDownloadOutline} />
         서버에서 불러오기
       </button>
