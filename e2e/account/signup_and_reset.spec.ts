@@ -50,6 +50,28 @@ test.describe('signup', () => {
     await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible();
   });
 
+  test.describe('at 360 px', () => {
+    test.use({ viewport: { width: 360, height: 780 } });
+
+    // the code is used once: back on the e-mail step the verification carries on until the e-mail changes
+    test('이전 from the account step keeps the e-mail verified', async ({ page, request }) => {
+      await requestCode(page);
+      await top(page).getByLabel('인증번호 6자리').fill(await latestCode(request, email));
+      await button(page, '인증 확인').click();
+      await expectSnackBar(page, '이메일 인증이 완료되었습니다.');
+      await top(page).getByLabel('이름').fill('김신규');
+      await button(page, '이전').click();
+      await expect(top(page).getByRole('status').filter({ hasText: '이메일 인증이 완료되었습니다.' })).toBeVisible();
+      await button(page, '다음').click();
+      await expect(page.getByText(`로그인 아이디: ${email}`)).toBeVisible();
+      await expect(top(page).getByLabel('이름')).toHaveValue('김신규');
+      await button(page, '이전').click();
+      await top(page).getByLabel('이메일을 입력하세요').fill('other@pelk-demo.test');
+      await expect(button(page, '인증 확인')).toBeVisible();
+      await expect(button(page, '다음')).toHaveCount(0);
+    });
+  });
+
   test('a wrong code is refused with the server message', async ({ page, request }) => {
     await requestCode(page);
     const right = await latestCode(request, email);

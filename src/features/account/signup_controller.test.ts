@@ -145,6 +145,32 @@ describe('SignupController: e-mail step', () => {
     expect(controller.name).toBe('  김신규 ');
   });
 
+  // the used code is refused if asked again: back on step 0 the verification carries on for the same e-mail
+  it.each([
+    ['the same e-mail', NEW_EMAIL, true],
+    ['the same e-mail typed with spaces', `  ${NEW_EMAIL}  `, true],
+    ['another e-mail', 'other@pelk-demo.test', false],
+  ])('back on step 0 with %s', async (_case, email, goesOn) => {
+    const { controller } = await verified();
+    controller.back();
+    controller.setEmail(email);
+    expect(controller.emailVerified).toBe(goesOn);
+    controller.next();
+    expect(controller.step).toBe(goesOn ? 1 : 0);
+    expect(sentTo('/api/auth/email/verify')).toHaveLength(1);
+  });
+
+  it('a code sent to another e-mail meanwhile leaves the verified one as the login id', async () => {
+    const { controller } = await verified();
+    controller.back();
+    controller.setEmail('other@pelk-demo.test');
+    await controller.sendOtp();
+    controller.setEmail(NEW_EMAIL);
+    controller.next();
+    expect(controller.step).toBe(1);
+    expect(controller.loginEmail).toBe(NEW_EMAIL);
+  });
+
   it('a network failure shows one Korean sentence, not the client text, and clears busy', async () => {
     setDeploymentForTests({ ...emu.deployment, secureApiBase: 'http://127.0.0.1:1' });
     const { controller, lastMessage } = setup();

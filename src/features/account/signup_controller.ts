@@ -32,7 +32,8 @@ export class SignupController extends EmailCodeFormController {
   phone = '';
   consent = false;
   loginEmail = '';
-  private _verifiedToken: string | null = null;
+  /** The last verification, with the e-mail its code was sent to as typed. */
+  private _verified: { token: string; typedEmail: string; email: string } | null = null;
 
   constructor(
     private readonly _auth: SignupAuth,
@@ -76,11 +77,23 @@ export class SignupController extends EmailCodeFormController {
     this.notifyListeners();
   }
 
-  /** "다음" on the account step. */
+  /** The typed e-mail is the one verified: back on step 0, the user goes on without a new code (the used one is refused). */
+  get emailVerified(): boolean {
+    return this._verified !== null && this._verified.typedEmail === this.email.trim();
+  }
+
+  /** "다음" on the account step, and on the e-mail step once it is verified. */
   next(): void {
-    if (this.busy || this.step !== 1) return;
-    if (!this.validateStep2()) return;
-    this.step = 2;
+    if (this.busy) return;
+    if (this.step === 0) {
+      if (!this._verified || !this.emailVerified) return;
+      // a code sent to another e-mail meanwhile set the login id to that one
+      this.loginEmail = this._verified.email;
+      this.step = 1;
+    } else if (this.step === 1) {
+      if (!this.validateStep2()) return;
+      this.step = 2;
+    } else return;
     this.notifyListeners();
   }
 
@@ -102,7 +115,8 @@ export class SignupController extends EmailCodeFormController {
     const result = await this._whileBusy(() => this._api.verifyEmailOtp(code, sessionToken));
     if (result === null) return;
     if (!result.isOk || !result.data) return this._showMessage(authStepFailure(result, '인증에 실패했습니다.'));
-    this._verifiedToken = result.data.emailVerifiedToken;
+    // the code belongs to the e-mail it was sent to, whatever the field holds now
+    this._verified = { token: result.data.emailVerifiedToken, typedEmail: this.loginEmail, email: result.data.email };
     this.loginEmail = result.data.email;
     this.step = 1;
     this.notifyListeners();
@@ -127,7 +141,7 @@ export class SignupController extends EmailCodeFormController {
 
   async submitSignup(): Promise<void> {
     if (this.busy) return;
-    const verifiedToken = this._verifiedToken;
+    const verifiedToken = this.emailVerified ? this._verified?.token : null;
     if (!verifiedToken) return this._showMessage('이메일 인증을 먼저 완료해 주세요.');
     if (!this.consent) return this._showMessage('개인정보 수집·이용에 동의해 주세요.');
     if (!this.validateStep2()) return;

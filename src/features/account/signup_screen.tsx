@@ -2,7 +2,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { IonCheckbox } from '../../widgets/ionic/ion_checkbox';
 import { IonInput } from '../../widgets/ionic/ion_input';
-import { callOutline, personOutline } from 'ionicons/icons';
+import { callOutline, checkmarkCircle, personOutline } from 'ionicons/icons';
+import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { AppNavigator } from '../../core/app_navigator';
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { deployment } from '../../core/deployment';
@@ -89,9 +90,22 @@ export function SignupScreen() {
           return controller.code;
         }}
       />
-      <IonButton expand="block" disabled={busy} onClick={() => void controller.verifyOtp()} style={primaryButtonStyle}>
-        {busy ? '확인 중…' : '인증 확인'}
-      </IonButton>
+      {c.emailVerified ? (
+        <>
+          {/* back from the account step: the code was used, so the verification carries on */}
+          <div role="status" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 12, marginBottom: 12, borderRadius: 12, background: '#E8F5E9' }}>
+            <IonIcon aria-hidden="true" icon={checkmarkCircle} style={{ fontSize: 22, color: PelkColors.success }} />
+            <span>이메일 인증이 완료되었습니다.</span>
+          </div>
+          <IonButton expand="block" disabled={busy} onClick={() => controller.next()} style={primaryButtonStyle}>
+            다음
+          </IonButton>
+        </>
+      ) : (
+        <IonButton expand="block" disabled={busy} onClick={() => void controller.verifyOtp()} style={primaryButtonStyle}>
+          {busy ? '확인 중…' : '인증 확인'}
+        </IonButton>
+      )}
     </>
   );
 

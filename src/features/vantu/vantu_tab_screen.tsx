@@ -147,7 +147,7 @@ export function VantuTabScreen({ session, title, pushed = false }: { session: Se
   const empty = controller.postings.length === 0 && controller.seekerProfiles.length === 0 && controller.rooms.length === 0;
 
   const discover = (
-    <div style={{ padding: '0 16px 96px' }}>
+    <div style={{ padding: `0 16px ${UNDER_FAB}` }}>
       <h3 style={heading}>{storeSide ? '모집차수' : '구인'}</h3>
       {controller.postings.map((p, i) => (
         <PostingTile key={`${recordText(p, 'id')}-${i}`} posting={p} storeSide={storeSide} onOpen={() => once(() => openJobPostingDetail(session, p).then(reload))} onApply={() => once(() => apply(p))} />
@@ -199,7 +199,7 @@ export function VantuTabScreen({ session, title, pushed = false }: { session: Se
             ))}
           </div>
           {controller.segment === 'conversation' ? (
-            <div style={{ padding: '12px 0 96px' }}>
+            <div style={{ padding: `12px 0 ${UNDER_FAB}` }}>
               <label style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '0 16px 12px', padding: '0 12px', minHeight: 48, background: '#FFFFFF', borderRadius: 12, border: `1px solid ${PelkColors.divider}` }}>
                 <IonIcon icon={searchOutline} aria-hidden="true" style={{ color: PelkColors.greyText }} />
                 <input aria-label="대화 검색" placeholder="대화 검색" value={controller.query} onChange={(e) => controller.setQuery(e.target.value)} style={{ flex: 1, minHeight: 48, border: 'none', outline: 'none', fontSize: 16, background: 'transparent' }} />
@@ -226,11 +226,13 @@ export function VantuTabScreen({ session, title, pushed = false }: { session: Se
     </button>
   );
   const fab = featureOff ? undefined : (
+    // fixed over the content: inside the scroller it moved with the list and kept covering its last row
     <button
       type="button"
+      slot="fixed"
       aria-label={storeSide ? '구인 올리기' : '구직 등록'}
       onClick={() => once(() => onboarding(storeSide ? 'owner' : 'seeker'))}
-      style={{ position: 'absolute', right: 16, bottom: 16, width: 56, height: 56, borderRadius: 28, border: 'none', background: PelkColors.ctaNavy, color: '#FFFFFF', boxShadow: '0 3px 8px rgba(0,0,0,0.25)', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{ position: 'absolute', right: 16, bottom: 'calc(16px + var(--ion-safe-area-bottom, 0px))', width: 56, height: 56, borderRadius: 28, border: 'none', background: PelkColors.ctaNavy, color: '#FFFFFF', boxShadow: '0 3px 8px rgba(0,0,0,0.25)', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <IonIcon icon={storeSide ? addOutline : personAddOutline} aria-hidden="true" style={{ fontSize: 26 }} />
     </button>
@@ -262,6 +264,9 @@ function ReadFailed({ text, onRetry }: { text: string; onRetry: () => void }) {
     </div>
   );
 }
+
+/** Room under a list's last row for the round button (56 high, 16 above the bottom) and the safe area. */
+const UNDER_FAB = 'calc(96px + var(--ion-safe-area-bottom, 0px))';
 
 const textAction = { minHeight: 48, minWidth: 48, padding: '0 12px', border: 'none', background: 'none', font: 'inherit', fontWeight: 700, color: PelkColors.accent, cursor: 'pointer' } as const;
 

@@ -66,7 +66,8 @@ export function StoreVendorListScreen({ storeUuid, canManage }: { storeUuid: str
   else if (c.error !== null && c.vendors.length === 0) body = <p style={{ padding: 16, color: PelkColors.error }}>{c.error}</p>;
   else
     body = (
-      <div style={{ padding: 16 }}>
+      // the last card scrolls clear of 거래처 추가 (56 high, 10 above the bottom)
+      <div style={{ padding: 16, paddingBottom: 'calc(88px + var(--ion-safe-area-bottom, 0px))' }}>
         <IonSearchbar
           ref={labelSearchField}
           className="pelk-vendor-search"
