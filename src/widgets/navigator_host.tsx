@@ -13,7 +13,7 @@ import { RouteErrorBoundary } from './route_error_boundary';
 import { QuietFailureBoundary } from './quiet_failure_boundary';
 import { RouteScope } from './route_scope';
 import { useTypedInputGuard } from './typed_input_guard';
-import { usePageFocus } from './page_focus';
+import { FocusMemory, usePageFocus } from './page_focus';
 
 // sheets and dialogs bring Ionic with them; the first screen has none
 const loadOverlay = () => import('./navigator_overlay').then((m) => ({ default: m.NavigatorOverlay }));
@@ -215,6 +215,8 @@ export function NavigatorHost() {
   useEscapeIsBack();
   useBrowserBackClosesIonicOverlay();
   useIonicOverlaysFollowTop(nav.top?.id);
+  // from the first screen on: the focus an overlay gives back may have been lost before it opened
+  useEffect(() => void FocusMemory.instance, []);
   const pages = nav.pages;
   const topPage = pages[pages.length - 1];
   // one list with the staged page last: shown, it keeps its place and is not drawn again

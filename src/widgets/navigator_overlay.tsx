@@ -4,6 +4,7 @@ import { IonModal } from '@ionic/react';
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { AppNavigator, type RouteEntry } from '../core/app_navigator';
 import { dropCaretLeftBehind } from '../core/hidden_caret';
+import { FocusMemory, focusedElement } from './page_focus';
 import { RouteErrorBoundary } from './route_error_boundary';
 import { RouteScope } from './route_scope';
 import { useTypedInputGuard } from './typed_input_guard';
@@ -49,7 +50,7 @@ const nameHandle = (event: CustomEvent): void => {
   if (modal instanceof HTMLElement) modal.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', HANDLE_LABEL);
 };
 
-/** The title of an overlay's content: its own dialog's name, else its first heading. */
+/** The title of an overlay's content: its own dialog's name, else its first heading, else its named list. */
 function contentTitle(modal: HTMLElement): { title: string; dialog: HTMLElement | null } | null {
   const dialog = modal.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]');
   if (dialog !== null) {
@@ -59,8 +60,14 @@ function contentTitle(modal: HTMLElement): { title: string; dialog: HTMLElement 
     return { title: label || byText, dialog };
   }
   const heading = modal.querySelector('h1, h2, h3, [role="heading"]')?.textContent?.trim();
-  return heading ? { title: heading, dialog: null } : null;
+  if (heading) return { title: heading, dialog: null };
+  // a sheet that is one list or menu shows no title: the list's own name is the sheet's ("윤서준 직원 관리")
+  const list = modal.querySelector(NAMED_LIST)?.getAttribute('aria-label')?.trim();
+  return list ? { title: list, dialog: null } : null;
 }
+
+// an ion-list takes its role only once Ionic has drawn it
+const NAMED_LIST = [...['menu', 'list', 'listbox', 'radiogroup', 'group'].map((role) => `[role="${role}"][aria-label]`), 'ion-list[aria-label]'].join(', ');
 
 /**
  * Ionic's frame takes the focus as the overlay opens, and a reader says its name: the
@@ -141,33 +148,39 @@ export function NavigatorOverlay({ entry, covered = false }: { entry: RouteEntry
   );
 }
 
-/** The focused element itself: an Ionic button's host only stands for the native button inside it. */
-function focusedElement(): Element | null {
-  let el = document.activeElement;
-  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-  return el;
-}
-
 /**
  * Focus goes back where it was when the overlay opened (Ionic does this only on its own
  * dismiss): once the overlay has left the document and the one beneath is no longer inert.
  * The host of an `ion-button` takes no focus of its own, so the element inside it is kept.
+ * An overlay that opens with an answer finds the focus on the page (its opener was disabled
+ * meanwhile): the control that had it last is its opener, and where that has gone, the first
+ * control of the screen it stood on.
  */
 function useRestoreFocus(): void {
   const before = useRef<Element | null>(null);
   useLayoutEffect(() => {
-    before.current = focusedElement();
+    before.current = openerNow();
   }, []);
   useEffect(() => {
     // opened as the overlay it came from closed (a menu's choice asks a question): the focus
     // was in that overlay, and its own restore has just put it back on the menu's opener
-    if (!canTakeFocus(before.current)) before.current = focusedElement();
+    if (!canTakeFocus(before.current)) before.current = openerNow();
+    const screen = before.current?.closest('.ion-page') ?? null;
     return () => {
       const el = before.current;
       if (canTakeFocus(el)) el.focus({ preventScroll: true });
+      if (!focusIsNowhere() || !(screen instanceof HTMLElement) || !screen.isConnected) return;
+      screen.querySelector<HTMLElement>(TABBABLE)?.focus({ preventScroll: true });
     };
   }, []);
 }
+
+const openerNow = (): Element | null => {
+  const el = focusedElement();
+  return canTakeFocus(el) ? el : FocusMemory.instance.lastFocused;
+};
+
+const focusIsNowhere = (): boolean => document.activeElement === null || document.activeElement === document.body;
 
 const canTakeFocus = (el: Element | null): el is HTMLElement => el instanceof HTMLElement && el.isConnected && el !== document.body;
 

@@ -1,13 +1,51 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { singleton } from '../core/instances';
 
 // how long a pushed page may take to draw its heading (its code loading) before focus gives up on it
 const LANDING_WAIT_MS = 3000;
 
 /** The focused element itself: an Ionic button's host only stands for the native button inside it. */
-function focusedElement(): Element | null {
+export function focusedElement(): Element | null {
   let el = document.activeElement;
   while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
   return el;
+}
+
+/**
+ * The control that last took the focus, kept after it lost it: a button disabled while its
+ * work runs drops the focus to the page, and a dialog that opens with the answer then has no
+ * opener to give it back to. A tap that lands on nothing focusable forgets it.
+ */
+export class FocusMemory {
+  private last: Element | null = null;
+  private readonly took = (): void => {
+    const el = focusedElement();
+    if (el !== null && el !== document.body) this.last = el;
+  };
+  private readonly tapped = (): void => {
+    this.last = null;
+  };
+
+  private constructor() {
+    // the tap comes before the focus it gives, so a tapped control is kept
+    document.addEventListener('pointerdown', this.tapped, true);
+    document.addEventListener('focusin', this.took, true);
+  }
+
+  static get instance(): FocusMemory {
+    return singleton('FocusMemory', () => new FocusMemory());
+  }
+
+  /** The control that had the focus last, while it is still in the document and not covered. */
+  get lastFocused(): Element | null {
+    const el = this.last;
+    return el?.isConnected === true && el.closest('.pelk-page-covered') === null ? el : null;
+  }
+
+  dispose(): void {
+    document.removeEventListener('pointerdown', this.tapped, true);
+    document.removeEventListener('focusin', this.took, true);
+  }
 }
 
 // a covered page keeps its focused control, though no key reaches it any more

@@ -66,7 +66,7 @@ export function ChatNewDirectSheet({ storeUuid, myLoginId, onPick, load = liveLo
   return (
     <div ref={attachFrame} role="dialog" aria-label="새 채팅" style={{ display: 'flex', flexDirection: 'column', height: frameHeight, background: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' }}>
       <h2 style={{ margin: 0, padding: '20px 16px 8px', fontSize: 18, fontWeight: 700, color: PelkColors.darkText }}>새 채팅</h2>
-      <label style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '0 16px 8px', padding: '0 12px', minHeight: 48, borderRadius: 12, background: PelkColors.page }}>
+      <label className="pelk-text-frame" style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '0 16px 8px', padding: '0 12px', minHeight: 48, borderRadius: 12, background: PelkColors.page }}>
         <IonIcon icon={searchOutline} aria-hidden="true" style={{ fontSize: 20, color: PelkColors.greyText }} />
         <input
           type="search"

@@ -121,7 +121,7 @@ function SearchBar({ c }: { c: DeviceManagementController }) {
     if (c.isSuperUser && c.searchText !== '') c.performSearch(c.searchText);
   };
   return (
-    <div style={{ display: 'flex', gap: 4, alignItems: 'center', margin: '12px 16px 0', padding: '4px 8px', background: '#FFFFFF', borderRadius: 12, border: `1px solid ${PelkColors.divider}` }}>
+    <div className="pelk-text-frame" style={{ display: 'flex', gap: 4, alignItems: 'center', margin: '12px 16px 0', padding: '4px 8px', background: '#FFFFFF', borderRadius: 12, border: `1px solid ${PelkColors.divider}` }}>
       <input
         type="search"
         enterKeyHint="search"

@@ -110,7 +110,9 @@ export function CalendarEventEditSheet({
           endTime={c.endTime}
           focus={c.focus}
           onFocusChanged={(f) => {
-            if (f !== null && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+            // the title's keyboard goes down for the picker; a chip keeps its focus, and the picker takes it on
+            const typing = document.activeElement instanceof HTMLInputElement || document.activeElement instanceof HTMLTextAreaElement;
+            if (f !== null && typing) (document.activeElement as HTMLElement).blur();
             c.setFocus(f);
           }}
           onStartDateChanged={(d) => c.setStartDate(d)}

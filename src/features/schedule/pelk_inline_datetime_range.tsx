@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { IonDatetime } from '../../widgets/ionic/ion_datetime';
 import { calendarOutline, chevronBack, chevronForward, timeOutline } from 'ionicons/icons';
@@ -110,12 +110,17 @@ export function PelkInlineDateTimeRange(p: PelkInlineDateTimeRangeProps) {
   const toggle = (target: PelkDateTimeFocus) => p.onFocusChanged(toggledFocus(p.focus, target));
   const startOpen = p.focus === 'startDate' || p.focus === 'startTime';
   const endOpen = p.focus === 'endDate' || p.focus === 'endTime';
+  // the chip a picker's focus goes back to when the picker closes under it
+  const startChips = useRef<HTMLDivElement>(null);
+  const endChips = useRef<HTMLDivElement>(null);
   const slot = p.focus === null ? null : <InlinePickerSlot key={pickerSlotKey(p.focus, p.allDay)} {...p} focus={p.focus} />;
+  const dateChip = p.focus === 'startDate' || p.focus === 'endDate';
   return (
     <div data-inline-range="">
       <RangeRow
         icon={timeOutline}
         label="시작"
+        chips={startChips}
         dateText={dateChipLabel(p.startDate)}
         timeText={p.allDay ? null : timeChipLabel(p.startTime)}
         dateSelected={p.focus === 'startDate'}
@@ -125,10 +130,15 @@ export function PelkInlineDateTimeRange(p: PelkInlineDateTimeRangeProps) {
         onDate={() => toggle('startDate')}
         onTime={() => toggle('startTime')}
       />
-      {startOpen && <div style={{ padding: '4px 0' }}>{slot}</div>}
+      {startOpen && (
+        <PickerBox chips={startChips} dateChip={dateChip}>
+          {slot}
+        </PickerBox>
+      )}
       <RangeRow
         icon={calendarOutline}
         label="종료"
+        chips={endChips}
         dateText={dateChipLabel(p.endDate)}
         timeText={p.allDay ? null : timeChipLabel(p.endTime)}
         dateSelected={p.focus === 'endDate'}
@@ -138,14 +148,41 @@ export function PelkInlineDateTimeRange(p: PelkInlineDateTimeRangeProps) {
         onDate={() => toggle('endDate')}
         onTime={() => toggle('endTime')}
       />
-      {endOpen && <div style={{ padding: '4px 0' }}>{slot}</div>}
+      {endOpen && (
+        <PickerBox chips={endChips} dateChip={dateChip}>
+          {slot}
+        </PickerBox>
+      )}
     </div>
   );
 }
 
-function RangeRow(r: {
+/** A picker's box: a picker that closes while it holds the focus hands it back to its row's chip. */
+function PickerBox({ chips, dateChip, children }: { chips: RefObject<HTMLDivElement | null>; dateChip: boolean; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    const row = chips.current;
+    // run before the box leaves the document, while the focus is still in it
+    return () => {
+      if (el === null || row === null || !el.contains(document.activeElement)) return;
+      row.querySelectorAll<HTMLButtonElement>('button')[dateChip ? 0 : 1]?.focus({ preventScroll: true });
+    };
+  }, [chips, dateChip]);
+  return (
+    <div ref={box} style={{ padding: '4px 0' }}>
+      {children}
+    </div>
+  );
+}
+
+function RangeRow({
+  chips,
+  ...r
+}: {
   icon: string;
   label: string;
+  chips: RefObject<HTMLDivElement | null>;
   dateText: string;
   timeText: string | null;
   dateSelected: boolean;
@@ -196,7 +233,7 @@ function RangeRow(r: {
         {/* pushed to the end by its margin, not by the strip's alignment: a row too wide for the
             strip then overflows at the end, where the strip scrolls, not before its start; on a
             narrow phone the time goes under the date instead of out of sight */}
-        <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 6, flex: '0 1 auto', minWidth: 0, marginLeft: 'auto' }}>
+        <div ref={chips} style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 6, flex: '0 1 auto', minWidth: 0, marginLeft: 'auto' }}>
           <PillChip text={r.dateText} selected={r.dateSelected} onTap={r.enabled ? r.onDate : null} />
           {r.timeText !== null && <PillChip text={r.timeText} selected={r.timeSelected} onTap={r.enabled ? r.onTime : null} />}
         </div>
@@ -356,9 +393,15 @@ function MiniMonthCalendar({
   const start = monthGridStart(month, weekStart);
   const labels = calendarWeekdayColumnLabels(weekStart);
   const today = dateOnly(new Date());
+  const box = useRef<HTMLDivElement>(null);
+  // opened from its chip, the picker takes the focus on its selected day, so the keys go on from there
+  useEffect(() => {
+    const el = box.current;
+    (el?.querySelector<HTMLElement>('[role="gridcell"][aria-selected="true"]') ?? el?.querySelector<HTMLElement>('button'))?.focus({ preventScroll: true });
+  }, []);
   return (
     // as wide as the card around it, past the card's padding: on a 360 px phone each day is then 48 px wide
-    <div data-mini-month={`${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`} style={{ height: miniMonthHeight(rows), display: 'flex', flexDirection: 'column', margin: '0 -12px' }}>
+    <div ref={box} data-mini-month={`${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`} style={{ height: miniMonthHeight(rows), display: 'flex', flexDirection: 'column', margin: '0 -12px' }}>
       <div style={{ height: 40, display: 'flex', alignItems: 'center', paddingInline: 12 }}>
         <span style={{ fontSize: 15, fontWeight: 700, color: cssColor(theme.onSurface) }}>
           {month.getFullYear()}년 {month.getMonth() + 1}월

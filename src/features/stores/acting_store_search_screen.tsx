@@ -51,7 +51,7 @@ export function ActingStoreSearchScreen({ embedded = false, title, onPick }: Act
   };
 
   const field = (
-    <label style={fieldStyle}>
+    <label className="pelk-text-frame" style={fieldStyle}>
       <IonIcon icon={searchOutline} aria-hidden="true" style={{ fontSize: 20, color: PelkColors.greyText, flex: 'none' }} />
       <input
         type="search"

@@ -34,6 +34,7 @@ export function SearchField({ onQuery }: { onQuery: (query: string) => void }) {
     <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 12px 8px' }}>
       <input
         ref={input}
+        className="pelk-text-frame"
         type="search"
         enterKeyHint="search"
         aria-label="검색어"

@@ -159,6 +159,7 @@ export function KeypadSheetFrame({ title, height, trailing, children }: { title:
 export function SheetSearchField({ hint, value, onChange }: { hint: string; value: string; onChange: (text: string) => void }) {
   return (
     <label
+      className="pelk-text-frame"
       style={{
         display: 'flex',
         alignItems: 'center',

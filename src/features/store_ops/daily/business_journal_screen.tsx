@@ -137,7 +137,7 @@ function MonthStrip({ c, disabled }: { c: BusinessJournalController; disabled: b
       </div>
       <div role="group" aria-label="날짜" style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
         {monthDays(month).map(({ date, day }) => (
-          <DayChip key={date} day={day} selected={date === c.selectedDate} written={c.summaries.has(date)} onTap={disabled ? undefined : () => void selectDay(c, date)} />
+          <DayChip key={date} month={Number(month.slice(5, 7))} day={day} selected={date === c.selectedDate} written={c.summaries.has(date)} onTap={disabled ? undefined : () => void selectDay(c, date)} />
         ))}
       </div>
       {c.monthError !== null ? (
@@ -154,12 +154,16 @@ function MonthStrip({ c, disabled }: { c: BusinessJournalController; disabled: b
   );
 }
 
-/** One day of the month: a filled dot when its journal is written, named as the legend names it. */
-export function DayChip({ day, selected, written, onTap }: { day: number; selected: boolean; written: boolean; onTap: (() => void) | undefined }) {
+/**
+ * One day of the month: a filled dot when its journal is written, named as the legend names it.
+ * Its name holds only what it shows; the full date goes in its description, as the calendar's cells do.
+ */
+export function DayChip({ month, day, selected, written, onTap }: { month: number; day: number; selected: boolean; written: boolean; onTap: (() => void) | undefined }) {
   return (
     <button
       type="button"
       aria-pressed={selected}
+      aria-description={`${month}월 ${day}일`}
       disabled={onTap === undefined}
       onClick={onTap}
       style={{ width: 44, height: 44, borderRadius: 10, border: 'none', background: selected ? '#E0E7FF' : '#ECEEF4', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', font: 'inherit', fontWeight: selected ? 700 : 500 }}

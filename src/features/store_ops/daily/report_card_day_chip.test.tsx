@@ -65,14 +65,14 @@ describe('the day chip', () => {
     ['the selected day with a journal', true, true, '#E0E7FF', '700', PelkColors.accent],
     ['a later day without one', false, false, '#ECEEF4', '500', 'transparent'],
   ])('%s', (_, selected, written, tile, weight, fill) => {
-    const { container } = render(<DayChip day={12} selected={selected} written={written} onTap={vi.fn()} />);
+    const { container } = render(<DayChip month={1} day={12} selected={selected} written={written} onTap={vi.fn()} />);
     const chip = screen.getByRole('button');
     expect([chip.style.background, chip.style.fontWeight, dot(container)?.style.background]).toEqual([tile, weight, fill]);
     expect(chip.getAttribute('aria-pressed')).toBe(String(selected));
   });
 
   it('a chip without a callback (a save running) takes no tap', () => {
-    render(<DayChip day={3} selected={false} written={false} onTap={undefined} />);
+    render(<DayChip month={1} day={3} selected={false} written={false} onTap={undefined} />);
     expect(screen.getByRole<HTMLButtonElement>('button').disabled).toBe(true);
   });
 

@@ -70,7 +70,7 @@ export function StoreVendorListScreen({ storeUuid, canManage }: { storeUuid: str
       <div style={{ padding: 16, paddingBottom: 'calc(88px + var(--ion-safe-area-bottom, 0px))' }}>
         <IonSearchbar
           ref={labelSearchField}
-          className="pelk-vendor-search"
+          className="pelk-vendor-search pelk-text-frame"
           aria-label="거래처 검색"
           placeholder="업체명 · 담당 · 전화 · 메모 검색"
           value={text}
