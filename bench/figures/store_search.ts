@@ -20,8 +20,15 @@ async function watchRows(page: Page): Promise<void> {
     w.__rowsKey = '';
     delete w.__keyAt;
     delete w.__barAt;
+    delete w.__barIn;
     document.addEventListener('keydown', () => (w.__keyAt = performance.now()), { capture: true });
+    // the bar may come and go between two frames (a quick answer): it is taken when put in
+    new MutationObserver(() => {
+      const list = document.querySelector('${RESULTS}');
+      if (w.__keyAt && list && list.querySelector('[role="progressbar"]')) w.__barIn = true;
+    }).observe(document.body, { childList: true, subtree: true });
     const tick = () => {
+      if (w.__barIn && !w.__barAt) w.__barAt = performance.now();
       const list = document.querySelector('${RESULTS}');
       const key = (list ? list.querySelectorAll('button').length : 0) + '|' + (list && list.textContent ? list.textContent.length : 0) + '|' + (list && list.querySelector('[role="progressbar"]') ? 'bar' : '');
       if (key !== w.__rowsKey) {
