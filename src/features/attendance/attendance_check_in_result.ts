@@ -1,5 +1,6 @@
 import { v1Text } from '../../core/json/v1_json';
 import type { JsonObject } from '../../core/json/json_object';
+import { deviceSaysOffline } from '../../platform/connectivity';
 
 const MESSAGES: Readonly<Record<string, string>> = {
   EXPIRED: 'QR 코드가 만료되었습니다. PC 화면을 갱신한 뒤 다시 스캔해 주세요.',
@@ -26,6 +27,13 @@ const MESSAGES: Readonly<Record<string, string>> = {
   // the phone's own refusal of a fix the server would refuse (a negative accuracy, a place off the earth)
   GEO_LOCATION_INVALID: '현재 위치 값이 올바르지 않습니다. 잠시 후 다시 시도해 주세요.',
 };
+
+const OUTCOME_UNKNOWN_OFFLINE = '네트워크에 연결되어 있지 않습니다. 연결을 확인하고 오늘 출퇴근 기록을 확인한 뒤 다시 시도해 주세요.';
+
+/** What a check-in whose outcome nobody knows says: with the phone saying it is offline, that first. */
+export function attendanceOutcomeUnknownText(): string {
+  return deviceSaysOffline() ? OUTCOME_UNKNOWN_OFFLINE : MESSAGES.SEND_OUTCOME_UNKNOWN!;
+}
 
 /** The app's one table of Korean texts for attendance codes, location failures included. */
 export function attendanceMessageFor(code: string): string {

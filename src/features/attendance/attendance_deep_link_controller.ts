@@ -8,7 +8,7 @@ import type { AttendanceTodayResponse } from '../../models/attendance_today_resp
 import type { Company } from '../../models/company';
 import type { StoreMembership } from '../../models/store_membership';
 import { AttendanceApiService } from './attendance_api_service';
-import { attendanceMessageFor } from './attendance_check_in_result';
+import { attendanceMessageFor, attendanceOutcomeUnknownText } from './attendance_check_in_result';
 import type { AttendanceCheckInResult } from './attendance_check_in_result';
 import { AttendanceLocationService, DEFAULT_RADIUS_M, distanceToAnchor, isInsideRadius, readStoreAnchor } from './attendance_location';
 import type { AttendanceClientLocation, AttendanceLocationResult, StoreAnchor } from './attendance_location';
@@ -247,7 +247,7 @@ export class AttendanceDeepLinkController extends ChangeNotifier {
     const loginId = this._deps.loginId();
     const settled = await settleLostReply(sent, () => this._deps.readToday(this.payload.storeId), (today) => (checkInRecordedSince(today, loginId, type, sentAt) ? true : undefined));
     if (settled.isOk) return null;
-    return settled.error === SEND_OUTCOME_UNKNOWN ? attendanceMessageFor(SEND_OUTCOME_UNKNOWN) : result.userMessage;
+    return settled.error === SEND_OUTCOME_UNKNOWN ? attendanceOutcomeUnknownText() : result.userMessage;
   }
 
   async rescan(): Promise<void> {

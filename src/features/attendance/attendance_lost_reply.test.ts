@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryLocation } from '../../platform/memory_location';
 import { v1WorldForFile } from '../../services/v1_world_test_support';
 import type { V1World } from '../../services/v1_world_test_support';
@@ -27,12 +27,15 @@ function screen() {
 const recordedSince = (count: number) => world.emu.state.attendance.records.slice(count).map((r) => `${r.loginId} ${r.type}`);
 
 describe('a check-in whose reply was lost', () => {
+  afterEach(() => void vi.unstubAllGlobals());
   it.each([
     ['recorded before the connection dropped: 출근 recorded', true, false, ['success: 출근 완료'], ['checkIn'], ['staff in']],
     ['dropped before the server had it: the network failure', false, false, ['error: 네트워크 연결을 확인해 주세요.'], [], []],
     ['recorded, and today could not be read: unknown, not sent again', true, true, ['error: 등록 결과를 확인하지 못했습니다. 오늘 출퇴근 기록을 확인한 뒤 다시 시도해 주세요.'], [], ['staff in']],
-  ])('%s', async (_case, reached, lookUpFails, snacks, closed, records) => {
+    ['unknown with the phone offline: the network first', false, true, ['error: 네트워크에 연결되어 있지 않습니다. 연결을 확인하고 오늘 출퇴근 기록을 확인한 뒤 다시 시도해 주세요.'], [], [], true],
+  ])('%s', async (_case, reached, lookUpFails, snacks, closed, records, offline = false) => {
     const { controller, ui } = screen();
+    if (offline) vi.stubGlobal('navigator', { onLine: false });
     const before = world.emu.state.attendance.records.length;
     await controller.load();
     world.held.loseNext(CHECK_IN, 'POST', reached);
