@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AppNavigator } from '../../../core/app_navigator';
 import { resetInstancesForTests } from '../../../core/instances';
@@ -8,6 +8,7 @@ import { DEFAULT_CHAT_ATTACHMENT_PREFS } from './chat_attach_menu';
 
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   resetInstancesForTests();
 });
 
@@ -25,6 +26,15 @@ describe('the multi-attachment dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: '보내기' }));
     expect(result).toMatchObject({ caption: '', groupItems: false, sendAsDocument: false, rememberChoices: false });
     expect(result?.files.map((f) => f.name)).toEqual(['a.png']);
+  });
+
+  it.each([
+    ['online: only that they did not go', true, '보내지 못한 이미지입니다. 다시 보내 주세요.'],
+    ['offline: the network first', false, '보내지 못한 이미지입니다. 네트워크 연결을 확인한 뒤 다시 보내 주세요.'],
+  ])('pictures back from a failed send, %s', (_name, onLine, text) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(onLine);
+    render(<ChatMultiAttachDialog files={[png('a.png')]} prefs={DEFAULT_CHAT_ATTACHMENT_PREFS} again={{ caption: '', groupItems: false, sendAsDocument: false }} onClose={() => undefined} />);
+    expect(screen.getByRole('alert').textContent).toBe(text);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { AppNavigator } from '../../../core/app_navigator';
 import type { RouteOptions } from '../../../core/app_navigator';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { showSnackBar } from '../../../core/snack_bar';
+import { deviceSaysOffline } from '../../../platform/connectivity';
 import { confirmDiscard, discardVerdict } from '../../../widgets/discard_guard';
 import { useLeaveGuard } from '../../../widgets/route_scope';
 import {
@@ -128,6 +129,8 @@ export function ChatMultiAttachDialog({
   const [sendAsDocument, setSendAsDocument] = useState(prefs.sendAsDocument);
   const [rememberChoices, setRememberChoices] = useState(prefs.rememberChoices);
   const open = useRef(true);
+  // pictures back from a failed send say why when the phone knows: it went offline
+  const [offline] = useState(deviceSaysOffline);
   // a tap beside the dialog keeps the picked files; back and Escape ask before the picks and the caption go
   useLeaveGuard(() => discardVerdict(files.length > 0 || caption !== '', false));
   useEffect(
@@ -153,7 +156,7 @@ export function ChatMultiAttachDialog({
       <h2 style={{ margin: 0, padding: '16px 20px 8px', fontSize: 18 }}>{multiAttachTitle(files.length)}</h2>
       {again !== undefined && (
         <p role="alert" style={{ margin: 0, padding: '0 20px 8px', fontSize: 14, color: PelkColors.error }}>
-          보내지 못한 이미지입니다. 다시 보내 주세요.
+          {offline ? '보내지 못한 이미지입니다. 네트워크 연결을 확인한 뒤 다시 보내 주세요.' : '보내지 못한 이미지입니다. 다시 보내 주세요.'}
         </p>
       )}
       <div style={{ overflowY: 'auto', padding: '0 20px', flex: 1, minHeight: 0 }}>
