@@ -346,6 +346,43 @@ function shownWhole(field: Locator): Promise<{ lines: number; inside: boolean }>
   });
 }
 
+test("at 360 px a member who signs up with a long e-mail keeps the role readable beside it", async ({ page, browser, request }) => {
+  const email = 'haneul.kim.weekend.closing@pelk-demo.test';
+  const invite = await storeCall(request, 'owner', 'POST', '/invites', { displayName: '김하늘', role: 'staff' });
+  const invited = await browser.newPage();
+  await invited.goto('/');
+  await invited.getByRole('button', { name: '초대코드로 직원 가입', exact: true }).click();
+  await invited.getByLabel('초대코드').fill(String(invite.inviteCode));
+  await invited.getByLabel('이메일 (선택)').fill(email);
+  await invited.getByLabel('비밀번호 (6자 이상)').fill('secret12');
+  await invited.getByLabel('비밀번호 확인').fill('secret12');
+  await invited.getByRole('button', { name: '가입하고 시작하기', exact: true }).click();
+  await expect(invited.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible({ timeout: 10_000 });
+  await invited.close();
+
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openRoster(page);
+  const open = row(page, '김하늘').getByRole('button', { name: `김하늘 ${email} · 직원`, exact: true });
+  await expect(open).toBeVisible();
+  // the e-mail gives way, not the role after it: the role's letters lie inside the line's box
+  const shown = await open.evaluate((el) => {
+    const line = el.querySelector('.pelk-staff-line')!;
+    const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const at = (node.textContent ?? '').lastIndexOf('직원');
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + 2);
+      const letters = range.getBoundingClientRect();
+      const box = line.getBoundingClientRect();
+      return letters.left >= box.left - 0.5 && letters.right <= box.right + 0.5;
+    }
+    return false;
+  });
+  expect(shown).toBe(true);
+});
+
 test('a resend gives a new code', async ({ page, request }) => {
   const first = await storeCall(request, 'owner', 'POST', '/invites', { displayName: '박도윤', role: 'staff' });
   await openRoster(page);

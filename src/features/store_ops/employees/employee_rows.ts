@@ -1,4 +1,4 @@
-import { avatarInitial, canTerminateEmployment, employeeListSubtitle, employeeRoleLabel, employmentStatusLabel } from '../../../models/employee_vocabulary';
+import { avatarInitial, canTerminateEmployment, employeeContactLabel, employeeRoleLabel, employmentStatusLabel } from '../../../models/employee_vocabulary';
 import { StoreEmployee } from '../../../models/store_employee';
 import { ServerPictures } from '../../../services/media/server_pictures';
 import type { RowPainter } from '../../../widgets/pooled_rows';
@@ -11,7 +11,8 @@ interface TileParts {
   readonly avatar: HTMLElement;
   readonly initial: Text;
   readonly name: Text;
-  readonly line: Text;
+  readonly contact: Text;
+  readonly role: Text;
   readonly status: HTMLElement;
   readonly statusText: Text;
   readonly more: HTMLElement | null;
@@ -47,21 +48,22 @@ export function employeeRowPainter(former: boolean, manage: boolean): RowPainter
     create() {
       const initial = new Text();
       const name = new Text();
-      const line = new Text();
+      const contact = new Text();
+      const role = new Text();
       const statusText = new Text();
       const avatar = element('span', { 'aria-hidden': 'true', class: 'pelk-staff-avatar' }, initial);
       const open = element(
         'button',
         { type: 'button', class: 'pelk-staff-open', 'data-action': 'open' },
         avatar,
-        element('span', { class: 'pelk-staff-text' }, element('span', { class: 'pelk-staff-name' }, name), element('span', { class: 'pelk-staff-line' }, line)),
+        element('span', { class: 'pelk-staff-text' }, element('span', { class: 'pelk-staff-name' }, name), element('span', { class: 'pelk-staff-line' }, element('span', { class: 'pelk-staff-contact' }, contact), element('span', { class: 'pelk-staff-role' }, role))),
       );
       const status = manage ? element('button', { type: 'button', class: 'pelk-staff-status', 'data-action': 'status' }, statusText) : element('span', { class: 'pelk-staff-status' }, statusText);
       const more = manage ? element('button', { type: 'button', class: 'pelk-staff-more', 'data-action': 'menu' }, element('span', { 'aria-hidden': 'true', class: 'pelk-mask-icon pelk-icon-more' })) : null;
       const row = element('div', { role: 'group', class: 'pelk-staff-tile' }, open, status);
       if (more !== null) row.append(more);
       if (former) row.dataset.former = 'true';
-      parts.set(row, { avatar, initial, name, line, status, statusText, more, picture: null, shows: { name: null, line: null, status: null, picture: null } });
+      parts.set(row, { avatar, initial, name, contact, role, status, statusText, more, picture: null, shows: { name: null, line: null, status: null, picture: null } });
       return row;
     },
     fill(row, e) {
@@ -80,8 +82,15 @@ export function employeeRowPainter(former: boolean, manage: boolean): RowPainter
         // the status button's name holds the name too
         shows.status = null;
       }
-      const line = employeeListSubtitle(e, employeeRoleLabel);
-      if (shows.line !== line) p.line.data = shows.line = line;
+      // a long contact is cut before the role, which always shows
+      const contact = employeeContactLabel(e.email, e.loginId);
+      const role = employeeRoleLabel(e.role);
+      const line = `${contact}\n${role}`;
+      if (shows.line !== line) {
+        shows.line = line;
+        p.contact.data = contact;
+        p.role.data = contact === '' ? role : ` · ${role}`;
+      }
       if (shows.status !== e.employmentStatus) {
         const label = employmentStatusLabel(e.employmentStatus);
         p.statusText.data = label;
