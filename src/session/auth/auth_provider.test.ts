@@ -349,6 +349,17 @@ describe('automatic login', () => {
     expect(secrets.entries.has('user_pass')).toBe(false);
   });
 
+  it('forgets a saved user whose password the encrypted store no longer holds, without a request', async () => {
+    await savedOwner();
+    await secrets.delete('user_pass');
+    const before = emu.requests({}).length;
+    const auth = await startApp();
+    await auth.initialize();
+    expect([auth.isLoggedIn, auth.autoLoginToRetry, auth.takeLoginNotice()]).toEqual([false, null, SAVED_LOGIN_REFUSED]);
+    expect(prefs.entries.has('user_data')).toBe(false);
+    expect(emu.requests({}).slice(before).filter((r) => /login|CheckUserID/i.test(r.path))).toEqual([]);
+  });
+
   it.each([
     ['a 503 from the login read', () => scriptReply(emu, '/MemberService/GetUserInfo', { status: 503 }), SAVED_LOGIN_DEFERRED],
     ['a cut connection', () => scriptReply(emu, '/MemberService/CheckUserID', { mode: 'drop' }), SAVED_LOGIN_UNREACHED],

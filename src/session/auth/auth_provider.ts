@@ -290,6 +290,15 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
       this._autoLoginToRetry = null;
       return;
     }
+    // the encrypted store lost the password (or never had it): no server can take that login,
+    // and a retry would fail the same way without asking one
+    if (saved.userPass === '') {
+      console.info('자동로그인 불가(비밀번호 없음) - 로컬 데이터 삭제');
+      this._autoLoginToRetry = null;
+      this._loginNotice = SAVED_LOGIN_REFUSED;
+      await this._storage.clearUser();
+      return;
+    }
     console.info(`자동로그인 시도: ${saved.userId}`);
     // the login awaits the call lane before it completes: its code comes in beside the request
     this._startLoadingCallLane();
