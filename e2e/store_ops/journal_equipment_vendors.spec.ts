@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { emulatorRequests, expectSnackBar, onAnotherPhone, resetEmulator, resumeApp, storeByHospId } from '../support';
 import { kstToday, storeCallAs } from '../store_half_support';
-import { backFromBackground, bodyOf, openStoreOps, vendorCard } from './store_ops_support';
+import { backFromBackground, bodyOf, openStoreOps, storeOpsEntry, vendorCard } from './store_ops_support';
 
 const requestsTo = async (page: Page, method: string, part: string) =>
   (await emulatorRequests(page.request, '/rux/tebo/api/v1/stores/')).filter((r) => r.method === method && String(r.path).includes(part));
@@ -181,6 +181,31 @@ test.describe('a screen left open on a staff phone shows what a manager wrote me
       await write(page, store.uuid);
       await backFromBackground(page);
       await shown(page);
+    });
+  }
+});
+
+test.describe('a screen opened offline says its read failed, offers 다시 시도, and reads again once the network is back', () => {
+  const cases: Array<{ name: string; entry: '영업일지' | '거래처'; shown: (page: Page) => Locator }> = [
+    { name: "today's journal", entry: '영업일지', shown: (page) => page.getByText('오늘 등록된 영업일지가 없습니다.') },
+    { name: 'the vendor book', entry: '거래처', shown: (page) => page.getByRole('button', { name: vendorCard('서울우유 대리점') }) },
+  ];
+  for (const { name, entry, shown } of cases) {
+    test(name, async ({ page }) => {
+      const open = await storeOpsEntry(page, 'staff', entry);
+      await expect(open).toBeVisible();
+      await page.context().setOffline(true);
+      await open.click();
+      const failure = page.getByText('서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요');
+      const retry = page.getByRole('button', { name: '다시 시도' });
+      await expect(failure).toBeVisible();
+      // tried again while still offline, it fails again and says so
+      await retry.click();
+      await expect(failure).toBeVisible();
+      await expect(retry).toBeVisible();
+      await page.context().setOffline(false);
+      await expect(shown(page)).toBeVisible();
+      await expect(failure).toHaveCount(0);
     });
   }
 });

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { IonButton } from '@ionic/react';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { HomeSection } from '../../widgets/home_section_views';
 import { OpsSectionCard } from '../../widgets/ops_section_views';
@@ -17,5 +18,17 @@ export function OpsReadFailed({ title, onRetry, children }: { title: string; onR
         </div>
       </OpsSectionCard>
     </HomeSection>
+  );
+}
+
+/** A screen whose first read failed: the failure in place of its body, and a way to read again. */
+export function OpsScreenReadFailed({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <div style={{ padding: 16 }}>
+      <p style={{ marginTop: 0, color: PelkColors.error }}>{text}</p>
+      <IonButton fill="outline" onClick={onRetry}>
+        다시 시도
+      </IonButton>
+    </div>
   );
 }

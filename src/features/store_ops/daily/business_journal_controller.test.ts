@@ -124,6 +124,25 @@ describe('the month strip', () => {
   });
 });
 
+describe('the network back', () => {
+  it('reads again only the day or month whose read failed, and keeps typed text', async () => {
+    const c = await openedOn('2026-03-05');
+    await c.networkBack();
+    const reads = () => world.sent().filter((s) => s.startsWith('GET'));
+    const before = reads().length;
+    // the month's list goes out before the day's
+    world.cutNext('/business-journal');
+    await c.refresh();
+    c.type('적는 중');
+    journalOn('2026-03-02', '다른 날');
+    await c.networkBack();
+    expect(reads().slice(before)).toEqual(['GET /business-journal?month=2026-03', 'GET /business-journal?date=2026-03-05', 'GET /business-journal?month=2026-03']);
+    expect([[...c.summaries.keys()], c.editorText]).toEqual([['2026-03-02'], '적는 중']);
+    await c.networkBack();
+    expect(reads()).toHaveLength(before + 3);
+  });
+});
+
 describe('saving', () => {
   it('refuses blank text without sending, and marks the saved day in the strip and the month cache', async () => {
     const c = await openedOn('2026-03-05');

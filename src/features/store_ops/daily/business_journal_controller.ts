@@ -80,6 +80,9 @@ export class BusinessJournalController extends ChangeNotifier {
   private _typedOn = '';
   /** The last body sent whose answer never came: the server may hold it, and then it is this phone's. */
   private _sentUnanswered: { date: string; body: string } | null = null;
+  /** The newest day or month read failed: it is read again once the network is back. */
+  private _dayReadFailed = false;
+  private _monthReadFailed = false;
   private _closed = false;
   private readonly _store: string;
 
@@ -128,6 +131,12 @@ export class BusinessJournalController extends ChangeNotifier {
     return Promise.all([this.loadMonth(), this.loadDay()]).then(() => undefined);
   }
 
+  /** The network is back: the day or month whose read failed is read again; a read still out is joined. */
+  networkBack(): Promise<void> {
+    if (this._closed) return Promise.resolve();
+    return Promise.all([this._monthReadFailed ? this.loadMonth() : null, this._dayReadFailed ? this.loadDay() : null]).then(() => undefined);
+  }
+
   select(date: string): Promise<void> {
     const monthChanged = date.length >= 7 && date.slice(0, 7) !== this.monthKey;
     this.selectedDate = date;
@@ -160,6 +169,7 @@ export class BusinessJournalController extends ChangeNotifier {
       if (this._closed || gen !== this._dayGen) return;
       this.loading = false;
       this.refreshing = false;
+      this._dayReadFailed = !result.isOk;
       if (result.isOk) {
         this.journal = result.data;
         this.dayKnown = true;
@@ -193,6 +203,7 @@ export class BusinessJournalController extends ChangeNotifier {
       const list = result.isOk ? withWritten(result.data, [...this._writtenMeanwhile].filter((d) => d.startsWith(`${month}-`))) : null;
       if (list !== null) BusinessJournalMonthCache.instance.putMonth(this._store, month, list);
       this.monthLoading = false;
+      this._monthReadFailed = list === null;
       if (list !== null) this.summaries = byDate(list);
       this.monthError = list !== null || this.summaries.size > 0 ? null : shownDetail(result, '작성한 날을 불러오지 못했습니다.');
       this._notify();
@@ -228,6 +239,7 @@ export class BusinessJournalController extends ChangeNotifier {
       return;
     }
     this._sentUnanswered = null;
+    this._dayReadFailed = false;
     // a day read still out was answered before this save: its entry is the old one
     this._dayGen++;
     this._pendingDay = null;

@@ -5,6 +5,7 @@ import { TEXT_LIMITS } from '../../../models/input_rules';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
 import { appLifecycle } from '../../../platform/app_lifecycle';
+import { browserConnectivity } from '../../../platform/connectivity';
 import { useListenable } from '../../../core/use_listenable';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { showSnackBar } from '../../../core/snack_bar';
@@ -15,6 +16,7 @@ import { BusinessJournalController, monthDays, shiftDay, shiftMonth } from './bu
 import { OpsSectionLoading, SmallRing } from '../../../widgets/ops_section_views';
 import { formatKstDateTime } from '../../../core/time/kst';
 import { askConfirm } from '../../../widgets/confirm_dialog';
+import { OpsScreenReadFailed } from '../ops_read_failed';
 
 /** Their text, cut to a few lines: the question must fit a phone's screen. */
 const PREVIEW_CHARS = 160;
@@ -48,8 +50,11 @@ export function BusinessJournalScreen({ storeUuid, canManage }: { storeUuid: str
     void c.start();
     // a day written on another phone while the app was away; what is shown or typed stays until the answer
     const stopResume = appLifecycle().onResume(() => void c.refresh());
+    // a read that failed offline is read again as the network comes back
+    const stopNetworkBack = browserConnectivity.onOnline(() => void c.networkBack());
     return () => {
       stopResume();
+      stopNetworkBack();
       c.close();
     };
   }, [c]);
@@ -76,7 +81,7 @@ export function BusinessJournalScreen({ storeUuid, canManage }: { storeUuid: str
   const empty = !c.dayKnown && c.journal === null && c.editorText === '';
   let content: React.ReactNode;
   if (c.loading && empty) content = <OpsSectionLoading rows={3} />;
-  else if (c.error !== null && empty) content = <p style={{ padding: 16, color: PelkColors.error }}>{c.error}</p>;
+  else if (c.error !== null && empty) content = <OpsScreenReadFailed text={c.error} onRetry={() => void c.refresh()} />;
   else
     content = (
       <div style={{ padding: 16 }}>

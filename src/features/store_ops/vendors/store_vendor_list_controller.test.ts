@@ -166,6 +166,28 @@ describe('the list', () => {
     expect(world.sent()).toEqual(Array.from({ length: loads }, () => 'GET /vendors'));
   });
 
+  it('reads the list again as the network comes back only after a failed read, and not beside a read still out', async () => {
+    const c = controller();
+    await c.load();
+    await c.networkBack();
+    expect(world.sent()).toHaveLength(1);
+    world.failNext('/vendors');
+    await c.load();
+    const hold = world.held.holdNext('/vendors');
+    const retry = c.load();
+    await hold.arrived;
+    await c.networkBack();
+    hold.release();
+    await retry;
+    world.cutNext('/vendors');
+    await c.choose('dairy');
+    expect([c.vendors.length, c.error !== null]).toEqual([0, true]);
+    await c.networkBack();
+    expect([c.vendors.map((v) => v.category), c.error]).toEqual([['dairy'], null]);
+    await c.networkBack();
+    expect(world.sent()).toEqual(['GET /vendors', 'GET /vendors', 'GET /vendors', 'GET /vendors?category=dairy', 'GET /vendors?category=dairy']);
+  });
+
   it('shows the error only with nothing loaded, and no other chip\'s vendors after a failed change of chip', async () => {
     const c = controller();
     world.failNext('/vendors');

@@ -34,6 +34,8 @@ export class StoreVendorListController extends ChangeNotifier {
   private readonly _favoriteOut = new Set<string>();
   /** Vendors changed here since the newest load started: its list may have been read before. */
   private readonly _changedMeanwhile = new Map<string, StoreVendor>();
+  /** The newest read failed: it is read again once the network is back. */
+  private _readFailed = false;
   private _closed = false;
 
   constructor(
@@ -78,6 +80,7 @@ export class StoreVendorListController extends ChangeNotifier {
     if (this._closed || seq !== this._loadSeq) return;
     this.loading = false;
     this.refreshing = false;
+    this._readFailed = !result.isOk;
     if (result.isOk) {
       this._setVendors(result.data.map((v) => this._changedMeanwhile.get(v.id) ?? v));
       this._listCategory = category;
@@ -87,6 +90,11 @@ export class StoreVendorListController extends ChangeNotifier {
       if (this.vendors.length === 0) this.error = shownDetail(result, '거래처 목록을 불러오지 못했습니다.');
     }
     this._notify();
+  }
+
+  /** The network is back: a list whose read failed is read again, unless a read is out. */
+  networkBack(): Promise<void> {
+    return this._readFailed && !this._closed && !this.loading && !this.refreshing ? this.load() : Promise.resolve();
   }
 
   choose(category: string | null): Promise<void> {

@@ -4,6 +4,7 @@ import { IonSearchbar } from '../../../widgets/ionic/ion_searchbar';
 import { add, buildOutline, chevronForward, cubeOutline, leafOutline, peopleOutline, sparklesOutline, star, starOutline, storefrontOutline, wineOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
 import { appLifecycle } from '../../../platform/app_lifecycle';
+import { browserConnectivity } from '../../../platform/connectivity';
 import { useListenable } from '../../../core/use_listenable';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { StoreVendor } from '../../../models/store_vendor';
@@ -15,6 +16,7 @@ import { STORE_VENDOR_CATEGORIES, formatVendorShortDate, parseStoreVendorCategor
 import type { StoreVendorCategory } from './store_vendor_vocabulary';
 import { openStoreVendor } from './store_vendor_edit_screen';
 import { HomeSection } from '../../../widgets/home_section_views';
+import { OpsScreenReadFailed } from '../ops_read_failed';
 import './store_vendor_list.css';
 
 /** Ionic names the search field and its clear button in English ("search text", "reset"); a reader hears ours. */
@@ -44,8 +46,11 @@ export function StoreVendorListScreen({ storeUuid, canManage }: { storeUuid: str
     void c.load();
     // vendors added or changed on another phone while the app was away; the cards stay until the answer
     const stopResume = appLifecycle().onResume(() => void c.load());
+    // a read that failed offline is read again as the network comes back
+    const stopNetworkBack = browserConnectivity.onOnline(() => void c.networkBack());
     return () => {
       stopResume();
+      stopNetworkBack();
       c.close();
     };
   }, [c]);
@@ -63,7 +68,7 @@ export function StoreVendorListScreen({ storeUuid, canManage }: { storeUuid: str
 
   let body: React.ReactNode;
   if (c.loading && c.vendors.length === 0) body = <OpsSectionLoading rows={4} />;
-  else if (c.error !== null && c.vendors.length === 0) body = <p style={{ padding: 16, color: PelkColors.error }}>{c.error}</p>;
+  else if (c.error !== null && c.vendors.length === 0) body = <OpsScreenReadFailed text={c.error} onRetry={() => void c.load()} />;
   else
     body = (
       // the last card scrolls clear of 거래처 추가 (56 high, 10 above the bottom)
