@@ -236,9 +236,10 @@ test('the statistics left open while the app was away read the platform again on
   const boxes = (await (await request.get(`${API}/MemberService/GetDeviceID_uuID?uuid=${store.uuid}&appkind=2`, { headers: owner })).json()) as { deviceid: string; aliasname: string }[];
   const tv = boxes.find((b) => b.aliasname === '카운터 TV')!;
   expect((await request.post(`${API}/MemberService/PutDeviceLive`, { headers: owner, data: { deviceid: tv.deviceid, inUse: '0' } })).ok()).toBe(true);
-  await page.clock.fastForward('00:31');
+  // held before the clock moves: a timer the jump fires may already read the figures
   const dashboard = '/rux/tebo/api/v1/platform/dashboard';
   await holdRequests(request, dashboard);
+  await page.clock.fastForward('00:31');
   await resumeApp(page);
   await expect(top(page).getByLabel('장애 매장 0개')).toBeVisible();
   await releaseHeld(request, dashboard);
