@@ -23,7 +23,7 @@ const codeOf = async (sessionToken: string) =>
  * A member of store 1001 who joined by the owner's invitation with an e-mail, worked a shift last month,
  * put up a seeker's profile the store asked about, and then withdrew. Gives the login token held before.
  */
-async function joinWorkAndWithdraw(): Promise<{ oldToken: string; resetSession: string }> {
+async function joinWorkAndWithdraw(beforeLeaving?: (roomId: string) => Promise<void>): Promise<{ oldToken: string; resetSession: string }> {
   const store = store1001Uuid(emu);
   const invite = await callAs(emu, 'owner', 'POST', `/rux/tebo/api/v1/stores/${store}/invites`, { body: { displayName: NAME, role: 'staff', hourlyWage: 10_030 } });
   const joined = await post('/api/v1/invites/accept-signup', { code: invite.json.inviteCode, email: EMAIL, password: PASSWORD, displayName: NAME, mobilePhone: PHONE });
@@ -35,7 +35,9 @@ async function joinWorkAndWithdraw(): Promise<{ oldToken: string; resetSession: 
   }
   const profile = await post('/api/v1/recruitment/ai/onboarding', { role: 'seeker', transcript: '주말 가능' }, token);
   expect(profile.status).toBe(201);
-  expect((await callAs(emu, 'owner', 'POST', `/rux/tebo/api/v1/recruitment/seeker-profiles/${encodeURIComponent(loginId)}/inquiry`)).status).toBe(201);
+  const inquiry = await callAs(emu, 'owner', 'POST', `/rux/tebo/api/v1/recruitment/seeker-profiles/${encodeURIComponent(loginId)}/inquiry`);
+  expect(inquiry.status).toBe(201);
+  await beforeLeaving?.((inquiry.json.room as { id: string }).id);
   const forgot = (await (await post('/api/auth/password/forgot', { email: EMAIL })).json()) as { sessionToken: string };
   expect((await post('/api/v1/me/withdraw', { password: PASSWORD }, token)).status).toBe(204);
   return { oldToken: token, resetSession: forgot.sessionToken };
@@ -67,6 +69,17 @@ describe('a withdrawn account', () => {
     // the shift worked stays the store's, paid under the anonymised name
     const slip = (reads[3].json as unknown as { loginId: string; displayName: string; workedMinutes: number }[]).find((s) => s.loginId === row.loginId)!;
     expect(slip).toMatchObject({ displayName: WITHDRAWN_NAME, workedMinutes: 240 });
+  });
+
+  it('leaves what others wrote as they wrote it, their words about the person too', async () => {
+    let roomId = '';
+    const typed = `${NAME}님, 주말 근무 문의드립니다.`;
+    await joinWorkAndWithdraw(async (id) => {
+      roomId = id;
+      expect((await callAs(emu, 'owner', 'POST', `/rux/tebo/api/v1/recruitment/rooms/${id}/messages`, { body: { bodyText: typed } })).status).toBeLessThan(300);
+    });
+    const read = await callAs(emu, 'owner', 'GET', `/rux/tebo/api/v1/recruitment/rooms/${roomId}/messages`);
+    expect((read.json.messages as { bodyText: string }[]).map((m) => m.bodyText)).toContain(typed);
   });
 
   it.each<[what: string, send: (held: { oldToken: string; resetSession: string }) => Promise<Response>, status: number, error: string | undefined]>([

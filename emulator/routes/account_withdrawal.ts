@@ -18,6 +18,13 @@ function anonymousKey(state: EmulatorState): string {
   }
 }
 
+/** A field the server writes itself: a recruitment room's title, a notification's lines, a system message. */
+function madeByServer(record: Record<string, unknown>, field: string): boolean {
+  if (field === 'title' && 'entryKind' in record) return true;
+  if ((field === 'title' || field === 'body') && 'audience' in record && 'readAt' in record) return true;
+  return field === 'bodyText' && record.kind === 'system';
+}
+
 /** Objects whose fields are data: plain objects, arrays, maps, sets and the state's own classes (not Node's). */
 function isData(v: object): boolean {
   if (Array.isArray(v) || v instanceof Map || v instanceof Set) return true;
@@ -47,14 +54,16 @@ export function anonymiseWithdrawnAccount(state: EmulatorState, user: EmulatorUs
   Object.assign(user, { displayName: WITHDRAWN_NAME, email: '', mobilePhone: '', profileImageUrl: '' });
   if (user.storePhone !== undefined) user.storePhone = '';
 
-  const rewrite = (value: string, field: string | undefined): string => {
+  const rewrite = (value: string, field: string | undefined, record?: Record<string, unknown>): string => {
     if (value === oldId && newId !== oldId) return field !== undefined && /email/i.test(field) ? '' : newId;
     if (email !== '' && value.toLowerCase() === email) return '';
     if (phone !== null && field !== undefined && /phone/i.test(field) && phoneDigits(value) === phone) return '';
     if (name === '') return value;
     if (value === name && field !== undefined && /name$/i.test(field)) return WITHDRAWN_NAME;
-    // titles and notices made with the name: "<name> · 문의", "<name>님이 합류했습니다."
-    if (value.startsWith(`${name} · `) || value.startsWith(`${name}님`)) return WITHDRAWN_NAME + value.slice(name.length);
+    // texts the server made with the name ("<name> · 문의", "<name>님이 합류했습니다."); what people wrote stays theirs
+    if (record !== undefined && field !== undefined && madeByServer(record, field) && (value.startsWith(`${name} · `) || value.startsWith(`${name}님`))) {
+      return WITHDRAWN_NAME + value.slice(name.length);
+    }
     return value;
   };
   const rekey = (key: string): string => (newId === oldId ? key : key.split('|').map((part) => (part === oldId ? newId : part)).join('|'));
@@ -92,7 +101,7 @@ export function anonymiseWithdrawnAccount(state: EmulatorState, user: EmulatorUs
       for (const field of Object.keys(record)) {
         const v = record[field];
         if (typeof v === 'string') {
-          const next = rewrite(v, Array.isArray(o) ? undefined : field);
+          const next = Array.isArray(o) ? rewrite(v, undefined) : rewrite(v, field, record);
           if (next !== v) record[field] = next;
         } else visit(v);
         const key = Array.isArray(o) ? field : rekey(field);
