@@ -59,3 +59,19 @@ for (const road of [
     expect(faults.map((f) => `${f.kind}: ${f.what} — ${f.detail}`)).toEqual([]);
   });
 }
+
+test("the 내 매장 sheet at 360 px keeps a store name with a long unbroken word clear of its gear and mark", async ({ page, request }) => {
+  await resetEmulator(request);
+  const store = await storeByHospId(request, '1001');
+  const name = `햇살커피 ${'https://sunny.example/branch/seongsu/'.repeat(3)}본점`;
+  await putAs(request, 'owner', 'PutCompanyInfo', { uuid: store.uuid, userID: 'owner', userRoll: '2', password: '', companyName: name });
+  await page.goto('/');
+  await loginFromLoginScreen(page, 'owner');
+  await page.getByRole('tabpanel', { name: '홈' }).getByRole('button', { name: `매장 전환: ${name}` }).click();
+  const gearButton = page.getByRole('button', { name: `${name} 매장 설정`, exact: true });
+  await expect(gearButton).toBeVisible();
+  const row = page.getByRole('listitem').filter({ has: gearButton });
+  // the name wraps inside its own column: it ends before the row's gear begins
+  const [text, gear] = await Promise.all([row.locator('h2').evaluate((e) => e.getBoundingClientRect().right), gearButton.evaluate((e) => e.getBoundingClientRect().left)]);
+  expect(text).toBeLessThanOrEqual(gear);
+});

@@ -163,8 +163,9 @@ function MyStoresSheetBody({ session, sheet, then }: { session: SessionContext; 
                 style={{ flex: 1, minWidth: 0, minHeight: 56, display: 'flex', alignItems: 'center', gap: 16, border: 'none', background: 'none', padding: 0, font: 'inherit', textAlign: 'left', color: 'inherit', cursor: isCurrent ? 'default' : 'pointer' }}
               >
                 <IonIcon icon={isCurrent ? storefront : storefrontOutline} style={{ flex: 'none', fontSize: 24, color: isCurrent ? PelkColors.accent : PelkColors.greyText }} aria-hidden="true" />
-                <IonLabel>
-                  <h2 style={{ color: isCurrent ? PelkColors.accent : PelkColors.darkText, fontWeight: isCurrent ? 600 : 400 }}>{name}</h2>
+                {/* a name with a long unbroken word (an address) breaks inside its column, clear of the gear */}
+                <IonLabel style={{ minWidth: 0 }}>
+                  <h2 style={{ color: isCurrent ? PelkColors.accent : PelkColors.darkText, fontWeight: isCurrent ? 600 : 400, overflowWrap: 'anywhere' }}>{name}</h2>
                   {roleIn(memberships, company) !== null && <p style={{ color: PelkColors.greyText }}>{roleIn(memberships, company)}</p>}
                 </IonLabel>
               </button>
