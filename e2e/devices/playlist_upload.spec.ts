@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { TINY_PNG } from '../../emulator/device_server_state.ts';
-import { emulatorUrl, resetEmulator, pageArrived } from '../support';
+import { emulatorUrl, expectSnackBar, resetEmulator, pageArrived } from '../support';
 import { openDeviceTab, storeDevice, type SeededDevice } from '../device_tab_support';
 import { wholeTextFaults } from '../layout/layout_check';
 
@@ -62,6 +62,7 @@ test('three images and a video go up at most three at a time; the failed one is 
 
   const sheet = page.getByRole('region', { name: '업로드 검토' });
   await expect(sheet.getByRole('heading')).toHaveText('업로드할 파일 (4)');
+  await expectSnackBar(page, '지원하지 않는 파일 형식입니다: notes.txt');
   const cards = sheet.getByRole('list', { name: '업로드할 파일' }).getByRole('listitem');
   await expect(cards).toHaveCount(4);
   await expect(cards.nth(0).locator('[data-thumbnail="image"] img')).toBeVisible();
@@ -122,6 +123,35 @@ test('at 360 px an upload that failed offline shows its reason whole, with 재�
   expect(await wholeTextFaults(reason)).toEqual([]);
   await expect(failed.getByRole('button', { name: '재시도' })).toBeInViewport();
   await context.setOffline(false);
+});
+
+test('an upload closed offline shows the failed read under the earlier list, and the new file once the network is back', async ({ page, request, context }) => {
+  const box = await openPlaylist(page, request);
+  const list = page.getByRole('list', { name: '재생목록' });
+  await expect(list.getByRole('listitem')).toHaveCount(3);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '파일 추가' }).click();
+  await (await chooser).setFiles([png('새 메뉴.png')]);
+  const sheet = page.getByRole('region', { name: '업로드 검토' });
+  await sheet.getByRole('button', { name: '업로드', exact: true }).click();
+  await expect(sheet.getByRole('heading')).toHaveText('업로드 완료');
+  expect(await serverRows(request, box.deviceId)).toHaveLength(4);
+
+  await context.setOffline(true);
+  await sheet.getByRole('button', { name: '닫기' }).click();
+  await expect(sheet).toHaveCount(0);
+  const failure = page.getByRole('alert').filter({ hasText: '플레이리스트 로드 실패' });
+  // the read does not wait out the box command that cannot go
+  await expect(failure).toBeVisible({ timeout: 3_000 });
+  await expect(failure.getByRole('button', { name: '다시 시도' })).toBeVisible();
+  await expectSnackBar(page, '파일 업로드가 완료되었습니다');
+  await expect(list.getByRole('listitem')).toHaveCount(3);
+
+  // no tap: the tab reads the list again as the network comes back
+  await context.setOffline(false);
+  await expect(list.getByRole('listitem')).toHaveCount(4, { timeout: 15_000 });
+  await expect(page.getByText('총 4개 항목')).toBeVisible();
+  await expect(failure).toHaveCount(0);
 });
 
 test('a row swiped with a mouse asks and deletes; its buttons are not under the delete mark', async ({ page, request }) => {

@@ -44,6 +44,7 @@ export class PlaylistProvider extends ChangeNotifier {
   private _editing = 0;
   private _editsStarted = 0;
   private _tabShows = 0;
+  private readonly _reads = new Set<Promise<unknown>>();
 
   constructor(
     private readonly _cache: PlaylistItemsCache,
@@ -74,6 +75,22 @@ export class PlaylistProvider extends ChangeNotifier {
   tabShownAgain(): boolean {
     this._tabShows += 1;
     return this._tabShows > 1;
+  }
+
+  /** A read of the server's list is on its way. */
+  get isReading(): boolean {
+    return this._reads.size > 0;
+  }
+
+  /** Settles when no read of the server's list is on its way. */
+  async whenReadsSettled(): Promise<void> {
+    while (this._reads.size > 0) await Promise.allSettled([...this._reads]);
+  }
+
+  private _reading<T>(read: Promise<T>): Promise<T> {
+    this._reads.add(read);
+    void read.finally(() => this._reads.delete(read)).catch(() => undefined);
+    return read;
   }
 
   /** An edit of the list (a reorder, a delete) is on its way: the list shown is the user's. */
@@ -119,7 +136,7 @@ export class PlaylistProvider extends ChangeNotifier {
       if (this._state === 'loading') return;
       this._setState('loading');
     }
-    const result = await this._manager.getPlaylist(storeUuid, deviceId).catch(() => null);
+    const result = await this._reading(this._manager.getPlaylist(storeUuid, deviceId).catch(() => null));
     if (this.isDisposed) return;
     // an edit made meanwhile is not undone by a list read before it; the edit's end shows the server's
     if (this._editing > 0 || edits !== this._editsStarted) return;
@@ -145,7 +162,7 @@ export class PlaylistProvider extends ChangeNotifier {
   /** Past the kept answer, which then holds this one: a later load must not bring the older back. */
   private async _readServer(storeUuid: string, deviceId: string): Promise<PlaylistReread> {
     this._manager.invalidateCache();
-    const result = await this._manager.getPlaylist(storeUuid, deviceId).catch(() => null);
+    const result = await this._reading(this._manager.getPlaylist(storeUuid, deviceId).catch(() => null));
     if (result !== null && result.ok && result.response.success) return { ok: true, items: [...result.response.items].sort(comparePlaylistItems) };
     return { ok: false, reason: result !== null && !result.ok ? result.failure.reason : GARBLED_REPLY_REASON };
   }

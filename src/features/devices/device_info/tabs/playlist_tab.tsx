@@ -5,6 +5,7 @@ import { AppNavigator } from '../../../../core/app_navigator';
 import { PelkColors } from '../../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../../core/use_listenable';
 import type { Device } from '../../../../models/device_model';
+import { browserConnectivity } from '../../../../platform/connectivity';
 import { filePicker } from '../../../../platform/file_picker';
 import type { PlaylistProvider } from '../../../../session/notifiers/playlist_provider';
 import { restoreKoreanFilename } from '../../../../services/korean_filename';
@@ -58,7 +59,12 @@ export function PlaylistTab({ device, provider, onDirtyChanged }: { device: Devi
   const asking = useRef(false);
   useEffect(() => {
     c.start();
-    return () => c.dispose();
+    // a list whose read failed offline is read again as the network comes back
+    const stopNetworkBack = browserConnectivity.onOnline(() => void c.networkBack());
+    return () => {
+      stopNetworkBack();
+      c.dispose();
+    };
   }, [c]);
   useEffect(() => onDirtyChanged?.(transitionDirty), [transitionDirty, onDirtyChanged]);
   useListenable(c);

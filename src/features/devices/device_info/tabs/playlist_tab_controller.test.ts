@@ -432,6 +432,58 @@ describe('the tab shown again', () => {
   });
 });
 
+describe('the network back', () => {
+  const GET = '/MemberService/GetPlayList';
+  const uploadElsewhere = () => {
+    const rows = emu.state.deviceServer.playlists.get(session.deviceId)!;
+    rows.push({ ...rows[0]!, id: 900, filename: 'up-0.png', ofilename: '신메뉴.png', aliasname: '신메뉴.png', sortorder: String(rows.length + 1) });
+  };
+
+  it('reads a failed list again once, after a read still out, and leaves a read list alone', async () => {
+    const { c } = await open();
+    scriptReply(emu, GET, { status: 500, body: 'down' });
+    await c.refresh(false);
+    expect([c.provider.state, c.items.length]).toEqual(['error', 3]);
+    uploadElsewhere();
+
+    // a read sent before the network came back lands after it, failed: the list is read again then
+    scriptReply(emu, GET, { status: 500, body: 'down' });
+    const answer = installHeldHttp().holdNext(GET);
+    const retry = c.refresh(false);
+    await answer.arrived;
+    emu.state.records.requests.length = 0;
+    const back = [c.networkBack(), c.networkBack()];
+    expect(requestsTo(emu, GET)).toHaveLength(0);
+    answer.release();
+    await Promise.all([retry, ...back]);
+    expect(requestsTo(emu, GET)).toHaveLength(1);
+    expect([c.provider.state, c.items.length]).toEqual(['loaded', 4]);
+
+    emu.state.records.requests.length = 0;
+    await c.networkBack();
+    expect(requestsTo(emu, GET)).toHaveLength(0);
+  });
+
+  it('tells the box a refresh could not tell, and only that one', async () => {
+    const { c } = await open();
+    await leaveSecureList();
+    scriptReply(emu, GET, { status: 500, body: 'down' });
+    await c.refresh(false);
+    emu.state.deviceCalls.notSecureBoxes.delete(session.deviceId);
+    await MqttRouteResolver.instance.refresh({ force: true });
+    await c.networkBack();
+    await vi.waitFor(() => expect(received('playlist_refresh')).toHaveLength(1));
+    expect(c.provider.state).toBe('loaded');
+
+    scriptReply(emu, GET, { status: 500, body: 'down' });
+    await c.refresh(false);
+    await vi.waitFor(() => expect(received('playlist_refresh')).toHaveLength(2));
+    await c.networkBack();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(received('playlist_refresh')).toHaveLength(2);
+  });
+});
+
 describe('a reopened screen', () => {
   /** What a new screen of the box paints while the server does not answer its read. */
   async function paintedOnReopen(): Promise<string[]> {

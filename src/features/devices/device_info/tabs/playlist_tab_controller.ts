@@ -88,6 +88,9 @@ export class PlaylistTabController extends ChangeNotifier {
   private readonly _api = new PlaylistApiService();
   private readonly _moveTaps = new CommandTapGuard();
   private readonly _playTaps = new CommandTapGuard();
+  /** The last refresh's command did not reach the box. */
+  private _boxUntold = false;
+  private _networkBackRunning = false;
 
   constructor(
     private readonly _device: Device,
@@ -156,8 +159,9 @@ export class PlaylistTabController extends ChangeNotifier {
   async refresh(showSnackBar = true): Promise<boolean> {
     try {
       this.provider.invalidateCache();
-      const told = await MqttService.instance.publishPlaylistRefresh(this._deviceId).catch(() => false);
-      if (!told) console.debug('playlist refresh command not published');
+      // the box is told first, but the read does not wait for its answer: offline that took
+      // some ten seconds, the list short of a new upload and nothing said
+      this._tellBox();
       await this.provider.loadPlaylist(this._storeUuid, this._deviceId);
       if (this.isDisposed) return false;
       const loaded = this.provider.state === 'loaded';
@@ -166,6 +170,33 @@ export class PlaylistTabController extends ChangeNotifier {
     } catch (error) {
       if (!this.isDisposed) this._ui.snackBar(failed('새로고침', '새로고침 중 오류가 발생했습니다', error), 'error');
       return false;
+    }
+  }
+
+  private _tellBox(): void {
+    void MqttService.instance
+      .publishPlaylistRefresh(this._deviceId)
+      .catch(() => false)
+      .then((told) => {
+        this._boxUntold = !told;
+        if (!told) console.debug('playlist refresh command not published');
+      });
+  }
+
+  /**
+   * The network is back: a list whose read failed is read again, after any read still out
+   * (it may have been sent offline), and a box a refresh could not tell is told now.
+   */
+  async networkBack(): Promise<void> {
+    if (this._networkBackRunning || this.isDisposed) return;
+    this._networkBackRunning = true;
+    try {
+      await this.provider.whenReadsSettled();
+      if (this.isDisposed || this.provider.state !== 'error') return;
+      if (this._boxUntold) this._tellBox();
+      await this._readAgain();
+    } finally {
+      this._networkBackRunning = false;
     }
   }
 

@@ -8,7 +8,11 @@ import { requestsTo, scriptReply } from '../../../../services/api_service_test_s
 import { withDeviceServerSession } from '../../../../session/wire_tests/device_server_test_support';
 import { UploadReviewController, formatFileSize, uploadProgressLabel, type PlaylistUploader } from './upload_review_controller';
 
+/** What the sheets of a test said of files they could not take. */
+const warnings: string[] = [];
+
 afterEach(() => {
+  warnings.length = 0;
   vi.restoreAllMocks();
   resetInstancesForTests();
 });
@@ -37,14 +41,18 @@ const ok: PlaylistUploadResult = { ok: true };
 const failed = (message: string): PlaylistUploadResult => ({ ok: false, error: new MediaUploadException(message) });
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 const controller = (files: File[], uploader: PlaylistUploader, askImageDuration = async (): Promise<number | null> => null) =>
-  new UploadReviewController(files, 'S', 'D', { askImageDuration }, uploader);
+  new UploadReviewController(files, 'S', 'D', { askImageDuration, warn: (text) => warnings.push(text) }, uploader);
 
 describe('upload review', () => {
-  it('keeps only the files a playlist takes', () => {
+  it('keeps only the files a playlist takes, and names the others in one warning', () => {
     const { uploader } = heldUploader();
-    expect(controller([file('a.txt'), file('b.JPG')], uploader).items.map((i) => i.file.name)).toEqual(['b.JPG']);
-    const empty = controller([file('a.txt')], uploader);
+    expect(controller([file('a.txt'), file('b.JPG'), file('c.pdf')], uploader).items.map((i) => i.file.name)).toEqual(['b.JPG']);
+    expect(warnings).toEqual(['지원하지 않는 파일 형식입니다: a.txt, c.pdf']);
+    const empty = controller([file('wrong.txt')], uploader);
     expect([empty.items.length, empty.canStartUpload, empty.title]).toEqual([0, false, '업로드할 파일 (0)']);
+    expect(warnings.at(-1)).toBe('지원하지 않는 파일 형식입니다: wrong.txt');
+    controller([file('a.png'), file('b.mov')], uploader);
+    expect(warnings).toHaveLength(2);
   });
 
   it('runs at most three at once; the fourth starts when the first ends', async () => {
@@ -162,6 +170,7 @@ describe('upload review', () => {
     picker.queue.push([file('a.png', 5), file('a.png', 6), file('notes.txt'), file('v.mp4')]);
     await c.addMoreFiles();
     expect(c.items.map((i) => `${i.file.name}:${i.file.size}`)).toEqual(['a.png:5', 'a.png:6', 'v.mp4:10']);
+    expect(warnings).toEqual(['지원하지 않는 파일 형식입니다: notes.txt']);
     expect(picker.asked[0]).toEqual({ extensions: ['jpg', 'jpeg', 'png', 'bmp', 'gif', 'mp4', 'avi', 'mov'], multiple: true });
     c.removeItem(0);
     expect(c.items).toHaveLength(2);
@@ -215,7 +224,7 @@ describe('an upload whose reply was lost', () => {
   const session = withDeviceServerSession();
   const UPLOAD = '/api/media/upload';
   const copies = () => (session.emu.state.deviceServer.playlists.get(session.deviceId) ?? []).filter((r) => r.ofilename === '가을메뉴.png').length;
-  const sheet = () => new UploadReviewController([file('가을메뉴.png')], session.storeUuid, session.deviceId, { askImageDuration: async () => null });
+  const sheet = () => new UploadReviewController([file('가을메뉴.png')], session.storeUuid, session.deviceId, { askImageDuration: async () => null, warn: () => undefined });
   const unreachable = '미디어 업로드 오류: 서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.';
 
   it.each([

@@ -15,9 +15,10 @@ const PROGRESS_MIN_STEP = 0.01;
 
 export type PlaylistUploader = (o: { storeUuid: string; deviceId: string; file: File; imageDuration: number | null; onProgress: UploadProgress }) => Promise<PlaylistUploadResult>;
 
-/** What the sheet asks of the screen: the play-time dialog. */
+/** What the sheet asks of the screen: the play-time dialog, and a word on files it cannot take. */
 export interface UploadReviewUi {
   askImageDuration(seconds: number): Promise<number | null>;
+  warn(text: string): void;
 }
 
 export function uploadProgressLabel(p: number): string {
@@ -80,6 +81,13 @@ export class UploadReviewController extends ChangeNotifier {
   ) {
     super();
     this.items = files.filter(isPlaylistSupportedFile).map((f) => new PendingUploadItem(f));
+    this._warnDropped(files);
+  }
+
+  /** Some file managers let other files through the picker's filter: the user is told which were left out. */
+  private _warnDropped(files: readonly File[]): void {
+    const dropped = files.filter((f) => !isPlaylistSupportedFile(f)).map((f) => f.name);
+    if (dropped.length > 0) this._ui.warn(`지원하지 않는 파일 형식입니다: ${dropped.join(', ')}`);
   }
 
   get hasImage(): boolean {
@@ -262,6 +270,7 @@ export class UploadReviewController extends ChangeNotifier {
     if (this.uploading) return;
     const picked = await filePicker().pickFiles({ extensions: PLAYLIST_FILE_EXTENSIONS, multiple: true });
     if (picked.length === 0 || this._closed) return;
+    this._warnDropped(picked);
     for (const file of picked) {
       if (!isPlaylistSupportedFile(file)) continue;
       if (this.items.some((i) => i.file.name === file.name && i.file.size === file.size)) continue;

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { addOutline, alertCircle, checkmarkCircle, closeOutline, imagesOutline, refreshOutline, timerOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { AppNavigator } from '../../../../core/app_navigator';
+import { showSnackBar } from '../../../../core/snack_bar';
 import { PelkColors } from '../../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../../core/use_listenable';
 import type { PendingUploadItem } from '../models/pending_upload_item';
@@ -161,6 +162,7 @@ export const UploadReviewSheet = {
     const nav = AppNavigator.instance;
     const controller = new UploadReviewController(files, storeUuid, deviceId, {
       askImageDuration: (seconds) => ImageDurationDialog.show(seconds, '선택한 모든 이미지에 동일하게 적용됩니다.', '이미지 재생시간'),
+      warn: (text) => showSnackBar(text, 'warning', 4000),
     });
     let id = -1;
     // not dismissed by a tap outside or a drag; the back action closes it only while idle

@@ -11,7 +11,7 @@ const png = (name: string) => new File([new Uint8Array(4)], name, { type: 'image
 
 function open(uploader: PlaylistUploader) {
   const onClose = vi.fn();
-  const controller = new UploadReviewController([png('a.png'), png('b.png')], 'store', 'device', { askImageDuration: async () => null }, uploader);
+  const controller = new UploadReviewController([png('a.png'), png('b.png')], 'store', 'device', { askImageDuration: async () => null, warn: () => undefined }, uploader);
   render(<UploadReviewSheetBody controller={controller} onClose={onClose} />);
   return { onClose, controller };
 }
