@@ -77,11 +77,12 @@ const family = (name: string) => {
   return found;
 };
 
-// sheets that show no heading are named by their list or menu, not "시트"
+// sheets that show no heading are named by their list or menu, not "시트", and a dialog by its toolbar's title, not "창"
 for (const [name, title] of [
   ['employee ⋮ menu', '윤서준 직원 관리'],
   ['상태 변경 sheet of an equipment report', '상태 변경'],
   ['영업 상태 sheet', '영업 상태 변경'],
+  ['디버그 로그 dialog of a device', '디버그 로그'],
 ] as const) {
   test(`the ${name} is named ${title}`, async ({ page, request }) => {
     const f = family(name);

@@ -110,7 +110,8 @@ export async function nudgeMainNumber(page: Page): Promise<void> {
 }
 
 /** A super-user acts for the owner's store, then opens its 카운터 TV from the more tab's 장비 관리. */
-export const superCounterTvOperations = [
+/** A super-user acting for 햇살커피 성수점, on its counter TV's screen. */
+export const superCounterTv = [
   tab('홈'),
   tap(/^매장 전환:/),
   async (page: Page) => {
@@ -122,6 +123,10 @@ export const superCounterTvOperations = [
   tap('장비 관리'),
   waitFor((p) => top(p).getByRole('region', { name: '테보' })),
   tapCardIn('테보', '카운터 TV'),
+];
+
+export const superCounterTvOperations = [
+  ...superCounterTv,
   tapTab('장비 메뉴', '운영'),
   // the device credentials for the store come with a readiness check, as a live check runs one
   async (page: Page) => {

@@ -4,7 +4,7 @@ import { IonModal } from '@ionic/react';
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { AppNavigator, type RouteEntry } from '../core/app_navigator';
 import { dropCaretLeftBehind } from '../core/hidden_caret';
-import { FocusMemory, focusedElement } from './page_focus';
+import { FocusMemory, focusOpenerOnceEnabled, focusedElement } from './page_focus';
 import { RouteErrorBoundary } from './route_error_boundary';
 import { RouteScope } from './route_scope';
 import { useTypedInputGuard } from './typed_input_guard';
@@ -59,7 +59,8 @@ function contentTitle(modal: HTMLElement): { title: string; dialog: HTMLElement 
     const byText = labelledBy === null ? '' : labelledBy.split(/\s+/).map((id) => document.getElementById(id)?.textContent?.trim() ?? '').join(' ').trim();
     return { title: label || byText, dialog };
   }
-  const heading = modal.querySelector('h1, h2, h3, [role="heading"]')?.textContent?.trim();
+  // a toolbar's title is the dialog's heading though it carries no heading role
+  const heading = modal.querySelector('h1, h2, h3, [role="heading"], ion-title')?.textContent?.trim();
   if (heading) return { title: heading, dialog: null };
   // a sheet that is one list or menu shows no title: the list's own name is the sheet's ("윤서준 직원 관리")
   const list = modal.querySelector(NAMED_LIST)?.getAttribute('aria-label')?.trim();
@@ -168,9 +169,12 @@ function useRestoreFocus(): void {
     const screen = before.current?.closest('.ion-page') ?? null;
     return () => {
       const el = before.current;
-      if (canTakeFocus(el)) el.focus({ preventScroll: true });
-      if (!focusIsNowhere() || !(screen instanceof HTMLElement) || !screen.isConnected) return;
-      screen.querySelector<HTMLElement>(TABBABLE)?.focus({ preventScroll: true });
+      const fallBack = (): void => {
+        if (!focusIsNowhere() || !(screen instanceof HTMLElement) || !screen.isConnected) return;
+        screen.querySelector<HTMLElement>(TABBABLE)?.focus({ preventScroll: true });
+      };
+      if (canTakeFocus(el)) focusOpenerOnceEnabled(el, fallBack);
+      else fallBack();
     };
   }, []);
 }

@@ -48,6 +48,38 @@ export class FocusMemory {
   }
 }
 
+const isDisabled = (el: Element): boolean => el.matches(':disabled');
+
+// how long an overlay's opener, disabled while the overlay was up, may take to be enabled again
+const OPENER_WAIT_MS = 250;
+
+/**
+ * Focuses an overlay's opener as the overlay closes, then runs `otherwise` (which acts only on
+ * a focus still nowhere). An opener disabled while the overlay was up is enabled again only by
+ * the answer's commit, a moment later: it is waited for that long before `otherwise`.
+ */
+export function focusOpenerOnceEnabled(el: HTMLElement, otherwise: () => void): void {
+  if (!isDisabled(el)) {
+    el.focus({ preventScroll: true });
+    otherwise();
+    return;
+  }
+  let done = false;
+  const finish = (): void => {
+    if (done) return;
+    done = true;
+    observer.disconnect();
+    clearTimeout(timer);
+    if (el.isConnected && !isDisabled(el) && focusIsNowhere() && el.closest('.pelk-page-covered') === null) el.focus({ preventScroll: true });
+    otherwise();
+  };
+  const observer = new MutationObserver(() => {
+    if (!isDisabled(el)) finish();
+  });
+  observer.observe(el, { attributes: true, attributeFilter: ['disabled'] });
+  const timer = setTimeout(finish, OPENER_WAIT_MS);
+}
+
 // a covered page keeps its focused control, though no key reaches it any more
 const focusIsNowhere = (): boolean => document.activeElement === null || document.activeElement === document.body || document.activeElement.closest('.pelk-page-covered') !== null;
 

@@ -75,9 +75,9 @@ function TabBar({ c, scrolls }: { c: DeviceInfoController; scrolls: boolean }) {
             role="tab"
             aria-selected={on}
             onClick={(e) => {
-              // an open keyboard closes with the tap
-              (document.activeElement as HTMLElement | null)?.blur?.();
-              e.currentTarget.blur();
+              // an open keyboard closes with the tap; a tab picked by keys keeps the focus
+              const focused = document.activeElement;
+              if (focused instanceof HTMLElement && focused !== e.currentTarget) focused.blur();
               void c.selectTab(i);
             }}
             style={{ flex: scrolls ? 'none' : 1, padding: '12px 16px', background: 'none', border: 'none', borderBottom: `2px solid ${on ? PelkColors.accent : 'transparent'}`, color: on ? PelkColors.accent : PelkColors.greyText, fontWeight: on ? 700 : 500, whiteSpace: 'nowrap' }}
