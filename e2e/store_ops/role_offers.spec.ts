@@ -3,6 +3,8 @@ import { emulatorRequests, emulatorUrl, expectSnackBar, headed, onAnotherPhone, 
 import { logInToTab, storeCallAs } from '../store_half_support';
 import { openStoreOps } from './store_ops_support';
 
+const DELEGATION_NOTE = "변경요청은 점주가 승인합니다. 설정 탭의 '매니저 승인 위임'이 켜지면 점장/매니저도 승인할 수 있습니다.";
+
 test.beforeEach(async ({ request }) => {
   await resetEmulator(request);
 });
@@ -29,6 +31,8 @@ test('a store manager reads the labour rules, which are the owner\'s, and decide
   await expect(page.getByText('사유: 병원 진료')).toBeVisible();
   await expect(page.getByRole('button', { name: '승인' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: '거절' })).toHaveCount(0);
+  // the rows without buttons say why
+  await expect(page.getByText(DELEGATION_NOTE)).toBeVisible();
 });
 
 test('the owner delegates decisions, and the store manager then decides', async ({ page, request }) => {
@@ -66,6 +70,7 @@ for (const delegated of [true, false]) {
     await labour(delegated);
     await resumeApp(page);
     await expect(approve).toHaveCount(delegated ? 1 : 0);
+    await expect(page.getByText(DELEGATION_NOTE)).toHaveCount(delegated ? 0 : 1);
     await expect(page.getByText('사유: 병원 진료')).toBeVisible();
   });
 }

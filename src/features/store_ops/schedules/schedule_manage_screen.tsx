@@ -184,6 +184,9 @@ function TemplateTab({ storeUuid }: { storeUuid: string }) {
   );
 }
 
+/** Why a manager's rows have no buttons: the owner has not handed the decisions over. */
+const DELEGATION_NEEDED_TEXT = "변경요청은 점주가 승인합니다. 설정 탭의 '매니저 승인 위임'이 켜지면 점장/매니저도 승인할 수 있습니다.";
+
 /** Store and assistant managers decide change requests only while the owner's labour settings let them. */
 const asksDelegation = (role: StoreMemberRole | null): boolean => role === 'storeManager' || role === 'assistantManager';
 
@@ -240,6 +243,7 @@ function ApprovalsTab({ storeUuid }: { storeUuid: string }) {
   return (
     <Refreshable onRefresh={() => c.load()}>
       <SwitchRow label="대기 중만 보기" checked={c.pendingOnly} onChange={(v) => void c.setPendingOnly(v)} />
+      {!decides && asksDelegation(role) && <p style={{ margin: '0 4px 12px', fontSize: 13, color: PelkColors.greyText }}>{DELEGATION_NEEDED_TEXT}</p>}
       <ReadFailed text={c.error} retrying={c.loading} onRetry={() => void c.load()} />
       {list}
     </Refreshable>
