@@ -2,7 +2,8 @@
 // tests Debian's chromium, fonts-noto-cjk and fonts-noto-color-emoji (as root), or a message
 // naming them.
 import { execSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -22,15 +23,31 @@ function run(cmd, args) {
   return r.status === 0;
 }
 
+const lockHash = (lock) => createHash('sha256').update(readFileSync(lock)).digest('hex');
+
+/**
+ * Installs the npm packages unless they were installed from this very lock file: its hash is
+ * kept beside them. A fresh clone's lock is newer than any install, so its time alone would
+ * make every clone run `npm ci`, which empties a `node_modules` shared by a link first.
+ */
 export function ensureNpmDeps() {
   const marker = path.join(root, 'node_modules', '.package-lock.json');
+  const stamp = path.join(root, 'node_modules', '.pelk-lock-hash');
   const lock = path.join(root, 'package-lock.json');
-  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  if (existsSync(marker)) {
+    if (existsSync(stamp) && readFileSync(stamp, 'utf8').trim() === lockHash(lock)) return;
+    // an install from before the stamp: its time still tells
+    if (!existsSync(stamp) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) {
+      writeFileSync(stamp, `${lockHash(lock)}\n`);
+      return;
+    }
+  }
   console.log('npm 패키지를 설치합니다 (npm ci)...');
   if (!run('npm', ['ci', '--no-audit', '--no-fund']) && !run('npm', ['install', '--no-audit', '--no-fund'])) {
     console.error('npm 패키지 설치에 실패했습니다.');
     process.exit(1);
   }
+  writeFileSync(stamp, `${lockHash(lock)}\n`);
 }
 
 export function findChromium() {
