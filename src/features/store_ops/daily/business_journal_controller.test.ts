@@ -220,6 +220,8 @@ describe('saving', () => {
     expect(world.emu.state.storeOps.journals.get(`${world.storeUuid}|2026-03-05`)?.body).toBe(kept);
     // the typed text stays either way; unsaved, it still asks before it is left
     expect([c.editorText, c.changed, c.saving]).toEqual(['K1 점주 작성', !overwrite, false]);
+    // the day is written either way: the strip says so at once
+    expect(c.summaries.has('2026-03-05')).toBe(true);
   });
 
   it.each([

@@ -278,6 +278,8 @@ export class BusinessJournalController extends ChangeNotifier {
     this._typedOn = theirs;
     this.dayKnown = true;
     BusinessJournalCache.instance.putDay(this._store, date, now.data);
+    // the strip learns of their entry now, whatever the answer to the question
+    if (theirs.trim() !== '') this._markWritten(date);
     this._notify();
     return (await this._ui.confirmOverwrite(theirs)) && !this._closed && this.selectedDate === date;
   }
