@@ -127,7 +127,7 @@ export function MoreTabScreen({ session, selected = true }: { session: SessionCo
         <div style={{ paddingBlock: 8 }}>
           <PlatformOpsCards session={session} />
           <SectionCard label="계정" header={<AccountCard session={session} onTap={() => void openProfileScreen()} />} rows={[]} session={session} />
-          <MyStoreSection session={session} />
+          <MyStoreSection session={session} shown={selected} />
           {listGroups(session).map((g) => (
             <SectionCard key={g.label} label={g.label} rows={g.rows} session={session} />
           ))}

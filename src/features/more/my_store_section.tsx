@@ -8,12 +8,17 @@ import { useScreenContext } from '../../session/screen_context';
 import type { SessionContext } from '../../session/session_context';
 import { CurrentStore } from '../../session/store/current_store';
 import { resolveHeaderStoreName } from '../../session/resolve_header_store_name';
+import { useRouteCovered } from '../../widgets/route_scope';
+import { useShownAgain } from '../../widgets/use_shown_again';
 import { MyStoreSectionController } from './my_memberships_controller';
 import { canVerifyStore, membershipCountLine, membershipRoleLabel } from './my_memberships_rules';
 import { openMyMembershipsScreen, openOwnerStoreVerification } from './my_memberships_screen';
 
-/** The more tab's "내 매장" block: the current store, the role there and how many stores; nothing for platform roles. */
-export function MyStoreSection({ session }: { session: SessionContext }) {
+/**
+ * The more tab's "내 매장" block: the current store, the role there and how many stores; nothing for platform roles.
+ * `shown` is whether its tab is the one in view.
+ */
+export function MyStoreSection({ session, shown = true }: { session: SessionContext; shown?: boolean }) {
   const context = useScreenContext();
   const [controller] = useState(() => new MyStoreSectionController(session));
   useListenable(controller);
@@ -22,6 +27,9 @@ export function MyStoreSection({ session }: { session: SessionContext }) {
     void controller.load();
     return () => controller.dispose();
   }, [controller]);
+  // a rename or a role change made on another phone shows once the tab is back or the app resumes on it
+  const covered = useRouteCovered();
+  useShownAgain(shown && !covered, () => void controller.load());
   if (session.platformRole !== 'none') return null;
 
   const memberships = controller.memberships;
