@@ -186,3 +186,23 @@ describe('the legacy id check', () => {
     expect(await check('nobody-here', token)).toEqual([]);
   });
 });
+
+describe('a sign-up of its own', () => {
+  /** A verified e-mail's sign-up with the given mobile number. */
+  async function signUpWith(email: string, mobilePhone: string): Promise<Response> {
+    const api = emu.deployment.secureApiBase;
+    const { sessionToken } = (await (await post(`${api}/api/auth/email/send`, { email, purpose: 'signup' })).json()) as { sessionToken: string };
+    const [mail] = (await (await fetch(control(`/outbox?to=${email}`))).json()) as { code: string }[];
+    const { emailVerifiedToken } = (await (await post(`${api}/api/auth/email/verify`, { code: mail!.code, sessionToken })).json()) as { emailVerifiedToken: string };
+    return post(`${api}/api/auth/signup`, { emailVerifiedToken, password: 'newpass99', displayName: '신입이', mobilePhone, privacyConsented: true });
+  }
+
+  // the owner's number: a login by it would open either account
+  it.each(['010-2000-0001', '01020000001'])("refuses another account's number %s, and takes a free one", async (phone) => {
+    const users = emu.state.users.size;
+    const refused = await signUpWith('dup@pelk.test', phone);
+    expect([refused.status, ((await refused.json()) as { error: string }).error]).toEqual([409, 'PHONE_TAKEN']);
+    expect(emu.state.users.size).toBe(users);
+    expect((await signUpWith('free@pelk.test', '010-7777-8888')).status).toBe(201);
+  });
+});

@@ -260,6 +260,9 @@ export const authRoutes: RouteFamily = {
       if (password.length < MIN_PASSWORD) return fail(c, 400, 'INVALID_INPUT');
       if (addressTaken(state, email)) return fail(c, 409, 'EMAIL_TAKEN');
       if (state.users.has(email)) return fail(c, 409, 'LOGIN_ID_TAKEN');
+      // a login by the number would open one of the two accounts
+      const phone = phoneDigits(str(body, 'mobilePhone'));
+      if (phone !== null && (userByPhone(state, phone) || withdrawnPhone(state, phone))) return fail(c, 409, 'PHONE_TAKEN');
       state.auth.verifiedEmails.delete(verified);
       const user = newAccount(state, { loginId: email, email, password, displayName, mobilePhone: str(body, 'mobilePhone') });
       return c.json({ loginId: user.loginId, token: state.issueToken(user.loginId) }, 201);
