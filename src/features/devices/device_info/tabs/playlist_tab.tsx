@@ -222,9 +222,10 @@ function ItemCard({ c, item, index }: { c: PlaylistTabController; item: Playlist
         const gap = e.clientY > box.top + box.height / 2 ? index + 1 : index;
         if (Number.isInteger(from)) void c.dragEnded(from, gap);
       }}
-      style={{ position: 'relative', borderRadius: 12, overflow: 'hidden', background: '#E53935' }}
+      // the delete mark shows only while the card is swiped: at rest its red edged the card's rounded border
+      style={{ position: 'relative', borderRadius: 12, overflow: 'hidden', background: dx !== 0 ? '#E53935' : undefined }}
     >
-      <IonIcon aria-hidden="true" icon={trashOutline} style={{ position: 'absolute', right: 16, top: '50%', transform: 'translateY(-50%)', color: '#FFFFFF', fontSize: 22 }} />
+      {dx !== 0 && <IonIcon aria-hidden="true" icon={trashOutline} style={{ position: 'absolute', right: 16, top: '50%', transform: 'translateY(-50%)', color: '#FFFFFF', fontSize: 22 }} />}
       {/* the card lies above the delete mark; it is swiped with any pointer, a mouse too */}
       <div
         onPointerDown={(e) => {
