@@ -230,6 +230,32 @@ test('a PDF sent in the store room arrives as a file on both sides: its name, it
   }
 });
 
+test('a file whose name hides its extension behind a right-to-left override shows and saves on the other phone with its real extension last', async ({ page, browser }) => {
+  const openYeonnamRoom = async (p: Page, loginId: string) => {
+    await roomRow(await chatTabOf(p, loginId), '달빛다방 연남점').click();
+    await expect(p.getByRole('heading', { name: '달빛다방 연남점' })).toBeVisible();
+  };
+  await openYeonnamRoom(page, 'staff2');
+  const other = await browser.newContext();
+  const owner = await other.newPage();
+  try {
+    await openYeonnamRoom(owner, 'owner2');
+    await page.getByRole('button', { name: '첨부' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('dialog', { name: '첨부' }).getByRole('button', { name: '파일 선택' }).click();
+    // drawn as it stands, this name reads "명세exe.pdf"
+    await (await chooser).setFiles({ name: '명세\u202Efdp.exe', mimeType: 'application/octet-stream', buffer: Buffer.from('MZ-program') });
+    const bubble = thread(owner).locator('[data-bubble="file"]').filter({ hasText: '명세' });
+    await expect(bubble).toBeVisible({ timeout: 10_000 });
+    await expect(bubble.locator('[data-file-name]')).toHaveText('명세fdp.exe');
+    const download = owner.waitForEvent('download');
+    await bubble.getByRole('button', { name: '명세fdp.exe 열기' }).click();
+    expect((await download).suggestedFilename()).toBe('명세fdp.exe');
+  } finally {
+    await other.close();
+  }
+});
+
 // a short sheet stands at the foot of the room: the room shows above it, and a tap there closes it
 test('the chat sheets leave the room in sight above them, and a tap on it closes each', async ({ page }) => {
   await openStoreRoom(page, 'owner');

@@ -3,6 +3,7 @@ import { ChatPerfLog } from '../../core/chat/chat_perf_log';
 import { isJsonObject } from '../../core/json/json_object';
 import type { JsonObject } from '../../core/json/json_object';
 import type { SnackBarKind } from '../../core/snack_bar';
+import { withoutBidiControls } from '../../core/format/bidi_controls';
 import { shownDetail } from '../../core/logging/request_failure';
 import { PelkChatMessage } from '../../models/pelk_chat_message';
 import { chatTextOr } from '../../models/chat_json';
@@ -518,7 +519,7 @@ export class ChatRoomController extends ChangeNotifier {
       const result = await uploadChatImage({ name: file.name, bytes: file }, this.roomId, this.summaryStoreUuid ?? null);
       if (this._closed) return [];
       if (result.isOk && result.data.downloadUrl !== '') uploaded.push({ url: result.data.downloadUrl, fileNodeId: result.data.fileNodeId, file });
-      else this._in.snack(result.isOk ? `이미지 업로드 실패: ${file.name}` : shownDetail(result, `이미지 업로드 실패: ${file.name}`));
+      else this._in.snack(result.isOk ? `이미지 업로드 실패: ${withoutBidiControls(file.name)}` : shownDetail(result, `이미지 업로드 실패: ${withoutBidiControls(file.name)}`));
     }
     const picked = files.filter((f) => f.size > 0);
     if (uploaded.length === 0) {
@@ -553,7 +554,7 @@ export class ChatRoomController extends ChangeNotifier {
   /** Answers false when the file surely did not go out, so that it can be offered again. */
   async sendDocument(file: File): Promise<boolean> {
     if (file.size === 0) {
-      this._in.snack(`파일을 읽을 수 없습니다: ${file.name}`);
+      this._in.snack(`파일을 읽을 수 없습니다: ${withoutBidiControls(file.name)}`);
       return true;
     }
     this._setSending(true);
@@ -561,7 +562,7 @@ export class ChatRoomController extends ChangeNotifier {
     if (this._closed) return true;
     this._setSending(false);
     if (!upload.isOk) {
-      this._in.snack(shownDetail(upload, `파일 업로드 실패: ${file.name}`));
+      this._in.snack(shownDetail(upload, `파일 업로드 실패: ${withoutBidiControls(file.name)}`));
       return false;
     }
     const { downloadUrl, fileNodeId } = upload.data;

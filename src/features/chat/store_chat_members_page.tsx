@@ -37,7 +37,10 @@ function RemoveGuestDialog({ name, onDone }: { name: string; onDone: (yes: boole
   return (
     <div role="alertdialog" aria-label="게스트보내기" style={{ background: '#FFFFFF', borderRadius: 16, padding: 24, margin: '20vh 24px' }}>
       <h2 style={{ marginTop: 0, fontSize: 18 }}>게스트보내기</h2>
-      <p style={{ margin: 0, overflowWrap: 'anywhere' }}>{name}님을 채팅방에서 보내시겠습니까?</p>
+      <p style={{ margin: 0, overflowWrap: 'anywhere' }}>
+        {/* isolated: marks in the name cannot turn the question around */}
+        <bdi>{name}</bdi>님을 채팅방에서 보내시겠습니까?
+      </p>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4, marginTop: 16 }}>
         <button type="button" onClick={() => onDone(false)} style={{ ...button, color: PelkColors.greyText }}>
           취소

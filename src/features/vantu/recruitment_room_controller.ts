@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { JsonObject } from '../../core/json/json_object';
+import { withoutBidiControls } from '../../core/format/bidi_controls';
 import { shownDetail } from '../../core/logging/request_failure';
 import { RecruitmentChatMessage, RecruitmentMessageAdapter } from '../../models/recruitment_chat_message';
 import { appLifecycle } from '../../platform/app_lifecycle';
@@ -215,7 +216,7 @@ export class RecruitmentRoomController extends ChangeNotifier {
       if (result.isOk && result.data.downloadUrl !== '') uploaded.push({ file, ref: { fileNodeId: result.data.fileNodeId, url: result.data.downloadUrl } });
       else {
         notSent.push(file);
-        this._in.snack(result.isOk ? `이미지 업로드 실패: ${file.name}` : shownDetail(result, `이미지 업로드 실패: ${file.name}`));
+        this._in.snack(result.isOk ? `이미지 업로드 실패: ${withoutBidiControls(file.name)}` : shownDetail(result, `이미지 업로드 실패: ${withoutBidiControls(file.name)}`));
       }
     }
     if (uploaded.length === 0) {
@@ -254,7 +255,7 @@ export class RecruitmentRoomController extends ChangeNotifier {
   /** Answers false when the file surely did not go out, so that it can be offered again. */
   async sendDocument(file: File): Promise<boolean> {
     if (file.size === 0) {
-      this._in.snack(`파일을 읽을 수 없습니다: ${file.name}`);
+      this._in.snack(`파일을 읽을 수 없습니다: ${withoutBidiControls(file.name)}`);
       return true;
     }
     this._setSending(true);
@@ -262,7 +263,7 @@ export class RecruitmentRoomController extends ChangeNotifier {
     if (this._closed) return true;
     this._setSending(false);
     if (!upload.isOk || upload.data.downloadUrl === '') {
-      this._in.snack(upload.isOk ? `파일 업로드 실패: ${file.name}` : shownDetail(upload, `파일 업로드 실패: ${file.name}`));
+      this._in.snack(upload.isOk ? `파일 업로드 실패: ${withoutBidiControls(file.name)}` : shownDetail(upload, `파일 업로드 실패: ${withoutBidiControls(file.name)}`));
       return false;
     }
     const result = await postRoomMessage(this._in.roomId, file.name, fileMessagePayload(file.name, upload.data.fileNodeId, upload.data.downloadUrl));

@@ -21,6 +21,8 @@ const note = (over: Record<string, unknown> = {}) =>
   ShiftHandoverNote.fromJson({ id: 'n1', fromLoginId: 'staff', fromDisplayName: '윤서준', title: '마감', items: ['a', 'b', 'c', 'd', 'e'], createdAt: CREATED, ...over });
 const row = (over: Record<string, unknown> = {}, isOwn = false, marking = false) => render(<HandoverNoteRow note={note(over)} isOwn={isOwn} marking={marking} />);
 const weightOf = (text: string) => screen.getByText(text).style.fontWeight;
+// the author's line, whose name sits in an element of its own
+const lineReading = (text: string) => screen.getByText((_, el) => el?.tagName === 'SPAN' && el.textContent === text);
 
 describe('HandoverNoteRow', () => {
   it('shows the title, three items and how many more, and the author with the time', () => {
@@ -29,7 +31,18 @@ describe('HandoverNoteRow', () => {
     expect(['a', 'b', 'c'].map((t) => screen.queryByText(t) !== null)).toEqual([true, true, true]);
     expect(screen.queryByText('d')).toBeNull();
     expect(screen.getByText('+ 2건 더보기')).toBeTruthy();
-    expect(screen.getByText(`윤서준 · ${hm}`)).toBeTruthy();
+    expect(lineReading(`윤서준 · ${hm}`)).toBeTruthy();
+  });
+
+  it.each<[string, string, string | null]>([
+    ['an override that turns a fake extension around', '사진\u202Egnp.exe', '사진gnp.exe'],
+    ['isolates', '\u2067마감\u2069 메모', '마감 메모'],
+    ['marks alone', ' \u202E\u202C ', null],
+  ])('shows a title with %s without them, and holds the author apart from the time', (_, title, shown) => {
+    const { container } = row({ title, fromDisplayName: '\u202E윤서준' });
+    const first = container.querySelector('[data-note-row] > div > span');
+    expect(first?.textContent).toBe(shown ?? '+ 2건 더보기');
+    expect(lineReading(`\u202E윤서준 · ${hm}`).querySelector('bdi')?.textContent).toBe('\u202E윤서준');
   });
 
   it('shows an older note\'s trimmed body as its one line, and no 더보기 line', () => {
@@ -59,7 +72,7 @@ describe('HandoverNoteRow', () => {
     ['an e-mail address', 'kim@example.com', 'kim'],
   ])('an author with %s shows the fallback name', (_, fromDisplayName, fromLoginId) => {
     row({ fromDisplayName, fromLoginId });
-    expect(screen.getByText(`이름 없음 · ${hm}`)).toBeTruthy();
+    expect(lineReading(`이름 없음 · ${hm}`)).toBeTruthy();
   });
 });
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkDoneOutline, imageOutline, mailUnreadOutline } from 'ionicons/icons';
+import { withoutBidiControls } from '../../../core/format/bidi_controls';
 import { personDisplayName } from '../../../core/format/person_display_name';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { ShiftHandoverNote } from '../../../models/shift_handover_note';
@@ -20,6 +21,11 @@ const ROW_ITEMS = 3;
 /** Unread for the viewer: no read mark, and not the viewer's own. */
 const isUnread = (note: ShiftHandoverNote, isOwn: boolean) => note.readAt === undefined && !isOwn;
 const authorOf = (note: ShiftHandoverNote) => personDisplayName(note.fromDisplayName, note.fromLoginId);
+// the writer's title without the marks that turn text around ("…\u202Egnp.exe" read "…exe.png")
+const titleOf = (note: ShiftHandoverNote): string | undefined => {
+  const title = withoutBidiControls(note.displayTitle ?? '').trim();
+  return title === '' ? undefined : title;
+};
 const clamp = (lines: number) => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }) as const;
 
 // The addresses are the server's: shown only from https (the API's media with the login
@@ -82,7 +88,7 @@ function Trailing({ note, isOwn, marking }: { note: ShiftHandoverNote; isOwn: bo
 /** One note in the list: title, the first three lines, its photos, the author and time, and its read mark. */
 export function HandoverNoteRow({ note, isOwn, marking }: { note: ShiftHandoverNote; isOwn: boolean; marking: boolean }) {
   const unread = isUnread(note, isOwn);
-  const title = note.displayTitle;
+  const title = titleOf(note);
   const items = note.displayItems;
   const photos = note.displayPhotoUrls;
   return (
@@ -104,7 +110,8 @@ export function HandoverNoteRow({ note, isOwn, marking }: { note: ShiftHandoverN
           </div>
         )}
         <span style={{ marginTop: 6, fontSize: 13, color: ON_SURFACE_VARIANT }}>
-          {authorOf(note)} · {formatKstHm(note.createdAt)}
+          {/* isolated: a name of the writer's choosing cannot reorder the time beside it */}
+          <bdi>{authorOf(note)}</bdi> · {formatKstHm(note.createdAt)}
         </span>
       </div>
       <Trailing note={note} isOwn={isOwn} marking={marking} />
@@ -122,9 +129,10 @@ export function HandoverDetailScreen({ note, isOwn }: { note: ShiftHandoverNote;
   const unread = isUnread(note, isOwn);
   const state = note.readAt !== undefined ? ' · 확인됨' : unread ? ' · 미확인' : '';
   const photos = note.displayPhotoUrls;
+  const title = titleOf(note);
   const body = (
     <div style={{ padding: 16 }}>
-      {note.displayTitle !== undefined && <h2 style={{ margin: '0 0 12px', fontSize: 22, fontWeight: 700, wordBreak: 'break-word' }}>{note.displayTitle}</h2>}
+      {title !== undefined && <h2 style={{ margin: '0 0 12px', fontSize: 22, fontWeight: 700, wordBreak: 'break-word' }}>{title}</h2>}
       {note.displayItems.map((line, i) => (
         <div key={i} style={{ display: 'flex', gap: 8, marginBottom: 8 }}>
           <b aria-hidden style={{ color: PRIMARY }}>
@@ -154,7 +162,7 @@ export function HandoverDetailScreen({ note, isOwn }: { note: ShiftHandoverNote;
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 20 }}>
         <IonIcon aria-hidden="true" icon={unread ? mailUnreadOutline : checkmarkDoneOutline} style={{ fontSize: 18, flex: 'none', color: unread ? TERTIARY : PRIMARY }} />
         <span data-status-line style={{ fontSize: 13, color: ON_SURFACE_VARIANT }}>
-          {authorOf(note)} · {formatKstDateTime(note.createdAt)}
+          <bdi>{authorOf(note)}</bdi> · {formatKstDateTime(note.createdAt)}
           {state}
         </span>
       </div>

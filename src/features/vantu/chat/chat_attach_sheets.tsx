@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { cameraOutline, clipboardOutline, closeOutline, folderOpenOutline, imageOutline, imagesOutline, linkOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
 import type { RouteOptions } from '../../../core/app_navigator';
+import { withoutBidiControls } from '../../../core/format/bidi_controls';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { showSnackBar } from '../../../core/snack_bar';
 import { deviceSaysOffline } from '../../../platform/connectivity';
@@ -216,6 +217,7 @@ function AttachRow({ file, onRemove }: { file: File; onRemove: () => void }) {
   const url = useMemo(() => (isImageFile(file) && typeof URL.createObjectURL === 'function' ? URL.createObjectURL(file) : null), [file]);
   useEffect(() => () => (url === null ? undefined : URL.revokeObjectURL(url)), [url]);
   const [broken, setBroken] = useState(false);
+  const name = withoutBidiControls(file.name);
   return (
     <div data-attach-row="" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '6px 0' }}>
       <div style={{ width: 48, height: 48, flex: 'none', borderRadius: 6, overflow: 'hidden', background: '#E9EBF2', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -226,10 +228,10 @@ function AttachRow({ file, onRemove }: { file: File; onRemove: () => void }) {
         )}
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all', fontSize: 14 }}>{file.name}</div>
+        <div style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all', fontSize: 14 }}>{name}</div>
         <div style={{ fontSize: 12, color: PelkColors.greyText }}>{formatAttachmentSize(file.size)}</div>
       </div>
-      <button type="button" aria-label={`${file.name} 빼기`} onClick={onRemove} style={{ width: 48, height: 48, flex: 'none', border: 'none', background: 'none', cursor: 'pointer' }}>
+      <button type="button" aria-label={`${name} 빼기`} onClick={onRemove} style={{ width: 48, height: 48, flex: 'none', border: 'none', background: 'none', cursor: 'pointer' }}>
         <IonIcon icon={closeOutline} aria-hidden="true" style={{ fontSize: 22 }} />
       </button>
     </div>

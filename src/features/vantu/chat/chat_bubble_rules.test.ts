@@ -41,6 +41,8 @@ describe('which bubble a message gets', () => {
     ['a size that is no byte count', { bodyText: 'a.pdf', payloadJson: { contentType: 'file', fileSize: -1 } }, { name: 'a.pdf', size: undefined, url: '' }],
     ['a size of 310 digits', { bodyText: 'a.pdf', payloadJson: { contentType: 'file', fileSize: '9'.repeat(310) } }, { name: 'a.pdf', size: undefined, url: '' }],
     ['a document with no name at all', { bodyText: ' ', payloadJson: { contentType: 'file' } }, { name: '파일', size: undefined, url: '' }],
+    ['a name whose override would turn its extension around', { bodyText: '명세\u202Efdp.exe', payloadJson: { contentType: 'file' } }, { name: '명세fdp.exe', size: undefined, url: '' }],
+    ['a payload name of direction marks alone', { bodyText: 'a\u2066.pdf', payloadJson: { contentType: 'file', fileName: '\u202E\u2069' } }, { name: 'a.pdf', size: undefined, url: '' }],
   ])('shows %s as a file, never a picture', (_what, fields, file) => {
     expect(decideBubble(msg(fields), true)).toEqual({ kind: 'file', ...file });
   });

@@ -1,3 +1,4 @@
+import { withoutBidiControls } from '../../../core/format/bidi_controls';
 import { isJsonObject } from '../../../core/json/json_object';
 import type { JsonObject } from '../../../core/json/json_object';
 import { safeWhole, v1Text } from '../../../core/json/v1_json';
@@ -108,7 +109,8 @@ export function decideBubble(message: RecruitmentChatMessage, showOpsFeedCards: 
   const p = message.payloadJson;
   // a document is never a picture, whatever address field it came in
   if (p.contentType === 'file') {
-    const name = text(p.fileName).trim() || message.bodyText.trim() || '파일';
+    // the sender chose the name: shown and saved without marks that could disguise its extension
+    const name = withoutBidiControls(text(p.fileName)).trim() || withoutBidiControls(message.bodyText).trim() || '파일';
     return { kind: 'file', name, size: byteCount(p.fileSize), url: text(p.fileUrl).trim() || text(p.imageUrl).trim() };
   }
   const urls = message.imageUrls;

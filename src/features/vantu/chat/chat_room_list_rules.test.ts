@@ -81,6 +81,6 @@ describe('search, titles and previews', () => {
     expect(displayTitleForRoom(recruitmentRoomMapToChatRoomRow({ title: '  ' }))).toBe('채팅');
     expect(displayTitleForRoom(row)).toBe('Barista 채용');
     expect(displayTitleForRoom(room({ roomType: 'direct', peerDisplayName: '윤서준', title: '무시' }))).toBe('윤서준');
-    expect([previewLineForRoom(row), previewLineForRoom(room({}))]).toEqual(['면접 언제 가능하세요?', '']);
+    expect([previewLineForRoom(row), previewLineForRoom(room({})), previewLineForRoom(room({ lastMessagePreview: ' 명세\u202Efdp.exe ' }))]).toEqual(['면접 언제 가능하세요?', '', '명세fdp.exe']);
   });
 });

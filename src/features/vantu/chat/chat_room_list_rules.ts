@@ -1,3 +1,4 @@
+import { withoutBidiControls } from '../../../core/format/bidi_controls';
 import { IsoDateTime } from '../../../core/time/iso_date_time';
 import { recruitmentRoomMapToChatRoomRow } from '../../../models/chat_room_row';
 import type { ChatRoomRow } from '../../../models/chat_room_row';
@@ -53,8 +54,9 @@ export function displayTitleForRoom(row: ChatRoomRow): string {
   return title !== '' ? title : '채팅';
 }
 
+/** The last message in one line; a file's is its name, shown without marks that could disguise its extension. */
 export function previewLineForRoom(row: ChatRoomRow): string {
-  return row.lastMessagePreview?.trim() ?? '';
+  return withoutBidiControls(row.lastMessagePreview ?? '').trim();
 }
 
 export function roomMatchesChatSearchQuery(row: ChatRoomRow, query: string): boolean {

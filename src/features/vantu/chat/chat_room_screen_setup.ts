@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Listenable } from '../../../core/change_notifier';
+import { withoutBidiControls } from '../../../core/format/bidi_controls';
 import { showErrorSnackBar, showSnackBar } from '../../../core/snack_bar';
 import { useRouteCovered } from '../../../widgets/route_scope';
 import { ChatClipboardPaste, handleAttachChoice, saveChatAttachmentPrefsIfRemembering } from './chat_attach_menu';
@@ -69,7 +70,7 @@ export function useChatRoomScreenSetup<C extends ChatRoomScreenController>(make:
 
   const sendDocument = async (file: File): Promise<void> => {
     while (!(await controller.sendDocument(file))) {
-      if (!stillShown() || !(await confirmStoreDialog('파일 전송 실패', `${file.name} 파일을 보내지 못했습니다. 다시 보낼까요?`, '취소', '다시 보내기'))) return;
+      if (!stillShown() || !(await confirmStoreDialog('파일 전송 실패', `${withoutBidiControls(file.name)} 파일을 보내지 못했습니다. 다시 보낼까요?`, '취소', '다시 보내기'))) return;
       if (!stillShown()) return;
     }
   };

@@ -9,6 +9,7 @@ import { browserConnectivity } from '../../../../platform/connectivity';
 import { filePicker } from '../../../../platform/file_picker';
 import type { PlaylistProvider } from '../../../../session/notifiers/playlist_provider';
 import { restoreKoreanFilename } from '../../../../services/korean_filename';
+import { withoutBidiControls } from '../../../../core/format/bidi_controls';
 import type { PlaylistItem } from '../../../../models/playlist_item';
 import { showSnackBar } from '../../../../core/snack_bar';
 import { askConfirm } from '../../../../widgets/confirm_dialog';
@@ -204,6 +205,8 @@ function ItemCard({ c, item, index }: { c: PlaylistTabController; item: Playlist
   const isImageType = item.type.toLowerCase() === 'image';
   const original = typeof item.metadata.oFilename === 'string' ? item.metadata.oFilename : typeof item.metadata.ofilename === 'string' ? item.metadata.ofilename : '';
   const regday = typeof item.metadata.regday === 'string' ? item.metadata.regday : '';
+  // names the uploader chose: shown without marks that could turn an extension around
+  const title = withoutBidiControls(item.title);
   const release = async () => {
     const swiped = dx <= -SWIPE_DELETE_PX;
     start.current = null;
@@ -213,7 +216,7 @@ function ItemCard({ c, item, index }: { c: PlaylistTabController; item: Playlist
   };
   return (
     <li
-      aria-label={item.title}
+      aria-label={title}
       onDragOver={(e) => e.preventDefault()}
       onDrop={(e) => {
         e.preventDefault();
@@ -264,18 +267,18 @@ function ItemCard({ c, item, index }: { c: PlaylistTabController; item: Playlist
           </span>
           <PlaylistEntryThumbnail item={item} />
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-            <strong style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}>{item.title}</strong>
+            <strong style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}>{title}</strong>
             <span style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
               <span style={{ fontSize: 11, borderRadius: 8, padding: '1px 6px', background: isVideo ? '#FFEBEE' : '#E3F2FD', color: isVideo ? '#C62828' : '#1565C0' }}>{isVideo ? '비디오' : '이미지'}</span>
               {isImageType ? (
-                <button type="button" aria-label={`${item.title} 재생시간 ${formatVideoDuration(item.duration)}`} onClick={() => void c.editDuration(item)} style={{ background: 'none', border: 'none', padding: '0 4px', color: '#1565C0', textDecoration: 'underline', fontSize: 13 }}>
+                <button type="button" aria-label={`${title} 재생시간 ${formatVideoDuration(item.duration)}`} onClick={() => void c.editDuration(item)} style={{ background: 'none', border: 'none', padding: '0 4px', color: '#1565C0', textDecoration: 'underline', fontSize: 13 }}>
                   {formatVideoDuration(item.duration)}
                 </button>
               ) : (
                 <span style={{ color: PelkColors.greyText, fontSize: 13 }}>{formatVideoDuration(item.duration)}</span>
               )}
             </span>
-            {original !== '' ? <span style={{ fontSize: 12, color: PelkColors.greyText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{restoreKoreanFilename(original)}</span> : null}
+            {original !== '' ? <span style={{ fontSize: 12, color: PelkColors.greyText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{withoutBidiControls(restoreKoreanFilename(original))}</span> : null}
             {regday !== '' ? <span style={{ fontSize: 11, color: PelkColors.greyText }}>{formatUploadDate(regday)}</span> : null}
           </div>
         </div>

@@ -1,5 +1,6 @@
 import { CommandTapGuard } from '../../../../core/command_tap_guard';
 import { ChangeNotifier } from '../../../../core/change_notifier';
+import { withoutBidiControls } from '../../../../core/format/bidi_controls';
 import { JsonNumber } from '../../../../core/json/lossless_json';
 import type { LosslessValue } from '../../../../core/json/lossless_json';
 import type { Device } from '../../../../models/device_model';
@@ -237,7 +238,7 @@ export class PlaylistTabController extends ChangeNotifier {
 
   /** Asks, then deletes the item with this id; an item already gone does nothing. */
   async askAndDelete(item: PlaylistItem): Promise<boolean> {
-    if (!(await this._ui.confirmDelete(item.title))) return false;
+    if (!(await this._ui.confirmDelete(withoutBidiControls(item.title)))) return false;
     if (this.isDisposed) return false;
     await this.delete(item.id);
     return true;
@@ -276,7 +277,7 @@ export class PlaylistTabController extends ChangeNotifier {
           return this._ui.snackBar(text, 'error');
         }
       }
-      this._ui.snackBar(`${item.title}이(가) 삭제되었습니다`, 'error');
+      this._ui.snackBar(`${withoutBidiControls(item.title)}이(가) 삭제되었습니다`, 'error');
     } catch (error) {
       if (!this.isDisposed) this._ui.snackBar(failed('삭제', '삭제 중 오류가 발생했습니다', error), 'error');
     }
@@ -301,7 +302,7 @@ export class PlaylistTabController extends ChangeNotifier {
     let start = item.duration;
     let shown = item;
     for (;;) {
-      const seconds = await this._ui.askDuration(start, shown.title);
+      const seconds = await this._ui.askDuration(start, withoutBidiControls(shown.title));
       if (seconds === null || seconds === shown.duration || this.isDisposed) return;
       const saved = await this._saveDuration(shown, seconds);
       if (this.isDisposed || saved === 'saved' || saved === 'refused') return;
@@ -327,12 +328,12 @@ export class PlaylistTabController extends ChangeNotifier {
       const current = server.items.find((i) => i.id === shown.id);
       if (current === undefined) {
         close();
-        if (!this.isDisposed) this._ui.snackBar(`${shown.title}은(는) 다른 곳에서 삭제되어 재생시간을 바꿀 수 없습니다`, 'warning');
+        if (!this.isDisposed) this._ui.snackBar(`${withoutBidiControls(shown.title)}은(는) 다른 곳에서 삭제되어 재생시간을 바꿀 수 없습니다`, 'warning');
         return 'refused';
       }
       if (current.duration !== shown.duration) {
         close();
-        if (!this.isDisposed) this._ui.snackBar(`${shown.title}의 재생시간이 다른 곳에서 ${formatVideoDuration(current.duration)}(으)로 바뀌었습니다. 확인 후 다시 저장해 주세요`, 'warning');
+        if (!this.isDisposed) this._ui.snackBar(`${withoutBidiControls(shown.title)}의 재생시간이 다른 곳에서 ${formatVideoDuration(current.duration)}(으)로 바뀌었습니다. 확인 후 다시 저장해 주세요`, 'warning');
         return { changedElsewhere: current };
       }
       item = current;
@@ -382,7 +383,7 @@ export class PlaylistTabController extends ChangeNotifier {
       if (await mqtt.publishPlaylistRefresh(this._deviceId, { swkind })) await this._ui.wait(PLAY_PAUSE_MS);
       const played = await mqtt.publishPlaylistPlayAtIndex({ deviceId: this._deviceId, index: position, swkind });
       if (this.isDisposed) return;
-      if (played) this._ui.snackBar(`"${item.title}" 재생 신호를 전송했습니다`, 'success');
+      if (played) this._ui.snackBar(`"${withoutBidiControls(item.title)}" 재생 신호를 전송했습니다`, 'success');
       else this._ui.snackBar('재생 신호 전송에 실패했습니다', 'error');
     } catch (error) {
       if (!this.isDisposed) this._ui.snackBar(failed('재생', '재생 중 오류가 발생했습니다', error), 'error');

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, closeOutline, expandOutline, imageOutline, pause, play, videocamOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { AppNavigator } from '../../../../core/app_navigator';
+import { withoutBidiControls } from '../../../../core/format/bidi_controls';
 import type { PlaylistItem } from '../../../../models/playlist_item';
 import { shownPictureUrl } from '../../../../services/media/server_pictures';
 import { useServerPicture } from '../../../../widgets/server_picture';
@@ -37,7 +38,8 @@ function NetworkImage({ src, alt, fallback }: { src: string; alt: string; fallba
 
 /** The 80 × 80 cell of a playlist entry; a tap opens the video player or the image viewer. */
 export function PlaylistEntryThumbnail({ item }: { item: PlaylistItem }) {
-  const open = () => void (item.isVideo ? VideoPlayerDialog.show(item.url, item.title) : ImageViewerDialog.show(item.url, item.title));
+  const title = withoutBidiControls(item.title);
+  const open = () => void (item.isVideo ? VideoPlayerDialog.show(item.url, title) : ImageViewerDialog.show(item.url, title));
   let content;
   if (item.isVideo) {
     content =

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../../core/change_notifier';
+import { withoutBidiControls } from '../../../../core/format/bidi_controls';
 import { filePicker } from '../../../../platform/file_picker';
 import type { PlaylistFetchResult, PlaylistUploadResult } from '../../../../services/playlist_api_service';
 import { PlaylistApiService } from '../../../../services/playlist_api_service';
@@ -86,7 +87,7 @@ export class UploadReviewController extends ChangeNotifier {
 
   /** Some file managers let other files through the picker's filter: the user is told which were left out. */
   private _warnDropped(files: readonly File[]): void {
-    const dropped = files.filter((f) => !isPlaylistSupportedFile(f)).map((f) => f.name);
+    const dropped = files.filter((f) => !isPlaylistSupportedFile(f)).map((f) => withoutBidiControls(f.name));
     if (dropped.length > 0) this._ui.warn(`지원하지 않는 파일 형식입니다: ${dropped.join(', ')}`);
   }
 

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { addOutline, alertCircle, checkmarkCircle, closeOutline, imagesOutline, refreshOutline, timerOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { AppNavigator } from '../../../../core/app_navigator';
+import { withoutBidiControls } from '../../../../core/format/bidi_controls';
 import { showSnackBar } from '../../../../core/snack_bar';
 import { PelkColors } from '../../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../../core/use_listenable';
@@ -31,7 +32,7 @@ function StatusArea({ item, c }: { item: PendingUploadItem; c: UploadReviewContr
     case 'uploading':
       return (
         <div>
-          <progress aria-label={`${item.file.name} 진행률`} {...(item.progress > 0 ? { value: item.progress, max: 1 } : {})} style={{ width: '100%' }} />
+          <progress aria-label={`${withoutBidiControls(item.file.name)} 진행률`} {...(item.progress > 0 ? { value: item.progress, max: 1 } : {})} style={{ width: '100%' }} />
           <span style={{ fontSize: 12, color: PelkColors.greyText }}>{uploadProgressLabel(item.progress)}</span>
         </div>
       );
@@ -58,11 +59,12 @@ function StatusArea({ item, c }: { item: PendingUploadItem; c: UploadReviewContr
 
 function ItemCard({ item, index, c }: { item: PendingUploadItem; index: number; c: UploadReviewController }) {
   const video = item.isVideo;
+  const name = withoutBidiControls(item.file.name);
   return (
-    <li aria-label={item.file.name} data-status={item.status} style={{ display: 'flex', gap: 12, padding: 10, border: `1px solid ${PelkColors.divider}`, borderRadius: 12, listStyle: 'none' }}>
+    <li aria-label={name} data-status={item.status} style={{ display: 'flex', gap: 12, padding: 10, border: `1px solid ${PelkColors.divider}`, borderRadius: 12, listStyle: 'none' }}>
       <PlaylistLocalFileThumbnail file={item.file} isVideo={video} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <strong style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}>{item.file.name}</strong>
+        <strong style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}>{name}</strong>
         <span style={{ fontSize: 12 }}>
           <span style={{ background: video ? '#FEE2E2' : '#DBEAFE', color: video ? '#B91C1C' : '#1D4ED8', borderRadius: 6, padding: '1px 6px', marginRight: 6 }}>{video ? '비디오' : '이미지'}</span>
           {formatFileSize(item.file.size)}
