@@ -209,6 +209,25 @@ beforeEach(async () => {
     await session.disconnect(box.deviceId, clientId);
   });
 
+  it.each([
+    ['reboot', (s: RemoteSessionController) => s.sendReboot(box.deviceId, clientId)],
+    ['trigger_registration_check', (s: RemoteSessionController) => s.sendTriggerRegistrationCheck(box.deviceId, clientId)],
+  ] as const)('does not send %s while the device says it is offline: held by the socket, it would run once the network came back', async (cmd, send) => {
+    const network = createMemoryConnectivity();
+    const session = new RemoteSessionController(RemoteMqttService.instance, network);
+    expect(await session.connect(box.deviceId, clientId)).toBe(true);
+    vi.stubGlobal('navigator', { onLine: false });
+    expect(await send(session)).toBe(false);
+    expect(session).toMatchObject({ state: 'connected', lastError: INPUT_NOT_SENT });
+    vi.unstubAllGlobals();
+    network.comeOnline();
+    expect(session.lastError).toBeNull();
+    await sleep(300);
+    expect(commands(cmd)).toEqual([]);
+    session.dispose();
+    await RemoteMqttService.instance.disconnect();
+  });
+
   it('ignores the status of another box', async () => {
     await remote({ forgery: 'other-box', failCommands: [] });
     const session = new RemoteSessionController();

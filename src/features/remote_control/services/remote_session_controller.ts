@@ -349,6 +349,11 @@ export class RemoteSessionController extends ChangeNotifier {
 
   private async _acknowledged(deviceId: string, clientId: string, cmd: keyof typeof ACK_TIMEOUT_TEXTS): Promise<boolean> {
     if (!this._connected) return false;
+    // held by the socket, a reboot would run whenever the network came back, after the user was told it got no answer
+    if (deviceSaysOffline()) {
+      this._showInputTrouble(INPUT_NOT_SENT);
+      return false;
+    }
     const reply = await this._lane.sendCmdAndWait(this._command(cmd, clientId), deviceId, clientId, ACK_LIMIT_MS);
     if (reply !== null && reply.isSuccess) return true;
     this.lastError = reply === null ? ACK_TIMEOUT_TEXTS[cmd] : formatRemoteError(reply);
