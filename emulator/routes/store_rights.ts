@@ -8,6 +8,14 @@ export function isOperator(user: EmulatorUser | undefined): boolean {
 }
 
 /**
+ * The operators who stand in for a store's team in its writes (staff, records, settings,
+ * schedules) where they hold no role of their own; a maintenance manager's work is the boxes.
+ */
+export function writesForStoreTeams(user: EmulatorUser | undefined): boolean {
+  return user?.platformRole === 'superUser' || user?.platformRole === 'platformAdmin';
+}
+
+/**
  * Signing members up on a store's behalf (their account, and a company made for another
  * account): the super-user and platform administrators, not a maintenance manager.
  */

@@ -48,6 +48,60 @@ describe('store write rights', () => {
     expect((await sendToStore1001(emu, 'secure', 'franchise', 'GET', '/equipment-reports?limit=50&offset=0')).status).toBe(200);
   });
 
+  // the store's team data, Maps and Sets read as lists so that a write shows
+  const teamData = (): string =>
+    JSON.stringify(
+      [emu.state.memberships, emu.state.staff, emu.state.auth.invites, emu.state.storeOps, emu.state.attendance.handover, emu.state.platform, emu.state.schedules, emu.state.storeSettings, emu.state.payroll],
+      (_key, value: unknown) => (value instanceof Map || value instanceof Set ? [...value] : value),
+    );
+  const TEAM_WRITES: [what: string, method: string, rest: () => string, body: unknown][] = [
+    ['a store manager invited', 'POST', () => '/invites', { displayName: '점장후보', role: 'store_manager' }],
+    ["a member's employment status", 'PATCH', () => '/employees/staff/status', { employmentStatus: 'inactive' }],
+    ["a member's record", 'PATCH', () => '/employees/staff', { hourlyWage: 1 }],
+    ['a vendor added', 'POST', () => '/vendors', { name: '새 거래처', category: 'other' }],
+    ['a vendor deleted', 'DELETE', () => `/vendors/${store1001Uuid(emu)}-v1`, undefined],
+    ['the business journal', 'PUT', () => '/business-journal', { businessDate: '2026-01-05', body: '매출 메모' }],
+    ['a handover note', 'POST', () => '/handover', { title: '마감', items: [], photoUrls: [] }],
+    ['a shift', 'PUT', () => '/schedules', { loginId: 'staff', scheduleDate: '2026-03-05', startTime: '10:00', endTime: '19:00', breakStartTime: null, breakEndTime: null }],
+    ['the menu', 'PUT', () => '/menu', { items: [] }],
+    ['the trading status', 'PATCH', () => '/trading-status', { status: 'closed' }],
+    ['the labour settings', 'PUT', () => '/labor-settings', { lateGraceMin: 10, earlyLeaveGraceMin: 5, managerCanApprove: true }],
+    ['the payroll rate', 'PUT', () => '/payroll/settings', { deductionRate: 0 }],
+  ];
+
+  it.each(TEAM_WRITES)('refuse a maintenance manager outside the store %s', async (_what, method, rest, body) => {
+    const path = rest();
+    const before = teamData();
+    const reply = await sendToStore1001<{ error: string; detail: string }>(emu, 'secure', 'maint', method, path, body);
+    expect(reply).toEqual({ status: 403, json: { error: 'FORBIDDEN', detail: '유지보수 담당자는 매장의 장비만 관리할 수 있습니다.' } });
+    expect(teamData()).toBe(before);
+  });
+
+  it("leave the maintenance manager the store's reads, his own read marks and the store's record", async () => {
+    expect((await sendToStore1001(emu, 'secure', 'maint', 'GET', '/employees')).status).toBe(200);
+    expect((await sendToStore1001(emu, 'secure', 'maint', 'POST', '/handover/read-all?date=2026-01-05', {})).status).toBe(200);
+    const put = await fetch(`${emu.origins.legacy}/rux/tebo/MemberService/PutCompanyInfo`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${emu.issueToken('maint')}` },
+      body: JSON.stringify({ uuid: store1001Uuid(emu), companyName: '바뀐 이름' }),
+    });
+    expect(put.status).toBe(200);
+  });
+
+  it.each([
+    ['a super-user', 'super'],
+    ['a platform administrator', 'admin'],
+  ])('let %s write for the team of a store he is no member of', async (_label, caller) => {
+    expect((await sendToStore1001(emu, 'secure', caller, 'POST', '/invites', { displayName: '점장후보', role: 'store_manager' })).status).toBe(201);
+    expect((await sendToStore1001(emu, 'secure', caller, 'POST', '/vendors', { name: '새 거래처', category: 'other' })).status).toBe(201);
+  });
+
+  it("let a maintenance manager who works in the store write as his role there", async () => {
+    emu.state.memberships.push({ storeUuid: store1001Uuid(emu), loginId: 'maint', role: 'store_manager', memberActive: true, employmentStatus: 'active', jobTags: [] });
+    expect((await sendToStore1001(emu, 'secure', 'maint', 'POST', '/vendors', { name: '새 거래처', category: 'other' })).status).toBe(201);
+    expect((await sendToStore1001(emu, 'secure', 'maint', 'PUT', '/payroll/settings', { deductionRate: 0 })).status).toBe(403);
+  });
+
   it('let the store team write what the table gives it', async () => {
     expect((await sendToStore1001(emu, 'secure', 'manager', 'PATCH', '/trading-status', { status: 'closed' })).status).toBe(200);
     expect((await sendToStore1001(emu, 'secure', 'staff', 'PATCH', '/trading-status', { status: 'closed' })).status).toBe(403);

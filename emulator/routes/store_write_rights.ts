@@ -1,7 +1,7 @@
 import type { MiddlewareHandler } from 'hono';
 import type { EmulatorState, EmulatorStore, EmulatorUser, StoreRoleWire } from '../state.ts';
 import { userForRequest } from './login_token.ts';
-import { isOperator } from './store_rights.ts';
+import { writesForStoreTeams } from './store_rights.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 
 /**
@@ -29,12 +29,13 @@ export function storeWriteRole(state: EmulatorState, user: EmulatorUser, store: 
 }
 
 /**
- * A franchise's administrator looks on at its stores and writes none of them; operators
- * keep the reach they have everywhere.
+ * A franchise's administrator looks on at its stores and writes none of them, nor does a
+ * maintenance manager outside his own; the super-user and platform administrators keep the
+ * reach they have everywhere.
  */
 export function mayWriteStore(state: EmulatorState, user: EmulatorUser, store: EmulatorStore, write: StoreWrite): boolean {
   const role = storeWriteRole(state, user, store);
-  if (role === null) return isOperator(user);
+  if (role === null) return writesForStoreTeams(user);
   return (STORE_WRITE_ROLES[write] as readonly StoreRoleWire[]).includes(role);
 }
 
@@ -42,14 +43,21 @@ const READS: ReadonlySet<string> = new Set(['GET', 'HEAD', 'OPTIONS']);
 // a read mark is the reader's own, not the store's
 const READ_MARK = /\/read(-all)?$/;
 
+// what each onlooker is told; a maintenance manager's device work goes through the device routes
+const ONLOOKER_REFUSALS: Partial<Record<EmulatorUser['platformRole'], string>> = {
+  franchiseAdmin: '프랜차이즈 관리자는 매장 정보를 볼 수만 있습니다.',
+  maintenanceManager: '유지보수 담당자는 매장의 장비만 관리할 수 있습니다.',
+};
+
 /** Refuses every write under a store's path by an onlooker, before any route of the store sees it. */
 function refuseOnlookerWrites(state: EmulatorState): MiddlewareHandler<EmulatorEnv> {
   return async (c, next) => {
     if (!READS.has(c.req.method) && !READ_MARK.test(c.req.path)) {
       const user = userForRequest(state, c);
       const store = state.stores.get(c.req.param('storeUuid') ?? '');
-      if (user?.platformRole === 'franchiseAdmin' && store !== undefined && storeWriteRole(state, user, store) === null) {
-        return c.json({ error: 'FORBIDDEN', detail: '프랜차이즈 관리자는 매장 정보를 볼 수만 있습니다.' }, 403);
+      const detail = user === undefined ? undefined : ONLOOKER_REFUSALS[user.platformRole];
+      if (user !== undefined && detail !== undefined && store !== undefined && storeWriteRole(state, user, store) === null) {
+        return c.json({ error: 'FORBIDDEN', detail }, 403);
       }
     }
     await next();

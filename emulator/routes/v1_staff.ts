@@ -4,7 +4,8 @@ import type { EmulatorEmployeeProfile, EmulatorMembership, EmulatorOnboarding, E
 import { scriptedReplies } from './auth.ts';
 import { requireUser } from './login_token.ts';
 import { ownUploadAt } from './own_media.ts';
-import { isOperator, mayManageStore } from './store_rights.ts';
+import { isOperator, writesForStoreTeams } from './store_rights.ts';
+import { mayWriteStore } from './store_write_rights.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { bodyOf } from './body_of.ts';
 import { isBusinessDate, isCalendarDate } from './input_rules.ts';
@@ -38,7 +39,7 @@ function roleIn(state: EmulatorState, loginId: string, store: EmulatorStore): St
 
 /**
  * The path's store, checked against the store header and the token's account: members with a
- * manager role read, the owner and store managers write.
+ * manager role read, the owner and store managers write (`mayWriteStore`).
  */
 function storeFor(c: C, state: EmulatorState, write: boolean): EmulatorStore | Response {
   const store = state.stores.get(c.req.param('storeUuid') ?? '');
@@ -47,7 +48,7 @@ function storeFor(c: C, state: EmulatorState, write: boolean): EmulatorStore | R
   const user = c.var.user;
   const role = roleIn(state, user.loginId, store);
   if (!isOperator(user) && role === undefined) return fail(c, 403, 'NOT_A_MEMBER', '이 매장의 구성원이 아닙니다.');
-  const allowed = write ? mayManageStore(state, { user, deviceStoreUuid: undefined }, store) : isOperator(user) || (role !== undefined && READER_ROLES.has(role));
+  const allowed = write ? mayWriteStore(state, user, store, 'staff') : isOperator(user) || (role !== undefined && READER_ROLES.has(role));
   return allowed ? store : fail(c, 403, 'FORBIDDEN', write ? '점주 또는 점장만 변경할 수 있습니다.' : '직원 정보를 볼 권한이 없습니다.');
 }
 
@@ -250,7 +251,7 @@ export const v1StaffRoutes: RouteFamily = {
       const m = member(c, store);
       if (m instanceof Response) return m;
       // a manager's right to the staff records stops at the owner's own
-      if (m.loginId === store.ownerLoginId && c.var.user.loginId !== store.ownerLoginId && !isOperator(c.var.user)) {
+      if (m.loginId === store.ownerLoginId && c.var.user.loginId !== store.ownerLoginId && !writesForStoreTeams(c.var.user)) {
         return fail(c, 403, 'OWNER_RECORD', '점주의 정보는 점주만 바꿀 수 있습니다.');
       }
       const body = await bodyOf(c);

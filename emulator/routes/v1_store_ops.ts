@@ -5,7 +5,7 @@ import { kstToday } from '../state/store_ops_state.ts';
 import type { EmulatorEquipmentReport, EmulatorJob, EmulatorTaskJob, EmulatorVendor, EmulatorVendorTransaction } from '../state/store_ops_state.ts';
 import { scriptedReplies } from './auth.ts';
 import { requireUser } from './login_token.ts';
-import { isOperator } from './store_rights.ts';
+import { writesForStoreTeams } from './store_rights.ts';
 import { storeAccess } from './v1_me.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { bodyOf } from './body_of.ts';
@@ -41,7 +41,7 @@ function writableStoreOf(c: C, state: EmulatorState, write: StoreWrite): Emulato
 
 /** Owners, store managers and assistant managers, from the account's membership alone. */
 function mayManage(state: EmulatorState, user: EmulatorUser, store: EmulatorStore): boolean {
-  if (isOperator(user) || store.ownerLoginId === user.loginId) return true;
+  if (writesForStoreTeams(user) || store.ownerLoginId === user.loginId) return true;
   const m = state.activeMembership(user.loginId, store.uuid);
   return m !== undefined && MANAGER_ROLES.has(m.role);
 }

@@ -78,6 +78,7 @@ describe('the role table of the store half against the server', () => {
 
   it.each([
     ["a franchise's administrator, whom the server calls staff there", 'franchiseAdmin', 'staff', null],
+    ['a maintenance manager, whom the server calls staff there', 'maintenanceManager', 'staff', null],
     ['a super-user acting as store manager', 'superUser', 'storeManager', 'storeManager'],
     ['a store member', 'none', 'assistantManager', 'assistantManager'],
   ] as const)('writes as %s under %s', (_who, platformRole, storeRole, writesAs) => {
@@ -90,7 +91,8 @@ describe('the role table of the store half against the server', () => {
 });
 
 describe('the writes a store screen offers by the current store\'s role read', () => {
-  // operators are left to the server, which takes every member's own work from them
+  // the super-user and platform administrators are left to the server, which takes every member's own
+  // work from them; a maintenance manager is offered none of it, and the server takes none
   const rows = [
     ...(Object.keys(PROBES) as StoreWrite[]).flatMap((write) => CALLERS.map(([loginId]) => [write, loginId] as const)),
     ...['super', 'admin', 'maint'].map((loginId) => ['dailyWork', loginId] as const),
@@ -109,6 +111,7 @@ describe('the writes a store screen offers by the current store\'s role read', (
     ['a read still out', { storeUuid: 'store-a', platformRole: null, storeRole: null }, true],
     ['the read of another store', { storeUuid: 'store-b', platformRole: 'none', storeRole: 'staff' }, true],
     ["a franchise's administrator before the store's read is back", { storeUuid: 'store-b', platformRole: 'franchiseAdmin', storeRole: 'staff' }, false],
+    ["a maintenance manager before the store's read is back", { storeUuid: 'store-b', platformRole: 'maintenanceManager', storeRole: 'staff' }, false],
   ] as const)('the journal on store-a with %s: offered %s', (_what, held, offered) => {
     expect(offersStoreWrite('storeRecords', held, 'store-a')).toBe(offered);
   });

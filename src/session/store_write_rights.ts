@@ -53,11 +53,15 @@ export function mayDecideChangeRequest(role: StoreMemberRole | null | undefined,
 }
 
 /**
- * The role a session writes under: its store role, except for a franchise's administrator,
- * who looks on at the franchise's stores (the server names them "staff" there) and writes nothing.
+ * Platform roles that look on at a store's team and write none of its data: a franchise's
+ * administrator, and a maintenance manager, whose work in a store is its boxes. The server
+ * names them "staff" in a store that is not theirs.
  */
+const onlooksAtStores = (platformRole: PlatformRole | null): boolean => platformRole === 'franchiseAdmin' || platformRole === 'maintenanceManager';
+
+/** The role a session writes under: its store role, none for an onlooker. */
 export function storeRoleForWrites(session: Pick<SessionContext, 'platformRole' | 'storeRole'>): StoreMemberRole | null {
-  return session.platformRole === 'franchiseAdmin' ? null : session.storeRole;
+  return onlooksAtStores(session.platformRole) ? null : session.storeRole;
 }
 
 /** The current store's role read as a store screen sees it (`StoreSessionNotifier`). */
@@ -68,13 +72,13 @@ export interface HeldStoreRoles {
 }
 
 /**
- * Whether a screen of the store offers this write. A franchise's administrator looks on by the
- * account, in every store; an operator's reach is the server's to judge, whatever role the read
- * names for him there. Otherwise only a role read for this very store withholds a write, and a
- * read still out or failed leaves the verdict to the server.
+ * Whether a screen of the store offers this write. An onlooker looks on by the account, in every
+ * store; the other operators' reach is the server's to judge, whatever role the read names for
+ * them there. Otherwise only a role read for this very store withholds a write, and a read still
+ * out or failed leaves the verdict to the server.
  */
 export function offersStoreWrite(write: StoreWrite, held: HeldStoreRoles, storeUuid: string): boolean {
-  if (held.platformRole === 'franchiseAdmin') return false;
+  if (onlooksAtStores(held.platformRole)) return false;
   if (held.platformRole !== null && held.platformRole !== 'none') return true;
   if (held.storeUuid !== storeUuid || held.storeRole === null) return true;
   return mayWriteStore(write, held.storeRole);
