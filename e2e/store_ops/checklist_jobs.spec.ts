@@ -285,3 +285,46 @@ test("a checklist left open on the owner's phone shows the step staff did meanwh
   await expect(page.getByText('1/5 완료')).toBeVisible();
   await expect(chip(page, '매장 조명 켜기')).toHaveAccessibleName(/^✔ 1\. 매장 조명 켜기/);
 });
+
+test.describe('a step whose reply was lost after the server took it', () => {
+  for (const c of [
+    { lookUp: 'answers', told: null },
+    { lookUp: 'fails', told: '전송 결과를 확인하지 못했습니다. 목록을 새로 고친 뒤 다시 시도해 주세요.' },
+  ]) {
+    test(`is read again and looked for; the look-up ${c.lookUp}`, async ({ page }) => {
+      await openStoreOps(page, 'staff', '오늘의 체크');
+      await expect(page.getByText('0/5 완료')).toBeVisible();
+      // the server takes the step, and its reply never reaches the phone
+      let sent = false;
+      await page.route('**/tasks/task-fridge', async (route) => {
+        if (sent || route.request().method() !== 'PATCH') return route.fallback();
+        await route.fetch();
+        sent = true;
+        await route.abort('connectionreset');
+      });
+      // the first read of the checklist after that is the look-up
+      let failLookUp = c.lookUp === 'fails';
+      await page.route('**/jobs/today', (route) => {
+        if (!sent || !failLookUp || route.request().method() !== 'GET') return route.fallback();
+        failLookUp = false;
+        return route.abort('internetdisconnected');
+      });
+      await chip(page, '냉장고 온도 측정').click();
+      const fridge = page.getByRole('article', { name: '냉장고 온도 측정' });
+      await fridge.getByRole('textbox', { name: '측정값' }).fill('3.5');
+      await fridge.getByRole('button', { name: '정상 · 저장' }).click();
+      if (c.told !== null) {
+        await expectSnackBar(page, c.told);
+        await expect(fridge.getByRole('textbox', { name: '측정값' })).toHaveValue('3.5');
+        await expect(page.getByText('0/5 완료')).toBeVisible();
+        // tapped again, the step the server holds is found and nothing goes a second time
+        await fridge.getByRole('button', { name: '정상 · 저장' }).click();
+      }
+      await expect(page.getByText('1/5 완료')).toBeVisible();
+      await expect(chip(page, '냉장고 온도 측정')).toHaveAccessibleName(/^✔ \d+\. 냉장고 온도 측정/);
+      await expect(chip(page, 'POS 시재 확인')).toHaveAttribute('aria-current', 'step');
+      await expect(page.getByText('서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.')).toHaveCount(0);
+      expect(await patches(page)).toHaveLength(1);
+    });
+  }
+});

@@ -2,11 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { HomeDashboardNotifier } from '../../../session/notifiers/home_dashboard_notifier';
 import { TodayJobsResponse } from '../../../models/template_job_models';
 import { JobsTodayCache } from './jobs_today_cache';
-import { JobsTodayController } from './jobs_today_controller';
+import { JobsTodayController, stepRecordedSince } from './jobs_today_controller';
 import type { JobsPagerPort } from './jobs_today_controller';
 import { kstToday } from '../../../../emulator/state/store_ops_state.ts';
 import { scriptReply } from '../../../services/api_service_test_support';
 import { storeOpsWorld, ui } from '../store_ops_test_support';
+import { SERVER_UNREACHABLE_TEXT } from '../../../core/logging/request_failure';
+import { SEND_OUTCOME_UNKNOWN_TEXT } from '../../../services/v1/lost_reply_look_up';
 
 const world = storeOpsWorld();
 
@@ -168,6 +170,25 @@ describe('moving between tasks', () => {
   });
 });
 
+describe('the step this send recorded, after its reply was lost', () => {
+  const sentAt = Date.parse('2026-03-05T01:00:00Z');
+  const measure = { value: '4.0', type: 'measure', outcome: 'ok' };
+  const read = (step: Record<string, unknown>) =>
+    TodayJobsResponse.fromJson({ jobs: [{ id: 'job-1', taskJobs: [{ id: 't2', status: 'completed', completedBy: 'owner', completedAt: '2026-03-05T01:00:05Z', resultPayload: measure }, { id: 't1', ...step }] }] });
+  const mine = { status: 'completed', completedBy: 'owner', completedAt: '2026-03-05T01:00:02Z', resultPayload: { ...measure, history: [{ at: '2026-03-05T01:00:02Z' }] } };
+
+  it.each([
+    { what: 'mine and new', step: mine, found: true },
+    { what: 'mine, within the clock skew before the send', step: { ...mine, completedAt: '2026-03-05T00:59:31Z' }, found: true },
+    { what: "another login's", step: { ...mine, completedBy: 'manager' }, found: false },
+    { what: 'older than the send', step: { ...mine, completedAt: '2026-03-05T00:59:29Z' }, found: false },
+    { what: 'another result of mine', step: { ...mine, resultPayload: { ...measure, value: '5.0' } }, found: false },
+    { what: 'no result', step: { status: 'pending' }, found: false },
+  ])('$what', ({ step, found }) => {
+    expect(stepRecordedSince(read(step), 'job-1', 't1', 'owner', measure, sentAt)?.id).toBe(found ? 't1' : undefined);
+  });
+});
+
 describe('submitting', () => {
   const judge = { outcome: 'ok', type: 'judgement' };
 
@@ -259,12 +280,41 @@ describe('submitting', () => {
     await c.start();
     const shown = c.tasks[0]!;
     scriptReply(world.emu, `/api/v1/stores/${world.storeUuid}/jobs/job-1/tasks/t1`, { mode: 'drop', passThrough: true, method: 'PATCH' });
+    // the look before the save and the look-up after the lost reply fail too: the outcome stays unknown
+    world.cutNext('/jobs/today');
+    world.cutNext('/jobs/today');
     expect(await c.submit(c.job!, c.tasks, shown, { value: '4.0', type: 'measure', outcome: 'ok' })).toMatchObject({ sent: true, accepted: false });
     world.snacks.length = 0;
     expect(await c.submit(c.job!, c.tasks, shown, { value: again, type: 'measure', outcome: 'ok' })).toEqual(result);
     expect(world.snacks).toEqual(asked);
     expect(world.emu.requests({ path: '/rux/tebo/api/v1/stores/' }).filter((r) => r.method === 'PATCH')).toHaveLength(patches);
     expect([c.tasks[0]!.isCompleted, c.submitting]).toEqual([true, false]);
+  });
+
+  it.each([
+    { what: 'the look-up finds it: the saved step', by: 'owner', reply: 'lost', lookUp: 'answers', result: { sent: true, accepted: true }, done: true, after: ['GET /jobs/today', 'GET /jobs/today'] },
+    { what: "the look-up finds another login's record: the failure", by: 'manager', reply: 'lost', lookUp: 'answers', result: { sent: true, accepted: false, message: SERVER_UNREACHABLE_TEXT }, done: false, after: ['GET /jobs/today'] },
+    { what: 'the look-up fails: unknown, nothing sent again', by: 'owner', reply: 'lost', lookUp: 'fails', result: { sent: true, accepted: false, message: SEND_OUTCOME_UNKNOWN_TEXT }, done: false, after: ['GET /jobs/today'] },
+    { what: 'a refusal is not looked up', by: 'owner', reply: 'refused', lookUp: 'answers', result: { sent: true, accepted: false, message: '서버 오류' }, done: false, after: [] },
+  ])('a step whose reply did not come: $what', async ({ by, reply, lookUp, result, done, after }) => {
+    world.setTasks([{}, {}]);
+    const c = new JobsTodayController(world.storeUuid, ui(world), 0, () => by);
+    await c.start();
+    // the server takes the step and its answer is lost; the look before the save reads as usual
+    const lost = reply === 'lost' ? world.held.loseNext('/jobs/job-1/tasks/t1', 'PATCH', true, true) : null;
+    if (lost === null) world.failNext('/jobs/job-1/tasks/t1', 500, 'PATCH');
+    const opened = world.sent().length;
+    const submitted = c.submit(c.job!, c.tasks, c.tasks[0]!, judge);
+    if (lost !== null) {
+      await lost.arrived;
+      if (lookUp === 'fails') world.cutNext('/jobs/today');
+      lost.release();
+    }
+    expect(await submitted).toEqual(result);
+    // the look before the save, the save, then what follows it
+    expect(world.sent().slice(opened)).toEqual(['GET /jobs/today', 'PATCH /jobs/job-1/tasks/t1', ...after]);
+    expect([c.tasks[0]!.isCompleted, c.job?.completedCount, c.submitting]).toEqual([done, done ? 1 : 0, false]);
+    expect(world.snacks).toEqual(done ? [] : [result.message]);
   });
 
   it('says in Korean that the server is out of reach, for the first load and for a save', async () => {

@@ -6,6 +6,7 @@ import { AuthProvider } from '../../../session/auth/auth_provider';
 import { HomeDashboardNotifier } from '../../../session/notifiers/home_dashboard_notifier';
 import { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';
 import { getTodayJobs, patchTaskJob } from '../../../services/v1/store_operations_endpoints';
+import { madeSince, settleLostReply } from '../../../services/v1/lost_reply_look_up';
 import { JobsTodayCache } from './jobs_today_cache';
 
 export const LOCKED_TASK_TEXT = '선행 Task 완료 후 가능합니다';
@@ -53,6 +54,16 @@ function holdsResult(task: TaskJob, payload: TaskResultPayload): boolean {
   const sent = Object.keys(payload).filter((k) => !SERVER_MEMBERS.has(k));
   const kept = Object.keys(held).filter((k) => !SERVER_MEMBERS.has(k));
   return sent.length === kept.length && sent.every((k) => Object.is(held[k], payload[k]));
+}
+
+/**
+ * The step as this login recorded it with this result, by the server's time not older than
+ * the send that began at `sentAt`: a save whose reply was lost that the server kept.
+ */
+export function stepRecordedSince(read: TodayJobsResponse, jobId: string, taskId: string, loginId: string, payload: TaskResultPayload, sentAt: number): TaskJob | undefined {
+  const step = read.jobs.find((j) => j.id === jobId)?.taskJobs.find((t) => t.id === taskId);
+  if (step === undefined || !step.isCompleted || loginId === '' || step.completedBy !== loginId) return undefined;
+  return holdsResult(step, payload) && madeSince(step.completedAt?.epochMs, sentAt) ? step : undefined;
 }
 
 /**
@@ -214,7 +225,7 @@ export class JobsTodayController extends ChangeNotifier {
       return { sent: false };
     }
     // an earlier send whose answer was lost already saved this very result: that is the success
-    const result = verdict === 'send' ? await patchTaskJob(this.storeUuid, job.id, task.id, payload) : PelkV1ApiResult.ok(verdict);
+    const result = verdict === 'send' ? await this._send(job, task, payload) : PelkV1ApiResult.ok(verdict);
     if (!result.isOk) {
       const message = shownDetail(result, SUBMIT_FAILED_TEXT);
       if (this._closed) return { sent: true, accepted: false, message };
@@ -245,6 +256,16 @@ export class JobsTodayController extends ChangeNotifier {
     this._notify();
     if (!this.allDone) this._movePager(this.currentIndex);
     return accepted;
+  }
+
+  /**
+   * The step sent; when its reply was lost, the checklist read again tells whether the server
+   * kept it: found, that is the saved step; the read failing, nobody knows, and nothing goes again.
+   */
+  private async _send(job: ChecklistJob, task: TaskJob, payload: TaskResultPayload): Promise<PelkV1ApiResult<TaskJob>> {
+    const sentAt = Date.now();
+    const sent = await patchTaskJob(this.storeUuid, job.id, task.id, payload);
+    return settleLostReply(sent, () => getTodayJobs(this.storeUuid), (read) => stepRecordedSince(read, job.id, task.id, this._myLoginId(), payload, sentAt));
   }
 
   /**
