@@ -210,6 +210,25 @@ test.describe('a screen opened offline says its read failed, offers 다시 시�
   }
 });
 
+test('the equipment report history opened offline reads again once the network is back', async ({ page }) => {
+  await openStoreOps(page, 'manager', '장비 신고');
+  await page.getByRole('textbox', { name: '증상 설명' }).fill('모니터가 꺼집니다');
+  await page.getByRole('button', { name: '신고 접수' }).click();
+  await page.getByRole('dialog', { name: '신고 접수' }).getByRole('button', { name: '확인', exact: true }).click();
+  await page.context().setOffline(true);
+  await page.getByRole('tab', { name: '신고 내역' }).click();
+  const failure = page.getByText('서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요');
+  const retry = page.getByRole('button', { name: '다시 시도' });
+  await expect(failure).toBeVisible();
+  await retry.click();
+  await expect(failure).toBeVisible();
+  await expect(retry).toBeVisible();
+  await page.context().setOffline(false);
+  await expect(page.getByRole('button', { name: /^접수 기타 모니터가 꺼집니다 / })).toBeVisible();
+  await expect(failure).toHaveCount(0);
+  await expect(page.getByText('신고 1건')).toBeVisible();
+});
+
 test('a vendor search that finds nothing says so, not that the book is empty', async ({ page }) => {
   await openStoreOps(page, 'manager', '거래처');
   await expect(page.getByRole('button', { name: vendorCard('서울우유 대리점') })).toBeVisible();

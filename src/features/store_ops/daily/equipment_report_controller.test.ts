@@ -111,6 +111,28 @@ describe('history', () => {
     expect(c.history).toHaveLength(1);
   });
 
+  it('reads again as the network comes back only after a failed read, joining a read still out, and keeps the cards shown', async () => {
+    seed('open');
+    const c = controller(true);
+    const reads = () => world.sent().filter((r) => r.startsWith('GET /equipment-reports'));
+    await c.loadHistory();
+    await c.networkBack();
+    expect(reads()).toHaveLength(1);
+    world.cutNext('/equipment-reports');
+    await c.loadHistory();
+    expect(c.history).toHaveLength(1);
+    seed('acknowledged');
+    const hold = world.held.holdNext('/equipment-reports');
+    const back = [c.networkBack(), c.networkBack()];
+    await hold.arrived;
+    expect(c.history).toHaveLength(1);
+    hold.release();
+    await Promise.all(back);
+    expect([c.history.length, c.historyError, reads().length]).toEqual([2, null, 3]);
+    await c.networkBack();
+    expect(reads()).toHaveLength(3);
+  });
+
   it('lets managers move open and acknowledged reports only, and reloads after a change', async () => {
     seed('open');
     seed('resolved');

@@ -87,6 +87,9 @@ export class EquipmentReportController extends ChangeNotifier {
   private _historySeq = 0;
   /** The filter the shown history was loaded with. */
   private _historyFilter: string | null = null;
+  /** The newest history read while it is out, and whether it failed once it is in. */
+  private _historyRead: Promise<void> | null = null;
+  private _historyReadFailed = false;
   /** The fields as last filed, or as the form opened. */
   private _saved = this._fields();
 
@@ -154,7 +157,24 @@ export class EquipmentReportController extends ChangeNotifier {
     }
   }
 
-  async loadHistory(): Promise<void> {
+  loadHistory(): Promise<void> {
+    const read = this._readHistory();
+    this._historyRead = read;
+    const over = () => {
+      if (this._historyRead === read) this._historyRead = null;
+    };
+    void read.then(over, over);
+    return read;
+  }
+
+  /** The network is back: a history whose newest read failed is read again; a read still out is joined. */
+  networkBack(): Promise<void> {
+    if (this._closed) return Promise.resolve();
+    if (this._historyRead !== null) return this._historyRead;
+    return this._historyReadFailed ? this.loadHistory() : Promise.resolve();
+  }
+
+  private async _readHistory(): Promise<void> {
     const seq = ++this._historySeq;
     this.historyLoading = true;
     this.historyError = null;
@@ -162,6 +182,7 @@ export class EquipmentReportController extends ChangeNotifier {
     const result = await listEquipmentReports(this.storeUuid, this.filter);
     if (this._closed || seq !== this._historySeq) return;
     this.historyLoading = false;
+    this._historyReadFailed = !result.isOk;
     if (result.isOk) {
       this.history = result.data;
       this._historyFilter = this.filter;

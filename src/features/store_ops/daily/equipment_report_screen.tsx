@@ -11,6 +11,7 @@ import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_style
 import type { EquipmentReport } from '../../../models/equipment_report';
 import { showSnackBar } from '../../../core/snack_bar';
 import { appLifecycle } from '../../../platform/app_lifecycle';
+import { browserConnectivity } from '../../../platform/connectivity';
 import { useDiscardGuard } from '../../../widgets/discard_guard';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { EQUIPMENT_CATEGORIES, EQUIPMENT_FILTERS, EquipmentReportController, categoryLabel, stateLabel } from './equipment_report_controller';
@@ -91,7 +92,13 @@ function ReportHistoryTab({ c }: { c: EquipmentReportController }) {
   useEffect(() => {
     void c.loadHistory();
     // reports filed and moved by others while the app was away; the cards stay until the answer
-    return appLifecycle().onResume(() => void c.loadHistory());
+    const stopResume = appLifecycle().onResume(() => void c.loadHistory());
+    // a read that failed offline is read again as the network comes back
+    const stopNetworkBack = browserConnectivity.onOnline(() => void c.networkBack());
+    return () => {
+      stopResume();
+      stopNetworkBack();
+    };
   }, [c]);
   let list: React.ReactNode;
   if (c.historyLoading && c.history.length === 0) list = <OpsSectionLoading rows={3} />;
