@@ -86,6 +86,43 @@ test('a journal typed over on one phone asks before its save goes over what anot
   expect(await requestsTo(page, 'PUT', '/business-journal')).toHaveLength(2);
 });
 
+test("a vendor's memo saved on another phone is not written over without the question, and 취소 keeps what was typed", async ({ page, browser }) => {
+  const store = await storeByHospId(page.request, '1001');
+  await openStoreOps(page, 'manager', '거래처');
+  await page.getByRole('button', { name: vendorCard('서울우유 대리점') }).click();
+  await expect(page.getByRole('heading', { name: '거래처 편집' })).toBeVisible();
+  const memo = page.getByRole('textbox', { name: '메모' });
+  await expect(memo).toHaveValue('매주 화·금 납품');
+  const ownerMemo = '점주 메모: 화·금 납품, 계좌 국민 123';
+  await onAnotherPhone(browser, async (owner) => {
+    await openStoreOps(owner, 'owner', '거래처');
+    await owner.getByRole('button', { name: vendorCard('서울우유 대리점') }).click();
+    await owner.getByRole('textbox', { name: '메모' }).fill(ownerMemo);
+    await owner.getByRole('textbox', { name: '담당' }).fill('박담당');
+    await owner.getByRole('button', { name: '저장', exact: true }).click();
+    await expectSnackBar(owner, '거래처가 저장되었습니다.');
+  });
+  const stored = async () => ((await storeCallAs(page.request, 'manager', 'GET', store.uuid, '/vendors')) as Array<{ name: string; memo: string; contactName: string }>).find((v) => v.name === '서울우유 대리점');
+  await memo.fill('점장 메모: 월요일 휴무');
+  await page.getByRole('button', { name: '저장', exact: true }).click();
+  const question = page.getByRole('alertdialog', { name: '다른 사람이 먼저 저장했습니다' });
+  await expect(question).toContainText(ownerMemo);
+  await question.getByRole('button', { name: '취소' }).click();
+  await expect(question).toHaveCount(0);
+  // the typed memo stays; the field left alone shows the owner's save
+  await expect(memo).toHaveValue('점장 메모: 월요일 휴무');
+  await expect(page.getByRole('textbox', { name: '담당' })).toHaveValue('박담당');
+  expect(await requestsTo(page, 'PATCH', '/vendors/')).toHaveLength(1);
+  expect(await stored()).toMatchObject({ memo: ownerMemo, contactName: '박담당' });
+  await page.getByRole('button', { name: '뒤로' }).click();
+  await page.getByRole('alertdialog', { name: '저장되지 않았습니다.' }).getByRole('button', { name: '계속 입력' }).click();
+  // the owner's save was seen: the next 저장 goes, and keeps the owner's 담당
+  await page.getByRole('button', { name: '저장', exact: true }).click();
+  await expectSnackBar(page, '거래처가 저장되었습니다.');
+  await expect(page.getByRole('button', { name: vendorCard('서울우유 대리점') })).toBeVisible();
+  expect(await stored()).toMatchObject({ memo: '점장 메모: 월요일 휴무', contactName: '박담당' });
+});
+
 test('a manager saves the day\'s journal, its day is marked written, and staff read it without editing', async ({ page }) => {
   await openStoreOps(page, 'manager', '영업일지');
   // a day is named by its number and its dot, as the legend reads it

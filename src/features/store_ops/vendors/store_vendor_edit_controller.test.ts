@@ -4,6 +4,7 @@ import { StoreVendor } from '../../../models/store_vendor';
 import { StoreVendorTransaction } from '../../../models/store_vendor_transaction';
 import { storeOpsWorld } from '../store_ops_test_support';
 import { StoreVendorEditController, parseVendorAmount, saveTransaction, transactionFormOf } from './store_vendor_edit_controller';
+import type { VendorFields } from './store_vendor_edit_controller';
 import { formatVendorAmount, formatVendorShortDate } from './store_vendor_vocabulary';
 
 const world = storeOpsWorld();
@@ -151,6 +152,82 @@ describe('the vendor page', () => {
     world.failNext(`/vendors/${vendor.id}`, 500, 'PATCH');
     expect(await c.save()).toEqual({ ok: false, error: '서버 오류' });
     expect([c.fields.name, c.busy, c.saved]).toEqual(['서울우유 본사', false, vendor]);
+  });
+});
+
+describe('a vendor saved on another phone while this page was open', () => {
+  const OWNER_MEMO = '점주 메모: 화·금 납품, 계좌 국민 123';
+  /** The vendor as the server holds it, to change as another phone's save would. */
+  const stored = (id: string) => world.emu.state.storeOps.vendorsOf(world.storeUuid).find((v) => v.id === id)!;
+  const patches = () => world.sent().filter((s) => s.startsWith('PATCH'));
+
+  it.each<{ name: string; elsewhere: Record<string, string>; typed: Partial<VendorFields>; answer?: boolean; asked: string[]; memo: string; phone: string }>([
+    { name: 'nothing changed elsewhere: no question', elsewhere: {}, typed: { memo: '점장 메모: 월요일 휴무' }, asked: [], memo: '점장 메모: 월요일 휴무', phone: '010-5555-1234' },
+    { name: 'the typed field changed elsewhere, 내 내용으로 저장', elsewhere: { memo: OWNER_MEMO }, typed: { memo: '점장 메모: 월요일 휴무' }, answer: true, asked: [`memo ${OWNER_MEMO}`], memo: '점장 메모: 월요일 휴무', phone: '010-5555-1234' },
+    { name: 'the typed field changed elsewhere, 취소', elsewhere: { memo: OWNER_MEMO }, typed: { memo: '점장 메모: 월요일 휴무' }, answer: false, asked: [`memo ${OWNER_MEMO}`], memo: OWNER_MEMO, phone: '010-5555-1234' },
+    { name: 'a phone emptied elsewhere is named as empty', elsewhere: { phone: '' }, typed: { phone: '02-333-4444' }, answer: false, asked: ['phone '], memo: '매주 화·금 납품', phone: '' },
+    { name: 'the same value saved elsewhere: no question', elsewhere: { memo: OWNER_MEMO }, typed: { memo: ` ${OWNER_MEMO} ` }, asked: [], memo: OWNER_MEMO, phone: '010-5555-1234' },
+    { name: 'another field changed elsewhere: no question, and theirs is kept', elsewhere: { phone: '02-333-4444' }, typed: { memo: '점장 메모: 월요일 휴무' }, asked: [], memo: '점장 메모: 월요일 휴무', phone: '02-333-4444' },
+  ])('$name', async ({ elsewhere, typed, answer, asked, memo, phone }) => {
+    const vendor = await milk();
+    const c = new StoreVendorEditController(world.storeUuid, true, vendor);
+    Object.assign(stored(vendor.id), elsewhere);
+    c.set(typed);
+    const questions: string[] = [];
+    const outcome = await c.save(async (clashes) => (questions.push(...clashes.map((k) => `${k.field} ${k.theirs}`)), answer ?? true));
+    expect(questions).toEqual(asked);
+    expect([stored(vendor.id).memo, stored(vendor.id).phone]).toEqual([memo, phone]);
+    if (answer === false) {
+      expect([outcome, patches(), c.busy]).toEqual([null, [], false]);
+      // the typed values stay, now counted against the server's vendor: leaving still asks
+      expect([c.fields.memo, c.fields.phone, c.changed]).toEqual([typed.memo ?? memo, typed.phone ?? phone, true]);
+    } else {
+      expect([outcome, patches().length, c.changed]).toEqual([{ ok: true, value: 'updated' }, 1, false]);
+    }
+  });
+
+  it('after 취소 the form shows their untouched fields, and the next save goes without asking again', async () => {
+    const vendor = await milk();
+    const c = new StoreVendorEditController(world.storeUuid, true, vendor);
+    Object.assign(stored(vendor.id), { memo: OWNER_MEMO, contactName: '박담당', isFavorite: true });
+    c.set({ memo: '점장 메모: 월요일 휴무' });
+    let asked = 0;
+    const ask = async () => (asked++, false);
+    expect(await c.save(ask)).toBeNull();
+    expect([c.fields.contactName, c.isFavorite, c.fields.memo]).toEqual(['박담당', true, '점장 메모: 월요일 휴무']);
+    expect(await c.save(ask)).toEqual({ ok: true, value: 'updated' });
+    expect(asked).toBe(1);
+    expect(bodies('PATCH')).toEqual([{ memo: '점장 메모: 월요일 휴무', isFavorite: true }]);
+  });
+
+  it.each<[string, () => void, string]>([
+    ['refused', () => world.failNext('/vendors', 500, 'GET'), '서버 오류'],
+    ['cut off', () => world.cutNext('/vendors', 'GET'), '네트워크 연결을 확인해 주세요.'],
+  ])('a look that is %s sends nothing and keeps the typed text', async (_, fail, said) => {
+    const vendor = await milk();
+    const c = new StoreVendorEditController(world.storeUuid, true, vendor);
+    c.set({ memo: '점장 메모: 월요일 휴무' });
+    fail();
+    const outcome = await c.save(() => Promise.reject(new Error('not to be asked')));
+    expect(outcome?.ok === false && outcome.error).toContain(said);
+    expect([patches(), c.fields.memo, c.changed, c.busy]).toEqual([[], '점장 메모: 월요일 휴무', true, false]);
+  });
+
+  it('a vendor deleted meanwhile is said to be gone by the update', async () => {
+    const vendor = await milk();
+    const c = new StoreVendorEditController(world.storeUuid, true, vendor);
+    const list = world.emu.state.storeOps.vendorsOf(world.storeUuid);
+    list.splice(list.indexOf(stored(vendor.id)), 1);
+    c.set({ memo: '점장 메모: 월요일 휴무' });
+    expect(await c.save(() => Promise.reject(new Error('not to be asked')))).toEqual({ ok: false, error: '거래처를 찾을 수 없습니다.' });
+    expect(c.fields.memo).toBe('점장 메모: 월요일 휴무');
+  });
+
+  it('a new vendor is created without a look', async () => {
+    const c = new StoreVendorEditController(world.storeUuid, true, null);
+    c.set({ name: '새우유' });
+    expect(await c.save(() => Promise.reject(new Error('not to be asked')))).toEqual({ ok: true, value: 'created' });
+    expect(world.sent()).toEqual(['POST /vendors']);
   });
 });
 

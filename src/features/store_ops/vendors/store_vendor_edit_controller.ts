@@ -34,17 +34,40 @@ const wireOf = (member: StoreVendorCategory) => STORE_VENDOR_CATEGORIES.find((c)
 
 const EDITED = ['name', 'category', 'contactName', 'phone', 'email', 'memo'] as const;
 
+export type VendorEditedField = (typeof EDITED)[number];
+
+/** The edited fields as the server holds them, trimmed; a category the page does not know reads as the one it shows. */
+function editedOf(v: StoreVendor): Record<VendorEditedField, string> {
+  return { name: v.name.trim(), category: parseStoreVendorCategory(v.category).wire, contactName: v.contactName.trim(), phone: v.phone.trim(), email: v.email.trim(), memo: v.memo.trim() };
+}
+
+const formOf = (v: StoreVendor): VendorFields => ({ name: v.name, contactName: v.contactName, phone: v.phone, email: v.email, memo: v.memo });
+
+const formKeyOf = (fields: VendorFields, category: StoreVendorCategory, isFavorite: boolean) => JSON.stringify([fields, category, isFavorite]);
+
 /**
  * An edit sends the fields changed from the vendor as this screen last had it: a field
  * another manager saved meanwhile is not put back as this screen still shows it.
  */
 function changedFrom(base: StoreVendor | null, sent: StoreVendorPatch & Required<Omit<StoreVendorPatch, 'isFavorite'>>): StoreVendorPatch {
   if (base === null) return sent;
-  const was: Record<(typeof EDITED)[number], string> = { name: base.name, category: base.category, contactName: base.contactName, phone: base.phone, email: base.email, memo: base.memo };
+  const was: Record<VendorEditedField, string> = { name: base.name, category: base.category, contactName: base.contactName, phone: base.phone, email: base.email, memo: base.memo };
   const patch: StoreVendorPatch = { isFavorite: sent.isFavorite };
   for (const key of EDITED) if ((sent[key] ?? '') !== was[key].trim()) patch[key] = sent[key];
   return patch;
 }
+
+/** A field saved elsewhere since this page had the vendor, which this save would put over: what it holds now. */
+export interface VendorClash {
+  readonly field: VendorEditedField;
+  readonly theirs: string;
+}
+
+/** Asked before a save goes over fields saved elsewhere: true to save this page's values anyway. */
+export type ConfirmVendorOverwrite = (clashes: readonly VendorClash[]) => Promise<boolean>;
+
+// without a way to ask, another's save is never written over
+const neverOverwrite: ConfirmVendorOverwrite = () => Promise.resolve(false);
 
 const currentLoginId = () => AuthProvider.instance.user?.userId ?? '';
 
@@ -100,7 +123,7 @@ export class StoreVendorEditController extends ChangeNotifier {
   ) {
     super();
     if (given !== null) {
-      this.fields = { name: given.name, contactName: given.contactName, phone: given.phone, email: given.email, memo: given.memo };
+      this.fields = formOf(given);
       this.category = parseStoreVendorCategory(given.category).member;
       this.isFavorite = given.isFavorite;
       this.saved = given;
@@ -114,7 +137,7 @@ export class StoreVendorEditController extends ChangeNotifier {
   }
 
   private _formKey(): string {
-    return JSON.stringify([this.fields, this.category, this.isFavorite]);
+    return formKeyOf(this.fields, this.category, this.isFavorite);
   }
 
   get mode(): 'create' | 'edit' | 'view' {
@@ -194,19 +217,29 @@ export class StoreVendorEditController extends ChangeNotifier {
 
   /**
    * "저장": created (the page stays, now editing) or updated (the page closes), the text to
-   * show, or null when nothing was sent (read only, or the page closed meanwhile).
+   * show, or null when nothing was sent (read only, the page closed meanwhile, or the user
+   * kept another's save rather than write over it).
    */
-  async save(): Promise<Outcome<'created' | 'updated'> | null> {
+  async save(confirmOverwrite: ConfirmVendorOverwrite = neverOverwrite): Promise<Outcome<'created' | 'updated'> | null> {
     const mode = this.mode;
     // a second tap while the first save is out would create the vendor twice
     if (mode === 'view' || this.busy) return null;
-    const f = this.fields;
-    if (f.name.trim() === '') return failed('업체명을 입력하세요.');
+    if (this.fields.name.trim() === '') return failed('업체명을 입력하세요.');
     const id = this.vendorId;
     if (mode === 'edit' && id === null) return null;
     this.busy = true;
     this._notify();
+    if (id !== null) {
+      const may = await this._mayWriteOver(id, confirmOverwrite);
+      if (this._closed) return null;
+      if (!may.ok || !may.value) {
+        this.busy = false;
+        this._notify();
+        return may.ok ? null : may;
+      }
+    }
     // a field goes as it stands, empty included, so a cleared phone is cleared
+    const f = this.fields;
     const sentForm = this._formKey();
     const sent = { name: f.name.trim(), category: wireOf(this.category), contactName: f.contactName.trim(), phone: f.phone.trim(), email: f.email.trim(), memo: f.memo.trim(), isFavorite: this.isFavorite };
     const result = id === null ? await this._create(sent) : await patchStoreVendor(this.storeUuid, id, changedFrom(this.saved, sent));
@@ -220,6 +253,49 @@ export class StoreVendorEditController extends ChangeNotifier {
     this._notify();
     if (!result.isOk) return failed(shownDetail(result, '저장에 실패했습니다.'));
     return succeeded(mode === 'create' ? 'created' : 'updated');
+  }
+
+  /**
+   * Two phones may edit the same vendor: the vendor is read again before the update, and a
+   * field saved elsewhere that this page would put over goes only when the user says so.
+   */
+  private async _mayWriteOver(id: string, confirmOverwrite: ConfirmVendorOverwrite): Promise<Outcome<boolean>> {
+    const now = await listStoreVendors(this.storeUuid);
+    if (this._closed) return succeeded(false);
+    if (!now.isOk) return failed(shownDetail(now, '저장에 실패했습니다.'));
+    const theirs = now.data.find((v) => v.id === id);
+    // deleted meanwhile: the update's refusal says so
+    if (theirs === undefined || this.saved === null) return succeeded(true);
+    const clashes = this._layOver(this.saved, theirs);
+    this._notify();
+    if (clashes.length === 0) return succeeded(true);
+    return succeeded((await confirmOverwrite(clashes)) && !this._closed);
+  }
+
+  /**
+   * The server's vendor becomes what the page counts as opened with, with what the user
+   * changed laid over it: a field left alone takes the server's value, a typed one stays.
+   * The typed fields that the server changed too, to another value, are the clashes.
+   */
+  private _layOver(base: StoreVendor, theirs: StoreVendor): VendorClash[] {
+    const was = editedOf(base);
+    const now = editedOf(theirs);
+    const f = this.fields;
+    const mine: Record<VendorEditedField, string> = { name: f.name.trim(), category: wireOf(this.category), contactName: f.contactName.trim(), phone: f.phone.trim(), email: f.email.trim(), memo: f.memo.trim() };
+    const clashes: VendorClash[] = [];
+    const taken: Partial<VendorFields> = {};
+    for (const key of EDITED) {
+      if (now[key] === was[key]) continue;
+      if (mine[key] !== was[key]) {
+        if (mine[key] !== now[key]) clashes.push({ field: key, theirs: now[key] });
+      } else if (key === 'category') this.category = parseStoreVendorCategory(theirs.category).member;
+      else taken[key] = theirs[key];
+    }
+    this.fields = { ...f, ...taken };
+    if (this.isFavorite === base.isFavorite) this.isFavorite = theirs.isFavorite;
+    this.saved = theirs;
+    this._savedForm = formKeyOf(formOf(theirs), parseStoreVendorCategory(theirs.category).member, theirs.isFavorite);
+    return clashes;
   }
 
   private async _create(fields: StoreVendorFields) {
