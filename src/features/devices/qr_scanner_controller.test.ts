@@ -112,11 +112,15 @@ describe('a code of a box the server already holds', () => {
     expect(registered()).toEqual([expect.objectContaining({ deviceid: session.deviceId, aliasname: '입구 TV', ipaddress: box.ipAddress })]);
   });
 
-  it('whose record cannot be read is not registered over, and scanning resumes', async () => {
-    scriptReply(session.emu, '/MemberService/GetDeviceInfo_Deviceid', { status: 500, body: [] });
+  it.each([
+    [500, '장비를 불러오지 못했습니다.'],
+    // another store's box: the server will not show it to this login
+    [403, '이 장비를 볼 권한이 없습니다. 다른 매장에 등록된 장비인지 확인해 주세요.'],
+  ])('whose record cannot be read (%i) is not registered over, and scanning resumes', async (status, text) => {
+    scriptReply(session.emu, '/MemberService/GetDeviceInfo_Deviceid', { status, body: [] });
     const { c, log, asked } = scanner();
     c.onCapture([session.deviceId]);
-    await expect.poll(() => log).toEqual(['error:장비를 불러오지 못했습니다.']);
+    await expect.poll(() => log).toEqual([`error:${text}`]);
     await settle(c);
     expect([asked, registered(), c.busy, c.cameraOn]).toEqual([[], [], false, true]);
   });

@@ -6,6 +6,9 @@ import { failureMessage } from '../../widgets/failure_message';
 import type { QrCameraProblem } from '../../platform/qr_scanner';
 import type { DeviceRegistrationRecord } from '../../models/device_info';
 
+// the server keeps another store's box from this login: no network or server fault to retry
+const RECORD_REFUSED_TEXT = '이 장비를 볼 권한이 없습니다. 다른 매장에 등록된 장비인지 확인해 주세요.';
+
 export interface QrScannerStore {
   readonly uuid: string;
   readonly name: string;
@@ -98,7 +101,7 @@ export class QrScannerController extends ChangeNotifier {
     if (this.isDisposed) return;
     if (!read.ok) {
       // the server's failure is not the phone's lost network
-      this._ui.toast(deviceSaysOffline() ? REGISTRATION_OFFLINE_TEXT : '장비를 불러오지 못했습니다.', 'error');
+      this._ui.toast(deviceSaysOffline() ? REGISTRATION_OFFLINE_TEXT : read.error === 'HTTP 403' ? RECORD_REFUSED_TEXT : '장비를 불러오지 못했습니다.', 'error');
       return this._resume();
     }
     const held = read.value;
