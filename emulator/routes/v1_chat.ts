@@ -350,9 +350,10 @@ export const v1ChatRoutes: RouteFamily = {
       const message = /^\d+$/.test(raw) ? state.chat.messagesOf(room.id).find((m) => m.id === Number(raw)) : undefined;
       if (!message) return fail(c, 404, 'MESSAGE_NOT_FOUND', '메시지를 찾을 수 없습니다.');
       if (message.senderLoginId !== c.var.user.loginId) return fail(c, 403, 'NOT_THE_SENDER', '내가 보낸 메시지만 읽음 정보를 볼 수 있습니다.');
+      // the readers its receipt counts: one who joined after the message is none of them
       const readers = chatRoomMembers(state, room)
-        .filter((id) => id !== message.senderLoginId && state.chat.lastRead(room.id, id) >= message.id)
-        .map((id) => ({ loginId: id, displayName: state.users.get(id)?.displayName ?? '', readAt: state.chat.readAt(room.id, id) ?? message.createdAt }));
+        .filter((id) => id !== message.senderLoginId && (message.audience === undefined || message.audience.includes(id)) && state.chat.lastRead(room.id, id) >= message.id)
+        .map((id) => ({ loginId: id, displayName: state.users.get(id)?.displayName ?? '', readAt: state.chat.readAt(room.id, id, message.id) ?? message.createdAt }));
       return c.json({ readers });
     });
 

@@ -63,6 +63,25 @@ describe('readers of a message', () => {
     for (const r of rows) expect(typeof r.readAt).toBe('string');
   });
 
+  it("lists the readers its receipt counts, each at the time they first read it", async () => {
+    const posted = await call('staff', 'POST', `${CHAT}/${STORE_ROOM}/messages`, { body: { messageType: 'text', body: '라이브 테스트 A' } });
+    const id = Number(posted.json.id);
+    await call('owner', 'POST', `${CHAT}/${STORE_ROOM}/read`, { body: {} });
+    const firstRead = emu.state.chat.readAt(STORE_ROOM, 'owner', id);
+    await new Promise((r) => setTimeout(r, 20));
+    // a later message read moves the owner's mark, not the time they read this one
+    await call('staff', 'POST', `${CHAT}/${STORE_ROOM}/messages`, { body: { messageType: 'text', body: '다음 글' } });
+    await call('owner', 'POST', `${CHAT}/${STORE_ROOM}/read`, { body: {} });
+    // one who joined after the message and read it is no reader its receipt waits for
+    const store = [...emu.state.stores.values()].find((s) => s.hospId === '1001')!;
+    emu.state.memberships.push({ storeUuid: store.uuid, loginId: 'staff2', role: 'staff', memberActive: true, employmentStatus: 'active', jobTags: [] });
+    await call('staff2', 'POST', `${CHAT}/${STORE_ROOM}/read`, { body: {} });
+    const own = ((await call('staff', 'GET', `${CHAT}/${STORE_ROOM}/messages`)).json.messages as Record<string, unknown>[]).find((m) => m.id === id);
+    const rows = (await call('staff', 'GET', `${CHAT}/${STORE_ROOM}/messages/${id}/readers`)).json.readers as Record<string, unknown>[];
+    expect(rows.map((r) => [r.loginId, r.readAt])).toEqual([['owner', firstRead]]);
+    expect(own?.readReceipt).toMatchObject({ readCount: rows.length });
+  });
+
   it.each([
     ['no token', 'none', 401],
     ['a token after logout', 'afterLogout', 401],

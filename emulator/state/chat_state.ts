@@ -74,7 +74,8 @@ export class ChatData {
   /** Room id → login id → that member's push preference; none stored is "all". */
   readonly prefs = new Map<number, Map<string, string>>();
   /** Room id → login id → when that member last moved its read mark. */
-  readonly readTimes = new Map<number, Map<string, string>>();
+  // each reader's marks in the order they came: the message read through, and when
+  readonly readTimes = new Map<number, Map<string, Array<{ through: number; at: string }>>>();
   readonly guests: EmulatorChatGuest[] = [];
   readonly invites: EmulatorChatGuestInvite[] = [];
   private nextInviteId = 1;
@@ -138,9 +139,9 @@ export class ChatData {
     this.reads.set(room.id, reads);
     others.forEach((id, i) => reads.set(id, i < 2 ? last.id : lastOwn.id - 1));
     reads.set('staff', last.id);
-    const times = new Map<string, string>();
+    const times = new Map<string, Array<{ through: number; at: string }>>();
     this.readTimes.set(room.id, times);
-    for (const id of [...others, 'staff']) times.set(id, last.createdAt);
+    for (const id of [...others, 'staff']) times.set(id, [{ through: reads.get(id) ?? 0, at: last.createdAt }]);
   }
 
   addRoom(room: Omit<EmulatorChatRoom, 'id' | 'updatedAt'>): EmulatorChatRoom {
@@ -185,11 +186,12 @@ export class ChatData {
     if (messageId <= before) return;
     let times = this.readTimes.get(roomId);
     if (!times) this.readTimes.set(roomId, (times = new Map()));
-    times.set(loginId, at);
+    times.set(loginId, [...(times.get(loginId) ?? []), { through: messageId, at }]);
   }
 
-  readAt(roomId: number, loginId: string): string | null {
-    return this.readTimes.get(roomId)?.get(loginId) ?? null;
+  /** When the reader first read through `messageId`: a later mark does not move it. */
+  readAt(roomId: number, loginId: string, messageId: number): string | null {
+    return this.readTimes.get(roomId)?.get(loginId)?.find((m) => m.through >= messageId)?.at ?? null;
   }
 
   /** The room's guests whose stay has not run out. */
