@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, resumeApp } from '../support';
+import { API, tokenOf } from '../store_half_support';
 
 const top = (page: Page) => page.locator('ion-app > .ion-page:not(.ion-page-hidden), ion-modal.show-modal').last();
 const codes = (page: Page) => top(page).getByRole('list', { name: '코드 목록' });
@@ -121,3 +122,17 @@ test("the server refuses a platform administrator's crafted code write, whoever 
   const list = await request.get(`${origin}/rux/tebo/MemberService/GetCodeList?kind=001&code=`, { headers: { Authorization: `Bearer ${token}` } });
   expect(((await list.json()) as { data: Array<{ caption: string }> }).data[0]!.caption).toBe('카페');
 });
+
+test("a code another operator added shows once the app is back", async ({ page, request }) => {
+  await openCodes(page);
+  await expect(codes(page).getByRole('listitem')).toHaveText([/카페/, /음식점/]);
+  const token = await tokenOf(request, 'super');
+  const added = await request.put(`${API}/MemberService/PutCode`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { actorId: 'super', kind: '001', code: '05', caption: '주점', remark: '', sortOrder: '5', isActive: '1' },
+  });
+  expect(added.ok()).toBe(true);
+  await resumeApp(page);
+  await expect(codes(page).getByRole('listitem')).toHaveText([/카페/, /음식점/, /주점/]);
+});
+

@@ -9,7 +9,8 @@ import { useListenable } from '../../../core/use_listenable';
 import type { CodeOption } from '../../../models/code_option';
 import { ApiService } from '../../../services/api_service';
 import { AuthProvider } from '../../../session/auth/auth_provider';
-import { useRouteEntry } from '../../../widgets/route_scope';
+import { useRouteCovered, useRouteEntry } from '../../../widgets/route_scope';
+import { useShownAgain } from '../../../widgets/use_shown_again';
 import { useDiscardGuard } from '../../../widgets/discard_guard';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { switchLook } from '../../../widgets/switch_look';
@@ -197,6 +198,8 @@ function CodeRow({ code, onEdit, onDelete }: { code: CodeOption; onEdit: () => v
 export function CodeManagementScreen(): ReactNode {
   const c = useScreenController(createController, (c) => c.reload());
   useListenable(c);
+  // a code another operator added or changed shows once the app is back or a page over the list closes
+  useShownAgain(!useRouteCovered(), () => void c.reload());
 
   const nav = AppNavigator.instance;
   const chooseKind = async () => {
