@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { loginFromLoginScreen, onAnotherPhone, phoneWithClock, resetEmulator, resumeApp } from '../support';
+import { expectSnackBar, headed, loginFromLoginScreen, onAnotherPhone, phoneWithClock, resetEmulator, resumeApp } from '../support';
 import { storeNoticeRow, top } from '../overlays/overlay_families';
 
 test.beforeEach(async ({ request }) => {
@@ -142,4 +142,33 @@ test("the 운영 tab's notice card and checklist follow other phones on a resume
   await resumeApp(page);
   await expect(ops.getByText('1 / 5 완료')).toBeVisible({ timeout: 10_000 });
   await expect(ops.getByRole('region', { name: '오늘 공지' }).getByText('U1 운영 공지')).toBeVisible();
+});
+
+/** The manager, on a phone of their own, posts a handover note from the 운영 tab. */
+const postHandover = (browser: Browser, title: string) =>
+  onAnotherPhone(browser, async (manager) => {
+    await loggedIn(manager, 'manager');
+    await tabs(manager).getByRole('tab', { name: '운영' }).click();
+    await panel(manager, '운영').getByRole('button', { name: headed('인수인계') }).click();
+    await manager.getByRole('button', { name: '작성', exact: true }).click();
+    await manager.getByLabel('제목').fill(title);
+    await manager.getByRole('button', { name: '등록', exact: true }).click();
+    await expectSnackBar(manager, '인수인계가 등록되었습니다.');
+  });
+
+test("the staff home's handover count follows a note the manager posts, shown again and on a resume", async ({ page, browser }) => {
+  await phoneWithClock(page, 'staff');
+  const kinds = panel(page, '홈').getByRole('region', { name: '지금 해야 할 일' }).getByRole('list', { name: '할 일 종류' });
+  await expect(kinds.getByRole('listitem', { name: '인수인계 0' })).toBeVisible({ timeout: 15_000 });
+
+  await postHandover(browser, '오전 마감 전달');
+  await tabs(page).getByRole('tab', { name: '일정' }).click();
+  await page.clock.fastForward('00:06');
+  await tabs(page).getByRole('tab', { name: '홈' }).click();
+  await expect(kinds.getByRole('listitem', { name: '인수인계 1' })).toBeVisible({ timeout: 10_000 });
+
+  await postHandover(browser, '오후 발주 전달');
+  await page.clock.fastForward('00:06');
+  await resumeApp(page);
+  await expect(kinds.getByRole('listitem', { name: '인수인계 2' })).toBeVisible({ timeout: 10_000 });
 });

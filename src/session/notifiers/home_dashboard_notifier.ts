@@ -344,6 +344,14 @@ export class HomeDashboardNotifier extends ChangeNotifier implements SessionCach
     this.notifyListeners();
   }
 
+  /** Today's handover read on its own (the home shown again): dropped as today's jobs are. */
+  applyHandoverToday(storeUuid: string, epoch: number, date: string, notes: readonly ShiftHandoverNote[], askedAt: number): void {
+    if (this._outrun(storeUuid, epoch, askedAt)) return;
+    this._patch(storeUuid, { handoverToday: [...notes] });
+    this._caches.handover(storeUuid, date, notes);
+    this.notifyListeners();
+  }
+
   private _mySchedule(days: readonly EmployeeScheduleDay[], date = kstBusinessDate()): EmployeeScheduleDay | undefined {
     const viewer = this._viewerLoginId ?? '';
     return viewer === '' ? undefined : days.find((d) => d.loginId.trim() === viewer && d.scheduleDate === date);
