@@ -63,3 +63,25 @@ test('a console home the app resumes on a minute later reads the figures again',
   await comeBackFromTheBackground(page);
   await expect(after(home(page))).toBeVisible({ timeout: 10_000 });
 });
+
+test("a super-user's home counts a number called on this phone when shown again, within the half minute", async ({ page }) => {
+  await phoneWithClock(page, 'super');
+  const calls = home(page).getByRole('group', { name: /^오늘 호출수 \d+$/ });
+  await expect(calls).toBeVisible({ timeout: 15_000 });
+  const before = Number(/\d+$/.exec((await calls.getAttribute('aria-label')) ?? '')?.[0]);
+  await tabs(page).getByRole('tab', { name: '매장' }).click();
+  await page.getByLabel('매장 검색어').fill('성수');
+  await page.getByLabel('검색 결과').getByRole('button', { name: /햇살커피 성수점/ }).click();
+  const sheet = page.locator('ion-modal.pelk-sheet').filter({ has: page.getByRole('button', { name: '스마트 키패드' }) });
+  await sheet.getByRole('button', { name: '스마트 키패드' }).click();
+  const keys = page.getByRole('group', { name: '키패드' });
+  await keys.getByRole('button', { name: '7', exact: true }).click();
+  await keys.getByRole('button', { name: '7', exact: true }).click();
+  await page.getByRole('button', { name: '호출', exact: true }).click();
+  await expect(page.getByText('번호 77 호출 성공')).toBeVisible({ timeout: 10_000 });
+  await page.goBack();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await tabs(page).getByRole('tab', { name: '홈' }).click();
+  await expect(home(page).getByRole('group', { name: `오늘 호출수 ${before + 1}` })).toBeVisible({ timeout: 10_000 });
+});

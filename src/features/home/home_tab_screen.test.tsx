@@ -24,7 +24,7 @@ const mocks = vi.hoisted(() => ({
 }));
 
 vi.mock('../../session/store_session_pipeline', () => ({ StoreSessionPipeline: { applyScopeAndRefresh: mocks.refresh } }));
-vi.mock('../../session/notifiers/platform_dashboard_notifier', () => ({ PlatformDashboardNotifier: { instance: { load: vi.fn(() => Promise.resolve()) } } }));
+vi.mock('../../session/notifiers/platform_dashboard_notifier', () => ({ PlatformDashboardNotifier: { instance: { load: vi.fn(() => Promise.resolve()), expiredCount: 0, addListener: vi.fn(), removeListener: vi.fn() } } }));
 vi.mock('../../session/store/acting_store/acting_store_selection', () => ({ applyActingStorePick: mocks.pick }));
 vi.mock('../stores/acting_store_search_screen', () => ({ pushActingStoreSearch: mocks.search }));
 vi.mock('../../widgets/store_pick_notice', () => ({ showStorePickNotice: vi.fn() }));

@@ -1,3 +1,5 @@
+import { useEffect, useRef } from 'react';
+import { useListenableSlice } from '../../core/use_listenable';
 import { PlatformDashboardNotifier } from '../../session/notifiers/platform_dashboard_notifier';
 import { useShownAgain } from '../../widgets/use_shown_again';
 
@@ -10,10 +12,20 @@ export const PLATFORM_DASHBOARD_STALE_AFTER_MS = 30_000;
  * (the notifier keeps its snapshot until the answer).
  */
 export function usePlatformDashboardReread(active: boolean): void {
-  useShownAgain(active, () => {
+  const readStale = () => {
     const notifier = PlatformDashboardNotifier.instance;
     // the home's first read is its own; only figures already asked for go stale
     if (notifier.data === null && notifier.error === null) return;
     if (notifier.isStale(PLATFORM_DASHBOARD_STALE_AFTER_MS)) void notifier.load();
+  };
+  useShownAgain(active, readStale);
+  // figures expired by a call made here while the home is in view are read at once
+  const expired = useListenableSlice(PlatformDashboardNotifier.instance, () => PlatformDashboardNotifier.instance.expiredCount);
+  const latest = useRef({ active, readStale });
+  useEffect(() => {
+    latest.current = { active, readStale };
   });
+  useEffect(() => {
+    if (expired > 0 && latest.current.active) latest.current.readStale();
+  }, [expired]);
 }

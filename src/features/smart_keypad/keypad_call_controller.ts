@@ -1,5 +1,5 @@
 import { AuthProvider } from '../../session/auth/auth_provider';
-import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
+import { expireCallFigures } from '../../session/notifiers/call_figures';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { CallPublishTrace } from '../../core/logging/call_publish_trace';
 import { MqttService } from '../../services/mqtt/mqtt_service';
@@ -318,7 +318,7 @@ export class KeypadCallController extends ChangeNotifier {
     const voiceShowsIt = voiceNotice !== null && this.voiceController.errorText === voiceNotice;
     if (acked) {
       void this._recordRecentCall(digits, storeKey, entry);
-      if (storeKey !== '') HomeDashboardNotifier.instance.expireFigures(storeKey);
+      expireCallFigures(storeKey);
       // the number went out: left in the field, the next 호출 would call it again
       this._clearSent(sent);
       if (voiceShowsIt) {
@@ -343,8 +343,8 @@ export class KeypadCallController extends ChangeNotifier {
   private async _recordSuccess(voice: boolean, digits: string, storeKey: string, entry: KeypadDeviceEntry): Promise<void> {
     await this._recordRecentCall(digits, storeKey, entry);
     await this._recordArbEvent(voice, true, digits, { storeKey, deviceId: entry.device.deviceid });
-    // the home's call count behind this screen has one more
-    if (storeKey !== '') HomeDashboardNotifier.instance.expireFigures(storeKey);
+    // the home's call count behind this screen has one more, and the console's
+    expireCallFigures(storeKey);
   }
 
   private async _recordRecentCall(digits: string, storeKey: string, entry: KeypadDeviceEntry): Promise<void> {

@@ -5,6 +5,7 @@ import { setDeploymentForTests } from '../../core/deployment';
 import { resetInstancesForTests } from '../../core/instances';
 import { SERVER_UNREACHABLE_TEXT } from '../../core/logging/request_failure';
 import { PelkV1ApiService } from '../../services/pelk_v1_api_service';
+import { expireCallFigures } from './call_figures';
 import { PlatformDashboardNotifier } from './platform_dashboard_notifier';
 import { PlatformDashboardSessionCache } from './platform_dashboard_session_cache';
 import { PlatformDashboardData } from '../../models/platform_dashboard_data';
@@ -166,5 +167,28 @@ describe('PlatformDashboardNotifier', () => {
       await load;
     }
     expect([requests(), stateOf(n)]).toEqual([2, { loading: false, refreshing: false, error: null, stores: 4 }]);
+  });
+
+  it('after a call made here reads anew at the next look, not joining the fetch sent before it', async () => {
+    const n = PlatformDashboardNotifier.instance;
+    holdAnswers({ stores: 1 }, { stores: 2 }, { stores: 3 });
+    const first = n.load();
+    await untilHeld(1);
+    release();
+    await first;
+    const before = n.load();
+    await untilHeld(1);
+    expect(n.isStale(30_000)).toBe(false);
+    expireCallFigures('');
+    expect(n.isStale(30_000)).toBe(true);
+    const after = n.load();
+    await untilHeld(2);
+    // the answer sent before the call is dropped; the one after it shows
+    release();
+    await before;
+    expect(stateOf(n)).toMatchObject({ refreshing: true, stores: 1 });
+    release();
+    await after;
+    expect([requests(), stateOf(n), n.isStale(30_000)]).toEqual([3, { loading: false, refreshing: false, error: null, stores: 3 }, false]);
   });
 });

@@ -58,6 +58,20 @@ export class PlatformDashboardNotifier extends ChangeNotifier {
     return this._askedAt === null || Date.now() - this._askedAt > maxAgeMs;
   }
 
+  /** Moves with every `expireFigures`: a console home in view when it comes reads again at once. */
+  expiredCount = 0;
+
+  /**
+   * The figures changed by this phone's own doing (a number called): the next look reads them
+   * anew, and a fetch sent before the change is not joined (its answer may not count it).
+   */
+  expireFigures(): void {
+    this._askedAt = null;
+    this._inFlight = null;
+    this.expiredCount++;
+    this.notifyListeners();
+  }
+
   /** Completes when the fetch it started or joined has ended. */
   load({ fresh = false }: { fresh?: boolean } = {}): Promise<void> {
     if (this._inFlight !== null && !fresh) return this._inFlight;
