@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { FIXED_PORTS } from '../emulator/fixed_ports.ts';
-import { emulatorUrl, loginFromLoginScreen } from './support';
+import { emulatorUrl, expectSnackBar, loginFromLoginScreen } from './support';
 
 export const API = `http://127.0.0.1:${FIXED_PORTS.secureHttp}/rux/tebo`;
 
@@ -33,4 +33,14 @@ export async function logInToTab(page: Page, loginId: string, tab: '홈' | '운�
   await loginFromLoginScreen(page, loginId, undefined, autoLogin);
   await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible({ timeout: 15_000 });
   await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: tab }).click();
+}
+
+/** The owner, in the store's settings, saves a new name in its basic info. */
+export async function renameStore(owner: Page, to: string): Promise<void> {
+  await owner.getByRole('button', { name: '기본정보 수정' }).click();
+  const sheet = owner.getByRole('dialog', { name: '기본정보 수정' });
+  await sheet.getByLabel('매장명', { exact: true }).fill(to);
+  await sheet.getByRole('button', { name: '저장', exact: true }).click();
+  await expectSnackBar(owner, '매장 기본정보를 저장했습니다.');
+  await expect(owner.getByRole('main').getByText(to, { exact: true })).toBeVisible();
 }

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectSnackBar, loginFromLoginScreen, resetEmulator, resumeApp } from '../support';
+import { loginFromLoginScreen, resetEmulator, resumeApp } from '../support';
+import { renameStore } from '../store_half_support';
 
 test.beforeEach(async ({ request }) => {
   await resetEmulator(request);
@@ -7,16 +8,6 @@ test.beforeEach(async ({ request }) => {
 
 const tabs = (page: Page) => page.getByRole('tablist', { name: '메인 메뉴' });
 const storeCard = (page: Page) => page.getByRole('tabpanel', { name: '더보기' }).getByRole('region', { name: '내 매장' }).getByRole('button', { name: /^현재 매장/ });
-
-/** The owner, in the store's settings, saves a new name in its basic info. */
-async function renameStore(owner: Page, to: string): Promise<void> {
-  await owner.getByRole('button', { name: '기본정보 수정' }).click();
-  const sheet = owner.getByRole('dialog', { name: '기본정보 수정' });
-  await sheet.getByLabel('매장명', { exact: true }).fill(to);
-  await sheet.getByRole('button', { name: '저장', exact: true }).click();
-  await expectSnackBar(owner, '매장 기본정보를 저장했습니다.');
-  await expect(owner.getByRole('main').getByText(to, { exact: true })).toBeVisible();
-}
 
 test("a store the owner renames on their phone is named so on the manager's more tab once it shows again or the app resumes on it", async ({ page, browser }) => {
   await page.goto('/');
