@@ -46,7 +46,8 @@ for (const { grid, attr } of [
   await expect(tabs.getByRole('tab', { name: '일정' })).toHaveAttribute('aria-selected', 'true');
   const panel = page.getByRole('tabpanel', { name: '일정' });
   const cell = (key: string) => panel.locator(`[data-pager-page][aria-hidden="false"] [${attr}="${key}"]`);
-  await expect(panel.getByText('재고 점검')).toBeVisible();
+  // the neighbour months stay drawn beside it and may hold today as a spill-over day
+  await expect(panel.locator('[data-pager-page][aria-hidden="false"]').getByText('재고 점검')).toBeVisible();
   if (grid === 'bar') {
     await page.getByRole('button', { name: '막대 그리드' }).click();
     await expect(panel.getByRole('button', { name: '재고 점검' })).toBeVisible();
