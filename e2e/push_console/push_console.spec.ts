@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator } from '../support';
+import { emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, resumeApp } from '../support';
+import { API, tokenOf } from '../store_half_support';
 
 interface SentPush {
   byLoginId: string;
@@ -113,6 +114,22 @@ test('a push to a login with no phone is reported as not sent, and the form stay
   await expect(form.getByLabel('제목')).toHaveValue('점검 안내');
   await expect(form.getByLabel('본문')).toHaveValue('본문');
   expect(await sentPushes(request)).toHaveLength(0);
+});
+
+test("a push another super-user sent shows in the open history once the app is back", async ({ page, request }) => {
+  await openAppSettings(page, 'super');
+  await page.getByRole('region', { name: '푸시' }).getByRole('button', { name: '푸시 수신 목록' }).click();
+  const history = top(page);
+  const list = history.getByRole('list', { name: '푸시 목록' });
+  await expect(history.getByRole('status', { name: '조회 건수' })).toHaveText(/^총 \d+건$/);
+  await expect(list.getByRole('button').filter({ hasText: '재고 실사 안내' })).toHaveCount(0);
+  const sent = await request.post(`${API}/push/sendMultiUser`, {
+    headers: { Authorization: `Bearer ${await tokenOf(request, 'super')}` },
+    data: { fromUserID: 'super', toUserid: '', userRoll: '2', kind: '', subject: '', title: '재고 실사 안내', message: '내일 오전', data: '' },
+  });
+  expect(await sent.json()).toBe(true);
+  await resumeApp(page);
+  await expect(list.getByRole('button').filter({ hasText: '재고 실사 안내' })).toHaveCount(1);
 });
 
 test('a push history whose read failed says so, with no count and no "nothing found"', async ({ page }) => {

@@ -309,3 +309,26 @@ describe('loading', () => {
     expect(PushListCache.instance.isEmpty).toBe(true);
   });
 });
+
+describe('reading the shown rows again', () => {
+  it.each<[string, (c: PushListController) => void, number]>([
+    ['with the filters the rows answer', () => undefined, 2],
+    ['not while a filter is being changed', (c) => c.setField('recipient', 'kim'), 1],
+  ])('%s', async (_what, change, asks) => {
+    const s = server();
+    const c = new PushListController(s.sources);
+    const first = c.load();
+    s.answers[0]!.resolve([msg('점검 안내')]);
+    await first;
+    change(c);
+    c.reread();
+    expect(s.asked).toHaveLength(asks);
+    if (asks === 2) {
+      // the rows shown stay until the answer
+      expect([c.loading, c.items.map((m) => m.title)]).toEqual([false, ['점검 안내']]);
+      s.answers[1]!.resolve([msg('새 공지'), msg('점검 안내')]);
+      await settle();
+      expect(c.items.map((m) => m.title)).toEqual(['새 공지', '점검 안내']);
+    }
+  });
+});

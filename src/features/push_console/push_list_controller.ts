@@ -245,6 +245,15 @@ export class PushListController extends ChangeNotifier {
     await this._running;
   }
 
+  /**
+   * The shown rows read again (the app back, a page over the list closed), while the filters
+   * still stand as the rows answer them: filters being changed wait for their own 조회.
+   */
+  reread(): void {
+    if (this._running !== null || this._itemsQuery === null || !sameQuery(this._itemsQuery, this._query())) return;
+    void this.load();
+  }
+
   close(): void {
     this._open = false;
     this._stopReading?.();

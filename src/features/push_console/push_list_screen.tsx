@@ -10,6 +10,8 @@ import { PushApiService, pushFailureText } from '../../services/push_api_service
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { FixedRows } from '../../widgets/fixed_rows';
+import { useRouteCovered } from '../../widgets/route_scope';
+import { useShownAgain } from '../../widgets/use_shown_again';
 import { fieldInput, fieldLabel, SuperUserOnly } from './push_console_look';
 import './push_list.css';
 import { pickableRange, PushListController } from './push_list_controller';
@@ -56,6 +58,8 @@ function useSlice<T>(c: PushListController, select: () => T): T {
 
 function PushListBody(): ReactNode {
   const c = useScreenController(createController, (c) => c.load());
+  // another operator's push shows once the app is back or a page over the list closes
+  useShownAgain(!useRouteCovered(), () => c.reread());
   const loading = useSlice(c, () => c.loading);
   const body = (
     <>
