@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { chatbubbleEllipsesOutline, chevronForward } from 'ionicons/icons';
 import { MaskIcon } from '../../widgets/mask_icon';
+import { withoutBidiControls } from '../../core/format/bidi_controls';
 
 const CARD = {
   position: 'fixed',
@@ -63,8 +64,9 @@ export default function ChatInAppBanner({ title, preview, onTap, onDismiss }: { 
     >
       <MaskIcon icon={chatbubbleEllipsesOutline} style={{ fontSize: 24, color: 'var(--ion-color-primary, #3880ff)' }} />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={{ ...ONE_LINE, fontWeight: 600, fontSize: 15 }}>{title}</span>
-        {preview !== '' && <span style={{ ...TWO_LINES, fontSize: 13, color: '#6b7280' }}>{preview}</span>}
+        {/* a sender's name and a file's name come from other users: no mark of theirs turns them around */}
+        <span style={{ ...ONE_LINE, fontWeight: 600, fontSize: 15 }}>{withoutBidiControls(title)}</span>
+        {preview !== '' && <span style={{ ...TWO_LINES, fontSize: 13, color: '#6b7280' }}>{withoutBidiControls(preview)}</span>}
       </span>
       <MaskIcon icon={chevronForward} style={{ fontSize: 20, color: '#9ca3af' }} />
     </button>
