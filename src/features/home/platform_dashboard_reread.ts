@@ -1,7 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { useListenableSlice } from '../../core/use_listenable';
 import { PlatformDashboardNotifier } from '../../session/notifiers/platform_dashboard_notifier';
-import { useShownAgain } from '../../widgets/use_shown_again';
+import { useReadWhenExpired, useShownAgain } from '../../widgets/use_shown_again';
 
 /** The console's figures older than this are read again when their home comes back into view, as the store home's are. */
 export const PLATFORM_DASHBOARD_STALE_AFTER_MS = 30_000;
@@ -20,12 +18,5 @@ export function usePlatformDashboardReread(active: boolean): void {
   };
   useShownAgain(active, readStale);
   // figures expired by a call made here while the home is in view are read at once
-  const expired = useListenableSlice(PlatformDashboardNotifier.instance, () => PlatformDashboardNotifier.instance.expiredCount);
-  const latest = useRef({ active, readStale });
-  useEffect(() => {
-    latest.current = { active, readStale };
-  });
-  useEffect(() => {
-    if (expired > 0 && latest.current.active) latest.current.readStale();
-  }, [expired]);
+  useReadWhenExpired(PlatformDashboardNotifier.instance, active, readStale);
 }

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { showErrorSnackBar } from '../../core/snack_bar';
-import { useListenableSlice } from '../../core/use_listenable';
 import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
 import { StoreSessionPipeline } from '../../session/store_session_pipeline';
 import { useRouteCovered } from '../../widgets/route_scope';
-import { useShownAgain } from '../../widgets/use_shown_again';
+import { useReadWhenExpired, useShownAgain } from '../../widgets/use_shown_again';
 import { refreshStoreDashboard } from './store_ops_attendance_card';
 import { PULL_FAILED, PULL_SERVER_FAILED } from './refresh_failed';
 
@@ -46,14 +45,7 @@ export function useDashboardTabReread(active: boolean): DashboardTabReread {
   };
   useShownAgain(shown, readStale);
   // the figures expired while the tab is in view (a call's record landed after the keypad closed)
-  const expired = useListenableSlice(HomeDashboardNotifier.instance, () => HomeDashboardNotifier.instance.expiredCount);
-  const latest = useRef({ shown, readStale });
-  useEffect(() => {
-    latest.current = { shown, readStale };
-  });
-  useEffect(() => {
-    if (expired > 0 && latest.current.shown) latest.current.readStale();
-  }, [expired]);
+  useReadWhenExpired(HomeDashboardNotifier.instance, shown, readStale);
   // a pull that could not read says so: what stays on screen is what was read before
   const pull = useCallback(async () => {
     readOwn();
