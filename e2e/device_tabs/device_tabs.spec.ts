@@ -113,7 +113,7 @@ test("a transition effect saved on a phone that still showed the old one is held
   });
 });
 
-test('"서버에서 불러오기" over an unsaved display mode asks first: "계속 입력" keeps it and loads nothing, "버리고 나가기" loads', async ({ page, request }) => {
+test('"서버에서 불러오기" over an unsaved display mode asks first: "계속 입력" keeps it and loads nothing, "버리고 불러오기" loads', async ({ page, request }) => {
   await page.setViewportSize(NARROW);
   const box = await storeDevice(request, 'settop');
   await openDeviceTab(page, request, box, '기본설정');
@@ -133,7 +133,9 @@ test('"서버에서 불러오기" over an unsaved display mode asks first: "계�
   expect(await reads()).toBe(readsBefore);
 
   await load.click();
-  await question.getByRole('button', { name: '버리고 나가기' }).click();
+  // the page stays: the question speaks of the load, not of leaving
+  await expect(question).toContainText('저장하지 않은 변경이 있습니다. 서버의 설정으로 되돌릴까요?');
+  await question.getByRole('button', { name: '버리고 불러오기' }).click();
   await expect(mode).toHaveValue('1');
   await expect(snackBar(page).filter({ hasText: '서버에서 기본설정을 불러왔습니다' })).toBeVisible();
 

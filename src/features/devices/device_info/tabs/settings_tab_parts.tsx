@@ -24,9 +24,12 @@ export function useSettingsEditsGuard(dirty: boolean, saving: boolean, onDirtyCh
  * "서버에서 불러오기" and "모든 설정 저장", side by side; both always enabled. The load takes the
  * whole record: unsaved changes are asked about first, as a tab switch does.
  */
+const RELOAD_OVER_EDITS = { message: '저장하지 않은 변경이 있습니다. 서버의 설정으로 되돌릴까요?', discard: '버리고 불러오기' };
+
 export function LoadSaveButtons({ unsaved, onLoad, onSave }: { unsaved: boolean; onLoad: () => void; onSave: () => void }): ReactNode {
   const load = async () => {
-    if (unsaved && !(await confirmDiscard())) return;
+    // the page stays: the question says what is thrown away, not that the page is left
+    if (unsaved && !(await confirmDiscard(RELOAD_OVER_EDITS))) return;
     onLoad();
   };
   return (
