@@ -107,7 +107,7 @@ export function NavigatorOverlay({ entry, covered = false }: { entry: RouteEntry
   useTypedInputGuard(entry, modalEl);
   const sheet = entry.kind === 'sheet';
   const breakpoints = entry.breakpoints ? [0, ...entry.breakpoints] : undefined;
-  useRestoreFocus();
+  useRestoreFocus(modalEl);
   useTabWrapsInside(covered, modalEl);
   // once the overlay has left the document and the focus is back where it was
   useEffect(() => dropCaretLeftBehind, []);
@@ -157,7 +157,7 @@ export function NavigatorOverlay({ entry, covered = false }: { entry: RouteEntry
  * meanwhile): the control that had it last is its opener, and where that has gone, the first
  * control of the screen it stood on.
  */
-function useRestoreFocus(): void {
+function useRestoreFocus(modalEl: RefObject<HTMLIonModalElement | null>): void {
   const before = useRef<Element | null>(null);
   useLayoutEffect(() => {
     before.current = openerNow();
@@ -166,9 +166,15 @@ function useRestoreFocus(): void {
     // opened as the overlay it came from closed (a menu's choice asks a question): the focus
     // was in that overlay, and its own restore has just put it back on the menu's opener
     if (!canTakeFocus(before.current)) before.current = openerNow();
+    const modal = modalEl.current;
+    if (modal !== null && before.current !== null) openerOfOverlay.set(modal, before.current);
+    // opened while the overlay it came from was still closing (a check's answer after its
+    // progress): once that one is gone, its own opener takes the focus
+    const cameFrom = before.current?.closest('ion-modal') ?? null;
     const screen = before.current?.closest('.ion-page') ?? null;
     return () => {
-      const el = before.current;
+      let el = before.current;
+      for (let from = cameFrom; !canTakeFocus(el) && from !== null && !from.isConnected; from = el?.closest('ion-modal') ?? null) el = openerOfOverlay.get(from) ?? null;
       const fallBack = (): void => {
         if (!focusIsNowhere() || !(screen instanceof HTMLElement) || !screen.isConnected) return;
         screen.querySelector<HTMLElement>(TABBABLE)?.focus({ preventScroll: true });
@@ -176,8 +182,11 @@ function useRestoreFocus(): void {
       if (canTakeFocus(el)) focusOpenerOnceEnabled(el, fallBack);
       else fallBack();
     };
-  }, []);
+  }, [modalEl]);
 }
+
+/** Where each open overlay took the focus from, for an overlay opened from one that closed under it. */
+const openerOfOverlay = new WeakMap<Element, Element>();
 
 const openerNow = (): Element | null => {
   const el = focusedElement();
