@@ -11,10 +11,10 @@ afterEach(() => {
 
 const message = RecruitmentChatMessage.fromApi({ id: '7', senderLoginId: 'owner', kind: 'text', bodyText: '발주 넣었습니다', createdAt: '2026-12-01T10:00:00+09:00' });
 
-function bubble(onLongPress: () => void): HTMLElement {
+function bubble(onLongPress: () => void, shown = message): HTMLElement {
   render(
     <ChatMessageRow
-      message={message}
+      message={shown}
       isMine
       maxBubbleWidth={252}
       senderName={undefined}
@@ -30,7 +30,7 @@ function bubble(onLongPress: () => void): HTMLElement {
       onOpsFeedAction={undefined}
     />,
   );
-  return screen.getByText('발주 넣었습니다');
+  return shown === message ? screen.getByText('발주 넣었습니다') : document.querySelector<HTMLElement>('[data-bubble="text"]')!;
 }
 
 describe('a long press of a bubble', () => {
@@ -51,5 +51,12 @@ describe('a long press of a bubble', () => {
       else fireEvent.contextMenu(el);
     }
     expect(onLongPress).toHaveBeenCalledTimes(calls);
+  });
+});
+
+describe('a text bubble', () => {
+  it('shows a sender\'s words in their own order, whatever marks they carry', () => {
+    const marked = RecruitmentChatMessage.fromApi({ id: '8', senderLoginId: 'staff', kind: 'text', bodyText: '입금 \u202E역방향\u202C 확인', createdAt: '2026-12-01T10:00:00+09:00' });
+    expect(bubble(() => undefined, marked).textContent).toBe('입금 역방향 확인');
   });
 });

@@ -1,4 +1,5 @@
 import { memo, useRef, useState } from 'react';
+import { withoutBidiControls } from '../../../core/format/bidi_controls';
 import type { CSSProperties, ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import {
@@ -89,7 +90,7 @@ export const ChatMessageRow = memo(function ChatMessageRow(props: ChatMessageRow
       return centred(
         <CenteredCard icon={card.icon} title={card.title} cardKind={bubble.cardKind}>
           {card.detail !== '' && <div style={{ fontSize: 14, color: MUTED }}>{card.detail}</div>}
-          {body !== '' && body !== card.detail.trim() && <div style={{ fontSize: 14 }}>{message.bodyText}</div>}
+          {body !== '' && body !== card.detail.trim() && <div style={{ fontSize: 14 }}>{withoutBidiControls(message.bodyText)}</div>}
         </CenteredCard>,
       );
     }
@@ -169,7 +170,8 @@ function SidedRow(props: ChatMessageRowProps & { bubble: SidedBubble }) {
   else
     content = (
       <div data-bubble="text" className="pelk-chat-text" {...press} style={{ maxWidth: width, borderRadius: corners }}>
-        {message.bodyText}
+        {/* as the room list shows it: a sender's mark does not turn words or names around */}
+        {withoutBidiControls(message.bodyText)}
       </div>
     );
   const pressedItself = bubble.kind === 'text';
