@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, expectSnackBar, headed, resetEmulator, storeByHospId, pageArrived } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, headed, onAnotherPhone, resetEmulator, storeByHospId, pageArrived } from '../support';
 import { backFromBackground, bodyOf, openStoreOps } from './store_ops_support';
 
 const pager = (page: Page) => page.getByTestId('checklist-pager');
@@ -282,6 +282,21 @@ test("a checklist left open on the owner's phone shows the step staff did meanwh
   await staff.context().close();
 
   await backFromBackground(page);
+  await expect(page.getByText('1/5 완료')).toBeVisible();
+  await expect(chip(page, '매장 조명 켜기')).toHaveAccessibleName(/^✔ 1\. 매장 조명 켜기/);
+});
+
+test("a checklist left open on the owner's phone shows the step staff did meanwhile once the network comes back", async ({ page, browser }) => {
+  await openStoreOps(page, 'owner', '오늘의 체크');
+  await expect(page.getByText('0/5 완료')).toBeVisible();
+  await page.context().setOffline(true);
+  await onAnotherPhone(browser, async (staff) => {
+    await openStoreOps(staff, 'staff', '오늘의 체크');
+    await staff.getByRole('article', { name: '매장 조명 켜기' }).getByRole('button', { name: '정상', exact: true }).click();
+    await expect(staff.getByText('1/5 완료')).toBeVisible();
+  });
+  await expect(page.getByText('0/5 완료')).toBeVisible();
+  await page.context().setOffline(false);
   await expect(page.getByText('1/5 완료')).toBeVisible();
   await expect(chip(page, '매장 조명 켜기')).toHaveAccessibleName(/^✔ 1\. 매장 조명 켜기/);
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, expectSnackBar, goOfflineBeforeNextRead, resetEmulator, storeByHospId } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, goOfflineBeforeNextRead, holdRequests, releaseHeld, resetEmulator, storeByHospId } from '../support';
 import { FIXED_PORTS } from '../../emulator/fixed_ports.ts';
 import { backFromBackground, openStoreOps } from './store_ops_support';
 
@@ -99,6 +99,24 @@ test('a handover list left open shows the note posted meanwhile once the app com
   await backFromBackground(page);
   await expect(page.getByRole('region', { name: '오늘 전달사항 1건' })).toBeVisible();
   await expect(page.getByText('우유 입고 예정')).toBeVisible();
+});
+
+test('a handover list left open reads the note posted meanwhile once the network comes back, keeping the list until the answer', async ({ page, request }) => {
+  const store = await storeByHospId(request, '1001');
+  const post = (line: string) => request.post(emulatorUrl('/attendance/handover'), { data: { storeUuid: store.uuid, fromLoginId: 'staff', fromDisplayName: '김직원', items: [line] } });
+  await post('우유 입고 예정');
+  await openStoreOps(page, 'owner', '인수인계');
+  await expect(page.getByRole('region', { name: '오늘 전달사항 1건' })).toBeVisible();
+  expect((await post('냉장고 필터 교체')).status()).toBe(201);
+  const list = `/rux/tebo/api/v1/stores/${store.uuid}/handover`;
+  await holdRequests(request, list);
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await expect(page.getByLabel('새로고침 중')).toBeVisible();
+  await expect(page.getByRole('region', { name: '오늘 전달사항 1건' })).toBeVisible();
+  await releaseHeld(request, list);
+  await expect(page.getByRole('region', { name: '오늘 전달사항 2건' })).toBeVisible();
+  await expect(page.getByText('냉장고 필터 교체')).toBeVisible();
 });
 
 test('a note posted as the network goes keeps its confirmation, says the list is old, and the list reads once online', async ({ page, request }) => {

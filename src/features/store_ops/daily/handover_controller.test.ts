@@ -137,10 +137,25 @@ describe('loading', () => {
     network.comeOnline();
     await vi.waitFor(() => expect(c.notes.length).toBe(2));
     expect(c.refreshFailed).toBeNull();
-    // read, nothing is owed: the network coming back again reads nothing more
-    const reads = handoverRequests().length;
+  });
+
+  it('reads behind the list each time the network comes back, one read at a time, and not once closed', async () => {
+    const network = createMemoryConnectivity();
+    const c = new HandoverController(world.storeUuid, 'owner', undefined, { showSnackBar: () => undefined, openDetail: () => Promise.resolve(), compose: () => Promise.resolve(true), onNetworkBack: network.onOnline });
+    seed('staff', '먼저 쓴 메모');
+    await c.open();
+    seed('staff', '오프라인 동안 쓴 메모');
+    const hold = world.held.holdNext('/handover');
     network.comeOnline();
-    expect(handoverRequests().length).toBe(reads);
+    network.comeOnline();
+    await hold.arrived;
+    expect([c.notes.length, c.refreshing, c.loading]).toEqual([1, true, false]);
+    hold.release();
+    await vi.waitFor(() => expect(c.notes.length).toBe(2));
+    expect(handoverRequests()).toHaveLength(2);
+    c.close();
+    network.comeOnline();
+    expect(handoverRequests()).toHaveLength(2);
   });
 });
 

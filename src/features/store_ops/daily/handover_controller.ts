@@ -39,7 +39,7 @@ export class HandoverController extends ChangeNotifier {
   private _closed = false;
   /** A note is being opened: a second tap before its page is up opens nothing more. */
   private _opening = false;
-  /** Set while a failed read is owed: the network coming back reads again. */
+  /** Set from open to close: the network coming back reads again. */
   private _offNetworkBack: (() => void) | null = null;
 
   constructor(
@@ -67,7 +67,8 @@ export class HandoverController extends ChangeNotifier {
 
   close(): void {
     this._closed = true;
-    this._stopNetworkBack();
+    this._offNetworkBack?.();
+    this._offNetworkBack = null;
   }
 
   /** Shows the cached or dashboard list at once, then reads the server. */
@@ -85,6 +86,8 @@ export class HandoverController extends ChangeNotifier {
       this.loading = true;
     }
     this._notify();
+    // back online, notes posted meanwhile are read behind the list, as on a resume, and a read that failed is read again
+    this._offNetworkBack ??= this._ui.onNetworkBack?.(() => void this.load()) ?? null;
     return this.load();
   }
 
@@ -116,19 +119,12 @@ export class HandoverController extends ChangeNotifier {
       HandoverCache.instance.put(store, date, this.notes);
       this._onNotesChanged?.([...this.notes]);
       this.refreshFailed = null;
-      this._stopNetworkBack();
     } else {
       // a list read before a note was posted is not taken for today's: the screen says so and reads once online
       if (this.notes.length === 0) this.error = shownDetail(result, '인수인계 목록을 불러오지 못했습니다.');
       else this.refreshFailed = refreshFailedText(result);
-      this._offNetworkBack ??= this._ui.onNetworkBack?.(() => void this.load()) ?? null;
     }
     this._notify();
-  }
-
-  private _stopNetworkBack(): void {
-    this._offNetworkBack?.();
-    this._offNetworkBack = null;
   }
 
   /** Marks another's unread note read first, whatever comes of it, then shows it. */

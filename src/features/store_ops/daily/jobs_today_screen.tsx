@@ -2,6 +2,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { AppNavigator } from '../../../core/app_navigator';
 import { appLifecycle } from '../../../platform/app_lifecycle';
+import { browserConnectivity } from '../../../platform/connectivity';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { useListenable } from '../../../core/use_listenable';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
@@ -94,8 +95,11 @@ export function JobsTodayScreen({ storeUuid }: { storeUuid: string }) {
     void controller.start();
     // back from the background: others may have done steps meanwhile, read behind what is shown
     const stopResume = appLifecycle().onResume(() => void controller.resumed());
+    // back online the same: steps done elsewhere while this phone was offline, or a read that failed
+    const stopNetworkBack = browserConnectivity.onOnline(() => void controller.resumed());
     return () => {
       stopResume();
+      stopNetworkBack();
       controller.close();
     };
   }, [controller]);
