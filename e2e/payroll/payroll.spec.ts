@@ -224,6 +224,39 @@ test('a store manager reads the month and a draft that has no document yet, and 
   expect((await emulatorRequests(request, `/rux/tebo/api/v1/stores/${store.uuid}/payslips/`)).filter((r) => String(r.path).endsWith('/moel/bootstrap'))).toEqual([]);
 });
 
+test.describe('a payslip list opened with the server out of reach says so, offers 다시 시도, and reads by itself once the network is back', () => {
+  const cases = [
+    { screen: '내 임금명세서', login: 'staff', reads: [/\/api\/v1\/my\/payslips$/], list: '내 임금명세서 목록', row: /^2025-03-01 ~ 2025-03-31 /, period: '2025-03-01' },
+    { screen: '급여명세서', login: 'owner', reads: [/\/payroll\/settings$/, /\/payslips\?period=/], list: '명세서 목록', row: /^윤서준 /, period: thisMonth() },
+  ];
+  for (const c of cases) {
+    test(c.screen, async ({ page, request }) => {
+      const store = await storeByHospId(request, '1001');
+      const token = await tokenOf(request, 'owner');
+      for (const slip of await generateMonth(request, store.uuid, c.period)) {
+        if (slip.loginId === 'staff') await request.post(`${API}/api/v1/stores/${store.uuid}/payslips/${slip.id}/issue`, { headers: { Authorization: `Bearer ${token}` }, data: {} });
+      }
+      await logIn(page, c.login);
+      let cut = 0;
+      for (const read of c.reads) await page.route(read, (route) => (cut++, route.abort('internetdisconnected')));
+      await page.getByRole('button', { name: c.screen }).click();
+      if (c.login === 'owner') await declineRecoveryPrompt(page);
+      const failure = page.getByText('서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.');
+      await expect(failure).toBeVisible();
+      await expect.poll(() => cut).toBe(c.reads.length);
+      await page.getByRole('button', { name: '다시 시도' }).click();
+      await expect.poll(() => cut).toBe(2 * c.reads.length);
+      await expect(failure).toBeVisible();
+      for (const read of c.reads) await page.unroute(read);
+      await page.context().setOffline(true);
+      await page.context().setOffline(false);
+      await expect(page.getByRole('list', { name: c.list }).getByRole('button', { name: c.row })).toBeVisible();
+      await expect(failure).toHaveCount(0);
+      await expect(page.getByRole('button', { name: '다시 시도' })).toHaveCount(0);
+    });
+  }
+});
+
 test('with the server out of reach the credentials page and its save say so in Korean, and the form keeps its input', async ({ page }) => {
   const unreachable = '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.';
   await logIn(page, 'staff');

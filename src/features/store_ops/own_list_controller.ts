@@ -21,6 +21,8 @@ export abstract class OwnListController<T> extends ChangeNotifier {
   private _inFlight: Promise<void> | null = null;
   private _loads = 0;
   private _closed = false;
+  /** The newest read failed: it is read again once the network is back. */
+  private _readFailed = false;
 
   constructor(
     private readonly cache: OwnListCache<T>,
@@ -35,6 +37,13 @@ export abstract class OwnListController<T> extends ChangeNotifier {
 
   close(): void {
     this._closed = true;
+  }
+
+  /** The network is back: a list whose newest read failed is read again; a read still out is joined. */
+  networkBack(): Promise<void> {
+    if (this._closed) return Promise.resolve();
+    if (this._inFlight) return this._inFlight;
+    return this._readFailed ? this.load() : Promise.resolve();
   }
 
   load(): Promise<void> {
@@ -54,6 +63,7 @@ export abstract class OwnListController<T> extends ChangeNotifier {
     this.notifyListeners();
     const result = await this.read();
     if (this._closed || load !== this._loads) return;
+    this._readFailed = !result.isOk;
     if (result.isOk) {
       this.cache.putList(result.data);
       this.rows = result.data;

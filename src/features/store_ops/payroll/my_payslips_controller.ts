@@ -1,5 +1,7 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { appLifecycle } from '../../../platform/app_lifecycle';
+import { browserConnectivity } from '../../../platform/connectivity';
+import type { Connectivity } from '../../../platform/connectivity';
 import type { Payslip } from '../../../models/payslip';
 import { fetchPayslipDocumentHtml, listMyPayslips } from '../../../services/v1/payroll_endpoints';
 import { showSnackBar } from '../../../core/snack_bar';
@@ -9,7 +11,7 @@ import { failureText, sharePayslipDocument } from './share_payslip_document';
 
 /** The logged-in worker's own payslips, cache first. */
 export class MyPayslipsController extends OwnListController<Payslip> {
-  constructor() {
+  constructor(private readonly _network: Connectivity = browserConnectivity) {
     super(MyPayslipsCache.instance, listMyPayslips, (failure) => failureText(failure, '명세서를 불러오지 못했습니다.'));
   }
 
@@ -18,16 +20,19 @@ export class MyPayslipsController extends OwnListController<Payslip> {
   }
 
   private _stopResume: (() => void) | null = null;
+  private _stopNetworkBack: (() => void) | null = null;
 
-  /** Loads, and again whenever the app comes back: a payslip issued meanwhile shows. */
+  /** Loads, and again whenever the app comes back: a payslip issued meanwhile shows. A read that failed offline is read again once online. */
   open(): Promise<void> {
     this._stopResume = appLifecycle().onResume(() => void this.load());
+    this._stopNetworkBack = this._network.onOnline(() => void this.networkBack());
     return this.load();
   }
 
   override close(): void {
     super.close();
     this._stopResume?.();
+    this._stopNetworkBack?.();
   }
 }
 

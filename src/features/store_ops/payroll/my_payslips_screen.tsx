@@ -10,6 +10,7 @@ import { personDisplayName } from '../../../core/format/person_display_name';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { MyPayslipsController, PayslipDetailController } from './my_payslips_controller';
 import { AmountRow, CalculationLine, PayslipStatusChip, PullToRefresh, SmallSpinner } from './payroll_widgets';
+import { OpsScreenReadFailed } from '../ops_read_failed';
 
 const Gap = ({ children }: { children: string }) => <p style={{ marginTop: 80, textAlign: 'center', color: PelkColors.greyText }}>{children}</p>;
 
@@ -29,7 +30,7 @@ export function MyPayslipsScreen() {
         <IonSpinner name="crescent" aria-label="불러오는 중" />
       </div>
     );
-  else if (c.error !== null && c.payslips.length === 0) body = <Gap>{c.error}</Gap>;
+  else if (c.error !== null && c.payslips.length === 0) body = <OpsScreenReadFailed text={c.error} onRetry={() => void c.load()} />;
   else if (c.payslips.length === 0) body = <Gap>발행된 임금명세서가 없습니다.</Gap>;
   else
     body = (

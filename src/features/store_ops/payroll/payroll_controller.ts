@@ -47,6 +47,8 @@ export class PayrollController extends ChangeNotifier {
   private _inFlight: Promise<void> | null = null;
   private _loads = 0;
   private _closed = false;
+  /** The newest load's settings or list read failed: it is read again once the network is back. */
+  private _readFailed = false;
 
   constructor(
     readonly storeUuid: string,
@@ -82,6 +84,13 @@ export class PayrollController extends ChangeNotifier {
     }
   }
 
+  /** The network is back: a month whose newest read failed is read again; a load still out is joined. */
+  networkBack(): Promise<void> {
+    if (this._closed) return Promise.resolve();
+    if (this._inFlight) return this._inFlight;
+    return this._readFailed ? this.load() : Promise.resolve();
+  }
+
   /** One load at a time; a call while one runs waits for it. */
   load(): Promise<void> {
     if (this._inFlight) return this._inFlight;
@@ -110,6 +119,7 @@ export class PayrollController extends ChangeNotifier {
     const settingsResult = await getPayrollSettings(this.storeUuid);
     const listResult = await listPayslips(this.storeUuid, period);
     if (this._closed || load !== this._loads) return;
+    this._readFailed = !settingsResult.isOk || !listResult.isOk;
     const settings = settingsResult.isOk ? settingsResult.data : this.settings;
     // a generation answered while this load ran holds the newer rows of the month
     const list = this._generatedDuring === load ? null : listResult;

@@ -15,6 +15,7 @@ import { PayslipComposeController } from './payslip_compose_controller';
 import { setAppLifecycleForTests } from '../../../platform/app_lifecycle';
 import { createMemoryAppLifecycle } from '../../../platform/memory_app_lifecycle';
 import { V1_READ_FAILURES, failReads } from '../../../services/device_server_read_failure_test_support';
+import { createMemoryConnectivity } from '../../../platform/memory_connectivity';
 
 let emu: RunningEmulator;
 let held: HeldHttp;
@@ -191,6 +192,53 @@ describe('the monthly payroll', () => {
     await c.saveRate('5');
     expect(c.settings?.deductionRate).toBe(5);
     expect(emu.state.payroll.rateOf(storeUuid())).toBe(5);
+  });
+});
+
+describe('the monthly payroll, back online', () => {
+  it.each([
+    ['its list', ['/payslips?period='], 2],
+    ['its rate', ['/payroll/settings'], 2],
+    ['neither', [], 1],
+  ])('read offline with %s failing, is read again once, and only then, when the network is back', async (_name, failing, listReads) => {
+    await logIn('owner');
+    await generated();
+    resetCacheOnly();
+    resetInstancesForTests();
+    await startPhone(emu);
+    const reads = failReads(failing, 'time-out');
+    await logIn('owner');
+    const c = new PayrollController(storeUuid(), MARCH_2025);
+    await c.load();
+    reads.heal();
+    // two online events in a row: the second joins the read the first started
+    await Promise.all([c.networkBack(), c.networkBack()]);
+    await c.networkBack();
+    expect([reads.sent('/payslips?period=').length, c.payslips.length, c.settings?.deductionRate, c.error]).toEqual([listReads, 4, 3.3, null]);
+  });
+});
+
+describe('my payslips, back online', () => {
+  it('a list whose read failed offline is read again once the network is back; one read is not read again, nor a closed screen', async () => {
+    const network = createMemoryConnectivity();
+    await logIn('owner');
+    const slip = (await generated()).find((s) => s.loginId === 'staff')!;
+    emu.state.payroll.payslips.get(slip.id)!.status = 'issued';
+    resetInstancesForTests();
+    await startPhone(emu);
+    const reads = failReads(['/my/payslips'], 'time-out');
+    await logIn('staff');
+    const mine = new MyPayslipsController(network);
+    await mine.open();
+    expect([mine.payslips, mine.error]).toEqual([[], expect.any(String)]);
+    reads.heal();
+    network.comeOnline();
+    await expect.poll(() => mine.payslips.map((p) => p.id)).toEqual([slip.id]);
+    expect(mine.error).toBeNull();
+    network.comeOnline();
+    mine.close();
+    network.comeOnline();
+    expect(reads.sent('/my/payslips')).toHaveLength(2);
   });
 });
 

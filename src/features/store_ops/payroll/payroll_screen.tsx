@@ -11,9 +11,11 @@ import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { PayrollController, rateText } from './payroll_controller';
 import { PayslipComposeScreen } from './payslip_compose_screen';
 import { Centered, PullToRefresh, SmallSpinner } from './payroll_widgets';
+import { OpsScreenReadFailed } from '../ops_read_failed';
 import { promptForRecoveryEmail } from '../../account';
 import { CurrentStore } from '../../../session/store/current_store';
 import { mayWriteStore } from '../../../session/store_write_rights';
+import { browserConnectivity } from '../../../platform/connectivity';
 
 const firstGrapheme = (text: string): string => {
   const first = new Intl.Segmenter('ko-KR', { granularity: 'grapheme' }).segment(text.trim())[Symbol.iterator]().next();
@@ -59,9 +61,12 @@ export function PayrollScreen({ storeUuid }: { storeUuid: string }) {
     void c.load();
     // after the first frame and the first load's start, not waited for: those without a verified recovery e-mail are invited
     const frame = requestAnimationFrame(() => promptForRecoveryEmail(() => shown));
+    // a read that failed offline is read again as the network comes back
+    const stopNetworkBack = browserConnectivity.onOnline(() => void c.networkBack());
     return () => {
       shown = false;
       cancelAnimationFrame(frame);
+      stopNetworkBack();
       c.close();
     };
   }, [c]);
@@ -80,7 +85,8 @@ export function PayrollScreen({ storeUuid }: { storeUuid: string }) {
 
   let list;
   if (c.loading && c.payslips.length === 0) list = <Centered><IonSpinner name="crescent" aria-label="불러오는 중" /></Centered>;
-  else if (c.error !== null && c.payslips.length === 0) list = <Centered>{c.error}</Centered>;
+  // a refusal is not read again: only its word shows
+  else if (c.error !== null && c.payslips.length === 0) list = c.refused ? <Centered>{c.error}</Centered> : <OpsScreenReadFailed text={c.error} onRetry={() => void c.load()} />;
   else if (c.payslips.length === 0)
     list = (
       <Centered>
