@@ -24,8 +24,9 @@ const GROUP = { settop: '테보', pc: '보카로' } as const;
  * From the login screen to one tab of a device of 햇살커피 성수점, through the app: a store
  * user goes by the operations tab's 장비 관리, once the store's device credentials are in;
  * a super-user acts for the store (the home tab's store search), then opens the more tab's 장비 관리.
+ * `beforeTap` runs once the device's row is listed, before the tap that opens it.
  */
-export async function openDeviceTab(page: Page, request: APIRequestContext, device: SeededDevice, tab: DeviceTabLabel, login = 'owner'): Promise<void> {
+export async function openDeviceTab(page: Page, request: APIRequestContext, device: SeededDevice, tab: DeviceTabLabel, login = 'owner', beforeTap?: () => Promise<void>): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
   await loginFromLoginScreen(page, login);
@@ -44,7 +45,12 @@ export async function openDeviceTab(page: Page, request: APIRequestContext, devi
     await mainTabs.getByRole('tab', { name: '운영' }).click();
     await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '장비 관리' }).click();
   }
-  await page.getByRole('region', { name: GROUP[device.kind] }).getByRole('button', { name: headed(device.alias) }).click();
+  const row = page.getByRole('region', { name: GROUP[device.kind] }).getByRole('button', { name: headed(device.alias) });
+  if (beforeTap) {
+    await expect(row).toBeVisible();
+    await beforeTap();
+  }
+  await row.click();
   const tabs = page.getByRole('tablist', { name: '장비 메뉴' });
   await tabs.getByRole('tab', { name: tab, exact: true }).click();
   await expect(tabs.getByRole('tab', { name: tab, exact: true })).toHaveAttribute('aria-selected', 'true');

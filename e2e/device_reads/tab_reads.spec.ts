@@ -37,16 +37,15 @@ test('a playlist the server failed to give is never shown as empty: it says why,
   await expect(page.getByRole('list', { name: '재생목록' }).getByRole('listitem')).toHaveCount(3);
 });
 
-test('the basic settings of a box whose record could not be read say why, and a save writes nothing', async ({ page, request }) => {
+test('the basic settings of a box whose record could not be read say why, with no values to save over it', async ({ page, request }) => {
   const box = await seededDevice(request, '카운터 TV');
   const before = await serverRecord(request, box.deviceId);
   await failGets(request, '/rux/tebo/MemberService/GetSetfile', 500, DOWN);
   await openDeviceAsOwner(page, '카운터 TV');
   const failed = page.getByRole('alert', { name: '설정 불러오기 실패' });
   await expect(failed).toContainText('장비의 현재 설정을 불러오지 못했습니다: 장비 서버에 오류가 있습니다 (HTTP 500)');
-  await page.getByLabel('디스플레이 모드').selectOption({ label: '100% 전체화면' });
-  await page.getByRole('button', { name: '모든 설정 저장' }).click();
-  await expectSnackBar(page, /다시 불러온 뒤 저장해 주세요/);
+  await expect(page.getByLabel('디스플레이 모드')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '모든 설정 저장' })).toHaveCount(0);
   expect(await recordWrites(request)).toEqual([]);
   expect(await serverRecord(request, box.deviceId)).toEqual(before);
 

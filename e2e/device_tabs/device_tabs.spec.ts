@@ -218,6 +218,67 @@ for (const c of PICKS) {
   });
 }
 
+const OFFLINE = '장비 서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요';
+
+/** `field`: what the tab shows of the record; `shown`: how it reads once the record is in. */
+const UNREAD: Array<{ name: string; kind: 'settop' | 'pc'; tab: DeviceTabLabel; open?: (page: Page) => Promise<void>; alert?: string; said: string; field: (page: Page) => Locator; shown: (field: Locator) => Promise<void>; save: string }> = [
+  {
+    name: 'the basic settings of a box',
+    kind: 'settop',
+    tab: '기본설정',
+    said: `장비의 현재 설정을 불러오지 못했습니다: ${OFFLINE}`,
+    field: (page) => page.getByLabel('디스플레이 모드'),
+    shown: (field) => expect(field).toHaveValue('1'),
+    save: '모든 설정 저장',
+  },
+  {
+    name: 'the settings of a PC calling device',
+    kind: 'pc',
+    tab: '설정',
+    said: `장비의 현재 설정을 불러오지 못했습니다: ${OFFLINE}`,
+    field: (page) => page.getByRole('group', { name: '마스터볼륨' }),
+    shown: (field) => expect(field.locator('output')).toHaveText('50'),
+    save: '모든 설정 저장',
+  },
+  {
+    name: 'the transition effect of a box',
+    kind: 'settop',
+    tab: '플레이리스트',
+    open: (page) => page.getByRole('tab', { name: '전환 효과' }).click(),
+    said: `장비의 현재 설정을 불러오지 못했습니다: ${OFFLINE}`,
+    field: (page) => page.getByRole('combobox', { name: /^전환 효과/ }),
+    shown: (field) => expect(field.locator('option:checked')).toHaveText('페이드'),
+    save: '저장',
+  },
+  {
+    name: 'the TV positions of a box',
+    kind: 'settop',
+    tab: 'TV 위치',
+    alert: 'TV 위치 불러오기 실패',
+    said: OFFLINE,
+    field: (page) => page.getByRole('img', { name: 'TV 화면 번호 배치' }),
+    shown: (field) => expect(field).toBeVisible(),
+    save: 'TV에 바로 적용',
+  },
+];
+
+for (const c of UNREAD) {
+  test(`${c.name} opened offline show no values under the failure, and are read by themselves once the network is back`, async ({ page, request, context }) => {
+    const device = await storeDevice(request, c.kind);
+    await openDeviceTab(page, request, device, c.tab, 'owner', () => context.setOffline(true));
+    await c.open?.(page);
+    const failed = page.getByRole('alert', { name: c.alert ?? '설정 불러오기 실패' });
+    await expect(failed).toContainText(c.said);
+    await expect(failed.getByRole('button', { name: '다시 시도' })).toBeVisible();
+    await expect(c.field(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: c.save, exact: true })).toHaveCount(0);
+
+    await context.setOffline(false);
+    await expect(failed).toHaveCount(0);
+    await c.shown(c.field(page));
+  });
+}
+
 test('a refused upload shows its failure, never success, and the box is not told to reload', async ({ page, request }) => {
   const box = await storeDevice(request, 'settop');
   await openDeviceTab(page, request, box, '기본설정');

@@ -6,6 +6,7 @@ import type { LosslessObject } from '../../../../core/json/lossless_json';
 import { Device } from '../../../../models/device_model';
 import { createMemoryPreferenceStorage } from '../../../../platform/memory_preferences';
 import { setPreferenceStorageForTests } from '../../../../platform/preferences';
+import { createMemoryConnectivity } from '../../../../platform/memory_connectivity';
 import { requestsTo, scriptReply } from '../../../../services/api_service_test_support';
 import { withDeviceServerSession } from '../../../../session/wire_tests/device_server_test_support';
 import { READ_FAILURES, failReads } from '../../../../services/device_server_read_failure_test_support';
@@ -83,6 +84,22 @@ describe('against the PC calling device', () => {
     expect(ui.last()).toMatchObject({ kind: 'error', text: expect.stringMatching(reason) });
     expect(reads.sent('/MemberService/PutSetinfo')).toEqual([]);
     expect(emu.box(pc.deviceid).received.filter((m) => m.cmd !== null && m.cmd !== 'ping')).toEqual([]);
+    c.dispose();
+  });
+
+  it('shows no values while the record is unread, and reads it again once the network is back', async () => {
+    const reads = failReads(['/MemberService/GetSetfile'], 'server error');
+    const network = createMemoryConnectivity();
+    const c = new AudioSettingsController(pc, ui, network);
+    c.start();
+    await vi.waitFor(() => expect(c.loadFailure).not.toBeNull());
+    expect(c.showsValues).toBe(false);
+    c.setValue('ringKind', 2);
+    expect(c.showsValues).toBe(true);
+    reads.heal();
+    network.comeOnline();
+    await vi.waitFor(() => expect(c.loadFailure).toBeNull());
+    expect(c.values.ringKind).toBe(2);
     c.dispose();
   });
 

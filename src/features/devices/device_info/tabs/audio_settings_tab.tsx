@@ -72,10 +72,19 @@ export function AudioSettingsTab({ device, onDirtyChanged }: { device: Device; o
   useSettingsEditsGuard(controller.hasUnsavedEdits, false, onDirtyChanged);
   const c = controller;
   const choice = (label: string, key: AudioIntKey, choices: readonly string[]) => <ChoiceRow label={label} choices={choices} value={c.values[key]} onChange={(v) => c.setValue(key, v)} />;
+  const failed = c.loadFailure !== null ? <ReadFailedNotice text={c.loadFailure} onRetry={() => void c.serverLoad()} /> : null;
+  if (!c.showsValues) {
+    return (
+      <div style={{ padding: 16 }}>
+        <Title>오디오 설정</Title>
+        {failed}
+      </div>
+    );
+  }
   return (
     <div style={{ padding: 16, overflowY: 'auto' }}>
       <Title>오디오 설정</Title>
-      {c.loadFailure !== null ? <ReadFailedNotice text={c.loadFailure} onRetry={() => void c.serverLoad()} /> : null}
+      {failed}
       {choice('보카로', 'useVocaro', USE_CHOICES)}
       {choice('모니터스피커', 'monitorSpeaker', USE_CHOICES)}
       <Title>볼륨 설정</Title>

@@ -11,6 +11,7 @@ import { createMemoryPreferenceStorage } from '../../../../platform/memory_prefe
 import { setPreferenceStorageForTests } from '../../../../platform/preferences';
 import { createMemoryAppLifecycle } from '../../../../platform/memory_app_lifecycle';
 import { setAppLifecycleForTests } from '../../../../platform/app_lifecycle';
+import { createMemoryConnectivity } from '../../../../platform/memory_connectivity';
 import { requestsTo, scriptReply } from '../../../../services/api_service_test_support';
 import { withDeviceServerSession } from '../../../../session/wire_tests/device_server_test_support';
 import { READ_FAILURES, failReads } from '../../../../services/device_server_read_failure_test_support';
@@ -394,6 +395,28 @@ describe('a record read that failed', () => {
     reads.heal();
     await c.serverLoad();
     expect([c.loadFailure, c.mode.id]).toEqual([null, 1]);
+    c.dispose();
+  });
+  it('shows no values while the record is unread, and reads it again once the network is back', async () => {
+    const reads = failReads(['/MemberService/GetSetfile'], 'server error');
+    const network = createMemoryConnectivity();
+    const c = new BasicSettingsController(box, 0, ui, network);
+    c.start();
+    await vi.waitFor(() => expect(c.loadFailure).not.toBeNull());
+    expect(c.showsValues).toBe(false);
+    reads.heal();
+    network.comeOnline();
+    await vi.waitFor(() => expect(c.loadFailure).toBeNull());
+    expect([c.showsValues, c.mode.id]).toEqual([true, 1]);
+    c.dispose();
+  });
+
+  it('a mode chosen before the read failed stays in sight', async () => {
+    const c = tab(box, 2);
+    c.chooseMode(DisplayMode.fullscreen);
+    failReads(['/MemberService/GetSetfile'], 'server error');
+    await c.serverLoad({ keepEdits: true });
+    expect([c.loadFailure !== null, c.showsValues, c.mode.id]).toEqual([true, true, DisplayMode.fullscreen.id]);
     c.dispose();
   });
 });

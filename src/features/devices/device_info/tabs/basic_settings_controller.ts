@@ -9,6 +9,7 @@ import { StoreDevicesRepository } from '../../../../session/store/store_devices_
 import { DisplayMode } from '../../../../models/display_mode';
 import type { Device } from '../../../../models/device_model';
 import { clipboard } from '../../../../platform/clipboard';
+import type { Connectivity } from '../../../../platform/connectivity';
 import { preferences } from '../../../../platform/preferences';
 import { DeviceSetinfoSessionCache } from '../../../../services/device_setinfo_session_cache';
 import { MqttRouteResolver } from '../../../../services/mqtt/mqtt_route_resolver';
@@ -96,8 +97,9 @@ export class BasicSettingsController extends DeviceSettingsTabController {
     device: Device,
     layoutKind: number,
     ui: BasicSettingsUi,
+    connectivity?: Connectivity,
   ) {
-    super(device, ui);
+    super(device, ui, connectivity);
     this.mode = DisplayMode.fromId(layoutKind);
   }
 

@@ -33,9 +33,11 @@ export function BasicSettingsTab(props: { device: Device; layoutKind: number; on
   useSettingsEditsGuard(controller.hasUnsavedEdits, false, props.onDirtyChanged);
   const c = controller;
   const picked = c.selectedVocaro;
+  const failed = c.loadFailure !== null ? <ReadFailedNotice text={c.loadFailure} onRetry={() => void c.serverLoad()} /> : null;
+  if (!c.showsValues) return <div style={{ padding: 16 }}>{failed}</div>;
   return (
     <div style={{ padding: 16, overflowY: 'auto' }}>
-      {c.loadFailure !== null ? <ReadFailedNotice text={c.loadFailure} onRetry={() => void c.serverLoad()} /> : null}
+      {failed}
       <section style={cardStyle}>
         <label htmlFor="display-mode" style={{ display: 'block', fontWeight: 700, marginBottom: 8 }}>
           디스플레이 모드

@@ -3,6 +3,7 @@ import { CommandTapGuard } from '../../../../core/command_tap_guard';
 import type { SnackBarKind } from '../../../../core/snack_bar';
 import type { Device } from '../../../../models/device_model';
 import { appLifecycle } from '../../../../platform/app_lifecycle';
+import { browserConnectivity, type Connectivity } from '../../../../platform/connectivity';
 import { DeviceServerCredentialGate } from '../../../../services/transport/device_server_credential_gate';
 
 /** What a settings tab tells the user. */
@@ -13,7 +14,7 @@ export interface DeviceSettingsTabUi {
 /**
  * A settings tab of one device whose values come from the device's record on the server:
  * nothing shows or is said once the tab is gone, and a read that failed is tried again when
- * the device-server credentials arrive.
+ * the device-server credentials arrive or the network comes back.
  */
 export abstract class DeviceSettingsTabController extends ChangeNotifier {
   /** Why the device's record could not be read; none once the server answered. */
@@ -24,12 +25,23 @@ export abstract class DeviceSettingsTabController extends ChangeNotifier {
   constructor(
     readonly device: Device,
     private readonly _ui: DeviceSettingsTabUi,
+    private readonly _connectivity: Connectivity = browserConnectivity,
   ) {
     super();
   }
 
   /** `keepEdits`: what the user changed on screen stays; the tab's own loads pass it. `quiet`: no word of success. */
   abstract serverLoad(o?: { keepEdits?: boolean; quiet?: boolean }): Promise<void>;
+
+  abstract get hasUnsavedEdits(): boolean;
+
+  /**
+   * Whether the tab shows its fields: not while the record could not be read, as they would
+   * show defaults or an old copy as the box's. Changes the user made before the failure stay.
+   */
+  get showsValues(): boolean {
+    return this.loadFailure === null || this.hasUnsavedEdits;
+  }
 
   private readonly _saveTaps = new CommandTapGuard();
   private _firstRead: Promise<void> | null = null;
@@ -60,9 +72,11 @@ export abstract class DeviceSettingsTabController extends ChangeNotifier {
   }
 
   protected _reloadWhenStale(): void {
-    const stopCredentials = DeviceServerCredentialGate.instance.onCredentialsArrived(() => {
+    const readAgainIfFailed = () => {
       if (this._alive && this.loadFailure !== null) void this.serverLoad({ keepEdits: true });
-    });
+    };
+    const stopCredentials = DeviceServerCredentialGate.instance.onCredentialsArrived(readAgainIfFailed);
+    const stopOnline = this._connectivity.onOnline(readAgainIfFailed);
     // back in the foreground: another phone may have saved the box's record meanwhile, and a
     // save from values left behind would put them back; the user's own changes stay on top
     const stopResume = appLifecycle().onResume(() => {
@@ -70,6 +84,7 @@ export abstract class DeviceSettingsTabController extends ChangeNotifier {
     });
     this._stopListening = () => {
       stopCredentials();
+      stopOnline();
       stopResume();
     };
   }

@@ -10,7 +10,7 @@ import type { SetinfoSizeEstimate } from '../../../../services/playlist_api_serv
 import { appLifecycle } from '../../../../platform/app_lifecycle';
 import { DeviceServerCredentialGate } from '../../../../services/transport/device_server_credential_gate';
 import { readFailedText } from '../../../../services/device_server_read_failure';
-import { deviceSaysOffline } from '../../../../platform/connectivity';
+import { browserConnectivity, deviceSaysOffline } from '../../../../platform/connectivity';
 import { DEVICE_OFFLINE_REASON } from '../../../../core/logging/request_failure';
 
 export const ESTIMATE_DEBOUNCE_MS = 500;
@@ -111,9 +111,13 @@ export class PositionSettingsTabController extends ChangeNotifier {
       // a read that fails then leaves the editor as it was
       else void this._followServer();
     });
+    const stopOnline = browserConnectivity.onOnline(() => {
+      if (opened && !this._closed && this.editor.readFailure !== null) void this.retryLoad();
+    });
     this._stopListening = () => {
       stopCredentials();
       stopResume();
+      stopOnline();
     };
     const loaded = await this.editor.initialize();
     opened = true;

@@ -45,7 +45,7 @@ export function LoadSaveButtons({ unsaved, onLoad, onSave }: { unsaved: boolean;
   );
 }
 
-/** The box's record could not be read: why, and a retry. The tab writes nothing over it. */
+/** The box's record could not be read: why, and a retry. The tab shows no values under it but the user's own changes, and writes nothing over it. */
 export function ReadFailedNotice({ text, onRetry }: { text: string; onRetry: () => void }): ReactNode {
   return (
     <div role="alert" aria-label="설정 불러오기 실패" style={{ ...cardStyle, background: '#FFF3E0', border: '1px solid #FFB74D', display: 'flex', alignItems: 'center', gap: 12 }}>

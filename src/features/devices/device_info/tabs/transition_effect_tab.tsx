@@ -27,13 +27,25 @@ export function TransitionEffectTab({ device, onDirtyChanged }: { device: Device
     );
   }
   const shownMs = Math.min(TRANSITION_MAX_MS, Math.max(TRANSITION_MIN_MS, c.durationMs));
+  const heading = (
+    <div>
+      <h3 style={{ margin: 0, fontSize: 18, fontWeight: 700 }}>이미지 전환 효과</h3>
+      <p style={{ margin: '4px 0 0', fontSize: 13, color: PelkColors.greyText }}>디바이스에서 플레이리스트 이미지가 바뀔 때 적용됩니다.</p>
+    </div>
+  );
+  const failed = c.loadFailure !== null ? <ReadFailedNotice text={c.loadFailure} onRetry={() => void c.reload()} /> : null;
+  if (!c.showsValues) {
+    return (
+      <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+        {heading}
+        {failed}
+      </div>
+    );
+  }
   return (
     <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <div>
-        <h3 style={{ margin: 0, fontSize: 18, fontWeight: 700 }}>이미지 전환 효과</h3>
-        <p style={{ margin: '4px 0 0', fontSize: 13, color: PelkColors.greyText }}>디바이스에서 플레이리스트 이미지가 바뀔 때 적용됩니다.</p>
-      </div>
-      {c.loadFailure !== null ? <ReadFailedNotice text={c.loadFailure} onRetry={() => void c.reload()} /> : null}
+      {heading}
+      {failed}
       <label style={{ display: 'flex', flexDirection: 'column', gap: 4, fontSize: 13, color: PelkColors.greyText }}>
         전환 효과
         <select value={c.effect.id} onChange={(e) => c.chooseEffect(imageTransitionEffectFromId(e.target.value))} style={{ fontSize: 16, padding: 10, borderRadius: 8, border: `1px solid ${PelkColors.divider}` }}>

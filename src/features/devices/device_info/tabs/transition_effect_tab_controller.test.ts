@@ -8,6 +8,7 @@ import { withDeviceServerSession } from '../../../../session/wire_tests/device_s
 import { READ_FAILURES, failReads } from '../../../../services/device_server_read_failure_test_support';
 import { createMemoryAppLifecycle } from '../../../../platform/memory_app_lifecycle';
 import { setAppLifecycleForTests } from '../../../../platform/app_lifecycle';
+import { createMemoryConnectivity } from '../../../../platform/memory_connectivity';
 import { MqttRouteResolver } from '../../../../services/mqtt/mqtt_route_resolver';
 import { DeviceSetinfoSessionCache } from '../../../../services/device_setinfo_session_cache';
 import type { SnackBarKind } from '../../../../core/snack_bar';
@@ -215,6 +216,21 @@ describe('a record read that failed', () => {
     reads.heal();
     await c.reload();
     expect(c.loadFailure).toBeNull();
+    c.dispose();
+  });
+  it('shows no effect while the record is unread, and reads it again once the network is back', async () => {
+    emu.state.deviceServer.records.set(session.deviceId, JSON.stringify({ ...serverRecord(), imageTransitionEffect: 'zoomIn' }));
+    const reads = failReads(['/MemberService/GetSetfile'], 'server error');
+    const network = createMemoryConnectivity();
+    const device = new Device({ SwKind: 'com.dravik.Tebo', deviceid: session.deviceId, aliasname: '카운터 TV', inUse: '1', uuid: session.storeUuid });
+    const c = new TransitionEffectController(device, () => undefined, network);
+    c.start();
+    await vi.waitFor(() => expect(c.loadFailure).not.toBeNull());
+    expect(c.showsValues).toBe(false);
+    reads.heal();
+    network.comeOnline();
+    await vi.waitFor(() => expect(c.loadFailure).toBeNull());
+    expect([c.showsValues, c.effect.id]).toEqual([true, 'zoomIn']);
     c.dispose();
   });
 });

@@ -13,6 +13,7 @@ import { DeviceSetinfoSessionCache } from '../../../../services/device_setinfo_s
 import { PlaylistApiService } from '../../../../services/playlist_api_service';
 import { readFailedText } from '../../../../services/device_server_read_failure';
 import { appLifecycle } from '../../../../platform/app_lifecycle';
+import { browserConnectivity, type Connectivity } from '../../../../platform/connectivity';
 import { DeviceServerCredentialGate } from '../../../../services/transport/device_server_credential_gate';
 import type { SnackBarKind } from '../../../../core/snack_bar';
 import { failureMessage } from '../../../../widgets/failure_message';
@@ -72,20 +73,24 @@ export class TransitionEffectController extends ChangeNotifier {
   constructor(
     private readonly _device: Device,
     private readonly _snackBar: TransitionSnackBar,
+    private readonly _connectivity: Connectivity = browserConnectivity,
   ) {
     super();
   }
 
   start(): void {
-    const stopCredentials = DeviceServerCredentialGate.instance.onCredentialsArrived(() => {
+    const readAgainIfFailed = () => {
       if (!this.isDisposed && this.loadFailure !== null) void this.reload();
-    });
+    };
+    const stopCredentials = DeviceServerCredentialGate.instance.onCredentialsArrived(readAgainIfFailed);
+    const stopOnline = this._connectivity.onOnline(readAgainIfFailed);
     // back in the foreground: another phone may have saved the effect meanwhile; the user's own choice stays
     const stopResume = appLifecycle().onResume(() => {
       if (!this.isDisposed) void this.reload();
     });
     this._stopListening = () => {
       stopCredentials();
+      stopOnline();
       stopResume();
     };
     const cached = DeviceSetinfoSessionCache.instance.get(this._device.deviceid);
@@ -131,6 +136,11 @@ export class TransitionEffectController extends ChangeNotifier {
   /** A choice no save has sent yet: leaving asks before it goes. */
   get hasUnsavedEdits(): boolean {
     return this._edited.size > 0;
+  }
+
+  /** No effect is shown while the record could not be read: it would be a default or an old copy. */
+  get showsValues(): boolean {
+    return this.loadFailure === null || this.hasUnsavedEdits;
   }
 
   get showsSpinner(): boolean {
