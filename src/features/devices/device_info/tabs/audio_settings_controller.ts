@@ -134,7 +134,10 @@ export class AudioSettingsController extends DeviceSettingsTabController {
     if (record === null || audioSource(record) === null) return;
     const read = readAudioValues(record, this.values);
     // a copy of another shape waits for the server load, which reports it
-    if (read.ok) this.values = read.value;
+    if (read.ok) {
+      this.values = read.value;
+      this._valuesRead = true;
+    }
   }
 
   async localLoad(): Promise<void> {
@@ -187,6 +190,7 @@ export class AudioSettingsController extends DeviceSettingsTabController {
         return;
       }
       this.loadFailure = null;
+      this._valuesRead = true;
       this._changed();
       const record = answer.kind === 'record' ? answer.record : null;
       if (record === null || audioSource(record) === null) {

@@ -411,6 +411,16 @@ describe('a record read that failed', () => {
     c.dispose();
   });
 
+  it('a record read before stays in sight under the banner when a later read fails', async () => {
+    const c = tab(box, 2);
+    await c.serverLoad();
+    expect([c.loadFailure, c.mode.id]).toEqual([null, 1]);
+    failReads(['/MemberService/GetSetfile'], 'server error');
+    await c.serverLoad({ keepEdits: true });
+    expect([c.loadFailure !== null, c.showsValues, c.mode.id]).toEqual([true, true, 1]);
+    c.dispose();
+  });
+
   it('a mode chosen before the read failed stays in sight', async () => {
     const c = tab(box, 2);
     c.chooseMode(DisplayMode.fullscreen);

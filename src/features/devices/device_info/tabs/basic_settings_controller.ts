@@ -129,7 +129,7 @@ export class BasicSettingsController extends DeviceSettingsTabController {
     if (this._deviceId === '') return;
     const record = DeviceSetinfoSessionCache.instance.get(this._deviceId);
     // a copy of another shape waits for the server load, which reports it
-    if (record !== null) this.applyRecord(record);
+    if (record !== null && this.applyRecord(record).ok) this._valuesRead = true;
   }
 
   /** Puts a record's keys on screen, step by step; a value of the wrong type stops at its step. */
@@ -220,6 +220,7 @@ export class BasicSettingsController extends DeviceSettingsTabController {
         return;
       }
       this.loadFailure = null;
+      this._valuesRead = true;
       const record = read.kind === 'record' ? read.record : null;
       if (record === null || !(record.has('layoutKind') || record.has('displayMode'))) {
         log('⚠️ layoutKind/displayMode 없음', record === null ? 'settingsMap=null' : SetinfoLogSummary.summarize(record));

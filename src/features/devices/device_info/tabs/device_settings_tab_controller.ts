@@ -19,6 +19,8 @@ export interface DeviceSettingsTabUi {
 export abstract class DeviceSettingsTabController extends ChangeNotifier {
   /** Why the device's record could not be read; none once the server answered. */
   loadFailure: string | null = null;
+  /** Set once the record was read this session (here or by another screen): what shows is the box's, if not the newest. */
+  protected _valuesRead = false;
   protected _alive = true;
   private _stopListening: (() => void) | null = null;
 
@@ -36,11 +38,12 @@ export abstract class DeviceSettingsTabController extends ChangeNotifier {
   abstract get hasUnsavedEdits(): boolean;
 
   /**
-   * Whether the tab shows its fields: not while the record could not be read, as they would
-   * show defaults or an old copy as the box's. Changes the user made before the failure stay.
+   * Whether the tab shows its fields: not while the record was never read, as they would show
+   * defaults or an old copy as the box's. A failed read again keeps what was read before on
+   * screen, under its banner, and changes the user made stay.
    */
   get showsValues(): boolean {
-    return this.loadFailure === null || this.hasUnsavedEdits;
+    return this.loadFailure === null || this._valuesRead || this.hasUnsavedEdits;
   }
 
   private readonly _saveTaps = new CommandTapGuard();

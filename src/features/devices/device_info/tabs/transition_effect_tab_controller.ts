@@ -60,6 +60,8 @@ export class TransitionEffectController extends ChangeNotifier {
   durationMs = TRANSITION_DEFAULT_MS;
   loading = false;
   loaded = false;
+  /** Set once the record was read this session: a failed read again keeps it on screen. */
+  private _valuesRead = false;
   saving = false;
   previewCounter = 0;
   /** Why the box's record could not be read; none once the server answered. */
@@ -97,6 +99,7 @@ export class TransitionEffectController extends ChangeNotifier {
     if (cached !== null) {
       this._apply(cached);
       this.loaded = true;
+      this._valuesRead = true;
     } else {
       this.loading = true;
     }
@@ -120,6 +123,7 @@ export class TransitionEffectController extends ChangeNotifier {
       this.loadFailure = readFailedText(read?.failure ?? { reason: '알 수 없는 오류', status: null });
     } else {
       this.loadFailure = null;
+      this._valuesRead = true;
       if (read.kind === 'record') this._apply(read.record);
     }
     this.loaded = true;
@@ -140,7 +144,7 @@ export class TransitionEffectController extends ChangeNotifier {
 
   /** No effect is shown while the record could not be read: it would be a default or an old copy. */
   get showsValues(): boolean {
-    return this.loadFailure === null || this.hasUnsavedEdits;
+    return this.loadFailure === null || this._valuesRead || this.hasUnsavedEdits;
   }
 
   get showsSpinner(): boolean {
