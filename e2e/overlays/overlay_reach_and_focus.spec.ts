@@ -78,12 +78,14 @@ test.describe('on a short screen (the keyboard up)', () => {
 });
 
 // overlays opened by an Ionic button, whose host takes no focus of its own, and a question
-// asked by a menu's choice, whose focus was in the menu that closed as it opened
-const FOCUS_BACK: ReadonlyArray<{ family: string; opener?: (p: Page) => Locator }> = [
+// asked by a menu's choice, whose focus was in the menu that closed as it opened, and an answer
+// that opens as its progress dialog closes
+const FOCUS_BACK: ReadonlyArray<{ family: string; opener?: (p: Page) => Locator; ready?: (p: Page) => Locator }> = [
   { family: '로그아웃 question' },
   { family: '급여 설정 dialog of the payroll' },
   { family: "항목 선택 sheet of a payslip's 공제 항목 추가" },
   { family: 'termination question', opener: (p) => p.getByRole('group', { name: '윤서준', exact: true }).getByRole('button', { name: '직원 관리' }) },
+  { family: 'live-check result', ready: (p) => p.getByRole('dialog', { name: '라이브 체크' }).getByText('테보 Live 신호를 받았습니다.') },
 ];
 
 for (const row of FOCUS_BACK) {
@@ -94,7 +96,7 @@ for (const row of FOCUS_BACK) {
     const opener = (row.opener ?? f.beneath)(page);
     for (const way of ['Escape', 'back'] as const) {
       await f.open(page);
-      await expect(f.overlay(page)).toBeVisible({ timeout: 10_000 });
+      await expect((row.ready ?? f.overlay)(page)).toBeVisible({ timeout: 20_000 });
       await closeTopOverlay(page, way);
       await expect(openOverlays(page)).toHaveCount(0);
       await expect(opener).toBeFocused();

@@ -52,6 +52,32 @@ for (const sheet of SHEETS) {
   });
 }
 
+test('the question a backdrop tap asked gives the field its focus back however it closes', async ({ page, request }) => {
+  test.setTimeout(50_000);
+  const errors = watchPageErrors(page);
+  await resetEmulator(request);
+  await page.goto('/');
+  await loginFromLoginScreen(page, 'owner');
+  await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible({ timeout: 15_000 });
+  for (const step of eventSheet) await step(page);
+  const field = dialog('일정 추가')(page).getByRole('textbox').first();
+  await field.fill('입력 중인 글');
+  const question = page.getByRole('alertdialog', { name: '저장되지 않았습니다.' });
+  for (const way of WAYS) {
+    await test.step(way, async () => {
+      // the tap on the sheet's backdrop hands the focus to the sheet's frame
+      await closeTopOverlay(page, 'backdrop').catch(() => undefined);
+      await expect(question).toBeVisible();
+      await closeTopOverlay(page, way);
+      await expect(question).toBeHidden();
+      await expect(openOverlays(page)).toHaveCount(1);
+      await expect(field).toBeFocused();
+      await expect(field).toHaveValue('입력 중인 글');
+    });
+  }
+  expect(errors).toEqual([]);
+});
+
 test('an Escape the IME takes while a Korean syllable is composed leaves the sheet open; the next one asks', async ({ page, request }) => {
   await resetEmulator(request);
   await page.goto('/');

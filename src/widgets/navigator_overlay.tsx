@@ -190,7 +190,8 @@ const openerOfOverlay = new WeakMap<Element, Element>();
 
 const openerNow = (): Element | null => {
   const el = focusedElement();
-  return canTakeFocus(el) ? el : FocusMemory.instance.lastFocused;
+  const memory = FocusMemory.instance;
+  return canTakeFocus(el) && !memory.focusIsFrames ? el : memory.lastFocused;
 };
 
 const focusIsNowhere = (): boolean => document.activeElement === null || document.activeElement === document.body;

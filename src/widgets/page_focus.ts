@@ -11,25 +11,43 @@ export function focusedElement(): Element | null {
   return el;
 }
 
+const onBackdrop = (event: Event): boolean => (event.composedPath()[0] as Element | undefined)?.tagName === 'ION-BACKDROP';
+
+// an overlay's frame, or its drag handle, which Ionic hands the focus to after a backdrop tap
+const inOverlayFrame = (el: Element): boolean => el.tagName === 'ION-MODAL' || (el.getRootNode() as ShadowRoot).host?.tagName === 'ION-MODAL';
+
 /**
  * The control that last took the focus, kept after it lost it: a button disabled while its
  * work runs drops the focus to the page, and a dialog that opens with the answer then has no
- * opener to give it back to. A tap that lands on nothing focusable forgets it.
+ * opener to give it back to. A tap that lands on nothing focusable forgets it; a tap on the
+ * control that has the focus keeps it, as no focus event follows. A tap on a backdrop keeps it
+ * too: the overlay's frame takes the focus from it, and what asks then (the discard question)
+ * belongs to the control that had it before.
  */
 export class FocusMemory {
   private last: Element | null = null;
+  private backdropTapped = false;
   private readonly took = (): void => {
     const el = focusedElement();
-    if (el !== null && el !== document.body) this.last = el;
+    if (el === null || el === document.body || (this.backdropTapped && inOverlayFrame(el))) return;
+    this.backdropTapped = false;
+    this.last = el;
   };
-  private readonly tapped = (): void => {
-    this.last = null;
+  private readonly tapped = (event: Event): void => {
+    this.backdropTapped = onBackdrop(event);
+    if (this.backdropTapped) return;
+    const here = focusedElement();
+    this.last = here !== null && here !== document.body && event.composedPath().includes(here) ? here : null;
+  };
+  private readonly pressed = (): void => {
+    this.backdropTapped = false;
   };
 
   private constructor() {
     // the tap comes before the focus it gives, so a tapped control is kept
     document.addEventListener('pointerdown', this.tapped, true);
     document.addEventListener('focusin', this.took, true);
+    document.addEventListener('keydown', this.pressed, true);
   }
 
   static get instance(): FocusMemory {
@@ -42,9 +60,16 @@ export class FocusMemory {
     return el?.isConnected === true && el.closest('.pelk-page-covered') === null ? el : null;
   }
 
+  /** Whether the focus is where an overlay's frame put it after a backdrop tap, no control's own. */
+  get focusIsFrames(): boolean {
+    const el = focusedElement();
+    return this.backdropTapped && el !== null && inOverlayFrame(el);
+  }
+
   dispose(): void {
     document.removeEventListener('pointerdown', this.tapped, true);
     document.removeEventListener('focusin', this.took, true);
+    document.removeEventListener('keydown', this.pressed, true);
   }
 }
 
