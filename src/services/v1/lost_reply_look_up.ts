@@ -7,7 +7,8 @@ import { PelkV1ApiResult } from '../pelk_v1_api_service';
 /** The code of a save whose reply was lost and whose look-up failed too. */
 export const SEND_OUTCOME_UNKNOWN = 'SEND_OUTCOME_UNKNOWN';
 export const SEND_OUTCOME_UNKNOWN_TEXT = '전송 결과를 확인하지 못했습니다. 목록을 새로 고친 뒤 다시 시도해 주세요.';
-export const SEND_OUTCOME_UNKNOWN_OFFLINE_TEXT = '네트워크에 연결되어 있지 않습니다. 연결을 확인하고 목록을 새로 고친 뒤 다시 시도해 주세요.';
+// a form that makes something has no list on screen: the user checks it was not made, then sends again
+export const SEND_OUTCOME_UNKNOWN_OFFLINE_TEXT = '네트워크에 연결되어 있지 않습니다. 연결된 뒤 이미 저장되었는지 확인하고 다시 시도해 주세요.';
 
 /**
  * What an unknown outcome says: with the phone saying it is offline, that first. The send may
