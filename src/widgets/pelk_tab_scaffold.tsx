@@ -14,20 +14,22 @@ export interface PelkTabScaffoldProps {
   storeSwitchLabel?: string;
   storeSwitchTrailing?: ReactNode;
   floatingActionButton?: ReactNode;
+  /** The room between the title and the actions, 16 px unless an icon button's own box gives enough. */
+  titleEndGap?: number;
   /** The store switch row; the shell passes it in so this frame stays free of store logic. */
   storeSwitch?: (props: { session: SessionContext; label?: string | undefined; trailing?: ReactNode }) => ReactNode;
 }
 
 /** The frame of every tab root: a 56-high header over the page colour. */
 export function PelkTabScaffold(props: PelkTabScaffoldProps) {
-  const { session, body, title, titleWidget, actions, showStoreSwitch, storeSwitchLabel, storeSwitchTrailing, floatingActionButton, storeSwitch } = props;
+  const { session, body, title, titleWidget, actions, showStoreSwitch, storeSwitchLabel, storeSwitchTrailing, floatingActionButton, titleEndGap = 16, storeSwitch } = props;
   const switchRow = showStoreSwitch && storeSwitch ? storeSwitch({ session, label: storeSwitchLabel, trailing: storeSwitchTrailing }) : null;
   const hasActions = !!actions || !!switchRow;
   return (
     <>
       <IonHeader className="ion-no-border" style={{ boxShadow: 'none' }}>
         <IonToolbar className={switchRow ? 'pelk-title-first' : undefined} style={{ '--background': PelkColors.page, '--min-height': '56px', '--color': PelkColors.darkText }}>
-          <div style={{ paddingInline: 16 }}>
+          <div style={{ paddingInlineStart: 16, paddingInlineEnd: titleEndGap }}>
             {titleWidget ?? <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700, color: PelkColors.darkText }}>{title}</h1>}
           </div>
           {hasActions && (

@@ -20,6 +20,8 @@ export interface StoreSwitchRowProps {
   trailing?: ReactNode;
   /** The store name's widest, 140 px unless a bar with more to show asks for less. */
   nameMaxWidth?: string | number | undefined;
+  /** A crowded bar: at 360 px the chip's padding and gaps are a little tighter (as wide as elsewhere from 412 px up), so that its name keeps more room. */
+  compact?: boolean | undefined;
 }
 
 // the store pages and sheets live in the stores feature; the app registers them by these names
@@ -44,7 +46,7 @@ const NAME_FLOOR_PX = 40;
 const nameColumn = (name: string): string => ([...name].length <= 3 ? 'max-content' : `minmax(${NAME_FLOOR_PX}px, max-content)`);
 
 /** Names the store the session works on; a tap opens the store choice for the user's kind. */
-export function StoreSwitchRow({ session, label, trailing, nameMaxWidth = 140 }: StoreSwitchRowProps) {
+export function StoreSwitchRow({ session, label, trailing, nameMaxWidth = 140, compact = false }: StoreSwitchRowProps) {
   const context = useScreenContext();
   const [controller] = useState(() => new StoreSwitchRowController(context, PICKERS));
   useListenable(controller);
@@ -75,8 +77,8 @@ export function StoreSwitchRow({ session, label, trailing, nameMaxWidth = 140 }:
           style={{
             display: 'flex',
             alignItems: 'center',
-            gap: 4,
-            padding: '6px 10px',
+            gap: compact ? 'clamp(2px, calc(2px + (100vw - 360px) / 26), 4px)' : 4,
+            padding: compact ? '6px clamp(8px, calc(8px + (100vw - 360px) / 26), 10px)' : '6px 10px',
             borderRadius: 16,
             border: `1px solid ${PelkColors.divider}`,
             background: '#FFFFFF',

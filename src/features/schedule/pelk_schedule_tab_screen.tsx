@@ -15,15 +15,16 @@ import { PelkCalendarScreen, type CalendarEntryActions } from './calendar/pelk_c
 import { showCalendarEventEditSheet } from './calendar_event_edit_sheet';
 import { ScheduleTabSignals, requestScheduleTabManageTap, requestScheduleTabPeriodTitleTap, requestScheduleTabToggleMonthBarTap } from './schedule_tab_signals';
 
-// on a narrow phone the store's name gives way first: the bar's two buttons and the chip
-// leave a title such as "2026년 12월" room from 360 px up, where the title is a little smaller
-const PERIOD_ROOM = 'clamp(48px, calc(100vw - 300px), 140px)';
+// the bar holds the period, two icon buttons and the store chip: at 360 px the period is a
+// little smaller (16 px, 20 px from 412 px up) and the chip a little tighter, so that a store
+// name such as "햇살커피 성수점" keeps its whole width beside "2026년 12월", as in the other tabs' bars
+const TITLE_SIZE = 'clamp(16px, calc(16px + (100vw - 360px) / 13), 20px)';
 
 /** The app bar's title: the period the calendar shows, or "일정". */
 function ScheduleTabTitle() {
   const title = useListenable(ScheduleTabSignals.instance.scheduleTabPeriodTitle).value.trim();
   return (
-    <h1 style={{ margin: 0, fontSize: 'clamp(17px, 5vw, 20px)', fontWeight: 700, color: PelkColors.darkText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+    <h1 style={{ margin: 0, fontSize: TITLE_SIZE, fontWeight: 700, color: PelkColors.darkText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
       {/* a tap opens the month picker */}
       {/* the button shrinks with the heading: a narrow bar shortens the title, never runs it under the actions */}
       <button
@@ -42,7 +43,7 @@ function ScheduleTabActions() {
   const chrome = useListenable(ScheduleTabSignals.instance.scheduleTabChromeState).value;
   return (
     <>
-      {chrome.loading && <IonSpinner name="crescent" aria-label="새로 고치는 중" style={{ width: 18, height: 18 }} />}
+      {chrome.loading && <IonSpinner name="crescent" aria-label="새로 고치는 중" style={{ width: 18, height: 18, marginInlineStart: 8 }} />}
       {chrome.canManage && (
         <button type="button" aria-label="근무표 관리" title="근무표 관리" onClick={requestScheduleTabManageTap} style={{ width: 48, height: 48, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <IonIcon icon={ellipsisVertical} aria-hidden="true" style={{ fontSize: 22, color: PelkColors.darkText }} />
@@ -94,8 +95,10 @@ export function PelkScheduleTabScreen({ session, storeUuid, isActive = true }: {
       session={session}
       titleWidget={<ScheduleTabTitle />}
       actions={<ScheduleTabActions />}
+      // the actions' icons sit in 48 px boxes, which leave the room beside the title themselves
+      titleEndGap={0}
       showStoreSwitch
-      storeSwitch={(props) => <StoreSwitchRow {...props} nameMaxWidth={PERIOD_ROOM} />}
+      storeSwitch={(props) => <StoreSwitchRow {...props} compact />}
       body={store === '' ? <NoStoreSelectedView /> : <PelkCalendarScreen key={staffView ? 'staff' : 'owner'} session={session} storeUuid={store} staffView={staffView} isActive={isActive} actions={actions} onOpenManage={openManage} />}
     />
   );
