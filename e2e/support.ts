@@ -57,9 +57,14 @@ export async function holdRequests(request: APIRequestContext, path: string, { m
   expect(response.ok()).toBe(true);
 }
 
+/** Waits until a request to the path is held. */
+export async function untilHeld(request: APIRequestContext, path: string): Promise<void> {
+  await expect.poll(async () => ((await (await request.get(emulatorUrl('/scripted-replies/held'))).json()) as string[]).includes(path)).toBe(true);
+}
+
 /** Once a request to the path is held, lets every held request answer and drops the holds not yet used. */
 export async function releaseHeld(request: APIRequestContext, path: string): Promise<void> {
-  await expect.poll(async () => ((await (await request.get(emulatorUrl('/scripted-replies/held'))).json()) as string[]).includes(path)).toBe(true);
+  await untilHeld(request, path);
   expect((await request.delete(emulatorUrl('/scripted-replies'))).ok()).toBe(true);
 }
 

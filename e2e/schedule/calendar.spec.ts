@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { emulatorUrl, loginFromLoginScreen, resetEmulator, storeByHospId, pageArrived } from '../support';
+import { emulatorUrl, holdRequests, loginFromLoginScreen, releaseHeld, resetEmulator, storeByHospId, pageArrived, untilHeld } from '../support';
 import { API, tokenOf } from '../store_half_support';
 
 test.beforeEach(async ({ request }) => {
@@ -91,6 +91,22 @@ test('with the events call failing the error view shows, and "다시 시도" loa
   await expect(anyLine(panel, '전체 회의')).toBeVisible();
   await expect(panel.getByRole('alert')).toHaveCount(0);
   await expectKoreanOnly(panel);
+});
+
+test('the month left open shows an event another phone added once the network comes back, keeping the month until the answer', async ({ page, request }) => {
+  const store = await storeByHospId(request, '1001');
+  const { date } = today();
+  const panel = await openCalendar(page, 'owner');
+  await expect(anyLine(panel, '전체 회의')).toBeVisible();
+  await seed(request, '/calendar/event', { storeUuid: store.uuid, title: '재고 실사', startAt: `${date}T09:00:00`, endAt: `${date}T10:00:00` });
+  await holdRequests(request, '/rux/tebo/api/v1/calendar/events');
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await untilHeld(request, '/rux/tebo/api/v1/calendar/events');
+  await expect(anyLine(panel, '전체 회의')).toBeVisible();
+  await releaseHeld(request, '/rux/tebo/api/v1/calendar/events');
+  await expect(anyLine(panel, '재고 실사')).toBeVisible();
+  await expect(anyLine(panel, '전체 회의')).toBeVisible();
 });
 
 test('one swipe moves one month with three pages mounted and the lunar date under each day number', async ({ page }) => {

@@ -106,6 +106,36 @@ test('an invitation accepted on the seeker\'s phone reaches the owner\'s open ro
   await expect(page.getByRole('region', { name: '대기 중인 초대' })).toHaveCount(0);
 });
 
+test("a name changed on another phone reaches the owner's open roster once a record over it closes, and whenever the network comes back", async ({ page, request }) => {
+  await openRoster(page);
+  const rename = (displayName: string) => storeCall(request, 'manager', 'PATCH', '/employees/staff', { displayName });
+  const named = async (now: string, before: string) => {
+    await expect(row(page, now)).toBeVisible();
+    await expect(row(page, before)).toHaveCount(0);
+  };
+  await rename('윤서진');
+  await row(page, '장예린').getByRole('button', { name: /^장예린 audio/ }).click();
+  await expect(page.getByRole('button', { name: '재직 상태', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: '뒤로' }).click();
+  await named('윤서진', '윤서준');
+
+  await rename('윤서하');
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await named('윤서하', '윤서진');
+
+  // a read that failed offline keeps the rows shown, and the network back reads again
+  await rename('윤서아');
+  await page.context().setOffline(true);
+  const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/employees'));
+  await resumeApp(page);
+  await failed;
+  await named('윤서하', '윤서아');
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await page.context().setOffline(false);
+  await named('윤서아', '윤서하');
+});
+
 test('a failed read of the invitations says so, never "no invitations"; the next read shows them', async ({ page, request }) => {
   const store = await storeByHospId(request, '1001');
   await storeCall(request, 'owner', 'POST', '/invites', { displayName: '김하늘', role: 'staff' });

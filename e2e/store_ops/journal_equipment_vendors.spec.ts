@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { emulatorRequests, expectSnackBar, onAnotherPhone, resetEmulator, resumeApp, storeByHospId } from '../support';
+import { emulatorRequests, expectSnackBar, holdRequests, onAnotherPhone, releaseHeld, resetEmulator, resumeApp, storeByHospId, untilHeld } from '../support';
 import { kstToday, storeCallAs } from '../store_half_support';
 import { backFromBackground, bodyOf, openStoreOps, storeOpsEntry, vendorCard } from './store_ops_support';
 
@@ -264,6 +264,49 @@ test('the equipment report history opened offline reads again once the network i
   await expect(page.getByRole('button', { name: /^접수 기타 모니터가 꺼집니다 / })).toBeVisible();
   await expect(failure).toHaveCount(0);
   await expect(page.getByText('신고 1건')).toBeVisible();
+});
+
+test("the vendor book shows a vendor another phone added once a vendor's page over it closes, and once the network comes back, keeping its cards until the answer", async ({ page }) => {
+  const store = await storeByHospId(page.request, '1001');
+  const add = (name: string) => storeCallAs(page.request, 'manager', 'POST', store.uuid, '/vendors', { name, category: 'food_raw' });
+  await openStoreOps(page, 'owner', '거래처');
+  await expect(page.getByText('등록 3곳')).toBeVisible();
+  await add('새벽베이커리');
+  await page.getByRole('button', { name: vendorCard('한빛원두') }).click();
+  await expect(page.getByRole('heading', { name: '거래처 편집' })).toBeVisible();
+  await page.getByRole('button', { name: '뒤로' }).click();
+  await expect(page.getByRole('button', { name: vendorCard('새벽베이커리') })).toBeVisible();
+  await expect(page.getByText('등록 4곳')).toBeVisible();
+
+  await add('달빛청과');
+  const list = `/rux/tebo/api/v1/stores/${store.uuid}/vendors`;
+  await holdRequests(page.request, list);
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await untilHeld(page.request, list);
+  await expect(page.getByText('등록 4곳')).toBeVisible();
+  await releaseHeld(page.request, list);
+  await expect(page.getByRole('button', { name: vendorCard('달빛청과') })).toBeVisible();
+  await expect(page.getByText('등록 5곳')).toBeVisible();
+});
+
+test('the equipment report history left open shows a report filed on another phone once the network comes back, keeping its cards until the answer', async ({ page }) => {
+  const store = await storeByHospId(page.request, '1001');
+  const file = (description: string) => storeCallAs(page.request, 'staff', 'POST', store.uuid, '/equipment-reports', { description, category: 'audio' });
+  await file('스피커에서 잡음이 납니다');
+  await openStoreOps(page, 'manager', '장비 신고');
+  await page.getByRole('tab', { name: '신고 내역' }).click();
+  await expect(page.getByText('신고 1건')).toBeVisible();
+  await file('앰프 전원이 꺼집니다');
+  const list = `/rux/tebo/api/v1/stores/${store.uuid}/equipment-reports`;
+  await holdRequests(page.request, list);
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await untilHeld(page.request, list);
+  await expect(page.getByText('신고 1건')).toBeVisible();
+  await releaseHeld(page.request, list);
+  await expect(page.getByText('신고 2건')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^접수 오디오 앰프 전원이 꺼집니다 / })).toBeVisible();
 });
 
 test('a vendor search that finds nothing says so, not that the book is empty', async ({ page }) => {

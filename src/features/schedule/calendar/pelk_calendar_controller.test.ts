@@ -282,32 +282,33 @@ describe('a failed list on a month already shown', () => {
     expect([cached?.schedules.length, cached?.attendanceSessions.length, cached?.events.map((e) => e.id)]).toEqual([answers?.schedules?.isOk ? 0 : 1, 1, cachedEvents]);
   });
 
-  it('reads the month again when the network is back, only after a read that failed', async () => {
+  it('reads the month behind what it shows each time the network is back while the tab is in view, joining a read still out', async () => {
     const { calls, source, answerAll } = heldSource();
     const c = makeController(source);
     const opened = c.open();
-    answerAll();
+    answerAll({ events: PelkV1ApiResult.ok([]) });
     await opened;
-    c.networkBack();
-    expect(calls.length).toBe(5);
-    const reread = c.reloadAfterWrite();
-    answerAll({ events: PelkV1ApiResult.fail('NETWORK_ERROR'), schedules: PelkV1ApiResult.fail('NETWORK_ERROR') });
-    await reread;
     const events = () => calls.filter((call) => call[0] === 'events').length;
+    // nothing failed: an event added on another phone meanwhile still comes in
+    c.networkBack();
+    c.networkBack();
+    expect(events()).toBe(2);
+    answerAll();
+    await settle();
+    expect(lines(c)[1]).toEqual(['3월 5일 수요일', '윤서준 09:00 – 18:00', '회식 19:00 – 21:00']);
     c.setActive(false);
     c.networkBack();
     expect(events()).toBe(2);
+    // shown again, the tab reads on its own; a failed read keeps the month shown, and the next network back reads once more
     c.setActive(true);
-    // shown again, the tab reads on its own; back online after that failed too, it reads once more
-    answerAll({ events: PelkV1ApiResult.fail('NETWORK_ERROR') });
+    answerAll({ events: PelkV1ApiResult.fail('NETWORK_ERROR'), schedules: PelkV1ApiResult.fail('NETWORK_ERROR') });
     await settle();
+    expect(lines(c)[1]).toEqual(['3월 5일 수요일', '윤서준 09:00 – 18:00', '회식 19:00 – 21:00']);
     c.networkBack();
     expect(events()).toBe(4);
     answerAll({ events: PelkV1ApiResult.ok([]) });
     await settle();
     expect(lines(c)[1]).toEqual(['3월 5일 수요일', '윤서준 09:00 – 18:00']);
-    c.networkBack();
-    expect(events()).toBe(4);
   });
 
   it('shows the error view on a first open whose shifts fail, and caches nothing for the month', async () => {

@@ -26,9 +26,9 @@ export class PelkCalendarController extends PelkCalendarState {
     if (this._mounted) await this.reload({ showLoading: false });
   }
 
-  /** The network is back: a month whose read failed is read again while the tab is in view. */
+  /** The network is back: the month is read again behind what it shows while the tab is in view, as on a resume; a read still out is joined. */
   networkBack(): void {
-    if (this._mounted && this._opened && this._active && this._readFailed) this._rereadQuietly();
+    if (this._mounted && this._opened && this._active) this._rereadQuietly();
   }
 
   // ---- navigation

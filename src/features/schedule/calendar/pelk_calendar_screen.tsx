@@ -71,7 +71,7 @@ export function PelkCalendarScreen({
     return () => controller.close();
   }, [controller]);
   useEffect(() => controller.setActive(isActive), [controller, isActive]);
-  // a read that failed offline (a save's reread) is not left standing once the network is back
+  // back online, events others added meanwhile come in, and a read that failed offline is not left standing
   useEffect(() => browserConnectivity.onOnline(() => controller.networkBack()), [controller]);
   // one screen for the tab: another store moves it, keeping the month in view
   useEffect(() => controller.showStore(storeUuid, session), [controller, storeUuid, session]);

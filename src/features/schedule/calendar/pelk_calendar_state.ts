@@ -51,8 +51,6 @@ export abstract class PelkCalendarState extends ChangeNotifier {
   hasLoaded = false;
   /** What the error view says below its title; none while the body shows. */
   error: string | null = null;
-  /** Until a read lands: a month whose read failed or threw shows what the server may no longer hold. */
-  protected _readFailed = false;
 
   readonly pager: SwipePagerController;
   /** The month page in view, rounded while a swipe moves. */
@@ -382,7 +380,6 @@ export abstract class PelkCalendarState extends ChangeNotifier {
 
     const current = () => this._mounted && generation === this._loadGeneration;
     const stillMonth = () => calendarMonthKey(this.anchorDate) === monthKey;
-    this._readFailed = true;
     try {
       await this._load(monthStart, monthKey, bodyAtStart, forceRefreshStore, rereadSettings, current, stillMonth);
     } catch (error) {
@@ -475,8 +472,7 @@ export abstract class PelkCalendarState extends ChangeNotifier {
       this.error = null;
     });
     this._syncTabPeriodTitle();
-    this._readFailed = !schedulesResult.isOk || (!sessionsResult.isOk && !noSessionsYet);
-    if (this._readFailed) this._ui.showError(REFRESH_FAILED);
+    if (!schedulesResult.isOk || (!sessionsResult.isOk && !noSessionsYet)) this._ui.showError(REFRESH_FAILED);
   }
 
   protected _seedFromSessionCache(): boolean {

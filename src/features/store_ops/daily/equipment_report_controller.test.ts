@@ -111,26 +111,28 @@ describe('history', () => {
     expect(c.history).toHaveLength(1);
   });
 
-  it('reads again as the network comes back only after a failed read, joining a read still out, and keeps the cards shown', async () => {
+  it('reads behind the cards each time the network comes back, keeps them over a failed read, joins a read still out, and not once closed', async () => {
     seed('open');
     const c = controller(true);
     const reads = () => world.sent().filter((r) => r.startsWith('GET /equipment-reports'));
     await c.loadHistory();
-    await c.networkBack();
-    expect(reads()).toHaveLength(1);
-    world.cutNext('/equipment-reports');
-    await c.loadHistory();
-    expect(c.history).toHaveLength(1);
     seed('acknowledged');
+    await c.networkBack();
+    expect([c.history.length, reads().length]).toEqual([2, 2]);
+    world.cutNext('/equipment-reports');
+    await c.networkBack();
+    expect([c.history.length, reads().length]).toEqual([2, 3]);
+    seed('resolved');
     const hold = world.held.holdNext('/equipment-reports');
     const back = [c.networkBack(), c.networkBack()];
     await hold.arrived;
-    expect(c.history).toHaveLength(1);
+    expect(c.history).toHaveLength(2);
     hold.release();
     await Promise.all(back);
-    expect([c.history.length, c.historyError, reads().length]).toEqual([2, null, 3]);
+    expect([c.history.length, c.historyError, reads().length]).toEqual([3, null, 4]);
+    c.close();
     await c.networkBack();
-    expect(reads()).toHaveLength(3);
+    expect(reads()).toHaveLength(4);
   });
 
   it('lets managers move open and acknowledged reports only, and reloads after a change', async () => {

@@ -87,9 +87,8 @@ export class EquipmentReportController extends ChangeNotifier {
   private _historySeq = 0;
   /** The filter the shown history was loaded with. */
   private _historyFilter: string | null = null;
-  /** The newest history read while it is out, and whether it failed once it is in. */
+  /** The newest history read while it is out. */
   private _historyRead: Promise<void> | null = null;
-  private _historyReadFailed = false;
   /** The fields as last filed, or as the form opened. */
   private _saved = this._fields();
 
@@ -167,11 +166,10 @@ export class EquipmentReportController extends ChangeNotifier {
     return read;
   }
 
-  /** The network is back: a history whose newest read failed is read again; a read still out is joined. */
+  /** The network is back: reports others filed or moved meanwhile are read behind the cards, as on a resume; a read still out is joined. */
   networkBack(): Promise<void> {
     if (this._closed) return Promise.resolve();
-    if (this._historyRead !== null) return this._historyRead;
-    return this._historyReadFailed ? this.loadHistory() : Promise.resolve();
+    return this._historyRead ?? this.loadHistory();
   }
 
   private async _readHistory(): Promise<void> {
@@ -182,7 +180,6 @@ export class EquipmentReportController extends ChangeNotifier {
     const result = await listEquipmentReports(this.storeUuid, this.filter);
     if (this._closed || seq !== this._historySeq) return;
     this.historyLoading = false;
-    this._historyReadFailed = !result.isOk;
     if (result.isOk) {
       this.history = result.data;
       this._historyFilter = this.filter;

@@ -93,7 +93,7 @@ function ReportHistoryTab({ c }: { c: EquipmentReportController }) {
     void c.loadHistory();
     // reports filed and moved by others while the app was away; the cards stay until the answer
     const stopResume = appLifecycle().onResume(() => void c.loadHistory());
-    // a read that failed offline is read again as the network comes back
+    // the same as the network comes back: reports filed meanwhile, or a read that failed offline
     const stopNetworkBack = browserConnectivity.onOnline(() => void c.networkBack());
     return () => {
       stopResume();

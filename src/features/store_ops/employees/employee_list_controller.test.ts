@@ -17,9 +17,8 @@ interface Answers {
   revoke?: boolean;
 }
 
-function screen(answers: Answers = {}) {
-  const seen = { snacks: [] as string[], codes: [] as [string, InviteDelivery][], asked: [] as string[] };
-  const ui: EmployeeListUi = {
+function screenUi(answers: Answers = {}, seen = { snacks: [] as string[], codes: [] as [string, InviteDelivery][], asked: [] as string[] }): EmployeeListUi {
+  return {
     showSnackBar: (t) => void seen.snacks.push(t),
     chooseStatus: () => Promise.resolve(answers.status),
     confirmTermination: (e) => {
@@ -32,10 +31,14 @@ function screen(answers: Answers = {}) {
       seen.codes.push([code, delivery]);
       return Promise.resolve();
     },
-    openInvite: () => Promise.resolve(false),
-    openEmployee: () => Promise.resolve(false),
+    openInvite: () => Promise.resolve(),
+    openEmployee: () => Promise.resolve(),
   };
-  return { c: new EmployeeListController(world.storeUuid, ui), seen };
+}
+
+function screen(answers: Answers = {}) {
+  const seen = { snacks: [] as string[], codes: [] as [string, InviteDelivery][], asked: [] as string[] };
+  return { c: new EmployeeListController(world.storeUuid, screenUi(answers, seen)), seen };
 }
 
 const staff = (c: EmployeeListController): StoreEmployee => c.roster.employees.find((e) => e.loginId === 'staff')!;
@@ -156,6 +159,41 @@ describe('invitations from the roster', () => {
     await c.roster.createInvite('박도윤', 'staff');
     await c.manageInvite(c.roster.pendingInvites[0]!);
     expect(c.roster.pendingInvites).toHaveLength(1);
+  });
+});
+
+describe('reading the roster again', () => {
+  const employeeReads = () => world.sent().filter((r) => r.startsWith('GET') && r.endsWith('/employees'));
+
+  it('joins a read still out when shown again or back online, and reads once as a page it opened closes, opened or changed there', async () => {
+    let close = () => undefined as void;
+    const page = () => new Promise<void>((done) => (close = done));
+    const c = new EmployeeListController(world.storeUuid, { ...screenUi(), openEmployee: page, openInvite: page });
+    await c.load();
+    await c.reread();
+    expect(employeeReads()).toHaveLength(2);
+    const out = world.held.holdNext('/employees');
+    const first = c.load();
+    await out.arrived;
+    void c.reread();
+    out.release();
+    await first;
+    expect(employeeReads()).toHaveLength(3);
+    for (const opening of [() => c.openEmployee(c.roster.employees[0]!), () => c.invite()]) {
+      const opened = opening();
+      await c.reread();
+      const hold = world.held.holdNext('/employees');
+      close();
+      void c.reread();
+      await hold.arrived;
+      void c.reread();
+      hold.release();
+      await opened;
+    }
+    expect(employeeReads()).toHaveLength(5);
+    c.close();
+    await c.reread();
+    expect(employeeReads()).toHaveLength(5);
   });
 });
 

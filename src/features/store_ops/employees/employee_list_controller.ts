@@ -18,9 +18,9 @@ export interface EmployeeListUi {
   chooseInviteAction(invite: StoreInvite): Promise<'resend' | 'revoke' | undefined>;
   confirmRevoke(invite: StoreInvite): Promise<boolean>;
   showCode(code: string, delivery: InviteDelivery): Promise<void>;
-  /** The pushed pages; true when they changed something. */
-  openInvite(): Promise<boolean>;
-  openEmployee(employee: StoreEmployee): Promise<boolean>;
+  /** The pushed pages, settling once they close. */
+  openInvite(): Promise<unknown>;
+  openEmployee(employee: StoreEmployee): Promise<unknown>;
 }
 
 const detailOr = (result: { error?: string; detail?: string }, fallback: string): string => shownDetail(result, fallback);
@@ -31,6 +31,10 @@ export class EmployeeListController extends ChangeNotifier {
   private _open = true;
   /** Rows whose action is under way, as "employee:<login id>" or "invite:<id>". */
   private readonly _rowsBusy = new Set<string>();
+  /** The newest roster read while it is out. */
+  private _read: Promise<void> | null = null;
+  /** Pages the roster opened over itself, still open: it is read as each closes. */
+  private _pagesOver = 0;
 
   constructor(
     readonly storeUuid: string,
@@ -48,7 +52,22 @@ export class EmployeeListController extends ChangeNotifier {
   }
 
   load(): Promise<void> {
-    return this.roster.load(this.storeUuid);
+    const read = this.roster.load(this.storeUuid);
+    this._read = read;
+    const over = () => {
+      if (this._read === read) this._read = null;
+    };
+    void read.then(over, over);
+    return read;
+  }
+
+  /**
+   * Shown again or back online: what other phones changed is read behind the rows shown; a
+   * read still out is joined, and a page the roster opened reads it as it closes.
+   */
+  reread(): Promise<void> {
+    if (!this._open || this._pagesOver > 0) return this._read ?? Promise.resolve();
+    return this._read ?? this.load();
   }
 
   toggleFormer(): void {
@@ -126,12 +145,23 @@ export class EmployeeListController extends ChangeNotifier {
     this._ui.showSnackBar(result.isOk ? '초대를 취소했습니다.' : detailOr(result, '취소에 실패했습니다.'));
   }
 
-  async invite(): Promise<void> {
-    if (await this._ui.openInvite()) await this.load();
+  invite(): Promise<void> {
+    return this._readAfter(this._ui.openInvite());
   }
 
-  async openEmployee(employee: StoreEmployee): Promise<void> {
-    if (await this._ui.openEmployee(employee)) await this.load();
+  openEmployee(employee: StoreEmployee): Promise<void> {
+    return this._readAfter(this._ui.openEmployee(employee));
+  }
+
+  /** Changed there or not, others may have changed the roster while the page was open: one read once it closes. */
+  private async _readAfter(page: Promise<unknown>): Promise<void> {
+    this._pagesOver++;
+    try {
+      await page;
+    } finally {
+      this._pagesOver--;
+    }
+    if (this._open) await this.load();
   }
 
   private _expandFormer(): void {

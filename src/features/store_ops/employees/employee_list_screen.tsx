@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { IonFab, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { arrowBack, chevronDown, chevronUp, ellipsisVertical, handLeft, mail, personAdd, refresh, trash } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
-import { appLifecycle } from '../../../platform/app_lifecycle';
+import { browserConnectivity } from '../../../platform/connectivity';
 import type { SessionContext } from '../../../session/session_context';
 import type { StoreMemberRole } from '../../../session/pelk_effective_role';
 import { useListenable } from '../../../core/use_listenable';
@@ -16,6 +16,8 @@ import { CurrentStore } from '../../../session/store/current_store';
 import { mayWriteStore, storeRoleForWrites } from '../../../session/store_write_rights';
 import { showSnackBar } from '../../../core/snack_bar';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
+import { useRouteCovered } from '../../../widgets/route_scope';
+import { useShownAgain } from '../../../widgets/use_shown_again';
 import { PooledRows } from '../../../widgets/pooled_rows';
 import { DrawnAfterTap } from '../../../widgets/drawn_after_tap';
 import { PlainSpinner } from '../../../widgets/plain_spinner';
@@ -75,11 +77,11 @@ function rosterUi(storeUuid: string, session: SessionContext | null): EmployeeLi
     chooseInviteAction: (invite) => nav.showSheet<'resend' | 'revoke'>(() => <InviteSheet invite={invite} />, { name: 'InviteSheet', breakpoints: [INVITE_SHEET] }),
     confirmRevoke: (invite) => askStaffConfirmation('RevokeInviteDialog', '초대 취소', `${invite.displayName} 님의 대기 중인 초대를 취소할까요?`, '닫기', '취소하기', false),
     showCode: (code, delivery) => showInviteCodeDialog(code, delivery, true),
-    openInvite: async () => (await openInviteEmployee(storeUuid)) === true,
-    openEmployee: async (e) => {
+    openInvite: () => openInviteEmployee(storeUuid),
+    openEmployee: (e) => {
       // without a session the viewer's role in the current store decides
       const rights = employeeRecordRights(viewerRole(session), e.role === 'owner', e.loginId.trim() === viewerLoginId(session));
-      return (await openEmployeeDetail({ storeUuid, loginId: e.loginId, rosterName: e.displayName, ...rights })) === true;
+      return openEmployeeDetail({ storeUuid, loginId: e.loginId, rosterName: e.displayName, ...rights });
     },
   };
 }
@@ -94,13 +96,16 @@ export function EmployeeListScreen({ storeUuid, session, controller }: { storeUu
   const manage = mayWriteStore('staff', viewerRole(session));
   useEffect(() => {
     if (loadsOnMount) void c.load();
-    // invitations accepted and changes made on other phones meanwhile: read again behind what is shown
-    const offResume = appLifecycle().onResume(() => void c.load());
+    // back online, invitations accepted and records changed on other phones meanwhile are read behind what is shown
+    const offNetworkBack = browserConnectivity.onOnline(() => void c.reread());
     return () => {
-      offResume();
+      offNetworkBack();
       c.close();
     };
   }, [c, loadsOnMount]);
+  // the same once shown again or resumed on; a record or invitation page the roster opened reads it as it closes
+  const covered = useRouteCovered();
+  useShownAgain(!covered, () => void c.reread());
 
   const employees = roster.employees;
   let body;

@@ -6,7 +6,7 @@ import { StoreVendorCard } from './store_vendor_list_screen';
 
 afterEach(cleanup);
 
-const controller = new StoreVendorListController('s1', false, { showSnackBar: () => {}, openVendor: () => Promise.resolve(false) });
+const controller = new StoreVendorListController('s1', false, { showSnackBar: () => {}, openVendor: () => Promise.resolve(), addVendor: () => Promise.resolve() });
 const card = (json: Record<string, unknown>, canManage = false) => render(<StoreVendorCard vendor={StoreVendor.fromJson({ id: 'v1', name: '포장나라', category: 'packaging', ...json })} controller={controller} canManage={canManage} />);
 
 describe('StoreVendorCard', () => {

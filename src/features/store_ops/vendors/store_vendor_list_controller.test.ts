@@ -10,8 +10,8 @@ const world = storeOpsWorld();
 
 const vendor = (fields: Record<string, unknown>) => StoreVendor.fromJson({ id: String(fields.name), ...fields });
 
-function controller(canManage = true, changed = false): StoreVendorListController {
-  return new StoreVendorListController(world.storeUuid, canManage, { showSnackBar: (t) => void world.snacks.push(t), openVendor: () => Promise.resolve(changed) });
+function controller(canManage = true): StoreVendorListController {
+  return new StoreVendorListController(world.storeUuid, canManage, { showSnackBar: (t) => void world.snacks.push(t), openVendor: () => Promise.resolve(), addVendor: () => Promise.resolve() });
 }
 
 describe('vocabulary', () => {
@@ -135,8 +135,9 @@ describe('the list', () => {
       showSnackBar: () => undefined,
       openVendor: (v, onSaved) => {
         onSaved(StoreVendor.fromJson({ id: v.id, name: v.name, phone: '010-0000-1111' }));
-        return Promise.resolve(true);
+        return Promise.resolve();
       },
+      addVendor: () => Promise.resolve(),
     });
     await c.load();
     const milk = c.vendors[0]!;
@@ -156,35 +157,43 @@ describe('the list', () => {
     expect(world.sent()).toEqual(['GET /vendors']);
   });
 
-  it.each<[string, boolean, number]>([
-    ['loads again after a vendor was saved or deleted on its screen', true, 2],
-    ['does not load again when its screen closed unchanged', false, 1],
-  ])('%s', async (_, changed, loads) => {
-    const c = controller(true, changed);
+  it('reads the list once as a page it opened closes, saved there or not, and not again for being shown again meanwhile', async () => {
+    let close = () => undefined as void;
+    const page = () => new Promise<void>((done) => (close = done));
+    const c = new StoreVendorListController(world.storeUuid, true, { showSnackBar: () => undefined, openVendor: page, addVendor: page });
     await c.load();
-    await c.open(c.vendors[0]!);
-    expect(world.sent()).toEqual(Array.from({ length: loads }, () => 'GET /vendors'));
+    for (const opening of [() => c.open(c.vendors[0]!), () => c.add()]) {
+      const opened = opening();
+      await c.reread();
+      const hold = world.held.holdNext('/vendors');
+      close();
+      void c.reread();
+      await hold.arrived;
+      await c.reread();
+      hold.release();
+      await opened;
+    }
+    expect(world.sent()).toEqual(['GET /vendors', 'GET /vendors', 'GET /vendors']);
   });
 
-  it('reads the list again as the network comes back only after a failed read, and not beside a read still out', async () => {
+  it('reads the list again when shown again or back online, failed or not, and not beside a read still out', async () => {
     const c = controller();
     await c.load();
-    await c.networkBack();
-    expect(world.sent()).toHaveLength(1);
-    world.failNext('/vendors');
-    await c.load();
+    await c.reread();
+    expect(world.sent()).toHaveLength(2);
     const hold = world.held.holdNext('/vendors');
-    const retry = c.load();
+    const out = c.load();
     await hold.arrived;
-    await c.networkBack();
+    await c.reread();
     hold.release();
-    await retry;
+    await out;
     world.cutNext('/vendors');
     await c.choose('dairy');
     expect([c.vendors.length, c.error !== null]).toEqual([0, true]);
-    await c.networkBack();
+    await c.reread();
     expect([c.vendors.map((v) => v.category), c.error]).toEqual([['dairy'], null]);
-    await c.networkBack();
+    c.close();
+    await c.reread();
     expect(world.sent()).toEqual(['GET /vendors', 'GET /vendors', 'GET /vendors', 'GET /vendors?category=dairy', 'GET /vendors?category=dairy']);
   });
 

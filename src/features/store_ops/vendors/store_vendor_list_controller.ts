@@ -6,8 +6,10 @@ import { shownDetail } from '../../../core/logging/request_failure';
 
 export interface StoreVendorListUi {
   showSnackBar(text: string): void;
-  /** Opens the vendor; true when it was saved or deleted there. `onSaved` hears the vendor as the server saved it. */
-  openVendor(vendor: StoreVendor, onSaved: (saved: StoreVendor) => void): Promise<boolean>;
+  /** Opens the vendor, settling once its page closes. `onSaved` hears the vendor as the server saved it. */
+  openVendor(vendor: StoreVendor, onSaved: (saved: StoreVendor) => void): Promise<unknown>;
+  /** Opens the page of a new vendor, settling once it closes. */
+  addVendor(): Promise<unknown>;
 }
 
 /** The vendors whose search text holds the query (already trimmed and lower-cased), in order. */
@@ -34,8 +36,8 @@ export class StoreVendorListController extends ChangeNotifier {
   private readonly _favoriteOut = new Set<string>();
   /** Vendors changed here since the newest load started: its list may have been read before. */
   private readonly _changedMeanwhile = new Map<string, StoreVendor>();
-  /** The newest read failed: it is read again once the network is back. */
-  private _readFailed = false;
+  /** Pages this list opened over itself, still open: the list is read as each closes. */
+  private _pagesOver = 0;
   private _closed = false;
 
   constructor(
@@ -80,7 +82,6 @@ export class StoreVendorListController extends ChangeNotifier {
     if (this._closed || seq !== this._loadSeq) return;
     this.loading = false;
     this.refreshing = false;
-    this._readFailed = !result.isOk;
     if (result.isOk) {
       this._setVendors(result.data.map((v) => this._changedMeanwhile.get(v.id) ?? v));
       this._listCategory = category;
@@ -92,9 +93,12 @@ export class StoreVendorListController extends ChangeNotifier {
     this._notify();
   }
 
-  /** The network is back: a list whose read failed is read again, unless a read is out. */
-  networkBack(): Promise<void> {
-    return this._readFailed && !this._closed && !this.loading && !this.refreshing ? this.load() : Promise.resolve();
+  /**
+   * Shown again or back online: vendors others added or changed are read behind the cards,
+   * unless a read is out or a page this list opened reads it as it closes.
+   */
+  reread(): Promise<void> {
+    return !this._closed && this._pagesOver === 0 && !this.loading && !this.refreshing ? this.load() : Promise.resolve();
   }
 
   choose(category: string | null): Promise<void> {
@@ -119,10 +123,24 @@ export class StoreVendorListController extends ChangeNotifier {
     this._notify();
   }
 
-  async open(vendor: StoreVendor): Promise<void> {
+  open(vendor: StoreVendor): Promise<void> {
     // the saved vendor is its card at once: tapped again before the reload answers, it opens as saved
-    const changed = await this._ui.openVendor(vendor, (saved) => this._setVendors(this.vendors.map((v) => (v.id === saved.id ? saved : v))));
-    if (changed && !this._closed) await this.load();
+    return this._readAfter(this._ui.openVendor(vendor, (saved) => this._setVendors(this.vendors.map((v) => (v.id === saved.id ? saved : v)))));
+  }
+
+  add(): Promise<void> {
+    return this._readAfter(this._ui.addVendor());
+  }
+
+  /** Saved there or not, others may have changed the book while the page was open: one read once it closes. */
+  private async _readAfter(page: Promise<unknown>): Promise<void> {
+    this._pagesOver++;
+    try {
+      await page;
+    } finally {
+      this._pagesOver--;
+    }
+    if (!this._closed) await this.load();
   }
 
   private _setVendors(list: readonly StoreVendor[]): void {

@@ -3,13 +3,14 @@ import { IonButton, IonFab, IonIcon, IonRefresher, IonRefresherContent } from '@
 import { IonSearchbar } from '../../../widgets/ionic/ion_searchbar';
 import { add, buildOutline, chevronForward, cubeOutline, leafOutline, peopleOutline, sparklesOutline, star, starOutline, storefrontOutline, wineOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
-import { appLifecycle } from '../../../platform/app_lifecycle';
 import { browserConnectivity } from '../../../platform/connectivity';
 import { useListenable } from '../../../core/use_listenable';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { StoreVendor } from '../../../models/store_vendor';
 import { showSnackBar } from '../../../core/snack_bar';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
+import { useRouteCovered } from '../../../widgets/route_scope';
+import { useShownAgain } from '../../../widgets/use_shown_again';
 import { OpsSectionCard, OpsSectionEmpty, OpsSectionLoading, SmallRing } from '../../../widgets/ops_section_views';
 import { StoreVendorListController } from './store_vendor_list_controller';
 import { STORE_VENDOR_CATEGORIES, formatVendorShortDate, parseStoreVendorCategory } from './store_vendor_vocabulary';
@@ -37,23 +38,24 @@ export function StoreVendorListScreen({ storeUuid, canManage }: { storeUuid: str
     () =>
       new StoreVendorListController(storeUuid, canManage, {
         showSnackBar: (t) => showSnackBar(t),
-        openVendor: async (vendor, onSaved) => (await openStoreVendor(storeUuid, canManage, vendor, onSaved)) === true,
+        openVendor: (vendor, onSaved) => openStoreVendor(storeUuid, canManage, vendor, onSaved),
+        addVendor: () => openStoreVendor(storeUuid, true, null),
       }),
   );
   const [text, setText] = useState('');
   useListenable(c);
   useEffect(() => {
     void c.load();
-    // vendors added or changed on another phone while the app was away; the cards stay until the answer
-    const stopResume = appLifecycle().onResume(() => void c.load());
-    // a read that failed offline is read again as the network comes back
-    const stopNetworkBack = browserConnectivity.onOnline(() => void c.networkBack());
+    // vendors added or changed on another phone while this one was offline, or a read that failed; the cards stay until the answer
+    const stopNetworkBack = browserConnectivity.onOnline(() => void c.reread());
     return () => {
-      stopResume();
       stopNetworkBack();
       c.close();
     };
   }, [c]);
+  // the same once shown again or resumed on; a vendor's page this list opened reads it as it closes
+  const covered = useRouteCovered();
+  useShownAgain(!covered, () => void c.reread());
 
   // the field answers each key at once; the list follows when it has drawn
   const query = useDeferredValue(c.query);
@@ -111,12 +113,7 @@ export function StoreVendorListScreen({ storeUuid, canManage }: { storeUuid: str
       {/* an extended button: a fab button is round and has no room for its label */}
       <IonButton
         shape="round"
-        onClick={() =>
-          void openStoreVendor(storeUuid, true, null).then((result) => {
-            // any result of an add reloads: a vendor saved there, then closed or saved again
-            if (result !== undefined) void c.load();
-          })
-        }
+        onClick={() => void c.add()}
         style={{ height: 56, margin: 0, '--padding-start': '20px', '--padding-end': '20px', '--box-shadow': '0 3px 8px rgba(0,0,0,0.25)' }}
       >
         <IonIcon slot="start" icon={add} aria-hidden="true" />
