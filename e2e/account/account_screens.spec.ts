@@ -326,6 +326,38 @@ test("a name saved on another phone of the account reaches this one's home and m
   expect(await nameReads()).toBe(reads);
 });
 
+test('a profile save keeps a phone number saved meanwhile on another phone of the account', async ({ page, browser }) => {
+  await logIn(page, 'staff');
+  await openProfile(page);
+  const form = top(page).getByRole('form', { name: '프로필' });
+  await expect(top(page).getByLabel('새로고침 중')).toHaveCount(0);
+  await expect(form.getByLabel('휴대폰')).toHaveValue('010-2000-0004');
+  await onAnotherPhone(browser, async (other) => {
+    await expect(other.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+    await loginFromLoginScreen(other, 'staff');
+    await expect(mainTabs(other)).toBeVisible({ timeout: 15_000 });
+    await openProfile(other);
+    const theirs = top(other).getByRole('form', { name: '프로필' });
+    await expect(top(other).getByLabel('새로고침 중')).toHaveCount(0);
+    await theirs.getByLabel('휴대폰').fill('01055550004');
+    await theirs.getByRole('button', { name: '저장' }).click();
+    await expectSnackBar(other, '저장되었습니다.');
+  });
+  await form.getByLabel('매장 연락처').fill('025556666');
+  await form.getByRole('button', { name: '저장' }).click();
+  await expectSnackBar(page, '저장되었습니다.');
+  await expect(form.getByLabel('휴대폰')).toHaveValue('010-5555-0004');
+  await expect(form.getByLabel('매장 연락처')).toHaveValue('02-555-6666');
+
+  // opened again, the form shows what the server holds
+  await backToTabs(page);
+  await openProfile(page);
+  await expect(top(page).getByLabel('새로고침 중')).toHaveCount(0);
+  const again = top(page).getByRole('form', { name: '프로필' });
+  await expect(again.getByLabel('휴대폰')).toHaveValue('010-5555-0004');
+  await expect(again.getByLabel('매장 연락처')).toHaveValue('02-555-6666');
+});
+
 /** The same account changes its password to "newpass12" on another phone. */
 async function changePasswordElsewhere(browser: Browser, loginId: string): Promise<void> {
   const phone = await browser.newContext();

@@ -8,6 +8,7 @@ import type { SaveUserInfo, SaveUserOutcome, UserDetailRead } from '../../servic
 import { AccountWithdrawController, withdrawFailureText } from './account_withdraw_controller';
 import { PasswordChangeController, passwordChangeErrors, passwordChangeRecord } from './password_change_controller';
 import { ProfileController, ProfileDetailCache, avatarLetter, displayNameError, editableDisplayName } from './profile_controller';
+import type { ProfileField } from './profile_controller';
 import { RECOVERY_SNOOZE_MS, RecoveryEmailGuard, recoveryApiMessage } from './recovery_email';
 
 afterEach(() => {
@@ -318,6 +319,28 @@ describe('profile', () => {
     c.set('name', '김펠크');
     await c.save();
     expect([calls.saved.map((v) => v.userName), calls.snacks, c.fields.mobile]).toEqual([['김펠크'], ['저장되었습니다.'], '010-1234-5678']);
+  });
+
+  it.each<[string, Partial<Record<ProfileField, string>>, Record<string, string>, Record<ProfileField, string>]>([
+    ['a field saved elsewhere that was left alone goes as the server holds it', { store: '02-555-6666' }, { c_phone: '01055550004' }, { name: '정민수', mobile: '010-5555-0004', store: '02-555-6666', email: 'min@pelk.example' }],
+    ['a typed field the server also changed keeps what was typed', { mobile: '010-7777-0004' }, { c_phone: '01055550004', email: 'new@pelk.example' }, { name: '정민수', mobile: '010-7777-0004', store: '02-1234-5678', email: 'new@pelk.example' }],
+  ])('a save reads the account again first: %s', async (_what, typed, elsewhere, shown) => {
+    const reads: UserDetailRead[] = [{ kind: 'row', row }, { kind: 'row', row: { ...row, ...elsewhere } }];
+    const { c, calls } = profile(() => Promise.resolve(reads.shift()!));
+    await c.start();
+    for (const [field, text] of Object.entries(typed)) c.set(field as ProfileField, text);
+    await c.save();
+    const sent = calls.saved.map((v) => ({ name: v.userName, mobile: v.c_phone, store: v.h_Phone, email: v.email }));
+    expect([sent, c.fields, calls.snacks, c.hasChanges]).toEqual([[shown], shown, ['저장되었습니다.'], false]);
+  });
+
+  it('a save whose read again fails sends nothing, says the save failed and keeps the input', async () => {
+    const reads: UserDetailRead[] = [{ kind: 'row', row }, { kind: 'failed', code: 'NETWORK_ERROR', detail: null }];
+    const { c, calls } = profile(() => Promise.resolve(reads.shift()!));
+    await c.start();
+    c.set('store', '02-555-6666');
+    await c.save();
+    expect([calls.saved, calls.snacks, c.fields.store, c.fields.mobile, c.hasChanges]).toEqual([[], ['저장에 실패했습니다. 잠시 후 다시 시도해 주세요.'], '02-555-6666', '010-1234-5678', true]);
   });
 
   it.each<[SaveUserOutcome, string]>([

@@ -182,17 +182,21 @@ export class ProfileController extends ChangeNotifier {
       this._fx.showSnackBar(NO_CHANGES, 'info');
       return;
     }
-    if (this._proof === 'pending' || this._proof === 'failed') {
-      // the opening read is under way or did not get through: it is made (again) before anything goes
-      this.saving = true;
-      this.notifyListeners();
-      await this.loadDetail();
-      if (!this._shown) return;
-      this.saving = false;
-      this.notifyListeners();
-    }
+    // the record is sent whole: it is read again first, so a field another phone saved
+    // meanwhile that this user left alone goes back as the server now holds it
+    const confirmed = this._proof === 'proved';
+    this.saving = true;
+    this.notifyListeners();
+    // a read asked for before this tap may have missed a save made since
+    if (this._inFlight !== null) await this._inFlight;
+    if (!this._shown) return;
+    await this.loadDetail();
+    if (!this._shown) return;
+    this.saving = false;
+    this.notifyListeners();
     if (this._proof !== 'proved') {
-      this._fx.showSnackBar(this._proof === 'stale' ? NEEDS_NEW_LOGIN : this._proof === 'refused' ? SAVE_REFUSED : NOT_CONFIRMED_YET, 'error');
+      const failure = confirmed ? SAVE_FAILED : NOT_CONFIRMED_YET;
+      this._fx.showSnackBar(this._proof === 'stale' ? NEEDS_NEW_LOGIN : this._proof === 'refused' ? SAVE_REFUSED : failure, 'error');
       return;
     }
     const values = { name: this.fields.name.trim(), mobile: this.fields.mobile.trim(), store: this.fields.store.trim(), email: this.fields.email.trim() };
