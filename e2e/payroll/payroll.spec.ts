@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { FIXED_PORTS } from '../../emulator/fixed_ports.ts';
-import { declineRecoveryPrompt, emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+import { declineRecoveryPrompt, emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, resumeApp, storeByHospId } from '../support';
 import { seedShiftToday, storeCallAs } from '../store_half_support';
 
 const API = `http://127.0.0.1:${FIXED_PORTS.secureHttp}/rux/tebo`;
@@ -253,6 +253,47 @@ test.describe('a payslip list opened with the server out of reach says so, offer
       await expect(page.getByRole('list', { name: c.list }).getByRole('button', { name: c.row })).toBeVisible();
       await expect(failure).toHaveCount(0);
       await expect(page.getByRole('button', { name: '다시 시도' })).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('a payslip list left open shows what the owner made on another phone meanwhile, keeping what it shows until the answer', () => {
+  const networkBack = async (page: Page) => {
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+  };
+  const cases = [
+    { name: '급여명세서, resumed', screen: '급여명세서', login: 'owner', comeBack: resumeApp, issue: false, read: /\/payslips\?period=/, list: '명세서 목록', row: /^윤서준 /, none: '이 달 명세서가 없습니다.' },
+    { name: '급여명세서, the network back', screen: '급여명세서', login: 'owner', comeBack: networkBack, issue: false, read: /\/payslips\?period=/, list: '명세서 목록', row: /^윤서준 /, none: '이 달 명세서가 없습니다.' },
+    { name: '내 임금명세서, the network back', screen: '내 임금명세서', login: 'manager', comeBack: networkBack, issue: true, read: /\/api\/v1\/my\/payslips$/, list: '내 임금명세서 목록', row: /^\d{4}-\d{2}-01 ~ /, none: '발행된 임금명세서가 없습니다.' },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page, request }) => {
+      const store = await storeByHospId(request, '1001');
+      await logIn(page, c.login);
+      await page.getByRole('button', { name: c.screen }).click();
+      if (c.login === 'owner') await declineRecoveryPrompt(page);
+      await expect(page.getByText(c.none)).toBeVisible();
+      const token = await tokenOf(request, 'owner');
+      for (const slip of await generateMonth(request, store.uuid, thisMonth())) {
+        if (c.issue && slip.loginId === c.login) await request.post(`${API}/api/v1/stores/${store.uuid}/payslips/${slip.id}/issue`, { headers: { Authorization: `Bearer ${token}` }, data: {} });
+      }
+      // the list's read waits in the phone until the road has seen what shows meanwhile
+      let held = 0;
+      let release = (): void => undefined;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(c.read, async (route) => {
+        held += 1;
+        await released;
+        await route.continue();
+      });
+      await c.comeBack(page);
+      await expect.poll(() => held).toBe(1);
+      await expect(page.getByLabel('새로 고치는 중')).toBeVisible();
+      await expect(page.getByText(c.none)).toBeVisible();
+      release();
+      await expect(page.getByRole('list', { name: c.list }).getByRole('button', { name: c.row })).toBeVisible();
+      await expect(page.getByText(c.none)).toHaveCount(0);
     });
   }
 });

@@ -1,15 +1,28 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, onAnotherPhone, resetEmulator, resumeApp, storeByHospId } from '../support';
 
 test.beforeEach(async ({ request }) => {
   await resetEmulator(request);
 });
 
-async function openSchedules(page: Page, loginId: string): Promise<void> {
+async function openSchedules(page: Page, loginId: string, entry: '근무표' | '내 근무·변경요청' = '근무표'): Promise<void> {
   await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
   await loginFromLoginScreen(page, loginId);
   await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
-  await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '근무표' }).click();
+  await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: entry }).click();
+}
+
+/** The worker asks for a day off on a phone of their own. */
+async function requestDayOff(browser: Browser, reason: string): Promise<void> {
+  await onAnotherPhone(browser, async (staff) => {
+    await openSchedules(staff, 'staff', '내 근무·변경요청');
+    await staff.getByRole('button', { name: '변경요청' }).click();
+    const sheet = staff.getByRole('dialog', { name: '근무 변경요청' });
+    await sheet.getByRole('switch', { name: '휴무 요청' }).check();
+    await sheet.getByLabel('사유 (선택)').fill(reason);
+    await sheet.getByRole('button', { name: '요청 보내기' }).click();
+    await expect(staff.getByRole('list', { name: '내 변경요청' }).getByText(`상태: 대기 · ${reason}`)).toBeVisible();
+  });
 }
 
 async function pickTime(page: Page, button: string, hour: string): Promise<void> {
@@ -86,4 +99,32 @@ test("two phones on the labour settings: a save keeps the grace the other saved,
   await resumeApp(page);
   await expect(page.getByLabel('조퇴 유예(분)')).toHaveValue('15');
   await expect(page.getByLabel('지각 유예(분)')).toHaveValue('4');
+});
+
+test("the owner's inbox left open reads the requests sent meanwhile once the network is back, keeping a failed read's rows until then", async ({ page, browser }) => {
+  await page.goto('/');
+  await openSchedules(page, 'owner');
+  await page.getByRole('tab', { name: '승인함' }).click();
+  await expect(page.getByText('변경요청이 없습니다')).toBeVisible();
+  const inbox = page.getByRole('list', { name: '변경요청' });
+
+  // nothing failed: the network going and coming back is enough
+  await requestDayOff(browser, '병원 진료');
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await expect(inbox.getByText('사유: 병원 진료')).toBeVisible();
+
+  // resumed offline: the read fails over the rows shown, and the network back reads them again
+  await page.context().setOffline(true);
+  await requestDayOff(browser, '가족 행사');
+  await resumeApp(page);
+  const failure = page.getByText('서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.');
+  await expect(failure).toBeVisible();
+  await expect(page.getByRole('button', { name: '다시 시도' })).toBeVisible();
+  await expect(inbox.getByText('사유: 병원 진료')).toBeVisible();
+  await page.context().setOffline(false);
+  await expect(inbox.getByText('사유: 가족 행사')).toBeVisible();
+  await expect(inbox.getByText('사유: 병원 진료')).toBeVisible();
+  await expect(failure).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '다시 시도' })).toHaveCount(0);
 });

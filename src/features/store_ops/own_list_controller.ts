@@ -21,8 +21,8 @@ export abstract class OwnListController<T> extends ChangeNotifier {
   private _inFlight: Promise<void> | null = null;
   private _loads = 0;
   private _closed = false;
-  /** The newest read failed: it is read again once the network is back. */
-  private _readFailed = false;
+  /** The rows shown are a read or cached list, none being an answer too: a read again keeps them until it answers. */
+  private _listShown = false;
 
   constructor(
     private readonly cache: OwnListCache<T>,
@@ -33,17 +33,11 @@ export abstract class OwnListController<T> extends ChangeNotifier {
     const cached = cache.list;
     if (cached) this.rows = cached;
     else this.loading = true;
+    this._listShown = cached !== null;
   }
 
   close(): void {
     this._closed = true;
-  }
-
-  /** The network is back: a list whose newest read failed is read again; a read still out is joined. */
-  networkBack(): Promise<void> {
-    if (this._closed) return Promise.resolve();
-    if (this._inFlight) return this._inFlight;
-    return this._readFailed ? this.load() : Promise.resolve();
   }
 
   load(): Promise<void> {
@@ -58,18 +52,19 @@ export abstract class OwnListController<T> extends ChangeNotifier {
   private async _load(): Promise<void> {
     const load = ++this._loads;
     this.error = null;
-    this.loading = this.rows.length === 0;
-    this.refreshing = this.rows.length > 0;
+    this.loading = !this._listShown;
+    this.refreshing = this._listShown;
     this.notifyListeners();
     const result = await this.read();
     if (this._closed || load !== this._loads) return;
-    this._readFailed = !result.isOk;
     if (result.isOk) {
       this.cache.putList(result.data);
       this.rows = result.data;
     } else if (this.rows.length === 0) {
       this.error = this.failureText(result);
     }
+    // a failure said in place of an empty list: the next read shows its spinner
+    this._listShown = this.error === null;
     this.loading = false;
     this.refreshing = false;
     this.notifyListeners();

@@ -22,10 +22,10 @@ export class MyPayslipsController extends OwnListController<Payslip> {
   private _stopResume: (() => void) | null = null;
   private _stopNetworkBack: (() => void) | null = null;
 
-  /** Loads, and again whenever the app comes back: a payslip issued meanwhile shows. A read that failed offline is read again once online. */
+  /** Loads, and again whenever the app or the network comes back: a payslip issued meanwhile shows, a read that failed is read again. */
   open(): Promise<void> {
     this._stopResume = appLifecycle().onResume(() => void this.load());
-    this._stopNetworkBack = this._network.onOnline(() => void this.networkBack());
+    this._stopNetworkBack = this._network.onOnline(() => void this.load());
     return this.load();
   }
 

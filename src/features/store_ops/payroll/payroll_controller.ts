@@ -47,8 +47,8 @@ export class PayrollController extends ChangeNotifier {
   private _inFlight: Promise<void> | null = null;
   private _loads = 0;
   private _closed = false;
-  /** The newest load's settings or list read failed: it is read again once the network is back. */
-  private _readFailed = false;
+  /** The rows shown are the month's as read or cached, none being an answer too: a read again keeps them until it answers. */
+  private _monthShown = false;
 
   constructor(
     readonly storeUuid: string,
@@ -82,13 +82,7 @@ export class PayrollController extends ChangeNotifier {
       this.payslips = [];
       this.loading = true;
     }
-  }
-
-  /** The network is back: a month whose newest read failed is read again; a load still out is joined. */
-  networkBack(): Promise<void> {
-    if (this._closed) return Promise.resolve();
-    if (this._inFlight) return this._inFlight;
-    return this._readFailed ? this.load() : Promise.resolve();
+    this._monthShown = cached !== undefined;
   }
 
   /** One load at a time; a call while one runs waits for it. */
@@ -113,13 +107,12 @@ export class PayrollController extends ChangeNotifier {
     const period = this.period;
     this._loadedPeriod = period;
     this.error = null;
-    this.loading = this.payslips.length === 0;
-    this.refreshing = this.payslips.length > 0;
+    this.loading = !this._monthShown;
+    this.refreshing = this._monthShown;
     this.notifyListeners();
     const settingsResult = await getPayrollSettings(this.storeUuid);
     const listResult = await listPayslips(this.storeUuid, period);
     if (this._closed || load !== this._loads) return;
-    this._readFailed = !settingsResult.isOk || !listResult.isOk;
     const settings = settingsResult.isOk ? settingsResult.data : this.settings;
     // a generation answered while this load ran holds the newer rows of the month
     const list = this._generatedDuring === load ? null : listResult;
@@ -132,6 +125,8 @@ export class PayrollController extends ChangeNotifier {
     this.settings = settings;
     if (list?.isOk === true) this.payslips = list.data;
     else if (list !== null && this.payslips.length === 0) this.error = failureText(list, '명세서를 불러오지 못했습니다.');
+    // a failure said in place of a month without payslips: the next read shows its spinner
+    this._monthShown = this.error === null;
     this.refused = list !== null && !list.isOk && list.error === 'FORBIDDEN' && this.payslips.length === 0;
     // a month whose read failed with nothing shown is not filed as one without payslips
     if (this.error === null) PayrollStoreCache.instance.putFor(this.storeUuid, period, { settings, payslips: this.payslips });
@@ -174,6 +169,7 @@ export class PayrollController extends ChangeNotifier {
       this.payslips = result.data;
       this.error = null;
       this.loading = false;
+      this._monthShown = true;
     }
     showSnackBar(`${monthLabelOf(month)} 명세서 ${String(result.data.length)}건을 산정했습니다.`, 'success');
     this.notifyListeners();

@@ -195,50 +195,67 @@ describe('the monthly payroll', () => {
   });
 });
 
-describe('the monthly payroll, back online', () => {
-  it.each([
-    ['its list', ['/payslips?period='], 2],
-    ['its rate', ['/payroll/settings'], 2],
-    ['neither', [], 1],
-  ])('read offline with %s failing, is read again once, and only then, when the network is back', async (_name, failing, listReads) => {
-    await logIn('owner');
-    await generated();
-    resetCacheOnly();
-    resetInstancesForTests();
-    await startPhone(emu);
-    const reads = failReads(failing, 'time-out');
+describe('the monthly payroll, read again', () => {
+  it('a month read without payslips stays shown while read again and takes those made elsewhere; a failed read says so instead of "none"', async () => {
     await logIn('owner');
     const c = new PayrollController(storeUuid(), MARCH_2025);
     await c.load();
-    reads.heal();
-    // two online events in a row: the second joins the read the first started
-    await Promise.all([c.networkBack(), c.networkBack()]);
-    await c.networkBack();
-    expect([reads.sent('/payslips?period=').length, c.payslips.length, c.settings?.deductionRate, c.error]).toEqual([listReads, 4, 3.3, null]);
+    expect([c.payslips, c.error, c.loading]).toEqual([[], null, false]);
+    // another phone generates the month
+    await generated();
+    const hold = held.holdNext('/payslips?period=');
+    const reading = c.load();
+    await hold.arrived;
+    expect([c.loading, c.refreshing, c.payslips, c.error]).toEqual([false, true, [], null]);
+    hold.release();
+    await reading;
+    expect(c.payslips).toHaveLength(4);
+
+    c.changeMonth(1);
+    await c.load();
+    expect([c.month, c.payslips, c.error]).toEqual([{ year: 2025, month: 4 }, [], null]);
+    held.loseNext('/payslips?period=', 'GET', false);
+    await c.load();
+    expect([c.payslips, c.error]).toEqual([[], expect.any(String)]);
+    // the failure is what shows now: the next read is the month's first again
+    const again = held.holdNext('/payslips?period=');
+    const retry = c.load();
+    await again.arrived;
+    expect([c.loading, c.refreshing]).toEqual([true, false]);
+    again.release();
+    await retry;
+    expect([c.payslips, c.error, c.loading]).toEqual([[], null, false]);
   });
 });
 
-describe('my payslips, back online', () => {
-  it('a list whose read failed offline is read again once the network is back; one read is not read again, nor a closed screen', async () => {
+describe('my payslips, read again', () => {
+  it('reads again each time the network comes back, keeping what it shows until the answer and after a failure; closed, it reads nothing', async () => {
     const network = createMemoryConnectivity();
     await logIn('owner');
     const slip = (await generated()).find((s) => s.loginId === 'staff')!;
-    emu.state.payroll.payslips.get(slip.id)!.status = 'issued';
     resetInstancesForTests();
-    await startPhone(emu);
-    const reads = failReads(['/my/payslips'], 'time-out');
+    held = await startPhone(emu);
     await logIn('staff');
     const mine = new MyPayslipsController(network);
     await mine.open();
-    expect([mine.payslips, mine.error]).toEqual([[], expect.any(String)]);
-    reads.heal();
+    expect([mine.payslips, mine.error]).toEqual([[], null]);
+    // the owner issues it on another phone
+    emu.state.payroll.payslips.get(slip.id)!.status = 'issued';
+    const hold = held.holdNext('/my/payslips');
     network.comeOnline();
+    await hold.arrived;
+    expect([mine.loading, mine.refreshing, mine.payslips]).toEqual([false, true, []]);
+    hold.release();
     await expect.poll(() => mine.payslips.map((p) => p.id)).toEqual([slip.id]);
-    expect(mine.error).toBeNull();
+    const lost = held.loseNext('/my/payslips', 'GET', false);
     network.comeOnline();
+    await lost.arrived;
+    await expect.poll(() => mine.refreshing).toBe(false);
+    expect([mine.payslips.map((p) => p.id), mine.error]).toEqual([[slip.id], null]);
     mine.close();
+    const closed = held.requests.length;
     network.comeOnline();
-    expect(reads.sent('/my/payslips')).toHaveLength(2);
+    expect(held.requests).toHaveLength(closed);
   });
 });
 

@@ -16,6 +16,8 @@ import { promptForRecoveryEmail } from '../../account';
 import { CurrentStore } from '../../../session/store/current_store';
 import { mayWriteStore } from '../../../session/store_write_rights';
 import { browserConnectivity } from '../../../platform/connectivity';
+import { useRouteCovered } from '../../../widgets/route_scope';
+import { useShownAgain } from '../../../widgets/use_shown_again';
 
 const firstGrapheme = (text: string): string => {
   const first = new Intl.Segmenter('ko-KR', { granularity: 'grapheme' }).segment(text.trim())[Symbol.iterator]().next();
@@ -61,8 +63,8 @@ export function PayrollScreen({ storeUuid }: { storeUuid: string }) {
     void c.load();
     // after the first frame and the first load's start, not waited for: those without a verified recovery e-mail are invited
     const frame = requestAnimationFrame(() => promptForRecoveryEmail(() => shown));
-    // a read that failed offline is read again as the network comes back
-    const stopNetworkBack = browserConnectivity.onOnline(() => void c.networkBack());
+    // back online, a month generated or issued on another phone meanwhile shows, and a read that failed is read again
+    const stopNetworkBack = browserConnectivity.onOnline(() => void c.load());
     return () => {
       shown = false;
       cancelAnimationFrame(frame);
@@ -70,10 +72,11 @@ export function PayrollScreen({ storeUuid }: { storeUuid: string }) {
       c.close();
     };
   }, [c]);
+  // resumed on, or shown again once a page over it closes: read behind what is shown
+  useShownAgain(!useRouteCovered(), () => void c.load());
 
   const openSlip = async (slip: Payslip) => {
     await AppNavigator.instance.push(() => <PayslipComposeScreen storeUuid={storeUuid} payslip={slip} onChanged={(saved) => c.takePayslip(saved)} mayWrite={mayWrite} />, { name: 'PayslipComposeScreen', store: storeUuid });
-    void c.load();
   };
 
   const editRate = async () => {

@@ -26,10 +26,11 @@ import type { StoreMemberRole } from '../../../session/pelk_effective_role';
 import { mayDecideChangeRequest, mayDecideChangeRequests, mayWriteStore } from '../../../session/store_write_rights';
 import { AuthProvider } from '../../../session/auth/auth_provider';
 import { useRouteCovered } from '../../../widgets/route_scope';
+import { browserConnectivity } from '../../../platform/connectivity';
 
 const TABS = ['템플릿·생성', '승인함', '노무지표', '설정'] as const;
 
-const tabUi: ManageTabUi = { showSnackBar: (text) => showSnackBar(text) };
+const tabUi: ManageTabUi = { showSnackBar: (text) => showSnackBar(text), onNetworkBack: browserConnectivity.onOnline };
 
 export function openScheduleManage(storeUuid: string): Promise<unknown> {
   return AppNavigator.instance.push(() => <ScheduleManageScreen storeUuid={storeUuid} />, { name: 'ScheduleManageScreen', store: storeUuid });

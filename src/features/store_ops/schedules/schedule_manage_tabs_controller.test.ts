@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ScheduleChangeRequest } from '../../../models/schedule_change_request';
 import { storeOpsWorld, ui } from '../store_ops_test_support';
 import { setAppLifecycleForTests } from '../../../platform/app_lifecycle';
-import { createMemoryAppLifecycle } from '../../../platform/memory_app_lifecycle';
+import { createMemoryAppLifecycle, type MemoryAppLifecycle } from '../../../platform/memory_app_lifecycle';
+import { createMemoryConnectivity, type MemoryConnectivity } from '../../../platform/memory_connectivity';
 import { LaborSettings } from '../../../models/labor_settings';
 import { LaborSettingsCache, ScheduleChangeRequestsCache, ScheduleExceptionsCache } from './schedule_caches';
 import { LaborSettingsController, ScheduleApprovalsController, ScheduleExceptionsController, graceMinutes, mergeLaborSettings } from './schedule_manage_tabs_controller';
@@ -81,19 +82,35 @@ describe('the approvals inbox', () => {
     expect([world.snacks, c.requests, request.status]).toEqual([['이미 처리된 요청입니다.'], [], 'cancelled']);
   });
 
-  it('back from the background it reads the inbox again, so a request filed meanwhile shows; closed, it reads nothing', async () => {
-    const lifecycle = createMemoryAppLifecycle();
-    setAppLifecycleForTests(lifecycle);
-    const c = new ScheduleApprovalsController(world.storeUuid, ui(world));
-    await c.open();
-    expect(c.requests).toEqual([]);
+  it.each([
+    ['back from the background', (back: { lifecycle: MemoryAppLifecycle; network: MemoryConnectivity }) => back.lifecycle.resume()],
+    ['the network back', (back: { lifecycle: MemoryAppLifecycle; network: MemoryConnectivity }) => back.network.comeOnline()],
+  ])('%s, it reads the inbox again behind the rows shown, failed or not; covered or closed, it reads nothing', async (_way, comeBack) => {
+    const back = { lifecycle: createMemoryAppLifecycle(), network: createMemoryConnectivity() };
+    setAppLifecycleForTests(back.lifecycle);
     file('staff', '병원');
-    lifecycle.resume();
-    await expect.poll(() => c.requests.map((r) => r.reason)).toEqual(['병원']);
+    const c = new ScheduleApprovalsController(world.storeUuid, { ...ui(world), onNetworkBack: back.network.onOnline });
+    await c.open();
+    world.held.loseNext('/schedule-change-requests', 'GET', false);
+    await c.load();
+    expect([c.requests.map((r) => r.reason), c.error]).toEqual([['병원'], SERVER_UNREACHABLE_TEXT]);
+    file('staff', '이사');
+    const held = world.held.holdNext('/schedule-change-requests');
+    comeBack(back);
+    await held.arrived;
+    expect([c.requests.map((r) => r.reason), c.loading]).toEqual([['병원'], false]);
+    held.release();
+    await expect.poll(() => [c.requests.map((r) => r.reason), c.error]).toEqual([['병원', '이사'], null]);
+    file('manager', '가족 행사');
+    comeBack(back);
+    await expect.poll(() => c.requests.length).toBe(3);
+    c.setShown(false);
+    const covered = world.sent().length;
+    comeBack(back);
+    expect(world.sent()).toHaveLength(covered);
     c.close();
-    const before = world.sent().length;
-    lifecycle.resume();
-    expect(world.sent().length).toBe(before);
+    comeBack(back);
+    expect(world.sent()).toHaveLength(covered);
   });
 
   it('sends one decision for a double tap, and no "already decided" after it', async () => {
@@ -389,11 +406,12 @@ describe('labour settings', () => {
     expect([c.lateGraceText, c.earlyLeaveGraceText, c.changed, world.snacks]).toEqual(['4', '15', false, ['설정을 저장했습니다. 다른 곳에서 바뀐 내용도 함께 반영했습니다.']]);
   });
 
-  it('back from the background or shown again it reads the settings again, keeping what is typed; hidden or closed, it reads nothing', async () => {
+  it('back from the background, shown again or the network back it reads the settings again, keeping what is typed; hidden or closed, it reads nothing', async () => {
     const lifecycle = createMemoryAppLifecycle();
     setAppLifecycleForTests(lifecycle);
+    const network = createMemoryConnectivity();
     world.emu.state.schedules.setLabor(world.storeUuid, { lateGraceMin: 3, earlyLeaveGraceMin: 9, managerCanApprove: false });
-    const c = new LaborSettingsController(world.storeUuid, ui(world));
+    const c = new LaborSettingsController(world.storeUuid, { ...ui(world), onNetworkBack: network.onOnline });
     await c.open();
     c.setEarlyLeaveGraceText('20');
     world.emu.state.schedules.setLabor(world.storeUuid, { lateGraceMin: 4, earlyLeaveGraceMin: 15, managerCanApprove: true });
@@ -406,9 +424,13 @@ describe('labour settings', () => {
     expect(world.sent().length).toBe(before);
     c.setShown(true);
     await expect.poll(() => c.lateGraceText).toBe('6');
+    world.emu.state.schedules.setLabor(world.storeUuid, { lateGraceMin: 7, earlyLeaveGraceMin: 15, managerCanApprove: true });
+    network.comeOnline();
+    await expect.poll(() => [c.lateGraceText, c.earlyLeaveGraceText]).toEqual(['7', '20']);
     c.close();
     const closed = world.sent().length;
     lifecycle.resume();
+    network.comeOnline();
     expect(world.sent().length).toBe(closed);
   });
 });

@@ -17,6 +17,8 @@ import { addMonths, firstOfMonth, kstToday, lastDayOfMonth, localYm } from './sc
 
 export interface ManageTabUi {
   showSnackBar(text: string): void;
+  /** The network came back (the browser's `online`); gives back the removal. */
+  onNetworkBack?(listener: () => void): () => void;
 }
 
 /** What the tabs share: answers after close are dropped, and so are those of a superseded load. */
@@ -36,6 +38,7 @@ abstract class ManageTab extends ChangeNotifier {
   close(): void {
     this._closed = true;
     this._stopResume?.();
+    this._stopNetworkBack?.();
   }
 
   protected _notify(): void {
@@ -43,14 +46,20 @@ abstract class ManageTab extends ChangeNotifier {
   }
 
   private _stopResume: (() => void) | null = null;
+  private _stopNetworkBack: (() => void) | null = null;
   /** Whether the tab is in view: a page pushed over the screen (the month view) hides it. */
   private _inView = true;
 
-  /** From now on a resume with the tab in view reads again: another phone may have changed what it shows. */
-  protected _readAgainOnResume(): void {
-    this._stopResume = appLifecycle().onResume(() => {
-      if (this._inView) void this.load();
-    });
+  /**
+   * From now on a resume or the network coming back with the tab in view reads again: another
+   * phone may have changed what it shows, and a read that failed offline is owed.
+   */
+  protected _readAgainWhenBack(): void {
+    const readIfInView = () => {
+      if (this._inView && !this._closed) void this.load();
+    };
+    this._stopResume = appLifecycle().onResume(readIfInView);
+    this._stopNetworkBack = this._ui.onNetworkBack?.(readIfInView) ?? null;
   }
 
   /** Covered by a page or shown again once it closes; back in view it reads as a resume does. */
@@ -103,9 +112,9 @@ export class ScheduleApprovalsController extends ManageTab {
     if (cached !== undefined) this._show(this.pendingOnly, cached);
     else this.loading = true;
     this._notify();
-    // back from the background or from a page over it, requests filed or withdrawn meanwhile show,
+    // back from the background, from a page over it or online, requests filed or withdrawn meanwhile show,
     // and so does a delegation the owner changed meanwhile, on this phone or another
-    this._readAgainOnResume();
+    this._readAgainWhenBack();
     return this.load();
   }
 
@@ -346,8 +355,8 @@ export class LaborSettingsController extends ManageTab {
       this.read = true;
     } else this.loading = true;
     this._notify();
-    // back from the background or from a page over it, settings saved on another phone show; what is typed stays
-    this._readAgainOnResume();
+    // back from the background, from a page over it or online, settings saved on another phone show; what is typed stays
+    this._readAgainWhenBack();
     return this.load();
   }
 
