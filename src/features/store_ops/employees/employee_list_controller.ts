@@ -8,6 +8,7 @@ import { EmployeeListNotifier } from '../../../session/notifiers/employee_list_n
 import type { InviteDelivery } from './invite_employee_controller';
 import { shownDetail } from '../../../core/logging/request_failure';
 import { refreshStoreDashboard } from '../store_ops_attendance_card';
+import { PagesOver } from '../pages_over';
 
 /** What the roster screen's actions need of the screen: its sheets, dialogs and pages. */
 export interface EmployeeListUi {
@@ -34,7 +35,7 @@ export class EmployeeListController extends ChangeNotifier {
   /** The newest roster read while it is out. */
   private _read: Promise<void> | null = null;
   /** Pages the roster opened over itself, still open: it is read as each closes. */
-  private _pagesOver = 0;
+  private readonly _pagesOver = new PagesOver();
 
   constructor(
     readonly storeUuid: string,
@@ -66,7 +67,7 @@ export class EmployeeListController extends ChangeNotifier {
    * read still out is joined, and a page the roster opened reads it as it closes.
    */
   reread(): Promise<void> {
-    if (!this._open || this._pagesOver > 0) return this._read ?? Promise.resolve();
+    if (!this._open || this._pagesOver.any) return this._read ?? Promise.resolve();
     return this._read ?? this.load();
   }
 
@@ -153,16 +154,10 @@ export class EmployeeListController extends ChangeNotifier {
     return this._readAfter(this._ui.openEmployee(employee));
   }
 
-  /** Changed there or not, others may have changed the roster while the page was open: one read once it closes. */
-  private async _readAfter(page: Promise<unknown>): Promise<void> {
-    this._pagesOver++;
-    try {
-      await page;
-    } finally {
-      this._pagesOver--;
-    }
-    if (this._open) await this.load();
+  private _readAfter(page: Promise<unknown>): Promise<void> {
+    return this._pagesOver.readAfter(page, () => (this._open ? this.load() : Promise.resolve()));
   }
+
 
   private _expandFormer(): void {
     this.formerExpanded = true;

@@ -3,6 +3,7 @@ import type { StoreVendor } from '../../../models/store_vendor';
 import { listStoreVendors, patchStoreVendor } from '../../../services/v1/store_operations_endpoints';
 import { vendorSearchText } from './store_vendor_vocabulary';
 import { shownDetail } from '../../../core/logging/request_failure';
+import { PagesOver } from '../pages_over';
 
 export interface StoreVendorListUi {
   showSnackBar(text: string): void;
@@ -37,7 +38,7 @@ export class StoreVendorListController extends ChangeNotifier {
   /** Vendors changed here since the newest load started: its list may have been read before. */
   private readonly _changedMeanwhile = new Map<string, StoreVendor>();
   /** Pages this list opened over itself, still open: the list is read as each closes. */
-  private _pagesOver = 0;
+  private readonly _pagesOver = new PagesOver();
   private _closed = false;
 
   constructor(
@@ -98,7 +99,7 @@ export class StoreVendorListController extends ChangeNotifier {
    * unless a read is out or a page this list opened reads it as it closes.
    */
   reread(): Promise<void> {
-    return !this._closed && this._pagesOver === 0 && !this.loading && !this.refreshing ? this.load() : Promise.resolve();
+    return !this._closed && !this._pagesOver.any && !this.loading && !this.refreshing ? this.load() : Promise.resolve();
   }
 
   choose(category: string | null): Promise<void> {
@@ -132,16 +133,10 @@ export class StoreVendorListController extends ChangeNotifier {
     return this._readAfter(this._ui.addVendor());
   }
 
-  /** Saved there or not, others may have changed the book while the page was open: one read once it closes. */
-  private async _readAfter(page: Promise<unknown>): Promise<void> {
-    this._pagesOver++;
-    try {
-      await page;
-    } finally {
-      this._pagesOver--;
-    }
-    if (!this._closed) await this.load();
+  private _readAfter(page: Promise<unknown>): Promise<void> {
+    return this._pagesOver.readAfter(page, () => (!this._closed ? this.load() : Promise.resolve()));
   }
+
 
   private _setVendors(list: readonly StoreVendor[]): void {
     this.vendors = list;
