@@ -1,6 +1,7 @@
 import { truncate, writeFile } from 'node:fs/promises';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { emulatorRequests, emulatorUrl, onAnotherPhone, resetEmulator, resumeApp } from '../support';
+import { clearScriptedReplies, failGets } from '../device_support';
 import { openDeviceTab, storeDevice, type DeviceTabLabel, type SeededDevice } from '../device_tab_support';
 
 interface Received {
@@ -278,6 +279,25 @@ for (const c of UNREAD) {
     await c.shown(c.field(page));
   });
 }
+
+test('"다시 시도" after a failed read again keeps the change the user made over the record shown', async ({ page, request }) => {
+  const box = await storeDevice(request, 'settop');
+  await openDeviceTab(page, request, box, '기본설정');
+  const mode = page.getByLabel('디스플레이 모드');
+  await expect(mode).toHaveValue('1');
+  await mode.selectOption({ label: '100% 전체화면' });
+
+  await failGets(request, '/rux/tebo/MemberService/GetSetfile', 500, '{"error":{"code":"DB","message":"디스크 오류"}}');
+  await resumeApp(page);
+  const failed = page.getByRole('alert', { name: '설정 불러오기 실패' });
+  await expect(failed).toContainText('장비 서버에 오류가 있습니다 (HTTP 500)');
+  await expect(mode).toHaveValue('3');
+  await clearScriptedReplies(request);
+  await failed.getByRole('button', { name: '다시 시도' }).click();
+  await expect(failed).toHaveCount(0);
+  await expect(mode).toHaveValue('3');
+  await expect(page.getByRole('button', { name: '모든 설정 저장' })).toBeVisible();
+});
 
 test('a refused upload shows its failure, never success, and the box is not told to reload', async ({ page, request }) => {
   const box = await storeDevice(request, 'settop');

@@ -72,7 +72,7 @@ export function AudioSettingsTab({ device, onDirtyChanged }: { device: Device; o
   useSettingsEditsGuard(controller.hasUnsavedEdits, false, onDirtyChanged);
   const c = controller;
   const choice = (label: string, key: AudioIntKey, choices: readonly string[]) => <ChoiceRow label={label} choices={choices} value={c.values[key]} onChange={(v) => c.setValue(key, v)} />;
-  const failed = c.loadFailure !== null ? <ReadFailedNotice text={c.loadFailure} onRetry={() => void c.serverLoad()} /> : null;
+  const failed = c.loadFailure !== null ? <ReadFailedNotice text={c.loadFailure} onRetry={() => void c.serverLoad({ keepEdits: true })} /> : null;
   if (!c.showsValues) {
     return (
       <div style={{ padding: 16 }}>

@@ -33,7 +33,7 @@ export function BasicSettingsTab(props: { device: Device; layoutKind: number; on
   useSettingsEditsGuard(controller.hasUnsavedEdits, false, props.onDirtyChanged);
   const c = controller;
   const picked = c.selectedVocaro;
-  const failed = c.loadFailure !== null ? <ReadFailedNotice text={c.loadFailure} onRetry={() => void c.serverLoad()} /> : null;
+  const failed = c.loadFailure !== null ? <ReadFailedNotice text={c.loadFailure} onRetry={() => void c.serverLoad({ keepEdits: true })} /> : null;
   if (!c.showsValues) return <div style={{ padding: 16 }}>{failed}</div>;
   return (
     <div style={{ padding: 16, overflowY: 'auto' }}>
