@@ -329,8 +329,12 @@ const launcherLogPicker = [
 // the row's own button: its health dot, a button too, comes in when the box's state has been read
 const launcherLogRow = (p: Page) => top(p).getByRole('listitem').filter({ hasText: '카운터 TV' }).getByRole('button', { name: /^카운터 TV/ });
 const recentCallsButton = (p: Page) => keypadPanel(p).getByRole('button', { name: '전체보기 ›' });
-/** A well-formed box id for the QR scanner: the name is asked before anything goes to the server. */
-const SCANNED_BOX = `2${'0123456789ab'.repeat(3)}`;
+/**
+ * A well-formed box id for the QR scanner, another box at each opening: a code just cancelled
+ * is not taken again while it stays before the camera.
+ */
+let scannedBoxes = 0;
+const scannedBox = () => `2${String(scannedBoxes++ % 10)}${'0123456789ab'.repeat(3).slice(1)}`;
 const qrScanner = [
   async (p: Page) => void (await fakeCameraNow(p)),
   ...storeDevices,
@@ -734,7 +738,7 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
     beneath: pcLogButton,
   },
   { name: '최근 호출번호 sheet of the smart keypad', login: 'audio', toPage: keypad, open: (p) => recentCallsButton(p).click(), overlay: (p) => p.locator('ion-modal.show-modal').getByRole('heading', { name: '최근 호출번호' }), beneath: recentCallsButton },
-  { name: '장비 등록 name dialog of the QR scanner', login: 'owner', toPage: qrScanner, open: async (p) => void (await holdUpCode(p, SCANNED_BOX)), overlay: dialog('장비 등록'), beneath: barBack },
+  { name: '장비 등록 name dialog of the QR scanner', login: 'owner', toPage: qrScanner, open: async (p) => void (await holdUpCode(p, scannedBox())), overlay: dialog('장비 등록'), beneath: barBack },
   { name: '글자 색상 sheet of the TV positions', login: 'owner', toPage: [...positionTab, selectMainNumber], open: (p) => fontColorRow(p).click(), overlay: dialog('글자 색상'), beneath: fontColorRow },
   {
     name: '표시 개수 input dialog of the TV positions',

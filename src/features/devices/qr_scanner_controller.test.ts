@@ -3,7 +3,7 @@ import { AuthProvider } from '../../session/auth/auth_provider';
 import type { UserModelChanges } from '../../models/user_model';
 import { requestsTo, scriptReply } from '../../services/api_service_test_support';
 import { withDeviceServerSession } from '../../session/wire_tests/device_server_test_support';
-import { QrScannerController, type QrScannerUi } from './qr_scanner_controller';
+import { QrScannerController, SAME_CODE_HOLD_MS, type QrScannerUi } from './qr_scanner_controller';
 
 const session = withDeviceServerSession();
 const id37 = (first: string) => `${first}${'0123456789abcdef0123456789abcdef-xyz'}`;
@@ -37,6 +37,30 @@ describe('scanning a code', () => {
     expect(log).toEqual(['error:올바른 QR 코드 형식이 아닙니다. (길이: 36/37)']);
     expect(asked).toEqual([]);
     expect([c.busy, c.cameraOn]).toEqual([false, true]);
+  });
+
+  it.each([
+    ['cancelled', id37('1'), 1, 0],
+    ['of the wrong length', id37('2').slice(1), 0, 1],
+  ])('a code %s, still before the camera as it comes back, is not taken again until it was out of sight', async (_name, code, asks, toasts) => {
+    const { c, asked, log } = scanner({ name: null });
+    const handled = () => [asked.filter((a) => a.startsWith(`${code}|`)).length, log.length];
+    c.onCapture([code]);
+    await settle(c);
+    expect(handled()).toEqual([asks, toasts]);
+    // the camera keeps seeing it, a capture a second
+    const t0 = Date.now();
+    for (let s = 0; s <= 5; s++) c.onCapture([code], t0 + s * 1000);
+    expect([c.busy, handled()]).toEqual([false, [asks, toasts]]);
+    // out of sight a moment after its last capture: taken again
+    c.onCapture([code], t0 + 5000 + SAME_CODE_HOLD_MS);
+    await settle(c);
+    expect(handled()).toEqual([2 * asks, 2 * toasts]);
+    // while it is held, another code is taken at once
+    c.onCapture([id37('2')]);
+    await settle(c);
+    expect(asked.at(-1)).toBe(`${id37('2')}|테보`);
+    expect(handled()).toEqual([2 * asks, 2 * toasts]);
   });
 
   it('ignores captures while a code is handled, and empty captures', async () => {
@@ -93,7 +117,8 @@ describe('scanning a code', () => {
     );
     for (const code of [id37('2'), id37('2'), id37('1')]) {
       const before = log.length;
-      c.onCapture([code]);
+      // the box is shown to the camera again after it was out of sight
+      c.onCapture([code], Date.now() + SAME_CODE_HOLD_MS);
       await expect.poll(() => log.length).toBeGreaterThan(before + 1);
       await settle(c);
     }

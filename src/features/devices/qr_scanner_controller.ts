@@ -28,6 +28,9 @@ export interface QrScannerUi {
 }
 
 
+/** How long a code that just ended without a registration must be out of sight before it counts again. */
+export const SAME_CODE_HOLD_MS = 2000;
+
 /**
  * One scanned code at a time: check it, ask its name, register it to the store. The
  * camera is off while a code is handled and comes back when that code fails.
@@ -76,13 +79,29 @@ export class QrScannerController extends ChangeNotifier {
     }
   }
 
-  /** A capture from the camera: its first code's raw text is handled unless one already is. */
-  onCapture(rawTexts: readonly string[]): void {
+  /**
+   * A capture from the camera: its first code's raw text is handled unless one already is. The
+   * code that just failed or was cancelled still stands before the camera as it comes back: it
+   * counts again once it has been out of sight a moment, not at once on every capture (the name
+   * dialog would open again the moment it was cancelled, a failure would repeat every second).
+   */
+  onCapture(rawTexts: readonly string[], now = Date.now()): void {
     if (this.busy || this.isDisposed) return;
     const raw = rawTexts[0];
     if (raw === undefined) return;
+    const ended = this._ended;
+    if (ended !== null && ended.code === raw && now - ended.seenAt < SAME_CODE_HOLD_MS) {
+      ended.seenAt = now;
+      return;
+    }
+    this._ended = null;
+    this._code = raw;
     void this._handle(raw);
   }
+
+  /** The code being handled, and the last one that ended without a registration with when it was last seen. */
+  private _code: string | null = null;
+  private _ended: { code: string; seenAt: number } | null = null;
 
   private _failedName: { deviceId: string; name: string } | null = null;
 
@@ -157,6 +176,7 @@ export class QrScannerController extends ChangeNotifier {
   }
 
   private _resume(): void {
+    if (this._code !== null) this._ended = { code: this._code, seenAt: Date.now() };
     this.busy = false;
     this.cameraOn = true;
     this._notify();
