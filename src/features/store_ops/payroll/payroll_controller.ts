@@ -7,6 +7,7 @@ import { generatePayslips, getPayrollSettings, listPayslips, putPayrollSettings 
 import { showSnackBar } from '../../../core/snack_bar';
 import { PayrollStoreCache } from './payroll_caches';
 import { failureText } from './share_payslip_document';
+import { refreshFailedText } from '../refresh_failed';
 
 export interface PayrollMonth {
   readonly year: number;
@@ -39,6 +40,8 @@ export class PayrollController extends ChangeNotifier {
   refreshing = false;
   busy = false;
   error: string | null = null;
+  /** Why the last read again failed over the rows still shown; none once one answers. */
+  refreshFailed: string | null = null;
   /** The server refused this login the month's payslips: the screen says so and nothing more. */
   refused = false;
   payslips: readonly Payslip[] = [];
@@ -73,6 +76,7 @@ export class PayrollController extends ChangeNotifier {
   }
 
   private _takeCacheOrWait(): void {
+    this.refreshFailed = null;
     const cached = PayrollStoreCache.instance.getFor(this.storeUuid, this.period);
     if (cached) {
       this.settings = cached.settings;
@@ -125,11 +129,12 @@ export class PayrollController extends ChangeNotifier {
     this.settings = settings;
     if (list?.isOk === true) this.payslips = list.data;
     else if (list !== null && this.payslips.length === 0) this.error = failureText(list, '명세서를 불러오지 못했습니다.');
+    this.refreshFailed = list === null || list.isOk || this.error !== null ? null : refreshFailedText(list);
     // a failure said in place of a month without payslips: the next read shows its spinner
     this._monthShown = this.error === null;
     this.refused = list !== null && !list.isOk && list.error === 'FORBIDDEN' && this.payslips.length === 0;
-    // a month whose read failed with nothing shown is not filed as one without payslips
-    if (this.error === null) PayrollStoreCache.instance.putFor(this.storeUuid, period, { settings, payslips: this.payslips });
+    // a month whose read failed is not filed: with nothing shown not as one without payslips, with rows as a fresh answer
+    if (this.error === null && this.refreshFailed === null) PayrollStoreCache.instance.putFor(this.storeUuid, period, { settings, payslips: this.payslips });
     this.loading = false;
     this.refreshing = false;
     this.notifyListeners();

@@ -10,6 +10,7 @@ import { createMemoryFileShare } from '../../../platform/memory_file_share';
 import { setFileShareForTests } from '../../../platform/file_share';
 import { MyPayslipsController, PayslipDetailController } from './my_payslips_controller';
 import { MyPayslipsCache, PayrollStoreCache } from './payroll_caches';
+import { PULL_FAILED } from '../refresh_failed';
 import { PayrollController, parseRate, periodOf, rateText, shiftMonth } from './payroll_controller';
 import { PayslipComposeController } from './payslip_compose_controller';
 import { setAppLifecycleForTests } from '../../../platform/app_lifecycle';
@@ -225,6 +226,23 @@ describe('the monthly payroll, read again', () => {
     again.release();
     await retry;
     expect([c.payslips, c.error, c.loading]).toEqual([[], null, false]);
+  });
+  it('a failed read again over rows shown keeps them and says it failed, until a read answers', async () => {
+    await logIn('owner');
+    await generated();
+    const c = new PayrollController(storeUuid(), MARCH_2025);
+    await c.load();
+    expect([c.payslips.length, c.refreshFailed]).toEqual([4, null]);
+    held.loseNext('/payslips?period=', 'GET', false);
+    await c.load();
+    expect([c.payslips.length, c.error, c.refreshFailed]).toEqual([4, null, PULL_FAILED]);
+    await c.load();
+    expect([c.payslips.length, c.refreshFailed]).toEqual([4, null]);
+    // another month's rows are not said to have failed
+    held.loseNext('/payslips?period=', 'GET', false);
+    await c.load();
+    c.changeMonth(1);
+    expect(c.refreshFailed).toBeNull();
   });
 });
 

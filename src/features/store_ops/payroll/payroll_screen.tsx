@@ -162,6 +162,12 @@ export function PayrollScreen({ storeUuid }: { storeUuid: string }) {
             </>
           )}
           <hr style={{ border: 'none', borderTop: `1px solid ${PelkColors.divider}`, margin: 0 }} />
+          {/* the rows below are the last ones read: said, not hidden */}
+          {c.refreshFailed !== null && c.payslips.length > 0 && (
+            <p role="status" style={{ margin: '8px 16px 0', fontSize: 14, color: PelkColors.greyText }}>
+              {c.refreshFailed}
+            </p>
+          )}
           {list}
         </div>
       }
