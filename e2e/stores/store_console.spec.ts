@@ -314,3 +314,15 @@ test("a store's call history left open while the app was away shows the calls ma
   await releaseHeld(request, history);
   await expect(calls).toContainText('번호 34');
 });
+
+test('a search that matches more stores than it shows says so, and one that does not says nothing', async ({ page, request }) => {
+  await resetEmulator(request, 'many-stores');
+  await openStoresTab(page, 'super');
+  const more = page.getByRole('status').filter({ hasText: '검색 결과가 많아 50곳까지만 보여 드립니다.' });
+  await searchField(page).fill('카페');
+  await expect(results(page).getByRole('button')).toHaveCount(50);
+  await expect(more).toBeVisible();
+  await searchField(page).fill('햇살커피 성수점');
+  await expect(results(page).getByRole('button', { name: /햇살커피 성수점/ })).toBeVisible();
+  await expect(more).toHaveCount(0);
+});

@@ -13,7 +13,7 @@ import { PelkTabHeader } from '../../widgets/pelk_tab_header';
 import { useShownAgain } from '../../widgets/use_shown_again';
 import { pushRemoteSignupScreen } from '../devices';
 import { showStoreDetailSheet } from './console/store_detail_sheet';
-import { StoreBrowserController, agoLabel } from './store_browser_controller';
+import { SEARCH_LIMIT, StoreBrowserController, agoLabel } from './store_browser_controller';
 import type { StoreBrowserPorts } from './store_browser_controller';
 import { MaskIconSheet, maskIconRules, warmMaskIcons } from '../../widgets/mask_icon';
 import './store_browser_rows.css';
@@ -135,6 +135,12 @@ export function StoreBrowserTabScreen({ session, active = true }: { session: Ses
             onTap={() => void c.openStore({ source: '검색', loginId: row.ownerLoginId, storeName: row.storeName, storeUuid: row.storeUuid, companyCode: row.companyCode })}
           />
         ))}
+        {/* the server gives the first ones only: the rows are not all the stores that match */}
+        {!c.similar && c.rows.length >= SEARCH_LIMIT && (
+          <p role="status" style={{ margin: '12px 16px 16px', fontSize: 13, color: '#6B7280', textAlign: 'center' }}>
+            {`검색 결과가 많아 ${SEARCH_LIMIT}곳까지만 보여 드립니다. 찾는 매장이 없으면 검색어를 더 자세히 입력해 주세요.`}
+          </p>
+        )}
       </div>
     );
   }
