@@ -310,3 +310,13 @@ test('a store handed in while the statistics lie over the work tab is counted on
   await page.goBack();
   await expect(reviewTile(page)).toHaveAccessibleName('매장 인증 검수 3');
 });
+
+test('관제탑 tapped offline before its screen was ever fetched says so, and opens once the network is back', async ({ page, context }) => {
+  await openWorkTab(page);
+  await context.setOffline(true);
+  await workTab(page).getByRole('button', { name: /^관제탑/ }).click();
+  await expectSnackBar(page, '화면을 불러오지 못했습니다. 네트워크 연결을 확인해 주세요');
+  await context.setOffline(false);
+  await workTab(page).getByRole('button', { name: /^관제탑/ }).click();
+  await expect(top(page).getByRole('heading', { name: '플릿 관제탑' })).toBeVisible();
+});

@@ -1,6 +1,7 @@
 import { rootNavigatorKey } from '../../core/app_navigator';
 import { singleton } from '../../core/instances';
 import { SnapshotSessionCache } from '../../core/session_cache';
+import { wallCode } from './wall_code';
 
 /** What the coordinator uses of the login state. */
 export interface MonitorLinkAuth {
@@ -80,7 +81,13 @@ export const MonitorDeepLinkCoordinator = {
     // not logged in yet, or no screen to put the wall on: it waits for the next drain
     if (!auth.isLoggedIn || rootNavigatorKey().stack.length === 0) return false;
     holder.clear();
-    const [{ openMonitorLinkTarget }, { appOpenerDeps }] = await Promise.all([import('./monitor_wall_opener'), import('./monitor_wall_opener_deps')]);
+    const code = await wallCode(() => Promise.all([import('./monitor_wall_opener'), import('./monitor_wall_opener_deps')]));
+    if (code === null) {
+      // the link waits for the next drain
+      holder.put(args);
+      return false;
+    }
+    const [{ openMonitorLinkTarget }, { appOpenerDeps }] = code;
     return openMonitorLinkTarget(args, auth, appOpenerDeps);
   },
 
@@ -91,7 +98,9 @@ export const MonitorDeepLinkCoordinator = {
   openForStore(actingStoreId: string, auth: MonitorLinkAuth, title: string, storeUuid: string): Promise<void> {
     const held = opening();
     held.running ??= (async () => {
-      const [{ openStoreWall }, { appOpenerDeps }] = await Promise.all([import('./monitor_wall_opener'), import('./monitor_wall_opener_deps')]);
+      const code = await wallCode(() => Promise.all([import('./monitor_wall_opener'), import('./monitor_wall_opener_deps')]));
+      if (code === null) return;
+      const [{ openStoreWall }, { appOpenerDeps }] = code;
       await openStoreWall(actingStoreId, auth, title, storeUuid, appOpenerDeps);
     })().finally(() => {
       held.running = null;

@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { MonitorDeepLinkCoordinator } from './monitor_deep_link_coordinator';
+import { wallCode } from './wall_code';
 
 /**
  * The ways into the walls for other screens (the device management's "셋탑 관제탑" action):
@@ -16,8 +17,8 @@ let fleetWall: Promise<void> | null = null;
 /** Settles when the wall has left; a tap repeated while its code loads, or while it is open, opens no second wall. */
 export function openFleetMonitorWall(): Promise<void> {
   fleetWall ??= (async () => {
-    const { openFleetStbMonitorWall } = await import('./screens/fleet_stb_monitor_wall_screen');
-    await openFleetStbMonitorWall();
+    const code = await wallCode(() => import('./screens/fleet_stb_monitor_wall_screen'));
+    await code?.openFleetStbMonitorWall();
   })().finally(() => {
     fleetWall = null;
   });
