@@ -488,6 +488,10 @@ export class PositionEditorController extends ChangeNotifier {
   applyToTv(): Promise<SaveApplyResult> {
     return this._settings.applyToTv();
   }
+  /** The applied layout sent to the box again, for a box that missed the apply's command. */
+  tellBox(): Promise<boolean> {
+    return this._settings.tellBox();
+  }
   /** The apply record measured, nothing written; every estimate reads the record first. */
   estimateApplyUploadSize(): Promise<SetinfoSizeEstimate> {
     return this._settings.estimateApplyUploadSize();

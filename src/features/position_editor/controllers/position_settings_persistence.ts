@@ -451,15 +451,21 @@ export class PositionSettingsPersistence {
     this._draftBundle = current;
     this._openedBundle = current;
     await h.positionManager.saveToPreferences();
-    const sent = await MqttService.instance.publish(h.deviceId, '2!ES1', {
-      registedId: h.authProvider.user?.mqttClientId ?? null,
-      swkind: h.device.SwKind,
-    });
+    const sent = await this.tellBox();
     h.markClean(current);
     this._serverChangedNotice = null;
     h.notify();
     logPosition(sent ? '✅ TV 적용 완료' : '⚠️ TV 저장 OK · MQTT 실패', `deviceId=${h.deviceId}`);
     return { ok: true, stbNotified: sent, message: sent ? null : '셋탑 MQTT 전송 실패' };
+  }
+
+  /** Tells the box to read its record again: the apply's last step, and its retry once the box missed it. */
+  tellBox(): Promise<boolean> {
+    const h = this._host;
+    return MqttService.instance.publish(h.deviceId, '2!ES1', {
+      registedId: h.authProvider.user?.mqttClientId ?? null,
+      swkind: h.device.SwKind,
+    });
   }
 
   private get _historyStorage(): ApplyHistoryStorage {

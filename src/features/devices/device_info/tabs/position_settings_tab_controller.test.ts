@@ -66,6 +66,29 @@ describe('the position settings page', () => {
     p.close();
   });
 
+  it('an apply whose command the box missed stays offered, and the next one tells the box without saving again', async () => {
+    const { p, snacks } = page();
+    await p.open();
+    nudge(p);
+    const box = emu.box(deviceId);
+    await emu.stopBroker();
+    try {
+      await p.save();
+    } finally {
+      await emu.startBroker();
+    }
+    expect(snacks.at(-1)).toEqual(['설정은 서버에 저장됐지만 셋탑 전송에 실패했습니다', false]);
+    expect([p.editor.isDirty, p.applyAllowed]).toEqual([false, true]);
+    const saved = serverRecordOf(emu, deviceId);
+    box.clearReceived();
+    await p.save();
+    expect(snacks.at(-1)).toEqual(['저장 완료', true]);
+    await vi.waitFor(() => expect(box.received).not.toEqual([]));
+    expect(serverRecordOf(emu, deviceId)).toEqual(saved);
+    expect(p.applyAllowed).toBe(false);
+    p.close();
+  });
+
   it('an upload that never reaches the server shows the Korean network sentence in red and stays unsaved', async () => {
     const { p, snacks } = page();
     await p.open();

@@ -74,9 +74,15 @@ export class PositionSettingsTabController extends ChangeNotifier {
     return this._estimate;
   }
 
+  /**
+   * The box missed the command of the last apply, saved on the server: it still shows the old
+   * layout, so the apply stays offered, and sends the command again.
+   */
+  private _boxBehind = false;
+
   get applyAllowed(): boolean {
     const e = this.editor;
-    return e.serverAnswered && (e.isDirty || e.hasPendingDraft) && this._uploadError === null;
+    return e.serverAnswered && (e.isDirty || e.hasPendingDraft || this._boxBehind) && this._uploadError === null;
   }
 
   /**
@@ -220,14 +226,20 @@ export class PositionSettingsTabController extends ChangeNotifier {
     if (!(await this._ui.confirmApply()) || this._closed) return;
     await this.runBusy(async () => {
       let result: SaveApplyResult;
+      const e = this.editor;
       try {
-        result = await this.editor.applyToTv();
+        // nothing new to save: the box is only told again
+        if (this._boxBehind && !e.isDirty && !e.hasPendingDraft) {
+          const sent = await e.tellBox();
+          result = { ok: true, stbNotified: sent, message: null };
+        } else result = await e.applyToTv();
       } catch (error) {
         // an apply that broke off is a failed apply: the user must not take it for saved
         result = { ok: false, stbNotified: false, message: null };
         console.warn('[위치] 적용 오류: ', errorText(error));
       }
       if (this._closed) return;
+      if (result.ok) this._boxBehind = !result.stbNotified;
       // a read or upload that failed as the network went reads as a load failure: the apply is what failed
       const shown = !result.ok && deviceSaysOffline() ? { message: APPLY_OFFLINE_TEXT, ok: false } : saveResultMessage(result);
       this._ui.showSnack(shown.message, shown.ok);
