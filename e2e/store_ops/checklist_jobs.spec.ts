@@ -343,3 +343,20 @@ test.describe('a step whose reply was lost after the server took it', () => {
     });
   }
 });
+
+test('Tab stays on the task shown: the pages beside it, a locked one among them, take no focus and the strip does not move', async ({ page }) => {
+  await openStoreOps(page, 'staff', '오늘의 체크');
+  await expect(page.getByText('0/5 완료')).toBeVisible();
+  await pager(page).getByRole('button', { name: '정상' }).first().focus();
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    const where = await page.evaluate(() => {
+      const active = document.activeElement;
+      return { hidden: active?.closest('[aria-hidden="true"]') !== null, inPager: active?.closest('[data-testid="checklist-pager"]') !== null };
+    });
+    expect(where.hidden).toBe(false);
+    if (!where.inPager) break;
+  }
+  expect(await pager(page).evaluate((el) => el.scrollLeft)).toBe(0);
+  await expect(page.getByText('0/5 완료')).toBeVisible();
+});

@@ -201,6 +201,20 @@ describe('submitting', () => {
     expect([c.currentIndex, c.allDone, c.submitting, c.justCompletedId, moves]).toEqual([2, false, false, null, ['jump 2']]);
   });
 
+  it('a step tapped while the send of another is out is where the user stays once the send is over', async () => {
+    world.setTasks([{}, {}, {}, {}, {}]);
+    const c = await opened();
+    const { port, moves } = pagerAt(4);
+    c.attachPager(port);
+    const hold = world.held.holdNext('/tasks/');
+    const sending = c.submit(c.job!, c.tasks, c.tasks[4]!, judge);
+    await hold.arrived;
+    c.tapTask(0);
+    hold.release();
+    await sending;
+    expect([c.currentIndex, c.allDone, moves]).toEqual([0, false, ['animate 0 260']]);
+  });
+
   it('stays on the last index when the last step is done with earlier ones open, and ends when none is open', async () => {
     world.setTasks([{}, done, {}]);
     const c = await opened();

@@ -84,6 +84,8 @@ export class JobsTodayController extends ChangeNotifier {
   private _navigating = false;
   /** The user went to a task of their own since the screen opened. */
   private _moved = false;
+  /** Counts the user's own moves (a tap in the navigator, a swipe): a send finishing after one leaves the user where they went. */
+  private _userMoves = 0;
   private _pager: JobsPagerPort | null = null;
   private _closed = false;
   private _loadSeq = 0;
@@ -179,6 +181,7 @@ export class JobsTodayController extends ChangeNotifier {
     }
     this.currentIndex = index;
     this._moved = true;
+    this._userMoves++;
     this.allDone = false;
     if (this.pagerStartPage === null) {
       this.pagerStartPage = index;
@@ -203,6 +206,7 @@ export class JobsTodayController extends ChangeNotifier {
     if (reached !== this.currentIndex) {
       this.currentIndex = reached;
       this._moved = true;
+      this._userMoves++;
       this.allDone = false;
       this._notify();
     }
@@ -216,6 +220,7 @@ export class JobsTodayController extends ChangeNotifier {
   async submit(job: ChecklistJob, tasks: readonly TaskJob[], task: TaskJob, payload: TaskResultPayload): Promise<TaskSubmitResult> {
     if (this.submitting) return { sent: false };
     this.submitting = true;
+    const moves = this._userMoves;
     this._notify();
     const verdict = await this._nobodyRecordedMeanwhile(job, task, payload);
     if (verdict === 'stop') {
@@ -248,13 +253,15 @@ export class JobsTodayController extends ChangeNotifier {
     const next = this.tasks;
     this.submitting = false;
     this.justCompletedId = null;
+    // the user went to another step while this one was sent: they stay there
+    const movedMeanwhile = this._userMoves !== moves;
     if (next.length > 0 && next.some((t) => !t.isCompleted)) {
-      this.currentIndex = Math.min(noted + 1, next.length - 1);
+      this.currentIndex = Math.min(movedMeanwhile ? this.currentIndex : noted + 1, next.length - 1);
     } else {
       this.allDone = true;
     }
     this._notify();
-    if (!this.allDone) this._movePager(this.currentIndex);
+    if (!this.allDone && !movedMeanwhile) this._movePager(this.currentIndex);
     return accepted;
   }
 

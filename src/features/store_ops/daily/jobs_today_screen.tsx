@@ -244,7 +244,9 @@ interface TaskPageProps {
 /** One page; redrawn only when its own inputs change, so a page change does not redraw forty. */
 const TaskPage = memo(function TaskPage({ controller, job, tasks, task, index, shown, flash, busy, readOnly }: TaskPageProps) {
   return (
-    <div style={{ position: 'relative', flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }} aria-hidden={shown ? undefined : true}>
+    // the pages beside the one shown take no focus: Tab would scroll the strip to them unasked,
+    // and reach the buttons of a locked step off screen
+    <div style={{ position: 'relative', flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }} aria-hidden={shown ? undefined : true} inert={!shown}>
       <CheckPageView task={task} index={index} count={tasks.length} onSubmit={(payload) => controller.submit(job, tasks, task, payload)} readOnly={readOnly} />
       {flash && <CompletionFlash />}
       {busy && (
