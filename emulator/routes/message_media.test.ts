@@ -48,6 +48,22 @@ describe('message pictures and files are own uploads', () => {
     expect(emu.state.chat.messages).toHaveLength(before);
   });
 
+  it("a chat message naming another member's upload by its id is refused; the sender's own ids pass", async () => {
+    const [own, others] = await Promise.all([upload('staff'), upload('owner')]);
+    const idOf = (address: string) => address.split('/').at(-1)!;
+    const before = emu.state.chat.messages.length;
+    for (const body of [
+      { messageType: 'file', body: 'x.png', fileNodeId: idOf(others) },
+      { messageType: 'image', body: '', imageUrls: [own], fileNodeIds: [idOf(own), idOf(others)] },
+      { messageType: 'file', body: 'x.png', fileNodeId: 'no-such-upload' },
+    ]) {
+      const res = await call('staff', 'POST', `${CHAT}/${STORE_ROOM}/messages`, { body });
+      expect([res.status, res.json.error]).toEqual([400, 'INVALID_MEDIA_URL']);
+    }
+    expect(emu.state.chat.messages).toHaveLength(before);
+    expect((await call('staff', 'POST', `${CHAT}/${STORE_ROOM}/messages`, { body: { messageType: 'image', body: '', imageUrls: [own], fileNodeIds: [idOf(own)] } })).status).toBe(201);
+  });
+
   it.each(FOREIGN)('a recruitment picture or document at %s is refused and not kept', async (_what, address) => {
     const [own, others] = await Promise.all([upload('owner'), upload('manager')]);
     const before = emu.state.recruitment.messages.length;

@@ -51,3 +51,10 @@ export function carriesOwnUploadsOnly(ctx: RouteContext, payload: Record<string,
     return own(value);
   });
 }
+
+/** Whether the upload ids a message carries (`fileNodeId`, a list under `fileNodeIds`) are all the sender's own. */
+export function namesOwnUploadsOnly(ctx: RouteContext, payload: Record<string, unknown>, loginId: string): boolean {
+  const own = (id: unknown) => typeof id === 'string' && ctx.state.v1.media.get(id)?.uploadedBy === loginId;
+  const { fileNodeId: one, fileNodeIds: many } = payload;
+  return (one === undefined || own(one)) && (many === undefined || (Array.isArray(many) && many.every(own)));
+}

@@ -8,7 +8,7 @@ import { onePerHub, RoomJoins } from './room_joins.ts';
 import { ROLE_PERMISSIONS } from './v1_me.ts';
 import type { EmulatorEnv, RouteContext, RouteFamily } from './types.ts';
 import { bodyOf } from './body_of.ts';
-import { carriesOwnUploadsOnly, ownMedia } from './own_media.ts';
+import { carriesOwnUploadsOnly, namesOwnUploadsOnly, ownMedia } from './own_media.ts';
 import { pushNewMessage } from './message_pushes.ts';
 
 type C = Context<EmulatorEnv>;
@@ -308,7 +308,8 @@ export const v1ChatRoutes: RouteFamily = {
       const content = contentOf(await bodyOf(c));
       if (typeof content === 'string') return fail(c, 400, 'INVALID_MESSAGE', content);
       // a picture or file the room is shown is one the sender uploaded here
-      if (!carriesOwnUploadsOnly(ctx, content.payloadJson, c.var.user.loginId, ['imageUrl', 'imageUrls'])) return fail(c, 400, 'INVALID_MEDIA_URL', '올린 파일이 아닙니다.');
+      const sender = c.var.user.loginId;
+      if (!carriesOwnUploadsOnly(ctx, content.payloadJson, sender, ['imageUrl', 'imageUrls']) || !namesOwnUploadsOnly(ctx, content.payloadJson, sender)) return fail(c, 400, 'INVALID_MEDIA_URL', '올린 파일이 아닙니다.');
       const message = send(state, chat, room, c.var.user.loginId, content.messageType === 'file' ? asFileContent(ctx, content) : content);
       return c.json(chatMessageJson(state, room, message, c.var.user.loginId), 201);
     });
