@@ -70,6 +70,13 @@ describe('chat rooms', () => {
     expect(new Set(messages.map((m) => m.senderLoginId)).size).toBeGreaterThan(3);
   });
 
+  it("names a store's room by the store's name as it is now", async () => {
+    const room = emu.state.chat.rooms.get(STORE_ROOM)!;
+    emu.state.stores.get(room.storeUuid)!.name = '햇살커피 성수 본점';
+    const rooms = (await call('staff', 'GET', CHAT)).json.rooms as { id: number; title: string }[];
+    expect(rooms.find((r) => r.id === STORE_ROOM)?.title).toBe('햇살커피 성수 본점');
+  });
+
   it('counts for a receipt only the members the message was sent to: one who joined later waits for nothing', async () => {
     const sent = await call('owner', 'POST', `${CHAT}/${STORE_ROOM}/messages`, { body: { messageType: 'text', body: '오늘 마감 부탁해요' } });
     emu.state.memberships.push({ storeUuid: store1001Uuid(emu), loginId: 'seeker', role: 'staff', memberActive: true, employmentStatus: 'active', jobTags: [] });

@@ -110,6 +110,11 @@ const INVITE_DAYS = 7;
 
 const PREVIEWS: Readonly<Record<string, string>> = { image: '사진', file: '파일', action_card: '카드' };
 
+/** A store's room goes by the store's name as it is now: a rename reaches every member's list and pushes. */
+function roomTitle(state: EmulatorState, room: EmulatorChatRoom): string {
+  return room.roomType === 'store' ? (state.stores.get(room.storeUuid)?.name ?? room.title) : room.title;
+}
+
 function roomJson(state: EmulatorState, room: EmulatorChatRoom, viewer: string): Record<string, unknown> {
   const messages = state.chat.messagesOf(room.id);
   const last = messages.at(-1);
@@ -119,7 +124,7 @@ function roomJson(state: EmulatorState, room: EmulatorChatRoom, viewer: string):
     id: room.id,
     storeUuid: room.storeUuid,
     roomType: room.roomType,
-    title: room.title,
+    title: roomTitle(state, room),
     ...(peer ? { peerLoginId: peer.loginId, peerDisplayName: peer.displayName } : {}),
     lastMessagePreview: last ? (last.body !== '' ? last.body : (PREVIEWS[last.messageType] ?? '')) : null,
     lastMessageType: last?.messageType ?? null,
@@ -228,7 +233,7 @@ function send(state: EmulatorState, chat: ChatRealtime, room: EmulatorChatRoom, 
   pushNewMessage(
     state,
     chatRoomMembers(state, room).filter((id) => id !== sender),
-    { type: 'chat_message', roomId: String(room.id), deepLink: `pelk://chat/rooms/${room.id}`, title: direct ? from || '채팅' : room.title, body: direct || from === '' ? preview : `${from}: ${preview}` },
+    { type: 'chat_message', roomId: String(room.id), deepLink: `pelk://chat/rooms/${room.id}`, title: direct ? from || '채팅' : roomTitle(state, room), body: direct || from === '' ? preview : `${from}: ${preview}` },
     (loginId) => state.chat.prefOf(room.id, loginId),
   );
   return message;
