@@ -33,6 +33,17 @@ describe('the compose bar', () => {
     expect(onSend).not.toHaveBeenCalled();
   });
 
+  it('gives the focus back to the message box after a send by keyboard, and a tap does not take it', () => {
+    const onSend = vi.fn();
+    render(<Bar initial="안녕" onSend={onSend} />);
+    const send = document.querySelector<HTMLButtonElement>('[data-chat-send]')!;
+    const box = screen.getByRole<HTMLTextAreaElement>('textbox', { name: '메시지' });
+    send.focus();
+    fireEvent.click(send, { detail: 0 });
+    expect([onSend.mock.calls.length, document.activeElement]).toEqual([1, box]);
+    expect(fireEvent.mouseDown(send)).toBe(false);
+  });
+
   it('shows the spinner and disables the attach button while sending, the text staying editable', () => {
     render(<Bar initial="안녕" isSending />);
     expect(screen.getByLabelText('보내는 중')).toBeTruthy();

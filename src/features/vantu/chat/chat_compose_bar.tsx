@@ -105,8 +105,13 @@ export const ChatComposeBar = memo(function ChatComposeBar({ text, onTextChange,
         type="button"
         data-chat-send=""
         aria-disabled={!canSend}
-        onClick={() => {
-          if (canSend) onSend();
+        // a tap leaves the focus, and the phone's keyboard, on the message box
+        onMouseDown={(e) => e.preventDefault()}
+        onClick={(e) => {
+          if (!canSend) return;
+          onSend();
+          // sent by Enter or Space on the button: the next message is typed at once
+          if (e.detail === 0) field.current?.focus();
         }}
         style={{ minWidth: 64, height: 48, flex: 'none', border: 'none', borderRadius: 24, padding: '0 14px', font: 'inherit', fontWeight: 700, cursor: canSend ? 'pointer' : 'default', background: canSend ? PelkColors.accent : '#E0E0E0', color: canSend ? '#FFFFFF' : '#9E9E9E', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
