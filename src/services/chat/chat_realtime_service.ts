@@ -19,6 +19,8 @@ export const CHAT_REALTIME_CHANNELS: readonly ChatRealtimeChannel[] = ['chat', '
  * what was sent meanwhile is read again by whoever shows it.
  */
 export const CHAT_REALTIME_RECONNECTED = 'reconnected';
+/** Policy violation: the server closes a socket so when the login it was opened with is gone. */
+const LOGIN_ENDED_CLOSE_CODE = 1008;
 
 export const CHAT_PING_INTERVAL_MS = 30_000;
 /** A ping with no frame back within this long is a link gone silent: it counts as a drop. */
@@ -189,7 +191,11 @@ export class ChatRealtimeService implements SessionCache {
             this._clearPongDeadline();
             this._onFrame(data);
           },
-          onClose: () => {
+          onClose: (code) => {
+            // the server ended the login this socket was opened with (a logout, a withdrawal or a new
+            // password on another phone): one request under it lets the login's refusal end it here
+            // too, instead of the screens standing until the next tap
+            if (code === LOGIN_ENDED_CLOSE_CODE) void PelkV1ApiService.instance._get('/api/v1/me', () => true);
             if (connection !== null && connection === this._connection) this._handleDisconnect();
           },
           onOpen: () => {

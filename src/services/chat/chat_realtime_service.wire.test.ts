@@ -201,6 +201,17 @@ describe('the realtime service against the emulator', () => {
     ]);
   });
 
+  it('a socket the server closed because its login ended elsewhere asks under that login, so the refusal ends it on this phone too', async () => {
+    const staffToken = loginAs('staff');
+    const refused: string[] = [];
+    PelkV1ApiService.instance.onLoginRefused((jwt) => refused.push(jwt));
+    await service().joinRoom('chat', STORE_ROOM);
+    await expect.poll(() => joinsOf('staff').length, WAIT).toBe(2);
+    // another phone of the same login logs out: this one still holds the token
+    await fetch(`${emu.origins.legacy}/rux/tebo/logout`, { method: 'POST', headers: { Authorization: `Bearer ${staffToken}` } });
+    await expect.poll(() => refused, WAIT).toEqual([staffToken]);
+  });
+
   it('closes the socket at logout and joins the next user\'s rooms on a new connection under that login', async () => {
     const staffToken = loginAs('staff');
     await service().joinRoom('chat', STORE_ROOM);
