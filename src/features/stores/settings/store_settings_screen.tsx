@@ -119,8 +119,9 @@ export function StoreSettingsScreen({ storeUuid, storeName: openedName, canClose
       <div style={{ padding: 16 }}>
         <LoadErrorBanner controller={controller} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 12 }}>
-          <IonIcon icon={storefront} aria-hidden="true" style={{ fontSize: 24, color: PelkColors.accent }} />
-          <span style={{ fontSize: 18, fontWeight: 700, color: PelkColors.darkText }}>{storeName}</span>
+          {/* a long name wraps beside the icon, which keeps its size */}
+          <IonIcon icon={storefront} aria-hidden="true" style={{ flex: 'none', fontSize: 24, color: PelkColors.accent }} />
+          <span style={{ minWidth: 0, overflowWrap: 'anywhere', fontSize: 18, fontWeight: 700, color: PelkColors.darkText }}>{storeName}</span>
         </div>
         <p style={{ margin: '0 0 16px', padding: 12, borderRadius: 10, background: 'rgba(99, 102, 241, 0.08)', fontSize: 13, color: PelkColors.darkText }}>운영시간 · 사진 · 메뉴 · 가격은 손님용 앱에 표시됩니다.</p>
         <SectionTile icon={timeOutline} title="영업시간" summary={hoursSummary(settings)} onTap={() => openEditor('TradingHoursEditorScreen', () => <TradingHoursEditorScreen controller={controller} />)} />
