@@ -445,13 +445,13 @@ test('logged in again in place, the profile and the password change speak with t
   await expectSnackBar(page, '저장되었습니다.');
 });
 
-test('a chat message sent just as the login ended elsewhere is back in the composer, and goes once after logging in again', async ({ page, browser }) => {
+test('a chat message being typed as the login ends elsewhere stays in the composer, and goes once after logging in again', async ({ page, browser }) => {
   const tab = await chatTabOf(page, 'staff');
   await roomRow(tab, '햇살커피 성수점').click();
   const composer = page.getByRole('textbox', { name: '메시지' });
   await composer.fill('로그인 끝나기 직전 메시지');
   await changePasswordElsewhere(browser, 'staff');
-  await page.getByRole('button', { name: '보내기' }).click();
+  // the server closes the room's socket as the login ends: the phone asks by itself, no tap needed
   const renewal = page.getByRole('alertdialog', { name: '로그인이 끝났습니다' });
   await expect(renewal).toBeVisible({ timeout: 15_000 });
   await expect(composer).toHaveValue('로그인 끝나기 직전 메시지');
