@@ -9,6 +9,7 @@ import { appLifecycle } from '../../platform/app_lifecycle';
 import { connectWebSocket } from '../../platform/web_socket';
 import type { WebSocketConnection } from '../../platform/web_socket';
 import { PelkV1ApiService } from '../pelk_v1_api_service';
+import { getMe } from '../v1/account_endpoints';
 import { ApiConfigService } from '../transport/api_config_service';
 
 export type ChatRealtimeChannel = 'chat' | 'recruitment';
@@ -195,7 +196,7 @@ export class ChatRealtimeService implements SessionCache {
             // the server ended the login this socket was opened with (a logout, a withdrawal or a new
             // password on another phone): one request under it lets the login's refusal end it here
             // too, instead of the screens standing until the next tap
-            if (code === LOGIN_ENDED_CLOSE_CODE) void PelkV1ApiService.instance._get('/api/v1/me', () => true);
+            if (code === LOGIN_ENDED_CLOSE_CODE) void getMe();
             if (connection !== null && connection === this._connection) this._handleDisconnect();
           },
           onOpen: () => {
