@@ -85,6 +85,26 @@ describe('a day cell', () => {
     ]);
   });
 
+  it.each([
+    { name: 'a hold on the header', zone: 'header', moveBy: 0, holdMs: 500, want: [[4, 'long']] },
+    { name: 'a hold on the body', zone: 'body', moveBy: 0, holdMs: 500, want: [[4, 'long']] },
+    { name: 'a hold cut short', zone: 'body', moveBy: 0, holdMs: 300, want: [[4, 'body', null]] },
+    { name: 'a hold whose finger moved away', zone: 'header', moveBy: 12, holdMs: 500, want: [[4, 'header', null]] },
+  ])('$name: a long press fires and eats its tap, otherwise the tap counts', ({ zone, moveBy, holdMs, want }) => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const { cell, taps } = grid();
+    const target = cell('2025-03-04').querySelector(`[data-zone="${zone}"]`)!;
+    fireEvent.pointerDown(target, { clientX: 10, clientY: 10 });
+    if (moveBy > 0) fireEvent.pointerMove(target, { clientX: 10 + moveBy, clientY: 10 });
+    act(() => void vi.advanceTimersByTime(holdMs));
+    fireEvent.pointerUp(target);
+    fireEvent.click(target);
+    expect(taps).toEqual(want);
+    // the next tap is a tap again
+    fireEvent.click(target);
+    expect(taps.at(-1)).toEqual([4, zone, null]);
+  });
+
   it('a body without size reports no rectangle', () => {
     const { cell, taps } = grid();
     fireEvent.click(cell('2025-03-03').querySelector('[data-zone="body"]')!);

@@ -1,5 +1,5 @@
 import { flushSync } from 'react-dom';
-import { createContext, Fragment, memo, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { createContext, Fragment, memo, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { SwipePager, type SwipePagerController } from '../../../../widgets/swipe_pager';
 import { monthCellEntriesForDay, type DayAggregate } from '../calendar_body_cache';
 import { lunarMonthDaySlash } from '../comman_compat/lunar_labels';
@@ -12,6 +12,7 @@ import {
   calendarMonthPageIndex,
   calendarWeekdayColumnLabels,
   isSameCalendarDay,
+  localDay,
   monthGridStart,
   monthGridWeekRowCount,
 } from './calendar_date_logic';
@@ -200,8 +201,27 @@ function useDaysDrawn(month: Date, rows: number): DaysDrawn {
   return { drawn: Math.min(days, step), painted: false };
 }
 
-/** Fires a long press after the hold, unless the finger moved or lifted first. */
-function useLongPress(onLongPress: () => void) {
+/** The day a cell's `data-day` key names. */
+function dayOfKey(key: string): Date | null {
+  const [y, m, d] = key.split('-').map(Number);
+  return y === undefined || m === undefined || d === undefined || [y, m, d].some(Number.isNaN) ? null : localDay(y, m, d);
+}
+
+/** The cell zone an event landed in, with its day. */
+function zoneAt(target: EventTarget | null): { day: Date; zone: CalendarDayTapZone; cell: HTMLElement } | null {
+  const zone = target instanceof Element ? target.closest<HTMLElement>('[data-zone]') : null;
+  const cell = zone?.closest<HTMLElement>('[data-day]');
+  const day = cell ? dayOfKey(cell.dataset['day'] ?? '') : null;
+  if (!zone || !cell || day === null) return null;
+  return { day, zone: zone.dataset['zone'] === 'header' ? 'header' : 'body', cell };
+}
+
+/**
+ * The cells' taps and long presses, heard once on the grid: a month page mounts 42 cells, and
+ * hold handlers of their own in each were a share of every week a page out of sight builds. A
+ * long press fires after the hold unless the finger moved or lifted first, and eats its click.
+ */
+function useCellPresses(data: MonthGridData) {
   const timer = useRef<number | null>(null);
   const fired = useRef(false);
   const start = useRef({ x: 0, y: 0 });
@@ -209,24 +229,35 @@ function useLongPress(onLongPress: () => void) {
     if (timer.current !== null) window.clearTimeout(timer.current);
     timer.current = null;
   };
+  useEffect(() => clear, []);
   return {
-    fired,
-    handlers: {
-      onPointerDown: (e: ReactPointerEvent) => {
+    onPointerDown: (e: ReactPointerEvent) => {
+      fired.current = false;
+      clear();
+      const hit = zoneAt(e.target);
+      if (hit === null) return;
+      start.current = { x: e.clientX, y: e.clientY };
+      timer.current = window.setTimeout(() => {
+        timer.current = null;
+        fired.current = true;
+        data.onDayLongPress(hit.day);
+      }, LONG_PRESS_MS);
+    },
+    onPointerMove: (e: ReactPointerEvent) => {
+      if (Math.abs(e.clientX - start.current.x) > 8 || Math.abs(e.clientY - start.current.y) > 8) clear();
+    },
+    onPointerUp: clear,
+    onPointerCancel: clear,
+    onContextMenu: (e: ReactMouseEvent) => {
+      if (zoneAt(e.target) !== null) e.preventDefault();
+    },
+    onClick: (e: ReactMouseEvent) => {
+      const hit = zoneAt(e.target);
+      if (fired.current) {
         fired.current = false;
-        start.current = { x: e.clientX, y: e.clientY };
-        clear();
-        timer.current = window.setTimeout(() => {
-          fired.current = true;
-          onLongPress();
-        }, LONG_PRESS_MS);
-      },
-      onPointerMove: (e: ReactPointerEvent) => {
-        if (Math.abs(e.clientX - start.current.x) > 8 || Math.abs(e.clientY - start.current.y) > 8) clear();
-      },
-      onPointerUp: clear,
-      onPointerCancel: clear,
-      onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
+        return;
+      }
+      if (hit !== null) data.onDayZoneTap(hit.day, hit.zone, hit.zone === 'body' ? cellRect(hit.cell) : null);
     },
   };
 }
@@ -295,6 +326,7 @@ export const MonthGrid = memo(function MonthGrid({ month, data, fixedHeight }: M
     subscribe: data.selection?.subscribe,
     activate: (day, cell) => data.onDayZoneTap(day, 'body', cellRect(cell)),
   });
+  const presses = useCellPresses(data);
   const weeks = Array.from({ length: Math.ceil(drawn / 7) }, (_, w) => Array.from({ length: Math.min(7, drawn - 7 * w) }, (_, c) => addCalendarDays(start, 7 * w + c)));
   return (
     <div
@@ -312,7 +344,7 @@ export const MonthGrid = memo(function MonthGrid({ month, data, fixedHeight }: M
           </span>
         ))}
       </div>
-      <div role="rowgroup" className="pelk-chip-weeks" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <div role="rowgroup" className="pelk-chip-weeks" {...presses} style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         {weeks.map((days) => (
           <div key={calendarDateKey(days[0]!)} role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2, height: rowHeight || undefined }}>
             {days.map((day) => (
@@ -457,7 +489,6 @@ function sameDayCell(a: ChipDayCellProps, b: ChipDayCellProps): boolean {
 const ChipDayCell = memo(function ChipDayCell({ day, month, data, bodyRoom }: ChipDayCellProps) {
   const key = calendarDateKey(day);
   const selected = useSyncExternalStore(data.selection?.subscribe ?? NO_SELECTION, () => selectedOn(data, day));
-  const cell = useRef<HTMLDivElement>(null);
   const inMonth = day.getFullYear() === month.getFullYear() && day.getMonth() === month.getMonth();
   const aggregate = data.aggregates.get(key);
   const label = data.holidayLabels.get(key) ?? '';
@@ -470,12 +501,9 @@ const ChipDayCell = memo(function ChipDayCell({ day, month, data, bodyRoom }: Ch
   const hidden = lines.length - entries.length + pastLines;
   const today = isSameCalendarDay(day, new Date());
   const surface = chipDayCellSurface(theme, { aggregate, closed: data.storeClosedDays.has(key), today, selected });
-  const headerPress = useLongPress(() => data.onDayLongPress(day));
-  const bodyPress = useLongPress(() => data.onDayLongPress(day));
   const showItems = count > 0 && (entries.length > 0 || hidden > 0);
   return (
     <div
-      ref={cell}
       role="gridcell"
       data-day={key}
       // named by what it shows (day number, holiday, entries), so that saying what one sees reaches it
@@ -487,23 +515,10 @@ const ChipDayCell = memo(function ChipDayCell({ day, month, data, bodyRoom }: Ch
       className="pelk-chip-cell"
       style={{ background: cssColor(surface) }}
     >
-      <div
-        data-zone="header"
-        {...headerPress.handlers}
-        onClick={() => {
-          if (!headerPress.fired.current) data.onDayZoneTap(day, 'header', null);
-        }}
-      >
+      <div data-zone="header">
         <DayNumberBox day={day} today={today} inMonth={inMonth} legalHoliday={legal} showLunar={data.showLunar} />
       </div>
-      <div
-        data-zone="body"
-        {...bodyPress.handlers}
-        onClick={() => {
-          if (!bodyPress.fired.current) data.onDayZoneTap(day, 'body', cellRect(cell.current));
-        }}
-        className="pelk-chip-body"
-      >
+      <div data-zone="body" className="pelk-chip-body">
         {label.trim() !== '' && <MonthHolidayBand label={label} legalHoliday={legal} inMonth={inMonth} />}
         {showItems && entries.length > 0 && (
           <div className="pelk-cell-lines">
