@@ -51,17 +51,40 @@ const scrollFromLiveOffset: VirtualizerOptions<HTMLElement, Element>['scrollToFn
  */
 const placedRowAdjusts = (item: VirtualItem, _delta: number, v: Virtualizer<HTMLElement, Element>): boolean => item.start < (v.scrollOffset ?? 0);
 
-/** The rows just placed, measured in their draw: their border boxes, rounded, as their resize observations read them, whose reports then change nothing. */
+/** The virtualizer's batch of resizes, as its resize observer runs one: the rows' changes are told once, after the last. */
+interface ResizeBatching {
+  _resizeBatch: { sync: boolean; notify?: boolean } | null;
+  notify(sync: boolean): void;
+  _noteClampMax(): void;
+  _flushHoldIfReady(force: boolean): void;
+  _retryClampedAdjustment(): void;
+}
+
+/**
+ * The rows just placed, measured in their draw: their border boxes, rounded, as their resize
+ * observations read them, whose reports then change nothing. Told one by one, each row's
+ * change had the virtualizer work out every row's place again (five thousand in a long
+ * thread) and the window drawn, for each row a scroll step brought.
+ */
 function measurePlacedRows(v: Virtualizer<HTMLElement, Element>, placed: readonly HTMLElement[], estimateSize: number): void {
   if (placed.length === 0) return;
   // every size read before any is written: one layout for all the rows
   const heights = placed.map((child) => Math.round(child.getBoundingClientRect().height) || estimateSize);
+  const inner = v as unknown as ResizeBatching;
+  const batch: { sync: boolean; notify?: boolean } = { sync: false };
   v.shouldAdjustScrollPositionOnItemSizeChange = placedRowAdjusts;
+  inner._resizeBatch = batch;
   try {
     placed.forEach((child, i) => v.resizeItem(Number(child.dataset.index), heights[i]!));
   } finally {
+    inner._resizeBatch = null;
     v.shouldAdjustScrollPositionOnItemSizeChange = undefined;
   }
+  if (batch.notify !== true) return;
+  inner.notify(batch.sync);
+  inner._noteClampMax();
+  inner._flushHoldIfReady(true);
+  inner._retryClampedAdjustment();
 }
 
 type RowWindowOptions = Omit<VirtualizerOptions<HTMLElement, Element>, 'onChange' | 'observeElementRect' | 'scrollToFn'>;
