@@ -48,6 +48,18 @@ function schemeOf(url: string): string {
   }
 }
 
+/**
+ * Sends what a packet wrote to the socket's stream now. mqtt-packet corks the stream around a
+ * packet and uncorks it on the next tick, which the browser build runs as a timer; after a tap
+ * the browser holds timers until its next frame, so a call tapped on the keypad left for the
+ * box a frame later (some 14 ms). The packet is whole once `publish` returns; the tick's own
+ * uncork then finds nothing left to do.
+ */
+function sendWritten(client: MqttClient): void {
+  const stream = client.stream as { writableCorked?: number; uncork?: () => void } | undefined;
+  if ((stream?.writableCorked ?? 0) > 0) stream?.uncork?.();
+}
+
 type Listeners = { [E in keyof MqttEvents]: Set<MqttEvents[E]> };
 
 type SentCallback = (error?: Error) => void;
@@ -154,6 +166,7 @@ function connect(options: MqttConnectOptions): MqttConnection {
               if (withdrawn) removeOutgoing(c, callback);
             };
             c.publish(topic, payloadOf(payload), { qos, retain, cbStorePut }, callback);
+            sendWritten(c);
           }),
       );
       return Object.assign(result, {
