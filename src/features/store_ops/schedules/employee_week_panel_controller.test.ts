@@ -6,6 +6,8 @@ import { EmployeeWeekScheduleCache } from './schedule_caches';
 import { EmployeeWeekPanelController, dayMatchesPattern, panelPatterns } from './employee_week_panel_controller';
 import type { EmployeeWeekPanelUi } from './employee_week_panel_controller';
 import { ScheduleDayPattern } from './schedule_time_rules';
+import { setAppLifecycleForTests } from '../../../platform/app_lifecycle';
+import { createMemoryAppLifecycle } from '../../../platform/memory_app_lifecycle';
 
 const world = storeOpsWorld();
 // a Thursday: its week runs from Monday 2026-03-02 to Sunday 2026-03-08
@@ -67,6 +69,23 @@ describe('the weekly panel', () => {
     const { c } = controller();
     await c.open();
     expect(c.weekDates.map((d) => c.patternAppliesOn(d))).toEqual(applies);
+  });
+
+  it('back from the background, reads the pattern another phone saved, and the weekday edited here stays over it', async () => {
+    const lifecycle = createMemoryAppLifecycle();
+    setAppLifecycleForTests(lifecycle);
+    const { c } = controller();
+    await c.open();
+    c.setPatternTime(0, 'end', '17:00');
+    const item = (weekday: number, isDayOff: boolean) => ({ weekday, startTime: '10:00', endTime: '16:00', breakStartTime: null, breakEndTime: null, isDayOff });
+    world.emu.state.schedules.putTemplate({ storeUuid: world.storeUuid, loginId: 'staff', effectiveFrom: '2026-03-02', items: [item(1, false), item(5, true)] });
+    lifecycle.resume();
+    await expect.poll(() => c.patterns[4]!.dayOff).toBe(true);
+    expect([c.patterns[0]!.end, c.changed]).toEqual(['17:00', true]);
+    c.close();
+    const sent = world.sent().length;
+    lifecycle.resume();
+    expect(world.sent()).toHaveLength(sent);
   });
 
   it('ignores template rows outside the week and lets the later row of a weekday win', () => {

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
+import { appLifecycle } from '../../../platform/app_lifecycle';
 import { failureText } from '../../../core/logging/request_failure';
 import type { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
 import type { ScheduleTemplate } from '../../../models/schedule_template';
@@ -60,6 +61,7 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
   templateError: string | null = null;
   private _generation = 0;
   private _closed = false;
+  private _stopReadingAgain: (() => void)[] = [];
   /** The patterns as the saved template gave them, read or saved last; none before. */
   private _stored: StoredWeek | null = null;
   /** Whether the server holds a pattern for some weekday: a period is generated from it alone. */
@@ -104,11 +106,18 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
       this.weekRead = true;
     }
     this._notify();
+    // another phone may have saved the pattern or the week shown: a resume or the network back
+    // reads them again, and the weekdays edited here stay over what comes
+    const readAgain = () => {
+      if (!this._closed && !this.saving && !this.generating) void this.load();
+    };
+    this._stopReadingAgain = [appLifecycle().onResume(readAgain), this._ui.onNetworkBack?.(readAgain) ?? (() => undefined)];
     return this.load();
   }
 
   close(): void {
     this._closed = true;
+    this._stopReadingAgain.forEach((stop) => stop());
   }
 
   async load(): Promise<void> {
@@ -131,8 +140,9 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
     }
     if (settings !== undefined) this.settings = settings;
     if (templates.isOk) {
-      this.patterns = panelPatterns(this.settings, templates.data, this._now());
-      this._stored = readWeek(this.patterns);
+      const theirs = panelPatterns(this.settings, templates.data, this._now());
+      this.patterns = this._stored === null ? theirs : mergeWeek(this._stored.patterns, this.patterns, theirs);
+      this._stored = readWeek(theirs);
       this._hasSaved = templates.data.some((row) => row.weekday >= 1 && row.weekday <= 7);
       this.templateStart = earliestStart(templates.data);
       this.templateLoaded = true;
@@ -195,6 +205,8 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
       return;
     }
     this.saving = true;
+    // a read out now may answer with the pattern from before this save
+    this._generation++;
     this._notify();
     const effectiveFrom = this.effectiveFrom;
     const edited = this.patterns.map((p) => p.copy());

@@ -5,6 +5,7 @@ import { AppNavigator } from '../../../core/app_navigator';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { showSnackBar } from '../../../core/snack_bar';
 import { switchLook } from '../../../widgets/switch_look';
+import { browserConnectivity } from '../../../platform/connectivity';
 import { currentMonthRange, scheduleGenerateOverwriteText } from './schedule_generation';
 import type { DateRange, ScheduleGenerationUi } from './schedule_generation';
 import { kstToday, localYmd, parseLocalYmd } from './schedule_time_rules';
@@ -131,6 +132,7 @@ export const scheduleGenerationUi: ScheduleGenerationUi = {
   confirmGenerateOverwrite: confirmScheduleGenerateOverwrite,
   promptGenerateAfterTemplateSave,
   pickGenerateRange: pickScheduleGenerateRange,
+  onNetworkBack: browserConnectivity.onOnline,
 };
 
 /** A labelled switch row drawn on the native checkbox. */

@@ -17,6 +17,8 @@ export interface ScheduleGenerationUi {
   /** True only for "지금 반영". */
   promptGenerateAfterTemplateSave(): Promise<boolean>;
   pickGenerateRange(): Promise<DateRange | undefined>;
+  /** The network came back (the browser's `online`); gives back the removal. */
+  onNetworkBack?(listener: () => void): () => void;
 }
 
 const GENERATE_DAYS = 56;

@@ -65,6 +65,8 @@ function useTabDiscardGuard(changed: boolean, saving: boolean): void {
 export function ScheduleManageScreen({ storeUuid }: { storeUuid: string }) {
   const [tab, setTab] = useState(0);
   const leaveRef = useRef<() => LeaveVerdict>(() => 'allow');
+  // the employee the template tab showed: shown again, it opens on them
+  const templatePick = useRef<string | undefined>(undefined);
   const showTab = async (i: number) => {
     if (i === tab) return;
     const verdict = leaveRef.current();
@@ -93,7 +95,7 @@ export function ScheduleManageScreen({ storeUuid }: { storeUuid: string }) {
       <IonIcon icon={calendar} aria-hidden="true" />
     </IonButton>
   );
-  const body = [<TemplateTab key="t" storeUuid={storeUuid} />, <ApprovalsTab key="a" storeUuid={storeUuid} />, <ExceptionsTab key="e" storeUuid={storeUuid} />, <SettingsTab key="s" storeUuid={storeUuid} />][tab];
+  const body = [<TemplateTab key="t" storeUuid={storeUuid} pickedRef={templatePick} />, <ApprovalsTab key="a" storeUuid={storeUuid} />, <ExceptionsTab key="e" storeUuid={storeUuid} />, <SettingsTab key="s" storeUuid={storeUuid} />][tab];
   return <PelkPushScaffold title="스케줄·노무관리" actions={actions} bottom={tabBar} body={<TabLeave.Provider value={leaveRef}>{body}</TabLeave.Provider>} />;
 }
 
@@ -126,8 +128,11 @@ async function selectEmployee(c: ScheduleTemplateTabController, loginId: string)
   await c.select(loginId);
 }
 
-function TemplateTab({ storeUuid }: { storeUuid: string }) {
-  const c = useTab(() => new ScheduleTemplateTabController(storeUuid, scheduleGenerationUi));
+function TemplateTab({ storeUuid, pickedRef }: { storeUuid: string; pickedRef: MutableRefObject<string | undefined> }) {
+  const c = useTab(() => new ScheduleTemplateTabController(storeUuid, scheduleGenerationUi, undefined, pickedRef.current));
+  useEffect(() => {
+    pickedRef.current = c.selectedLoginId;
+  }, [pickedRef, c.selectedLoginId]);
   useDiscardGuard(c.changed, c.saving);
   useTabDiscardGuard(c.changed, c.saving);
   if (c.loading && c.employees.length === 0) return <div style={{ padding: 16 }}><OpsSectionLoading rows={3} /></div>;

@@ -9,6 +9,9 @@ import { defaultGenerateRange, scheduleGenerateOverwriteText } from './schedule_
 import type { DateRange } from './schedule_generation';
 import { GENERATE_WITH_UNSAVED, NO_SAVED_TEMPLATE, TEMPLATE_NOT_LOADED, TEMPLATE_NOT_LOADED_FOR_GENERATE, ScheduleTemplateTabController, defaultWeekPatterns, patternsFromTemplate } from './schedule_template_tab_controller';
 import { ScheduleDayPattern, localYmd } from './schedule_time_rules';
+import { setAppLifecycleForTests } from '../../../platform/app_lifecycle';
+import { createMemoryAppLifecycle } from '../../../platform/memory_app_lifecycle';
+import { createMemoryConnectivity } from '../../../platform/memory_connectivity';
 
 const world = storeOpsWorld();
 
@@ -18,14 +21,15 @@ interface Answers {
   range?: DateRange;
 }
 
-function controller(answers: Answers = {}) {
+function controller(answers: Answers = {}, extra: { onNetworkBack?: (l: () => void) => () => void; preferred?: string } = {}) {
   const asked: string[] = [];
   const c = new ScheduleTemplateTabController(world.storeUuid, {
+    ...(extra.onNetworkBack === undefined ? {} : { onNetworkBack: extra.onNetworkBack }),
     showSnackBar: (t) => void world.snacks.push(t),
     promptGenerateAfterTemplateSave: () => (asked.push('after-save'), Promise.resolve(answers.afterSave ?? false)),
     confirmGenerateOverwrite: (range?: DateRange) => (asked.push(range === undefined ? 'overwrite' : `overwrite ${range.from} ~ ${range.to}`), Promise.resolve(answers.overwrite ?? false)),
     pickGenerateRange: () => (asked.push('range'), Promise.resolve(answers.range)),
-  });
+  }, undefined, extra.preferred);
   return { c, asked };
 }
 
@@ -93,6 +97,28 @@ describe('the template tab', () => {
     hold.release();
     await opening;
     expect([summary(c.patterns[0]!), summary(c.patterns[2]!), c.changed, c.canSave]).toEqual(['10:00-16:00 ·-·', '휴무', true, true]);
+  });
+
+  it.each([
+    ['back from the background', 'resume'],
+    ['the network back', 'online'],
+  ] as const)('%s, it reads the pattern another phone saved, and the weekday set here stays; closed, it reads nothing', async (_way, how) => {
+    const lifecycle = createMemoryAppLifecycle();
+    const network = createMemoryConnectivity();
+    setAppLifecycleForTests(lifecycle);
+    const comeBack = () => (how === 'resume' ? lifecycle.resume() : network.comeOnline());
+    const { c } = controller({}, { onNetworkBack: network.onOnline, preferred: 'staff' });
+    await c.open();
+    expect(c.selectedLoginId).toBe('staff');
+    c.setPattern(0, new ScheduleDayPattern('07:00', '15:00'));
+    savedElsewhere('staff', [5]);
+    comeBack();
+    await expect.poll(() => c.patterns.map(summary).slice(0, 5)).toEqual(['07:00-15:00 ·-·', '08:00-22:00 12:00-13:00', '08:00-22:00 12:00-13:00', '08:00-22:00 12:00-13:00', '10:00-16:00 ·-·']);
+    expect(c.changed).toBe(true);
+    c.close();
+    const sent = world.sent().length;
+    comeBack();
+    expect(world.sent()).toHaveLength(sent);
   });
 
   it('a weekday set while the save is out is not taken for saved', async () => {

@@ -1,3 +1,4 @@
+import { appLifecycle } from '../../../platform/app_lifecycle';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { ScheduleTemplate } from '../../../models/schedule_template';
 import type { StoreEmployee } from '../../../models/store_employee';
@@ -73,11 +74,17 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
   /** Weekdays set by hand for the selected employee: a read that answers after keeps them. */
   private readonly _setDays = new Set<number>();
 
+  /** The template reads out; only the newest applies. */
+  private _templateReads = 0;
+  private _stopReadingAgain: (() => void)[] = [];
+
   constructor(
     readonly storeUuid: string,
     private readonly _ui: ScheduleGenerationUi,
     /** Today as the store's (Korea's) date. */
     private readonly _now: () => Date = () => kstToday(),
+    /** The employee picked when the tab was last shown: the tab opens on them again. */
+    private readonly _preferredLoginId?: string,
   ) {
     super();
     this.effectiveFrom = _now();
@@ -96,7 +103,9 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
   open(): Promise<void> {
     const cached = activeRoster(EmployeeListCache.instance.get(this.storeUuid)?.employees ?? []);
     this.employees = cached;
-    if (cached.length > 0) this.selectedLoginId = cached[0]!.loginId;
+    const preferred = this._preferredLoginId;
+    if (preferred !== undefined && (cached.length === 0 || cached.some((e) => e.loginId === preferred))) this.selectedLoginId = preferred;
+    else if (cached.length > 0) this.selectedLoginId = cached[0]!.loginId;
     const settings = StoreSettingsSessionCache.instance.get(this.storeUuid);
     if (settings !== undefined) {
       this.settings = settings;
@@ -104,11 +113,19 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
     }
     this.loading = this.employees.length === 0;
     this._notify();
+    // another phone may have saved the pattern shown: a resume or the network back reads it
+    // again, and the weekdays set here stay over it
+    const readAgain = () => {
+      if (this._closed || this.saving) return;
+      void (this.employees.length === 0 ? this.loadEmployees() : this.loadTemplate());
+    };
+    this._stopReadingAgain = [appLifecycle().onResume(readAgain), this._ui.onNetworkBack?.(readAgain) ?? (() => undefined)];
     return this.loadEmployees();
   }
 
   close(): void {
     this._closed = true;
+    this._stopReadingAgain.forEach((stop) => stop());
   }
 
   async loadEmployees(): Promise<void> {
@@ -126,7 +143,9 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
     this.settings = settings;
     if (result.isOk) {
       this.employees = result.data;
-      if (this.selectedLoginId === undefined && this.employees.length > 0) this.selectedLoginId = this.employees[0]!.loginId;
+      // one remembered from before who left since, nothing read for them yet: the first instead
+      const gone = this.selectedLoginId !== undefined && this.templateLoadedFor === undefined && !this.employees.some((e) => e.loginId === this.selectedLoginId);
+      if ((this.selectedLoginId === undefined || gone) && this.employees.length > 0) this.selectedLoginId = this.employees[0]!.loginId;
     }
     this.employeesError = result.isOk ? null : replyFailureText(result, EMPLOYEES_NOT_LOADED);
     if (settings !== undefined) this._resetPatterns();
@@ -138,10 +157,11 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
   async loadTemplate(): Promise<void> {
     const loginId = this.selectedLoginId;
     if (loginId === undefined) return;
+    const read = ++this._templateReads;
     this.templateError = null;
     this._notify();
     const result = await listScheduleTemplates(this.storeUuid, loginId);
-    if (this._closed || this.selectedLoginId !== loginId) return;
+    if (this._closed || this.selectedLoginId !== loginId || read !== this._templateReads) return;
     if (!result.isOk) {
       this.templateError = TEMPLATE_NOT_LOADED;
       this._notify();
@@ -197,6 +217,8 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
       }
     }
     this.saving = true;
+    // a read out now may answer with the pattern from before this save
+    this._templateReads++;
     this._notify();
     const effectiveFrom = this.effectiveFrom;
     const edited = this.patterns.map((p) => p.copy());
