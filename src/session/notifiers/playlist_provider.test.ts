@@ -148,6 +148,19 @@ describe('PlaylistProvider', () => {
     expect([provider.state, titles(provider.items)]).toEqual(['loaded', shown]);
   });
 
+  it('a reorder whose rows another phone wrote over at the same moment is not told as done, and shows what the server holds', async () => {
+    const provider = new PlaylistProvider(cache());
+    await provider.loadPlaylist(storeUuid, deviceId);
+    const first = installHeldHttp().holdNext(PUT_ORDER);
+    const moved = provider.moveItem(storeUuid, deviceId, 0, 2);
+    await first.arrived;
+    // the other phone's order lands between this one's rows
+    emu.state.deviceServer.playlists.get(deviceId)!.find((r) => r.filename.includes('intro'))!.sortorder = '3';
+    first.release();
+    expect(await moved).toBe('overtaken');
+    expect([provider.state, titles(provider.items)[0]]).toEqual(['loaded', '봄 이벤트']);
+  });
+
   it('a move whose read of the server fails writes nothing and puts the row back', async () => {
     const provider = new PlaylistProvider(cache());
     await provider.loadPlaylist(storeUuid, deviceId);

@@ -24,7 +24,8 @@ export function comparePlaylistItems(a: PlaylistItem, b: PlaylistItem): number {
  * A refused reorder carries the server's reason; `stale`: the server's list was not the one
  * shown (another phone changed it), so nothing was written and the server's list is shown.
  */
-export type ReorderResult = 'moved' | 'ignored' | 'stale' | { refused: ApiException };
+/** `overtaken`: written, but another phone's order went up at the same time and the server holds a mix, now shown. */
+export type ReorderResult = 'moved' | 'ignored' | 'stale' | 'overtaken' | { refused: ApiException };
 
 /** The server's list as it is now, or why it could not be read, in Korean. */
 export type PlaylistReread = { ok: true; items: readonly PlaylistItem[] } | { ok: false; reason: string };
@@ -212,11 +213,21 @@ export class PlaylistProvider extends ChangeNotifier {
     const written = await this._api
       .reorderPlaylist(storeUuid, deviceId, order)
       .catch((error: unknown) => ({ ok: false as const, error: new ApiException('순서 변경에 실패했습니다', null, errorText(error)) }));
-    // the server now numbers them 1, 2, …: a reopened screen sorts its copy by these
-    if (written.ok) this._cache.put(storeUuid, deviceId, order.map((item, i) => item.copyWith({ order: i + 1 })));
-    if (this.isDisposed) return written.ok ? 'moved' : { refused: written.error };
+    if (written.ok) {
+      // the rows go up one at a time: another phone's order written at the same moment lands
+      // between them, and each was told its own had gone. What the server holds is read back.
+      const check = await this._readServer(storeUuid, deviceId);
+      this.invalidateCache();
+      if (check.ok && !sameIds(check.items, order)) {
+        this._show(storeUuid, deviceId, check.items);
+        return 'overtaken';
+      }
+      // the server now numbers them 1, 2, …: a reopened screen sorts its copy by these
+      this._cache.put(storeUuid, deviceId, order.map((item, i) => item.copyWith({ order: i + 1 })));
+      return 'moved';
+    }
+    if (this.isDisposed) return { refused: written.error };
     this.invalidateCache();
-    if (written.ok) return 'moved';
     await this._reloadFromServer(storeUuid, deviceId, before);
     return { refused: written.error };
   }

@@ -229,7 +229,9 @@ export class PlaylistTabController extends ChangeNotifier {
       if (typeof result === 'object') return this._ui.snackBar(failed('순서 변경', '순서 변경 중 오류가 발생했습니다', result.refused), 'error');
       const told = await MqttService.instance.publishPlaylistRefresh(this._deviceId).catch(() => false);
       if (this.isDisposed) return;
-      if (told) this._ui.snackBar('재생순서가 변경되었습니다', 'success');
+      // the box plays what the server holds now, the mix included; the user moves again from it
+      if (result === 'overtaken') this._ui.snackBar(CHANGED_ELSEWHERE, 'warning');
+      else if (told) this._ui.snackBar('재생순서가 변경되었습니다', 'success');
       else this._ui.snackBar('재생순서는 저장되었지만 장비에 알리지 못했습니다', 'error');
     } catch (error) {
       if (!this.isDisposed) this._ui.snackBar(failed('순서 변경', '순서 변경 중 오류가 발생했습니다', error), 'error');
