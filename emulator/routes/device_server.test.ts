@@ -45,6 +45,13 @@ describe('device server rights come from the token alone', () => {
     expect((await send(op, emu.issueToken('owner'))).status).toBe(200);
   });
 
+  it.each(OPERATIONS)('%s: an assistant manager on leave reads the playlist at most, as staff do', async (...op: Operation) => {
+    const store = emu.state.storeByHospId('1001')!;
+    expect((await send(op, emu.issueToken('assistant'))).status).toBe(200);
+    emu.state.membership('assistant', store.uuid)!.employmentStatus = 'leave';
+    expect((await send(op, emu.issueToken('assistant'))).status).toBe(op[1]);
+  });
+
   it('keeps a written record as its text, and a box told to reload reads it', async () => {
     const owner = emu.issueToken('owner');
     expect((await api(`/MemberService/PutSetinfo?deviceid=${box}&reguserid=u&moduserid=u`, { method: 'PUT', token: owner, body: JSON.stringify({ setinfo: RECORD }) })).status).toBe(200);

@@ -29,8 +29,9 @@ function mayWriteStore(state: EmulatorState, caller: LegacyCaller, store: Emulat
   // operators by the account's platform role: a legacy roll the account was given adds no reach
   if (isOperator(user) || store.ownerLoginId === user.loginId) return true;
   if (user.platformRole === 'franchiseAdmin' && user.franchiseName !== '' && user.franchiseName === store.franchiseName) return true;
+  // a member on leave does not work the store's boxes, as the broker and the record's read say
   const m = state.activeMembership(user.loginId, store.uuid);
-  return m !== undefined && WRITING_ROLES.has(m.role);
+  return m !== undefined && m.employmentStatus === 'active' && WRITING_ROLES.has(m.role);
 }
 
 /**

@@ -48,6 +48,19 @@ describe('message pictures and files are own uploads', () => {
     expect(emu.state.chat.messages).toHaveLength(before);
   });
 
+  it('a chat picture or file that names no upload is refused and not kept', async () => {
+    const before = emu.state.chat.messages.length;
+    for (const body of [
+      { messageType: 'file', body: '급여명세서_전직원.pdf' },
+      { messageType: 'image', body: '' },
+      { messageType: 'image', body: '', imageUrls: [], imageUrl: ' ' },
+    ]) {
+      const res = await call('staff', 'POST', `${CHAT}/${STORE_ROOM}/messages`, { body });
+      expect([res.status, res.json.error]).toEqual([400, 'INVALID_MESSAGE']);
+    }
+    expect(emu.state.chat.messages).toHaveLength(before);
+  });
+
   it("a chat message naming another member's upload by its id is refused; the sender's own ids pass", async () => {
     const [own, others] = await Promise.all([upload('staff'), upload('owner')]);
     const idOf = (address: string) => address.split('/').at(-1)!;

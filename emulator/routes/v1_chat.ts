@@ -192,6 +192,9 @@ function contentOf(body: Record<string, unknown> | null): Pick<EmulatorChatMessa
   const payloadJson: Record<string, unknown> = {};
   for (const key of ['imageUrl', 'imageUrls', 'fileNodeId', 'fileNodeIds', 'caption', 'grouped', 'deliveryMode']) if (body[key] !== undefined) payloadJson[key] = body[key];
   if (messageType === 'text' && text.trim() === '') return '메시지 내용이 없습니다.';
+  // a picture or a file is an upload: a name with nothing behind it is no file
+  const named = [payloadJson.imageUrl, payloadJson.fileNodeId, ...[payloadJson.imageUrls, payloadJson.fileNodeIds].flatMap((list) => (Array.isArray(list) ? list : []))];
+  if ((messageType === 'image' || messageType === 'file') && !named.some((u) => u !== undefined && u !== null && !(typeof u === 'string' && u.trim() === ''))) return '보낼 파일이 없습니다.';
   return { messageType, body: text, payloadJson };
 }
 
