@@ -99,8 +99,10 @@ test('the chat tab opened offline reads its rooms and the hiring card again once
   await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
   await loginFromLoginScreen(page, 'owner');
   await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible();
-  // the tab's code comes ahead while the app is idle
-  await page.waitForLoadState('networkidle');
+  // the tab's code comes ahead while the app is idle, one piece an idle moment: on a busy
+  // machine that outlasts the page's first quiet spell
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/chat_home_screen-')), undefined, { timeout: 20_000 });
+  await expect.poll(() => page.evaluate(() => performance.now() - Math.max(0, ...performance.getEntriesByType('resource').map((e) => (e as PerformanceResourceTiming).responseEnd)))).toBeGreaterThan(500);
   await page.context().setOffline(true);
   await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '채팅', exact: true }).click();
   const tab = page.getByRole('tabpanel', { name: '채팅' });
