@@ -21,6 +21,7 @@ import { loadPushDeviceManagement } from '../features/devices';
 import { AppNavigator } from '../core/app_navigator';
 import { StoreDashboardCoordinator } from '../features/home';
 import { prefetchWhenIdle } from '../core/idle_prefetch';
+import { swallowClickOfLongPress } from '../widgets/long_press_lift';
 import { preloadable } from '../widgets/preloadable';
 import { HOME_PUSHED_SCREEN_LOADS } from '../features/home';
 import { PlainSpinner } from '../widgets/plain_spinner';
@@ -268,6 +269,8 @@ function useLongPress(onLongPress: (() => void) | undefined) {
       origin.current = { x: e.clientX, y: e.clientY };
       timer.current = setTimeout(() => {
         timer.current = null;
+        // the lift's click would select the tab, or land on the sheet the press opened
+        swallowClickOfLongPress();
         onLongPress();
       }, LONG_PRESS_MS);
     },

@@ -8,6 +8,7 @@ import type { SessionContext } from '../../../session/session_context';
 import { hasManagerAccess, HOME_SHORTCUT_LABELS, homeShortcutDefaultsForManagerAccess } from '../../../session/home_shortcut_id';
 import { HOME_SHORTCUT_ICONS } from '../../../widgets/home_shortcut_icons';
 import { editHomeFavorites } from '../../../widgets/home_favorites_edit';
+import { swallowClickOfLongPress } from '../../../widgets/long_press_lift';
 import type { HomeMenuHandlers, runHomeShortcut } from './home_shortcut_actions';
 import { useHomeFavorites } from '../../../widgets/use_home_favorites';
 
@@ -28,7 +29,6 @@ export function HomeFloatingMenu({ session, storeUuid, ...handlers }: HomeFloati
   const { list, reload, mounted } = useHomeFavorites(defaults);
   const [expanded, setExpanded] = useState(true);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pressed = useRef(false);
   // taps while a favourite's code loads would open its screen again once it has come
   const [once] = useState(oneScreenPerTap);
   const run = (...args: Parameters<typeof runHomeShortcut>) => once(() => runShortcut(...args));
@@ -46,7 +46,8 @@ export function HomeFloatingMenu({ session, storeUuid, ...handlers }: HomeFloati
     timer.current = null;
   };
   const longPress = () => {
-    pressed.current = true;
+    // the lift's click lands on the editor opened under the finger, not on the menu
+    swallowClickOfLongPress();
     void vibration().mediumImpact();
     editHomeFavorites(defaults, mounted, reload);
   };
@@ -82,7 +83,6 @@ export function HomeFloatingMenu({ session, storeUuid, ...handlers }: HomeFloati
           aria-expanded={expanded}
           onPointerDown={() => {
             stopTimer();
-            pressed.current = false;
             timer.current = setTimeout(() => {
               timer.current = null;
               longPress();
@@ -92,14 +92,8 @@ export function HomeFloatingMenu({ session, storeUuid, ...handlers }: HomeFloati
           onPointerLeave={stopTimer}
           onPointerCancel={stopTimer}
           onContextMenu={(e) => e.preventDefault()}
-          onClick={() => {
-            // the click that ends a long press does not toggle the menu
-            if (pressed.current) {
-              pressed.current = false;
-              return;
-            }
-            setExpanded(!expanded);
-          }}
+          // the click that ends a long press never comes here
+          onClick={() => setExpanded(!expanded)}
           style={{ width: 56, height: 56, borderRadius: 28, border: 'none', background: PelkColors.ctaNavy, boxShadow: '0 2px 6px rgba(0, 0, 0, 0.25)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', touchAction: 'none', pointerEvents: 'auto' }}
         >
           <IonIcon icon={expanded ? close : appsOutline} aria-hidden="true" style={{ fontSize: 26, color: '#FFFFFF' }} />
