@@ -214,6 +214,7 @@ describe('legacy login', () => {
 
   it.each([
     [500, '서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.'],
+    [503, '서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.'],
     [404, '사용자 ID를 확인할 수 없습니다.'],
     [401, '사용자 ID를 확인할 수 없습니다.'],
   ])('CheckUserID %i fails with %s and goes no further', async (status, error) => {
@@ -230,7 +231,8 @@ describe('legacy login', () => {
   it.each([
     [500, '서버 측 문제로 로그인할 수 없습니다.', '서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.'],
     [403, '아이디 또는 비밀번호가 올바르지 않습니다.', 'Login failed with status: 403'],
-    [502, '아이디 또는 비밀번호가 올바르지 않습니다.', 'Login failed with status: 502'],
+    [502, '서버 측 문제로 로그인할 수 없습니다.', '서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.'],
+    [503, '서버 측 문제로 로그인할 수 없습니다.', '서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.'],
   ])('GetUserInfo %i', async (status, message, error) => {
     script('/MemberService/GetUserInfo', { status, body: '<html><body>Bad Gateway</body></html>', contentType: 'text/html' });
     expect(await api().login('owner', 'pelk1234')).toMatchObject({ success: false, message, error });

@@ -262,14 +262,16 @@ export class ApiService {
       // The legacy server takes the id as typed; the auth API trims it.
       const check = await this._main().send('GET', '/MemberService/CheckUserID', { query: [['userid', loginId]] });
       if (!check.ok) throw new LoginFailure(check.error, NETWORK_ERROR);
-      if (check.value.status !== 200) return this._failedLogin(check.value.status === 500 ? SERVER_ERROR : '사용자 ID를 확인할 수 없습니다.', null);
+      // any 5xx is the server's trouble, not the id's: told as such, a saved login survives it
+      if (check.value.status !== 200) return this._failedLogin(check.value.status >= 500 ? SERVER_ERROR : '사용자 ID를 확인할 수 없습니다.', null);
 
       const info = await this._sensitiveSend('GET', '/MemberService/GetUserInfo', {
         query: [['aID', loginId], ['aPass', password], ...(installation === '' ? [] : [['permanentDeviceId', installation] as [string, string]])],
       });
       if (!info.ok) throw new LoginFailure(info.error, NETWORK_ERROR);
       const status = info.value.status;
-      if (status === 500) return this._failedLogin(SERVER_ERROR, '서버 측 문제로 로그인할 수 없습니다.');
+      // a gateway or an unavailable server (502, 503, 504) is no wrong password either
+      if (status >= 500) return this._failedLogin(SERVER_ERROR, '서버 측 문제로 로그인할 수 없습니다.');
       if (status === 429) return this._failedLogin(TOO_MANY_ATTEMPTS, tooManyTriesText(retryAfterSecondsOf(undefined, info.value.body)), TOO_MANY_ATTEMPTS);
       if (status !== 200) return this._failedLogin(`Login failed with status: ${status}`, '아이디 또는 비밀번호가 올바르지 않습니다.');
 

@@ -362,6 +362,7 @@ describe('automatic login', () => {
 
   it.each([
     ['a 503 from the login read', () => scriptReply(emu, '/MemberService/GetUserInfo', { status: 503 }), SAVED_LOGIN_DEFERRED],
+    ['a 503 from the id check', () => scriptReply(emu, '/MemberService/CheckUserID', { status: 503 }), SAVED_LOGIN_DEFERRED],
     ['a cut connection', () => scriptReply(emu, '/MemberService/CheckUserID', { mode: 'drop' }), SAVED_LOGIN_UNREACHED],
   ])('keeps the saved user after %s while the auth API is down, to be tried again', async (_label, breakLegacy, notice) => {
     await savedOwner();
