@@ -7,6 +7,7 @@ import { StoreSessionPipeline } from '../session/store_session_pipeline';
 import { recheckStoreSessionOnResume, refreshStoreSessionAfterLogin } from '../session/session_refresh';
 import { StoreAccessRecheck } from '../session/store_access_recheck';
 import { appLifecycle } from '../platform/app_lifecycle';
+import { browserConnectivity } from '../platform/connectivity';
 import { CurrentStore } from '../session/store/current_store';
 import { StoreFeaturesNotifier } from '../session/notifiers/store_features_notifier';
 import { PelkV1ApiService } from '../services/pelk_v1_api_service';
@@ -38,6 +39,10 @@ export class MainShellController extends ChangeNotifier {
   private _mounted = true;
   private readonly _stopResume = appLifecycle().onResume(() => {
     if (this._roleSynced) void recheckStoreSessionOnResume({ mounted: () => this._mounted });
+  });
+  // a store list the login could not read is read again once the network is back
+  private readonly _stopNetworkBack = browserConnectivity.onOnline(() => {
+    if (this._roleSynced && CurrentStore.instance.scope === null) void recheckStoreSessionOnResume({ mounted: () => this._mounted });
   });
   // a reply refusing the current store checks it at once, as a resume would
   private readonly _stopRefusals = StoreAccessRecheck.instance.watch({ mounted: () => this._mounted }, () => this._roleSynced);
@@ -153,6 +158,7 @@ export class MainShellController extends ChangeNotifier {
   close(): void {
     this._mounted = false;
     this._stopResume();
+    this._stopNetworkBack();
     this._stopRefusals();
     this.dispose();
   }

@@ -75,6 +75,17 @@ describe('the check as the app comes back', () => {
     expect(scope()?.uuid ?? null).toBe(after === null ? null : store(after).uuid);
   });
 
+  it('a login whose store list could not be read has no store until it comes back, then gets its store', async () => {
+    // every read of the list while the login and its bootstrap run fails
+    emu.state.scriptedReplies.add({ path: '/rux/tebo/MemberService/GetUserCompany', method: 'GET', times: 3, mode: 'reply', status: 503, contentType: 'application/json', body: new TextEncoder().encode('{"error":"UNAVAILABLE"}') });
+    await logIn('manager');
+    await refreshStoreSessionAfterLogin(testScreen());
+    expect(scope()).toBeNull();
+    await recheckStoreSessionOnResume(testScreen());
+    await settle();
+    expect(scope()?.uuid).toBe(store('1001').uuid);
+  });
+
   it('a role changed meanwhile reaches the store session; an unchanged one reads nothing more', async () => {
     await logIn('staff');
     await refreshStoreSessionAfterLogin(testScreen());

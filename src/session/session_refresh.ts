@@ -18,11 +18,18 @@ export async function refreshStoreSessionAfterLogin(context: ScreenContext): Pro
   if (context.mounted()) await leaveStoreNoLongerJoined(context);
 }
 
-/** Back in the foreground: the current store is checked again (`StoreAccessRecheck`). */
+/**
+ * Back in the foreground (or the network back): the current store is checked again
+ * (`StoreAccessRecheck`). A store user the session holds no store for, whose login could not
+ * read the store list, has it read again: a failed read is no store list without stores.
+ */
 export async function recheckStoreSessionOnResume(context: ScreenContext): Promise<void> {
   const uuid = CurrentStore.instance.scope?.uuid.trim() ?? '';
-  if (uuid === '' || StoreSessionNotifier.instance.isLoading) return;
-  await StoreAccessRecheck.instance.run(context, uuid);
+  if (StoreSessionNotifier.instance.isLoading) return;
+  if (uuid !== '') return StoreAccessRecheck.instance.run(context, uuid);
+  const user = AuthProvider.instance.user;
+  if (user === null || user.isPlatformUser || user.uuid.trim() !== '' || sessionContextFromAuth(AuthProvider.instance).platformRole !== 'none') return;
+  await bootstrapStoreSession(context);
 }
 
 /**
