@@ -50,6 +50,8 @@ let failUpload: number;
 let failPosts: boolean;
 /** Posts get no reply at all: the server may have saved them. */
 let losePosts: boolean;
+/** A post whose reply is lost was saved all the same. */
+let savedWhenLost: boolean;
 
 function answer(request: HttpRequest): HttpResult | Promise<HttpResult> {
   const path = new URL(request.url).pathname;
@@ -81,7 +83,13 @@ function answer(request: HttpRequest): HttpResult | Promise<HttpResult> {
     return jsonResponse(200, { downloadUrl: `https://cdn.test/u${uploads}.jpg`, fileNodeId: `n${uploads}` });
   }
   if (request.method === 'POST' && path.endsWith(`/rooms/${ROOM}/messages`)) {
-    if (losePosts) return { kind: 'network', message: '연결 끊김' };
+    if (losePosts) {
+      if (savedWhenLost) {
+        const { messageType, body, ...payloadJson } = JSON.parse(request.body as string) as Record<string, unknown>;
+        serverMessages.push(wire(800 + http.requests.length, 'staff', { messageType, body, payloadJson, createdAt: new Date().toISOString() }));
+      }
+      return { kind: 'network', message: '연결 끊김' };
+    }
     if (failPosts) return jsonResponse(500, {});
     const body = JSON.parse(request.body as string) as Record<string, unknown>;
     if (body.body === 'fail') return jsonResponse(400, { error: 'INVALID', detail: '보낼 수 없습니다' });
@@ -102,6 +110,7 @@ beforeEach(() => {
   failUpload = 0;
   failPosts = false;
   losePosts = false;
+  savedWhenLost = false;
   http = createMemoryHttpClient(answer);
   setHttpClientForTests(http);
   setPreferenceStorageForTests(createMemoryPreferenceStorage());
@@ -632,7 +641,9 @@ describe('sending pictures', () => {
     ['the second upload failing, one post each: that one', () => void (failUpload = 2), false, ['b.jpg']],
     ['the album refused: all of them', () => void (failPosts = true), true, ['a.jpg', 'b.jpg', 'c.jpg']],
     ['one post each refused: all of them', () => void (failPosts = true), false, ['a.jpg', 'b.jpg', 'c.jpg']],
-    ['the album without a reply: none, as the server may hold it', () => void (losePosts = true), true, []],
+    ['the album without a reply, not in the room read again: all of them', () => void (losePosts = true), true, ['a.jpg', 'b.jpg', 'c.jpg']],
+    ['the album without a reply, in the room read again: none', () => void (losePosts = savedWhenLost = true), true, []],
+    ['the album without a reply, the room not read: none, as the server may hold it', () => void (losePosts = failMessages = true), true, []],
     ['every upload going through: none', () => undefined, true, []],
   ])('answers the pictures not sent, to be offered again: %s', async (_name, arrange, grouped, left) => {
     arrange();
@@ -657,7 +668,9 @@ describe('sending pictures', () => {
   it.each<[string, () => void, boolean]>([
     ['its upload failing: not sent', () => void (failUpload = 1), false],
     ['its post refused: not sent', () => void (failPosts = true), false],
-    ['its post without a reply: maybe sent', () => void (losePosts = true), true],
+    ['its post without a reply, not in the room read again: not sent', () => void (losePosts = true), false],
+    ['its post without a reply, in the room read again: sent', () => void (losePosts = savedWhenLost = true), true],
+    ['its post without a reply, the room not read: maybe sent', () => void (losePosts = failMessages = true), true],
     ['all going through: sent', () => undefined, true],
   ])('a file answers whether it may have gone out, %s', async (_name, arrange, sent) => {
     arrange();

@@ -23,8 +23,8 @@ import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import type { SessionContext } from '../../session/session_context';
 import { chatMembersByLoginId, DeferredReadMark } from '../vantu';
 import { PlatformChatRoomMessagesCache } from './platform_chat_session_caches';
-import { replyWasLost } from '../../services/v1/lost_reply_look_up';
-import { settleLostText } from './chat_sent_text';
+import { replyWasLost, SEND_OUTCOME_UNKNOWN } from '../../services/v1/lost_reply_look_up';
+import { settleLostPost, uploadsOf } from './chat_sent_text';
 import type { ChatTextSend } from './chat_sent_text';
 
 export const CHAT_SEND_FAILED_TEXT = '전송에 실패했습니다.';
@@ -491,14 +491,14 @@ export class ChatRoomController extends ChangeNotifier {
     const posted = await postChatRoomMessage(this.roomId, body, messageType, options);
     if (this._closed) return 'lost';
     let result = posted.isOk ? PelkV1ApiResult.ok(pelkChatMessageToChatViewCompat(posted.data)) : posted;
-    if (messageType === 'text') result = await settleLostText(result, send, this.messages, this.roomId);
+    result = await settleLostPost(result, send, this.messages, this.roomId, messageType === 'text' ? null : options);
     if (this._closed) return 'lost';
     if (result.isOk) {
       this.upsertMessage(result.data);
       return 'sent';
     }
     this._in.snack(shownDetail(result, CHAT_SEND_FAILED_TEXT));
-    return messageType !== 'text' && replyWasLost(result) ? 'lost' : 'failed';
+    return messageType !== 'text' && (result.error === SEND_OUTCOME_UNKNOWN || (uploadsOf(options).length === 0 && replyWasLost(result))) ? 'lost' : 'failed';
   }
 
   /** Answers whether the text went out, so that the compose bar can put it back. */

@@ -32,21 +32,59 @@ export function sentTextIn(messages: readonly RecruitmentChatMessage[], send: Ch
   );
 }
 
+/** A picture or file send: the message it made names one of the uploads it sent. */
+export function sentMediaIn(messages: readonly RecruitmentChatMessage[], send: ChatTextSend, urls: readonly string[]): RecruitmentChatMessage | undefined {
+  const named = (m: RecruitmentChatMessage) => [...m.imageUrls, typeof m.payloadJson.fileUrl === 'string' ? m.payloadJson.fileUrl.trim() : ''];
+  return messages.find((m) => !send.shownBefore.has(m.id) && m.isMine(send.loginId) && madeSince(serverMs(m.createdAt), send.sentAt) && named(m).some((u) => u !== '' && urls.includes(u)));
+}
+
 /**
- * A text whose reply was lost may still have been posted: the message that came in live
+ * A send whose reply was lost may still have been posted: the message that came in live
  * meanwhile (among `shown`), else the room read again, tells; a retry would post it twice.
+ * Found: the message. The room read, and it is not there: the send's own failure. The room
+ * not read: the outcome is unknown.
  */
-export async function settleLostText(
+export async function settleLostSend(
+  sent: PelkV1ApiResult<RecruitmentChatMessage>,
+  shown: readonly RecruitmentChatMessage[],
+  roomId: string,
+  made: (messages: readonly RecruitmentChatMessage[]) => RecruitmentChatMessage | undefined,
+): Promise<PelkV1ApiResult<RecruitmentChatMessage>> {
+  if (!replyWasLost(sent)) return sent;
+  const live = made(shown);
+  if (live !== undefined) return PelkV1ApiResult.ok(live);
+  const settled = await settleLostReply(sent, () => listChatRoomMessages(roomId), (rows) => made(rows.map(pelkChatMessageToChatViewCompat)));
+  if (settled.isOk || settled.error !== SEND_OUTCOME_UNKNOWN) return settled;
+  // a room has no list to refresh: the thread itself shows whether the message went out
+  return PelkV1ApiResult.fail(SEND_OUTCOME_UNKNOWN, deviceSaysOffline() ? CHAT_SEND_UNKNOWN_OFFLINE_TEXT : CHAT_SEND_UNKNOWN_TEXT);
+}
+
+/** A text whose reply was lost, settled as `settleLostSend` does. */
+export function settleLostText(
   sent: PelkV1ApiResult<RecruitmentChatMessage>,
   send: ChatTextSend,
   shown: readonly RecruitmentChatMessage[],
   roomId: string,
 ): Promise<PelkV1ApiResult<RecruitmentChatMessage>> {
-  if (!replyWasLost(sent)) return sent;
-  const live = sentTextIn(shown, send);
-  if (live !== undefined) return PelkV1ApiResult.ok(live);
-  const settled = await settleLostReply(sent, () => listChatRoomMessages(roomId), (rows) => sentTextIn(rows.map(pelkChatMessageToChatViewCompat), send));
-  if (settled.isOk || settled.error !== SEND_OUTCOME_UNKNOWN) return settled;
-  // a room has no list to refresh: the thread itself shows whether the text went out
-  return PelkV1ApiResult.fail(SEND_OUTCOME_UNKNOWN, deviceSaysOffline() ? CHAT_SEND_UNKNOWN_OFFLINE_TEXT : CHAT_SEND_UNKNOWN_TEXT);
+  return settleLostSend(sent, shown, roomId, (messages) => sentTextIn(messages, send));
+}
+
+/** The uploads a picture or file send names. */
+export const uploadsOf = (options: { imageUrl?: string | undefined; imageUrls?: readonly string[] | undefined }): string[] =>
+  [options.imageUrl, ...(options.imageUrls ?? [])].filter((u): u is string => typeof u === 'string' && u !== '');
+
+/**
+ * A post whose reply was lost, settled: a text (`media` null) by its words, a picture or file
+ * by the uploads it named. A post that named nothing to look for stays as it came.
+ */
+export function settleLostPost(
+  sent: PelkV1ApiResult<RecruitmentChatMessage>,
+  send: ChatTextSend,
+  shown: readonly RecruitmentChatMessage[],
+  roomId: string,
+  media: { imageUrl?: string | undefined; imageUrls?: readonly string[] | undefined } | null,
+): Promise<PelkV1ApiResult<RecruitmentChatMessage>> {
+  if (media === null) return settleLostText(sent, send, shown, roomId);
+  const uploads = uploadsOf(media);
+  return uploads.length === 0 ? Promise.resolve(sent) : settleLostSend(sent, shown, roomId, (messages) => sentMediaIn(messages, send, uploads));
 }
