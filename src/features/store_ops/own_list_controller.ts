@@ -1,4 +1,6 @@
 import { ChangeNotifier } from '../../core/change_notifier';
+import { appLifecycle } from '../../platform/app_lifecycle';
+import { browserConnectivity, type Connectivity } from '../../platform/connectivity';
 import type { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 
 /** Where the list last read for the logged-in user is kept. */
@@ -36,8 +38,17 @@ export abstract class OwnListController<T> extends ChangeNotifier {
     this._listShown = cached !== null;
   }
 
+  private _stopReadingAgain: (() => void)[] = [];
+
+  /** Loads, and again whenever the app or the network comes back: what changed meanwhile shows, a read that failed is read again. */
+  open(network: Connectivity = browserConnectivity): Promise<void> {
+    this._stopReadingAgain = [appLifecycle().onResume(() => void this.load()), network.onOnline(() => void this.load())];
+    return this.load();
+  }
+
   close(): void {
     this._closed = true;
+    this._stopReadingAgain.forEach((stop) => stop());
   }
 
   load(): Promise<void> {

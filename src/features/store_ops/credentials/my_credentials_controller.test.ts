@@ -5,6 +5,7 @@ import { resetInstancesForTests } from '../../../core/instances';
 import { logIn, startPhone } from '../../../session/store_session_test_support';
 import { WorkerCredential } from '../../../models/worker_credential';
 import { SnackBarController } from '../../../core/snack_bar';
+import { createMemoryConnectivity } from '../../../platform/memory_connectivity';
 import { CredentialEditController, HISTORY_LOAD_FAILED, MyCredentialsCache, MyCredentialsController, changeTimeText, shownCredentialTypes } from './my_credentials_controller';
 
 let emu: RunningEmulator;
@@ -80,6 +81,21 @@ describe('against the emulator', () => {
     expect([await closing, editor.changed]).toEqual([false, true]);
     expect(await editor.save()).toBe(true);
     expect(emu.state.payroll.credentials.get('staff')?.get('health_cert')?.issuer).toBe('보건소');
+  });
+
+  it('a list read that failed is read again once the network is back; closed, it reads nothing', async () => {
+    const network = createMemoryConnectivity();
+    await logIn('staff');
+    emu.state.scriptedReplies.add({ path: '/rux/tebo/api/v1/me/credentials', method: 'GET', times: 1, mode: 'reply', status: 503, contentType: 'application/json', body: new TextEncoder().encode('{}') });
+    const c = new MyCredentialsController();
+    await c.open(network);
+    expect(c.error).not.toBeNull();
+    network.comeOnline();
+    await expect.poll(() => c.error).toBeNull();
+    c.close();
+    const reads = emu.requests({ path: '/rux/tebo/api/v1/me/credentials' }).length;
+    network.comeOnline();
+    expect(emu.requests({ path: '/rux/tebo/api/v1/me/credentials' })).toHaveLength(reads);
   });
 
   it('a history read that fails keeps the entries shown, and says so when there are none', async () => {

@@ -80,7 +80,7 @@ export function MyCredentialsScreen() {
   const [c] = useState(() => new MyCredentialsController());
   useListenable(c);
   useEffect(() => {
-    void c.load();
+    void c.open();
     return () => c.close();
   }, [c]);
 

@@ -1,5 +1,4 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
-import { appLifecycle } from '../../../platform/app_lifecycle';
 import { browserConnectivity } from '../../../platform/connectivity';
 import type { Connectivity } from '../../../platform/connectivity';
 import type { Payslip } from '../../../models/payslip';
@@ -19,20 +18,9 @@ export class MyPayslipsController extends OwnListController<Payslip> {
     return this.rows;
   }
 
-  private _stopResume: (() => void) | null = null;
-  private _stopNetworkBack: (() => void) | null = null;
-
-  /** Loads, and again whenever the app or the network comes back: a payslip issued meanwhile shows, a read that failed is read again. */
-  open(): Promise<void> {
-    this._stopResume = appLifecycle().onResume(() => void this.load());
-    this._stopNetworkBack = this._network.onOnline(() => void this.load());
-    return this.load();
-  }
-
-  override close(): void {
-    super.close();
-    this._stopResume?.();
-    this._stopNetworkBack?.();
+  /** Loads, and again whenever the app or the network comes back: a payslip issued meanwhile shows. */
+  override open(): Promise<void> {
+    return super.open(this._network);
   }
 }
 
