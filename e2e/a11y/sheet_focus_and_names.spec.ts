@@ -118,3 +118,18 @@ test('a day of 영업일지 tells its full date', async ({ page, request }) => {
   await expect(first).toHaveAccessibleName(/^1 /);
   await expect(first).toHaveAccessibleDescription(/^\d{1,2}월 1일$/);
 });
+
+test('a save by keyboard that fails offline leaves the focus on 저장 in its sheet, not on the page', async ({ page, request }) => {
+  await loggedIn(page, request);
+  for (const step of eventSheet) await step(page);
+  await overlayPresented(page);
+  const sheet = dialog('일정 추가')(page);
+  await sheet.getByRole('textbox', { name: /제목/ }).fill('재고 실사');
+  await page.context().setOffline(true);
+  await sheet.getByRole('button', { name: '저장' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('status').or(page.getByRole('alert')).filter({ hasText: /연결|네트워크/ }).first()).toBeVisible();
+  await expect(sheet).toBeVisible();
+  await expect.poll(async () => (await focused(page)).text).toBe('저장');
+  await page.context().setOffline(false);
+});

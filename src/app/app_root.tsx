@@ -12,6 +12,7 @@ import { AuthProvider } from '../session/auth/auth_provider';
 import { startDeepLinkDispatch } from './pending_targets';
 import { connectPushRouting } from './push_routing';
 import { ChatInAppNotificationHost } from '../features/chat';
+import { keepFocusOverDisabling } from '../widgets/focus_over_disabling';
 
 /**
  * The root: the nine app-wide notifiers in their order, the clamped text scale, the link
@@ -23,6 +24,7 @@ export function openRoot({ bootstrapped }: { bootstrapped: boolean }): void {
   registerAppRoutes();
   connectPushRouting();
   applyTextScaleClamp();
+  keepFocusOverDisabling();
   console.info('[MyApp] root started');
   appLifecycle().onResume(() => console.info('📱 App resumed - App is in foreground'));
   void startDeepLinkDispatch(AuthProvider.instance);

@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { keepFocusOverDisabling } from './focus_over_disabling';
+
+let stop: () => void = () => undefined;
+afterEach(() => {
+  stop();
+  document.body.innerHTML = '';
+});
+
+const tick = () => new Promise((r) => setTimeout(r, 5));
+
+/** The browser takes the focus off a control as it is disabled. */
+async function disableUnderFocus(button: HTMLButtonElement): Promise<void> {
+  button.blur();
+  button.disabled = true;
+  await tick();
+}
+
+describe('a button disabled under the focus', () => {
+  it('takes the focus back once enabled again', async () => {
+    stop = keepFocusOverDisabling();
+    const save = document.body.appendChild(document.createElement('button'));
+    save.focus();
+    await disableUnderFocus(save);
+    expect(document.activeElement).toBe(document.body);
+    save.disabled = false;
+    await tick();
+    expect(document.activeElement).toBe(save);
+  });
+
+  it.each([
+    ['the focus went elsewhere meanwhile', (other: HTMLElement) => other.focus()],
+    ['the button left the page', (_other: HTMLElement, save: HTMLElement) => save.remove()],
+  ])('leaves the focus be when %s', async (_name, meanwhile) => {
+    stop = keepFocusOverDisabling();
+    const save = document.body.appendChild(document.createElement('button'));
+    const other = document.body.appendChild(document.createElement('input'));
+    save.focus();
+    await disableUnderFocus(save);
+    meanwhile(other, save);
+    save.disabled = false;
+    await tick();
+    expect(document.activeElement).not.toBe(save);
+  });
+
+  it('does nothing for a button left enabled', async () => {
+    stop = keepFocusOverDisabling();
+    const save = document.body.appendChild(document.createElement('button'));
+    save.focus();
+    save.blur();
+    await tick();
+    save.setAttribute('data-x', '1');
+    await tick();
+    expect(document.activeElement).toBe(document.body);
+  });
+});
