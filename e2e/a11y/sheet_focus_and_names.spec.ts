@@ -33,7 +33,8 @@ test('the event sheet\'s month picker takes the focus from its date chip and kee
   await expect.poll(async () => (await focused(page)).day).not.toBe('');
   const selected = picker.locator('[role="gridcell"][aria-selected="true"]');
   const day = Number((await selected.getAttribute('data-day'))!.slice(8, 10));
-  await expect(selected).toHaveAccessibleName(String(day));
+  // the number first, then what the day holds (a weekly event lands on some days)
+  await expect(selected).toHaveAccessibleName(new RegExp(`^${day}(\\s|$)`));
   await expect(selected).toHaveAccessibleDescription(new RegExp(`^\\d{1,2}월 ${day}일`));
   // the next day by keyboard: the pick leaves the focus in the picker
   await page.keyboard.press('Tab');

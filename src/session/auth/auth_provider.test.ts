@@ -230,6 +230,31 @@ describe('an owner on the phone', () => {
     if (answer === 'renewed') expect((await getMe()).isOk).toBe(true);
   });
 
+  it.each([
+    ['a logout', '/logout', (auth: AuthProvider) => auth.logout()],
+    ['a withdrawal', '/me/withdraw', (auth: AuthProvider) => auth.withdrawAccount(DEMO_PASSWORD)],
+  ] as const)('asks nothing when the server refuses the login on its way out by %s of this phone', async (_label, path, leave) => {
+    const held = installHeldHttp();
+    const auth = await startApp();
+    await auth.login('manager', DEMO_PASSWORD, { autoLogin: true });
+    await settle();
+    const asked = vi.fn(async (): Promise<LoginEndAnswer> => 'stay');
+    auth.askBeforeLoginEnds(asked);
+    // the server has ended the login on the phone's own request, whose reply is still on its way:
+    // a reply under the login comes back refused meanwhile (the chat socket's close asks one)
+    const jwt = auth.user!.token;
+    const ending = held.holdNext(path);
+    const leaving = leave(auth);
+    await ending.arrived;
+    emu.state.revokeToken(jwt);
+    await getMe();
+    await settle();
+    ending.release();
+    await leaving;
+    await settle();
+    expect([asked.mock.calls.length, auth.isLoggedIn]).toEqual([0, false]);
+  });
+
   it('logged in again in place, writes its own record with the new login, and so does the automatic login after a restart', async () => {
     let auth = await startApp();
     await auth.login('owner', DEMO_PASSWORD, { autoLogin: true });

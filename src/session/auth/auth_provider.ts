@@ -46,6 +46,8 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
   private _error: string | null = null;
   private _errorCode: string | null = null;
   private _lastFailureWasCredential = false;
+  /** Logouts and withdrawals under way on this phone. */
+  private _leaving = 0;
   private _actingStoreId: string | null = null;
   private readonly _signInHooks = new LoginHooks<string>();
   private _askBeforeLoginEnds: (() => Promise<LoginEndAnswer>) | null = null;
@@ -101,7 +103,8 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
    * Typed input on screen is not thrown away unasked: the user may log in again in place.
    */
   private async _endRefusedLogin(jwt: string): Promise<void> {
-    if (this._endingRefusedLogin || !this.isLoggedIn || this._user?.token !== jwt) return;
+    // a login this phone is ending itself (a logout, a withdrawal) is refused on its way out: no question
+    if (this._endingRefusedLogin || this._leaving > 0 || !this.isLoggedIn || this._user?.token !== jwt) return;
     this._endingRefusedLogin = true;
     try {
       const answer = this._askBeforeLoginEnds === null ? 'logout' : await this._askBeforeLoginEnds().catch((): LoginEndAnswer => 'logout');
@@ -329,6 +332,15 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
    * the credentials, the token or the saved user behind.
    */
   async logout(): Promise<void> {
+    this._leaving++;
+    try {
+      await this._logout();
+    } finally {
+      this._leaving--;
+    }
+  }
+
+  private async _logout(): Promise<void> {
     this.notifyListeners();
     let firstFailure: unknown = null;
     const step = async (work: () => unknown): Promise<void> => {
@@ -365,9 +377,14 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
   }
 
   async withdrawAccount(password: string): Promise<PelkV1ApiResult<true>> {
-    const result = await withdrawMe(password);
-    if (result.isOk) await this.logout();
-    return result;
+    this._leaving++;
+    try {
+      const result = await withdrawMe(password);
+      if (result.isOk) await this.logout();
+      return result;
+    } finally {
+      this._leaving--;
+    }
   }
 
   async updateUser(user: UserModel): Promise<boolean> {
