@@ -128,13 +128,42 @@ export const scrollRunOf = (tasks: number[]): ScrollRun => ({
   longest: Math.round(Math.max(0, ...tasks) * 10) / 10,
 });
 
+// Each logged-in page's broker sockets: a store user's shell connects to the broker about
+// five seconds after its start, once it holds the store's secure credentials.
+const brokerSockets = new WeakMap<Page, { opened: number; lastAt: number; loggedInAt: number }>();
+
 /** Logs in through the login screen and waits for the shell's tabs. */
 export async function logIn(page: Page, appUrl: string, loginId: string): Promise<void> {
+  const sockets = { opened: 0, lastAt: 0, loggedInAt: Number.POSITIVE_INFINITY };
+  brokerSockets.set(page, sockets);
+  page.on('websocket', (ws) => {
+    // the chat socket is the secure API's; the broker has a port of its own
+    if (ws.url().includes('/realtime/')) return;
+    sockets.opened++;
+    sockets.lastAt = Date.now();
+  });
   await page.goto(appUrl);
   await page.getByLabel('전화번호 또는 이메일').fill(loginId);
   await page.getByLabel('비밀번호를 입력하세요').fill('pelk1234');
   await page.getByRole('button', { name: '로그인', exact: true }).click();
   await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab').first().waitFor({ timeout: 30_000 });
+  sockets.loggedInAt = Date.now();
+}
+
+/**
+ * Waits out the after-login work of a store user's shell that is no part of a figure: its
+ * connection to the broker (see `logIn`), and a second more for its first packets. Work timed
+ * from a few seconds after the login took that connection into its own tasks. A shell that
+ * does not connect within 12 s of its login (a super-user's) is waited for that long.
+ */
+export async function settledAfterLogin(page: Page): Promise<void> {
+  const sockets = brokerSockets.get(page);
+  if (sockets === undefined) return;
+  const limit = sockets.loggedInAt + 12_000;
+  while (sockets.opened === 0 && Date.now() < limit) await page.waitForTimeout(100);
+  const quietAt = sockets.opened > 0 ? sockets.lastAt + 1000 : limit;
+  const left = quietAt - Date.now();
+  if (left > 0) await page.waitForTimeout(left);
 }
 
 /**

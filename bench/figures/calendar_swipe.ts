@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { Figure } from '../harness.ts';
-import { finger, logIn, mainThreadTasks, median } from '../harness.ts';
+import { finger, logIn, mainThreadTasks, median, settledAfterLogin } from '../harness.ts';
 
 const r3 = (v: number) => Math.round(v * 1000) / 1000;
 
@@ -30,6 +30,7 @@ export const calendarSwipe: Figure = async (ctx) => {
     for (const next of [true, false]) {
       await swipe(page, next);
       await page.waitForTimeout(2_000);
+      await settledAfterLogin(page);
     }
     const longest: number[] = [];
     let mounted = 0;

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import type { BenchContext, Figure, FigureResult, ScrollRun } from '../harness.ts';
-import { logIn, mainThreadTasks, median, scrollRunOf } from '../harness.ts';
+import { logIn, mainThreadTasks, median, scrollRunOf, settledAfterLogin } from '../harness.ts';
 import { FLOOR_ROW_PX, floorOf, floorRows, judgedAgainstFloor, windowedPage, type ScrollFloor } from './scroll_floor.ts';
 
 // the seeded room of the demo store with kim01; only the bench makes it long
@@ -39,6 +39,7 @@ async function toConversations(ctx: BenchContext): Promise<{ page: Page; context
     await installInView(page);
     // the idle prefetch of the other tabs is over before anything is timed
     await page.waitForTimeout(3000);
+    await settledAfterLogin(page);
     return { page, context };
   } catch (e) {
     await context.close();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { BenchContext, Figure } from '../harness.ts';
-import { finger, logIn, mainThreadTasks, median } from '../harness.ts';
+import { finger, logIn, mainThreadTasks, median, settledAfterLogin } from '../harness.ts';
 import { kstMs } from '../../emulator/state/calendar_state.ts';
 
 const PER_DAY = 60;
@@ -74,6 +74,7 @@ export const daySheetPaging: Figure = async (ctx) => {
     await page.locator(`[data-pager-page][aria-hidden="false"] [data-day="${first}"] [data-cell-line]`).first().waitFor({ timeout: 60_000 });
     // the idle prefetch of the other tabs is over before anything is timed
     await page.waitForTimeout(3000);
+    await settledAfterLogin(page);
     await header.click();
     await header.click();
     const sheet = page.getByRole('dialog', { name: '하루 일정' });

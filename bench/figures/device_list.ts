@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { BenchContext, FigureResult, ScrollRun } from '../harness.ts';
-import { logIn, mainThreadTasks, median, scrollDownAndBack, scrollRunOf, tapAt } from '../harness.ts';
+import { logIn, mainThreadTasks, median, scrollDownAndBack, scrollRunOf, tapAt, settledAfterLogin } from '../harness.ts';
 import { judgedAgainstFloor, windowedFloor } from './scroll_floor.ts';
 import { CROWDED_STORE_HOSP_ID } from '../../emulator/many_devices_seed.ts';
 import { stableDeviceId } from '../../emulator/stable_uuid.ts';
@@ -80,6 +80,7 @@ export async function deviceListScroll(ctx: BenchContext): Promise<FigureResult[
       const registered = () => ctx.emulator.requests({ path: '/rux/tebo/api/device/register' }).some((r) => r.status === 200);
       for (let i = 0; i < 100 && !registered(); i++) await page.waitForTimeout(100);
       await page.waitForTimeout(2000);
+      await settledAfterLogin(page);
 
       const tap = await tapAt(page, entry);
       await page.waitForTimeout(500);

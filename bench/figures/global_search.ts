@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { BenchContext, Figure, FigureResult, ScrollRun } from '../harness.ts';
-import { isTask, logIn, mainThreadTasks, median, scrollDownAndBack, scrollRunOf, traceWhile } from '../harness.ts';
+import { isTask, logIn, mainThreadTasks, median, scrollDownAndBack, scrollRunOf, traceWhile, settledAfterLogin } from '../harness.ts';
 import { judgedAgainstFloor, windowedFloor } from './scroll_floor.ts';
 import { stableDeviceId, stableUuid } from '../../emulator/stable_uuid.ts';
 import { SEARCH_PASS_END, SEARCH_PASS_START } from '../../src/features/home/search/global_search_results.ts';
@@ -106,6 +106,7 @@ async function globalSearchFigure(ctx: BenchContext): Promise<FigureResult[]> {
       await entry.waitFor({ timeout: 30_000 });
       // the idle prefetch and the home's first reads are over before the search opens
       await page.waitForTimeout(3000);
+      await settledAfterLogin(page);
       await entry.click();
       await expectHeading(page, 'sunset tv', `장비 (${DEVICES / 2})`);
       await expectHeading(page, 'sunset 직원', `직원 (${EMPLOYEES})`);

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import type { BenchContext, Figure, FigureResult } from '../harness.ts';
-import { finger, logIn, mainThreadTasks, median, scrollRunOf } from '../harness.ts';
+import { finger, logIn, mainThreadTasks, median, scrollRunOf, settledAfterLogin } from '../harness.ts';
 import { SWIPES, swipeFloor, swipesThereAndBack } from './swipe_floor.ts';
 import { bundlePageScript } from '../page_script.ts';
 import { kstMs } from '../../emulator/state/calendar_state.ts';
@@ -82,6 +82,7 @@ async function openCalendar(ctx: BenchContext): Promise<{ page: Page; context: B
     await page.locator(`${SHOWN} [data-cell-line]`).filter({ hasText: '일정 ' }).first().waitFor({ timeout: 30_000 });
     // the idle prefetch of the other tabs is over before anything is timed
     await page.waitForTimeout(3000);
+    await settledAfterLogin(page);
     return { page, context };
   } catch (e) {
     await context.close();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { BenchContext, FigureResult } from '../harness.ts';
-import { logIn, median } from '../harness.ts';
+import { logIn, median, settledAfterLogin } from '../harness.ts';
 
 const SEEDED = 60;
 const SHOWN = 50;
@@ -128,6 +128,7 @@ async function inboxRun(ctx: BenchContext): Promise<InboxRun> {
     await bell.waitFor({ timeout: 30_000 });
     // the home's reads settle before the bell
     await page.waitForTimeout(1500);
+    await settledAfterLogin(page);
 
     const rowButtons = page.getByRole('list', { name: '알림 목록' }).getByRole('button');
     const openedAt = Date.now();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { BenchContext, Figure, FigureResult, ScrollRun } from '../harness.ts';
-import { logIn, mainThreadTasks, median, scrollDownAndBack, scrollRunOf, tapAt } from '../harness.ts';
+import { logIn, mainThreadTasks, median, scrollDownAndBack, scrollRunOf, tapAt, settledAfterLogin } from '../harness.ts';
 import { judgedAgainstFloor, windowedFloor } from './scroll_floor.ts';
 
 const ACTIVE = 800;
@@ -68,6 +68,7 @@ async function roster(ctx: BenchContext): Promise<FigureResult[]> {
       const registered = () => ctx.emulator.requests({ path: '/rux/tebo/api/device/register' }).some((r) => r.status === 200);
       for (let i = 0; i < 100 && !registered(); i++) await page.waitForTimeout(100);
       await page.waitForTimeout(2000);
+      await settledAfterLogin(page);
       const tap = await tapAt(page, entry);
       await page.waitForTimeout(500);
       let shown = 0;
