@@ -9,7 +9,7 @@ import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
 import { StoreFeatureDisabledView } from '../../widgets/store_feature_disabled_view';
 import { showScheduleChangeRequestSheet } from '../store_ops';
 import { openScheduleManage } from '../store_ops';
-import { NoStoreSelectedView } from '../../widgets/no_store_selected_view';
+import { NoStoreTabView } from '../../widgets/no_store_selected_view';
 import { StoreSwitchRow } from '../../widgets/store_switch_row';
 import { PelkCalendarScreen, type CalendarEntryActions } from './calendar/pelk_calendar_screen';
 import { showCalendarEventEditSheet } from './calendar_event_edit_sheet';
@@ -99,7 +99,7 @@ export function PelkScheduleTabScreen({ session, storeUuid, isActive = true }: {
       titleEndGap={0}
       showStoreSwitch
       storeSwitch={(props) => <StoreSwitchRow {...props} compact />}
-      body={store === '' ? <NoStoreSelectedView /> : <PelkCalendarScreen key={staffView ? 'staff' : 'owner'} session={session} storeUuid={store} staffView={staffView} isActive={isActive} actions={actions} onOpenManage={openManage} />}
+      body={store === '' ? <NoStoreTabView /> : <PelkCalendarScreen key={staffView ? 'staff' : 'owner'} session={session} storeUuid={store} staffView={staffView} isActive={isActive} actions={actions} onOpenManage={openManage} />}
     />
   );
 }

@@ -6,7 +6,7 @@ import type { SessionContext } from '../../session/session_context';
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
 import { isHomeStaffView } from '../../session/is_home_staff_view';
 import { openCctv } from '../remote_monitor';
-import { NoStoreSelectedView } from '../../widgets/no_store_selected_view';
+import { NoStoreTabView } from '../../widgets/no_store_selected_view';
 import { StoreSwitchRow } from '../../widgets/store_switch_row';
 import { openBusinessJournal } from './daily/business_journal_screen';
 import { openEquipmentReports } from './daily/equipment_report_screen';
@@ -60,7 +60,7 @@ export function StoreOpsTabScreen({ session, storeUuid, title, active = true, on
           <OpsSectionEmpty text="매장을 선택해 주세요" />
         </div>
       ) : (
-        <NoStoreSelectedView />
+        <NoStoreTabView />
       );
   } else {
     body = <StoreOpsBody key={storeUuid} session={session} storeUuid={storeUuid} userId={userId} active={active} onCall={onCall} onSchedule={onSchedule} interim={interim} />;

@@ -583,6 +583,26 @@ describe('the store of the user record', () => {
     expect((await LocalStorageService.instance.loadUser())?.uuid).toBe(emu.state.storeByHospId('1001')!.uuid);
   });
 
+  it('tells a store list that could not be read from one that holds no store, until a read answers', async () => {
+    const auth = await startApp();
+    await auth.login('manager', DEMO_PASSWORD, { autoLogin: true });
+    await settle();
+    await auth.updateUser(auth.user!.copyWith({ uuid: ' ', hospName: '' }));
+    for (const [what, reply, failed] of [
+      ['a 503', () => scriptReply(emu, '/MemberService/GetUserCompany', { status: 503 }), true],
+      ['a cut connection', () => scriptReply(emu, '/MemberService/GetUserCompany', { mode: 'drop' }), true],
+      ['an empty list', () => scriptReply(emu, '/MemberService/GetUserCompany', { body: [] }), false],
+    ] as const) {
+      reply();
+      expect(await auth.ensureCompanyUuid(), what).toBe(false);
+      expect(auth.storeListReadFailed, what).toBe(failed);
+    }
+    scriptReply(emu, '/MemberService/GetUserCompany', { status: 503 });
+    await auth.ensureCompanyUuid();
+    expect(await auth.ensureCompanyUuid()).toBe(true);
+    expect(auth.storeListReadFailed).toBe(false);
+  });
+
   it('a company uuid repair that answers after a logout leaves the user logged out and nothing saved', async () => {
     const auth = await startApp();
     await auth.login('manager', DEMO_PASSWORD, { autoLogin: true });

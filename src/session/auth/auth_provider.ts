@@ -19,7 +19,7 @@ import type { AuthSecureRuntime, SecureRuntimeHost } from '../../services/mqtt/c
 import { DeviceServerCredentialGate } from '../../services/transport/device_server_credential_gate';
 import { errorText } from '../../core/json/error_text';
 import { isJsonObject } from '../../core/json/json_object';
-import { asText, given, isCredentialLoginFailure, loginRowUserId, lookUpFirstCompany, userFromLoginRow } from './login_user_rules';
+import { asText, given, isCredentialLoginFailure, loginRowUserId, lookUpFirstCompany, readFirstCompany, userFromLoginRow } from './login_user_rules';
 import { endedLoginSteps, forgetEndedLoginCredentials } from './ended_login_credentials';
 import { LOGIN_ENDED, LOGIN_FAILED, LoginHooks, SAVED_LOGIN_REFUSED, savedLoginPassingFailure } from './login_notices';
 
@@ -59,6 +59,8 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
   private _endingRefusedLogin = false;
   /** The saved login the automatic login could not use for a passing reason, and what the login screen says of it. */
   private _autoLoginToRetry: { readonly loginId: string; readonly notice: string } | null = null;
+  // the login whose store list the last look for its store could not read
+  private _companyReadFailedFor: string | null = null;
   /** Counts the logins begun: one that a later one overtook gives way to it. */
   private _loginsBegun = 0;
   /** The server login under way: the next waits for it, so the client ends with the later one's session. */
@@ -194,6 +196,12 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
   }
 
   /** A user with a non-empty id and login token, untrimmed. */
+  /** The signed-in user has no store yet because its store list could not be read, not because it has none. */
+  get storeListReadFailed(): boolean {
+    const user = this._user;
+    return user !== null && user.uuid.trim() === '' && this._companyReadFailedFor === user.userId;
+  }
+
   get isLoggedIn(): boolean {
     return this._user !== null && this._user.userId !== '' && this._user.token !== '';
   }
@@ -438,7 +446,11 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
     const user = this._user;
     if (user === null || user.isPlatformUser) return false;
     if (user.uuid.trim() !== '') return true;
-    const company = await lookUpFirstCompany(this._api, user.userId);
+    const { company, failed } = await readFirstCompany(this._api, user.userId);
+    if (failed !== (this._companyReadFailedFor === user.userId)) {
+      this._companyReadFailedFor = failed ? user.userId : null;
+      this.notifyListeners();
+    }
     if (company === null || company.uuid === '') return false;
     const current = this._user;
     // a logout (or another login) while the list was read: the answer is no one's to save

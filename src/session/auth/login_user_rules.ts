@@ -140,18 +140,30 @@ lookUpCompany: (userId: string) => Promise<CompanyLookup | null>,
   });
 }
 
-/** The user's first company: its uuid (the row's token first) and name; none when it failed. */
-export async function lookUpFirstCompany(api: ApiService, userId: string): Promise<CompanyLookup | null> {
+/**
+ * The user's first company: its uuid (the row's token first) and name, none when the user has
+ * none; `failed` when the list could not be read, which says nothing of whether there is one.
+ */
+export async function readFirstCompany(api: ApiService, userId: string): Promise<{ company: CompanyLookup | null; failed: boolean }> {
   try {
     const response = await api.getUserCompany(userId, 1);
-    const first: unknown = response.success && Array.isArray(response.data) ? (response.data as unknown[])[0] : undefined;
-    if (!isJsonObject(first)) return null;
+    if (!response.success) return { company: null, failed: true };
+    const first: unknown = Array.isArray(response.data) ? (response.data as unknown[])[0] : undefined;
+    if (!isJsonObject(first)) return { company: null, failed: false };
     return {
-      uuid: asText(given(first, 'token') ? first.token : first.uuid).trim(),
-      name: asText(given(first, 'companyName') ? first.companyName : first.companyname).trim(),
+      company: {
+        uuid: asText(given(first, 'token') ? first.token : first.uuid).trim(),
+        name: asText(given(first, 'companyName') ? first.companyName : first.companyname).trim(),
+      },
+      failed: false,
     };
   } catch (error) {
     console.warn(`❌ getUserCompany 호출 오류: ${errorText(error)}`);
-    return null;
+    return { company: null, failed: true };
   }
+}
+
+/** The user's first company; none when it has none or the list could not be read. */
+export async function lookUpFirstCompany(api: ApiService, userId: string): Promise<CompanyLookup | null> {
+  return (await readFirstCompany(api, userId)).company;
 }

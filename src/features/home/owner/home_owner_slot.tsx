@@ -13,7 +13,7 @@ import { RecentAlertsSection, StaffPreviewSection, TodayChecklistCard } from '..
 import { NotificationBell } from '../home_notification_bell';
 import { HomeSectionShimmer } from '../../../widgets/home_section_views';
 import { StaffNoticeCard } from '../../../widgets/staff_notice_card';
-import { NoStoreSelectedView } from '../../../widgets/no_store_selected_view';
+import { NoStoreTabView } from '../../../widgets/no_store_selected_view';
 import { StoreSwitchRow } from '../../../widgets/store_switch_row';
 import { GlanceGrid } from './glance_grid';
 import { showTradingStatusSheet, TradingStatusBar } from './trading_status_bar';
@@ -32,7 +32,7 @@ export function HomeOwnerSlot({ title, session, storeUuid, active = true, titleW
       builder={(scroll) => (
         <div ref={scroll.attach} style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
           {store === '' ? (
-            <NoStoreSelectedView />
+            <NoStoreTabView />
           ) : (
             <>
               <OwnerTradingRow />

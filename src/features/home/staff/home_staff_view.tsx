@@ -14,7 +14,7 @@ import { HomeBannerAd } from '../../../widgets/ads/home_banner_ad';
 import { PelkTabScaffold } from '../../../widgets/pelk_tab_scaffold';
 import { openChecklistJobs, openHandover, openMyCredentials, openMyPayslips, openMySchedule, openNoticesScreen } from '../home_pushed_screens';
 import { refreshStoreDashboard, useDashboardTabReread, useTodayReread } from '../../store_ops';
-import { NoStoreSelectedView } from '../../../widgets/no_store_selected_view';
+import { NoStoreTabView } from '../../../widgets/no_store_selected_view';
 import { StoreSwitchRow } from '../../../widgets/store_switch_row';
 import { NotificationBell } from '../home_notification_bell';
 import { HomeEmptyCard } from '../../../widgets/home_section_views';
@@ -60,7 +60,7 @@ export function HomeStaffSlot({ title, session, storeUuid, active = true, onOpen
     <AdAwareRefreshIndicator
       onRefresh={reread.pull}
       builder={(scroll) => (
-        <div ref={scroll.attach}>{store === '' ? <NoStoreSelectedView /> : <HomeStaffView session={session} noticeRevision={reread.revision + today} onOpenCall={onOpenCall} onOpenScheduleTab={onOpenScheduleTab} />}</div>
+        <div ref={scroll.attach}>{store === '' ? <NoStoreTabView /> : <HomeStaffView session={session} noticeRevision={reread.revision + today} onOpenCall={onOpenCall} onOpenScheduleTab={onOpenScheduleTab} />}</div>
       )}
     />
   );
