@@ -118,3 +118,18 @@ test('a refresh whose attendance read fails keeps the rows on the card', async (
   await expect(attendanceCard(page)).toContainText('윤서준');
   await expect(attendanceCard(page)).toContainText('👥 근무중 0 / 등록 4');
 });
+
+test('a store picked offline has its home figures read as the network comes back, not once they are old', async ({ page }) => {
+  await loginFromLoginScreen(page, 'owner');
+  const home = page.getByRole('tabpanel', { name: '홈' });
+  await expect(home.getByRole('button', { name: /근무중 직원/ })).toBeVisible({ timeout: 15_000 });
+  await home.getByRole('button', { name: /^매장 전환:/ }).click();
+  const other = page.getByText('햇살커피 망원점');
+  await expect(other).toBeVisible();
+  await page.context().setOffline(true);
+  await other.click();
+  await expect(home.getByRole('group', { name: '근무중 직원 불러오지 못함' })).toBeVisible({ timeout: 15_000 });
+  await page.context().setOffline(false);
+  // the figures' own window is 30 s
+  await expect(home.getByRole('button', { name: /근무중 직원/ })).toContainText('등록 1명', { timeout: 8_000 });
+});

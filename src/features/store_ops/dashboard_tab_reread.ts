@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { showErrorSnackBar } from '../../core/snack_bar';
+import { browserConnectivity } from '../../platform/connectivity';
 import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
 import { StoreSessionPipeline } from '../../session/store_session_pipeline';
 import { useRouteCovered } from '../../widgets/route_scope';
@@ -46,6 +47,16 @@ export function useDashboardTabReread(active: boolean): DashboardTabReread {
   useShownAgain(shown, readStale);
   // the figures expired while the tab is in view (a call's record landed after the keypad closed)
   useReadWhenExpired(HomeDashboardNotifier.instance, shown, readStale);
+  // figures whose read failed offline (a store picked meanwhile) are read as the network comes
+  // back: asked for a moment ago, they would otherwise wait out their age
+  useEffect(() => {
+    if (!shown) return;
+    return browserConnectivity.onOnline(() => {
+      if (!HomeDashboardNotifier.instance.lastRefreshFailed) return;
+      readOwn();
+      void StoreSessionPipeline.applyScopeAndRefresh(false);
+    });
+  }, [shown, readOwn]);
   // a pull that could not read says so: what stays on screen is what was read before
   const pull = useCallback(async () => {
     readOwn();
