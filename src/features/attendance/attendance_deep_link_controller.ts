@@ -243,9 +243,16 @@ export class AttendanceDeepLinkController extends ChangeNotifier {
    */
   private async _lostReplyFailure(result: AttendanceCheckInResult, type: 'in' | 'out', sentAt: number): Promise<string | null> {
     const sent = PelkV1ApiResult.fail<true>(result.error ?? '');
-    if (!replyWasLost(sent)) return result.userMessage;
     const loginId = this._deps.loginId();
-    const settled = await settleLostReply(sent, () => this._deps.readToday(this.payload.storeId), (today) => (checkInRecordedSince(today, loginId, type, sentAt) ? true : undefined));
+    const recorded = (today: AttendanceTodayResponse) => (checkInRecordedSince(today, loginId, type, sentAt) ? true : undefined);
+    // a connection that dropped once the server had the check-in is sent again by the browser
+    // itself, and that second request finds the code used: today's record tells which it was
+    if (result.error === 'ALREADY_USED') {
+      const today = await this._deps.readToday(this.payload.storeId);
+      return today.isOk && recorded(today.data) === true ? null : result.userMessage;
+    }
+    if (!replyWasLost(sent)) return result.userMessage;
+    const settled = await settleLostReply(sent, () => this._deps.readToday(this.payload.storeId), recorded);
     if (settled.isOk) return null;
     return settled.error === SEND_OUTCOME_UNKNOWN ? attendanceOutcomeUnknownText() : result.userMessage;
   }

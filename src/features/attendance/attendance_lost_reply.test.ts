@@ -2,14 +2,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryLocation } from '../../platform/memory_location';
 import { v1WorldForFile } from '../../services/v1_world_test_support';
 import type { V1World } from '../../services/v1_world_test_support';
+import { AttendanceApiService } from './attendance_api_service';
 import { AttendanceDeepLinkController } from './attendance_deep_link_controller';
+import type { AttendanceDeepLinkDeps } from './attendance_deep_link_controller';
 import { AttendanceLocationService } from './attendance_location';
 import { AttendanceQrPayload } from './attendance_qr_payload';
 
 const world = v1WorldForFile({} as V1World, (w) => w.loginAs('staff'));
 const CHECK_IN = '/api/attendance/check-in';
 
-function screen() {
+function screen(deps: Partial<AttendanceDeepLinkDeps> = {}) {
   const issued = world.emu.state.attendance.issue(world.storeUuid, 'pc-1', Math.floor(Date.now() / 1000) + 300);
   const payload = AttendanceQrPayload.fromJson({ storeId: issued.storeUuid, terminalId: issued.terminalId, code: issued.code, exp: issued.exp, sig: issued.sig });
   const device = new MemoryLocation();
@@ -19,7 +21,7 @@ function screen() {
     payload,
     'checkIn',
     { snack: (t, kind) => void ui.snacks.push(`${kind}: ${t}`), close: (m) => void ui.closed.push(m), rescan: async () => undefined },
-    { location: new AttendanceLocationService(() => device), loginId: () => 'staff' },
+    { location: new AttendanceLocationService(() => device), loginId: () => 'staff', ...deps },
   );
   return { controller, ui };
 }
@@ -43,6 +45,29 @@ describe('a check-in whose reply was lost', () => {
     await controller.submit('checkIn');
     expect([ui.snacks, ui.closed, recordedSince(before), controller.busyMode]).toEqual([snacks, closed, records, null]);
     expect(world.held.requests.filter((r) => r.url.includes(CHECK_IN))).toHaveLength(1);
+    controller.close();
+  });
+});
+
+describe('a check-in the browser sent twice, its first reply lost', () => {
+  const api = () => AttendanceApiService.instance;
+  it.each([
+    // the server recorded the first: the second finds the code used
+    ['recorded by the first: 출근 recorded', 'checkIn', ['success: 출근 완료'], ['checkIn'], ['staff in']],
+    // a check-out with the code of the check-in just made: used, and no check-out recorded
+    ['the code used by another record: its failure', 'checkOut', ['error: 이미 사용된 QR 코드입니다. 화면의 새 QR을 스캔해 주세요.'], [], ['staff in']],
+  ] as const)('%s', async (_case, mode, snacks, closed, records) => {
+    const before = world.emu.state.attendance.records.length;
+    const { controller, ui } = screen({
+      checkIn: async (token, location, payload, type) => {
+        if (type === 'out') await api().checkIn(token, location, payload, 'in');
+        else await api().checkIn(token, location, payload, type);
+        return api().checkIn(token, location, payload, type);
+      },
+    });
+    await controller.load();
+    await controller.submit(mode);
+    expect([ui.snacks, ui.closed, recordedSince(before)]).toEqual([snacks, closed, records]);
     controller.close();
   });
 });
