@@ -160,6 +160,10 @@ class RowElements<T> {
     this.drawn.set(index, { item, key, element });
     return element;
   }
+  /** Forgets the rows outside `first`..`last`: a row that comes back is mounted anew anyway, and kept, every row ever drawn stayed in memory. */
+  keepOnly(first: number, last: number): void {
+    for (const index of this.drawn.keys()) if (index < first || index > last) this.drawn.delete(index);
+  }
 }
 
 interface DrawnSpan {
@@ -427,6 +431,9 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
   const drawnRows = useMemo(() => new RowElements(renderRow), [renderRow]);
   const first = rows[0];
   const last = rows.at(-1);
+  useLayoutEffect(() => {
+    if (first !== undefined && last !== undefined) drawnRows.keepOnly(first.index, last.index);
+  });
   const top = first === undefined ? 0 : first.start - margin;
   const bottom = last === undefined ? (drawsRows ? 0 : virtualizer.getTotalSize() - margin) : virtualizer.getTotalSize() - (last.end - margin);
   const List = as;
