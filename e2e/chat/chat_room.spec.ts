@@ -296,3 +296,16 @@ test('a send that fails offline keeps the text, its message standing above the c
   await expect.poll(async () => ((await snack.boundingBox())?.y ?? 0) + ((await snack.boundingBox())?.height ?? 0)).toBeLessThanOrEqual(compose!.y);
   await context.setOffline(false);
 });
+
+test('a room whose history failed to come reads it as the network comes back', async ({ page, context }) => {
+  const tab = await chatTabOf(page, 'staff');
+  let failing = true;
+  await page.route('**/rooms/*/messages', (route) => (failing && route.request().method() === 'GET' ? route.abort('internetdisconnected') : route.fallback()));
+  await roomRow(tab, '햇살커피 성수점').click();
+  await expect(page.getByRole('button', { name: '다시 시도' })).toBeVisible();
+  failing = false;
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(thread(page).getByText(NEWEST)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: '다시 시도' })).toHaveCount(0);
+});

@@ -280,6 +280,22 @@ describe('loads', () => {
     await c.load();
     expect([c.loadError, ids(c)]).toEqual([null, ['1', '2']]);
   });
+
+  it('a live message in a room whose first read failed reads the room, and is not shown alone over the failure', async () => {
+    failMessages = true;
+    const c = room();
+    await c.load();
+    // the read it makes fails too: the failure stays
+    c.onRealtime(frame('message', { message: wire(3) }));
+    await vi.waitFor(() => expect(gets(`/rooms/${ROOM}/messages`)).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 0));
+    expect([c.loadError, ids(c)]).toEqual(['디비 오류', []]);
+    failMessages = false;
+    serverMessages = [wire(1), wire(2, 'staff'), wire(3)];
+    c.onRealtime(frame('message', { message: wire(3) }));
+    await vi.waitFor(() => expect(ids(c)).toEqual(['1', '2', '3']));
+    expect(c.loadError).toBeNull();
+  });
 });
 
 describe('the notification preference', () => {

@@ -13,6 +13,7 @@ import { pelkChatMessageToChatViewCompat } from '../../models/recruitment_chat_m
 import { receiptReadsAs, storeChatJsonToChatView } from '../../models/store_chat_receipt_read';
 import type { RecruitmentChatMessage } from '../../models/recruitment_chat_message';
 import { appLifecycle } from '../../platform/app_lifecycle';
+import { browserConnectivity } from '../../platform/connectivity';
 import { CHAT_REALTIME_RECONNECTED, ChatRealtimeService } from '../../services/chat/chat_realtime_service';
 import type { ChatRealtimeEvent } from '../../services/chat/chat_realtime_service';
 import { StoreChatPreferencesService } from '../../services/chat/store_chat_preferences_service';
@@ -193,6 +194,11 @@ export class ChatRoomController extends ChangeNotifier {
     return this._in.session.userId;
   }
 
+  /** The room's read failed and nothing of it is shown: a message that comes is no thread yet. */
+  get historyUnread(): boolean {
+    return this.loadError !== null && this.messages.length === 0;
+  }
+
   /** The store of the summary bar: the room's, else the session's; none when blank. */
   get summaryStoreUuid(): string | undefined {
     return this.storeUuid ?? blankToNone(this._in.session.currentStore?.uuid);
@@ -202,6 +208,8 @@ export class ChatRoomController extends ChangeNotifier {
   open(): void {
     this._stops.push(appLifecycle().onResume(() => this._onResume()));
     this._stops.push(appLifecycle().onPause(() => this._saveReceipts()));
+    // a room whose history could not be read reads it as the network comes back
+    this._stops.push(browserConnectivity.onOnline(() => void (this.historyUnread ? this.load(true) : undefined)));
     const cached = PlatformChatRoomMessagesCache.instance.get(this.roomId);
     if (cached !== undefined) this.messages = cached;
     else this.loading = true;
@@ -387,6 +395,12 @@ export class ChatRoomController extends ChangeNotifier {
     if (event.type !== 'message') return;
     const payload = event.messagePayload;
     if (payload === undefined) return;
+    // shown alone, the message would stand for a room whose history failed to come: the read
+    // made now brings it with the rest
+    if (this.historyUnread) {
+      void this.load(true);
+      return;
+    }
     const message = chatMessageFromFrame(payload);
     if (message === undefined) return;
     if (!this.upsertMessage(message)) return;

@@ -136,6 +136,20 @@ describe('a recruitment room', () => {
     expect([c.messages.map((m) => m.id), c.loadError]).toEqual([['1', '2'], null]);
   });
 
+  it('reads the room again for a live message that comes after a failed first read, not showing it alone', async () => {
+    failReads = true;
+    const c = room();
+    await c.load();
+    c.onRealtime(frame('500', message('3')));
+    await vi.waitFor(() => expect(http.requests.filter((r) => r.method === 'GET')).toHaveLength(2));
+    await vi.waitFor(() => expect(c.loading).toBe(false));
+    expect([c.messages, c.loadError]).toEqual([[], '메시지를 불러오지 못했습니다.']);
+    failReads = false;
+    c.onRealtime(frame('500', message('3')));
+    await vi.waitFor(() => expect(c.messages.map((m) => m.id)).toEqual(['1', '2']));
+    expect(c.loadError).toBeNull();
+  });
+
   it.each([
     ['a sent text', async (c: RecruitmentRoomController) => void (await c.sendText('안녕하세요')), '9'],
     ['a live message', async (c: RecruitmentRoomController) => c.onRealtime(frame('500', message('3'))), '3'],

@@ -4,6 +4,7 @@ import { withoutBidiControls } from '../../core/format/bidi_controls';
 import { shownDetail } from '../../core/logging/request_failure';
 import { RecruitmentChatMessage, RecruitmentMessageAdapter } from '../../models/recruitment_chat_message';
 import { appLifecycle } from '../../platform/app_lifecycle';
+import { browserConnectivity } from '../../platform/connectivity';
 import { CHAT_REALTIME_RECONNECTED, ChatRealtimeService } from '../../services/chat/chat_realtime_service';
 import type { ChatRealtimeEvent } from '../../services/chat/chat_realtime_service';
 import { listRoomMessages, markRoomMessagesRead, postRoomMessage, uploadRoomFile, uploadRoomImage } from '../../services/v1/recruitment_endpoints';
@@ -72,12 +73,19 @@ export class RecruitmentRoomController extends ChangeNotifier {
     super();
   }
 
+  /** The room's read failed and nothing of it is shown: a message that comes is no thread yet. */
+  get historyUnread(): boolean {
+    return this.loadError !== null && this.messages.length === 0;
+  }
+
   get isOpen(): boolean {
     return !this._closed;
   }
 
   open(): void {
     this._stops.push(appLifecycle().onResume(() => void this.markReadThroughLatest()));
+    // a room whose history could not be read reads it as the network comes back
+    this._stops.push(browserConnectivity.onOnline(() => void (this.historyUnread ? this.load(true) : undefined)));
     const cached = RecruitmentRoomMessagesCache.instance.get(this._in.roomId);
     if (cached !== undefined) this.messages = cached;
     else this.loading = true;
@@ -162,6 +170,12 @@ export class RecruitmentRoomController extends ChangeNotifier {
     if (event.type !== 'message' || event.channel !== 'recruitment' || event.roomId !== this._in.roomId) return;
     const payload = event.messagePayload;
     if (payload === undefined) return;
+    // shown alone, the message would stand for a room whose history failed to come: the read
+    // made now brings it with the rest
+    if (this.historyUnread) {
+      void this.load(true);
+      return;
+    }
     const message = RecruitmentChatMessage.fromApi(payload);
     if (!this.upsertMessage(message)) return;
     if (!message.isMine(this._in.loginId)) this._readMark.mark(message.id);
