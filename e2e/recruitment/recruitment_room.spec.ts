@@ -309,3 +309,16 @@ for (const c of [
     await closeTopOverlay(page, c.way);
   });
 }
+
+test("a room opened from the in-app banner is the store's side of it, as from the list", async ({ page, request }) => {
+  await page.goto('/');
+  await loginFromLoginScreen(page, 'owner');
+  await expect(page.getByRole('tabpanel', { name: '홈' })).toBeVisible();
+  // the seeker's message, with its push to the store's side
+  await request.post(emulatorUrl(`/recruitment/rooms/${ROOM}/messages`), { data: { bodyText: '배너에서 온 문의', notify: true } });
+  const banner = page.getByRole('button', { name: /배너에서 온 문의/ });
+  await banner.click();
+  await expect(view(page).getByText('배너에서 온 문의').last()).toBeVisible();
+  await expect(page.getByRole('button', { name: '채용하기' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '이력서 제출' })).toHaveCount(0);
+});

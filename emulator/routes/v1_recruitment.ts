@@ -135,6 +135,27 @@ const DOCUMENT_NAMES: Readonly<Record<string, string>> = { resume: '이력서', 
 const AVAILABILITY_WORDS: Readonly<Record<string, string>> = { today: '오늘 가능', tomorrow: '내일 가능', this_week: '이번 주 가능' };
 const ONBOARDING_MAX = 500;
 
+/** The store side of a room: every recruiter of the store. */
+function recruitersOfRoom(state: EmulatorState, room: EmulatorRecruitmentRoom): string[] {
+  return managersOf(state, room.storeUuid).filter((id) => isRecruitmentManager(state, id, state.stores.get(room.storeUuid)));
+}
+
+/** A message posted in a room and told: its joined sockets, both sides' lists and the other side's pushes. */
+function sendAndTell(state: EmulatorState, live: RecruitmentRealtime, room: EmulatorRecruitmentRoom, sender: string, content: Content): EmulatorRecruitmentMessage {
+  const message = state.recruitment.post(room.id, sender, content);
+  live.message(room, message);
+  const recruiters = recruitersOfRoom(state, room);
+  live.roomUpdated(room, [room.seekerLoginId, ...recruiters]);
+  const preview = content.payloadJson.contentType === 'image' ? '사진' : content.bodyText;
+  pushNewMessage(
+    state,
+    [room.seekerLoginId, ...recruiters].filter((id) => id !== '' && id !== sender),
+    { type: 'recruitment_match', roomId: room.id, deepLink: `pelk://vantu/rooms/${room.id}`, title: (id) => roomTitleFor(state, room, id), body: preview },
+    () => 'all',
+  );
+  return message;
+}
+
 /** Recruitment: every right comes from the token and the store it names. */
 export const v1RecruitmentRoutes: RouteFamily = {
   name: 'v1_recruitment',
@@ -146,23 +167,7 @@ export const v1RecruitmentRoutes: RouteFamily = {
     const auth = requireUser(state);
     app.use('/api/v1/recruitment/*', scriptedReplies(ctx), auth);
 
-    // the store side is every recruiter of the store
-    const recruitersOf = (room: EmulatorRecruitmentRoom): string[] => managersOf(state, room.storeUuid).filter((id) => isRecruitmentManager(state, id, state.stores.get(room.storeUuid)));
-    const send = (room: EmulatorRecruitmentRoom, sender: string, content: Content): EmulatorRecruitmentMessage => {
-      const message = data.post(room.id, sender, content);
-      live.message(room, message);
-      // each side hears the other's messages and the room's steps
-      const recruiters = recruitersOf(room);
-      live.roomUpdated(room, [room.seekerLoginId, ...recruiters]);
-      const preview = content.payloadJson.contentType === 'image' ? '사진' : content.bodyText;
-      pushNewMessage(
-        state,
-        [room.seekerLoginId, ...recruiters].filter((id) => id !== '' && id !== sender),
-        { type: 'recruitment_match', roomId: room.id, deepLink: `pelk://vantu/rooms/${room.id}`, title: (id) => roomTitleFor(state, room, id), body: preview },
-        () => 'all',
-      );
-      return message;
-    };
+    const send = (room: EmulatorRecruitmentRoom, sender: string, content: Content): EmulatorRecruitmentMessage => sendAndTell(state, live, room, sender, content);
     const headerStore = (c: C): EmulatorStore | undefined => state.stores.get(c.req.header('x-store-uuid')?.trim() ?? '');
     const user = (c: C): EmulatorUser => c.var.user;
 
@@ -234,7 +239,7 @@ export const v1RecruitmentRoutes: RouteFamily = {
       if (!profile) return fail(c, 404, 'SEEKER_NOT_FOUND', '구직자를 찾을 수 없습니다.');
       const existing = [...data.rooms.values()].find((r) => r.storeUuid === store.uuid && r.seekerLoginId === profile.loginId && r.entryKind === 'inquiry');
       const room = existing ?? data.addRoom({ storeUuid: store.uuid, jobPostingId: null, seekerLoginId: profile.loginId, entryKind: 'inquiry', title: `${profile.displayName} · 문의` });
-      if (!existing) live.roomUpdated(room, [room.seekerLoginId, ...recruitersOf(room)]);
+      if (!existing) live.roomUpdated(room, [room.seekerLoginId, ...recruitersOfRoom(state, room)]);
       return c.json({ room: roomJson(state, room, user(c).loginId) }, existing ? 200 : 201);
     });
 
@@ -411,8 +416,10 @@ export const recruitmentControlRoutes: RouteFamily = {
       if (!room) return c.json({ error: 'ROOM_NOT_FOUND' }, 404);
       const body = ((await c.req.json().catch(() => null)) ?? {}) as Record<string, unknown>;
       const sender = typeof body.senderLoginId === 'string' ? body.senderLoginId : room.seekerLoginId;
-      const message = data.post(room.id, sender, { kind: 'text', bodyText: textOf(body.bodyText), payloadJson: {} });
-      live.message(room, message);
+      const content: Content = { kind: 'text', bodyText: textOf(body.bodyText), payloadJson: {} };
+      // `notify`: as the sender's phone would send it, the other side's pushes included
+      const message = body.notify === true ? sendAndTell(state, live, room, sender, content) : data.post(room.id, sender, content);
+      if (body.notify !== true) live.message(room, message);
       return c.json(messageJson(state, room, message, sender), 201);
     });
     // a long thread for the bench

@@ -6,6 +6,8 @@ import { HomeDashboardNotifier } from './notifiers/home_dashboard_notifier';
 import { StoreSessionNotifier } from './notifiers/store_session_notifier';
 import type { StoreMemberRole } from './pelk_effective_role';
 import { sessionContextFromAuth } from './session_context_factory';
+import type { SessionUserSource } from './session_context_factory';
+import type { SessionContext } from './session_context';
 import { StoreScopeController } from './store/store_scope';
 import type { StoreScope } from './store/store_scope';
 
@@ -27,16 +29,21 @@ export const StoreSessionPipeline = {
     return target?.actingStoreRole ?? session.storeRole;
   },
 
-  dashboardProfile(scope: StoreScope | null): HomeDashboardLoadProfile {
-    const current = CurrentStoreNotifier.instance.current;
-    const storeRole = StoreSessionPipeline.resolveStoreRole({ scope });
-    const session = sessionContextFromAuth(AuthProvider.instance, {
-      currentStore: current,
-      storeRoleOverride: storeRole,
+  /**
+   * The session of `auth` with the store picked and the role held there, as the shell's screens
+   * have it: a screen opened from outside them (a push, a banner) acts on the same store and role.
+   */
+  liveSession(auth: SessionUserSource = AuthProvider.instance, { scope }: ScopeOption = {}): SessionContext {
+    return sessionContextFromAuth(auth, {
+      currentStore: CurrentStoreNotifier.instance.current,
+      storeRoleOverride: StoreSessionPipeline.resolveStoreRole({ scope }),
       // none lets the user's role code decide
       platformRoleOverride: StoreSessionNotifier.instance.platformRole,
     });
-    return homeDashboardLoadProfileForSession(session);
+  },
+
+  dashboardProfile(scope: StoreScope | null): HomeDashboardLoadProfile {
+    return homeDashboardLoadProfileForSession(StoreSessionPipeline.liveSession(AuthProvider.instance, { scope }));
   },
 
   async applyScopeAndRefresh(force: boolean, { scope }: ScopeOption = {}): Promise<void> {
