@@ -111,6 +111,25 @@ test('three pictures chosen in the store room, the second upload failing: one al
     .toMatchObject([{ messageType: 'image', grouped: true, imageUrls: [expect.any(String), expect.any(String)], fileNodeIds: [expect.any(String), expect.any(String)] }]);
 });
 
+test('the picture left out of an album comes back without the caption the album took, and goes out alone', async ({ page, request }) => {
+  await openStoreRoom(page, 'owner');
+  await request.post(emulatorUrl('/media/fail-image-upload'), { data: { nth: 2 } });
+  await page.getByRole('button', { name: '첨부' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('dialog', { name: '첨부' }).getByRole('button', { name: '파일 선택' }).click();
+  await (await chooser).setFiles([picture('a.png'), picture('bb.png'), picture('ccc.png')]);
+  const review = page.getByRole('dialog', { name: '이미지 3개 선택' });
+  await review.getByRole('textbox').fill('앨범설명');
+  await review.getByRole('button', { name: '보내기' }).click();
+  const again = page.getByRole('dialog', { name: '이미지 1개 선택' });
+  await expect(again.getByRole('alert')).toBeVisible();
+  await expect(again.getByRole('textbox')).toHaveValue('');
+  await again.getByRole('button', { name: '보내기' }).click();
+  await expect(again).toHaveCount(0);
+  const posts = async () => (await emulatorRequests(request, `${ROOMS}/`)).filter((r) => r.method === 'POST' && String(r.path).endsWith('/messages'));
+  await expect.poll(async () => (await posts()).map((r) => (JSON.parse(String(r.body)) as { caption?: string }).caption)).toEqual(['앨범설명', undefined]);
+});
+
 test('a picture whose upload failed comes back in the sheet with its caption, and goes out once with one tap', async ({ page, request }) => {
   await openStoreRoom(page, 'owner');
   await request.post(emulatorUrl('/media/fail-image-upload'), { data: { nth: 1 } });

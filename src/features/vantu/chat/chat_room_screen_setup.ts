@@ -65,7 +65,9 @@ export function useChatRoomScreenSetup<C extends ChatRoomScreenController>(make:
     if (result.rememberChoices) void saveChatAttachmentPrefsIfRemembering({ groupItems: result.groupItems, sendAsDocument: result.sendAsDocument, rememberChoices: true });
     const notSent = await controller.sendImages(result.files, result.caption, result.groupItems, result.sendAsDocument);
     if (notSent.length === 0 || !stillShown()) return;
-    await openMultiAttach(notSent, { caption: result.caption, groupItems: result.groupItems, sendAsDocument: result.sendAsDocument });
+    // pictures sent as one album took the caption with them; sent one by one, each carries it
+    const captionWent = result.groupItems && notSent.length < result.files.length;
+    await openMultiAttach(notSent, { caption: captionWent ? '' : result.caption, groupItems: result.groupItems, sendAsDocument: result.sendAsDocument });
   };
 
   const sendDocument = async (file: File): Promise<void> => {
