@@ -111,5 +111,17 @@ describe('summary bar', () => {
       await act(() => vi.advanceTimersByTimeAsync(0));
       expect(chip('체크리스트')).toBe('체크리스트 5/5');
     });
+
+    it('once the network is back', async () => {
+      vi.useFakeTimers();
+      let completed = 2;
+      render(<OpsFeedLiveSummaryBar storeUuid={STORE} session={session('staff')} reads={reads({ getChecklistToday: () => done(completed) })} />);
+      await act(() => vi.advanceTimersByTimeAsync(400));
+      expect(chip('체크리스트')).toBe('체크리스트 2/5');
+      completed = 3;
+      act(() => void window.dispatchEvent(new Event('online')));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(chip('체크리스트')).toBe('체크리스트 3/5');
+    });
   });
 });

@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { briefcaseOutline, buildOutline, calendarOutline, checkboxOutline, megaphoneOutline } from 'ionicons/icons';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { appLifecycle } from '../../platform/app_lifecycle';
+import { browserConnectivity } from '../../platform/connectivity';
 import { StoreFeaturesNotifier } from '../../session/notifiers/store_features_notifier';
 import type { SessionContext } from '../../session/session_context';
 import { openNoticesScreen } from '../more';
@@ -61,6 +62,8 @@ export function OpsFeedLiveSummaryBar({ storeUuid, session, reads }: { storeUuid
     readsRef.current = reads;
   });
   useEffect(() => appLifecycle().onResume(() => setRound((n) => n + 1)), []);
+  // and once the network is back: figures that failed offline show "—" until then
+  useEffect(() => browserConnectivity.onOnline(() => setRound((n) => n + 1)), []);
 
   useEffect(() => {
     let open = true;
