@@ -4,7 +4,6 @@ import { joinSessionClear } from '../../core/session_cache';
 import type { SessionCache } from '../../core/session_cache';
 import type { PushMessage } from '../../platform/push';
 import { getChatRoom } from '../../services/v1/chat_endpoints';
-import { StoreSessionPipeline } from '../../session/store_session_pipeline';
 import type { SessionUserSource } from '../../session/session_context_factory';
 import { ChatPushPayload } from './chat_push_payload';
 import { chatTargetFromUri } from './chat_push_target';
@@ -58,6 +57,8 @@ async function openRoom(auth: ChatLinkAuth, target: ChatPushTarget): Promise<voi
   // a room opened under an open sheet would be hidden by it, and closed with it: what is open
   // closes first, asking where typed input would go; kept, the room does not open
   if (!(await AppNavigator.instance.popUntil((entry) => entry.kind === 'page'))) return;
+  // the store session's code is the shell's, not the login screen's this file is loaded with
+  const { StoreSessionPipeline } = await import('../../session/store_session_pipeline');
   const session = StoreSessionPipeline.liveSession(auth);
   let title = target.title?.trim() ?? '';
   if (title === '' && target.channel === 'platform') title = await storeRoomTitle(target.roomId);
