@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { emulatorRequests, emulatorUrl, expectSnackBar, overlayPresented, resetEmulator, resumeApp } from '../support';
 import { ROOMS, chatTabOf, roomRow } from './chat_support';
 
@@ -95,14 +95,19 @@ test('back in the room after a guest was sent away, the thread stands at its new
 
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: Buffer.from([137, 80, 78, 71, 13, 10, 26, 10, name.length]) });
 
-test('three pictures chosen in the store room, the second upload failing: one album of the other two', async ({ page, request }) => {
+/** The owner in the store room, three pictures picked, the second upload set to fail: their review dialog. */
+async function threePicturesSecondFailing(page: Page, request: APIRequestContext) {
   await openStoreRoom(page, 'owner');
   await request.post(emulatorUrl('/media/fail-image-upload'), { data: { nth: 2 } });
   await page.getByRole('button', { name: '첨부' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('dialog', { name: '첨부' }).getByRole('button', { name: '파일 선택' }).click();
   await (await chooser).setFiles([picture('a.png'), picture('bb.png'), picture('ccc.png')]);
-  const review = page.getByRole('dialog', { name: '이미지 3개 선택' });
+  return page.getByRole('dialog', { name: '이미지 3개 선택' });
+}
+
+test('three pictures chosen in the store room, the second upload failing: one album of the other two', async ({ page, request }) => {
+  const review = await threePicturesSecondFailing(page, request);
   await review.getByRole('button', { name: '보내기' }).click();
   await expectSnackBar(page, '이미지를 저장하지 못했습니다.');
   await expect(review).toHaveCount(0);
@@ -112,13 +117,7 @@ test('three pictures chosen in the store room, the second upload failing: one al
 });
 
 test('the picture left out of an album comes back without the caption the album took, and goes out alone', async ({ page, request }) => {
-  await openStoreRoom(page, 'owner');
-  await request.post(emulatorUrl('/media/fail-image-upload'), { data: { nth: 2 } });
-  await page.getByRole('button', { name: '첨부' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('dialog', { name: '첨부' }).getByRole('button', { name: '파일 선택' }).click();
-  await (await chooser).setFiles([picture('a.png'), picture('bb.png'), picture('ccc.png')]);
-  const review = page.getByRole('dialog', { name: '이미지 3개 선택' });
+  const review = await threePicturesSecondFailing(page, request);
   await review.getByRole('textbox').fill('앨범설명');
   await review.getByRole('button', { name: '보내기' }).click();
   const again = page.getByRole('dialog', { name: '이미지 1개 선택' });
