@@ -172,6 +172,9 @@ export const legacyDeviceRoutes: RouteFamily = {
       const caller = legacyCallerOf(state, c)!;
       const store = state.stores.get(text(body.companyUuid));
       if (store && !maySeeStore(state, caller, store)) return forbidden(c);
+      // a box it knows is called only as one of the named store's
+      const device = state.devices.get(text(body.deviceId));
+      if (device && device.storeUuid !== store?.uuid) return forbidden(c);
       // a call is recorded as the caller's own: the login names nobody else as its caller
       const named = body.callerLoginId;
       if (named !== undefined && named !== null && named !== caller.user?.loginId) return forbidden(c);

@@ -266,6 +266,8 @@ describe('legacy device rows', () => {
     ["another store's box moved into the caller's store", 'owner', () => ({ method: 'PUT', path: '/MemberService/PutHpInfoDevice', body: { deviceid: deviceOf('1003').deviceId, uuid: store('1001').uuid, aliasname: '내 TV' } }), 403],
     ['a box moved into a store the caller does not manage', 'otherStore', () => ({ method: 'PUT', path: '/MemberService/PutHpInfoDevice', body: { deviceid: deviceOf('1003').deviceId, uuid: store('1001').uuid, aliasname: '내 TV' } }), 403],
     ['the keypad statistics without a token', 'none', () => ({ method: 'POST', path: '/MemberService/PostSmartKeypadCallEvent', body: { calledNumber: '1' } }), 401],
+    ["the keypad statistics naming no store, of another store's box", 'otherStore', () => ({ method: 'POST', path: '/MemberService/PostSmartKeypadCallEvent', body: { deviceId: deviceOf('1001').deviceId, calledNumber: '1' } }), 403],
+    ["the keypad statistics of the own store naming another store's box", 'owner', () => ({ ...keypadCall('1001')(), body: { companyUuid: store('1001').uuid, deviceId: deviceOf('1003').deviceId, calledNumber: '12' } }), 403],
     ["the keypad statistics of the own store", 'owner', keypadCall('1001'), 200],
     ["the keypad statistics of another store", 'otherStore', keypadCall('1001'), 403],
     ["the keypad statistics of another store with that store's device token", 'otherStoreDevice', keypadCall('1001'), 403],
