@@ -119,6 +119,20 @@ describe('working out amounts and formulas', () => {
       [900, '주휴 규정에 따름'],
     ]);
   });
+
+  it.each<[string, 'hourly' | 'daily' | 'monthly', string[]]>([
+    ['hourly: hours × wage', 'hourly', ['8 X 10000', '주휴 규정에 따름']],
+    ['daily: the amount is not hours × wage', 'daily', ['', '주휴 규정에 따름']],
+    ['monthly: the amount is typed', 'monthly', ['', '주휴 규정에 따름']],
+  ])('shows a formula of hours and wage only under an hourly wage (%s)', (_what, wageSystem, formulas) => {
+    const doc = new PayslipMoelV1(1, wageSystem, '', '', [
+      new MoelEarningItem('a', 'A', 3867660, { workHours: 8, hourlyWage: 10000, workDays: 2, dailyWage: 1933830, formula: '434 X 11500' }),
+      new MoelEarningItem('b', 'B', 5000, { formula: '주휴 규정에 따름' }),
+    ], [], []);
+    const recalculated = recalcMoelClient(doc);
+    expect(recalculated.earnings.map((e) => e.formula)).toEqual(formulas);
+    expect(recalculated.calculations.map((r) => r.formula)).toEqual(formulas);
+  });
 });
 
 describe('the first draft from a payslip', () => {

@@ -379,9 +379,12 @@ export function recalcMoelClient(document: PayslipMoelV1, pin?: MoelPinnedAmount
     const pinned = document.wageSystem === 'hourly' ? pinnedAmountOf(item, pin) : undefined;
     const amount = pinned ?? calcMoelEarningAmount(item, document.wageSystem);
     const own = item.formula !== undefined && item.formula !== '' && !GENERATED_FORMULA.test(item.formula);
+    // hours × wage tells how an hourly amount came: a daily or monthly amount is not that, and
+    // the employee read "434 X 11500" over a monthly pay of 3,867,660원
     let formula = own ? (item.formula ?? '') : '';
-    if (!own && item.workHours !== undefined && item.hourlyWage !== undefined) formula = formatMoelFormula(item.workHours, item.hourlyWage, item.multiplier);
-    else if (!own) formula = item.formula ?? '';
+    if (!own && document.wageSystem === 'hourly') {
+      formula = item.workHours !== undefined && item.hourlyWage !== undefined ? formatMoelFormula(item.workHours, item.hourlyWage, item.multiplier) : (item.formula ?? '');
+    }
     // copyWithEarning cannot clear a field, so the item is made afresh
     return new MoelEarningItem(item.key, item.label, amount, {
       workHours: item.workHours,
