@@ -234,6 +234,33 @@ test('a store renamed in its basic info is named so by the settings screen, its 
   await expect(page.getByRole('tabpanel', { name: '홈' }).getByRole('button', { name: '매장 전환: 햇살커피 성수본점' })).toBeVisible();
 });
 
+test('a store renamed in its basic info is named so by its device page, also after logging in again', async ({ page }) => {
+  await loginFromLoginScreen(page, 'owner');
+  await openSettings(page);
+  await page.getByRole('button', { name: '기본정보 수정' }).click();
+  const sheet = page.getByRole('dialog', { name: '기본정보 수정' });
+  await sheet.getByLabel('매장명', { exact: true }).fill('햇살커피 성수본점');
+  await sheet.getByRole('button', { name: '저장', exact: true }).click();
+  await expectSnackBar(page, '매장 기본정보를 저장했습니다.');
+  await page.goBack();
+  await page.keyboard.press('Escape');
+  const tabs = page.getByRole('tablist', { name: '메인 메뉴' });
+  const devicesNameTheStore = async () => {
+    await tabs.getByRole('tab', { name: '운영' }).click();
+    await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '장비 관리' }).click();
+    await expect(page.getByRole('region', { name: '테보' })).toBeVisible();
+    await expect(page.getByRole('banner').last()).toContainText('햇살커피 성수본점');
+    await page.goBack();
+  };
+  await devicesNameTheStore();
+  await tabs.getByRole('tab', { name: '더보기' }).click();
+  await page.getByRole('tabpanel', { name: '더보기' }).getByRole('button', { name: '로그아웃' }).click();
+  await page.getByRole('dialog', { name: '로그아웃' }).getByRole('button', { name: '로그아웃' }).click();
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible();
+  await loginFromLoginScreen(page, 'owner');
+  await devicesNameTheStore();
+});
+
 test('a basic info save whose write never reached the server says so, and the sheet keeps what was typed', async ({ page }) => {
   await loginFromLoginScreen(page, 'owner');
   await openSettings(page);

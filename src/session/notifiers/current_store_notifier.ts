@@ -25,6 +25,15 @@ export class CurrentStoreNotifier extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The store picked, named anew (a rename): the same pick. */
+  rename(uuid: string, name: string): void {
+    const held = this._current;
+    const fresh = name.trim();
+    if (held === null || held.uuid.trim() !== uuid.trim() || fresh === '' || held.name === fresh) return;
+    this._current = Object.freeze({ ...held, name: fresh });
+    this.notifyListeners();
+  }
+
   clear(): void {
     if (this._current === null) return;
     this._current = null;

@@ -1,6 +1,7 @@
 import { ChangeNotifier, type Listenable, type Listener } from '../../core/change_notifier';
 import { singleton } from '../../core/instances';
 import { StoreSwitchCoordinator } from './acting_store/store_switch_coordinator';
+import { ActingStoreStorage } from './acting_store/acting_store_storage';
 import { resolveEffectiveStoreUuid } from './resolve_effective_store_uuid';
 import type { CurrentStoreContext, SessionContext } from '../session_context';
 import type { StoreMemberRole } from '../pelk_effective_role';
@@ -101,6 +102,19 @@ export class CurrentStore extends ChangeNotifier {
     return resolveEffectiveStoreUuid(session, companyUuid, { scopeStoreUuid: this._scopes.scope?.uuid });
   }
 
+  /**
+   * The store picked or committed, named anew by a read of the store lists (a rename on this
+   * phone or another): the device screens, the wall and the next login's restore name it as the
+   * lists do. A blank name, or one for another store, changes nothing.
+   */
+  followRename(uuid: string, name: string): void {
+    const id = uuid.trim();
+    if (id === '' || name.trim() === '') return;
+    CurrentStoreNotifier.instance.rename(id, name);
+    this._scopes.rename(id, name);
+    void ActingStoreStorage.rename(id, name);
+  }
+
   override dispose(): void {
     this._scopes.removeListener(this._onScope);
     super.dispose();
@@ -116,7 +130,11 @@ export class CurrentStore extends ChangeNotifier {
       if (previous === null) return;
       this._pick = null;
     } else {
-      if (samePick) return;
+      if (samePick) {
+        // a rename of the store picked is the same pick: nothing resets
+        if (previous.name !== (scope?.name ?? '')) this._pick = Object.freeze({ ...previous, name: scope?.name ?? '' });
+        return;
+      }
       this._pick = Object.freeze({ uuid, name: scope?.name ?? '', serial: ++this._serial });
     }
     if (notify) this.notifyListeners();

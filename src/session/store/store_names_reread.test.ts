@@ -9,6 +9,7 @@ import { StoreAccessRecheck } from '../store_access_recheck';
 import { logIn, showRootScreen, startPhone, testScreen } from '../store_session_test_support';
 import { StoreScopeController } from './store_scope';
 import { StoreNamesReread } from './store_names_reread';
+import { ActingStoreStorage } from './acting_store/acting_store_storage';
 
 let emu: RunningEmulator;
 beforeAll(async () => {
@@ -60,6 +61,14 @@ describe('the current store renamed on another phone', () => {
     clock.mockReturnValue(start + 62_000);
     await StoreNamesReread.instance.rereadIfStale();
     expect(reads()).toBe(before + 3);
+  });
+
+  it('names the committed store anew without a new commit, and the pick kept for the next login too', async () => {
+    const scope = StoreScopeController.instance.scope!;
+    seongsu().name = '햇살커피 성수본점';
+    await StoreNamesReread.instance.rereadIfStale(0);
+    expect(StoreScopeController.instance.scope).toMatchObject({ uuid: scope.uuid, name: '햇살커피 성수본점', epoch: scope.epoch });
+    await vi.waitFor(async () => expect((await ActingStoreStorage.loadForActor('staff'))?.name).toBe('햇살커피 성수본점'));
   });
 
   it('joins a read on its way, and keeps the names shown when it fails', async () => {

@@ -20,6 +20,7 @@ export function followStoreNames(memberships: readonly StoreMembership[], uuid: 
   const before = namedIn(MyMembershipsCache.instance.memberships, uuid) || (CurrentStore.instance.scope?.name.trim() ?? '');
   MyMembershipsCache.instance.put(memberships);
   const now = namedIn(memberships, uuid);
+  CurrentStore.instance.followRename(uuid, now);
   const user = AuthProvider.instance.user;
   if (now !== '' && now !== before && user !== null) void MyStoresNotifier.instance.load(user.userId, user.userRoll, { force: true });
 }

@@ -45,6 +45,15 @@ export class StoreScopeController extends ChangeNotifier {
     return scope;
   }
 
+  /** The committed store's new name (a rename): the same scope and epoch, so nothing is loaded again. */
+  rename(uuid: string, name: string): void {
+    const held = this._scope;
+    const fresh = name.trim();
+    if (held === null || held.uuid !== uuid.trim() || fresh === '' || held.name === fresh) return;
+    this._scope = Object.freeze({ ...held, name: fresh });
+    this.notifyListeners();
+  }
+
   /** Forgets the scope; the epoch goes on counting. */
   clear(): void {
     if (!this._scope) return;

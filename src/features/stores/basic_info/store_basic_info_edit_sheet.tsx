@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useScreenContext } from '../../../session/screen_context';
+import { CurrentStore } from '../../../session/store/current_store';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { Company } from '../../../models/company';
 import { isJsonObject } from '../../../core/json/json_object';
@@ -84,6 +85,8 @@ function StoreBasicInfoEditSheet({ company, raw, storeName, storeUuid, close, ca
       const writes = basicInfoWrites(storeUuid, ownerLoginId(now.raw, now.company) || userId, merged, now.raw);
       if (!(await written(ApiService.instance.saveCompanyInfoAnswer(writes.info), '매장 정보를 저장하지 못했습니다.'))) return;
       if (!(await written(ApiService.instance.saveUserCompanyAnswer(writes.user), '매장 연결 정보를 저장하지 못했습니다.'))) return;
+      // the store picked under its old name: the device screens, the wall and the next login's restore take the new one
+      CurrentStore.instance.followRename(storeUuid, merged.name);
       close(true);
       const othersTaken = keys.some((k) => fields[k] === opened[k] && theirs[k] !== opened[k]);
       showSuccessSnackBar(othersTaken ? '매장 기본정보를 저장했습니다. 다른 곳에서 바뀐 내용도 함께 반영했습니다.' : '매장 기본정보를 저장했습니다.');

@@ -39,6 +39,15 @@ export const ActingStoreStorage = {
     return role && storage.setString(ACTING_STORE_KEYS.actor, snapshot.actor);
   },
 
+  /** The snapshot's store named anew: the next login's restore shows the store's name as it is now. */
+  async rename(storeUuid: string, name: string): Promise<boolean> {
+    const storage = LocalStorageService.instance;
+    const fresh = name.trim();
+    if (fresh === '' || ((await storage.getString(ACTING_STORE_KEYS.uuid))?.trim() ?? '') !== storeUuid.trim()) return true;
+    if (((await storage.getString(ACTING_STORE_KEYS.name))?.trim() ?? '') === fresh) return true;
+    return storage.setString(ACTING_STORE_KEYS.name, fresh);
+  },
+
   /** A closed store is no pick to restore: its snapshot goes, whoever made it. */
   async forgetStore(storeUuid: string): Promise<boolean> {
     const storage = LocalStorageService.instance;
