@@ -158,6 +158,14 @@ describe('schedule state', () => {
     expect((await send('owner', 'PUT', '/schedules', body)).json.detail).toBe(detail);
   });
 
+  it('keeps a change request reason whole up to 500 characters and refuses a longer one rather than cut it', async () => {
+    const request = (reason: string) => ({ targetDate: '2026-03-05', reqStartTime: '', reqEndTime: '', reqIsDayOff: true, reason });
+    const whole = `${'가'.repeat(499)}끝`;
+    expect((await send('staff', 'POST', '/schedule-change-requests', request(whole))).json.reason).toBe(whole);
+    const refused = await send('staff', 'POST', '/schedule-change-requests', request(`${whole}!`));
+    expect([refused.status, refused.json.detail]).toEqual([400, '사유는 500자까지 입력할 수 있습니다.']);
+  });
+
   it('refuses a template whose day ends before it starts, with the message', async () => {
     const items = week();
     items[2] = { ...items[2]!, startTime: '22:00', endTime: '06:00', breakStartTime: null, breakEndTime: null };

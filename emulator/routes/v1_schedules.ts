@@ -23,6 +23,7 @@ const MAX_GENERATE_DAYS = 366;
 const fail = (c: C, status: 400 | 403 | 404 | 409, error: string, detail: string): Response => c.json({ error, detail }, status);
 
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+const REASON_MAX = 500;
 const minutesOf = (hhmm: string): number => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
 
 function isCalendarDate(text: string): boolean {
@@ -339,7 +340,9 @@ export const v1ScheduleRoutes: RouteFamily = {
       if (!reqIsDayOff && (!TIME.test(reqStartTime) || !TIME.test(reqEndTime) || minutesOf(reqEndTime) <= minutesOf(reqStartTime))) {
         return fail(c, 400, 'INVALID_TIMES', '종료 시간은 시작보다 늦어야 합니다.');
       }
-      const reason = typeof body.reason === 'string' ? body.reason.slice(0, 500) : '';
+      const reason = typeof body.reason === 'string' ? body.reason : '';
+      // a longer reason is refused, not cut: the worker's text is theirs to shorten
+      if ([...reason].length > REASON_MAX) return fail(c, 400, 'REASON_TOO_LONG', `사유는 ${REASON_MAX}자까지 입력할 수 있습니다.`);
       const request = state.schedules.addRequest({
         storeUuid: a.store.uuid,
         loginId: a.user.loginId,
