@@ -148,6 +148,10 @@ test('on a 360 px phone a reason without spaces wraps: the worker\'s cancel and 
   const inbox = owner.getByRole('list', { name: '변경요청' });
   await expect(inbox.getByText(`사유: ${reason}`)).toBeVisible();
   for (const name of ['승인', '거절']) await inView(inbox.getByRole('button', { name }));
+  // the request's text keeps most of the row's width beside the two buttons
+  const row = (await inbox.getByRole('listitem').first().boundingBox())!;
+  const text = (await inbox.getByText(`사유: ${reason}`).boundingBox())!;
+  expect(text.width).toBeGreaterThan(row.width * 0.7);
   await inbox.getByRole('button', { name: '승인' }).click();
   await expect(owner.getByText('변경요청이 없습니다')).toBeVisible();
 });

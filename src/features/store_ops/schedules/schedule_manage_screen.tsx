@@ -102,6 +102,8 @@ export function ScheduleManageScreen({ storeUuid }: { storeUuid: string }) {
 // a reason or note without spaces (a link, a long number) wraps, and the row's buttons stay on screen
 const textColumn = { flex: 1, minWidth: 0, overflowWrap: 'anywhere' } as const;
 const card = { background: '#FFFFFF', borderRadius: 14, padding: 14 } as const;
+// a 48 px target around the icon alone
+const decideButton = { flex: 'none', width: 48, height: 48, margin: 0, '--padding-start': '0', '--padding-end': '0' } as const;
 
 function Refreshable({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
   return (
@@ -233,14 +235,15 @@ function ApprovalsTab({ storeUuid }: { storeUuid: string }) {
               <div style={{ color: PelkColors.greyText }}>{`상태: ${changeRequestStatusLabel(r.status)}`}</div>
             </div>
             {r.status === 'pending' && decides && mayDecideChangeRequest(role, delegated, r.loginId === me) && (
-              <>
-                <IonButton fill="clear" aria-label={`${personDisplayName(r.displayName, r.loginId)} ${r.targetDate} 승인`} onClick={() => void c.decide(r, true)}>
+              // one above the other: side by side they left the request's text a narrow column at 360 px
+              <div style={{ display: 'flex', flexDirection: 'column', flex: 'none' }}>
+                <IonButton fill="clear" style={decideButton} aria-label={`${personDisplayName(r.displayName, r.loginId)} ${r.targetDate} 승인`} onClick={() => void c.decide(r, true)}>
                   <IonIcon icon={checkmarkCircle} style={{ color: '#2E7D32', fontSize: 28 }} aria-hidden="true" />
                 </IonButton>
-                <IonButton fill="clear" aria-label={`${personDisplayName(r.displayName, r.loginId)} ${r.targetDate} 거절`} onClick={() => void c.decide(r, false)}>
+                <IonButton fill="clear" style={decideButton} aria-label={`${personDisplayName(r.displayName, r.loginId)} ${r.targetDate} 거절`} onClick={() => void c.decide(r, false)}>
                   <IonIcon icon={closeCircle} style={{ color: PelkColors.error, fontSize: 28 }} aria-hidden="true" />
                 </IonButton>
-              </>
+              </div>
             )}
           </li>
         ))}
