@@ -287,11 +287,17 @@ describe('the composer', () => {
   });
 
   const staffSlip = async () => (await generated()).find((s) => s.loginId === 'staff')!;
+  // a month of pay, so that the deductions typed below stay under it
+  const paid = (c: PayslipComposeController) => {
+    c.setHours(0, '100');
+    c.setHourlyWage(0, '10030');
+  };
 
   it('does not issue when the save before it failed', async () => {
     const slip = await staffSlip();
     const c = new PayslipComposeController(storeUuid(), slip);
     await c.open();
+    paid(c);
     c.setDeduction(1, '5000');
     emu.state.scriptedReplies.add({
       path: `/rux/tebo/api/v1/stores/${storeUuid()}/payslips/${slip.id}/moel`,
@@ -323,6 +329,21 @@ describe('the composer', () => {
     expect(held.requests.length).toBe(sent);
     expect(emu.state.payroll.payslips.get(slip.id)?.status).toBe('draft');
     expect([c.issuing, c.saving]).toEqual([false, false]);
+  });
+
+  it('saves a draft whose deductions pass its pay, and issues none of it', async () => {
+    const slip = await staffSlip();
+    const c = new PayslipComposeController(storeUuid(), slip);
+    await c.open();
+    c.setDeduction(1, String((c.document?.grossPay ?? 0) + 777));
+    expect(c.document!.netPay).toBe(-777);
+    expect(await c.saveDraft()).toBe(true);
+    const sent = held.requests.length;
+    await c.issue();
+    expect(snack()).toBe('공제액 계가 지급액 계보다 많아 발행할 수 없습니다. 공제내역을 확인해 주세요.');
+    expect(held.requests.length).toBe(sent);
+    expect(emu.state.payroll.payslips.get(slip.id)?.status).toBe('draft');
+    expect([c.issuing, c.saving, c.isIssued]).toEqual([false, false, false]);
   });
 
   // past 2^53 a number no longer holds every digit: the typed 9999999999999999 would come back as 10000000000000000
@@ -401,6 +422,7 @@ describe('the composer', () => {
     const slip = await staffSlip();
     const c = new PayslipComposeController(storeUuid(), slip);
     await c.open();
+    paid(c);
     c.setDeduction(1, '5000');
     // typed while the save before the issue is out, and while the issue itself is
     const put = held.holdNext(`/payslips/${slip.id}/moel`);
@@ -440,6 +462,7 @@ describe('the composer', () => {
       const slip = await staffSlip();
       const c = new PayslipComposeController(storeUuid(), slip);
       await c.open();
+      paid(c);
       c.setDeduction(1, '5000');
       held.loseNext('/issue', 'POST', true);
       held.loseNext('/payslips?period=', 'GET', false);

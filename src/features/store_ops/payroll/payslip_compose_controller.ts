@@ -222,6 +222,11 @@ export class PayslipComposeController extends ChangeNotifier {
       showSnackBar(refused, 'error');
       return 'failed';
     }
+    // a draft may stand below 0 while it is worked on; the worker is never issued a take-home pay under 0원
+    if (forIssue && document.netPay < 0) {
+      showSnackBar('공제액 계가 지급액 계보다 많아 발행할 수 없습니다. 공제내역을 확인해 주세요.', 'error');
+      return 'failed';
+    }
     this.saving = true;
     this.notifyListeners();
     const result = await updatePayslipMoel(this.storeUuid, this.payslip.id, document);
