@@ -294,7 +294,8 @@ describe('profile', () => {
 
   it.each<[string, UserDetailRead, string]>([
     ['a saved password the server no longer knows', { kind: 'none' }, '이 휴대폰의 로그인 정보가 계정과 맞지 않습니다. 다시 로그인한 뒤 저장해 주세요.'],
-    ['a read that failed', { kind: 'failed', code: 'NETWORK_ERROR', detail: null }, '계정 정보를 확인하지 못해 저장할 수 없습니다. 잠시 후 다시 시도해 주세요.'],
+    ['a read that failed', { kind: 'failed', code: 'HTTP_500', detail: null }, '계정 정보를 확인하지 못해 저장할 수 없습니다. 잠시 후 다시 시도해 주세요.'],
+    ['a read that never reached the server', { kind: 'failed', code: 'NETWORK_ERROR', detail: null }, '저장하지 못했습니다. 서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.'],
     ['a refused read', { kind: 'failed', code: 'HTTP_403', detail: null }, '서버가 저장을 거부했습니다. 다시 로그인한 뒤 저장해 주세요.'],
   ])('after %s a change sends nothing', async (_what, read, snack) => {
     const { c, calls } = profile(() => Promise.resolve(read));
@@ -334,13 +335,16 @@ describe('profile', () => {
     expect([sent, c.fields, calls.snacks, c.hasChanges]).toEqual([[shown], shown, ['저장되었습니다.'], false]);
   });
 
-  it('a save whose read again fails sends nothing, says the save failed and keeps the input', async () => {
-    const reads: UserDetailRead[] = [{ kind: 'row', row }, { kind: 'failed', code: 'NETWORK_ERROR', detail: null }];
+  it.each<[string, UserDetailRead, string]>([
+    ['the server unreachable', { kind: 'failed', code: 'NETWORK_ERROR', detail: null }, '저장하지 못했습니다. 서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.'],
+    ['the server failing', { kind: 'failed', code: 'HTTP_500', detail: null }, '저장에 실패했습니다. 잠시 후 다시 시도해 주세요.'],
+  ])('a save whose read again fails (%s) sends nothing, says why, keeps the input and raises no read failure over the profile shown', async (_what, again, snack) => {
+    const reads: UserDetailRead[] = [{ kind: 'row', row }, again];
     const { c, calls } = profile(() => Promise.resolve(reads.shift()!));
     await c.start();
     c.set('store', '02-555-6666');
     await c.save();
-    expect([calls.saved, calls.snacks, c.fields.store, c.fields.mobile, c.hasChanges]).toEqual([[], ['저장에 실패했습니다. 잠시 후 다시 시도해 주세요.'], '02-555-6666', '010-1234-5678', true]);
+    expect([calls.saved, calls.snacks, c.fields.store, c.fields.mobile, c.hasChanges, c.loadError]).toEqual([[], [snack], '02-555-6666', '010-1234-5678', true, null]);
   });
 
   it.each<[SaveUserOutcome, string]>([

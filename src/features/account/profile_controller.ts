@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../core/change_notifier';
-import { failureAfter } from '../../core/logging/request_failure';
+import { failureAfter, NETWORK_ERROR, SERVER_UNREACHABLE_TEXT } from '../../core/logging/request_failure';
 import { singleton } from '../../core/instances';
 import { joinSessionClear } from '../../core/session_cache';
 import type { SessionCache } from '../../core/session_cache';
@@ -56,6 +56,7 @@ export const SAVE_REFUSED = '서버가 저장을 거부했습니다. 다시 로�
 export const NEEDS_NEW_LOGIN = '이 휴대폰의 로그인 정보가 계정과 맞지 않습니다. 다시 로그인한 뒤 저장해 주세요.';
 export const NOT_CONFIRMED_YET = '계정 정보를 확인하지 못해 저장할 수 없습니다. 잠시 후 다시 시도해 주세요.';
 export const DETAIL_NOT_READ = '프로필 정보를 불러오지 못했습니다.';
+export const SAVE_NOT_SENT = '저장하지 못했습니다.';
 
 const textOf = (detail: Detail, ...keys: string[]): string | undefined => {
   for (const key of keys) {
@@ -112,6 +113,8 @@ export class ProfileController extends ChangeNotifier {
   nameError: string | null = null;
   /** Why the last read of the detail did not get through; what was shown before stays. */
   loadError: string | null = null;
+  /** The code of the last read of the record that failed, for the save's message. */
+  private _readFailure: string | null = null;
   /** Whether the fields hold a detail of the account (read now or cached), not just the session's name. */
   private _detailShown = false;
   /** What this visit's read with the saved password showed of it. */
@@ -190,12 +193,15 @@ export class ProfileController extends ChangeNotifier {
     // a read asked for before this tap may have missed a save made since
     if (this._inFlight !== null) await this._inFlight;
     if (!this._shown) return;
+    const shownError = this.loadError;
     await this.loadDetail();
     if (!this._shown) return;
     this.saving = false;
+    // the save's own read of the record: a profile on screen is no failed read, and its banner stays as it was
+    if (this._proof !== 'proved' && this._detailShown) this.loadError = shownError;
     this.notifyListeners();
     if (this._proof !== 'proved') {
-      const failure = confirmed ? SAVE_FAILED : NOT_CONFIRMED_YET;
+      const failure = this._readFailure === NETWORK_ERROR ? `${SAVE_NOT_SENT} ${SERVER_UNREACHABLE_TEXT}` : confirmed ? SAVE_FAILED : NOT_CONFIRMED_YET;
       this._fx.showSnackBar(this._proof === 'stale' ? NEEDS_NEW_LOGIN : this._proof === 'refused' ? SAVE_REFUSED : failure, 'error');
       return;
     }
@@ -285,6 +291,7 @@ export class ProfileController extends ChangeNotifier {
     }
     if (!this._shown || generation !== this._generation) return;
     this._proof = read.kind === 'row' ? 'proved' : read.kind === 'none' ? 'stale' : isRefusedRead(read) ? 'refused' : 'failed';
+    this._readFailure = read.kind === 'failed' ? read.code : null;
     this.loadError = this._proof === 'failed' || this._proof === 'refused' ? DETAIL_NOT_READ : null;
     if (read.kind === 'row') {
       this._applyDetail(read.row, user);
