@@ -258,6 +258,22 @@ describe('the staff view', () => {
   });
 });
 
+describe('a failed list on a month not shown before', () => {
+  it.each<[string, Parameters<ReturnType<typeof heldSource>['answerAll']>[0]]>([
+    ['shifts', { schedules: PelkV1ApiResult.fail('HTTP_500'), events: PelkV1ApiResult.ok([]) }],
+    // without the check-ins the days worked would read as days nobody came
+    ['attendance', { sessions: PelkV1ApiResult.fail('HTTP_500'), events: PelkV1ApiResult.ok([]) }],
+  ])('opens on the failure with its retry, not on an empty month, when the %s call fails', async (_name, answers) => {
+    const { source, answerAll } = heldSource();
+    const c = makeController(source);
+    const opened = c.open();
+    answerAll(answers);
+    await opened;
+    expect([c.error, lines(c)]).toEqual(['일정을 불러오지 못했습니다.', []]);
+    expect(PelkCalendarDataCache.instance.get('store-a', '2025-03')).toBeUndefined();
+  });
+});
+
 describe('a failed list on a month already shown', () => {
   it.each<[string, Parameters<ReturnType<typeof heldSource>['answerAll']>[0], string[], string[]]>([
     // the events call decides as before: nothing applied, the cache keeps the earlier events; the month shown is said to be old

@@ -451,7 +451,9 @@ export abstract class PelkCalendarState extends ChangeNotifier {
 
     if (!current() || !stillMonth() || !sameStore()) return;
     // the events decide, as before; a failed shift list with nothing to keep is no empty month either
-    const failed = !eventsResult.isOk ? eventsResult : shifts === undefined && !schedulesResult.isOk ? schedulesResult : null;
+    // nor, in the store's view, a failed session list: without it the days worked would read as days nobody came
+    const sessionsFailed = !this.staffView && sessions === undefined && !sessionsResult.isOk;
+    const failed = !eventsResult.isOk ? eventsResult : shifts === undefined && !schedulesResult.isOk ? schedulesResult : sessionsFailed ? sessionsResult : null;
     if (failed !== null) {
       this._update(() => {
         this.loading = false;
