@@ -148,6 +148,21 @@ describe('the fleet wall of a super-user', () => {
   });
 });
 
+describe('the fleet wall opened again with its last list', () => {
+  it('says its refresh failed and still watches the boxes it shows', async () => {
+    const auth = await startSecureSession(emu, 'super');
+    const first = fleetFor(auth);
+    await first.page.bootstrap();
+    first.page.close();
+    scriptReply(emu, MONITOR, { status: 500, body: { error: 'INTERNAL', detail: '점검 중입니다.' } });
+    const { page, errors } = fleetFor(auth);
+    await page.bootstrap();
+    expect([page.rows.length, page.error, errors]).toEqual([24, null, ['점검 중입니다.']]);
+    expect(page.wall.isRunning).toBe(true);
+    page.close();
+  });
+});
+
 describe('the fleet wall refused by the server', () => {
   it('shows the failure in place of the grid', async () => {
     const auth = await startSecureSession(emu, 'owner');

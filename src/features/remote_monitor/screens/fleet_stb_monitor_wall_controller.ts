@@ -153,8 +153,10 @@ export class FleetStbMonitorWallController extends ChangeNotifier {
     // the other filter's boxes, kept while this one's were on their way, are not this filter's answer
     if (offline === (this.filter === 'offline') && this._rowsOffline !== offline) this._applyRows([], offline);
     if (this.rows.length === 0) this.error = message;
-    else if (manual) this._showError(message);
+    // the boxes shown are the last list's: the refresh says it failed, and their previews still go live
+    else this._showError(message);
     this.notifyListeners();
+    if (this.rows.length > 0 && this.wall.pageCount >= 1) await this._monitorWhenReady();
   }
 
   async selectFilter(filter: FleetFilter): Promise<void> {

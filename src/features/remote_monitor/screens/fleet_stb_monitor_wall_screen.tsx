@@ -46,7 +46,7 @@ export function FleetStbMonitorWallScreen() {
     ) : page.error !== null ? (
       <>
         {page.filter !== 'all' && filterBar}
-        <WallMessage text={page.error} />
+        <WallMessage text={page.error} onRetry={() => void page.loadList(true)} />
       </>
     ) : page.rows.length === 0 ? (
       // a fleet with no box offline must still lead back to the whole fleet
