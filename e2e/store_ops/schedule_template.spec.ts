@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectSnackBar, loginFromLoginScreen, onAnotherPhone, resetEmulator } from '../support';
+import { expectSnackBar, loginFromLoginScreen, onAnotherPhone, resetEmulator, storeByHospId } from '../support';
+import { failGets } from '../device_support';
 import { backFromBackground } from './store_ops_support';
 
 test.beforeEach(async ({ request }) => {
@@ -39,4 +40,16 @@ test('the weekday patterns follow a save on another phone once the app is back, 
 
   await backFromBackground(page);
   await expect(friday(page)).toContainText('휴무');
+});
+
+test('a template that could not be read shows no week but its failure and 다시 시도, which reads it', async ({ page, request }) => {
+  const store = await storeByHospId(request, '1001');
+  await openSchedules(page, 'owner');
+  await failGets(request, `/rux/tebo/api/v1/stores/${store.uuid}/schedule-templates`, 503, '{"error":"UNAVAILABLE"}', 1);
+  await page.getByRole('combobox', { name: '직원' }).selectOption('manager');
+  await expect(page.getByText('저장된 템플릿을 불러오지 못했습니다. 다시 불러온 뒤 저장하세요.')).toBeVisible();
+  await expect(friday(page)).toHaveCount(0);
+  await page.getByRole('button', { name: '다시 시도' }).click();
+  await expect(friday(page)).toContainText('근무');
+  await expect(page.getByText('저장된 템플릿을 불러오지 못했습니다. 다시 불러온 뒤 저장하세요.')).toHaveCount(0);
 });

@@ -61,7 +61,15 @@ export function HandoverScreen({ storeUuid, viewerLoginId, onNotesChanged }: { s
 
   let list: React.ReactNode;
   if (c.loading && c.notes.length === 0) list = <OpsSectionLoading rows={4} />;
-  else if (c.error !== null && c.notes.length === 0) list = <p style={{ margin: 0, padding: 24 }}>{c.error}</p>;
+  else if (c.error !== null && c.notes.length === 0)
+    list = (
+      <div role="alert" style={{ padding: 24 }}>
+        <p style={{ margin: '0 0 12px' }}>{c.error}</p>
+        <IonButton fill="outline" onClick={() => void c.load()}>
+          다시 시도
+        </IonButton>
+      </div>
+    );
   else if (c.notes.length === 0) list = <OpsSectionEmpty text="오늘 등록된 인수인계 메모가 없습니다" />;
   else
     list = (

@@ -175,10 +175,10 @@ function TemplateTab({ storeUuid, pickedRef }: { storeUuid: string; pickedRef: M
         <hr style={{ border: 'none', borderTop: `1px solid ${PelkColors.divider}` }} />
         <h3 style={{ margin: '8px 0 4px', fontSize: 15 }}>요일별 패턴</h3>
         <p style={{ margin: '0 0 8px', fontSize: 13, color: PelkColors.greyText }}>요일을 눌러 근무·휴게를 설정합니다.</p>
-        <ErrorLine text={c.templateError} />
-        {c.patterns.map((p, i) => (
-          <ScheduleWeekdayPatternTile key={i} index={i} pattern={p} onChange={(n) => c.setPattern(i, n)} onApplyToOthers={(n) => c.applyToOthers(i, n)} />
-        ))}
+        <ReadFailed text={c.templateError} retrying={false} onRetry={() => void c.loadTemplate()} />
+        {/* a template not read is no week to show: the days would read as the store's hours, not the worker's */}
+        {c.templateError === null &&
+          c.patterns.map((p, i) => <ScheduleWeekdayPatternTile key={i} index={i} pattern={p} onChange={(n) => c.setPattern(i, n)} onApplyToOthers={(n) => c.applyToOthers(i, n)} />)}
       </div>
       <IonButton expand="block" style={{ marginTop: 16 }} disabled={!c.canSave} onClick={() => void c.save()}>
         {c.saving ? <IonSpinner name="crescent" aria-label="저장 중" style={{ width: 18, height: 18 }} /> : <IonIcon icon={save} slot="start" aria-hidden="true" />}
