@@ -144,6 +144,15 @@ describe('the network back', () => {
 });
 
 describe('saving', () => {
+  it('says the day could not be read when 저장 is tapped over its failure, and sends nothing', async () => {
+    const c = new BusinessJournalController(world.storeUuid, true, ui(world));
+    world.failNext('/business-journal');
+    await c.loadDay();
+    await c.save();
+    expect(world.snacks).toEqual(['영업일지를 불러오지 못해 저장할 수 없습니다. 다시 시도해 주세요.']);
+    expect(world.sent().filter((s) => s.startsWith('PUT'))).toEqual([]);
+  });
+
   it('refuses blank text without sending, and marks the saved day in the strip and the month cache', async () => {
     const c = await openedOn('2026-03-05');
     c.type('   ');

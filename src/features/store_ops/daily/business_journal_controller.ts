@@ -214,6 +214,11 @@ export class BusinessJournalController extends ChangeNotifier {
 
   async save(): Promise<void> {
     if (!this.canManage || this.saving) return;
+    // the day's failure stands where its text would: there is nothing typed to save
+    if (this.error !== null) {
+      this._ui.showSnackBar('영업일지를 불러오지 못해 저장할 수 없습니다. 다시 시도해 주세요.');
+      return;
+    }
     const body = this.editorText.trim();
     if (body === '') {
       this._ui.showSnackBar('내용을 입력하세요.');
