@@ -20,6 +20,15 @@ async function openSettings(page: Page): Promise<void> {
   await expect(page.getByText('운영시간 · 사진 · 메뉴 · 가격은 손님용 앱에 표시됩니다.')).toBeVisible();
 }
 
+/** Renames the store in the basic-info sheet of the settings shown, and waits for the save. */
+async function renameInBasicInfo(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: '기본정보 수정' }).click();
+  const sheet = page.getByRole('dialog', { name: '기본정보 수정' });
+  await sheet.getByLabel('매장명', { exact: true }).fill(name);
+  await sheet.getByRole('button', { name: '저장', exact: true }).click();
+  await expectSnackBar(page, '매장 기본정보를 저장했습니다.');
+}
+
 async function storedSettings(request: APIRequestContext): Promise<Record<string, unknown>> {
   const { token } = (await (await request.post(emulatorUrl('/tokens'), { data: { loginId: 'owner' } })).json()) as { token: string };
   const origin = new URL(emulatorUrl('')).origin;
@@ -217,11 +226,7 @@ test('an editor opened after another phone saved starts from what it saved, and 
 test('a store renamed in its basic info is named so by the settings screen, its closing check, the store list and the switch', async ({ page }) => {
   await loginFromLoginScreen(page, 'owner');
   await openSettings(page);
-  await page.getByRole('button', { name: '기본정보 수정' }).click();
-  const sheet = page.getByRole('dialog', { name: '기본정보 수정' });
-  await sheet.getByLabel('매장명', { exact: true }).fill('햇살커피 성수본점');
-  await sheet.getByRole('button', { name: '저장', exact: true }).click();
-  await expectSnackBar(page, '매장 기본정보를 저장했습니다.');
+  await renameInBasicInfo(page, '햇살커피 성수본점');
   await expect(page.getByRole('main').getByText('햇살커피 성수본점', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: '매장 폐업' }).click();
   await expect(page.getByRole('dialog', { name: '매장 폐업' })).toContainText('「햇살커피 성수본점」만 닫힙니다.');
@@ -237,11 +242,7 @@ test('a store renamed in its basic info is named so by the settings screen, its 
 test('a store renamed in its basic info is named so by its device page, also after logging in again', async ({ page }) => {
   await loginFromLoginScreen(page, 'owner');
   await openSettings(page);
-  await page.getByRole('button', { name: '기본정보 수정' }).click();
-  const sheet = page.getByRole('dialog', { name: '기본정보 수정' });
-  await sheet.getByLabel('매장명', { exact: true }).fill('햇살커피 성수본점');
-  await sheet.getByRole('button', { name: '저장', exact: true }).click();
-  await expectSnackBar(page, '매장 기본정보를 저장했습니다.');
+  await renameInBasicInfo(page, '햇살커피 성수본점');
   await page.goBack();
   await page.keyboard.press('Escape');
   const tabs = page.getByRole('tablist', { name: '메인 메뉴' });
@@ -306,11 +307,7 @@ test('the memberships list shown again after the settings names the store as ren
   await page.getByRole('tabpanel', { name: '더보기' }).getByRole('region', { name: '내 매장' }).getByRole('button', { name: /^현재 매장/ }).click();
   const listed = page.getByRole('region', { name: '등록된 매장' });
   await listed.getByRole('button', { name: '햇살커피 성수점 매장 설정' }).click();
-  await page.getByRole('button', { name: '기본정보 수정' }).click();
-  const sheet = page.getByRole('dialog', { name: '기본정보 수정' });
-  await sheet.getByLabel('매장명', { exact: true }).fill('햇살커피 성수본점');
-  await sheet.getByRole('button', { name: '저장', exact: true }).click();
-  await expectSnackBar(page, '매장 기본정보를 저장했습니다.');
+  await renameInBasicInfo(page, '햇살커피 성수본점');
   await page.goBack();
   await expect(listed.getByRole('button', { name: '햇살커피 성수본점 매장 설정' })).toBeVisible();
 });
