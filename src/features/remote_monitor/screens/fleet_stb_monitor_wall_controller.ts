@@ -156,7 +156,8 @@ export class FleetStbMonitorWallController extends ChangeNotifier {
     // the boxes shown are the last list's: the refresh says it failed, and their previews still go live
     else this._showError(message);
     this.notifyListeners();
-    if (this.rows.length > 0 && this.wall.pageCount >= 1) await this._monitorWhenReady();
+    // a wall already watching them is left running
+    if (this.rows.length > 0 && this.wall.pageCount >= 1 && !this.wall.isRunning) await this._monitorWhenReady();
   }
 
   async selectFilter(filter: FleetFilter): Promise<void> {
