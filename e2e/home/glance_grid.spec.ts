@@ -47,14 +47,21 @@ test('three calls from the keypad show on the call tile, and its sheet draws the
 test("the staff tile's sheet loads the work summary once per opening; a failed reload keeps the groups", async ({ page, request }) => {
   const store = await storeByHospId(request, '1001');
   const path = `${API}/stores/${store.uuid}/attendance/work-summary`;
+  // 4 h 30 worked yesterday (Korea time): in this week and month unless today began them
+  const today = new Date(Date.now() + 9 * 3_600_000);
+  const yesterday = new Date(today.getTime() - 86_400_000).toISOString().slice(0, 10);
+  await request.post(emulatorUrl('/schedules/check-in'), { data: { storeUuid: store.uuid, loginId: 'staff', date: yesterday, checkInAt: '09:00', checkOutAt: '13:30' } });
+  const sum = (counted: boolean) => (counted ? '4시간 30분' : '0분');
+  const inWeek = today.getUTCDay() !== 1;
+  const inMonth = today.getUTCDate() !== 1;
   await loginFromLoginScreen(page, 'owner');
   await grid(page).getByRole('button', { name: figureTile('근무중 직원') }).click();
   const staff = sheet(page, '근무 현황');
   await expect(staff.getByText(/^주 \d{4}-\d{2}-\d{2}~\d{4}-\d{2}-\d{2} · 월 \d{4}-\d{2}-\d{2}~\d{4}-\d{2}-\d{2}$/)).toBeVisible({ timeout: 10_000 });
   const waiting = staff.getByRole('region', { name: '출근전·미출근' });
   await expect(waiting.getByText('윤서준')).toBeVisible();
-  // nobody has worked today yet; the week and month hold the seeded minutes
-  await expect(waiting.getByText('오늘 0분 · 주 4시간 30분 · 월 27시간')).toBeVisible();
+  // nobody has worked today yet; the week and month hold yesterday's record
+  if (inWeek || inMonth) await expect(waiting.getByText(`오늘 0분 · 주 ${sum(inWeek)} · 월 ${sum(inMonth)}`)).toBeVisible();
   expect((await emulatorRequests(request, path)).filter((r) => r.method === 'GET')).toHaveLength(1);
 
   await request.post(emulatorUrl('/scripted-replies'), { data: { path, method: 'GET', status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'INTERNAL', detail: '집계 서버 점검 중입니다.' }) } });

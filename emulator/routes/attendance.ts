@@ -195,9 +195,14 @@ function workSummary(state: EmulatorState, store: EmulatorStore, now = Date.now(
     monthStart: ymd(monthStart),
     monthEnd: ymd(monthEnd),
     employees: rows.map((r) => {
-      const todayMinutes = dayMinutesOf(state.attendance.records, store.uuid, r.loginId, date, now);
-      const earlier = state.attendance.earlierMinutes.get(`${store.uuid}|${r.loginId}`) ?? { week: 0, month: 0 };
-      return { loginId: r.loginId, displayName: r.displayName, todayMinutes, weekMinutes: earlier.week + todayMinutes, monthMinutes: earlier.month + todayMinutes };
+      const minutesOf = (businessDate: string) => dayMinutesOf(state.attendance.records, store.uuid, r.loginId, businessDate, now);
+      // the days of the week and of the month up to today, from the records themselves
+      const sumFrom = (first: Date) => {
+        let total = 0;
+        for (const at = new Date(first); ymd(at) <= date; at.setUTCDate(at.getUTCDate() + 1)) total += minutesOf(ymd(at));
+        return total;
+      };
+      return { loginId: r.loginId, displayName: r.displayName, todayMinutes: minutesOf(date), weekMinutes: sumFrom(weekStart), monthMinutes: sumFrom(monthStart) };
     }),
   };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { emulatorForEachTest } from './route_test_support.ts';
+import { profileOf } from './v1_staff.ts';
 
 // Store 1001 belongs to "owner"; "manager", "staff" and "audio" work there; "owner2" owns store 1003 only.
 type Caller = 'none' | 'owner' | 'manager' | 'staff' | 'audio' | 'otherStore' | 'afterLogout';
@@ -160,6 +161,29 @@ describe('the figures of a payslip', () => {
     expect([slip.workedMinutes, slip.sessionCount, slip.grossPay, slip.deductionAmount, slip.netPay]).toEqual([745, 2, 124372, 4104, 120268]);
     const booted = (await (await call('owner', 'POST', `${S()}/payslips/${String(slip.id)}/moel/bootstrap`, {})).json()) as { breakdown: { moel: { earnings: unknown[] } } };
     expect(booted.breakdown.moel.earnings).toEqual([{ key: 'basic_pay', label: '기본급', amount: 124372, workHours: 12.4, hourlyWage: 10030, formula: '12.4 X 10030' }]);
+  });
+
+  it.each([
+    // 09:00–17:50 less 12:00–13:00: 470 minutes
+    ['a break inside the day', '09:00', '17:50', 470],
+    // the break half over when checked out at 12:30
+    ['a day ended inside the break', '09:00', '12:30', 180],
+    ['a day before the break', '08:00', '11:00', 180],
+  ])('leave out the planned break: %s', async (_what, inAt, outAt, minutes) => {
+    emu.state.schedules.upsertShift({ storeUuid: storeUuid(), loginId: 'staff', scheduleDate: '2025-03-03', startTime: '09:00', endTime: '18:00', breakStartTime: '12:00', breakEndTime: '13:00', isDayOff: false });
+    shift('2025-03-03', inAt, outAt);
+    expect((await staffSlip()).workedMinutes).toBe(minutes);
+  });
+
+  it("pay a salaried contract a twelfth of its year, as a monthly item the composer keeps", async () => {
+    shift('2025-03-03', '09:00', '17:00');
+    // the hourly wage of an earlier contract stays on the record
+    Object.assign(profileOf(emu.state, emu.state.storeByHospId('1001')!, 'staff'), { employmentType: 'full_time', annualSalary: 36_000_000, hourlyWage: 11_000 });
+    const slip = await staffSlip();
+    expect([slip.grossPay, slip.deductionAmount]).toEqual([3_000_000, 99_000]);
+    const booted = (await (await call('owner', 'POST', `${S()}/payslips/${String(slip.id)}/moel/bootstrap`, {})).json()) as { breakdown: { moel: { wageSystem: string; earnings: unknown[] } } };
+    expect(booted.breakdown.moel.wageSystem).toBe('monthly');
+    expect(booted.breakdown.moel.earnings).toEqual([{ key: 'basic_pay', label: '기본급', amount: 3_000_000, formula: '36000000 ÷ 12' }]);
   });
 
   it('follow the document the owner saved, so the issued payslip adds up for the worker', async () => {

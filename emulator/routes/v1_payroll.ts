@@ -5,6 +5,8 @@ import { isCalendarDate } from './input_rules.ts';
 import { requireUser } from './login_token.ts';
 import { profileOf } from './v1_staff.ts';
 import { workedTimeOf } from '../state/attendance_state.ts';
+import type { BreakOf } from '../state/attendance_state.ts';
+import { kstMs } from '../state/calendar_state.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { bodyOf } from './body_of.ts';
 import { filePayslip } from './store_notifications.ts';
@@ -78,12 +80,15 @@ const paidHours = (minutes: number): number => halfAway(minutes / 6) / 10;
 function draftMoel(p: EmulatorPayslip): unknown {
   const hours = paidHours(p.workedMinutes);
   const wage = p.hourlyWage;
-  const formula = hours > 0 && wage > 0 ? `${String(hours)} X ${String(wage)}` : '';
+  const salary = p.annualSalary ?? 0;
+  const formula = salary > 0 ? `${String(salary)} ÷ 12` : hours > 0 && wage > 0 ? `${String(hours)} X ${String(wage)}` : '';
+  // a monthly item keeps its amount: hours and a wage of 0 would turn a salary into 0 won
+  const basic = salary > 0 ? { key: 'basic_pay', label: '기본급', amount: p.grossPay, formula } : { key: 'basic_pay', label: '기본급', amount: p.grossPay, workHours: hours, hourlyWage: wage, ...(formula === '' ? {} : { formula }) };
   return {
     version: 1,
-    wageSystem: 'hourly',
+    wageSystem: salary > 0 ? 'monthly' : 'hourly',
     paymentDate: p.periodEnd,
-    earnings: [{ key: 'basic_pay', label: '기본급', amount: p.grossPay, workHours: hours, hourlyWage: wage, ...(formula === '' ? {} : { formula }) }],
+    earnings: [basic],
     deductions: [
       { key: 'income_tax', label: '소득세', amount: p.deductionAmount },
       { key: 'national_pension', label: '국민연금', amount: 0 },
@@ -158,6 +163,24 @@ function documentHtml(p: EmulatorPayslip): string {
 <p>실지급액 ${won(p.netPay)}</p></body></html>`;
 }
 
+const HH_MM = /^(\d{2}):(\d{2})/;
+
+/** The planned break of an employee's shift on a day, in Korea time. */
+function plannedBreaks(state: EmulatorState, storeUuid: string, loginId: string): BreakOf {
+  return (date) => {
+    const shift = state.schedules.shiftOf(storeUuid, loginId, date);
+    const from = HH_MM.exec(shift?.breakStartTime ?? '');
+    const to = HH_MM.exec(shift?.breakEndTime ?? '');
+    if (shift === undefined || shift.isDayOff || from === null || to === null) return null;
+    const [y, m, d] = date.split('-').map(Number) as [number, number, number];
+    const start = kstMs(y, m, d, Number(from[1]), Number(from[2]));
+    const end = kstMs(y, m, d, Number(to[1]), Number(to[2]));
+    return end > start ? { start, end } : null;
+  };
+}
+
+const SALARIED: ReadonlySet<string> = new Set(['full_time', 'contract']);
+
 function generate(state: EmulatorState, store: EmulatorStore, periodStart: string): EmulatorPayslip[] {
   const data = state.payroll;
   const rate = data.rateOf(store.uuid);
@@ -171,9 +194,12 @@ function generate(state: EmulatorState, store: EmulatorStore, periodStart: strin
     // an issued payslip is the employee's: a new run leaves it alone
     if (existing?.status === 'issued') continue;
     // the month's check-ins at the wage of the employee's contract
-    const worked = workedTimeOf(state.attendance.records, store.uuid, m.loginId, month);
-    const wage = profileOf(state, store, m.loginId).hourlyWage;
-    const gross = halfAway(paidHours(worked.minutes) * wage);
+    const worked = workedTimeOf(state.attendance.records, store.uuid, m.loginId, month, plannedBreaks(state, store.uuid, m.loginId));
+    const profile = profileOf(state, store, m.loginId);
+    // a salaried contract is paid a twelfth of its year a month, whatever the hours
+    const salaried = SALARIED.has(profile.employmentType) && profile.annualSalary > 0;
+    const wage = salaried ? 0 : profile.hourlyWage;
+    const gross = salaried ? halfAway(profile.annualSalary / 12) : halfAway(paidHours(worked.minutes) * wage);
     const deduction = halfAway((gross * rate) / 100);
     const slip: EmulatorPayslip = {
       id: existing?.id ?? data.nextPayslipId(),
@@ -185,6 +211,7 @@ function generate(state: EmulatorState, store: EmulatorStore, periodStart: strin
       workedMinutes: worked.minutes,
       sessionCount: worked.sessions,
       hourlyWage: wage,
+      annualSalary: salaried ? profile.annualSalary : 0,
       grossPay: gross,
       deductionRate: rate,
       deductionAmount: deduction,

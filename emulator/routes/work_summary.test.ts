@@ -49,14 +49,24 @@ describe('the work summary', () => {
     expect((await read(emu.issueToken('owner'), emu.state.storeByHospId('1003')!.uuid)).status).toBe(400);
   });
 
-  it("adds today's minutes to the seeded week and month, within this Korea week and month", async () => {
+  it('sums the records of this Korea week and month, and nothing before them', async () => {
     const today = kstDate();
+    const first = (await read(emu.issueToken('owner'))).body;
     const at = (minutesAgo: number) => new Date(Date.now() - minutesAgo * 60_000).toISOString();
-    const base = { storeUuid: seongsu().uuid, loginId: 'staff', businessDate: today, clientLat: 37.5446, clientLng: 127.0559, clientAccuracyM: 10, distanceM: 5 };
-    emu.state.attendance.records.push({ ...base, recordId: 'in', type: 'in', checkedAt: at(95) }, { ...base, recordId: 'out', type: 'out', checkedAt: at(5) });
+    const base = { storeUuid: seongsu().uuid, loginId: 'staff', clientLat: 37.5446, clientLng: 127.0559, clientAccuracyM: 10, distanceM: 5 };
+    const day = (businessDate: string, inAt: string, outAt: string) =>
+      emu.state.attendance.records.push({ ...base, businessDate, recordId: `in-${businessDate}`, type: 'in', checkedAt: inAt }, { ...base, businessDate, recordId: `out-${businessDate}`, type: 'out', checkedAt: outAt });
+    day(today, at(95), at(5));
+    // a day of 60 minutes at the week's start, when that is before today
+    const weekDay = first.weekStart! < today ? first.weekStart! : null;
+    if (weekDay !== null) day(weekDay, `${weekDay}T09:00:00+09:00`, `${weekDay}T10:00:00+09:00`);
+    // 40 days ago is in neither
+    const old = kstDate(Date.now() - 40 * 86_400_000);
+    day(old, `${old}T09:00:00+09:00`, `${old}T17:00:00+09:00`);
     const { body } = await read(emu.issueToken('owner'));
     const staff = body.employees!.find((e) => e.loginId === 'staff')!;
-    expect(staff).toMatchObject({ todayMinutes: 90, weekMinutes: 270 + 90, monthMinutes: 1620 + 90 });
+    const inMonth = weekDay !== null && weekDay.slice(0, 7) === today.slice(0, 7);
+    expect(staff).toMatchObject({ todayMinutes: 90, weekMinutes: 90 + (weekDay === null ? 0 : 60), monthMinutes: 90 + (inMonth ? 60 : 0) });
     expect(body.weekStart! <= today && today <= body.weekEnd!).toBe(true);
     expect(new Date(`${body.weekStart!}T00:00:00Z`).getUTCDay()).toBe(1);
     expect([body.monthStart, body.monthEnd!.slice(0, 7)]).toEqual([`${today.slice(0, 7)}-01`, today.slice(0, 7)]);

@@ -59,19 +59,6 @@ const SEEDED_GEOFENCES: Readonly<Record<string, StoreGeofence>> = {
   '1003': { anchor: { lat: 37.5602, lng: 126.9236 }, radiusM: 150, maxAccuracyM: 200 },
 };
 
-/**
- * Minutes each member of a demo store worked earlier this week and this month, before
- * today: the work summary adds today's own records to them.
- */
-const SEEDED_EARLIER_MINUTES: Readonly<Record<string, Readonly<Record<string, { week: number; month: number }>>>> = {
-  '1001': {
-    manager: { week: 1080, month: 5400 },
-    assistant: { week: 540, month: 3240 },
-    staff: { week: 270, month: 1620 },
-    audio: { week: 240, month: 960 },
-  },
-};
-
 /** Whole minutes of one business day: first check-in to last check-out, or to now while still in. */
 export function dayMinutesOf(records: readonly AttendanceRecord[], storeUuid: string, loginId: string, businessDate: string, now = Date.now()): number {
   let first: number | undefined;
@@ -88,8 +75,14 @@ export function dayMinutesOf(records: readonly AttendanceRecord[], storeUuid: st
   return Math.max(0, Math.min(1440, Math.floor((end - first) / 60_000)));
 }
 
-/** Whole minutes between each business day's first check-in and last check-out of a month ("yyyy-MM"). */
-export function workedTimeOf(records: readonly AttendanceRecord[], storeUuid: string, loginId: string, month: string): { minutes: number; sessions: number } {
+/** A day's unpaid break as moments, when its shift has one. */
+export type BreakOf = (businessDate: string) => { start: number; end: number } | null;
+
+/**
+ * An employee's paid time in a month: each day from the first check-in to the last check-out,
+ * less the part of the day's planned break that falls inside it (a break is not working time).
+ */
+export function workedTimeOf(records: readonly AttendanceRecord[], storeUuid: string, loginId: string, month: string, breakOf: BreakOf = () => null): { minutes: number; sessions: number } {
   const days = new Map<string, { in?: number; out?: number }>();
   for (const r of records) {
     if (r.storeUuid !== storeUuid || r.loginId !== loginId || !r.businessDate.startsWith(`${month}-`)) continue;
@@ -102,10 +95,12 @@ export function workedTimeOf(records: readonly AttendanceRecord[], storeUuid: st
   }
   let minutes = 0;
   let sessions = 0;
-  for (const day of days.values()) {
+  for (const [date, day] of days) {
     // a day still open (no check-out yet) is paid once it closes
     if (day.in === undefined || day.out === undefined || day.out <= day.in) continue;
-    minutes += Math.floor((day.out - day.in) / 60_000);
+    const rest = breakOf(date);
+    const resting = rest === null ? 0 : Math.max(0, Math.min(day.out, rest.end) - Math.max(day.in, rest.start));
+    minutes += Math.floor((day.out - day.in - resting) / 60_000);
     sessions += 1;
   }
   return { minutes, sessions };
@@ -122,11 +117,7 @@ export class AttendanceServerData {
   readonly geofences = new Map<string, StoreGeofence>();
   readonly handover: HandoverNoteRow[] = [];
 
-  /** Minutes worked before today this week and month, by store uuid and login id. */
-  readonly earlierMinutes = new Map<string, { week: number; month: number }>();
-
   load(stores: Iterable<EmulatorStore>, history: readonly AttendanceRecord[] = []): void {
-    this.earlierMinutes.clear();
     this.codes.clear();
     this.records.length = 0;
     this.records.push(...history.map((r) => ({ ...r })));
@@ -135,7 +126,6 @@ export class AttendanceServerData {
     for (const s of stores) {
       const seeded = SEEDED_GEOFENCES[s.hospId];
       if (seeded) this.geofences.set(s.uuid, { ...seeded, anchor: seeded.anchor && { ...seeded.anchor } });
-      for (const [loginId, m] of Object.entries(SEEDED_EARLIER_MINUTES[s.hospId] ?? {})) this.earlierMinutes.set(`${s.uuid}|${loginId}`, { ...m });
     }
   }
 

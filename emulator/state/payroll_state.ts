@@ -9,6 +9,8 @@ export interface EmulatorPayslip {
   sessionCount: number;
   /** The contract wage the run worked the gross pay out with; not sent. */
   hourlyWage: number;
+  /** The year's salary a salaried contract's month was worked out from, 0 for an hourly one; not sent. */
+  annualSalary?: number;
   grossPay: number;
   deductionRate: number;
   deductionAmount: number;
