@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { browserConnectivity, type Connectivity } from '../../platform/connectivity';
 import type { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
+import { refreshFailedText } from './refresh_failed';
 
 /** Where the list last read for the logged-in user is kept. */
 export interface OwnListCache<T> {
@@ -13,13 +14,15 @@ type Failure = Extract<PelkV1ApiResult<unknown>, { isOk: false }>;
 
 /**
  * A list of the logged-in user's own: the cached copy first, then read again by `load`, one
- * read at a time. A failed read leaves what is shown; only with nothing shown is it the error.
+ * read at a time. A failed read leaves what is shown, saying so; only with nothing shown is it the error.
  */
 export abstract class OwnListController<T> extends ChangeNotifier {
   protected rows: readonly T[] = [];
   loading = false;
   refreshing = false;
   error: string | null = null;
+  /** Set when a read again failed over the rows shown: they are the last ones read, and the screen says so. */
+  refreshFailed: string | null = null;
   private _inFlight: Promise<void> | null = null;
   private _loads = 0;
   private _closed = false;
@@ -68,11 +71,14 @@ export abstract class OwnListController<T> extends ChangeNotifier {
     this.notifyListeners();
     const result = await this.read();
     if (this._closed || load !== this._loads) return;
+    this.refreshFailed = null;
     if (result.isOk) {
       this.cache.putList(result.data);
       this.rows = result.data;
     } else if (this.rows.length === 0) {
       this.error = this.failureText(result);
+    } else {
+      this.refreshFailed = refreshFailedText(result);
     }
     // a failure said in place of an empty list: the next read shows its spinner
     this._listShown = this.error === null;

@@ -124,6 +124,11 @@ export function MyCredentialsScreen() {
     body = (
       <div style={{ padding: '8px 16px 96px' }}>
         <PullToRefresh onRefresh={() => c.load()} />
+        {c.refreshFailed !== null && (
+          <p role="status" style={{ margin: '8px 0 0', fontSize: 14, color: PelkColors.greyText }}>
+            {c.refreshFailed}
+          </p>
+        )}
         <p style={{ fontSize: 13, color: PelkColors.greyText }}>{INTRO}</p>
         {c.shownTypes.map((type) => {
           const cred = c.credentialOf(type);

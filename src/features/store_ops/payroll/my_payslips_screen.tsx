@@ -61,6 +61,12 @@ export function MyPayslipsScreen() {
       body={
         <>
           <PullToRefresh onRefresh={() => c.load()} />
+          {/* the rows below are the last ones read: said, not hidden */}
+          {c.refreshFailed !== null && c.payslips.length > 0 && (
+            <p role="status" style={{ margin: '8px 16px 0', fontSize: 14, color: PelkColors.greyText }}>
+              {c.refreshFailed}
+            </p>
+          )}
           {body}
         </>
       }

@@ -269,7 +269,10 @@ describe('my payslips, read again', () => {
     network.comeOnline();
     await lost.arrived;
     await expect.poll(() => mine.refreshing).toBe(false);
-    expect([mine.payslips.map((p) => p.id), mine.error]).toEqual([[slip.id], null]);
+    // the rows kept are said to be the last ones read, until a read answers again
+    expect([mine.payslips.map((p) => p.id), mine.error, mine.refreshFailed]).toEqual([[slip.id], null, PULL_FAILED]);
+    await mine.load();
+    expect(mine.refreshFailed).toBeNull();
     mine.close();
     const closed = held.requests.length;
     network.comeOnline();
