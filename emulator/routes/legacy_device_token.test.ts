@@ -125,6 +125,17 @@ describe('the push stand-in', () => {
     ]);
   });
 
+  it("takes a token registered again for another account away from the first: one phone, one account's pushes", async () => {
+    const token = await issue();
+    await putToken(emu.issueToken('staff'), { userID: 'staff', deviceToken: token, deviceOS: 'android' });
+    await putToken(emu.issueToken('owner2'), { userID: 'owner2', deviceToken: token, deviceOS: 'android' });
+    const send = async (loginId: string) => (await (await post('/push/send', { loginId, data: { type: 'chat_message', roomId: '1' } })).json()) as { delivered: number };
+    const reading = readStream(token, 1);
+    await waitForStream(token);
+    expect([await send('staff'), await send('owner2')]).toEqual([{ delivered: 0 }, { delivered: 1 }]);
+    await reading;
+  });
+
   it('keeps a tap for the next start, once', async () => {
     const token = await issue();
     await putToken(emu.issueToken('staff'), { userID: 'staff', deviceToken: token, deviceOS: 'android' });

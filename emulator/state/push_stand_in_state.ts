@@ -58,11 +58,12 @@ export class PushStandInData {
     return () => listeners.delete(listener);
   }
 
-  /** The live tokens registered for the user. */
+  /** The live tokens registered for the user: a token is the account's that registered it last (one phone, one login). */
   tokensOf(loginId: string): string[] {
     const wanted = loginId.trim().toLowerCase();
-    const named = this.registrations.filter((r) => r.userID.toLowerCase() === wanted).map((r) => r.deviceToken);
-    return [...new Set(named)].filter((t) => this.tokens.has(t));
+    const holder = new Map<string, string>();
+    for (const r of this.registrations) holder.set(r.deviceToken, r.userID.toLowerCase());
+    return [...holder].filter(([token, user]) => user === wanted && this.tokens.has(token)).map(([token]) => token);
   }
 
   message(data: Record<string, string>, title?: string, body?: string): StandInMessage {
