@@ -13,6 +13,9 @@ import { DELETE_SENDING, NO_CALL_RIGHT } from './keypad_call_controller';
 import type { LanePublishOutcome } from '../../services/mqtt/mqtt_lane_connection';
 import { keypadEmulatorPerFile } from './smart_keypad_test_support';
 
+/** Chip taps further apart than a double tap's two. */
+const tapsApart = () => new Promise((resolve) => setTimeout(resolve, 650));
+
 describe('the keypad\'s calls on the emulator', () => {
   const keypads = keypadEmulatorPerFile();
   const open = keypads.open;
@@ -65,6 +68,16 @@ describe('the keypad\'s calls on the emulator', () => {
     await vi.waitFor(() => expect(calls(pc.deviceId)).toHaveLength(1));
   });
 
+  it("a double tap on a chip calls its number once, not the chip that slid under the finger", async () => {
+    const { call } = await open('audio');
+    const pc = devicesOfHosp(emuOf(), '1001').pcs[0]!;
+    // the second tap comes while the call is out, and again just after it landed
+    await Promise.all([call.recallNumber('123'), call.recallNumber('45')]);
+    await call.recallNumber('45');
+    await vi.waitFor(() => expect(calls(pc.deviceId)).toHaveLength(1));
+    expect(call.recentCalls.map((c) => [c.number, c.count])).toEqual([['123', 1]]);
+  });
+
   it('a recall tapped while the last statistics post is on its way is recorded as a recall', async () => {
     let held: HeldHttp | null = null;
     const { call } = await open('audio', { beforeOpening: async () => void (held = installHeldHttp()) });
@@ -104,7 +117,10 @@ describe('the keypad\'s calls on the emulator', () => {
     });
     const { call, target } = keypad;
     const pc = devicesOfHosp(emuOf(), '1001').pcs[0]!;
-    await Promise.all([call.recallNumber('42'), call.recallNumber('42')]);
+    // the first call's list write is still held when the second goes out
+    await call.recallNumber('42');
+    await tapsApart();
+    await call.recallNumber('42');
     await vi.waitFor(() => expect(calls(pc.deviceId)).toHaveLength(2));
     releaseWrites();
     await vi.waitFor(() => expect(stats()).toHaveLength(2));
@@ -401,13 +417,16 @@ describe('the keypad\'s calls on the emulator', () => {
       const { call, repeatAsks } = await open('audio', { repeatAnswer: answer });
       const settle = stallNextCall();
       await call.recallNumber('42');
+      await tapsApart();
       await call.recallNumber('43');
+      await tapsApart();
       await call.recallNumber('42');
       expect(repeatAsks).toEqual(['42']);
       await vi.waitFor(() => expect(calls(pc.deviceId).map((m) => m.body?.number)).toEqual(['43', ...(sentAgain ? ['42'] : [])]));
       // once settled, the number is an ordinary one again
       settle(true);
       await vi.waitFor(() => expect(call.recentCalls.map((c) => c.number)).toContain('42'));
+      await tapsApart();
       await call.recallNumber('42');
       expect(repeatAsks).toEqual(['42']);
       await vi.waitFor(() => expect(calls(pc.deviceId).filter((m) => m.body?.number === '42')).toHaveLength(sentAgain + 1));

@@ -47,6 +47,7 @@ export class KeypadCallController extends ChangeNotifier {
   private _isCalling = false;
   /** When a call made by 호출 last cleared the field. */
   private _calledByTapAt = -Infinity;
+  private _recalledAt = -Infinity;
   private _recentCalls: RecentCall[] = [];
   /** The store key and device id `_recentCalls` belongs to; none before the first read. */
   private _recentCallsOf: string | null = null;
@@ -183,7 +184,10 @@ export class KeypadCallController extends ChangeNotifier {
 
   async recallNumber(number: string): Promise<void> {
     const digits = digitsOf(number);
-    if (digits === '') return;
+    // a chip called moves to the front at once: the second tap of a double tap lands on the
+    // number that slid under the finger, or calls the same one again
+    if (digits === '' || this._isCalling || Date.now() - this._recalledAt < DOUBLE_TAP_MS) return;
+    this._recalledAt = Date.now();
     this._inputTracker.beginRecallChip();
     await this._executeCall(digits, false);
   }
