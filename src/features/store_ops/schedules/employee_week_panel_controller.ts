@@ -7,7 +7,7 @@ import type { StoreSettings } from '../../../models/store_settings';
 import { listEmployeeSchedules, listScheduleTemplates } from '../../../services/v1/attendance_schedule_endpoints';
 import { StoreSettingsSessionCache } from '../../../session/notifiers/store_settings_session_cache';
 import { EmployeeWeekScheduleCache } from './schedule_caches';
-import { chosenGenerateRange, generateForRange, offerGenerateAfterSave } from './schedule_generation';
+import { TemplateStartDate, chosenGenerateRange, generateForRange, offerGenerateAfterSave } from './schedule_generation';
 import type { DateRange, ScheduleGenerationUi } from './schedule_generation';
 import { OTHERS_KEPT, THEIRS_TAKEN_IN, earliestStart, editAndSaveDay, mergeWeek, patternsKey, readStoreSettings, readWeek, replyFailureText, saveWeekPattern } from './schedule_shared';
 import type { EditDay, StoredWeek } from './schedule_shared';
@@ -49,7 +49,7 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
   /** Whether `days` is the week as the server gave it (read now or before): an unread week is not a week without shifts. */
   weekRead = false;
   settings: StoreSettings | undefined = undefined;
-  effectiveFrom: Date;
+  private readonly _start: TemplateStartDate;
   loading = false;
   saving = false;
   generating = false;
@@ -77,7 +77,7 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
     private readonly _now: () => Date = () => kstToday(),
   ) {
     super();
-    this.effectiveFrom = _now();
+    this._start = new TemplateStartDate(_now);
   }
 
   /** Monday to Sunday of the week holding the store's today. */
@@ -109,7 +109,9 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
     // another phone may have saved the pattern or the week shown: a resume or the network back
     // reads them again, and the weekdays edited here stay over what comes
     const readAgain = () => {
-      if (!this._closed && !this.saving && !this.generating) void this.load();
+      if (this._closed || this.saving || this.generating) return;
+      if (this._start.followToday()) this._notify();
+      void this.load();
     };
     this._stopReadingAgain = [appLifecycle().onResume(readAgain), this._ui.onNetworkBack?.(readAgain) ?? (() => undefined)];
     return this.load();
@@ -173,8 +175,12 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
     this._notify();
   }
 
+  get effectiveFrom(): Date {
+    return this._start.value;
+  }
+
   setEffectiveFrom(date: Date): void {
-    this.effectiveFrom = date;
+    this._start.pick(date);
     this._notify();
   }
 
@@ -208,6 +214,7 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
     // a read out now may answer with the pattern from before this save
     this._generation++;
     this._notify();
+    this._start.followToday();
     const effectiveFrom = this.effectiveFrom;
     const edited = this.patterns.map((p) => p.copy());
     const outcome = await saveWeekPattern({

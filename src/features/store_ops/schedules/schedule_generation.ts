@@ -24,6 +24,37 @@ export interface ScheduleGenerationUi {
 const GENERATE_DAYS = 56;
 
 /** The effective date to 56 calendar days later. */
+/**
+ * A template's start date as the tab holds it: today's until picked by hand, also once
+ * midnight passed with the tab open (filled from yesterday, the day gone by had shifts nobody
+ * worked).
+ */
+export class TemplateStartDate {
+  private _picked = false;
+  private _value: Date;
+
+  constructor(private readonly _today: () => Date) {
+    this._value = _today();
+  }
+
+  get value(): Date {
+    return this._value;
+  }
+
+  pick(date: Date): void {
+    this._value = date;
+    this._picked = true;
+  }
+
+  /** Moves an unpicked date on to today; true when it moved. */
+  followToday(): boolean {
+    const today = this._today();
+    if (this._picked || localYmd(this._value) >= localYmd(today)) return false;
+    this._value = today;
+    return true;
+  }
+}
+
 export function defaultGenerateRange(effectiveFrom: Date): DateRange {
   const from = new Date(effectiveFrom.getFullYear(), effectiveFrom.getMonth(), effectiveFrom.getDate());
   const to = new Date(from.getFullYear(), from.getMonth(), from.getDate() + GENERATE_DAYS);

@@ -21,7 +21,7 @@ interface Answers {
   range?: DateRange;
 }
 
-function controller(answers: Answers = {}, extra: { onNetworkBack?: (l: () => void) => () => void; preferred?: string } = {}) {
+function controller(answers: Answers = {}, extra: { onNetworkBack?: (l: () => void) => () => void; preferred?: string; now?: () => Date } = {}) {
   const asked: string[] = [];
   const c = new ScheduleTemplateTabController(world.storeUuid, {
     ...(extra.onNetworkBack === undefined ? {} : { onNetworkBack: extra.onNetworkBack }),
@@ -29,7 +29,7 @@ function controller(answers: Answers = {}, extra: { onNetworkBack?: (l: () => vo
     promptGenerateAfterTemplateSave: () => (asked.push('after-save'), Promise.resolve(answers.afterSave ?? false)),
     confirmGenerateOverwrite: (range?: DateRange) => (asked.push(range === undefined ? 'overwrite' : `overwrite ${range.from} ~ ${range.to}`), Promise.resolve(answers.overwrite ?? false)),
     pickGenerateRange: () => (asked.push('range'), Promise.resolve(answers.range)),
-  }, undefined, extra.preferred);
+  }, extra.now, extra.preferred);
   return { c, asked };
 }
 
@@ -119,6 +119,21 @@ describe('the template tab', () => {
     const sent = world.sent().length;
     comeBack();
     expect(world.sent()).toHaveLength(sent);
+  });
+
+  it.each([
+    ['left as it opened, it moves to the new day', false, '2027-01-04'],
+    ['picked by hand, it stays', true, '2027-01-03'],
+  ])('past midnight, back from the background, the start date %s', async (_what, picked, shown) => {
+    const lifecycle = createMemoryAppLifecycle();
+    setAppLifecycleForTests(lifecycle);
+    let today = new Date(2027, 0, 3);
+    const { c } = controller({}, { now: () => today });
+    await c.open();
+    if (picked) c.setEffectiveFrom(new Date(2027, 0, 3));
+    today = new Date(2027, 0, 4);
+    lifecycle.resume();
+    expect(localYmd(c.effectiveFrom)).toBe(shown);
   });
 
   it('a weekday set while the save is out is not taken for saved', async () => {

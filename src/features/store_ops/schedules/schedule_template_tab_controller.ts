@@ -8,7 +8,7 @@ import { listScheduleTemplates } from '../../../services/v1/attendance_schedule_
 import { listEmployees } from '../../../services/v1/employee_endpoints';
 import { ScheduleTradingHoursDefaults } from '../../../models/schedule_trading_hours_defaults';
 import { StoreSettingsSessionCache } from '../../../session/notifiers/store_settings_session_cache';
-import { chosenGenerateRange, generateForRange, offerGenerateAfterSave } from './schedule_generation';
+import { TemplateStartDate, chosenGenerateRange, generateForRange, offerGenerateAfterSave } from './schedule_generation';
 import type { ScheduleGenerationUi } from './schedule_generation';
 import { activeRoster } from './schedule_roster';
 import { THEIRS_TAKEN_IN, mergeWeek, patternsKey, readStoreSettings, readWeek, replyFailureText, saveWeekPattern } from './schedule_shared';
@@ -54,7 +54,7 @@ export const GENERATE_WITH_UNSAVED = '기간 생성은 저장된 템플릿으로
 export class ScheduleTemplateTabController extends ChangeNotifier {
   employees: readonly StoreEmployee[] = [];
   selectedLoginId: string | undefined = undefined;
-  effectiveFrom: Date;
+  private readonly _start: TemplateStartDate;
   patterns: ScheduleDayPattern[];
   settings: StoreSettings | undefined = undefined;
   loading = false;
@@ -87,7 +87,7 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
     private readonly _preferredLoginId?: string,
   ) {
     super();
-    this.effectiveFrom = _now();
+    this._start = new TemplateStartDate(_now);
     this.patterns = defaultWeekPatterns(undefined, this.effectiveFrom);
   }
 
@@ -117,6 +117,7 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
     // again, and the weekdays set here stay over it
     const readAgain = () => {
       if (this._closed || this.saving) return;
+      this._followToday();
       void (this.employees.length === 0 ? this.loadEmployees() : this.loadTemplate());
     };
     this._stopReadingAgain = [appLifecycle().onResume(readAgain), this._ui.onNetworkBack?.(readAgain) ?? (() => undefined)];
@@ -184,9 +185,17 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
     return this.loadTemplate();
   }
 
+  get effectiveFrom(): Date {
+    return this._start.value;
+  }
+
   setEffectiveFrom(date: Date): void {
-    this.effectiveFrom = date;
+    this._start.pick(date);
     this._notify();
+  }
+
+  private _followToday(): void {
+    if (this._start.followToday()) this._notify();
   }
 
   setPattern(index: number, pattern: ScheduleDayPattern): void {
@@ -220,6 +229,7 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
     // a read out now may answer with the pattern from before this save
     this._templateReads++;
     this._notify();
+    this._followToday();
     const effectiveFrom = this.effectiveFrom;
     const edited = this.patterns.map((p) => p.copy());
     const outcome = await saveWeekPattern({
