@@ -155,7 +155,8 @@ export const legacyDeviceRoutes: RouteFamily = {
         kind: deviceId.startsWith('1') ? 'pc' : 'settop',
         alias: text(body.aliasname),
         softwareKind: text(body.SwKind),
-        inUse: known?.inUse ?? '1',
+        // a box registered is in service: one a store took out of use comes back by its QR
+        inUse: '1',
         ipAddress: text(body.ipaddress),
         registeredDay: known?.registeredDay ?? day,
         modifiedDay: day,

@@ -73,11 +73,13 @@ describe('registration on the device server', () => {
   it("a held box's record is read, and registering it again over that record keeps its address", async () => {
     const service = new DeviceRegistrationService();
     const box = session.emu.state.devices.get(session.deviceId)!;
+    // taken out of use before: registered again, it is back in service
+    box.inUse = '0';
     const read = await service.readRegistration(session.deviceId);
     expect(read).toEqual({ ok: true, value: expect.objectContaining({ uuid: session.storeUuid, aliasname: box.alias, ipaddress: box.ipAddress, SwKind: 'com.dravik.Tebo' }) });
     const over = read.ok ? read.value : null;
     expect(await service.registerDevice({ aliasName: '입구 TV', storeUuid: session.storeUuid, deviceId: session.deviceId, userId: 'owner', over })).toBe(true);
-    expect(session.emu.state.devices.get(session.deviceId)).toMatchObject({ alias: '입구 TV', ipAddress: box.ipAddress, storeUuid: session.storeUuid });
+    expect(session.emu.state.devices.get(session.deviceId)).toMatchObject({ alias: '입구 TV', ipAddress: box.ipAddress, storeUuid: session.storeUuid, inUse: '1' });
     expect(await service.readRegistration(id37('2'))).toEqual({ ok: true, value: null });
   });
 
