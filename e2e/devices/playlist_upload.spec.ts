@@ -125,7 +125,7 @@ test('at 360 px an upload that failed offline shows its reason whole, with 재�
   await context.setOffline(false);
 });
 
-test('an upload closed offline shows the failed read under the earlier list, and the new file once the network is back', async ({ page, request, context }) => {
+test('a batch that ended shows its file in the list behind the sheet at once; closed offline after it, the list keeps it', async ({ page, request, context }) => {
   const box = await openPlaylist(page, request);
   const list = page.getByRole('list', { name: '재생목록' });
   await expect(list.getByRole('listitem')).toHaveCount(3);
@@ -136,22 +136,17 @@ test('an upload closed offline shows the failed read under the earlier list, and
   await sheet.getByRole('button', { name: '업로드', exact: true }).click();
   await expect(sheet.getByRole('heading')).toHaveText('업로드 완료');
   expect(await serverRows(request, box.deviceId)).toHaveLength(4);
+  // the box and the list are told as the batch ends, the sheet still open
+  await expect(list.getByRole('listitem')).toHaveCount(4);
+  await expect(page.getByText('총 4개 항목')).toBeVisible();
 
   await context.setOffline(true);
   await sheet.getByRole('button', { name: '닫기' }).click();
   await expect(sheet).toHaveCount(0);
-  const failure = page.getByRole('alert').filter({ hasText: '플레이리스트 로드 실패' });
-  // the read does not wait out the box command that cannot go
-  await expect(failure).toBeVisible({ timeout: 3_000 });
-  await expect(failure.getByRole('button', { name: '다시 시도' })).toBeVisible();
   await expectSnackBar(page, '파일 업로드가 완료되었습니다');
-  await expect(list.getByRole('listitem')).toHaveCount(3);
-
-  // no tap: the tab reads the list again as the network comes back
+  await expect(list.getByRole('listitem')).toHaveCount(4);
+  await expect(page.getByRole('alert').filter({ hasText: '플레이리스트 로드 실패' })).toHaveCount(0);
   await context.setOffline(false);
-  await expect(list.getByRole('listitem')).toHaveCount(4, { timeout: 15_000 });
-  await expect(page.getByText('총 4개 항목')).toBeVisible();
-  await expect(failure).toHaveCount(0);
 });
 
 test('a row swiped with a mouse asks and deletes; its buttons are not under the delete mark', async ({ page, request }) => {

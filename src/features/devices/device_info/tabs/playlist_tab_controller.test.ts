@@ -291,6 +291,20 @@ describe('the playlist tab', () => {
     expect(requestsTo(emu, '/MemberService/GetPlayList')).toHaveLength(1);
     expect(snacks).toEqual([{ text: '파일 업로드가 완료되었습니다', kind: 'success' }]);
 
+    // a batch that ended with the sheet still open has the box and the list told then, once
+    const open2 = await open(boxDevice(), {
+      pickFiles: async () => [file],
+      showUploadSheet: async (_d, _s, _f, onUploaded) => {
+        onUploaded();
+        await vi.waitFor(() => expect(requestsTo(emu, '/MemberService/GetPlayList')).toHaveLength(1));
+        return true;
+      },
+    });
+    emu.state.records.requests.length = 0;
+    await open2.c.addFiles();
+    expect(requestsTo(emu, '/MemberService/GetPlayList')).toHaveLength(1);
+    expect(open2.snacks).toEqual([{ text: '파일 업로드가 완료되었습니다', kind: 'success' }]);
+
     const none = await open(boxDevice(), { pickFiles: async () => [file], showUploadSheet: async () => false });
     emu.state.records.requests.length = 0;
     await none.c.addFiles();

@@ -24,8 +24,8 @@ export interface PlaylistTabUi {
   /** Shows a spinner the user cannot dismiss; the answer closes it. */
   showBusy(): () => void;
   pickFiles(): Promise<File[]>;
-  /** True when at least one file went up, however the sheet was closed. */
-  showUploadSheet(deviceId: string, storeUuid: string, files: readonly File[]): Promise<boolean>;
+  /** True when at least one file went up, however the sheet was closed; `onUploaded` after each batch that sent one. */
+  showUploadSheet(deviceId: string, storeUuid: string, files: readonly File[], onUploaded: () => void): Promise<boolean>;
   wait(ms: number): Promise<void>;
 }
 
@@ -395,9 +395,14 @@ export class PlaylistTabController extends ChangeNotifier {
   async addFiles(): Promise<void> {
     const files = await this._ui.pickFiles();
     if (files.length === 0 || this.isDisposed) return;
-    const uploaded = await this._ui.showUploadSheet(this._deviceId, this._storeUuid, files);
+    // the box and the list behind the sheet hear of each batch as it ends: a sheet left open
+    // (or an app closed over it) kept the new files from the box
+    let told: Promise<boolean> | null = null;
+    const uploaded = await this._ui.showUploadSheet(this._deviceId, this._storeUuid, files, () => {
+      if (!this.isDisposed) told = this.refresh(false);
+    });
     if (!uploaded || this.isDisposed) return;
-    await this.refresh(false);
+    await (told ?? this.refresh(false));
     if (!this.isDisposed) this._ui.snackBar('파일 업로드가 완료되었습니다', 'success');
   }
 

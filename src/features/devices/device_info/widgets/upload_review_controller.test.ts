@@ -108,17 +108,19 @@ describe('upload review', () => {
 
   it('after a batch in which every file failed is titled a failure, and a completion once one went up', async () => {
     const { calls, uploader } = heldUploader();
-    const c = controller([file('a.png')], uploader);
+    // the playlist hears of a batch that sent a file, while the sheet is still open
+    let told = 0;
+    const c = new UploadReviewController([file('a.png')], 'S', 'D', { askImageDuration: async () => null, warn: () => undefined, batchUploaded: () => void told++ }, uploader);
     const batch = c.startUpload();
     await tick();
     calls[0]!.answer(failed('서버에 연결할 수 없습니다.'));
     await batch;
-    expect([c.title, c.uploadButtonLabel, c.result]).toEqual(['업로드 실패', '남은 항목 업로드', false]);
+    expect([c.title, c.uploadButtonLabel, c.result, told]).toEqual(['업로드 실패', '남은 항목 업로드', false, 0]);
     const again = c.startUpload();
     await tick();
     calls[1]!.answer(ok);
     await again;
-    expect([c.title, c.result]).toEqual(['업로드 완료', true]);
+    expect([c.title, c.result, told]).toEqual(['업로드 완료', true, 1]);
   });
 
   it.each([

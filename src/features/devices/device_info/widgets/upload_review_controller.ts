@@ -20,6 +20,8 @@ export type PlaylistUploader = (o: { storeUuid: string; deviceId: string; file: 
 export interface UploadReviewUi {
   askImageDuration(seconds: number): Promise<number | null>;
   warn(text: string): void;
+  /** A batch or a retry ended with at least one more file up. */
+  batchUploaded?(): void;
 }
 
 export function uploadProgressLabel(p: number): string {
@@ -150,11 +152,13 @@ export class UploadReviewController extends ChangeNotifier {
     this.uploading = true;
     this.finished = false;
     this.notifyListeners();
+    const before = this.successCount;
     await this._uploadItemsParallel(this.items.filter((i) => i.status === 'pending' || i.status === 'failed'));
     if (this._closed) return;
     this.uploading = false;
     this.finished = true;
     this.notifyListeners();
+    if (this.successCount > before) this._ui.batchUploaded?.();
   }
 
   private async _uploadItemsParallel(items: readonly PendingUploadItem[]): Promise<void> {
@@ -254,10 +258,12 @@ export class UploadReviewController extends ChangeNotifier {
     if (this.uploading) return;
     this.uploading = true;
     this.notifyListeners();
+    const before = this.successCount;
     await this._uploadItem(item);
     if (this._closed) return;
     this.uploading = false;
     this.notifyListeners();
+    if (this.successCount > before) this._ui.batchUploaded?.();
   }
 
   removeItem(index: number): void {

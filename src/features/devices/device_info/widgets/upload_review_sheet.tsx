@@ -160,11 +160,12 @@ function UploadReviewSheetRoute({ controller, onClose }: { controller: UploadRev
  * when the back action closed it before any upload.
  */
 export const UploadReviewSheet = {
-  async show(deviceId: string, storeUuid: string, files: readonly File[]): Promise<boolean | undefined> {
+  async show(deviceId: string, storeUuid: string, files: readonly File[], onUploaded?: () => void): Promise<boolean | undefined> {
     const nav = AppNavigator.instance;
     const controller = new UploadReviewController(files, storeUuid, deviceId, {
       askImageDuration: (seconds) => ImageDurationDialog.show(seconds, '선택한 모든 이미지에 동일하게 적용됩니다.', '이미지 재생시간'),
       warn: (text) => showSnackBar(text, 'warning', 4000),
+      ...(onUploaded === undefined ? {} : { batchUploaded: onUploaded }),
     });
     let id = -1;
     // not dismissed by a tap outside or a drag; the back action closes it only while idle
