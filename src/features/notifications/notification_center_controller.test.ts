@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetInstancesForTests } from '../../core/instances';
 import { PelkNotificationItem } from '../../models/pelk_notification';
+import { setAppLifecycleForTests } from '../../platform/app_lifecycle';
+import { createMemoryAppLifecycle } from '../../platform/memory_app_lifecycle';
+import { createMemoryConnectivity } from '../../platform/memory_connectivity';
 import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import { NotificationCenterCache } from './notification_center_cache';
 import { NotificationCenterController, type NotificationCenterDeps } from './notification_center_controller';
@@ -72,6 +75,23 @@ describe('the inbox', () => {
     deps.load.mockResolvedValueOnce(PelkV1ApiResult.fail('SERVER_ERROR'));
     await c.load();
     expect([c.items.length, c.error, c.refreshing]).toEqual([2, null, false]);
+  });
+
+  it.each(['the network comes back', 'the app resumes'])('reads a failed load again when %s; closed, it reads nothing', async (how) => {
+    const lifecycle = createMemoryAppLifecycle();
+    setAppLifecycleForTests(lifecycle);
+    const network = createMemoryConnectivity();
+    const comeBack = () => (how === 'the app resumes' ? lifecycle.resume() : network.comeOnline());
+    const { c, deps } = setup();
+    deps.load.mockResolvedValueOnce(PelkV1ApiResult.fail('NETWORK_ERROR'));
+    await c.open(network);
+    expect([c.items.length, c.error]).toEqual([0, '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.']);
+    comeBack();
+    expect(deps.load).toHaveBeenCalledTimes(2);
+    await expect.poll(() => [c.items.length, c.error]).toEqual([2, null]);
+    c.close();
+    comeBack();
+    expect(deps.load).toHaveBeenCalledTimes(2);
   });
 
   it('joins a running load, and drops the answer after it closed', async () => {

@@ -2,6 +2,8 @@ import { nextTask } from '../../core/after_next_paint';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { IsoDateTime } from '../../core/time/iso_date_time';
 import type { PelkNotificationItem } from '../../models/pelk_notification';
+import { appLifecycle } from '../../platform/app_lifecycle';
+import { browserConnectivity, type Connectivity } from '../../platform/connectivity';
 import type { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import { failureAfter, shownDetail } from '../../core/logging/request_failure';
 import { NotificationCenterCache } from './notification_center_cache';
@@ -32,6 +34,7 @@ export class NotificationCenterController extends ChangeNotifier {
   private _inflight: Promise<void> | null = null;
   private _loadSeq = 0;
   private _closed = false;
+  private _stopReadingAgain: (() => void)[] = [];
   /** The rows are the home's latest few, not the inbox: never cached as it, and a failed read says so. */
   private _seededOnly = false;
   /** One map per load in flight, of the rows marked read while it was out, with their read time. */
@@ -54,7 +57,7 @@ export class NotificationCenterController extends ChangeNotifier {
     return n === 0 ? '알림' : `알림 (${n})`;
   }
 
-  open(): Promise<void> {
+  open(network: Connectivity = browserConnectivity): Promise<void> {
     const cached = this._cache.get(this.storeUuid);
     if (cached !== undefined) {
       this.items = cached;
@@ -68,11 +71,14 @@ export class NotificationCenterController extends ChangeNotifier {
       }
     }
     this.notifyListeners();
+    // what others did while the app was away (a check-in, a notice) shows; a read that failed offline is read again
+    this._stopReadingAgain = [appLifecycle().onResume(() => void this.load()), network.onOnline(() => void this.load())];
     return this.load();
   }
 
   close(): void {
     this._closed = true;
+    this._stopReadingAgain.forEach((stop) => stop());
   }
 
   load(): Promise<void> {

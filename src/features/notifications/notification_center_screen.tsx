@@ -7,7 +7,6 @@ import { oneScreenPerTap } from '../../core/one_screen_per_tap';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable, useListenableSlice } from '../../core/use_listenable';
 import type { PelkNotificationItem } from '../../models/pelk_notification';
-import { appLifecycle } from '../../platform/app_lifecycle';
 import { getNotifications, markAllNotificationsRead, markNotificationRead } from '../../services/v1/calendar_notification_endpoints';
 import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
 import { CurrentStore } from '../../session/store/current_store';
@@ -47,12 +46,7 @@ export function NotificationCenterScreen({ storeUuid, deps = appDeps }: { storeU
   const title = useListenableSlice(c, () => c.title);
   useEffect(() => {
     void c.open();
-    // what others did while the app was away (a check-in, a notice) is read again, the rows kept meanwhile
-    const offResume = appLifecycle().onResume(() => void c.load());
-    return () => {
-      offResume();
-      c.close();
-    };
+    return () => c.close();
   }, [c]);
 
   // a row's detail opens after its read mark is sent: a second tap meanwhile would open it twice

@@ -3,6 +3,7 @@ import { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
 import { storeOpsWorld } from '../store_ops_test_support';
 import { setAppLifecycleForTests } from '../../../platform/app_lifecycle';
 import { createMemoryAppLifecycle } from '../../../platform/memory_app_lifecycle';
+import { createMemoryConnectivity } from '../../../platform/memory_connectivity';
 import { MyScheduleCache } from './schedule_caches';
 import { ChangeRequestSheetController, MyScheduleController } from './my_schedule_controller';
 import { localYmd } from './schedule_time_rules';
@@ -119,6 +120,21 @@ describe('my month', () => {
     c.close();
     const before = world.sent().length;
     lifecycle.resume();
+    expect(world.sent().length).toBe(before);
+  });
+
+  it('a read cut off is read again when the network comes back; closed, it reads nothing', async () => {
+    const network = createMemoryConnectivity();
+    world.emu.state.schedules.upsertShift({ storeUuid: world.storeUuid, loginId: 'staff', scheduleDate: '2026-03-05', startTime: '09:00', endTime: '18:00', breakStartTime: null, breakEndTime: null, isDayOff: false });
+    world.cutNext('/schedules', 'GET');
+    const c = controller();
+    await c.open(network);
+    expect([c.days.length, c.error]).toEqual([0, '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.']);
+    network.comeOnline();
+    await expect.poll(() => [c.days.length, c.error]).toEqual([1, null]);
+    c.close();
+    const before = world.sent().length;
+    network.comeOnline();
     expect(world.sent().length).toBe(before);
   });
 

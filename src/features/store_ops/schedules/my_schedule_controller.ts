@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { appLifecycle } from '../../../platform/app_lifecycle';
+import { browserConnectivity, type Connectivity } from '../../../platform/connectivity';
 import { NETWORK_ERROR } from '../../../core/logging/request_failure';
 import type { AttendanceException } from '../../../models/attendance_exception';
 import type { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
@@ -38,7 +39,7 @@ export class MyScheduleController extends ChangeNotifier {
   private readonly _loads = new JoinedLoads();
   private _generation = 0;
   private _closed = false;
-  private _stopResume: (() => void) | null = null;
+  private _stopReadingAgain: (() => void)[] = [];
   /** The month the days and exceptions on screen belong to. */
   private _rowsMonth = '';
 
@@ -60,17 +61,17 @@ export class MyScheduleController extends ChangeNotifier {
     return this.days.length > 0 || this.requests.length > 0 || this.exceptions.length > 0;
   }
 
-  open(): Promise<void> {
+  open(network: Connectivity = browserConnectivity): Promise<void> {
     if (!this._seed()) this.loading = true;
     this._notify();
-    // back from the background, a request decided meanwhile shows its decision
-    this._stopResume = appLifecycle().onResume(() => void this.load());
+    // back from the background, a request decided meanwhile shows its decision; back on the network, a read that failed is read again
+    this._stopReadingAgain = [appLifecycle().onResume(() => void this.load()), network.onOnline(() => void this.load())];
     return this.load();
   }
 
   close(): void {
     this._closed = true;
-    this._stopResume?.();
+    this._stopReadingAgain.forEach((stop) => stop());
   }
 
   changeMonth(delta: number): Promise<void> {
