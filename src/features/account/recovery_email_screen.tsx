@@ -10,6 +10,7 @@ import { getRecoveryEmail } from '../../services/v1/account_endpoints';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { RecoveryEmailController, RecoveryEmailGuard, storedSnooze } from './recovery_email';
 import { TextField } from '../../widgets/account_form_views';
+import { SHOWN_PART_SCROLL_HOST } from '../../widgets/sheet_shown_part';
 
 const TEAL = '#00897B';
 
@@ -31,8 +32,13 @@ export function promptForRecoveryEmail(stillShown: () => boolean): void {
 
 function RecoveryPromptSheet() {
   const nav = AppNavigator.instance;
+  // with large text it is taller than the screen: it keeps to the sheet's 85 % and scrolls to its buttons
   return (
-    <section className="pelk-auto-sheet" aria-label="복구 이메일을 등록하세요" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '24px 24px calc(16px + env(safe-area-inset-bottom))', textAlign: 'center' }}>
+    <section
+      className={`pelk-auto-sheet ${SHOWN_PART_SCROLL_HOST}`}
+      aria-label="복구 이메일을 등록하세요"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, maxHeight: '85vh', overflowY: 'auto', boxSizing: 'border-box', padding: '24px 24px calc(16px + env(safe-area-inset-bottom))', textAlign: 'center' }}
+    >
       <IonIcon aria-hidden="true" icon={shieldCheckmarkOutline} style={{ fontSize: 48, color: TEAL }} />
       <h2 style={{ margin: 0, fontSize: 20 }}>복구 이메일을 등록하세요</h2>
       <p style={{ margin: 0, color: PelkColors.darkText, lineHeight: 1.5 }}>급여 명세서처럼 중요한 정보를 안전하게 지키려면 복구 이메일이 필요해요. 휴대폰을 잃어버려도 이메일로 계정을 되찾을 수 있어요.</p>

@@ -160,7 +160,8 @@ export function descriptionMaxLines(textScale: number): number {
 
 /** The age of an automatic check, in whole units of the largest that fits. */
 export function relativeAge(checkedAt: Date, now: number): string {
-  const seconds = Math.trunc((now - checkedAt.getTime()) / 1000);
+  // a phone's clock behind the server's puts the check in the future: that reads as just now
+  const seconds = Math.max(0, Math.trunc((now - checkedAt.getTime()) / 1000));
   if (seconds < 60) return `${seconds}초 전`;
   const minutes = Math.trunc(seconds / 60);
   if (minutes < 60) return `${minutes}분 전`;
