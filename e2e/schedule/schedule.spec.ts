@@ -115,8 +115,11 @@ test('a worker files a day-off request, the owner approves it, and the worker se
   await owner.getByRole('tab', { name: '승인함' }).click();
   const inbox = owner.getByRole('list', { name: '변경요청' });
   await expect(inbox.getByText('사유: 병원 진료')).toBeVisible();
-  await inbox.getByRole('button', { name: '승인' }).click();
+  // by the keyboard: the decided row's buttons go, and focus stays with the list, not the page
+  await inbox.getByRole('button', { name: '승인' }).focus();
+  await owner.keyboard.press('Enter');
   await expect(owner.getByText('변경요청이 없습니다')).toBeVisible();
+  await expect.poll(() => owner.evaluate(() => (document.activeElement === document.body ? 'the page' : (document.activeElement?.textContent ?? '')))).toBe('변경요청이 없습니다');
 
   // the worker's screen reads again when opened anew
   await page.getByRole('button', { name: '뒤로' }).last().click();

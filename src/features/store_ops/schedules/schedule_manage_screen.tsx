@@ -21,6 +21,7 @@ import { openScheduleMonth } from './schedule_month_screen';
 import { changeRequestStatusLabel, exceptionTypeLabel } from './schedule_shared';
 import { ScheduleTemplateTabController } from './schedule_template_tab_controller';
 import { localYmd, parseLocalYmd } from './schedule_time_rules';
+import type { ScheduleChangeRequest } from '../../../models/schedule_change_request';
 import { CurrentStore } from '../../../session/store/current_store';
 import type { StoreMemberRole } from '../../../session/pelk_effective_role';
 import { mayDecideChangeRequest, mayDecideChangeRequests, mayWriteStore } from '../../../session/store_write_rights';
@@ -220,6 +221,16 @@ function ApprovalsTab({ storeUuid }: { storeUuid: string }) {
   const delegated = c.managersDecide;
   const decides = mayDecideChangeRequests(role, delegated);
   const me = AuthProvider.instance.user?.userId ?? '';
+  const box = useRef<HTMLDivElement | null>(null);
+  // the decided row's buttons go with it: focus would fall to the page, so it goes to the row
+  // now in its place, or to what stands for the list once it is empty
+  const decide = (r: ScheduleChangeRequest, approve: boolean, index: number) =>
+    void c.decide(r, approve).then(() => {
+      const shown = box.current;
+      if (shown === null || (document.activeElement !== null && document.activeElement !== document.body)) return;
+      const items = shown.querySelectorAll<HTMLElement>('ul > li');
+      (items[Math.min(index, items.length - 1)] ?? shown).focus();
+    });
   let list: ReactNode;
   if (c.loading && c.requests.length === 0) list = <OpsSectionLoading rows={4} />;
   else if (c.requests.length === 0) list = c.error === null ? <OpsSectionEmpty text="변경요청이 없습니다" /> : null;
@@ -227,7 +238,7 @@ function ApprovalsTab({ storeUuid }: { storeUuid: string }) {
     list = (
       <ul aria-label="변경요청" style={{ ...card, listStyle: 'none', margin: 0 }}>
         {c.requests.map((r, i) => (
-          <li key={r.id} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 0', borderTop: i === 0 ? 'none' : `1px solid ${PelkColors.divider}` }}>
+          <li key={r.id} tabIndex={-1} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 0', borderTop: i === 0 ? 'none' : `1px solid ${PelkColors.divider}` }}>
             <div style={textColumn}>
               <div style={{ fontWeight: 600 }}>{`${personDisplayName(r.displayName, r.loginId)} · ${r.targetDate}`}</div>
               <div>{r.requestLabel}</div>
@@ -237,10 +248,10 @@ function ApprovalsTab({ storeUuid }: { storeUuid: string }) {
             {r.status === 'pending' && decides && mayDecideChangeRequest(role, delegated, r.loginId === me) && (
               // one above the other: side by side they left the request's text a narrow column at 360 px
               <div style={{ display: 'flex', flexDirection: 'column', flex: 'none' }}>
-                <IonButton fill="clear" style={decideButton} aria-label={`${personDisplayName(r.displayName, r.loginId)} ${r.targetDate} 승인`} onClick={() => void c.decide(r, true)}>
+                <IonButton fill="clear" style={decideButton} aria-label={`${personDisplayName(r.displayName, r.loginId)} ${r.targetDate} 승인`} onClick={() => decide(r, true, i)}>
                   <IonIcon icon={checkmarkCircle} style={{ color: '#2E7D32', fontSize: 28 }} aria-hidden="true" />
                 </IonButton>
-                <IonButton fill="clear" style={decideButton} aria-label={`${personDisplayName(r.displayName, r.loginId)} ${r.targetDate} 거절`} onClick={() => void c.decide(r, false)}>
+                <IonButton fill="clear" style={decideButton} aria-label={`${personDisplayName(r.displayName, r.loginId)} ${r.targetDate} 거절`} onClick={() => decide(r, false, i)}>
                   <IonIcon icon={closeCircle} style={{ color: PelkColors.error, fontSize: 28 }} aria-hidden="true" />
                 </IonButton>
               </div>
@@ -254,7 +265,9 @@ function ApprovalsTab({ storeUuid }: { storeUuid: string }) {
       <SwitchRow label="대기 중만 보기" checked={c.pendingOnly} onChange={(v) => void c.setPendingOnly(v)} />
       {!decides && asksDelegation(role) && <p style={{ margin: '0 4px 12px', fontSize: 13, color: PelkColors.greyText }}>{DELEGATION_NEEDED_TEXT}</p>}
       <ReadFailed text={c.error} retrying={c.loading} onRetry={() => void c.load()} />
-      {list}
+      <div ref={box} tabIndex={-1} style={{ outline: 'none' }}>
+        {list}
+      </div>
     </Refreshable>
   );
 }
