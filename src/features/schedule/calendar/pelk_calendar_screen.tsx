@@ -209,6 +209,8 @@ function useMonthPages(c: PelkCalendarController, runner: CalendarEntryActionRun
   }));
   // an uncached month landed on shows empty while it loads; the months beside it keep theirs
   const loadingMonth = body !== null && c.standIn?.body === body ? c.standIn.month : undefined;
+  // read at every draw (a resume, a read, a tab shown again): past midnight it moves the today mark
+  const today = calendarDateKey(new Date());
   const data = useMemo<MonthGridData>(
     () => ({
       aggregates: body?.aggregatesByDay ?? NO_AGGREGATES,
@@ -222,9 +224,10 @@ function useMonthPages(c: PelkCalendarController, runner: CalendarEntryActionRun
       onDayZoneTap,
       onDayLongPress,
       cellSignatures,
+      today,
       ...(loadingMonth === undefined ? {} : { loadingMonth }),
     }),
-    [body, holidayLabels, legalHolidayDates, weekStart, selection, closedDays, showLunar, onDayZoneTap, onDayLongPress, cellSignatures, loadingMonth],
+    [body, holidayLabels, legalHolidayDates, weekStart, selection, closedDays, showLunar, onDayZoneTap, onDayLongPress, cellSignatures, loadingMonth, today],
   );
   // the bar grid draws the selection itself; the chip pages have no use for it
   const barData = useMemo<BarMonthGridData | null>(
@@ -244,8 +247,9 @@ function useMonthPages(c: PelkCalendarController, runner: CalendarEntryActionRun
             onDayLongPress,
             onTaskBarTap,
             onMonthTaskSpanDrop: onDrop,
+            today,
           },
-    [monthBarMode, body, data.aggregates, holidayLabels, legalHolidayDates, weekStart, selectedDay, showLunar, onDayZoneTap, onDayLongPress, onTaskBarTap, onDrop],
+    [monthBarMode, body, data.aggregates, holidayLabels, legalHolidayDates, weekStart, selectedDay, showLunar, onDayZoneTap, onDayLongPress, onTaskBarTap, onDrop, today],
   );
   const renderPage = useCallback(
     (month: Date) => (barData !== null ? <MonthBarGrid month={month} data={barData} onDragActive={setDragging} /> : <MonthGrid month={month} data={data} />),

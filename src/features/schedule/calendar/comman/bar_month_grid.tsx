@@ -39,6 +39,8 @@ export interface BarMonthGridData {
   readonly onDayLongPress: (day: Date) => void;
   readonly onTaskBarTap: (taskId: string, day: Date) => void;
   readonly onMonthTaskSpanDrop: (task: TaskSummary, day: Date) => void;
+  /** Today's day key as the host last drew: a new one draws the grid again. */
+  readonly today?: string;
 }
 
 /** Only a stored calendar event that does not repeat can be moved by dragging. */

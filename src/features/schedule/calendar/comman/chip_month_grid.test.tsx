@@ -262,6 +262,7 @@ describe('a month page draws again only for its own days', () => {
     ['a closed day', { storeClosedDays: new Set(['2025-03-10']) }, false],
     ['the lunar dates switched off', { showLunar: false }, false],
     ['another tap handler', { onDayZoneTap: () => undefined }, false],
+    ['midnight passed since it was drawn', { today: '2025-03-07' }, false],
     // while a month loads the pages drawn keep their entries, the loading month's own too:
     // the days it shares with the month left show what they showed until the answer
     ['April loading, its stand-in empty', { aggregates: new Map(), loadingMonth: localDay(2025, 4, 1) }, true],
@@ -270,6 +271,19 @@ describe('a month page draws again only for its own days', () => {
   ])('%s: same page %s', (_name, over, same) => {
     expect(sameMonthPage({ month: march, data: base() }, { month: localDay(2025, 3, 1), data: base(over) })).toBe(same);
   });
+});
+
+it('a page left open over midnight moves its today mark once drawn with the new day', () => {
+  const data = (today: string): MonthGridData => ({
+    aggregates: new Map(), holidayLabels: new Map(), legalHolidayDates: new Set(), weekStart: 1, selectedDay: null, storeClosedDays: new Set(), showLunar: false,
+    onDayZoneTap: () => undefined, onDayLongPress: () => undefined, today,
+  });
+  const view = render(<MonthGrid month={localDay(2025, 3, 1)} data={data('2025-03-06')} />);
+  const marked = () => view.container.querySelector('[aria-current="date"]')?.getAttribute('data-day');
+  expect(marked()).toBe('2025-03-06');
+  vi.setSystemTime(new Date(2025, 2, 7, 0, 1));
+  view.rerender(<MonthGrid month={localDay(2025, 3, 1)} data={data('2025-03-07')} />);
+  expect(marked()).toBe('2025-03-07');
 });
 
 describe('the month pages beside the one shown', () => {

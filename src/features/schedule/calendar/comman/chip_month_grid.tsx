@@ -64,6 +64,8 @@ export interface MonthGridData {
    * the pages drawn keep the entries they show until the answer.
    */
   readonly loadingMonth?: Date;
+  /** Today's day key as the host last drew: a page left open over midnight marks the new day once it changes. */
+  readonly today?: string;
 }
 
 /** A selected day that can be followed. */
@@ -297,7 +299,7 @@ export function sameMonthPage(a: MonthGridProps, b: MonthGridProps): boolean {
   // while a month loads every page keeps what it shows, the one landed on too (the days it
   // shares with the month left are right): the answer is compared with it, and only what differs draws
   if (y.loadingMonth !== undefined) return true;
-  if (x.weekStart !== y.weekStart || x.showLunar !== y.showLunar || x.onDayZoneTap !== y.onDayZoneTap || x.onDayLongPress !== y.onDayLongPress) return false;
+  if (x.weekStart !== y.weekStart || x.showLunar !== y.showLunar || x.onDayZoneTap !== y.onDayZoneTap || x.onDayLongPress !== y.onDayLongPress || x.today !== y.today) return false;
   const start = monthGridStart(a.month, x.weekStart);
   const days = monthGridWeekRowCount(a.month, x.weekStart) * 7;
   for (let i = 0; i < days; i++) {
@@ -481,6 +483,7 @@ function sameDayCell(a: ChipDayCellProps, b: ChipDayCellProps): boolean {
     x.legalHolidayDates.has(key) === y.legalHolidayDates.has(key) &&
     x.storeClosedDays.has(key) === y.storeClosedDays.has(key) &&
     x.showLunar === y.showLunar &&
+    x.today === y.today &&
     x.onDayZoneTap === y.onDayZoneTap &&
     x.onDayLongPress === y.onDayLongPress
   );
