@@ -2,11 +2,14 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TradingStatusSnapshot } from '../../../models/trading_status_snapshot';
-import { formatTodayDateLabel, TradingStatusBar } from './trading_status_bar';
+import { kstBusinessDate } from '../../../core/time/kst';
+import { formatDateLabel, TradingStatusBar } from './trading_status_bar';
 
 // The phone is away from Korea (the suite runs in Los Angeles): the countdown still follows Korea's clock.
 const kst = (hh: number, mm: number, ss: number) => new Date(Date.UTC(2026, 2, 2, hh - 9, mm, ss));
 const snap = (json: Record<string, unknown>) => TradingStatusSnapshot.fromJson({ openTime: '10:00', closeTime: '22:00', ...json });
+// the timer of the day's turn stays as long as the bar does
+const ticking = () => vi.getTimerCount() - 1;
 const countdown = (c: HTMLElement) => c.querySelector('[data-trading-countdown]')?.textContent ?? null;
 const chip = (c: HTMLElement) => c.querySelector('[data-trading-chip]')?.textContent ?? null;
 /** `ms` on the clock, then the frame the countdown writes its digits in. */
@@ -43,7 +46,7 @@ describe('the trading bar', () => {
     expect(countdown(container)).toBe('남은 0:00:01');
     pass(1000);
     expect([countdown(container), chip(container)]).toEqual([null, '영업중']);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(ticking()).toBe(0);
   });
 
   describe('at the end of a phase it reads the status again, keeping its chip until the answer', () => {
@@ -81,7 +84,7 @@ describe('the trading bar', () => {
       expect(chip(container)).toBe('개점 전');
       await end.settle();
       expect(chip(container)).toBe('영업종료');
-      expect(vi.getTimerCount()).toBe(0);
+      expect(ticking()).toBe(0);
     });
   });
 
@@ -98,7 +101,7 @@ describe('the trading bar', () => {
     expect(container.textContent).toContain('수동');
     rerender(<TradingStatusBar trading={snap({ status: 'open', closeTime: '23:00' })} />);
     expect(countdown(container)).toBe('남은 2:59:59');
-    expect(vi.getTimerCount()).toBe(1);
+    expect(ticking()).toBe(1);
   });
 
   describe('off screen (another tab, a page over it, scrolled away) it counts nothing, and catches up when back', () => {
@@ -125,10 +128,10 @@ describe('the trading bar', () => {
       const { container } = render(<TradingStatusBar trading={snap({ status: 'open' })} />);
       seen(false);
       pass(3000);
-      expect([countdown(container), vi.getTimerCount()]).toEqual(['남은 2:00:00', 0]);
+      expect([countdown(container), ticking()]).toEqual(['남은 2:00:00', 0]);
       seen(true);
       pass(0);
-      expect([countdown(container), vi.getTimerCount()]).toEqual(['남은 1:59:57', 1]);
+      expect([countdown(container), ticking()]).toEqual(['남은 1:59:57', 1]);
     });
 
     it.each([
@@ -153,6 +156,14 @@ describe('the trading bar', () => {
     ['2026-03-02T14:59:59Z', '3월 2일 (월)'],
     ['2026-03-02T15:00:00Z', '3월 3일 (화)'],
   ])('shows the date of %s as %s', (iso, label) => {
-    expect(formatTodayDateLabel(new Date(iso))).toBe(label);
+    expect(formatDateLabel(kstBusinessDate(new Date(iso)))).toBe(label);
+  });
+
+  it.each(['closed', 'open'])('names the new day once midnight passes while the bar is shown (%s)', (status) => {
+    vi.setSystemTime(kst(23, 59, 58));
+    const { container } = render(<TradingStatusBar trading={snap({ status, closeTime: '02:00' })} />);
+    expect(container.textContent).toContain('3월 2일 (월)');
+    act(() => void vi.advanceTimersByTime(3000));
+    expect(container.textContent).toContain('3월 3일 (화)');
   });
 });

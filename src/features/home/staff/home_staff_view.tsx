@@ -19,7 +19,8 @@ import { StoreSwitchRow } from '../../../widgets/store_switch_row';
 import { NotificationBell } from '../home_notification_bell';
 import { HomeEmptyCard } from '../../../widgets/home_section_views';
 import { StaffNoticeCard } from '../../../widgets/staff_notice_card';
-import { formatTodayDateLabel } from '../owner/trading_status_bar';
+import { formatDateLabel } from '../owner/trading_status_bar';
+import { useKstDate } from '../../../core/time/use_kst_date';
 import { StaffAttendanceCard } from './staff_attendance_card';
 import { dayCompleteLines, todayProgress, todayTaskTarget, todayTaskTotal } from './staff_home_rules';
 
@@ -51,6 +52,7 @@ const STORE_NAME_ROOM = 'clamp(40px, calc(100vw - 312px), 140px)';
 export function HomeStaffSlot({ title, session, storeUuid, active = true, onOpenCall, onOpenScheduleTab, titleWidget, floating }: HomeStaffSlotProps) {
   const reread = useDashboardTabReread(active);
   const today = useTodayReread(active, true);
+  const date = useKstDate();
   useEffect(() => {
     // the cards read today's rows and the viewer's shift again when the home opens for a store
     if (storeUuid !== null) void refreshStoreDashboard();
@@ -72,7 +74,7 @@ export function HomeStaffSlot({ title, session, storeUuid, active = true, onOpen
       floatingActionButton={floating}
       showStoreSwitch
       storeSwitch={(props) => <StoreSwitchRow {...props} nameMaxWidth={STORE_NAME_ROOM} />}
-      storeSwitchLabel={`오늘 ${formatTodayDateLabel()}`}
+      storeSwitchLabel={`오늘 ${formatDateLabel(date)}`}
       storeSwitchTrailing={<NotificationBell storeUuid={store} active={active} />}
       body={body}
     />
