@@ -1,17 +1,19 @@
 import { kstParts } from '../../../core/time/kst';
+import { StoreOpenResolver } from '../../../models/store_open_resolver';
 import { WEEKDAYS } from '../../../models/store_settings';
 import type { StoreSettings } from '../../../models/store_settings';
 
 const SHORT_DAYS = ['월', '화', '수', '목', '금', '토', '일'] as const;
 
-/** Today's hours and the weekly closing days, as the hub's trading-hours line. */
+/**
+ * Today's hours and the weekly closing days, as the hub's trading-hours line. A designated
+ * holiday or a date's own hours stand over the weekday's (public holidays are the calendar's).
+ */
 export function hoursSummary(settings: StoreSettings, now: number = Date.now()): string {
   const weekly = settings.tradingHours.weekly;
   const closedDays = WEEKDAYS.filter((d) => weekly.get(d)?.closed === true);
-  // 0 Sunday … 6 Saturday, as 1 Monday … 7 Sunday
-  const today = ((kstParts(now).weekday + 6) % 7) + 1;
-  const entry = weekly.get(today);
-  const line = entry === undefined ? '미설정' : `오늘 ${entry.label}`;
+  const today = new StoreOpenResolver(settings, () => false).statusOn(kstParts(now));
+  const line = today.label === '미설정' ? '미설정' : today.reason === 'weekly' ? '오늘 휴무' : `오늘 ${today.label}`;
   return closedDays.length === 0 ? line : `${line} · 정기휴무 ${closedDays.map((d) => SHORT_DAYS[d - 1]).join('·')}`;
 }
 

@@ -37,6 +37,19 @@ describe('trading hours edits', () => {
     // Wednesday 2026-03-04, noon in Korea
     expect(hoursSummary(s, Date.UTC(2026, 2, 4, 3))).toBe('오늘 09:00 ~ 22:00 · 정기휴무 월');
   });
+
+  // Wednesday 2026-03-04 late at night in Korea (Monday 03-02 for the weekly case); Mondays closed
+  it.each([
+    ['a weekly closing day', Date.UTC(2026, 2, 2, 3), (x: StoreSettings) => x, '오늘 휴무 · 정기휴무 월'],
+    ['a designated holiday', Date.UTC(2026, 2, 4, 14, 30), (x: StoreSettings) => withHoliday(x, holidayFrom('2026-03-04', '임시휴무', false)), '오늘 휴무 (임시휴무) · 정기휴무 월'],
+    ['a yearly holiday', Date.UTC(2026, 2, 4, 14, 30), (x: StoreSettings) => withHoliday(x, holidayFrom('2025-03-04', '', true)), '오늘 휴무 · 정기휴무 월'],
+    ['a date closed', Date.UTC(2026, 2, 4, 14, 30), (x: StoreSettings) => withOverride(x, override('2026-03-04', true)), '오늘 임시 휴무 · 정기휴무 월'],
+    ['a date with its own hours', Date.UTC(2026, 2, 4, 14, 30), (x: StoreSettings) => withOverride(x, override('2026-03-04')), '오늘 10:00 ~ 15:00 · 정기휴무 월'],
+    ['the day before such a date', Date.UTC(2026, 2, 4, 14, 30) - 86_400_000, (x: StoreSettings) => withOverride(x, override('2026-03-04', true)), '오늘 09:00 ~ 22:00 · 정기휴무 월'],
+  ])('names today by %s', (_name, now, edit, line) => {
+    const s = edit(withDay(seed(), 1, new DayHours({ closed: true, open: null, close: null, breakStart: null, breakEnd: null })));
+    expect(hoursSummary(s, now)).toBe(line);
+  });
 });
 
 describe('holiday edits', () => {
