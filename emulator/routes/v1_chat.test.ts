@@ -237,6 +237,22 @@ async function sendAndSettle(client: Client, frame: unknown): Promise<void> {
 }
 
 describe('the hub\'s chat rooms', () => {
+  it("tells a recruitment room's joined sides of a read that moved, once", async () => {
+    const R = '/rux/tebo/api/v1/recruitment';
+    const room = ((await call('seeker', 'POST', `${R}/rooms`, { body: { jobPostingId: '301', entryKind: 'apply' } })).json.room as { id: string }).id;
+    const sent = await call('seeker', 'POST', `${R}/rooms/${room}/messages`, { body: { bodyText: '지원합니다' } });
+    const id = (sent.json.message as { id: string }).id;
+    const seeker = await connect('seeker');
+    try {
+      await sendAndSettle(seeker, { type: 'join', channel: 'recruitment', roomId: room });
+      for (let i = 0; i < 2; i++) expect((await call('owner', 'POST', `${R}/rooms/${room}/messages/read`, { body: { lastReadMessageId: id } })).status).toBe(200);
+      await sendAndSettle(seeker, { type: 'noop' });
+      expect(seeker.frames.filter((f) => f.type === 'read')).toEqual([{ type: 'read', channel: 'recruitment', roomId: room, loginId: 'owner' }]);
+    } finally {
+      seeker.ws.close();
+    }
+  });
+
   it('sends messages and reads to joined members only, and room updates to the store', async () => {
     const staff = await connect('staff');
     const manager = await connect('manager');

@@ -115,6 +115,11 @@ class RecruitmentRealtime {
     }
   }
 
+  /** A side read the room further: the other side's 읽음 marks move. */
+  read(room: EmulatorRecruitmentRoom, loginId: string): void {
+    for (const conn of this.joins.joinedTo(room)) this.hub.send(conn, { type: 'read', channel: 'recruitment', roomId: room.id, loginId });
+  }
+
   /** To every open socket of the room's sides, joined or not: their conversation lists go stale. */
   roomUpdated(room: EmulatorRecruitmentRoom, loginIds: readonly string[]): void {
     const to = new Set(loginIds);
@@ -316,7 +321,10 @@ export const v1RecruitmentRoutes: RouteFamily = {
       const id = Number(body?.lastReadMessageId);
       if (!Number.isInteger(id) || id < 0) return fail(c, 400, 'INVALID_MESSAGE_ID', '메시지 번호가 올바르지 않습니다.');
       const last = data.messagesOf(found.room.id).at(-1)?.id ?? 0;
-      data.markRead(found.room.id, user(c).loginId, Math.min(id, last));
+      const reader = user(c).loginId;
+      const before = data.lastRead(found.room.id, reader);
+      data.markRead(found.room.id, reader, Math.min(id, last));
+      if (data.lastRead(found.room.id, reader) > before) live.read(found.room, reader);
       return c.json({ ok: true });
     });
 

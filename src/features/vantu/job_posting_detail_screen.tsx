@@ -144,7 +144,7 @@ export function JobPostingDetailScreen({ session, posting }: { session: SessionC
   const manager = isRecruitmentStoreSide(session.storeRole);
 
   const openRoom = async (room: JsonObject) => {
-    await openRecruitmentRoomScreen(session, recordText(room, 'id'), VantuUi.roomDisplayTitle(room));
+    await openRecruitmentRoomScreen(session, recordText(room, 'id'), VantuUi.roomDisplayTitle(room), recordText(room, 'seekerLoginId'));
     // what the room decided is read anew: a read still out was asked before it
     if (!controller.isDisposed) void controller.load(true);
   };

@@ -166,6 +166,36 @@ describe('a recruitment room', () => {
     expect(c.messages.map((m) => m.id)).toEqual(['1', '2', id]);
     expect(RecruitmentRoomMessagesCache.instance.get('500')?.map((m) => m.id)).toEqual(['1', '2', id]);
   });
+
+  // the viewer's own message 2 is not read by the other side yet
+  it.each([
+    ['the other side', 'kim01', '500', 'recruitment', 1],
+    ['the viewer himself', 'owner', '500', 'recruitment', 0],
+    ['another room', 'kim01', '501', 'recruitment', 0],
+    ['a store room', 'kim01', '500', 'chat', 0],
+  ] as const)('reads the messages again for their 읽음 marks when %s reads the room', async (_who, reader, roomId, channel, reads) => {
+    const c = room();
+    await c.load();
+    const gets = () => http.requests.filter((r) => r.method === 'GET').length;
+    const before = gets();
+    c.onRealtime(new ChatRealtimeEvent('read', channel, roomId, { loginId: reader }));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(gets() - before).toBe(reads);
+  });
+
+  it('reads nothing again for a read once its own messages are all read', async () => {
+    const c = room();
+    RecruitmentRoomMessagesCache.instance.put('500', []);
+    heldReads = [];
+    const first = c.load();
+    for (const r of heldReads.splice(0)) r(jsonResponse(200, { messages: [message('1'), { ...message('2', 'owner'), readByPeer: true }] }));
+    heldReads = null;
+    await first;
+    const gets = http.requests.filter((r) => r.method === 'GET').length;
+    c.onRealtime(new ChatRealtimeEvent('read', 'recruitment', '500', { loginId: 'kim01' }));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(http.requests.filter((r) => r.method === 'GET').length).toBe(gets);
+  });
 });
 
 describe('sending pictures and files in a recruitment room', () => {

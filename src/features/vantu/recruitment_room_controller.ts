@@ -167,7 +167,16 @@ export class RecruitmentRoomController extends ChangeNotifier {
       void this.load(true);
       return;
     }
-    if (event.type !== 'message' || event.channel !== 'recruitment' || event.roomId !== this._in.roomId) return;
+    if (event.channel !== 'recruitment' || event.roomId !== this._in.roomId) return;
+    if (event.type === 'read') {
+      // the other side read the room: its 읽음 marks come with the messages, read again only
+      // while one of the viewer's own is still unread
+      const reader = typeof event.frame.loginId === 'string' || typeof event.frame.loginId === 'number' ? String(event.frame.loginId).trim() : '';
+      const me = this._in.loginId;
+      if (reader !== '' && reader !== me.trim() && this.messages.some((m) => m.isMine(me) && !m.readByPeer)) void this.load(true);
+      return;
+    }
+    if (event.type !== 'message') return;
     const payload = event.messagePayload;
     if (payload === undefined) return;
     // shown alone, the message would stand for a room whose history failed to come: the read

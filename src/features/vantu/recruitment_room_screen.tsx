@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { AppNavigator } from '../../core/app_navigator';
 import { showErrorSnackBar } from '../../core/snack_bar';
@@ -8,15 +8,17 @@ import type { SessionContext } from '../../session/session_context';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { useChatRoomScreenSetup } from './chat/chat_room_screen_setup';
 import { ChatRoomThread } from './chat/chat_room_thread';
+import { resolveRecruitmentColleaguePresentation } from './chat/chat_thread_rules';
+import type { RecruitmentChatMessage } from '../../models/recruitment_chat_message';
 import { RecruitmentRoomController } from './recruitment_room_controller';
 import { VantuRecruitmentActionBar } from './recruitment_room_actions';
 import { isRecruitmentStoreSide } from './recruitment_action_rules';
 
-/** Opens a room and settles when it closes. */
-export function openRecruitmentRoomScreen(session: SessionContext, roomId: string, title: string): Promise<unknown> {
+/** Opens a room and settles when it closes; `seekerLoginId` where the opener knows the room's seeker. */
+export function openRecruitmentRoomScreen(session: SessionContext, roomId: string, title: string, seekerLoginId = ''): Promise<unknown> {
   // the store's side speaks for the current store; a seeker's own room is of no store of his
   const store = isRecruitmentStoreSide(session.storeRole) ? session.currentStore?.uuid : undefined;
-  return AppNavigator.instance.push(() => <RecruitmentRoomScreen session={session} roomId={roomId} title={title} />, { name: 'RecruitmentRoomScreen', ...(store === undefined ? {} : { store }) });
+  return AppNavigator.instance.push(() => <RecruitmentRoomScreen session={session} roomId={roomId} title={title} seekerLoginId={seekerLoginId} />, { name: 'RecruitmentRoomScreen', ...(store === undefined ? {} : { store }) });
 }
 
 function LinkBody({ initial, close }: { initial: string; close: (v: string | undefined) => void }) {
@@ -47,12 +49,19 @@ async function askLink(initial: string): Promise<string | undefined> {
 }
 
 /** One recruitment room: the hiring actions over the shared thread. */
-export function RecruitmentRoomScreen({ session, roomId, title }: { session: SessionContext; roomId: string; title: string }) {
+export function RecruitmentRoomScreen({ session, roomId, title, seekerLoginId = '' }: { session: SessionContext; roomId: string; title: string; seekerLoginId?: string }) {
   const { controller, stillShown, attachPasted, showAttachMenu } = useChatRoomScreenSetup(
     () => new RecruitmentRoomController({ roomId, loginId: session.userId, storeUuid: session.currentStore?.uuid ?? null, snack: (text) => showErrorSnackBar(text) }),
     'RecruitmentRoomScreen',
   );
   const refreshing = useListenableSlice(controller, () => controller.refreshing);
+  // on the store's side the title names the seeker: a colleague's message goes under the colleague's name
+  const colleagues = isRecruitmentStoreSide(session.storeRole) && seekerLoginId.trim() !== '';
+  const viewer = session.userId;
+  const presentColleague = useCallback(
+    (message: RecruitmentChatMessage, index: number, list: readonly RecruitmentChatMessage[]) => resolveRecruitmentColleaguePresentation(list, index, message, viewer, seekerLoginId),
+    [viewer, seekerLoginId],
+  );
 
   // a link whose sending failed: the dialog opens with it again
   const linkDraft = useRef('');
@@ -80,6 +89,7 @@ export function RecruitmentRoomScreen({ session, roomId, title }: { session: Ses
             onAttach={() => void showAttachMenu({ showLink: true, attachLink })}
             onPasteImage={async (images) => images.length > 0 && attachPasted(images)}
             fallbackSenderName={title}
+            resolveSenderPresentation={colleagues ? presentColleague : undefined}
             roomId={roomId}
             channel="recruitment"
             showOpsFeedCards

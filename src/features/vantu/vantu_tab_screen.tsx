@@ -79,7 +79,7 @@ export function VantuTabScreen({ session, title, pushed = false }: { session: Se
   // each tap opens a room, a screen or a sheet once: a second tap before it is up would send and open it again
   const [once] = useState(oneScreenPerTap);
   const openRoom = async (room: JsonObject) => {
-    await openRecruitmentRoomScreen(session, recordText(room, 'id'), conversationTitle(room));
+    await openRecruitmentRoomScreen(session, recordText(room, 'id'), conversationTitle(room), recordText(room, 'seekerLoginId'));
     // what the room decided is read anew: a read still out was asked before it
     if (!controller.isDisposed) void controller.load(true);
   };

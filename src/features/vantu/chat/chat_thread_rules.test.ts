@@ -13,6 +13,7 @@ import {
   parseChatMessageLocalDate,
   readableOnChatSenderSwatch,
   resolveChatMessageCluster,
+  resolveRecruitmentColleaguePresentation,
   resolveStoreRoomSenderPresentation,
   shouldInsertChatDateSeparator,
   shouldShowChatSenderHeader,
@@ -195,5 +196,16 @@ describe('senders of a store room', () => {
     expect(resolveStoreRoomSenderPresentation(list, 0, false, members, list[0]!, 'owner')).toBeUndefined();
     const system = msg('staff', '2025-03-07T10:02:00', { kind: 'system' });
     expect(resolveStoreRoomSenderPresentation([system], 0, true, members, system, 'owner')).toBeUndefined();
+  });
+
+  it("names a colleague in a recruitment room by the colleague's name, leaving the seeker to the room's title", () => {
+    const list = [
+      msg('seeker', '2025-03-07T10:00:00'),
+      msg('manager', '2025-03-07T10:01:00', { senderDisplayName: '박점장' }),
+      msg('owner', '2025-03-07T10:02:00'),
+      msg('manager', '2025-03-07T10:03:00', { kind: 'system' }),
+    ];
+    const shown = list.map((m, i) => resolveRecruitmentColleaguePresentation(list, i, m, 'owner', 'seeker')?.displayName);
+    expect(shown).toEqual([undefined, '박점장', undefined, undefined]);
   });
 });

@@ -274,3 +274,25 @@ export function resolveStoreRoomSenderPresentation(
     profileImageUrl: chatSenderProfileImageUrlForMessage(message, members),
   };
 }
+
+/**
+ * In a recruitment room seen from the store's side, a colleague's message under the colleague's
+ * own name: the room's title names the seeker, whose messages alone it stands over.
+ */
+export function resolveRecruitmentColleaguePresentation(
+  messages: readonly RecruitmentChatMessage[],
+  index: number,
+  message: RecruitmentChatMessage,
+  viewerLoginId: string,
+  seekerLoginId: string,
+): ChatSenderPresentation | undefined {
+  const sender = message.senderLoginId.trim();
+  if (sender === '' || sender === seekerLoginId.trim() || message.isMine(viewerLoginId) || !isChatGroupBubbleMessage(message)) return undefined;
+  const none = new Map<string, PelkChatRoomMemberInfo>();
+  return {
+    displayName: chatSenderDisplayNameForMessage(message, none),
+    showHeader: shouldShowChatSenderHeader(messages, index, message),
+    accentColor: chatSenderAccentColor(sender),
+    profileImageUrl: chatSenderProfileImageUrlForMessage(message, none),
+  };
+}
