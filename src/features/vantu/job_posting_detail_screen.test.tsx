@@ -8,7 +8,7 @@ import { setHttpClientForTests } from '../../platform/http';
 import { createMemoryHttpClient, jsonResponse } from '../../platform/memory_http';
 import type { MemoryHttpClient } from '../../platform/memory_http';
 import { PelkV1ApiService } from '../../services/pelk_v1_api_service';
-import { ChatRealtimeService } from '../../services/chat/chat_realtime_service';
+import { ChatRealtimeEvent, ChatRealtimeService } from '../../services/chat/chat_realtime_service';
 import { setAppLifecycleForTests } from '../../platform/app_lifecycle';
 import { createMemoryAppLifecycle } from '../../platform/memory_app_lifecycle';
 import { LOGGED_OUT_SESSION } from '../../session/session_context';
@@ -83,6 +83,16 @@ describe('job posting detail', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect(body()).toContain('아직 지원자가 없습니다');
     expect(body()).toContain('지원자 0명');
+  });
+
+  it('reads the applicants again when a room of the store changes while it is shown', async () => {
+    vi.spyOn(ChatRealtimeService.instance, 'holdConnection').mockReturnValue(() => undefined);
+    await openDetail();
+    expect(body()).toContain('지원자 0명');
+    rooms = jsonResponse(200, { items: [{ id: 'r1', title: '김지원', status: 'applied' }] });
+    act(() => ChatRealtimeService.instance.events.add(new ChatRealtimeEvent('room_updated', 'recruitment', 'r1', {})));
+    await settle();
+    expect(body()).toContain('지원자 1명');
   });
 
   it.each([

@@ -9,9 +9,11 @@ import { showErrorSnackBar, showSnackBar, showSuccessSnackBar } from '../../core
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
 import { appLifecycle } from '../../platform/app_lifecycle';
+import { CHAT_REALTIME_RECONNECTED, ChatRealtimeService } from '../../services/chat/chat_realtime_service';
 import type { SessionContext } from '../../session/session_context';
 import { listRecruitmentRooms, listSeekerProfiles, proposeToSeekers } from '../../services/v1/recruitment_endpoints';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
+import { useRouteCovered } from '../../widgets/route_scope';
 import { HomeSection } from '../../widgets/home_section_views';
 import { OpsSectionCard, OpsSectionEmpty, OpsSectionListRows, OpsSectionLoading } from '../../widgets/ops_section_views';
 import { isRecruitmentStoreSide } from './recruitment_action_rules';
@@ -36,6 +38,8 @@ export class JobPostingDetailController extends ChangeNotifier {
   private _seq = 0;
   private _inFlight: Promise<void> | null = null;
   private _closed = false;
+  private _covered = false;
+  private _staleWhileCovered = false;
 
   constructor(readonly posting: JsonObject) {
     super();
@@ -53,6 +57,21 @@ export class JobPostingDetailController extends ChangeNotifier {
   close(): void {
     this._closed = true;
     this.dispose();
+  }
+
+  /** A room of the store changed (an application, a message, a decision): its list is read again. */
+  onRoomUpdated(): void {
+    if (this._closed) return;
+    if (this._covered) this._staleWhileCovered = true;
+    else void this.load(true);
+  }
+
+  /** A screen over this one: room changes wait until it is shown again. */
+  setCovered(covered: boolean): void {
+    this._covered = covered;
+    if (covered || !this._staleWhileCovered) return;
+    this._staleWhileCovered = false;
+    void this.load(true);
   }
 
   /** Joins the running load unless `force`: then a new read, and the older answer is dropped. */
@@ -136,11 +155,21 @@ export function JobPostingDetailScreen({ session, posting }: { session: SessionC
     void controller.load();
     // someone who applied while the app was away
     const offResume = appLifecycle().onResume(() => void controller.load());
+    // and while it is open: the rooms' changes come over the realtime channel
+    const realtime = ChatRealtimeService.instance;
+    const releaseConnection = realtime.holdConnection();
+    const stopEvents = realtime.events.listen((event) => {
+      if ((event.type === 'room_updated' && event.channel === 'recruitment') || event.type === CHAT_REALTIME_RECONNECTED) controller.onRoomUpdated();
+    });
     return () => {
+      stopEvents();
+      releaseConnection();
       offResume();
       controller.close();
     };
   }, [controller]);
+  const covered = useRouteCovered();
+  useEffect(() => controller.setCovered(covered), [controller, covered]);
   const manager = isRecruitmentStoreSide(session.storeRole);
 
   const openRoom = async (room: JsonObject) => {
