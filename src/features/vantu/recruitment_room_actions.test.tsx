@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../core/app_navigator';
 import { resetInstancesForTests } from '../../core/instances';
 import { NavigatorOverlays } from '../../core/navigator_overlays_test_support';
@@ -10,7 +10,15 @@ import { createMemoryHttpClient, jsonResponse } from '../../platform/memory_http
 import type { MemoryHttpClient } from '../../platform/memory_http';
 import { PelkV1ApiService } from '../../services/pelk_v1_api_service';
 import { NavigatorHost } from '../../widgets/navigator_host';
-import { VantuRecruitmentActionBar } from './recruitment_room_actions';
+import { runRecruitmentAction, VantuRecruitmentActionBar } from './recruitment_room_actions';
+import type { RecruitmentActionId } from './recruitment_action_rules';
+
+// the wheels as a plain field: the document here draws no Ionic component
+vi.mock('../../widgets/ionic/ion_datetime', () => ({
+  IonDatetime: (p: { value?: string; onIonChange: (e: { detail: { value: string } }) => void; 'data-interview-picker': string }) => (
+    <input data-interview-picker={p['data-interview-picker']} value={p.value ?? ''} onChange={(e) => p.onIonChange({ detail: { value: e.target.value } })} />
+  ),
+}));
 
 let http: MemoryHttpClient;
 let held: ((r: HttpResult) => void)[];
@@ -112,6 +120,35 @@ describe('the hiring actions', () => {
     act(() => void nav.back());
     await settle();
     expect([nav.top?.name, posts()]).toEqual(['root', []]);
+  });
+});
+
+describe('면접 예약', () => {
+  it('offers the date and time of a booking that failed again, and the defaults once one went through', async () => {
+    act(() => void AppNavigator.instance.clearAndPush(() => <p>방</p>, { name: 'root' }));
+    render(<NavigatorOverlays />);
+    const drafts = new Map<RecruitmentActionId, string>();
+    const ctx = { roomId: '500', roomTitle: '김지원', isOpen: () => true, reload: () => undefined };
+    const now = () => new Date(2027, 0, 4, 10);
+    const picker = (kind: string) => document.querySelector<HTMLInputElement>(`[data-interview-picker="${kind}"]`)!;
+    const book = async (answer: number, pick?: { day: string; time: string }): Promise<string[]> => {
+      const run = runRecruitmentAction('interview', ctx, drafts, now);
+      await settle();
+      const shown = [picker('date').value];
+      if (pick !== undefined) fireEvent.change(picker('date'), { target: { value: pick.day } });
+      act(() => screen.getByRole('button', { name: '확인' }).click());
+      await settle();
+      shown.push(picker('time').value);
+      if (pick !== undefined) fireEvent.change(picker('time'), { target: { value: pick.time } });
+      act(() => screen.getByRole('button', { name: '확인' }).click());
+      await settle();
+      held.shift()!(jsonResponse(answer, answer === 200 ? { ok: true } : { error: 'BOOM' }));
+      await run;
+      return shown;
+    };
+    expect(await book(500, { day: '2027-01-12', time: '2027-01-12T16:30:00' })).toEqual(['2027-01-05', '2027-01-12T14:00:00']);
+    expect(await book(200)).toEqual(['2027-01-12', '2027-01-12T16:30:00']);
+    expect(await book(200)).toEqual(['2027-01-05', '2027-01-05T14:00:00']);
   });
 });
 

@@ -193,17 +193,23 @@ export async function runRecruitmentAction(
     }
     case 'interview': {
       const range = interviewDateRange(now());
+      // the date and time of a booking that failed are offered again, while the date may still be picked
+      const [pickedDay = '', pickedTime = ''] = (drafts.get(id) ?? '').split('|');
+      const initialDay = pickedDay.slice(0, 10) >= range.min && pickedDay.slice(0, 10) <= range.max ? pickedDay : range.initial;
       const day = await showClosableDialog<string | undefined>('InterviewDatePicker', (close) => (
-        <PickerBody title="면접 날짜" presentation="date" value={range.initial} min={range.min} max={range.max} close={close} />
+        <PickerBody title="면접 날짜" presentation="date" value={initialDay} min={range.min} max={range.max} close={close} />
       ));
       if (day === undefined || !ctx.isOpen()) return;
-      const time = await showClosableDialog<string | undefined>('InterviewTimePicker', (close) => <PickerBody title="면접 시간" presentation="time" value={`${day.slice(0, 10)}T14:00:00`} close={close} />);
+      const initialTime = /T\d{2}:\d{2}/.exec(pickedTime)?.[0] ?? 'T14:00';
+      const time = await showClosableDialog<string | undefined>('InterviewTimePicker', (close) => <PickerBody title="면접 시간" presentation="time" value={`${day.slice(0, 10)}${initialTime}:00`} close={close} />);
       if (time === undefined || !ctx.isOpen()) return;
       const clock = /T(\d{2}):(\d{2})/.exec(time) ?? /^(\d{2}):(\d{2})/.exec(time);
       const times = clock === null ? undefined : interviewTimes(day, Number(clock[1]), Number(clock[2]));
       if (times === undefined) return;
       const fields = { startAt: times.startAt, endAt: times.endAt, title: `면접 — ${ctx.roomTitle}` };
       const sent = await sendWithCard(ctx, { cardKind: 'schedule_request', fields }, () => scheduleRoomInterview(room, fields.startAt, fields.endAt, fields.title));
+      if (sent.isOk) drafts.delete(id);
+      else drafts.set(id, `${day}|${time}`);
       return finish(ctx, sent, '면접이 예약되었습니다.', '예약 실패');
     }
     case 'submitResume':
