@@ -20,7 +20,28 @@ export const isYearInBusinessRange = (year: number): boolean => year >= BUSINESS
 /** A calendar day within the business years. */
 export const isBusinessDate = (text: string): boolean => isCalendarDate(text) && isYearInBusinessRange(Number(text.slice(0, 4)));
 
-const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+/** A yearly day as "MM-dd": any day some year has, 29 February included. */
+export const isMonthDay = (text: string): boolean => /^\d{2}-\d{2}$/.test(text) && isCalendarDate(`2000-${text}`);
+
+/** A clock time of the 24-hour day, "HH:mm": the app's time pickers offer 00:00 to 23:59 and no "24:00". */
+export const isClockTime = (v: unknown): v is string => typeof v === 'string' && /^([01]\d|2[0-3]):[0-5]\d$/.test(v);
+
+const KST_OFFSET_MS = 9 * 3_600_000;
+
+/** Korea's date at a moment ("now" by default, so tests drive it with a fixed clock); Korea keeps no daylight saving. */
+export const kstDate = (ms = Date.now()): string => new Date(ms + KST_OFFSET_MS).toISOString().slice(0, 10);
+
+/** 1 January `back` years before Korea's current year through 1 January `ahead` years on, the way the app's date pickers are bounded. */
+export function yearsAroundNow(back: number, ahead: number, ms = Date.now()): { first: string; last: string } {
+  const year = Number(kstDate(ms).slice(0, 4));
+  const jan1 = (y: number) => `${String(y).padStart(4, '0')}-01-01`;
+  return { first: jan1(year - back), last: jan1(year + ahead) };
+}
+
+/** A calendar day from `first` through `last`, both "yyyy-MM-dd". */
+export const isDateWithin = (text: string, range: { first: string; last: string }): boolean => isCalendarDate(text) && text >= range.first && text <= range.last;
+
+export const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 export const isLatitude = (v: unknown): v is number => isFiniteNumber(v) && v >= -90 && v <= 90;
 export const isLongitude = (v: unknown): v is number => isFiniteNumber(v) && v >= -180 && v <= 180;

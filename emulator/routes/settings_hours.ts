@@ -1,11 +1,11 @@
 import type { EmulatorTradingHours } from '../state.ts';
 import type { EmulatorStoreSettings } from '../state/store_settings_state.ts';
+import { isClockTime } from './input_rules.ts';
 
 type Json = Record<string, unknown>;
 
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/;
-const time = (v: unknown): string | undefined => (typeof v === 'string' && HHMM.test(v) ? v : undefined);
+const time = (v: unknown): string | undefined => (isClockTime(v) ? v : undefined);
 
 /** A day's hours: "closed" for a day off, null for a day whose times are not set. */
 export type SettingsHours = EmulatorTradingHours | 'closed' | null;

@@ -118,6 +118,19 @@ describe('payroll refusals', () => {
     expect(slips.some((s) => s.loginId === 'manager')).toBe(true);
   });
 
+  // other routes keep a store's dates to 2000-2100: a run for 1900 or 9999 would be the latest month on every list
+  it.each(['1900-01-01', '1999-12-01', '2101-01-01', '9999-12-01', '0000-01-01'])('refuses a run of payslips for %s', async (periodStart) => {
+    const res = await call('owner', 'POST', `${S()}/payslips/generate`, { periodStart });
+    expect([res.status, await res.json()]).toEqual([400, { error: 'INVALID_PERIOD', detail: expect.stringMatching(/[가-힣]/) }]);
+    expect(emu.state.payroll.payslips.size).toBe(0);
+  });
+
+  it.each(['2000-01-01', '2100-12-01'])('runs the payslips for %s, a month of the business years', async (periodStart) => {
+    const res = await call('owner', 'POST', `${S()}/payslips/generate`, { periodStart });
+    expect(res.status).toBe(201);
+    expect(((await res.json()) as Array<{ periodStart: string }>).map((p) => p.periodStart)).toContain(periodStart);
+  });
+
   it('escapes the names it puts into the document', async () => {
     emu.state.users.get('staff')!.displayName = '<script>x</script>';
     const { staffSlip } = await seedMonth();

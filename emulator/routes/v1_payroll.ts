@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import type { EmulatorPayslip, EmulatorState, EmulatorStore, StoreRoleWire } from '../state.ts';
 import { scriptedReplies } from './auth.ts';
-import { isCalendarDate } from './input_rules.ts';
+import { BUSINESS_YEARS, isBusinessDate } from './input_rules.ts';
 import { requireUser } from './login_token.ts';
 import { profileOf } from './v1_staff.ts';
 import { workedTimeOf } from '../state/attendance_state.ts';
@@ -278,7 +278,9 @@ export const v1PayrollRoutes: RouteFamily = {
       const a = payrollAccess(c, state, true);
       if (a instanceof Response) return a;
       const period = (await bodyOf(c))?.periodStart;
-      if (typeof period !== 'string' || !PERIOD.test(period) || !isCalendarDate(period)) return fail(c, 400, 'INVALID_PERIOD', 'periodStart는 yyyy-MM-01 이어야 합니다.');
+      if (typeof period !== 'string' || !PERIOD.test(period) || !isBusinessDate(period)) {
+        return fail(c, 400, 'INVALID_PERIOD', `periodStart는 ${BUSINESS_YEARS.first}~${BUSINESS_YEARS.last}년의 yyyy-MM-01 이어야 합니다.`);
+      }
       return c.json(generate(state, a.store, period).map(slipJson), 201);
     });
 

@@ -1,7 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emulatorForEachTest, sendToStore1001, store1001Uuid } from './route_test_support.ts';
 
 const emu = emulatorForEachTest();
+
+// the plans below are for March 2026, a day a change request may be for on this clock
+const MARCH_4 = '2026-03-04T10:00:00+09:00';
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date(MARCH_4) });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 // store 1001 is "owner"'s, where "manager", "assistant" and "staff" work; "owner2" has another store.
 type Caller = 'none' | 'owner' | 'manager' | 'assistant' | 'staff' | 'audio' | 'otherStore' | 'afterLogout';
@@ -89,7 +98,6 @@ describe('schedule routes refuse by the token alone', () => {
   const DATED: Array<[what: string, path: string, body: (date: string) => Record<string, unknown>]> = [
     ['a shift', '/schedules', (date) => ({ loginId: 'staff', scheduleDate: date, startTime: '10:00', endTime: '19:00', breakStartTime: null, breakEndTime: null })],
     ['a template', '/schedule-templates', (date) => ({ loginId: 'staff', effectiveFrom: date, items: week() })],
-    ['a change request', '/schedule-change-requests', (date) => ({ targetDate: date, reqStartTime: '', reqEndTime: '', reqIsDayOff: true, reason: '' })],
   ];
   const DATES: Array<[date: string, status: number]> = [
     ['9999-12-31', 400],
@@ -102,13 +110,51 @@ describe('schedule routes refuse by the token alone', () => {
   it.each(DATED.flatMap(([what, path, body]) => DATES.map(([date, status]) => [what, date, path, body, status] as const)))('%s for %s', async (_what, date, path, body, status) => {
     const plans = emu.state.schedules;
     const before = JSON.stringify([plans.shifts, plans.templates, plans.changeRequests]);
-    const res = await send('owner', path === '/schedule-change-requests' ? 'POST' : 'PUT', path, body(date));
+    const res = await send('owner', 'PUT', path, body(date));
     if (status === 400) {
       expect(res).toMatchObject({ status: 400, json: { error: 'INVALID_DATE' } });
       expect(JSON.stringify([plans.shifts, plans.templates, plans.changeRequests])).toBe(before);
     } else {
       expect([200, 201]).toContain(res.status);
     }
+  });
+});
+
+describe('the days a change request may be for', () => {
+  const request = (targetDate: string) => ({ targetDate, reqStartTime: '10:00', reqEndTime: '15:00', reqIsDayOff: false, reason: '병원 진료' });
+  // Korea's new year has begun at 00:30 there, while UTC and this machine are still in 2025
+  const KOREAN_NEW_YEAR = '2025-12-31T15:30:00Z';
+
+  // on 4 March 2026 the request sheets offer 2025-01-01 to 2028-01-01
+  it.each<[what: string, now: string, date: string]>([
+    ['a day far in the past', MARCH_4, '2000-01-01'],
+    ['a day far ahead', MARCH_4, '2100-12-31'],
+    ['a day past the business years', MARCH_4, '2101-01-01'],
+    ['the year 9999', MARCH_4, '9999-12-31'],
+    ['the year 0', MARCH_4, '0000-01-01'],
+    ['the day before last year', MARCH_4, '2024-12-31'],
+    ['the day after the last one offered', MARCH_4, '2028-01-02'],
+    ["a day of 2024 once Korea's 2026 has begun", KOREAN_NEW_YEAR, '2024-06-01'],
+  ])('refuses %s (now %s, for %s)', async (_what, now, date) => {
+    vi.setSystemTime(new Date(now));
+    const res = await send('staff', 'POST', '/schedule-change-requests', request(date));
+    expect(res).toMatchObject({ status: 400, json: { error: 'INVALID_DATE', detail: expect.stringMatching(/[가-힣]/) } });
+    expect(emu.state.schedules.changeRequests).toEqual([]);
+  });
+
+  it.each<[what: string, now: string, date: string]>([
+    ['1 January of last year', MARCH_4, '2025-01-01'],
+    ['a week back, the calendar sheet\'s first day', MARCH_4, '2026-02-25'],
+    ['today', MARCH_4, '2026-03-04'],
+    ['ninety days ahead, the calendar sheet\'s last day', MARCH_4, '2026-06-02'],
+    ['1 January of the year after next', MARCH_4, '2028-01-01'],
+    ["a day of 2027 once Korea's 2026 has begun", KOREAN_NEW_YEAR, '2027-06-01'],
+  ])('files a request for %s (now %s, for %s), which an approval makes the shift', async (_what, now, date) => {
+    vi.setSystemTime(new Date(now));
+    const filed = await send('staff', 'POST', '/schedule-change-requests', request(date));
+    expect(filed.status).toBe(201);
+    expect((await send('owner', 'POST', `/schedule-change-requests/${filed.json.id as string}/decide`, { approve: true, decideNote: '' })).status).toBe(200);
+    expect(emu.state.schedules.shiftOf(storeUuid(), 'staff', date)).toMatchObject({ startTime: '10:00', endTime: '15:00', isDayOff: false });
   });
 });
 

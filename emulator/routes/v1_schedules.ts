@@ -8,7 +8,7 @@ import { storeAccess } from './v1_me.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { bodyOf } from './body_of.ts';
 import { fileChangeRequest, fileDecision } from './store_notifications.ts';
-import { isBusinessDate } from './input_rules.ts';
+import { isBusinessDate, isDateWithin, kstDate, yearsAroundNow } from './input_rules.ts';
 
 type C = Context<EmulatorEnv>;
 
@@ -44,7 +44,6 @@ function isoWeekday(date: string): number {
   return day === 0 ? 7 : day;
 }
 
-const kstDate = (ms = Date.now()): string => new Date(ms + 9 * 3600_000).toISOString().slice(0, 10);
 const kstMinuteOfDay = (iso: string): number => {
   const d = new Date(Date.parse(iso) + 9 * 3600_000);
   return d.getUTCHours() * 60 + d.getUTCMinutes();
@@ -334,6 +333,9 @@ export const v1ScheduleRoutes: RouteFamily = {
       const body = await bodyOf(c);
       const targetDate = typeof body?.targetDate === 'string' ? body.targetDate : '';
       if (body === null || !isBusinessDate(targetDate)) return fail(c, 400, 'INVALID_DATE', '날짜가 올바르지 않습니다.');
+      // the days the app's request sheets offer, by Korea's year: an approval writes the shift of that day
+      const offered = yearsAroundNow(1, 2);
+      if (!isDateWithin(targetDate, offered)) return fail(c, 400, 'INVALID_DATE', `변경요청 날짜는 ${offered.first}부터 ${offered.last}까지 선택할 수 있습니다.`);
       const reqIsDayOff = body.reqIsDayOff === true;
       const reqStartTime = typeof body.reqStartTime === 'string' ? body.reqStartTime : '';
       const reqEndTime = typeof body.reqEndTime === 'string' ? body.reqEndTime : '';

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emulatorForEachTest, sendToStore1001, store1001Uuid } from './route_test_support.ts';
 
 const emu = emulatorForEachTest();
@@ -222,7 +222,7 @@ describe('staff state', () => {
     ['a contract starting on 9999-99-99', { contractStartDate: '9999-99-99' }, 'INVALID_DATE'],
     ['a contract starting on 0000-01-01', { contractStartDate: '0000-01-01' }, 'INVALID_DATE'],
     ['a contract ending on 9999-12-31', { contractEndDate: '9999-12-31' }, 'INVALID_DATE'],
-    ['a wage of a million won from 2000-01-01', { hourlyWage: 1_000_000, contractStartDate: '2000-01-01', contractEndDate: '2100-12-31' }, null],
+    ['a wage of a million won from 2000-01-01', { hourlyWage: 1_000_000, contractStartDate: '2000-01-01', contractEndDate: '2031-01-01' }, null],
   ])('an invitation with %s', async (_what, extra, error) => {
     const res = await send('owner', 'POST', '/invites', { displayName: '김하늘', role: 'staff', ...extra });
     if (error === null) expect(res.status).toBe(201);
@@ -238,5 +238,63 @@ describe('staff state', () => {
     expect((await send('owner', 'PUT', '/onboarding', page)).json).toEqual(page);
     expect((await send('assistant', 'GET', '/onboarding')).json).toEqual(page);
     expect((await send('owner', 'PUT', '/onboarding', { ...page, isPublished: 'no' })).status).toBe(400);
+  });
+});
+
+describe("the dates of a staff record and of an invitation's contract", () => {
+  // on 4 March 2026 the staff date pickers offer 1946-01-01 (80 years back) to 2031-01-01 (5 years on)
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-04T10:00:00+09:00') });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const patch = (body: Record<string, unknown>) => send('owner', 'PATCH', '/employees/staff', body);
+
+  it.each<[what: string, stored: Record<string, string>, body: Record<string, unknown>]>([
+    ['a contract starting on 9999-12-31', {}, { contractStartDate: '9999-12-31' }],
+    ['a contract ending on 0001-01-01', {}, { contractEndDate: '0001-01-01' }],
+    ['a birth date in 2999', {}, { birthDate: '2999-01-01' }],
+    ['a hire date in the year 1', {}, { hireDate: '0001-01-01' }],
+    ['a birth date the day before the pickers reach', {}, { birthDate: '1945-12-31' }],
+    ['a hire date the day after the pickers reach', {}, { hireDate: '2031-01-02' }],
+    ['a contract ending before it starts', {}, { contractStartDate: '2026-03-02', contractEndDate: '2026-03-01' }],
+    ['an end before the start on record', { contractStartDate: '2026-03-02' }, { contractEndDate: '2026-03-01' }],
+    ['a start after the end on record', { contractEndDate: '2026-03-01' }, { contractStartDate: '2026-03-02' }],
+  ])('refuses %s in a record change', async (_what, stored, body) => {
+    expect((await patch(stored)).status).toBe(200);
+    const before = (await send('owner', 'GET', '/employees/staff')).json;
+    expect(await patch(body)).toMatchObject({ status: 400, json: { error: 'INVALID_INPUT', detail: expect.stringMatching(/[가-힣]/) } });
+    expect((await send('owner', 'GET', '/employees/staff')).json).toEqual(before);
+  });
+
+  it.each<[what: string, stored: Record<string, string>, body: Record<string, unknown>]>([
+    [
+      'the whole form the record screen builds, at the pickers\' first and last days',
+      {},
+      { displayName: '김하늘', mobilePhone: '010-1234-5678', email: '', address: '', jobTitle: '바리스타', memo: '', gender: 'female', employmentType: 'part_time', birthDate: '1946-01-01', hireDate: '2026-03-04', contractStartDate: '2026-03-04', contractEndDate: '2031-01-01', hourlyWage: 10030 },
+    ],
+    ['a contract of one day', {}, { contractStartDate: '2026-03-04', contractEndDate: '2026-03-04' }],
+    ['an end sent alone after the start on record', { contractStartDate: '2026-03-02' }, { contractEndDate: '2026-12-31' }],
+    ['a new start with the end on record cleared', { contractEndDate: '2026-03-01' }, { contractStartDate: '2026-03-02', contractEndDate: '' }],
+  ])('takes %s', async (_what, stored, body) => {
+    expect((await patch(stored)).status).toBe(200);
+    const { email: _e, displayName: _d, ...kept } = body;
+    expect(await patch(body)).toMatchObject({ status: 200, json: kept });
+  });
+
+  const invite = (contract: Record<string, string>) => send('owner', 'POST', '/invites', { displayName: '김하늘', role: 'staff', hourlyWage: 10030, employmentType: 'part_time', ...contract });
+
+  it.each([
+    ['a contract ending before it starts', { contractStartDate: '2026-03-10', contractEndDate: '2026-03-09' }],
+    ['a contract ending the day after the pickers reach', { contractStartDate: '2026-03-10', contractEndDate: '2031-01-02' }],
+  ])('refuses an invitation with %s', async (_what, contract) => {
+    expect(await invite(contract)).toMatchObject({ status: 400, json: { error: 'INVALID_DATE', detail: expect.stringMatching(/[가-힣]/) } });
+    expect((await send('owner', 'GET', '/invites')).json).toEqual([]);
+  });
+
+  it('takes an invitation as the invite screen sends it, its contract up to the last day offered', async () => {
+    expect((await invite({ contractStartDate: '2026-03-04', contractEndDate: '2031-01-01' })).status).toBe(201);
   });
 });

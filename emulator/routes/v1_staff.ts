@@ -8,7 +8,7 @@ import { isOperator, writesForStoreTeams } from './store_rights.ts';
 import { mayWriteStore } from './store_write_rights.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { bodyOf } from './body_of.ts';
-import { isBusinessDate, isCalendarDate } from './input_rules.ts';
+import { isBusinessDate, isCalendarDate, isDateWithin, yearsAroundNow } from './input_rules.ts';
 
 type C = Context<EmulatorEnv>;
 
@@ -173,15 +173,29 @@ const isWage = (v: unknown, field: (typeof WAGE_FIELDS)[number]): v is number =>
 
 const wageRefusal = (field: (typeof WAGE_FIELDS)[number]): string => `${WAGE_NAMES[field]}은 0원부터 ${MAX_WAGE[field].toLocaleString('en-US')}원까지 입력할 수 있습니다.`;
 
-function profileChanges(body: Record<string, unknown>): Partial<EmulatorEmployeeProfile> | string {
+/** The days the app's staff date pickers offer: 80 years back (a birth date) to 5 years ahead (a contract's end), by Korea's year. */
+const staffDates = (): { first: string; last: string } => yearsAroundNow(80, 5);
+
+const staffDateRefusal = (range: { first: string; last: string }): string => `날짜는 ${range.first}부터 ${range.last}까지 입력할 수 있습니다.`;
+
+const CONTRACT_ORDER_REFUSAL = '계약 종료일은 시작일보다 빠를 수 없습니다.';
+
+/** A contract ending before it starts; a blank end or start is no contract period yet. */
+const endsBeforeStart = (start: string, end: string): boolean => start !== '' && end !== '' && end < start;
+
+/** The record's changes from a body; `held` is the record as stored, which a contract date sent alone is checked against. */
+function profileChanges(body: Record<string, unknown>, held: EmulatorEmployeeProfile): Partial<EmulatorEmployeeProfile> | string {
   const changes: Partial<EmulatorEmployeeProfile> = {};
   for (const key of TEXT_FIELDS) if (key in body) changes[key] = key === 'memo' ? (typeof body.memo === 'string' ? body.memo : '') : trimmed(body[key]);
+  const offered = staffDates();
   for (const key of DATE_FIELDS) {
     if (!(key in body)) continue;
     const v = trimmed(body[key]);
     if (v !== '' && !isCalendarDate(v)) return '날짜는 yyyy-MM-dd 이어야 합니다.';
+    if (v !== '' && !isDateWithin(v, offered)) return staffDateRefusal(offered);
     changes[key] = v;
   }
+  if (endsBeforeStart(changes.contractStartDate ?? held.contractStartDate, changes.contractEndDate ?? held.contractEndDate)) return CONTRACT_ORDER_REFUSAL;
   for (const key of WAGE_FIELDS) {
     if (!(key in body)) continue;
     const v = body[key];
@@ -256,18 +270,18 @@ export const v1StaffRoutes: RouteFamily = {
       }
       const body = await bodyOf(c);
       if (!body) return fail(c, 400, 'INVALID_JSON', 'JSON 본문이 필요합니다.');
-      const changes = profileChanges(body);
+      const held = profileOf(state, store, m.loginId);
+      const changes = profileChanges(body, held);
       if (typeof changes === 'string') return fail(c, 400, 'INVALID_INPUT', changes);
       // a manager's right to the staff records is no right to set his own pay: that stays the owner's
       if (m.loginId === c.var.user.loginId && m.loginId !== store.ownerLoginId) {
-        const held = profileOf(state, store, m.loginId);
         if (PAY_TERMS.some((key) => key in changes && changes[key] !== held[key])) return fail(c, 403, 'FORBIDDEN', '급여를 관리할 권한이 없습니다.');
       }
       // the photo must be one the caller uploaded here as a profile picture
       if (changes.profileImageUrl && !ownUploadAt(ctx, changes.profileImageUrl, c.var.user.loginId, 'profile')) {
         return fail(c, 400, 'INVALID_IMAGE', '올린 프로필 사진이 아닙니다.');
       }
-      Object.assign(profileOf(state, store, m.loginId), changes);
+      Object.assign(held, changes);
       return c.json(detailJson(state, store, m));
     });
 
@@ -306,6 +320,9 @@ export const v1StaffRoutes: RouteFamily = {
       const contractStartDate = trimmed(body.contractStartDate);
       const contractEndDate = trimmed(body.contractEndDate);
       if ([contractStartDate, contractEndDate].some((d) => d !== '' && !isBusinessDate(d))) return fail(c, 400, 'INVALID_DATE', '계약 기간이 올바르지 않습니다.');
+      const offered = staffDates();
+      if ([contractStartDate, contractEndDate].some((d) => d !== '' && !isDateWithin(d, offered))) return fail(c, 400, 'INVALID_DATE', staffDateRefusal(offered));
+      if (endsBeforeStart(contractStartDate, contractEndDate)) return fail(c, 400, 'INVALID_DATE', CONTRACT_ORDER_REFUSAL);
       const invite = addRosterInvite(state, {
         storeUuid: store.uuid,
         displayName,

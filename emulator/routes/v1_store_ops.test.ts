@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { OK_JUDGEMENT, measurePayload, photoPayload, problemPayload, qrPayload } from '../../src/features/store_ops/daily/check_page_payloads.ts';
 import { callAs, emulatorForEachTest, sendToStore1001, store1001Uuid } from './route_test_support.ts';
 
 const emu = emulatorForEachTest();
@@ -111,6 +112,44 @@ describe('store operations state', () => {
     const tasks = emu.state.storeOps.jobsOf(storeUuid(), new Date(Date.now() + 9 * 3_600_000).toISOString().slice(0, 10))[0]!.tasks;
     expect(tasks.find((t) => t.id === 'task-qr')!.resultPayload).not.toHaveProperty('autoStatus');
     expect((tasks.find((t) => t.id === 'task-fridge')!.resultPayload!.autoStatus as { state: string }).state).toBe('issue');
+  });
+
+  const complete = (resultPayload: Record<string, unknown>) => send('staff', 'PATCH', `/jobs/${jobId()}/tasks/task-light`, { status: 'completed', resultPayload });
+  const problem = { outcome: 'problem', type: 'judgement', problemType: '깜빡임', memo: '소음', photoAttached: false, managerCalled: false, asRequested: false };
+
+  it.each<[string, Record<string, unknown>]>([
+    ["the tester's result", { outcome: 'problem', memo: '...', value: { a: 1 }, problemType: ['x'], photoAttached: true }],
+    ['a problem type as a list', { ...problem, problemType: ['x'] }],
+    ['a problem type as a number', { ...problem, problemType: 3 }],
+    ['a memo as an object', { ...problem, memo: { text: '소음' } }],
+    ['a measure as an object', { type: 'measure', outcome: 'ok', value: { a: 1 } }],
+    ['a measure as a list', { type: 'measure', outcome: 'ok', value: [3.5] }],
+    ['a kind of page as an object', { type: { kind: 'qr' }, outcome: 'ok' }],
+    ['an outcome the app has none of', { type: 'judgement', outcome: 'maybe' }],
+    ['an outcome as a flag', { type: 'judgement', outcome: true }],
+    ['a photo flag as text', { ...problem, photoAttached: 'true' }],
+    ['a manager call as a number', { ...problem, managerCalled: 1 }],
+    ['an AS request as null', { ...problem, asRequested: null }],
+    ['a photo taken as text', { type: 'photo', outcome: 'ok', photoCaptured: 'yes' }],
+    ['a code read as a list', { type: 'qr', outcome: 'ok', qrScanned: [true] }],
+  ])('refuses a step result with %s', async (_what, payload) => {
+    const before = JSON.stringify(emu.state.storeOps.jobsOf(storeUuid(), new Date(Date.now() + 9 * 3_600_000).toISOString().slice(0, 10)));
+    expect(await complete(payload)).toMatchObject({ status: 400, json: { code: 'BAD_REQUEST', message: expect.stringMatching(/[가-힣]/) } });
+    expect(JSON.stringify(emu.state.storeOps.jobsOf(storeUuid(), new Date(Date.now() + 9 * 3_600_000).toISOString().slice(0, 10)))).toBe(before);
+  });
+
+  // the results as the app's task pages build them
+  it.each<[string, Record<string, unknown>]>([
+    ['a problem', problemPayload({ problemType: '깜빡임', memo: ' 소음 ', photoAttached: true, managerCalled: false, asRequested: true })!],
+    ['a problem without a memo', problemPayload({ problemType: '기타', memo: '', photoAttached: false, managerCalled: false, asRequested: false })!],
+    ['a measure', measurePayload('3.5')!],
+    ['a photo', photoPayload(false)],
+    ['a code read', qrPayload(true)],
+    ['a plain judgement', { ...OK_JUDGEMENT }],
+  ])('takes %s as the task page sends it and shows it as sent', async (_what, payload) => {
+    const done = await complete(payload);
+    expect(done.status).toBe(200);
+    expect((done.json as { resultPayload: Record<string, unknown> }).resultPayload).toMatchObject(payload);
   });
 
   it('moves reports only along their allowed states', async () => {

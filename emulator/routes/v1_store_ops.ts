@@ -10,7 +10,7 @@ import { storeAccess } from './v1_me.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { bodyOf } from './body_of.ts';
 import { fileManagerCall } from './store_notifications.ts';
-import { isBusinessDate } from './input_rules.ts';
+import { isBusinessDate, isFiniteNumber } from './input_rules.ts';
 import { mayWriteStore } from './store_write_rights.ts';
 import type { StoreWrite } from './store_write_rights.ts';
 
@@ -21,6 +21,24 @@ const MANAGER_ROLES = new Set(['owner', 'store_manager', 'assistant_manager']);
 const fail = (c: C, status: 400 | 403 | 404 | 409, error: string, detail: string): Response => c.json({ error, detail }, status);
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+// a step's result as the app's task pages write it; members it does not know are kept as sent
+const RESULT_TEXTS = ['type', 'problemType', 'memo'] as const;
+const RESULT_FLAGS = ['photoCaptured', 'qrScanned', 'photoAttached', 'managerCalled', 'asRequested'] as const;
+const OUTCOMES: ReadonlySet<unknown> = new Set(['ok', 'problem']);
+
+/** Why a step's result is not one the app writes; none when it is. */
+function resultRefusal(p: Record<string, unknown>): string | null {
+  const given = (key: string) => p[key] !== undefined;
+  if (given('outcome') && !OUTCOMES.has(p.outcome)) return 'outcome은 ok 또는 problem이어야 합니다.';
+  const wrongText = RESULT_TEXTS.find((key) => given(key) && typeof p[key] !== 'string');
+  if (wrongText !== undefined) return `${wrongText}은(는) 문자열이어야 합니다.`;
+  // a measure is typed as text; a number is the same reading
+  if (given('value') && typeof p.value !== 'string' && !isFiniteNumber(p.value)) return 'value는 측정값(문자열 또는 숫자)이어야 합니다.';
+  const wrongFlag = RESULT_FLAGS.find((key) => given(key) && typeof p[key] !== 'boolean');
+  if (wrongFlag !== undefined) return `${wrongFlag}은(는) true/false여야 합니다.`;
+  return null;
+}
 
 /** The path's store when the token's account may see it; or the refusal. */
 function storeOf(c: C, state: EmulatorState): EmulatorStore | Response {
@@ -180,6 +198,8 @@ export const v1StoreOpsRoutes: RouteFamily = {
       if (body?.status !== 'completed' || typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
         return c.json({ code: 'BAD_REQUEST', message: '결과가 올바르지 않습니다.' }, 400);
       }
+      const refusal = resultRefusal(payload as Record<string, unknown>);
+      if (refusal !== null) return c.json({ code: 'BAD_REQUEST', message: refusal }, 400);
       const at = new Date().toISOString();
       const history = Array.isArray(task.resultPayload?.history) ? [...(task.resultPayload.history as unknown[])] : [];
       history.push({ at, outcome: (payload as Record<string, unknown>).outcome ?? 'ok', by: c.var.user.loginId });

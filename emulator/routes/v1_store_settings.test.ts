@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ChecklistKind, ChecklistTemplateItem, DateHoursOverride, DayHours, StoreHoliday, StoreMenuItem, StoreTradingHours, WEEKDAYS } from '../../src/models/store_settings.ts';
 import { bearerOf, emulatorForEachTest } from './route_test_support.ts';
 
 // Store 1001 is "owner"'s; "manager", "assistant" and "staff" work there; "owner2" owns 1003 only.
@@ -95,5 +96,103 @@ describe("where a store's hours start", () => {
     const token = await tokenOf(owner);
     const status = (await (await fetch(`${emu.origins.secure}/rux/tebo/api/v1/stores/${uuid}/trading-status`, { headers: { Authorization: `Bearer ${token}` } })).json()) as Record<string, unknown>;
     expect([status.openTime, status.closeTime, status.breakEnd]).toEqual([day.open, day.close, day.breakEnd]);
+  });
+});
+
+describe("the sections' rows", () => {
+  const s1 = () => uuidOf('1001');
+  // every weekday open 09:00 to 22:00 but the one given
+  const week = (changes: Record<string, unknown> = {}) => ({ weekly: { ...Object.fromEntries(WEEKDAYS.map((d) => [String(d), { closed: false, open: '09:00', close: '22:00', breakStart: null, breakEnd: null }])), ...changes }, overrides: [], closedOnPublicHolidays: false });
+  const day = (fields: Record<string, unknown>) => ({ '1': { closed: false, open: '09:00', close: '22:00', breakStart: null, breakEnd: null, ...fields } });
+  const override = (fields: Record<string, unknown>) => ({ ...week(), overrides: [{ date: '2026-09-25', closed: false, open: '10:00', close: '15:00', breakStart: null, breakEnd: null, note: '', ...fields }] });
+  const menu = (fields: Record<string, unknown>) => ({ items: [{ id: 'm1', name: '아메리카노', price: 4500, ...fields }] });
+  const checklist = (fields: Record<string, unknown>) => ({ items: [{ id: 'c1', title: '포스 켜기', kind: 'open', photoRequired: false, order: 0, ...fields }] });
+
+  it.each<[string, string, unknown]>([
+    ["the tester's hours", 'trading-hours', { weekly: { '1': 'garbage', '2': { closed: false, open: '25:99', close: 'aa' } } }],
+    ['a weekday that is text', 'trading-hours', week({ '1': 'garbage' })],
+    ['a weekday that is a list', 'trading-hours', week({ '1': [] })],
+    ['weekday 0', 'trading-hours', week({ '0': { closed: true } })],
+    ['weekday 8', 'trading-hours', week({ '8': { closed: true } })],
+    ['a weekday by name', 'trading-hours', week({ mon: { closed: true } })],
+    ['a day without its closed flag', 'trading-hours', week({ '1': { open: '09:00', close: '22:00' } })],
+    ['a closed flag as text', 'trading-hours', week(day({ closed: 'true' }))],
+    ['an hour of 25', 'trading-hours', week(day({ open: '25:00' }))],
+    ['a minute of 60', 'trading-hours', week(day({ close: '21:60' }))],
+    ['a closing time of 24:00', 'trading-hours', week(day({ close: '24:00' }))],
+    ['a time without its leading zero', 'trading-hours', week(day({ open: '9:00' }))],
+    ['a time with seconds', 'trading-hours', week(day({ open: '09:00:00' }))],
+    ['a time as a number', 'trading-hours', week(day({ open: 900 }))],
+    ['a break that is no time', 'trading-hours', week(day({ breakStart: 'lunch', breakEnd: '16:00' }))],
+    ['overrides that are not a list', 'trading-hours', { ...week(), overrides: {} }],
+    ['an override without a date', 'trading-hours', override({ date: undefined })],
+    ['an override on a day no calendar has', 'trading-hours', override({ date: '2026-02-30' })],
+    ['an override with slashes', 'trading-hours', override({ date: '2026/09/25' })],
+    ['an override in 1999', 'trading-hours', override({ date: '1999-12-31' })],
+    ['an override with an hour of 25', 'trading-hours', override({ close: '25:00' })],
+    ['an override without its closed flag', 'trading-hours', override({ closed: undefined })],
+    ['an override note that is an object', 'trading-hours', override({ note: { x: 1 } })],
+    ['a public-holiday switch as text', 'trading-hours', { ...week(), closedOnPublicHolidays: 'yes' }],
+    ["the tester's holidays", 'holidays', { holidays: [{ date: 'nope', name: { x: 1 } }] }],
+    ['a holiday without a date', 'holidays', { holidays: [{ reason: '', recurringAnnually: false }] }],
+    ['a holiday no calendar has', 'holidays', { holidays: [{ date: '2026-02-30', reason: '', recurringAnnually: false }] }],
+    ['a holiday in 2101', 'holidays', { holidays: [{ date: '2101-01-01', reason: '', recurringAnnually: false }] }],
+    ['a day of the year that does not repeat', 'holidays', { holidays: [{ date: '03-04', reason: '', recurringAnnually: false }] }],
+    ['a yearly day no year has', 'holidays', { holidays: [{ date: '02-30', reason: '', recurringAnnually: true }] }],
+    ['a reason that is an object', 'holidays', { holidays: [{ date: '2026-03-04', reason: { x: 1 }, recurringAnnually: false }] }],
+    ['a yearly flag as text', 'holidays', { holidays: [{ date: '03-04', reason: '', recurringAnnually: 'true' }] }],
+    ['a menu name that is an object', 'menu', menu({ name: { x: 1 } })],
+    ['a blank menu name', 'menu', menu({ name: '  ' })],
+    ['a menu item without a name', 'menu', menu({ name: undefined })],
+    ['a price as text', 'menu', menu({ price: 'abc' })],
+    ['a price in digits as text', 'menu', menu({ price: '4500' })],
+    ['a negative price', 'menu', menu({ price: -5000 })],
+    ['a fractional price', 'menu', menu({ price: 4500.5 })],
+    ['a price past a hundred million won', 'menu', menu({ price: 100_000_001 })],
+    ['a price of 1.5e15 won', 'menu', menu({ price: 1500000000000000 })],
+    ['a menu item without a price', 'menu', menu({ price: undefined })],
+    ['a checklist item without a title', 'checklist-template', checklist({ title: '' })],
+    ['a checklist title that is an object', 'checklist-template', checklist({ title: { x: 1 } })],
+    ['an unknown checklist kind', 'checklist-template', checklist({ kind: 'lunch' })],
+    ['a photo flag as text', 'checklist-template', checklist({ photoRequired: 'yes' })],
+  ])('refuses %s', async (_what, path, body) => {
+    const before = JSON.stringify(emu.state.storeSettings.of(s1(), ''));
+    const res = await send('owner', 'PUT', `${s1()}/${path}`, body);
+    expect(res).toMatchObject({ status: 400, json: { error: 'INVALID_BODY', detail: expect.stringMatching(/[가-힣]/) } });
+    expect(JSON.stringify(emu.state.storeSettings.of(s1(), ''))).toBe(before);
+  });
+
+  const NO_TIMES = { open: null, close: null, breakStart: null, breakEnd: null };
+  // the sections as the app's own models write them
+  const appHours = new StoreTradingHours(
+    new Map([
+      ...WEEKDAYS.map((d) => [d, DayHours.defaultOpen()] as const),
+      [1, new DayHours({ closed: false, open: '11:00', close: '21:00', breakStart: '15:00', breakEnd: '16:30' })],
+      [2, new DayHours({ closed: true, ...NO_TIMES })],
+      // an evening store closes after midnight; a day without times reads as "미설정"
+      [5, new DayHours({ closed: false, open: '18:00', close: '02:00', breakStart: null, breakEnd: null })],
+      [6, new DayHours({ closed: false, ...NO_TIMES })],
+      [7, new DayHours({ closed: false, open: '00:00', close: '23:59', breakStart: null, breakEnd: null })],
+    ]),
+    [new DateHoursOverride({ date: '2026-09-25', closed: false, open: '10:00', close: '15:00', breakStart: null, breakEnd: null, note: '명절 단축영업' }), new DateHoursOverride({ date: '2026-10-09', closed: true, ...NO_TIMES, note: '' })],
+    true,
+  ).toJson();
+  const appHolidays = [new StoreHoliday('2026-03-04', '매장 정기 청소', false), new StoreHoliday('02-29', '', true)].map((h) => h.toJson());
+  const appMenu = [
+    StoreMenuItem.create().copyWith({ name: '아메리카노', price: 4500, startDate: '2026-03-01' }),
+    StoreMenuItem.create().copyWith({ name: '물', price: 0 }),
+    StoreMenuItem.create().copyWith({ name: '케이터링 세트', price: 100_000_000, soldOut: true }),
+  ].map((m) => m.toJson());
+  const appChecklist = [new ChecklistTemplateItem('c1', '포스 켜기', ChecklistKind.open, false, 0), new ChecklistTemplateItem('c2', '냉장고 사진', ChecklistKind.close, true, 1)].map((c) => c.toJson());
+
+  it('takes every section as the app writes it and keeps it as sent', async () => {
+    const writes: [string, unknown][] = [
+      ['trading-hours', appHours],
+      ['holidays', { holidays: appHolidays }],
+      ['menu', { items: appMenu }],
+      ['checklist-template', { items: appChecklist }],
+    ];
+    for (const [path, body] of writes) expect((await send('owner', 'PUT', `${s1()}/${path}`, body)).status, path).toBe(200);
+    expect((await send('staff', 'GET', `${s1()}/settings`)).json).toMatchObject({ tradingHours: appHours, holidays: appHolidays, menu: appMenu, checklist: appChecklist });
   });
 });

@@ -3,7 +3,7 @@ import type { EmulatorState, EmulatorStore, EmulatorUser } from '../state.ts';
 import { STORE_SETTINGS_SECTIONS } from '../state/store_settings_state.ts';
 import type { EmulatorStoreSettings, StoreSettingsSection } from '../state/store_settings_state.ts';
 import { scriptedReplies } from './auth.ts';
-import { isLatitude, isLongitude, isWholeIn } from './input_rules.ts';
+import { isBusinessDate, isClockTime, isLatitude, isLongitude, isMonthDay, isWholeIn } from './input_rules.ts';
 import { requireUser } from './login_token.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { storeAccess } from './v1_me.ts';
@@ -32,6 +32,69 @@ const objectsOnly = (v: unknown): v is Json[] => Array.isArray(v) && v.every(isO
 // the bounds the app reads a geofence within
 const RADIUS_M = [30, 2000] as const;
 const ACCURACY_M = [10, 500] as const;
+// whole won, up to a hundred million: far above any menu item, so a typo of extra digits is caught
+const MENU_PRICE_WON = [0, 100_000_000] as const;
+const WEEKDAY_KEYS = new Set(['1', '2', '3', '4', '5', '6', '7']);
+const CHECKLIST_KINDS: ReadonlySet<unknown> = new Set(['open', 'close']);
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isFilled = (v: unknown): v is string => isText(v) && v.trim() !== '';
+// a time the app has not set, or a break it switched off, goes as null
+const isTimeOrNone = (v: unknown): boolean => v === undefined || v === null || isClockTime(v);
+
+/** A day's hours as the app writes them: the closed flag, and each time "HH:mm" or none. A closed day keeps its times. */
+function dayRefusal(day: unknown, where: string): string | null {
+  if (!isObject(day) || typeof day.closed !== 'boolean') return `${where}은 closed(true/false)를 가진 객체여야 합니다.`;
+  if (![day.open, day.close, day.breakStart, day.breakEnd].every(isTimeOrNone)) return `${where}의 시간은 00:00~23:59 사이의 HH:mm이어야 합니다.`;
+  return null;
+}
+
+function tradingHoursRefusal(b: Json): string | null {
+  if (!isObject(b.weekly)) return 'weekly 객체가 필요합니다.';
+  for (const [key, day] of Object.entries(b.weekly)) {
+    if (!WEEKDAY_KEYS.has(key)) return 'weekly의 요일은 1(월요일)~7(일요일)이어야 합니다.';
+    const refusal = dayRefusal(day, `weekly.${key}`);
+    if (refusal !== null) return refusal;
+  }
+  const overrides = b.overrides ?? [];
+  if (!objectsOnly(overrides)) return 'overrides 배열이 필요합니다.';
+  for (const [i, o] of overrides.entries()) {
+    if (!isText(o.date) || !isBusinessDate(o.date)) return `overrides[${i}]의 date는 2000~2100년의 yyyy-MM-dd여야 합니다.`;
+    const refusal = dayRefusal(o, `overrides[${i}]`);
+    if (refusal !== null) return refusal;
+    if (o.note !== undefined && !isText(o.note)) return `overrides[${i}]의 note는 문자열이어야 합니다.`;
+  }
+  if (b.closedOnPublicHolidays !== undefined && typeof b.closedOnPublicHolidays !== 'boolean') return 'closedOnPublicHolidays는 true/false여야 합니다.';
+  return null;
+}
+
+/** A day off once ("yyyy-MM-dd"), or every year: the app keeps a yearly one under "MM-dd". */
+function holidaysRefusal(holidays: Json[]): string | null {
+  for (const [i, h] of holidays.entries()) {
+    if (h.recurringAnnually !== undefined && typeof h.recurringAnnually !== 'boolean') return `holidays[${i}]의 recurringAnnually는 true/false여야 합니다.`;
+    const yearly = h.recurringAnnually === true;
+    if (!isText(h.date) || !(isBusinessDate(h.date) || (yearly && isMonthDay(h.date)))) return `holidays[${i}]의 date는 2000~2100년의 yyyy-MM-dd(매년 반복이면 MM-dd)여야 합니다.`;
+    if (h.reason !== undefined && !isText(h.reason)) return `holidays[${i}]의 reason은 문자열이어야 합니다.`;
+  }
+  return null;
+}
+
+function menuRefusal(items: Json[]): string | null {
+  for (const [i, item] of items.entries()) {
+    if (!isFilled(item.name)) return `items[${i}]의 name(메뉴명)이 필요합니다.`;
+    if (!isWholeIn(item.price, ...MENU_PRICE_WON)) return `items[${i}]의 price는 0~${MENU_PRICE_WON[1].toLocaleString('en-US')}원 사이의 정수여야 합니다.`;
+  }
+  return null;
+}
+
+function checklistRefusal(items: Json[]): string | null {
+  for (const [i, item] of items.entries()) {
+    if (!isFilled(item.title)) return `items[${i}]의 title(항목명)이 필요합니다.`;
+    if (item.kind !== undefined && !CHECKLIST_KINDS.has(item.kind)) return `items[${i}]의 kind는 open 또는 close여야 합니다.`;
+    if (item.photoRequired !== undefined && typeof item.photoRequired !== 'boolean') return `items[${i}]의 photoRequired는 true/false여야 합니다.`;
+  }
+  return null;
+}
 
 function mayManage(state: EmulatorState, user: EmulatorUser, store: EmulatorStore): boolean {
   if (store.ownerLoginId === user.loginId) return true;
@@ -65,16 +128,18 @@ export function settingsReply(store: EmulatorStore, s: EmulatorStoreSettings): J
 function writeSection(s: EmulatorStoreSettings, section: StoreSettingsSection, b: Json): string | null {
   switch (section) {
     case 'tradingHours': {
-      if (!isObject(b.weekly)) return 'weekly 객체가 필요합니다.';
-      const overrides = b.overrides ?? [];
-      if (!objectsOnly(overrides)) return 'overrides 배열이 필요합니다.';
-      s.tradingHours = { weekly: b.weekly, overrides, closedOnPublicHolidays: b.closedOnPublicHolidays === true };
+      const refusal = tradingHoursRefusal(b);
+      if (refusal !== null) return refusal;
+      s.tradingHours = { weekly: b.weekly, overrides: b.overrides ?? [], closedOnPublicHolidays: b.closedOnPublicHolidays === true };
       return null;
     }
-    case 'holidays':
+    case 'holidays': {
       if (!objectsOnly(b.holidays)) return 'holidays 배열이 필요합니다.';
+      const refusal = holidaysRefusal(b.holidays);
+      if (refusal !== null) return refusal;
       s.holidays = b.holidays;
       return null;
+    }
     case 'profile': {
       const photos = b.photos ?? [];
       const lat = b.lat ?? null;
@@ -88,10 +153,13 @@ function writeSection(s: EmulatorStoreSettings, section: StoreSettingsSection, b
       s.attendanceGeofence = { radiusM: b.radiusM, maxAccuracyM: b.maxAccuracyM };
       return null;
     case 'menu':
-    case 'checklist':
+    case 'checklist': {
       if (!objectsOnly(b.items)) return 'items 배열이 필요합니다.';
+      const refusal = section === 'menu' ? menuRefusal(b.items) : checklistRefusal(b.items);
+      if (refusal !== null) return refusal;
       s[section] = b.items;
       return null;
+    }
   }
 }
 
