@@ -278,6 +278,8 @@ describe('joining with an invitation code', () => {
   it.each<[string, Caller, string, number, string | null, string | null]>([
     ['a signed-in user joins with the role of the invitation', 'otherStore', 'INV-1001', 200, null, 'staff'],
     ['in any letter case', 'otherStore', 'inv-1001', 200, null, 'staff'],
+    ['with its dash left out', 'otherStore', 'inv1001', 200, null, 'staff'],
+    ['with its groups typed apart', 'otherStore', 'INV 1001', 200, null, 'staff'],
     ['an unknown code', 'otherStore', 'INV-9999', 404, 'NOT_FOUND', null],
     ['an expired code', 'otherStore', 'EXP-1001', 404, 'NOT_FOUND', null],
     ['an empty code', 'otherStore', '  ', 400, 'INVALID_INPUT', null],

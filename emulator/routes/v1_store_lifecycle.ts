@@ -128,8 +128,10 @@ export const v1StoreLifecycleRoutes: RouteFamily = {
       const guesses = state.limits.inviteCodes;
       const wait = guesses.waitSeconds(c.var.user.loginId);
       if (wait > 0) return tooManyTries(c, wait, 'detail');
-      const wanted = code.toUpperCase();
-      const invite = [...state.auth.invites.values()].find((i) => i.code.toUpperCase() === wanted);
+      // nor the hint's dash ("ABCD-1234") or spaces between the groups typed
+      const plain = (text: string) => text.replace(/[\s-]/g, '').toUpperCase();
+      const wanted = plain(code);
+      const invite = [...state.auth.invites.values()].find((i) => plain(i.code) === wanted);
       const store = invite ? state.stores.get(invite.storeUuid) : undefined;
       const user = c.var.user;
       // a member who tries again leaves the code for the person it was made for
