@@ -147,6 +147,7 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
       this._stored = readWeek(theirs);
       this._hasSaved = templates.data.some((row) => row.weekday >= 1 && row.weekday <= 7);
       this.templateStart = earliestStart(templates.data);
+      this._start.followStored(this.templateStart);
       this.templateLoaded = true;
     }
     this.error = schedules.isOk ? null : replyFailureText(schedules, '근무 일정을 불러오지 못했습니다.');

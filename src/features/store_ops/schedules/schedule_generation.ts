@@ -53,6 +53,22 @@ export class TemplateStartDate {
     this._value = today;
     return true;
   }
+
+  /**
+   * An unpicked date follows the start ("yyyy-MM-dd") of the pattern the tab shows when that
+   * lies ahead: the shown pattern starts then, and a save from today would write another that
+   * the shown one replaces from its own start. A start gone by, or none, leaves today's.
+   * True when it moved.
+   */
+  followStored(start: string | null): boolean {
+    if (this._picked) return false;
+    const today = this._today();
+    const ahead = start === null ? undefined : parseLocalYmd(start);
+    const next = ahead !== undefined && localYmd(ahead) > localYmd(today) ? ahead : today;
+    if (localYmd(next) === localYmd(this._value)) return false;
+    this._value = next;
+    return true;
+  }
 }
 
 export function defaultGenerateRange(effectiveFrom: Date): DateRange {

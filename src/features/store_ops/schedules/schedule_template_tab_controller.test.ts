@@ -136,6 +136,23 @@ describe('the template tab', () => {
     expect(localYmd(c.effectiveFrom)).toBe(shown);
   });
 
+  it.each([
+    ['ahead of today, the start date is its own, and a save writes that version', '2027-01-11', false, '2027-01-11'],
+    ['gone by, the start date is today', '2026-12-28', false, '2027-01-04'],
+    ['ahead, a date picked by hand stays', '2027-01-11', true, '2027-01-06'],
+  ])('a saved pattern that starts %s', async (_what, start, picked, shown) => {
+    world.emu.state.schedules.putTemplate({
+      storeUuid: world.storeUuid, loginId: 'staff', effectiveFrom: start,
+      items: [1, 2, 3, 4, 5, 6, 7].map((weekday) => ({ weekday, startTime: '10:00', endTime: '16:00', breakStartTime: null, breakEndTime: null, isDayOff: false })),
+    });
+    const { c } = controller({}, { now: () => new Date(2027, 0, 4), preferred: 'staff' });
+    if (picked) c.setEffectiveFrom(new Date(2027, 0, 6));
+    await c.open();
+    expect(localYmd(c.effectiveFrom)).toBe(shown);
+    await c.save();
+    expect(puts().map((r) => (JSON.parse(String(r.body)) as { effectiveFrom: string }).effectiveFrom)).toEqual([shown]);
+  });
+
   it('a weekday set while the save is out is not taken for saved', async () => {
     const { c } = controller();
     await c.open();

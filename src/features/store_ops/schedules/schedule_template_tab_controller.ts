@@ -11,7 +11,7 @@ import { StoreSettingsSessionCache } from '../../../session/notifiers/store_sett
 import { TemplateStartDate, chosenGenerateRange, generateForRange, offerGenerateAfterSave } from './schedule_generation';
 import type { ScheduleGenerationUi } from './schedule_generation';
 import { activeRoster } from './schedule_roster';
-import { THEIRS_TAKEN_IN, mergeWeek, patternsKey, readStoreSettings, readWeek, replyFailureText, saveWeekPattern } from './schedule_shared';
+import { THEIRS_TAKEN_IN, earliestStart, mergeWeek, patternsKey, readStoreSettings, readWeek, replyFailureText, saveWeekPattern } from './schedule_shared';
 import type { StoredWeek } from './schedule_shared';
 import { ScheduleDayPattern, kstToday, localYmd, validateScheduleTimes } from './schedule_time_rules';
 
@@ -169,6 +169,7 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
       return;
     }
     const stored = this._patternsOf(result.data);
+    this._start.followStored(earliestStart(result.data));
     this._stored = readWeek(stored);
     this._hasSaved = result.data.some((row) => row.weekday >= 1 && row.weekday <= 7);
     this.patterns = stored.map((p, i) => (this._setDays.has(i) ? this.patterns[i]! : p));
