@@ -85,6 +85,8 @@ describe('net minutes and their labels', () => {
     [['09:00', '09:30', '08:00', '12:00'], 0, '0시간'],
     [['22:00', '06:00', null, null], 0, '0시간'],
     [['09:00:30', '09:30', null, null], 30, '0시간 30분'],
+    [['13:00', '19:00', '12:00', '13:00'], 360, '6시간'],
+    [['12:30', '19:00', '12:00', '13:00'], 360, '6시간'],
   ])('%j nets %i minutes, %s', ([s, e, bs, be], minutes, label) => {
     const net = netScheduledMinutes(s, e, bs, be);
     expect([net, formatNetWorkLabel(net)]).toEqual([minutes, label]);

@@ -119,7 +119,8 @@ export function netScheduledMinutes(
   let net = e - s;
   const bs = hhmmToMinutes(breakStart);
   const be = hhmmToMinutes(breakEnd);
-  if (bs !== undefined && be !== undefined && be > bs) net -= be - bs;
+  // only the part of the break inside the shift: a break left outside while the times are changed takes no work away
+  if (bs !== undefined && be !== undefined && be > bs) net -= Math.max(0, Math.min(be, e) - Math.max(bs, s));
   return Math.max(0, net);
 }
 
