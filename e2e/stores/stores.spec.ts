@@ -282,6 +282,30 @@ test('saving the basic info keeps the store login working', async ({ page, reque
   expect(JSON.parse(await login.text())).toHaveLength(1);
 });
 
+test('a store renamed to a very long name keeps its row in the store lists to two lines', async ({ page }) => {
+  await loginFromLoginScreen(page, 'owner');
+  await openSettings(page, '햇살커피 성수점');
+  await page.getByRole('button', { name: '기본정보 수정' }).click();
+  const sheet = page.getByRole('dialog', { name: '기본정보 수정' });
+  const long = '가'.repeat(200);
+  await sheet.getByLabel('매장명').fill(long);
+  await sheet.getByRole('button', { name: '저장' }).click();
+  await expectSnackBar(page, '매장 기본정보를 저장했습니다.');
+  await page.goBack();
+  // the store switch the settings were opened from, then the more tab's list
+  const switchRow = page.getByRole('heading', { name: long, level: 2 });
+  await expect(switchRow).toBeVisible();
+  expect((await switchRow.boundingBox())!.height).toBeLessThan(60);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: '내 매장' })).toBeHidden();
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '더보기' }).click();
+  await page.getByRole('tabpanel', { name: '더보기' }).getByRole('region', { name: '내 매장' }).getByRole('button', { name: /^현재 매장/ }).click();
+  const rows = page.getByRole('region', { name: '등록된 매장' }).getByRole('button', { name: new RegExp(`^${long}`) });
+  await expect(rows.first()).toBeVisible();
+  // two lines of 15 px text, with the role line under them
+  expect((await rows.first().boundingBox())!.height).toBeLessThan(110);
+});
+
 test('the basic info being saved takes no typing, so the sheet never closes over text it did not save', async ({ page, request }) => {
   await loginFromLoginScreen(page, 'owner');
   await openSettings(page, '햇살커피 성수점');

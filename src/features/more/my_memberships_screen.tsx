@@ -23,6 +23,9 @@ import { MyMembershipsController } from './my_memberships_controller';
 import { canAddStore, canJoinByInvite, canVerifyStore, membershipRoleLabel } from './my_memberships_rules';
 import { retryingLazy } from '../../widgets/retrying_lazy';
 
+// a store's name takes two lines at most: a long one would stretch its row down the screen
+const TWO_LINES = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' } as const;
+
 const StoreSettingsScreen = retryingLazy(() => loadStoreSettingsScreen().then((screen) => ({ default: screen })));
 const StoreVerificationScreen = retryingLazy(() => loadStoreVerificationScreen().then((screen) => ({ default: screen })));
 
@@ -221,7 +224,7 @@ function MembershipList({ controller, session, actions }: { controller: MyMember
       <section aria-label="현재 매장" style={{ ...card, background: 'rgba(99, 102, 241, 0.08)', display: 'flex', alignItems: 'center', gap: 12, padding: '12px 8px 12px 16px' }}>
         <IonIcon icon={storefront} aria-hidden="true" style={{ fontSize: 28, color: PelkColors.accent }} />
         <span style={{ flex: 1, minWidth: 0 }}>
-          <span style={{ display: 'block', fontSize: 16, fontWeight: 700, color: PelkColors.darkText }}>{current?.storeName ?? '선택된 매장 없음'}</span>
+          <span style={{ ...TWO_LINES, fontSize: 16, fontWeight: 700, color: PelkColors.darkText }}>{current?.storeName ?? '선택된 매장 없음'}</span>
           {current !== null && <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{subtitle(current)}</span>}
         </span>
         {current !== null && <StoreButtons m={current} actions={actions} disabled={switching} />}
@@ -247,7 +250,7 @@ function MembershipList({ controller, session, actions }: { controller: MyMember
                 >
                   <IonIcon icon={isCurrent ? storefront : storefrontOutline} aria-hidden="true" style={{ flex: 'none', fontSize: 24, color: isCurrent ? PelkColors.accent : PelkColors.greyText }} />
                   <span style={{ flex: 1, minWidth: 0 }}>
-                    <span style={{ display: 'block', fontSize: 15, fontWeight: isCurrent ? 600 : 400, color: isCurrent ? PelkColors.accent : PelkColors.darkText }}>{m.storeName}</span>
+                    <span style={{ ...TWO_LINES, fontSize: 15, fontWeight: isCurrent ? 600 : 400, color: isCurrent ? PelkColors.accent : PelkColors.darkText }}>{m.storeName}</span>
                     <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{subtitle(m)}</span>
                   </span>
                 </button>

@@ -165,7 +165,7 @@ function MyStoresSheetBody({ session, sheet, then }: { session: SessionContext; 
                 <IonIcon icon={isCurrent ? storefront : storefrontOutline} style={{ flex: 'none', fontSize: 24, color: isCurrent ? PelkColors.accent : PelkColors.greyText }} aria-hidden="true" />
                 {/* a name with a long unbroken word (an address) breaks inside its column, clear of the gear */}
                 <IonLabel style={{ minWidth: 0 }}>
-                  <h2 style={{ color: isCurrent ? PelkColors.accent : PelkColors.darkText, fontWeight: isCurrent ? 600 : 400, overflowWrap: 'anywhere' }}>{name}</h2>
+                  <h2 style={{ color: isCurrent ? PelkColors.accent : PelkColors.darkText, fontWeight: isCurrent ? 600 : 400, overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{name}</h2>
                   {roleIn(memberships, company) !== null && <p style={{ color: PelkColors.greyText }}>{roleIn(memberships, company)}</p>}
                 </IonLabel>
               </button>
