@@ -67,6 +67,21 @@ test('a manager records dealings: 12,000 is sent as a number, an emptied amount 
   expect(await requestsTo(page, 'PATCH', /\/transactions\//)).toHaveLength(1);
 });
 
+test('a dealing saved offline keeps its sheet and text, and the keyboard on 저장', async ({ page, context }) => {
+  await openStoreOps(page, 'manager', '거래처');
+  await page.getByRole('button', { name: vendorCard('서울우유 대리점') }).click();
+  await page.getByRole('region', { name: '거래 이력' }).getByRole('button', { name: /이력 추가/ }).click();
+  const add = sheet(page, '거래 이력 추가');
+  await add.getByRole('textbox', { name: '품목·요약' }).fill('우유 24팩');
+  const save = add.getByRole('button', { name: '저장' });
+  await save.focus();
+  await context.setOffline(true);
+  await page.keyboard.press('Enter');
+  await expect(save).toBeEnabled();
+  await expect(save).toBeFocused();
+  await expect(add.getByRole('textbox', { name: '품목·요약' })).toHaveValue('우유 24팩');
+});
+
 test("a dealing added on a vendor's page shows as its last dealing on the list once back", async ({ page }) => {
   await openStoreOps(page, 'manager', '거래처');
   const card = page.getByRole('button', { name: vendorCard('서울우유 대리점') });

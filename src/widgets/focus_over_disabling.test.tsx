@@ -9,10 +9,18 @@ afterEach(() => {
 
 const tick = () => new Promise((r) => setTimeout(r, 5));
 
-/** The browser takes the focus off a control as it is disabled. */
-async function disableUnderFocus(button: HTMLButtonElement): Promise<void> {
+/**
+ * The browser takes the focus off a control as it is disabled, so the control is disabled
+ * as the focus leaves it (the test document blurs no disabled button: the aria flag stands in).
+ */
+function disableAndBlur(button: HTMLButtonElement): void {
+  button.setAttribute('aria-disabled', 'true');
   button.blur();
-  button.disabled = true;
+}
+const enable = (button: HTMLButtonElement) => button.removeAttribute('aria-disabled');
+
+async function disableUnderFocus(button: HTMLButtonElement): Promise<void> {
+  disableAndBlur(button);
   await tick();
 }
 
@@ -23,7 +31,17 @@ describe('a button disabled under the focus', () => {
     save.focus();
     await disableUnderFocus(save);
     expect(document.activeElement).toBe(document.body);
-    save.disabled = false;
+    enable(save);
+    await tick();
+    expect(document.activeElement).toBe(save);
+  });
+
+  it('takes the focus back when enabled again before the page settled (a failure answered at once)', async () => {
+    stop = keepFocusOverDisabling();
+    const save = document.body.appendChild(document.createElement('button'));
+    save.focus();
+    disableAndBlur(save);
+    enable(save);
     await tick();
     expect(document.activeElement).toBe(save);
   });
@@ -38,7 +56,7 @@ describe('a button disabled under the focus', () => {
     save.focus();
     await disableUnderFocus(save);
     meanwhile(other, save);
-    save.disabled = false;
+    enable(save);
     await tick();
     expect(document.activeElement).not.toBe(save);
   });

@@ -14,15 +14,23 @@ export function keepFocusOverDisabling(doc: Document = document): () => void {
   const view = doc.defaultView ?? window;
   const lost = (e: FocusEvent) => {
     const el = e.target;
-    if (!(el instanceof view.HTMLElement) || e.relatedTarget !== null) return;
     // the browser moves the focus off a control as it is disabled; a control left by a tap elsewhere is not
+    if (!(el instanceof view.HTMLElement) || e.relatedTarget !== null || !disabled(el)) return;
+    // a page pushed over it meanwhile keeps its own focus
+    const back = () => {
+      if (!el.isConnected || !nowhere(doc) || el.closest('.pelk-page-covered, [inert]') !== null) return;
+      // an Ionic button's host takes no focus itself: its own button inside does
+      const own = el.shadowRoot?.querySelector<HTMLElement>('button, [tabindex]') ?? el;
+      own.focus({ preventScroll: true });
+    };
     view.setTimeout(() => {
-      if (!el.isConnected || !disabled(el) || !nowhere(doc)) return;
+      if (!el.isConnected || !nowhere(doc)) return;
+      // a failure answered at once (offline) enabled it again before this look
+      if (!disabled(el)) return back();
       const observer = new view.MutationObserver(() => {
         if (disabled(el)) return;
         stop();
-        // a page pushed over it meanwhile keeps its own focus
-        if (el.isConnected && nowhere(doc) && el.closest('.pelk-page-covered, [inert]') === null) el.focus({ preventScroll: true });
+        back();
       });
       const timer = view.setTimeout(() => stop(), WAIT_MS);
       const stop = () => {
