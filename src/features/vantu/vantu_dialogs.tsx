@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AppNavigator } from '../../core/app_navigator';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
@@ -65,8 +65,9 @@ export interface AiOnboardingValues {
 
 /**
  * One line about the opening or the seeker; the trimmed text and ticked flags after "등록".
- * With `submit`, a text is handed to it first and the dialog closes only once it answers
- * true: a refused registration keeps what was typed.
+ * A blank line keeps the dialog open with its message. With `submit`, the values are handed
+ * to it first and the dialog closes only once it answers true: a refused registration keeps
+ * what was typed.
  */
 export function showAiOnboardingDialog(role: 'owner' | 'seeker', submit?: (values: AiOnboardingValues) => Promise<boolean>): Promise<AiOnboardingValues | undefined> {
   return openVantuOverlay<AiOnboardingValues>('dialog', 'AiOnboardingDialog', (close, cancel) => <AiBody role={role} close={close} cancel={cancel} submit={submit} />);
@@ -82,6 +83,9 @@ function AiBody({ role, close, cancel, submit }: { role: 'owner' | 'seeker'; clo
   const [text, setText] = useState('');
   const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
   const [busy, setBusy] = useState(false);
+  const [blank, setBlank] = useState(false);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const blankId = useId();
   useDiscardGuard(text !== '' || ticked.size > 0, busy);
   const shown = useRef(true);
   useEffect(
@@ -93,7 +97,13 @@ function AiBody({ role, close, cancel, submit }: { role: 'owner' | 'seeker'; clo
   const register = async () => {
     if (busy) return;
     const values = { transcript: text.trim(), flags: FLAGS.map(([f]) => f).filter((f) => ticked.has(f)) };
-    if (submit === undefined || values.transcript === '') {
+    // closing on a blank line sent nothing and said nothing, and the ticks went with it
+    if (values.transcript === '') {
+      setBlank(true);
+      field.current?.focus();
+      return;
+    }
+    if (submit === undefined) {
       close(values);
       return;
     }
@@ -107,7 +117,26 @@ function AiBody({ role, close, cancel, submit }: { role: 'owner' | 'seeker'; clo
   return (
     <div role="dialog" aria-label={title} style={{ display: 'flex', flexDirection: 'column', gap: 12, background: '#FFFFFF', borderRadius: 16, padding: 24, margin: '15vh 24px' }}>
       <h2 style={{ margin: 0, fontSize: 18 }}>{title}</h2>
-      <textarea aria-label="설명" placeholder="한 줄로 설명해 주세요" rows={3} readOnly={busy} value={text} onChange={(e) => setText(e.target.value)} style={{ padding: 10, fontSize: 16, border: `1px solid ${PelkColors.divider}`, borderRadius: 10, resize: 'none', font: 'inherit' }} />
+      <textarea
+        ref={field}
+        aria-label="설명"
+        aria-invalid={blank ? true : undefined}
+        aria-describedby={blank ? blankId : undefined}
+        placeholder="한 줄로 설명해 주세요"
+        rows={3}
+        readOnly={busy}
+        value={text}
+        onChange={(e) => {
+          setText(e.target.value);
+          if (e.target.value.trim() !== '') setBlank(false);
+        }}
+        style={{ padding: 10, fontSize: 16, border: `1px solid ${blank ? PelkColors.error : PelkColors.divider}`, borderRadius: 10, resize: 'none', font: 'inherit' }}
+      />
+      {blank && (
+        <div id={blankId} role="alert" style={{ marginTop: -8, fontSize: 13, color: PelkColors.error }}>
+          설명을 입력해 주세요.
+        </div>
+      )}
       {role === 'seeker' &&
         FLAGS.map(([flag, label]) => (
           <label key={flag} style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 48, cursor: 'pointer' }}>

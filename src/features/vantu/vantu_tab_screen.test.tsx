@@ -157,6 +157,39 @@ describe('posting an opening', () => {
   });
 });
 
+describe('a blank line on 등록', () => {
+  const seeker: SessionContext = { ...LOGGED_OUT_SESSION, userId: 'seeker' };
+  it.each([
+    { who: 'a seeker', as: seeker, button: '구직 등록', ticks: ['오늘 가능', '이번 주 가능'], typed: '', sent: { role: 'seeker', transcript: '주말 홀 서빙 가능', availabilityFlags: ['today', 'this_week'] } },
+    { who: 'an owner', as: session, button: '구인 올리기', ticks: [], typed: '  \n ', sent: { role: 'owner', transcript: '주말 홀 서빙 가능' } },
+  ])('keeps the dialog of $who open with its message and ticks, and sends once the line is written', async ({ as, button, ticks, typed, sent }) => {
+    const nav = AppNavigator.instance;
+    act(() => void nav.clearAndPush(() => <p>채팅</p>, { name: 'root' }));
+    render(<NavigatorHost />);
+    act(() => void pushVantuTabScreen(as));
+    await settle();
+    act(() => screen.getByRole('button', { name: button }).click());
+    const shown = render(<>{nav.top!.render()}</>);
+    const inDialog = within(shown.container);
+    for (const tick of ticks) fireEvent.click(inDialog.getByRole('checkbox', { name: tick }));
+    const field = inDialog.getByRole('textbox', { name: '설명' });
+    fireEvent.change(field, { target: { value: typed } });
+    act(() => inDialog.getByRole('button', { name: '등록' }).click());
+    await settle();
+    expect(nav.top?.name).toBe('AiOnboardingDialog');
+    expect(inDialog.getByRole('alert').textContent).toBe('설명을 입력해 주세요.');
+    expect([field.getAttribute('aria-invalid'), document.activeElement]).toEqual(['true', field]);
+    expect(inDialog.queryAllByRole<HTMLInputElement>('checkbox').filter((b) => b.checked).map((b) => b.parentElement?.textContent)).toEqual(ticks);
+    expect(http.requests.filter((r) => r.url.includes('/ai/onboarding'))).toEqual([]);
+    fireEvent.change(field, { target: { value: '주말 홀 서빙 가능' } });
+    expect(inDialog.queryByRole('alert')).toBeNull();
+    act(() => inDialog.getByRole('button', { name: '등록' }).click());
+    await settle();
+    expect(http.requests.filter((r) => r.url.includes('/ai/onboarding')).map((r) => JSON.parse(r.body as string) as unknown)).toEqual([sent]);
+    expect(nav.top?.name).toBe('VantuTabScreen');
+  });
+});
+
 describe('a registration on its way', () => {
   it('takes no typing and no cancel, so the dialog never closes over a text or a choice it did not send', async () => {
     let release!: () => void;

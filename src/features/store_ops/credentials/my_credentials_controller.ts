@@ -115,6 +115,8 @@ export class CredentialEditController extends ChangeNotifier {
   historyLoading = true;
   /** Why the history could not be read; null once it was. */
   historyError: string | null = null;
+  /** A save went out, answered or not: the list behind the editor may have changed. */
+  wrote = false;
   private _savedFields: EditorFields | null = null;
   private readonly _opened: EditorFields;
   private _closed = false;
@@ -195,6 +197,7 @@ export class CredentialEditController extends ChangeNotifier {
     const closing = this.saved;
     const sent = { ...this.fields };
     this.saving = true;
+    this.wrote = true;
     this.notifyListeners();
     const result = await putMyCredential({
       credType: this.type,

@@ -85,8 +85,10 @@ export function MyCredentialsScreen() {
   }, [c]);
 
   const openEditor = async (type: string, newType = false) => {
-    const done = await AppNavigator.instance.showSheet<boolean>(() => <CredentialEditSheet type={type} credential={c.credentialOf(type)} newType={newType} />, { name: 'CredentialEditSheet', breakpoints: [1] });
-    if (done === true) void c.load();
+    const editor = new CredentialEditController(type, c.credentialOf(type), newType);
+    await AppNavigator.instance.showSheet<boolean>(() => <CredentialEditSheet c={editor} />, { name: 'CredentialEditSheet', breakpoints: [1] });
+    // closed by 완료, back, Escape or the backdrop alike: a save made in it changed the list
+    if (editor.wrote) void c.load();
   };
 
   const addType = async () => {
@@ -219,8 +221,7 @@ function HistoryRow({ entry }: { entry: WorkerCredentialHistoryEntry }) {
 }
 
 /** The editor of one credential type; closes with true through "완료". */
-function CredentialEditSheet({ type, credential, newType }: { type: string; credential: WorkerCredential | undefined; newType: boolean }) {
-  const [c] = useState(() => new CredentialEditController(type, credential, newType));
+function CredentialEditSheet({ c }: { c: CredentialEditController }) {
   useListenable(c);
   useDiscardGuard(c.changed, c.saving);
   useEffect(() => {
