@@ -395,7 +395,7 @@ export const v1RecruitmentRoutes: RouteFamily = {
       if (name === undefined) return fail(c, 400, 'INVALID_DOCUMENT', '서류 종류가 올바르지 않습니다.');
       const fileUrl = typeof body?.fileUrl === 'string' ? body.fileUrl : '';
       if ((body?.fileUrl !== undefined && typeof body.fileUrl !== 'string') || (fileUrl !== '' && !carriesOwnUploadsOnly(ctx, { fileUrl }, user(c).loginId, ['fileUrl']))) {
-        return fail(c, 400, 'INVALID_MEDIA_URL', '올린 파일이 아닙니다.');
+        return fail(c, 400, 'INVALID_MEDIA_URL', '이 대화방에 직접 올린 파일의 주소만 제출할 수 있습니다. 파일을 먼저 채팅으로 보내 주세요.');
       }
       found.room.documentsSummary = `${name} 제출됨`;
       send(found.room, user(c).loginId, {
