@@ -7,6 +7,14 @@ const KIND_LABELS: ReadonlyMap<string, string> = new Map([
   ['6', '장치등록'],
 ]);
 
+// the legacy role codes, trimmed; a push to every user of one of them is named by its role
+const ROLE_NAMES: ReadonlyMap<string, string> = new Map([
+  ['0', '슈퍼유저'],
+  ['1', '플랫폼 관리자'],
+  ['2', '점주'],
+  ['3', '유지보수 관리자'],
+]);
+
 /**
  * The value of the first key that is there and not null. The keys are arguments, not a list:
  * a reply of twenty thousand rows made a list and a function for each field of each row.
@@ -54,6 +62,8 @@ export class PushMessage {
     readonly readCount: number,
     readonly regDay: string,
     readonly regUser: string,
+    /** The role code the push went to when it names no recipient; the server keeps it with the push. */
+    readonly userRoll: string = '',
   ) {}
 
   /** The server spells most fields in more than one way; the first one given wins. */
@@ -68,6 +78,7 @@ export class PushMessage {
       countOf(firstPresent(row, 'readCnt', 'read_count')),
       textOf(firstPresent(row, 'regDay', 'created_at')),
       textOf(firstPresent(row, 'reguser', 'created_by')),
+      textOf(firstPresent(row, 'userRoll', 'UserRoll', 'userroll')),
     );
   }
 
@@ -78,6 +89,27 @@ export class PushMessage {
 
   get kindLabel(): string {
     return PushMessage.kindLabelFor(this.kind);
+  }
+
+  /**
+   * The recipient as a history row names it: the login id; else the role the push went to,
+   * by its name or its code; "전체" only for a push that names neither (the server reads an
+   * empty recipient as every user of the role code, not as everyone).
+   */
+  get recipientLabel(): string {
+    if (this.toUserId !== '') return this.toUserId;
+    const code = this.userRoll;
+    if (code === '') return '전체';
+    return ROLE_NAMES.get(code) ?? `userRoll ${code}`;
+  }
+
+  /** The recipient as the detail sheet names it: a role's name comes with its code. */
+  get recipientDetail(): string {
+    if (this.toUserId !== '') return this.toUserId;
+    const code = this.userRoll;
+    if (code === '') return '(전체)';
+    const name = ROLE_NAMES.get(code);
+    return name === undefined ? `userRoll ${code}` : `${name} (userRoll ${code})`;
   }
 
   /** The server's own text: a full time loses its "T" and fraction, a date stays a date. */

@@ -134,6 +134,13 @@ describe('the wire', () => {
     expect(await list({ fromUserID: 'admin' })).toEqual(['회원등록안내']);
   });
 
+  it('lists a push sent to every user of one role with that role, not as sent to everyone', async () => {
+    expect(await push().sendPushMultiUser(fields)).toBe(true);
+    const rows = await push().fetchPushList({ toUserID: '', fromUserID: 'super', regday1: '2020-01-01', regday2: '2099-12-31' });
+    const sent = rows.find((r) => r.title === fields.title);
+    expect([sent?.toUserId, sent?.userRoll, sent?.recipientLabel, sent?.recipientDetail]).toEqual(['', '2', '점주', '점주 (userRoll 2)']);
+  });
+
   it('hands a transport failure on as an unreached server, shown in one Korean sentence', async () => {
     script('/MemberService/GetPushList', { mode: 'drop' });
     const error = await thrown(() => push().fetchPushList({ toUserID: '', fromUserID: '', regday1: '', regday2: '' }));
@@ -177,6 +184,7 @@ describe('a history row', () => {
     ['a short text', { regDay: '2025-1' }, { regDayDisplay: '2025-1' }],
     ['created_at when no regDay', { created_at: '2025-01-02T03:04:05Z' }, { regDayDisplay: '2025-01-02 03:04:05' }],
     ['reguser before created_by', { reguser: '', created_by: 'x' }, { regUser: '' }],
+    ['the role code under its capitalised spelling', { UserRoll: ' 3 ' }, { userRoll: '3' }],
   ])('%s', (_what, json, expected) => {
     const m = row(json);
     const seen = Object.fromEntries(Object.keys(expected).map((key) => [key, (m as unknown as Record<string, unknown>)[key]]));

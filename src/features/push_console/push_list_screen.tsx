@@ -191,8 +191,7 @@ const Results = memo(function Results({ c }: { c: PushListController }): ReactNo
 });
 
 function subtitleOf(m: PushMessage): string {
-  const to = m.toUserId === '' ? '전체' : m.toUserId;
-  return `${m.regDayDisplay} · ${to}${m.fromUserId !== '' ? ` ← ${m.fromUserId}` : ''}`;
+  return `${m.regDayDisplay} · ${m.recipientLabel}${m.fromUserId !== '' ? ` ← ${m.fromUserId}` : ''}`;
 }
 
 /** Rows are one height (one title line, one subtitle line; push_list.css): a row's place is its index times it. */
@@ -229,7 +228,7 @@ function PushDetailSheet({ message: m }: { message: PushMessage }): ReactNode {
     <section aria-label="푸시 상세" style={{ height: '100%', overflowY: 'auto', padding: '8px 20px calc(20px + env(safe-area-inset-bottom))', boxSizing: 'border-box' }}>
       <h2 style={{ fontSize: 20, margin: '8px 0 12px' }}>{m.title !== '' ? m.title : '(제목 없음)'}</h2>
       <DetailLine label="종류" value={m.kindLabel} />
-      <DetailLine label="수신" value={m.toUserId !== '' ? m.toUserId : '(전체)'} />
+      <DetailLine label="수신" value={m.recipientDetail} />
       <DetailLine label="발신" value={m.fromUserId !== '' ? m.fromUserId : '—'} />
       <DetailLine label="subject" value={m.subject} />
       <DetailLine label="일시" value={m.regDayDisplay} />

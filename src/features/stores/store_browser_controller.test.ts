@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetInstancesForTests } from '../../core/instances';
 import { StoreSearchRow } from '../../models/store_search_row';
 import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
+import { createMemoryPreferenceStorage } from '../../platform/memory_preferences';
+import { setPreferenceStorageForTests } from '../../platform/preferences';
+import { LocalStorageService } from '../../services/local_storage_service';
+import { RecentStoresStorage } from '../../session/store/recent_stores_storage';
 import type { RecentStoreEntry } from '../../session/store/recent_stores_storage';
 import { StoreBrowserController, agoLabel } from './store_browser_controller';
 import type { StoreBrowserPorts, StoreOpenRequest } from './store_browser_controller';
@@ -169,5 +173,62 @@ describe('store browser', () => {
     c.onQueryChanged('   ');
     await vi.advanceTimersByTimeAsync(1000);
     expect([c.query, requests]).toEqual(['', []]);
+  });
+});
+
+describe('a store renamed on another phone, read by its sheet', () => {
+  const SUNNY = StoreSearchRow.fromJson({ storeUuid: 'u-sunny', storeName: '햇살커피 성수점', ownerLoginId: 'owner', companyCode: '1001' });
+  const MANGWON = StoreSearchRow.fromJson({ storeUuid: 'u-mangwon', storeName: '햇살커피 망원점', ownerLoginId: 'owner', companyCode: '1002' });
+  const RENAMED = '햇살커피 성수본점';
+
+  beforeEach(async () => {
+    setPreferenceStorageForTests(createMemoryPreferenceStorage());
+    await LocalStorageService.instance.initialize();
+  });
+
+  /** The browser over the real recent list; the sheet reads `RENAMED` and tells what the rows show then. */
+  function browser() {
+    const whileOpen: (readonly string[])[] = [];
+    const ports: StoreBrowserPorts = {
+      search: () => Promise.resolve(PelkV1ApiResult.ok([SUNNY, MANGWON])),
+      userId: () => 'super',
+      loadRecent: (userId) => RecentStoresStorage.load(userId),
+      recordVisit: (userId, o) => RecentStoresStorage.recordVisit(userId, o.loginId, o.storeName, o.storeUuid, { statusLabel: o.statusLabel ?? null }),
+      log: () => undefined,
+      openSheet: (_o, onNameRead) => {
+        onNameRead(RENAMED);
+        whileOpen.push([...names(c.rows)!, ...c.recent.map((e) => e.storeName)]);
+        return Promise.resolve();
+      },
+    };
+    const c = new StoreBrowserController(ports);
+    return { c, whileOpen };
+  }
+
+  it.each<[string, 'search' | 'recent']>([
+    ['opened from the search results', 'search'],
+    ['opened from the recent stores', 'recent'],
+  ])('%s: the rows take the name while the sheet is open, and keep it after, without a new search', async (_what, from) => {
+    await RecentStoresStorage.recordVisit('super', 'owner', SUNNY.storeName, SUNNY.storeUuid, { statusLabel: '점검' });
+    const { c, whileOpen } = browser();
+    await c.loadRecent();
+    c.onQueryChanged('햇살');
+    await c.runSearch('햇살');
+    if (from === 'recent') {
+      c.clearSearch();
+      await c.openStore({ source: '최근', loginId: 'owner', storeName: SUNNY.storeName, storeUuid: SUNNY.storeUuid, statusLabel: '점검' });
+    } else {
+      await c.openStore({ source: '검색', loginId: 'owner', storeName: SUNNY.storeName, storeUuid: SUNNY.storeUuid, companyCode: '1001' });
+    }
+    const searched = from === 'search' ? [RENAMED, '햇살커피 망원점'] : [];
+    expect(whileOpen).toEqual([[...searched, RENAMED]]);
+    expect(names(StoreBrowserSearchCache.instance.get('햇살'))).toEqual([RENAMED, '햇살커피 망원점']);
+    expect(c.recent.map((e) => [e.storeName, e.statusLabel])).toEqual([[RENAMED, from === 'recent' ? '점검' : null]]);
+    // the same query again shows the kept rows under the new name before the server answers
+    c.onQueryChanged('햇살');
+    const again = c.runSearch('햇살');
+    expect(names(c.rows)).toEqual([RENAMED, '햇살커피 망원점']);
+    await again;
+    c.close();
   });
 });

@@ -3,7 +3,7 @@ import type { StoreSearchRow } from '../../models/store_search_row';
 import type { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import type { RecentStoreEntry } from '../../session/store/recent_stores_storage';
 import { shownDetail } from '../../core/logging/request_failure';
-import { StoreBrowserSearchCache } from './store_browser_search_cache';
+import { renamedRows, StoreBrowserSearchCache } from './store_browser_search_cache';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 export const SEARCH_LIMIT = 50;
@@ -34,7 +34,8 @@ export interface StoreBrowserPorts {
   loadRecent(userId: string): Promise<RecentStoreEntry[]>;
   recordVisit(userId: string, o: StoreOpenRequest): Promise<unknown>;
   log(category: string, message: string, detail: string): void;
-  openSheet(o: StoreOpenRequest): Promise<void>;
+  /** Shows the store's console until it closes; `onNameRead` hears the store's name when the console reads another one. */
+  openSheet(o: StoreOpenRequest, onNameRead: (name: string) => void): Promise<void>;
 }
 
 /** The stores tab: search with cached and similar rows while the server answers, and the recent stores. */
@@ -54,6 +55,8 @@ export class StoreBrowserController extends ChangeNotifier {
   /** The query the shown rows were found for (exactly or as similar rows): another's are no answer to it. */
   private _rowsFor = '';
   private _closed = false;
+  /** The visits written again under a name a sheet read, in order. */
+  private _renamedVisits: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly _ports: StoreBrowserPorts) {
     super();
@@ -145,8 +148,27 @@ export class StoreBrowserController extends ChangeNotifier {
     const userId = this._ports.userId();
     if (userId !== null && userId !== '') await this._ports.recordVisit(userId, o);
     if (this._closed) return;
-    await this._ports.openSheet(o);
+    await this._ports.openSheet(o, (name) => this._nameRead(o, name));
+    // the recent list is read once the visit carries the name the sheet read
+    await this._renamedVisits;
     await this.loadRecent();
+  }
+
+  /**
+   * The store's sheet read another name than its card showed (renamed on another phone): the
+   * card, the kept answers and the recorded visit take it, so no new search is needed.
+   */
+  private _nameRead(o: StoreOpenRequest, name: string): void {
+    const uuid = o.storeUuid.trim();
+    StoreBrowserSearchCache.instance.rename(uuid, name);
+    this.rows = renamedRows(this.rows, uuid, name);
+    this.recent = this.recent.map((e) => (e.storeUuid.trim() === uuid ? { ...e, storeName: name } : e));
+    const userId = this._ports.userId();
+    if (userId !== null && userId !== '') {
+      const visit = { ...o, storeName: name };
+      this._renamedVisits = this._renamedVisits.then(() => this._ports.recordVisit(userId, visit)).catch(() => undefined);
+    }
+    this._changed();
   }
 
   async loadRecent(): Promise<void> {

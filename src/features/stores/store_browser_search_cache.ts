@@ -1,7 +1,14 @@
 import { singleton } from '../../core/instances';
 import { joinSessionClear } from '../../core/session_cache';
 import type { SessionCache } from '../../core/session_cache';
-import type { StoreSearchRow } from '../../models/store_search_row';
+import { StoreSearchRow } from '../../models/store_search_row';
+
+/** The rows, the store of this uuid under its new name. */
+export function renamedRows(rows: readonly StoreSearchRow[], storeUuid: string, storeName: string): StoreSearchRow[] {
+  return rows.map((r) =>
+    r.storeUuid.trim() === storeUuid.trim() ? StoreSearchRow.fromJson({ storeUuid: r.storeUuid, storeName, ownerLoginId: r.ownerLoginId, companyCode: r.companyCode }) : r,
+  );
+}
 
 /**
  * The store browser's answers by query, in the order first asked, without limit or expiry:
@@ -41,6 +48,14 @@ export class StoreBrowserSearchCache implements SessionCache {
       if (picked.length > 0) return picked;
     }
     return null;
+  }
+
+  /** A store renamed since its rows were kept: a query asked again shows the new name while the server answers. */
+  rename(storeUuid: string, storeName: string): void {
+    const uuid = storeUuid.trim();
+    for (const [key, rows] of this._entries) {
+      if (rows.some((r) => r.storeUuid.trim() === uuid)) this._entries.set(key, renamedRows(rows, uuid, storeName));
+    }
   }
 
   get isEmpty(): boolean {

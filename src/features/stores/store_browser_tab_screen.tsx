@@ -78,7 +78,8 @@ export function StoreBrowserTabScreen({ session, active = true }: { session: Ses
       loadRecent: (userId) => RecentStoresStorage.load(userId),
       recordVisit: (userId, o) => RecentStoresStorage.recordVisit(userId, o.loginId, o.storeName, o.storeUuid, { statusLabel: o.statusLabel ?? null }),
       log: (category, message, detail) => AppEventLog.instance.add(category, message, detail),
-      openSheet: (o) => showStoreDetailSheet({ context, storeLoginId: o.loginId, session, storeName: o.storeName, storeUuid: o.storeUuid, statusLabel: o.statusLabel ?? null }),
+      openSheet: (o, onNameRead) =>
+        showStoreDetailSheet({ context, storeLoginId: o.loginId, session, storeName: o.storeName, storeUuid: o.storeUuid, statusLabel: o.statusLabel ?? null, onStoreNameRead: onNameRead }),
     };
     return new StoreBrowserController(ports);
   });

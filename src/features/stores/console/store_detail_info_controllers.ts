@@ -51,6 +51,11 @@ export class BasicInfoController extends ChangeNotifier {
   raw: JsonObject | null = null;
   loading = false;
   loadFailed = false;
+  /**
+   * The store's name, trimmed, as this card's last answer gave it; null before one came. The
+   * session's copy is not an answer: it may be older than the name the sheet was opened with.
+   */
+  readName: string | null = null;
   private _inFlight: Promise<void> | null = null;
   private _closed = false;
   private readonly _uuid: string;
@@ -113,6 +118,7 @@ export class BasicInfoController extends ChangeNotifier {
     const parsed = isJsonObject(first) ? Company.fromJson(first) : null;
     const company = parsed?.ok === true ? parsed.value : null;
     if (company !== null) StoreDetailCache.instance.putCompany(this._uuid, company);
+    if (company !== null) this.readName = (company.companyName ?? '').trim();
     this.company = company;
     this.raw = company !== null && isJsonObject(first) ? first : null;
     this.loading = false;

@@ -94,7 +94,9 @@ export function StoreDetailSectionsPage({ parts }: { parts: StoreConsoleParts })
   useListenable(sheet);
   useListenable(sections);
   useEffect(() => sections.start(), [sections]);
-  const { platformRole, storeUuid, storeName, storeLoginId } = sheet.inputs;
+  const { platformRole, storeUuid, storeLoginId } = sheet.inputs;
+  // the screens opened from here name the store as the header does
+  const storeName = sheet.storeName;
   const rights = consoleRights(platformRole, sheet.actingReady);
   const readiness: ControlReadiness = {
     deviceOps: sheet.canDeviceOps,

@@ -17,7 +17,7 @@ import { BasicInfoController, VerificationEntryController } from './store_detail
 import { StoreDetailSectionsController } from './store_detail_sections_controller';
 import { StoreDetailSectionsPage } from './store_detail_sections_page';
 import type { ConsoleHost, StoreConsoleParts } from './store_detail_sections_page';
-import { StoreConsoleReread, StoreDetailSheetController, sheetTitle } from './store_detail_sheet_controller';
+import { followReadName, StoreConsoleReread, StoreDetailSheetController, sheetTitle } from './store_detail_sheet_controller';
 import type { ActingStorePort } from './store_detail_sheet_controller';
 
 export interface StoreDetailSheetArgs {
@@ -27,6 +27,8 @@ export interface StoreDetailSheetArgs {
   readonly storeName: string;
   readonly storeUuid: string;
   readonly statusLabel?: string | null;
+  /** Told the store's name when the sheet reads another one than it was opened with. */
+  readonly onStoreNameRead?: (name: string) => void;
 }
 
 const actingStorePort: ActingStorePort = {
@@ -76,6 +78,7 @@ export async function showStoreDetailSheet(args: StoreDetailSheetArgs): Promise<
     verification: new VerificationEntryController(args.storeUuid),
     host,
   };
+  const stopName = followReadName(parts.basicInfo, sheet, (name) => args.onStoreNameRead?.(name));
   const reread = new StoreConsoleReread(() => {
     void parts.verification.load();
     void parts.basicInfo.load();
@@ -93,6 +96,7 @@ export async function showStoreDetailSheet(args: StoreDetailSheetArgs): Promise<
       await run();
     }
   } finally {
+    stopName();
     reread.close();
     sheet.close();
     parts.sections.close();
@@ -151,7 +155,7 @@ function StoreDetailSheet({ parts, reread }: { parts: StoreConsoleParts; reread:
       },
     };
   });
-  const { storeName, storeLoginId, storeUuid, statusLabel } = sheet.inputs;
+  const { storeLoginId, storeUuid, statusLabel } = sheet.inputs;
   const nav = AppNavigator.instance;
   const route = useRouteEntry();
   // the whole sheet, whatever its own stack shows, once the device screen shown lets it go
@@ -174,7 +178,7 @@ function StoreDetailSheet({ parts, reread }: { parts: StoreConsoleParts; reread:
           <span style={{ width: 8 }} />
         )}
         <IonIcon icon={storefrontOutline} aria-hidden="true" style={{ fontSize: 20, color: PelkColors.accent, flex: 'none' }} />
-        <h2 style={{ flex: 1, minWidth: 0, margin: 0, fontSize: 17, fontWeight: 700, color: PelkColors.darkText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{sheetTitle(storeName, storeLoginId)}</h2>
+        <h2 style={{ flex: 1, minWidth: 0, margin: 0, fontSize: 17, fontWeight: 700, color: PelkColors.darkText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{sheetTitle(sheet.storeName, storeLoginId)}</h2>
         {statusLabel !== null && statusLabel !== '' && (
           <span style={{ flex: 'none', fontSize: 12, fontWeight: 600, color: '#DC2626', background: '#FEE2E2', borderRadius: 999, padding: '2px 8px' }}>{statusLabel}</span>
         )}

@@ -48,6 +48,7 @@ export class StoreDetailSheetController extends ChangeNotifier {
   inner: readonly Device[] = [];
   private _closed = false;
   private _started = false;
+  private _readName = '';
   readonly canDeviceOps: boolean;
   private readonly _uuid: string;
   private readonly _loginId: string;
@@ -69,6 +70,24 @@ export class StoreDetailSheetController extends ChangeNotifier {
 
   get needsActingBootstrap(): boolean {
     return this.canDeviceOps && this._loginId !== '' && this._port.actingStoreId() !== this._loginId;
+  }
+
+  /** The name the title shows: the one the store's record gave when the sheet read it, else the one it was opened with. */
+  get storeName(): string {
+    return this._readName !== '' ? this._readName : this.inputs.storeName;
+  }
+
+  /**
+   * Takes the name a read of the store's record gave: it may have been renamed on another
+   * phone since the list the sheet was opened from was read. True when the name changed.
+   */
+  nameRead(name: string): boolean {
+    const read = name.trim();
+    // an empty name says nothing about the store's name
+    if (read === '' || read === this.storeName.trim()) return false;
+    this._readName = read;
+    this._changed();
+    return true;
   }
 
   get canGoBack(): boolean {
@@ -159,6 +178,18 @@ export class StoreDetailSheetController extends ChangeNotifier {
   private _changed(): void {
     if (!this._closed) this.notifyListeners();
   }
+}
+
+/**
+ * Hands each new name that the basic information card reads to the sheet's title and to
+ * `onName` (the list the sheet was opened from). Answers the unsubscribe.
+ */
+export function followReadName(info: ChangeNotifier & { readonly readName: string | null }, sheet: StoreDetailSheetController, onName: (name: string) => void): () => void {
+  const heard = () => {
+    if (info.readName !== null && sheet.nameRead(info.readName)) onName(sheet.storeName);
+  };
+  info.addListener(heard);
+  return () => info.removeListener(heard);
 }
 
 /**
