@@ -75,8 +75,8 @@ test('a super-user previews a role, sends one push however often the button is t
   await expect(history.getByRole('heading', { name: '푸시 수신 목록' })).toBeVisible();
   const list = history.getByRole('list', { name: '푸시 목록' });
   const row = list.getByRole('button').filter({ hasText: '야간 점검 안내' });
-  // the time as the server recorded it, to everyone of the role, from the sender
-  await expect(row).toContainText(`${pushes[0]!.regDay} · 전체 ← super`);
+  // the time as the server recorded it, to the role it went to, from the sender
+  await expect(row).toContainText(`${pushes[0]!.regDay} · 점주 ← super`);
   const count = history.getByRole('status', { name: '조회 건수' });
   await expect(count).toHaveText(/^총 \d+건$/);
   const total = Number(/총 (\d+)건/.exec((await count.textContent()) ?? '')![1]);
@@ -90,7 +90,7 @@ test('a super-user previews a role, sends one push however often the button is t
   // the detail sheet, closed by Escape
   await row.click();
   const sheet = page.getByRole('region', { name: '푸시 상세' });
-  await expect(sheet).toContainText('(전체)');
+  await expect(sheet).toContainText('점주 (userRoll 2)');
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
   await expect(count).toHaveText(`총 ${total}건`);
