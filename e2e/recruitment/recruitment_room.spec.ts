@@ -212,6 +212,35 @@ test('the seeker applies from "구인", has only the two document actions, and t
   await ownerContext.close();
 });
 
+test("on the store's side a colleague's message goes under the colleague's name, and the seeker's reading marks it 읽음 live", async ({ browser, page }) => {
+  await login(page, 'seeker');
+  await recruitmentScreen(page).locator('[data-posting="301"]').getByRole('button', { name: '지원' }).click();
+  await expect(view(page).getByText('강하늘님이 지원했습니다.')).toBeVisible();
+  const phones = await Promise.all(['owner', 'manager'].map(async (loginId) => {
+    const context = await browser.newContext();
+    const phone = await context.newPage();
+    await login(phone, loginId);
+    const tab = recruitmentScreen(phone);
+    await tab.getByRole('tab', { name: '대화' }).click();
+    await tab.getByRole('button', { name: /강하늘 · 주말 오전 바리스타/ }).click();
+    await expect(view(phone).getByText('강하늘님이 지원했습니다.')).toBeVisible();
+    return { phone, context };
+  }));
+  const [owner, manager] = phones.map((p) => p.phone) as [Page, Page];
+  await manager.getByRole('textbox', { name: '메시지' }).fill('점장입니다. 오전 근무 가능하세요?');
+  await manager.locator('[data-chat-send]').click();
+  const colleague = view(owner).locator('[data-message-id]').filter({ hasText: '점장입니다. 오전 근무 가능하세요?' });
+  await expect(colleague).toContainText('한지우');
+  await expect(colleague).not.toContainText('강하늘');
+
+  // the seeker has the room open: the owner's message is read there, and the owner sees it so
+  await owner.getByRole('textbox', { name: '메시지' }).fill('면접 가능하신가요?');
+  await owner.locator('[data-chat-send]').click();
+  await expect(view(page).getByText('면접 가능하신가요?')).toBeVisible();
+  await expect(view(owner).locator('[data-message-id]').filter({ hasText: '면접 가능하신가요?' })).toContainText('읽음');
+  for (const p of phones) await p.context.close();
+});
+
 test("an application and its message made while the owner's 대화 list is open show on it live, the rooms shown kept", async ({ browser, page }) => {
   await login(page, 'owner');
   const tab = recruitmentScreen(page);
