@@ -1,36 +1,23 @@
 import { useEffect, useState } from 'react';
-import { addDays, kstBusinessDate, kstParts, kstStartOfDay } from './kst';
+import { KST_OFFSET_MS, kstBusinessDate } from './kst';
 
-/** When the next day begins in Korea, after `now` (epoch ms). */
-export function nextKstDayStart(now: number = Date.now()): number {
-  return kstStartOfDay(addDays(kstParts(now), 1));
-}
+const DAY_MS = 86_400_000;
 
 /**
  * Korea's date ("yyyy-MM-dd"), drawn again as it turns: a screen left open over midnight
- * names the new day. Also read when the page is shown again, as a phone that slept may have
- * held the timer past its time.
+ * names the new day. A phone that slept fires the timer late, once it wakes.
  */
 export function useKstDate(): string {
-  const [date, setDate] = useState(() => kstBusinessDate());
+  const [date, setDate] = useState(kstBusinessDate);
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timer: ReturnType<typeof setTimeout>;
     const follow = () => {
-      clearTimeout(timer);
       setDate(kstBusinessDate());
-      const now = Date.now();
       // a moment past the turn: a timer may fire a little early
-      timer = setTimeout(follow, nextKstDayStart(now) - now + 50);
+      timer = setTimeout(follow, DAY_MS - ((Date.now() + KST_OFFSET_MS) % DAY_MS) + 50);
     };
     follow();
-    const onShown = () => {
-      if (document.visibilityState === 'visible') follow();
-    };
-    document.addEventListener('visibilitychange', onShown);
-    return () => {
-      clearTimeout(timer);
-      document.removeEventListener('visibilitychange', onShown);
-    };
+    return () => clearTimeout(timer);
   }, []);
   return date;
 }

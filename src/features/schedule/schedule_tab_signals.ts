@@ -1,6 +1,6 @@
 import { ValueNotifier } from '../../core/change_notifier';
 import { singleton } from '../../core/instances';
-import { formatPelkCalendarMonthYearTitle } from './calendar/comman/calendar_date_logic';
+import { formatPelkCalendarMonthYearTitle } from './calendar/comman/calendar_month_title';
 
 /** What the calendar tells the tab's app bar. */
 export interface ScheduleTabChromeState {

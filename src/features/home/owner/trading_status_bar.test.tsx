@@ -2,8 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TradingStatusSnapshot } from '../../../models/trading_status_snapshot';
-import { kstBusinessDate } from '../../../core/time/kst';
-import { formatDateLabel, TradingStatusBar } from './trading_status_bar';
+import { formatTodayDateLabel, TradingStatusBar } from './trading_status_bar';
 
 // The phone is away from Korea (the suite runs in Los Angeles): the countdown still follows Korea's clock.
 const kst = (hh: number, mm: number, ss: number) => new Date(Date.UTC(2026, 2, 2, hh - 9, mm, ss));
@@ -156,7 +155,7 @@ describe('the trading bar', () => {
     ['2026-03-02T14:59:59Z', '3월 2일 (월)'],
     ['2026-03-02T15:00:00Z', '3월 3일 (화)'],
   ])('shows the date of %s as %s', (iso, label) => {
-    expect(formatDateLabel(kstBusinessDate(new Date(iso)))).toBe(label);
+    expect(formatTodayDateLabel(new Date(iso))).toBe(label);
   });
 
   it.each(['closed', 'open'])('names the new day once midnight passes while the bar is shown (%s)', (status) => {

@@ -3,7 +3,7 @@ import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { caretDown, checkmark } from 'ionicons/icons';
 import { showSnackBar } from '../../../core/snack_bar';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
-import { parseYmd, weekdayOf } from '../../../core/time/kst';
+import { kstParts } from '../../../core/time/kst';
 import { useKstDate } from '../../../core/time/use_kst_date';
 import type { TradingStatusSnapshot } from '../../../models/trading_status_snapshot';
 import { openSheet } from '../../../widgets/store_sheet_frame';
@@ -20,10 +20,10 @@ export const TRADING_STATUS_FAILED = '영업 상태 변경에 실패했습니다
 
 const WEEKDAYS = ['일', '월', '화', '수', '목', '금', '토'];
 
-/** A "yyyy-MM-dd" date as the home names it, e.g. "3월 2일 (월)". */
-export function formatDateLabel(date: string): string {
-  const d = parseYmd(date);
-  return d === null ? '' : `${d.month}월 ${d.day}일 (${WEEKDAYS[weekdayOf(d)]})`;
+/** The store's business day (Korea's date) at a moment, e.g. "3월 2일 (월)". */
+export function formatTodayDateLabel(now: Date | number = Date.now()): string {
+  const p = kstParts(now);
+  return `${p.month}월 ${p.day}일 (${WEEKDAYS[p.weekday]})`;
 }
 
 const statusOf = (code: string) => TRADING_STATUSES.find((s) => s.code === code);
@@ -134,7 +134,9 @@ export const TradingStatusBar = memo(function TradingStatusBar({ trading, onTap,
   const [hold, setHold] = useState<PhaseHold | null>(null);
   const held = hold !== null && hold.status === code ? hold : null;
   const label = held?.label ?? trading?.statusDisplayLabel ?? known?.label ?? code;
-  const today = formatDateLabel(useKstDate());
+  // drawn again as the day turns
+  useKstDate();
+  const today = formatTodayDateLabel();
   const reading = useRef(false);
   /** True when the bar is to be drawn now; while the phase's end is read it keeps its label. */
   const phaseEnded = (shownLabel: string): boolean => {

@@ -19,7 +19,7 @@ import { StoreSwitchRow } from '../../../widgets/store_switch_row';
 import { NotificationBell } from '../home_notification_bell';
 import { HomeEmptyCard } from '../../../widgets/home_section_views';
 import { StaffNoticeCard } from '../../../widgets/staff_notice_card';
-import { formatDateLabel } from '../owner/trading_status_bar';
+import { formatTodayDateLabel } from '../owner/trading_status_bar';
 import { useKstDate } from '../../../core/time/use_kst_date';
 import { StaffAttendanceCard } from './staff_attendance_card';
 import { dayCompleteLines, todayProgress, todayTaskTarget, todayTaskTotal } from './staff_home_rules';
@@ -52,7 +52,8 @@ const STORE_NAME_ROOM = 'clamp(40px, calc(100vw - 312px), 140px)';
 export function HomeStaffSlot({ title, session, storeUuid, active = true, onOpenCall, onOpenScheduleTab, titleWidget, floating }: HomeStaffSlotProps) {
   const reread = useDashboardTabReread(active);
   const today = useTodayReread(active, true);
-  const date = useKstDate();
+  // the date line is drawn again as the day turns
+  useKstDate();
   useEffect(() => {
     // the cards read today's rows and the viewer's shift again when the home opens for a store
     if (storeUuid !== null) void refreshStoreDashboard();
@@ -74,7 +75,7 @@ export function HomeStaffSlot({ title, session, storeUuid, active = true, onOpen
       floatingActionButton={floating}
       showStoreSwitch
       storeSwitch={(props) => <StoreSwitchRow {...props} nameMaxWidth={STORE_NAME_ROOM} />}
-      storeSwitchLabel={`오늘 ${formatDateLabel(date)}`}
+      storeSwitchLabel={`오늘 ${formatTodayDateLabel()}`}
       storeSwitchTrailing={<NotificationBell storeUuid={store} active={active} />}
       body={body}
     />

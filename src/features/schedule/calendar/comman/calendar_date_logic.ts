@@ -1,4 +1,5 @@
 import { daysBetween, type Ymd } from '../../../../core/time/kst';
+import { formatPelkCalendarMonthYearTitle } from './calendar_month_title';
 
 // The calendar's days are the phone's own local days. A day is the local date-time at its
 // start, always built from year, month and day: stepping by 24 hours would land on 23:00 or
@@ -175,9 +176,7 @@ export function calendarQueryRangeCoveringAdjacentMonths(month: Date, weekStart:
 
 // -- titles and labels -------------------------------------------------------------------
 
-export function formatPelkCalendarMonthYearTitle(t: Date): string {
-  return `${t.getFullYear()}년 ${t.getMonth() + 1}월`;
-}
+export { formatPelkCalendarMonthYearTitle };
 
 export const formatCalendarMonthYearTitleForLocale = formatPelkCalendarMonthYearTitle;
 
