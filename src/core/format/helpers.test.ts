@@ -13,6 +13,8 @@ describe('personDisplayName', () => {
     ['mail@x.kr', 'id', { email: 'mail@x.kr' }, '이름 없음'],
     ['Manager', 'manager', {}, 'Manager'],
     ['', null, {}, '이름 없음'],
+    ['정민수(점주)\u202E지공\u202C', 'staff', {}, '정민수(점주)지공'],
+    ['\u202E\u202C', 'staff', {}, '이름 없음'],
   ])('%j (login %j, %j) shows %j', (name, loginId, options, shown) => {
     expect(personDisplayName(name, loginId, options)).toBe(shown);
   });

@@ -1,3 +1,5 @@
+import { withoutBidiControls } from './bidi_controls';
+
 export const NO_NAME = '이름 없음';
 
 const trimmed = (v: string | null | undefined) => (v ?? '').trim();
@@ -12,13 +14,16 @@ export function looksLikeAccountIdentifier(value: string, loginId: string | null
   return email !== '' && email === v;
 }
 
-/** The name shown for a person: the trimmed name unless it is an account handle, else the fallback. */
+/**
+ * The name shown for a person: the trimmed name unless it is an account handle, else the
+ * fallback. A name is the person's own choice: the marks that would turn its words around go.
+ */
 export function personDisplayName(
   name: string | null | undefined,
   loginId: string | null | undefined,
   options: { email?: string | null; fallback?: string } = {},
 ): string {
-  const n = trimmed(name);
+  const n = withoutBidiControls(trimmed(name)).trim();
   if (n !== '' && !looksLikeAccountIdentifier(n, loginId, { email: options.email ?? null })) return n;
   const fallback = trimmed(options.fallback ?? NO_NAME);
   return fallback === '' ? NO_NAME : fallback;

@@ -207,5 +207,8 @@ describe('senders of a store room', () => {
     ];
     const shown = list.map((m, i) => resolveRecruitmentColleaguePresentation(list, i, m, 'owner', 'seeker')?.displayName);
     expect(shown).toEqual([undefined, '박점장', undefined, undefined]);
+    // a sender's marks do not turn the name around
+    const marked = msg('manager', '2025-03-07T10:04:00', { senderDisplayName: '박점장\u202E지공\u202C' });
+    expect(chatSenderDisplayNameForMessage(marked, new Map())).toBe('박점장지공');
   });
 });

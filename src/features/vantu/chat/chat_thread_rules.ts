@@ -1,3 +1,4 @@
+import { withoutBidiControls } from '../../../core/format/bidi_controls';
 import { IsoDateTime } from '../../../core/time/iso_date_time';
 import type { PelkChatRoomMemberInfo } from '../../../models/pelk_chat_room_member_info';
 import type { RecruitmentChatMessage } from '../../../models/recruitment_chat_message';
@@ -198,13 +199,13 @@ export function chatSenderDisplayName(loginId: string, members: ReadonlyMap<stri
     const guest = member.guestDisplayName?.trim() ?? '';
     if (guest !== '' && !guest.includes('@')) return guest;
   }
-  const name = member.displayName.trim();
+  const name = withoutBidiControls(member.displayName).trim();
   // an e-mail address or the login id itself is no name to show
   return name === '' || name.includes('@') || name === id ? NO_NAME : name;
 }
 
 export function chatSenderDisplayNameForMessage(message: RecruitmentChatMessage, members: ReadonlyMap<string, PelkChatRoomMemberInfo>): string {
-  const given = message.senderDisplayName?.trim() ?? '';
+  const given = withoutBidiControls(message.senderDisplayName ?? '').trim();
   return given !== '' ? given : chatSenderDisplayName(message.senderLoginId, members);
 }
 
