@@ -38,11 +38,11 @@ describe('HandoverNoteRow', () => {
     ['an override that turns a fake extension around', '사진\u202Egnp.exe', '사진gnp.exe'],
     ['isolates', '\u2067마감\u2069 메모', '마감 메모'],
     ['marks alone', ' \u202E\u202C ', null],
-  ])('shows a title with %s without them, and holds the author apart from the time', (_, title, shown) => {
+  ])('shows a title with %s without them, and the author without his marks, apart from the time', (_, title, shown) => {
     const { container } = row({ title, fromDisplayName: '\u202E윤서준' });
     const first = container.querySelector('[data-note-row] > div > span');
     expect(first?.textContent).toBe(shown ?? '+ 2건 더보기');
-    expect(lineReading(`\u202E윤서준 · ${hm}`).querySelector('bdi')?.textContent).toBe('\u202E윤서준');
+    expect(lineReading(`윤서준 · ${hm}`).querySelector('bdi')?.textContent).toBe('윤서준');
   });
 
   it('shows an older note\'s trimmed body as its one line, and no 더보기 line', () => {
