@@ -163,6 +163,12 @@ export class PelkCalendarController extends PelkCalendarState {
   /** Into the month view the pages come to the anchor's month, wherever a jump left it. */
   protected _setViewMode(mode: CalendarViewMode): void {
     this.viewMode = mode;
+    if (mode !== 'month' && mode !== 'list') {
+      // the week or the day shown is the picked day's, else today's, when it is in the month shown
+      const today = dateOnly(new Date());
+      const day = this.selectedDay ?? today;
+      if (sameMonth(day, this.anchorDate)) this.anchorDate = day;
+    }
     if (mode === 'month') {
       const page = calendarMonthPageIndex(firstDayOfMonth(this.anchorDate));
       this.monthPage = page;

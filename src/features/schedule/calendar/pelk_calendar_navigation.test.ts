@@ -197,6 +197,17 @@ describe('jumps', () => {
     expect(month.names(after)).toEqual(['schedules', 'events', 'sessions']);
   });
 
+  it.each([
+    ['today', null, 'week', '2025-03-06'],
+    ['the picked day', 20, 'week', '2025-03-20'],
+    ['the picked day', 20, 'dayFull', '2025-03-20'],
+  ] as const)('the week or day view opens on %s of the month shown', async (_what, picked, mode, shown) => {
+    const { c } = await opened();
+    if (picked !== null) c.pickDay(localDay(2025, 3, picked));
+    c.changeViewMode(mode);
+    expect([calendarWireDate(c.anchorDate), calendarWireDate(c.shownDay)]).toEqual([shown, shown]);
+  });
+
   it('the day timeline\'s day change selects the day and loads its month', async () => {
     const { c, month } = await opened();
     c.changeViewMode('dayFull');
