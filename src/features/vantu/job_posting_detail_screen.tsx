@@ -20,6 +20,7 @@ import { isRecruitmentStoreSide } from './recruitment_action_rules';
 import { openRecruitmentRoomScreen } from './recruitment_room_screen';
 import { JobPostingRoomsCache } from './vantu_caches';
 import { openVantuOverlay } from './vantu_dialogs';
+import { ReloadWhenShown } from './reload_when_shown';
 import { POSTING_BADGE_COLOR, VantuUi, firstGrapheme, recordText } from './vantu_ui';
 import { VantuStatusBadge } from './vantu_views';
 
@@ -38,8 +39,7 @@ export class JobPostingDetailController extends ChangeNotifier {
   private _seq = 0;
   private _inFlight: Promise<void> | null = null;
   private _closed = false;
-  private _covered = false;
-  private _staleWhileCovered = false;
+  private readonly _reloads = new ReloadWhenShown(() => void this.load(true));
 
   constructor(readonly posting: JsonObject) {
     super();
@@ -61,17 +61,12 @@ export class JobPostingDetailController extends ChangeNotifier {
 
   /** A room of the store changed (an application, a message, a decision): its list is read again. */
   onRoomUpdated(): void {
-    if (this._closed) return;
-    if (this._covered) this._staleWhileCovered = true;
-    else void this.load(true);
+    if (!this._closed) this._reloads.changed();
   }
 
   /** A screen over this one: room changes wait until it is shown again. */
   setCovered(covered: boolean): void {
-    this._covered = covered;
-    if (covered || !this._staleWhileCovered) return;
-    this._staleWhileCovered = false;
-    void this.load(true);
+    this._reloads.setCovered(covered);
   }
 
   /** Joins the running load unless `force`: then a new read, and the older answer is dropped. */

@@ -4,6 +4,7 @@ import type { JsonObject } from '../../core/json/json_object';
 import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import { listJobPostings, listRecruitmentRooms, listSeekerProfiles } from '../../services/v1/recruitment_endpoints';
 import { VantuStoreCache } from './vantu_caches';
+import { ReloadWhenShown } from './reload_when_shown';
 import type { VantuStoreSnapshot } from './vantu_caches';
 
 export type VantuListSegment = 'discover' | 'conversation';
@@ -41,8 +42,7 @@ export class VantuTabController extends ChangeNotifier {
   private _inFlight: Promise<void> | null = null;
   private _lastEpoch = -1;
   private _closed = false;
-  private _covered = false;
-  private _staleWhileCovered = false;
+  private readonly _reloads = new ReloadWhenShown(() => void this.load(true));
 
   constructor(
     /** The tab's store, or null. */
@@ -97,17 +97,12 @@ export class VantuTabController extends ChangeNotifier {
 
   /** A recruitment room changed on another phone (a message, an application): the lists are read again once shown. */
   onRoomUpdated(): void {
-    if (this._closed) return;
-    if (this._covered) this._staleWhileCovered = true;
-    else void this.load(true);
+    if (!this._closed) this._reloads.changed();
   }
 
   /** A screen over this one: room changes wait until it is shown again. */
   setCovered(covered: boolean): void {
-    this._covered = covered;
-    if (covered || !this._staleWhileCovered) return;
-    this._staleWhileCovered = false;
-    void this.load(true);
+    this._reloads.setCovered(covered);
   }
 
   /** The scope listener's rule: only a later epoch reloads; a cleared scope (-1) does not. */
