@@ -293,6 +293,27 @@ describe('chat home while another tab is shown', () => {
     expect([home.postings.length, home.seekerProfiles.length, VantuStoreCache.instance.get('s1')?.postings.length]).toEqual([3, 1, 3]);
   });
 
+  it('under a page of its own, reads what it heard of once, as it shows again', async () => {
+    cacheBoth();
+    const { home, calls } = makeHome();
+    home.setActive(true);
+    await settle();
+    home.setCovered(true);
+    calls.length = 0;
+    for (let i = 0; i < 3; i++) home.onRealtime('room_updated', undefined, 'recruitment');
+    home.onRealtime('read', 'owner');
+    expect(calls).toEqual([]);
+    home.setCovered(false);
+    await settle();
+    expect(calls).toEqual(['rooms s1', 'postings s1 -', 'seekers s1']);
+    // nothing heard: shown again, nothing is read
+    calls.length = 0;
+    home.setCovered(true);
+    home.setCovered(false);
+    await settle();
+    expect(calls).toEqual([]);
+  });
+
   it('keeps the realtime connection only while active, and lets go of it when it closes', async () => {
     cacheBoth();
     const { home, holds } = makeHome();

@@ -75,6 +75,8 @@ export class ChatHomeController extends ChangeNotifier {
   private _recruitSeq = 0;
   private _inFlight: Promise<void> | null = null;
   private _active = false;
+  private _covered = false;
+  private _owedWhileCovered = { rooms: false, recruitment: false };
   /** The tab was shown before: shown again, its hiring figures may be old. */
   private _shownBefore = false;
   private _lastEpoch = -1;
@@ -255,9 +257,26 @@ export class ChatHomeController extends ChangeNotifier {
    */
   onRealtime(type: string, readBy?: string, channel?: string): void {
     if (this._closed || !this._active) return;
+    const recruitment = type === 'room_updated' && channel === 'recruitment';
+    if (this._covered) {
+      // a room open over the tab hears every message: the list is read once, as it shows again
+      this._owedWhileCovered.rooms ||= type === CHAT_REALTIME_RECONNECTED || type === 'room_updated' || (type === 'read' && readBy?.trim() === this._ctx.loginId.trim());
+      this._owedWhileCovered.recruitment ||= recruitment;
+      return;
+    }
     if (type === CHAT_REALTIME_RECONNECTED || (type === 'read' && readBy?.trim() === this._ctx.loginId.trim())) void this.refreshRooms();
     if (type === 'room_updated') void this.refreshRooms().then(() => this._followUnreadElsewhere());
-    if (type === 'room_updated' && channel === 'recruitment') void this.refreshRecruitment();
+    if (recruitment) void this.refreshRecruitment();
+  }
+
+  /** A page over the tab: the changes it hears meanwhile are read once it shows again. */
+  setCovered(covered: boolean): void {
+    this._covered = covered;
+    if (covered || this._closed || !this._active) return;
+    const owed = this._owedWhileCovered;
+    this._owedWhileCovered = { rooms: false, recruitment: false };
+    if (owed.rooms) void this.refreshRooms().then(() => this._followUnreadElsewhere());
+    if (owed.recruitment) void this.refreshRecruitment();
   }
 
   /** A room still unread after a new message may be being read on another phone: read once more after its mark. */

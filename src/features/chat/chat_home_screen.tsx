@@ -19,6 +19,7 @@ import { StoreFeaturesNotifier } from '../../session/notifiers/store_features_no
 import { CurrentStore } from '../../session/store/current_store';
 import type { SessionContext } from '../../session/session_context';
 import { MaskIcon } from '../../widgets/mask_icon';
+import { useRouteCovered } from '../../widgets/route_scope';
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
 import { StoreSwitchRow } from '../../widgets/store_switch_row';
 import { isRecruitmentStoreSide } from '../vantu';
@@ -88,6 +89,8 @@ export function ChatHomeScreen({ session, active }: { session: SessionContext; a
   }, [controller]);
 
   useEffect(() => controller.setActive(active), [controller, active]);
+  const covered = useRouteCovered();
+  useEffect(() => controller.setCovered(covered), [controller, covered]);
 
   // the tab's key carries the store, so a new store makes a new screen; a store that changes
   // under the same key (the session's pick before its scope commits) loads again
