@@ -339,15 +339,18 @@ for (const c of [
   });
 }
 
-test("a room opened from the in-app banner is the store's side of it, as from the list", async ({ page, request }) => {
+test("a room opened from the in-app banner is the store's side of it, as from the list, colleagues under their names", async ({ page, request }) => {
   await page.goto('/');
   await loginFromLoginScreen(page, 'owner');
   await expect(page.getByRole('tabpanel', { name: '홈' })).toBeVisible();
-  // the seeker's message, with its push to the store's side
+  // the manager's answer on his phone, then the seeker's message with its push to the store's side
+  await request.post(emulatorUrl(`/recruitment/rooms/${ROOM}/messages`), { data: { bodyText: '점장이 먼저 답했습니다', senderLoginId: 'manager' } });
   await request.post(emulatorUrl(`/recruitment/rooms/${ROOM}/messages`), { data: { bodyText: '배너에서 온 문의', notify: true } });
   const banner = page.getByRole('button', { name: /배너에서 온 문의/ });
   await banner.click();
   await expect(view(page).getByText('배너에서 온 문의').last()).toBeVisible();
+  // the push names no seeker: the room finds him, and the manager's message stands under the manager's name
+  await expect(view(page).locator('[data-message-id]').filter({ hasText: '점장이 먼저 답했습니다' })).toContainText('한지우');
   await expect(page.getByRole('button', { name: '채용하기' })).toBeVisible();
   await expect(page.getByRole('button', { name: '이력서 제출' })).toHaveCount(0);
 });

@@ -113,7 +113,7 @@ describe('an applicant\'s room closed', () => {
     const lifecycle = createMemoryAppLifecycle();
     setAppLifecycleForTests(lifecycle);
     vi.spyOn(ChatRealtimeService.instance, 'joinRoom').mockResolvedValue(undefined);
-    rooms = jsonResponse(200, { items: [{ id: 'r1', title: '김지원', status: 'open' }] });
+    rooms = jsonResponse(200, { items: [{ id: 'r1', title: '김지원', seekerLoginId: 'kim01', status: 'open' }] });
     await openDetail();
     const reads = () => http.requests.filter((r) => new URL(r.url).pathname.endsWith('/recruitment/rooms')).length;
     const before = reads();

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { AppNavigator } from '../../core/app_navigator';
 import { showErrorSnackBar } from '../../core/snack_bar';
@@ -10,9 +10,13 @@ import { useChatRoomScreenSetup } from './chat/chat_room_screen_setup';
 import { ChatRoomThread } from './chat/chat_room_thread';
 import { resolveRecruitmentColleaguePresentation } from './chat/chat_thread_rules';
 import type { RecruitmentChatMessage } from '../../models/recruitment_chat_message';
+import type { JsonObject } from '../../core/json/json_object';
 import { RecruitmentRoomController } from './recruitment_room_controller';
 import { VantuRecruitmentActionBar } from './recruitment_room_actions';
 import { isRecruitmentStoreSide } from './recruitment_action_rules';
+import { listRecruitmentRooms } from '../../services/v1/recruitment_endpoints';
+import { VantuStoreCache } from './vantu_caches';
+import { recordText } from './vantu_ui';
 
 /** Opens a room and settles when it closes; `seekerLoginId` where the opener knows the room's seeker. */
 export function openRecruitmentRoomScreen(session: SessionContext, roomId: string, title: string, seekerLoginId = ''): Promise<unknown> {
@@ -48,6 +52,29 @@ async function askLink(initial: string): Promise<string | undefined> {
   return shown;
 }
 
+const seekerOf = (rooms: readonly JsonObject[] | undefined, roomId: string): string =>
+  recordText(rooms?.find((room) => recordText(room, 'id') === roomId) ?? {}, 'seekerLoginId');
+
+/**
+ * The room's seeker on the store's side (`store` set): as its opener knew it, else from the
+ * store's rooms, for a room opened from a push or a link. Unknown, none: every other message
+ * then stands under the title, as the seeker's.
+ */
+function useRoomSeeker(store: string, roomId: string, given: string): string {
+  const [found, setFound] = useState(() => (given.trim() !== '' || store === '' ? given.trim() : seekerOf(VantuStoreCache.instance.get(store)?.rooms, roomId)));
+  useEffect(() => {
+    if (found !== '' || store === '') return undefined;
+    let live = true;
+    void listRecruitmentRooms(store).then((result) => {
+      if (live && result.isOk) setFound(seekerOf(result.data, roomId));
+    });
+    return () => {
+      live = false;
+    };
+  }, [found, store, roomId]);
+  return found;
+}
+
 /** One recruitment room: the hiring actions over the shared thread. */
 export function RecruitmentRoomScreen({ session, roomId, title, seekerLoginId = '' }: { session: SessionContext; roomId: string; title: string; seekerLoginId?: string }) {
   const { controller, stillShown, attachPasted, showAttachMenu } = useChatRoomScreenSetup(
@@ -55,12 +82,14 @@ export function RecruitmentRoomScreen({ session, roomId, title, seekerLoginId = 
     'RecruitmentRoomScreen',
   );
   const refreshing = useListenableSlice(controller, () => controller.refreshing);
+  const storeSide = isRecruitmentStoreSide(session.storeRole);
+  const seeker = useRoomSeeker(storeSide ? (session.currentStore?.uuid ?? '') : '', roomId, seekerLoginId);
   // on the store's side the title names the seeker: a colleague's message goes under the colleague's name
-  const colleagues = isRecruitmentStoreSide(session.storeRole) && seekerLoginId.trim() !== '';
+  const colleagues = storeSide && seeker !== '';
   const viewer = session.userId;
   const presentColleague = useCallback(
-    (message: RecruitmentChatMessage, index: number, list: readonly RecruitmentChatMessage[]) => resolveRecruitmentColleaguePresentation(list, index, message, viewer, seekerLoginId),
-    [viewer, seekerLoginId],
+    (message: RecruitmentChatMessage, index: number, list: readonly RecruitmentChatMessage[]) => resolveRecruitmentColleaguePresentation(list, index, message, viewer, seeker),
+    [viewer, seeker],
   );
 
   // a link whose sending failed: the dialog opens with it again

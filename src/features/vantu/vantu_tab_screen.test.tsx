@@ -233,7 +233,7 @@ describe('a room closed', () => {
     const lifecycle = createMemoryAppLifecycle();
     setAppLifecycleForTests(lifecycle);
     vi.spyOn(ChatRealtimeService.instance, 'joinRoom').mockResolvedValue(undefined);
-    rooms = [{ id: 'r1', title: '김민지 · 주말 알바', storeUuid: 'store-1', status: 'open' }];
+    rooms = [{ id: 'r1', title: '김민지 · 주말 알바', storeUuid: 'store-1', seekerLoginId: 'kim01', status: 'open' }];
     await openTab();
     fireEvent.click(screen.getByRole('tab', { name: '대화' }));
     await settle();
