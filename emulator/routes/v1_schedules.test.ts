@@ -225,6 +225,21 @@ describe('schedule state', () => {
     expect((await send('owner', 'POST', `/schedule-change-requests/${id}/decide`, { approve: false, decideNote: '' })).status).toBe(409);
   });
 
+  it.each([
+    ['a break inside the new hours stays', '10:00', '22:00', ['12:00', '13:00']],
+    ['a break before the new hours goes', '14:00', '22:00', [null, null]],
+    ['a break the new hours cut into goes', '12:30', '18:00', [null, null]],
+  ])('approving new hours over a day with a break: %s, and the day saves again as it is', async (_name, start, end, kept) => {
+    const shift = { loginId: 'staff', scheduleDate: '2026-03-05', startTime: '10:00', endTime: '22:00', breakStartTime: '12:00', breakEndTime: '13:00' };
+    expect((await send('owner', 'PUT', '/schedules', shift)).status).toBe(200);
+    const id = emu.state.schedules.addRequest({ storeUuid: storeUuid(), loginId: 'staff', targetDate: '2026-03-05', reqStartTime: start, reqEndTime: end, reqIsDayOff: false, reason: '' }).id;
+    expect((await send('owner', 'POST', `/schedule-change-requests/${id}/decide`, { approve: true, decideNote: '' })).status).toBe(200);
+    const [day] = (await send('owner', 'GET', '/schedules?month=2026-03')).json as Record<string, unknown>[];
+    expect([day?.startTime, day?.endTime, day?.breakStartTime ?? null, day?.breakEndTime ?? null]).toEqual([start, end, ...kept]);
+    const again = { loginId: 'staff', scheduleDate: '2026-03-05', startTime: day?.startTime, endTime: day?.endTime, breakStartTime: day?.breakStartTime ?? null, breakEndTime: day?.breakEndTime ?? null };
+    expect((await send('owner', 'PUT', '/schedules', again)).status).toBe(200);
+  });
+
   it('a request of someone who has left is not approved into a shift, and can still be rejected', async () => {
     const [approved, rejected] = [fileRequest('staff'), fileRequest('staff')];
     emu.state.membership('staff', storeUuid())!.memberActive = false;

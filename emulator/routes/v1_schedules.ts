@@ -389,16 +389,13 @@ export const v1ScheduleRoutes: RouteFamily = {
       request.decidedBy = a.user.loginId;
       if (body.approve) {
         const current = state.schedules.shiftOf(a.store.uuid, request.loginId, request.targetDate);
-        state.schedules.upsertShift({
-          storeUuid: a.store.uuid,
-          loginId: request.loginId,
-          scheduleDate: request.targetDate,
-          startTime: request.reqIsDayOff ? null : request.reqStartTime,
-          endTime: request.reqIsDayOff ? null : request.reqEndTime,
-          breakStartTime: request.reqIsDayOff ? null : (current?.breakStartTime ?? null),
-          breakEndTime: request.reqIsDayOff ? null : (current?.breakEndTime ?? null),
-          isDayOff: request.reqIsDayOff,
-        });
+        const times: Times = request.reqIsDayOff
+          ? { startTime: null, endTime: null, breakStartTime: null, breakEndTime: null }
+          : { startTime: request.reqStartTime, endTime: request.reqEndTime, breakStartTime: current?.breakStartTime ?? null, breakEndTime: current?.breakEndTime ?? null };
+        // the day's break goes with the new hours only where it still fits in them: a shift the
+        // editor then refuses to save again would be left behind
+        if (!request.reqIsDayOff && faultOf(times) !== null) times.breakStartTime = times.breakEndTime = null;
+        state.schedules.upsertShift({ storeUuid: a.store.uuid, loginId: request.loginId, scheduleDate: request.targetDate, ...times, isDayOff: request.reqIsDayOff });
       }
       fileDecision(state, a.store, request);
       return c.json(requestJson(state, request));
