@@ -327,3 +327,25 @@ test('a room whose history failed to come reads it as the network comes back', a
   await expect(thread(page).getByText(NEWEST)).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('button', { name: '다시 시도' })).toHaveCount(0);
 });
+
+test('a text still on its way as the room is left, then refused, waits in the room\'s field and is told', async ({ page }) => {
+  await openStoreRoom(page, 'staff');
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/chat\/rooms\/[^/]+\/messages$/, async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    await held;
+    await route.abort('connectionreset');
+  });
+  await page.getByRole('textbox', { name: '메시지' }).fill('내일 오픈 제가 할게요');
+  await page.getByRole('button', { name: '보내기' }).click();
+  await expect(page.getByRole('textbox', { name: '메시지' })).toHaveValue('');
+  await page.goBack();
+  const tab = page.getByRole('tabpanel', { name: '채팅' });
+  await expect(roomRow(tab, '햇살커피 성수점')).toBeVisible();
+  release();
+  await expectSnackBar(page, '메시지를 보내지 못했습니다. 채팅방 입력창에 남겨 두었습니다.');
+  await page.unroute(/\/chat\/rooms\/[^/]+\/messages$/);
+  await roomRow(tab, '햇살커피 성수점').click();
+  await expect(page.getByRole('textbox', { name: '메시지' })).toHaveValue('내일 오픈 제가 할게요');
+});

@@ -627,6 +627,31 @@ describe('sending', () => {
   });
 });
 
+describe('sending as the room is left', () => {
+  it.each([
+    ['a text that went out answers so, and stays in the room\'s copy', '안녕하세요', true],
+    ['a text refused answers so, for the compose bar to keep it, without a snack of the room\'s', 'fail', false],
+  ])('%s', async (_name, text, sent) => {
+    const c = room();
+    await c.load();
+    const going = c.sendText(text);
+    c.close();
+    expect(await going).toBe(sent);
+    expect(snacks).toEqual([]);
+    expect(PlatformChatRoomMessagesCache.instance.get(c.roomId)?.length).toBe(sent ? 3 : 2);
+  });
+
+  it('pictures go on going up and out after the room is left, and a failure is told', async () => {
+    failUpload = 2;
+    const c = room();
+    const going = c.sendImages(['a.jpg', 'b.jpg', 'c.jpg'].map((n) => new File([new Uint8Array([1, 2, 3])], n, { type: 'image/jpeg' })), '진열', false, false);
+    c.close();
+    await going;
+    const posts = http.requests.filter((r) => r.method === 'POST' && r.url.endsWith('/messages'));
+    expect([posts.length, snacks]).toEqual([2, ['업로드 오류']]);
+  });
+});
+
 describe('sending pictures', () => {
   const files = () => ['a.jpg', 'b.jpg', 'c.jpg'].map((n) => new File([new Uint8Array([1, 2, 3])], n, { type: 'image/jpeg' }));
   const imagePosts = () =>

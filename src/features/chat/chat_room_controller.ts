@@ -502,16 +502,17 @@ export class ChatRoomController extends ChangeNotifier {
   /** 'lost': no reply came and the server may hold it, so it is not offered again. */
   private async _post(body: string, messageType: string, options: ChatMessageSendOptions = {}): Promise<'sent' | 'failed' | 'lost'> {
     const send: ChatTextSend = { loginId: this._myLoginId, text: body, sentAt: Date.now(), shownBefore: new Set(this.messages.map((m) => m.id)) };
+    // a room left meanwhile still learns how its send went: what went out stays in its copy, and a
+    // text that did not go out is kept for the room by its compose bar
     const posted = await postChatRoomMessage(this.roomId, body, messageType, options);
-    if (this._closed) return 'lost';
     let result = posted.isOk ? PelkV1ApiResult.ok(pelkChatMessageToChatViewCompat(posted.data)) : posted;
     result = await settleLostPost(result, send, this.messages, this.roomId, messageType === 'text' ? null : options);
-    if (this._closed) return 'lost';
     if (result.isOk) {
-      this.upsertMessage(result.data);
+      // a logout meanwhile emptied the room's copy: nothing is written back to it
+      if (!this._closed || PlatformChatRoomMessagesCache.instance.get(this.roomId) !== undefined) this.upsertMessage(result.data);
       return 'sent';
     }
-    this._in.snack(shownDetail(result, CHAT_SEND_FAILED_TEXT));
+    if (!this._closed || messageType !== 'text') this._in.snack(shownDetail(result, CHAT_SEND_FAILED_TEXT));
     return messageType !== 'text' && (result.error === SEND_OUTCOME_UNKNOWN || (uploadsOf(options).length === 0 && replyWasLost(result))) ? 'lost' : 'failed';
   }
 
@@ -530,8 +531,8 @@ export class ChatRoomController extends ChangeNotifier {
     for (const file of files) {
       if (file.size === 0) continue;
       // the picked Blob itself goes up: no temporary file is written
+      // the pictures sent go out also when the room is left meanwhile
       const result = await uploadChatImage({ name: file.name, bytes: file }, this.roomId, this.summaryStoreUuid ?? null);
-      if (this._closed) return [];
       if (result.isOk && result.data.downloadUrl !== '') uploaded.push({ url: result.data.downloadUrl, fileNodeId: result.data.fileNodeId, file });
       else this._in.snack(result.isOk ? `이미지 업로드 실패: ${withoutBidiControls(file.name)}` : shownDetail(result, `이미지 업로드 실패: ${withoutBidiControls(file.name)}`));
     }
@@ -557,7 +558,6 @@ export class ChatRoomController extends ChangeNotifier {
     } else {
       for (const image of images) {
         const posted = await this._post(caption, 'image', { imageUrl: image.url, fileNodeId: image.fileNodeId, caption, grouped: false, deliveryMode });
-        if (this._closed) return [];
         if (posted === 'failed') failed.push(image);
       }
     }
@@ -573,7 +573,6 @@ export class ChatRoomController extends ChangeNotifier {
     }
     this._setSending(true);
     const upload = await uploadChatFile({ name: file.name, bytes: file }, this.roomId, this.summaryStoreUuid ?? null);
-    if (this._closed) return true;
     this._setSending(false);
     if (!upload.isOk) {
       this._in.snack(shownDetail(upload, `파일 업로드 실패: ${withoutBidiControls(file.name)}`));

@@ -201,7 +201,10 @@ export class RecruitmentRoomController extends ChangeNotifier {
   }
 
   private _upsertReply(message: JsonObject | undefined): void {
-    if (message !== undefined) this.upsertMessage(RecruitmentChatMessage.fromApi(message));
+    if (message === undefined) return;
+    // a logout meanwhile emptied the room's copy: nothing is written back to it
+    if (this._closed && RecruitmentRoomMessagesCache.instance.get(this._in.roomId) === undefined) return;
+    this.upsertMessage(RecruitmentChatMessage.fromApi(message));
   }
 
   private _setSending(value: boolean): void {
@@ -213,13 +216,14 @@ export class RecruitmentRoomController extends ChangeNotifier {
   async sendText(text: string): Promise<boolean> {
     this._setSending(true);
     const result = await postRoomMessage(this._in.roomId, text);
-    if (this._closed) return false;
     this._setSending(false);
+    // a room left meanwhile still answers how it went: a text that did not go out is kept for
+    // the room by its compose bar, which says so
     if (result.isOk) {
       this._upsertReply(result.data);
       return true;
     }
-    this._in.snack(shownDetail(result, SEND_FAILED_TEXT));
+    if (!this._closed) this._in.snack(shownDetail(result, SEND_FAILED_TEXT));
     return false;
   }
 
@@ -234,8 +238,8 @@ export class RecruitmentRoomController extends ChangeNotifier {
     for (const file of files) {
       if (file.size === 0) continue;
       // the picked Blob itself: no temporary file, and the name only as the part's last segment
+      // the pictures sent go out also when the room is left meanwhile
       const result = await uploadRoomImage({ name: file.name, bytes: file }, this._in.roomId, this._in.storeUuid);
-      if (this._closed) return [];
       if (result.isOk && result.data.downloadUrl !== '') uploaded.push({ file, ref: { fileNodeId: result.data.fileNodeId, url: result.data.downloadUrl } });
       else {
         notSent.push(file);
@@ -256,7 +260,6 @@ export class RecruitmentRoomController extends ChangeNotifier {
       for (const u of uploaded) {
         const ids = u.ref.fileNodeId === undefined || u.ref.fileNodeId === '' ? [] : [u.ref.fileNodeId];
         const posted = await this.sendImageAlbum(caption, mode, ids, false, [u.ref.url]);
-        if (this._closed) return [];
         if (posted === 'failed') notSent.push(u.file);
       }
     }
@@ -270,7 +273,6 @@ export class RecruitmentRoomController extends ChangeNotifier {
     this._setSending(true);
     const body = caption !== '' ? caption : (urls[0] ?? '');
     const result = await postRoomMessage(this._in.roomId, body, imageMessagePayload(urls, fileNodeIds, mode, grouped, caption));
-    if (this._closed) return 'lost';
     this._setSending(false);
     return this._settlePost(result);
   }
@@ -283,14 +285,12 @@ export class RecruitmentRoomController extends ChangeNotifier {
     }
     this._setSending(true);
     const upload = await uploadRoomFile({ name: file.name, bytes: file }, this._in.roomId, this._in.storeUuid);
-    if (this._closed) return true;
     this._setSending(false);
     if (!upload.isOk || upload.data.downloadUrl === '') {
       this._in.snack(upload.isOk ? `파일 업로드 실패: ${withoutBidiControls(file.name)}` : shownDetail(upload, `파일 업로드 실패: ${withoutBidiControls(file.name)}`));
       return false;
     }
     const result = await postRoomMessage(this._in.roomId, file.name, fileMessagePayload(file.name, upload.data.fileNodeId, upload.data.downloadUrl));
-    if (this._closed) return true;
     return this._settlePost(result) !== 'failed';
   }
 

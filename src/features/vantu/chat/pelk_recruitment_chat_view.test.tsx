@@ -86,6 +86,25 @@ describe('a text that did not go out', () => {
   });
 });
 
+describe('a text on its way as the room is left', () => {
+  afterEach(() => resetInstancesForTests());
+
+  it.each([
+    ['did not go out: it waits in the field when the room opens again', false, '내일 뵙겠습니다'],
+    ['went out: the field opens empty', true, ''],
+  ])('%s', async (_name, sent, after) => {
+    let answer!: (sent: boolean) => void;
+    const first = render(chatView(() => new Promise<boolean>((resolve) => (answer = resolve))));
+    const field = screen.getByRole('textbox', { name: '메시지' });
+    fireEvent.change(field, { target: { value: '내일 뵙겠습니다' } });
+    fireEvent.click(screen.getByRole('button', { name: '보내기' }));
+    first.unmount();
+    await act(async () => answer(sent));
+    render(chatView());
+    expect(screen.getByRole<HTMLTextAreaElement>('textbox', { name: '메시지' }).value).toBe(after);
+  });
+});
+
 describe('leaving the room', () => {
   afterEach(() => resetInstancesForTests());
 

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowDownOutline } from 'ionicons/icons';
 import { isBlankText } from '../../../core/format/blank_text';
+import { showErrorSnackBar } from '../../../core/snack_bar';
 import { useListenable } from '../../../core/use_listenable';
 import type { RecruitmentChatMessage } from '../../../models/recruitment_chat_message';
 import { ChatActiveRoomScope } from '../../../services/chat/chat_active_room_scope';
@@ -22,6 +23,7 @@ import { ChatThreadRowsCache } from './chat_thread_rows';
 import type { ChatThreadRow } from './chat_thread_rows';
 import { ChatThreadScrollController, newMessagesBadgeText } from './chat_thread_scroll_controller';
 import type { ChatScrollMetricsPort } from './chat_thread_scroll_controller';
+import { UNSENT_TEXT_KEPT, UnsentChatText } from './unsent_chat_text';
 
 export interface PelkRecruitmentChatViewProps {
   messages: readonly RecruitmentChatMessage[];
@@ -149,7 +151,16 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
   useLayoutEffect(() => {
     latest.current = props;
   });
-  const [text, setText] = useState('');
+  // a text whose sending failed after the room was left comes back in the field
+  const unsentKey = `${myLoginId.trim()}:${channel}:${roomId.trim()}`;
+  const [text, setText] = useState(() => UnsentChatText.instance.take(unsentKey));
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   // a message typed and not sent is asked about before leaving the room throws it away
   useDiscardGuard(!isBlankText(text), false);
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 360 : window.innerWidth));
@@ -269,10 +280,16 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
     if (isBlankText(trimmed) || latest.current.isSending) return;
     setText('');
     const sent = await latest.current.onSend(trimmed);
+    if (!sent && !mounted.current) {
+      // the room was left while it went: the text waits in the room's field, and the reader is told
+      UnsentChatText.instance.keep(unsentKey, trimmed);
+      showErrorSnackBar(UNSENT_TEXT_KEPT);
+      return;
+    }
     // what was typed meanwhile stays, after the text that did not go out
     if (!sent) setText((now) => (now === '' ? trimmed : `${trimmed}\n${now}`));
     if (scroller.current !== null) controller.scrollToBottom();
-  }, [text, controller]);
+  }, [text, controller, unsentKey]);
   const send = useCallback(() => void handleSend(), [handleSend]);
   const attach = useCallback(() => latest.current.onAttach(), []);
   const pasteImage = useCallback((images: File[]) => latest.current.onPasteImage(images), []);
