@@ -150,6 +150,25 @@ describe('opening a room', () => {
     c.close();
   });
 
+  it('opened on its copy while the read fails, marks nothing it may have missed read; a message coming reads the room again, and that read marks them', async () => {
+    PlatformChatRoomMessagesCache.instance.put(ROOM, [cached(1)], 'staff');
+    failMessages = true;
+    const c = room();
+    c.open();
+    await settle();
+    c.setCovered(true);
+    c.setCovered(false);
+    // two messages came while the phone was away, and the server is back as a third comes live
+    serverMessages = [wire(1), wire(2), wire(3)];
+    failMessages = false;
+    c.onRealtime(frame('message', { message: wire(4) }));
+    expect([ids(c), readMarks()]).toEqual([['1', '4'], []]);
+    await settle();
+    await settle();
+    expect([ids(c), readMarks()]).toEqual([['1', '2', '3', '4'], ['4']]);
+    c.close();
+  });
+
   it('takes the disk list while the server is still out, and drops one that comes after its answer', async () => {
     let finishDisk: (v: RecruitmentChatMessage[]) => void = () => undefined;
     vi.spyOn(PlatformChatDiskCache.instance, 'loadMessages').mockImplementation(() => new Promise((r) => (finishDisk = r)));

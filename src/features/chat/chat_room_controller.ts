@@ -156,6 +156,9 @@ export class ChatRoomController extends ChangeNotifier {
   private _inFlight: Promise<void> | null = null;
   /** Set once a message list came from the server: a disk list read later is older. */
   private _serverAnswered = false;
+  /** What is shown may miss messages: no read of the room has answered since it opened, or the last one failed. */
+  private _mayMissMessages = true;
+  private _readingMissed = false;
   private _receipts: Promise<void> | null = null;
   private _receiptsQueued = false;
   /** Receipts read into memory that the disk has not been given yet. */
@@ -209,7 +212,7 @@ export class ChatRoomController extends ChangeNotifier {
     this._stops.push(appLifecycle().onResume(() => this._onResume()));
     this._stops.push(appLifecycle().onPause(() => this._saveReceipts()));
     // a room whose history could not be read reads it as the network comes back
-    this._stops.push(browserConnectivity.onOnline(() => void (this.historyUnread ? this.load(true) : undefined)));
+    this._stops.push(browserConnectivity.onOnline(() => void (this.historyUnread || this._mayMissMessages ? this.load(true) : undefined)));
     const cached = PlatformChatRoomMessagesCache.instance.get(this.roomId);
     if (cached !== undefined) this.messages = cached;
     else this.loading = true;
@@ -259,6 +262,15 @@ export class ChatRoomController extends ChangeNotifier {
     this._changed();
   }
 
+  /** One quiet read at a time for messages the room may have missed; a read already on its way brings them too. */
+  private _readMissed(): void {
+    if (this._inFlight !== null || this._readingMissed) return;
+    this._readingMissed = true;
+    void this.load(true).finally(() => {
+      this._readingMissed = false;
+    });
+  }
+
   /**
    * A silent load always applies its answer. Other loads share the one in flight, and a
    * numbered answer that a newer load overtook is dropped.
@@ -298,6 +310,7 @@ export class ChatRoomController extends ChangeNotifier {
     if (this._stale(seq)) return;
     if (messages.isOk) {
       this._serverAnswered = true;
+      this._mayMissMessages = false;
       const fetched = messages.data.map(pelkChatMessageToChatViewCompat);
       // the list may have been read before a message sent or received meanwhile: it stays
       const known = new Set(fetched.map((m) => m.id));
@@ -315,7 +328,10 @@ export class ChatRoomController extends ChangeNotifier {
       this._changed();
       ChatPerfLog.log('ChatRoom.paint', { roomId, messagesMs, messageCount: this.messages.length });
       void this.markReadThroughLatest();
-    } else if (!silent) {
+    } else {
+      this._mayMissMessages = true;
+    }
+    if (!messages.isOk && !silent) {
       this.loading = false;
       this.refreshing = false;
       if (this.messages.length === 0) this.loadError = shownDetail(messages, CHAT_LOAD_FAILED_TEXT);
@@ -363,7 +379,8 @@ export class ChatRoomController extends ChangeNotifier {
   }
 
   async markReadThroughLatest(messageId?: string): Promise<void> {
-    if (this._closed || this._covered || !appLifecycle().isResumed()) return;
+    // messages the room may have missed are not marked read with the newest: the next read that answers marks them
+    if (this._closed || this._covered || this._mayMissMessages || !appLifecycle().isResumed()) return;
     const given = (messageId ?? '').trim();
     // a mark through the newest covers the one waiting
     if (given === '') this._readMark.cancel();
@@ -403,8 +420,12 @@ export class ChatRoomController extends ChangeNotifier {
     }
     const message = chatMessageFromFrame(payload);
     if (message === undefined) return;
+    // the thread shown may lack messages before this one: the room is read again, quietly (begun
+    // first, so that its list keeps this one), and that read marks it
+    const missed = this._mayMissMessages;
+    if (missed) this._readMissed();
     if (!this.upsertMessage(message)) return;
-    if (!message.isMine(this._myLoginId)) this._readMark.mark(message.id);
+    if (!missed && !message.isMine(this._myLoginId)) this._readMark.mark(message.id);
   }
 
   /**

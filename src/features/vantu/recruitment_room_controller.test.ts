@@ -12,6 +12,7 @@ import { PelkV1ApiService } from '../../services/pelk_v1_api_service';
 import { READ_MARK_QUIET_MS } from './chat/chat_read_mark';
 import { RecruitmentRoomController } from './recruitment_room_controller';
 import { RecruitmentRoomMessagesCache } from './vantu_caches';
+import { RecruitmentChatMessage } from '../../models/recruitment_chat_message';
 
 let http: MemoryHttpClient;
 let lifecycle: MemoryAppLifecycle;
@@ -59,6 +60,23 @@ const readMarks = () => http.requests.filter((r) => r.url.includes('/messages/re
 const frame = (roomId: string, m: Record<string, unknown>, channel: 'recruitment' | 'chat' = 'recruitment') => new ChatRealtimeEvent('message', channel, roomId, { message: m });
 
 describe('a recruitment room', () => {
+  it('opened on its copy while the read fails, marks nothing read; a message coming reads the room again, and that read marks it', async () => {
+    RecruitmentRoomMessagesCache.instance.put('500', [RecruitmentChatMessage.fromApi(message('1'))]);
+    failReads = true;
+    const c = room();
+    c.open();
+    await new Promise((r) => setTimeout(r, 0));
+    c.setCovered(true);
+    c.setCovered(false);
+    failReads = false;
+    c.onRealtime(frame('500', message('3')));
+    expect(readMarks()).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 0));
+    expect([c.messages.map((m) => m.id), readMarks().map((m) => m.lastReadMessageId)]).toEqual([['1', '2', '3'], ['3']]);
+    c.close();
+  });
+
   it('marks read through the newest after a load, and the other side live messages by their id', async () => {
     vi.useFakeTimers();
     const c = room();

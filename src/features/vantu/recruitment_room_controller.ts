@@ -64,6 +64,8 @@ export class RecruitmentRoomController extends ChangeNotifier {
   private _covered = false;
   private _seq = 0;
   private _inFlight: Promise<void> | null = null;
+  /** What is shown may miss messages: no read of the room has answered since it opened, or the last one failed. */
+  private _mayMissMessages = true;
   private readonly _stops: (() => void)[] = [];
   /** One list per read in flight, of the messages appended (sent or live) while it was out. */
   private readonly _arrivals = new Set<RecruitmentChatMessage[]>();
@@ -85,7 +87,7 @@ export class RecruitmentRoomController extends ChangeNotifier {
   open(): void {
     this._stops.push(appLifecycle().onResume(() => void this.markReadThroughLatest()));
     // a room whose history could not be read reads it as the network comes back
-    this._stops.push(browserConnectivity.onOnline(() => void (this.historyUnread ? this.load(true) : undefined)));
+    this._stops.push(browserConnectivity.onOnline(() => void (this.historyUnread || this._mayMissMessages ? this.load(true) : undefined)));
     const cached = RecruitmentRoomMessagesCache.instance.get(this._in.roomId);
     if (cached !== undefined) this.messages = cached;
     else this.loading = true;
@@ -132,6 +134,7 @@ export class RecruitmentRoomController extends ChangeNotifier {
       this.messages = [...fetched, ...arrived.filter((m) => !known.has(m.id))];
       RecruitmentRoomMessagesCache.instance.put(this._in.roomId, this.messages);
     }
+    this._mayMissMessages = !result.isOk;
     // a failed read is no empty room: what is shown stays, and the screen says it failed
     this.loadError = result.isOk ? null : shownDetail(result, READ_FAILED);
     this.loading = false;
@@ -151,7 +154,8 @@ export class RecruitmentRoomController extends ChangeNotifier {
   }
 
   async markReadThroughLatest(messageId?: string): Promise<void> {
-    if (this._closed || this._covered || !appLifecycle().isResumed()) return;
+    // messages the room may have missed are not marked read with the newest: the next read that answers marks them
+    if (this._closed || this._covered || this._mayMissMessages || !appLifecycle().isResumed()) return;
     const given = (messageId ?? '').trim();
     // a mark through the newest covers the one waiting
     if (given === '') this._readMark.cancel();
@@ -186,8 +190,12 @@ export class RecruitmentRoomController extends ChangeNotifier {
       return;
     }
     const message = RecruitmentChatMessage.fromApi(payload);
+    // the thread shown may lack messages before this one: the room is read again (begun first, so
+    // that its list keeps this one), and that read marks it
+    const missed = this._mayMissMessages;
+    if (missed && this._inFlight === null) void this.load();
     if (!this.upsertMessage(message)) return;
-    if (!message.isMine(this._in.loginId)) this._readMark.mark(message.id);
+    if (!missed && !message.isMine(this._in.loginId)) this._readMark.mark(message.id);
   }
 
   /** Appends unless a message with the same id is shown; answers whether it did. */
