@@ -121,6 +121,18 @@ describe('the weekly panel', () => {
     expect(seen()).toEqual([null, '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.', true, '22:00']);
   });
 
+  it("with the store's hours unread and weekdays without a saved row, shows no made-up pattern and saves none", async () => {
+    world.emu.state.schedules.putTemplate({ storeUuid: world.storeUuid, loginId: 'staff', effectiveFrom: '2026-03-02', items: [{ weekday: 1, startTime: '08:00', endTime: '22:00', breakStartTime: null, breakEndTime: null, isDayOff: false }] });
+    world.failNext('/settings', 500, 'GET');
+    const { c } = controller();
+    await c.open();
+    expect([c.templateError, c.templateLoaded]).toEqual(['매장 영업시간을 불러오지 못했습니다. 다시 불러온 뒤 저장하세요.', false]);
+    await c.saveTemplate();
+    expect(world.emu.requests({ path: `/rux/tebo/api/v1/stores/${world.storeUuid}/schedule-templates`, method: 'PUT' })).toEqual([]);
+    await c.load();
+    expect([c.templateError, c.templateLoaded]).toEqual([null, true]);
+  });
+
   it('counts a week whose read failed with nothing cached as unread, not as a week without shifts, and edits none of its days until a read succeeds', async () => {
     world.failNext('/schedules', 500, 'GET');
     const edited: string[] = [];

@@ -11,7 +11,7 @@ import { TemplateStartDate, chosenGenerateRange, generateForRange, offerGenerate
 import type { DateRange, ScheduleGenerationUi } from './schedule_generation';
 import { OTHERS_KEPT, THEIRS_TAKEN_IN, earliestStart, editAndSaveDay, mergeWeek, patternsKey, readStoreSettings, readWeek, replyFailureText, saveWeekPattern } from './schedule_shared';
 import type { EditDay, StoredWeek } from './schedule_shared';
-import { GENERATE_WITH_UNSAVED, NO_SAVED_TEMPLATE, patternsFromTemplate, storeWeekHours, TEMPLATE_NOT_LOADED, TEMPLATE_NOT_LOADED_FOR_GENERATE } from './schedule_template_tab_controller';
+import { coversWeek, GENERATE_WITH_UNSAVED, NO_SAVED_TEMPLATE, patternsFromTemplate, STORE_HOURS_NOT_LOADED, storeWeekHours, TEMPLATE_NOT_LOADED, TEMPLATE_NOT_LOADED_FOR_GENERATE } from './schedule_template_tab_controller';
 import { ScheduleDayPattern, ScheduleWeekUtils, kstToday, localYmd } from './schedule_time_rules';
 
 export interface EmployeeWeekPanelUi extends ScheduleGenerationUi {
@@ -141,7 +141,9 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
       EmployeeWeekScheduleCache.instance.putFor(this.storeUuid, this.loginId, { weekKey, days: this.days });
     }
     if (settings !== undefined) this.settings = settings;
-    if (templates.isOk) {
+    // the weekdays without a saved row take the store's hours: unread, the pattern is not shown as known
+    const hoursKnown = this.settings !== undefined || (templates.isOk && coversWeek(templates.data));
+    if (templates.isOk && hoursKnown) {
       const theirs = panelPatterns(this.settings, templates.data, this._now());
       this.patterns = this._stored === null ? theirs : mergeWeek(this._stored.patterns, this.patterns, theirs);
       this._stored = readWeek(theirs);
@@ -152,7 +154,7 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
     }
     this.error = schedules.isOk ? null : replyFailureText(schedules, '근무 일정을 불러오지 못했습니다.');
     // the server's bare words ("서버 오류") would not say what could not be read
-    this.templateError = templates.isOk ? null : failureText({ code: templates.error, detail: null }, '요일별 패턴을 불러오지 못했습니다.');
+    this.templateError = !templates.isOk ? failureText({ code: templates.error, detail: null }, '요일별 패턴을 불러오지 못했습니다.') : hoursKnown ? null : STORE_HOURS_NOT_LOADED;
     this.loading = false;
     this._notify();
   }

@@ -7,7 +7,7 @@ import { StoreSettingsSessionCache } from '../../../session/notifiers/store_sett
 import { storeOpsWorld } from '../store_ops_test_support';
 import { defaultGenerateRange, scheduleGenerateOverwriteText } from './schedule_generation';
 import type { DateRange } from './schedule_generation';
-import { GENERATE_WITH_UNSAVED, NO_SAVED_TEMPLATE, TEMPLATE_NOT_LOADED, TEMPLATE_NOT_LOADED_FOR_GENERATE, ScheduleTemplateTabController, defaultWeekPatterns, patternsFromTemplate } from './schedule_template_tab_controller';
+import { GENERATE_WITH_UNSAVED, NO_SAVED_TEMPLATE, STORE_HOURS_NOT_LOADED, TEMPLATE_NOT_LOADED, TEMPLATE_NOT_LOADED_FOR_GENERATE, ScheduleTemplateTabController, defaultWeekPatterns, patternsFromTemplate } from './schedule_template_tab_controller';
 import { ScheduleDayPattern, localYmd } from './schedule_time_rules';
 import { setAppLifecycleForTests } from '../../../platform/app_lifecycle';
 import { createMemoryAppLifecycle } from '../../../platform/memory_app_lifecycle';
@@ -173,6 +173,24 @@ describe('the template tab', () => {
     // the seed's hours and no GET /settings: the session copy serves
     expect(world.sent().some((s) => s.startsWith('GET /settings'))).toBe(false);
     expect(c.patterns.map((p) => `${p.start}-${p.end}`)).toEqual(defaultWeekPatterns(StoreSettings.seed(world.storeUuid)).map((p) => `${p.start}-${p.end}`));
+  });
+
+  it.each([
+    ['no saved pattern: nothing is made up, nothing saved, and the retry brings the store\'s hours', [] as number[], true],
+    ['a pattern saved for every weekday: the store\'s hours are not needed', [1, 2, 3, 4, 5, 6, 7], false],
+  ])('with the store settings unread, %s', async (_name, saved, refused) => {
+    if (saved.length > 0) savedElsewhere('staff', saved);
+    const { c } = controller({}, { preferred: 'staff' });
+    world.failNext('/settings', 500, 'GET');
+    world.failNext('/settings', 500, 'GET');
+    await c.open();
+    expect([c.templateError, c.canSave]).toEqual(refused ? [STORE_HOURS_NOT_LOADED, false] : [null, true]);
+    await c.save();
+    expect(puts().length === 0).toBe(refused);
+    if (!refused) return;
+    await c.loadTemplate();
+    expect([c.templateError, c.canSave]).toEqual([null, true]);
+    expect(c.patterns.map((p) => `${p.start}-${p.end}`)).toEqual(defaultWeekPatterns(c.settings).map((p) => `${p.start}-${p.end}`));
   });
 
   it('an employee read that fails with none shown says so, and the retry reads them', async () => {

@@ -43,6 +43,11 @@ export function patternsFromTemplate(defaults: readonly ScheduleDayPattern[], ro
 export const EMPLOYEES_NOT_LOADED = '직원 목록을 불러오지 못했습니다.';
 export const TEMPLATE_NOT_LOADED = '저장된 템플릿을 불러오지 못했습니다. 다시 불러온 뒤 저장하세요.';
 export const TEMPLATE_NOT_LOADED_FOR_GENERATE = '저장된 템플릿을 불러오지 못했습니다. 다시 불러온 뒤 생성하세요.';
+/** The weekdays without a saved row take the store's hours: unread, they are not made up. */
+export const STORE_HOURS_NOT_LOADED = '매장 영업시간을 불러오지 못했습니다. 다시 불러온 뒤 저장하세요.';
+
+/** Whether saved rows give every weekday, so that the store's hours are not needed for any. */
+export const coversWeek = (rows: readonly ScheduleTemplate[]): boolean => [1, 2, 3, 4, 5, 6, 7].every((day) => rows.some((row) => row.weekday === day));
 export const NO_SAVED_TEMPLATE = '저장된 템플릿이 없습니다. 템플릿을 먼저 저장하세요.';
 export const GENERATE_WITH_UNSAVED = '기간 생성은 저장된 템플릿으로 합니다. 변경한 패턴을 먼저 저장하세요.';
 
@@ -167,6 +172,15 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
       this.templateError = TEMPLATE_NOT_LOADED;
       this._notify();
       return;
+    }
+    if (this.settings === undefined && !coversWeek(result.data)) {
+      this.settings = await readStoreSettings(this.storeUuid);
+      if (this._closed || this.selectedLoginId !== loginId || read !== this._templateReads) return;
+      if (this.settings === undefined) {
+        this.templateError = STORE_HOURS_NOT_LOADED;
+        this._notify();
+        return;
+      }
     }
     const stored = this._patternsOf(result.data);
     this._start.followStored(earliestStart(result.data));
