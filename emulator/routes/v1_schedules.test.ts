@@ -196,6 +196,19 @@ describe('schedule state', () => {
     ]);
   });
 
+  it("gives no shift to the days the store is closed: its own holidays and the public holidays it keeps", async () => {
+    const store = emu.state.stores.get(storeUuid())!;
+    const settings = emu.state.storeSettings.of(store.uuid, store.address);
+    settings.holidays = [{ date: '2026-03-05', reason: '내부 공사' }];
+    settings.tradingHours = { ...settings.tradingHours, closedOnPublicHolidays: true };
+    await send('owner', 'PUT', '/schedule-templates', { loginId: 'staff', effectiveFrom: '2026-03-02', items: week() });
+    const generated = await send('owner', 'POST', '/schedule-templates/staff/generate', { fromDate: '2026-03-02', toDate: '2026-03-06' });
+    // Monday the 2nd stands in for 삼일절, a Sunday
+    expect(generated.json.generated).toBe(3);
+    const days = (await send('owner', 'GET', '/schedules?from=2026-03-02&to=2026-03-06')).json.map((d) => d.scheduleDate);
+    expect(days).toEqual(['2026-03-03', '2026-03-04', '2026-03-06']);
+  });
+
   it.each([
     ['an overnight shift', { loginId: 'staff', scheduleDate: '2026-03-05', startTime: '22:00', endTime: '06:00' }, '종료 시간은 시작보다 늦어야 합니다.'],
     ['a break outside the shift', { loginId: 'staff', scheduleDate: '2026-03-05', startTime: '09:00', endTime: '12:00', breakStartTime: '12:00', breakEndTime: '13:00' }, '휴게시간은 근무시간 안에 있어야 합니다.'],

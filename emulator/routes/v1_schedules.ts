@@ -9,6 +9,8 @@ import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { bodyOf } from './body_of.ts';
 import { fileChangeRequest, fileDecision } from './store_notifications.ts';
 import { isBusinessDate, isDateWithin, kstDate, yearsAroundNow } from './input_rules.ts';
+import { settingsHoursOn } from './settings_hours.ts';
+import { isLegalHoliday } from '../korean_holidays.ts';
 
 type C = Context<EmulatorEnv>;
 
@@ -308,9 +310,12 @@ export const v1ScheduleRoutes: RouteFamily = {
       for (let date = range.from; date <= range.to; date = nextDate(date)) {
         if (++days > MAX_GENERATE_DAYS) return fail(c, 400, 'RANGE_TOO_LONG', '한 번에 1년까지 생성할 수 있습니다.');
       }
+      const settings = state.storeSettings.of(a.store.uuid, a.store.address);
       for (let date = range.from; date <= range.to; date = nextDate(date)) {
         const item = state.schedules.templateOn(a.store.uuid, loginId, date)?.items.find((i) => i.weekday === isoWeekday(date));
         if (!item) continue;
+        // a day the store is closed (its holidays, its closed weekdays, public holidays it keeps) gets no shift from the pattern
+        if (settingsHoursOn(settings, date, isLegalHoliday) === 'closed') continue;
         state.schedules.upsertShift({ storeUuid: a.store.uuid, loginId, scheduleDate: date, startTime: item.startTime, endTime: item.endTime, breakStartTime: item.breakStartTime, breakEndTime: item.breakEndTime, isDayOff: item.isDayOff });
         generated += 1;
       }
