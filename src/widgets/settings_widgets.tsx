@@ -47,11 +47,13 @@ export function SettingsPlaceholder({ controller }: { controller: SettingsViewCo
 
 /** The phone's copy is shown, but the server's could not be read: nothing is saved until it is. */
 export function LoadErrorBanner({ controller }: { controller: SettingsViewController }) {
-  const error = controller.loadError;
+  const error = controller.loadError?.trim() ?? null;
   if (error === null) return null;
+  // some reasons come without their full stop, and a second sentence follows here
+  const reason = /[.!?]$/.test(error) ? error : `${error}.`;
   return (
     <div role="alert" style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '12px 16px 0', padding: '10px 12px', borderRadius: 10, background: '#FDECEA', color: PelkColors.error }}>
-      <span style={{ flex: 1, fontSize: 14 }}>{`${error} 다시 불러오기 전에는 변경을 저장하지 않습니다.`}</span>
+      <span style={{ flex: 1, fontSize: 14 }}>{`${reason} 다시 불러오기 전에는 변경을 저장하지 않습니다.`}</span>
       <IonButton size="small" fill="clear" disabled={controller.refreshing} onClick={() => void controller.load()} style={{ '--color': PelkColors.error, minHeight: 48 }}>
         다시 시도
       </IonButton>
