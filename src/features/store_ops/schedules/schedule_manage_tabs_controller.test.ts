@@ -320,6 +320,21 @@ describe('labour settings', () => {
     expect([c.lateGraceText, c.error, c.canSave]).toEqual(['3', null, true]);
   });
 
+  it('a save after a failed read clears the failure told, and the tab opened again shows what was saved', async () => {
+    LaborSettingsCache.instance.put(world.storeUuid, LaborSettings.fromJson({}));
+    world.failNext('/labor-settings', 500, 'GET');
+    const c = new LaborSettingsController(world.storeUuid, ui(world));
+    await c.open();
+    expect(c.error).toBe('서버 오류');
+    c.setLateGraceText('10');
+    await c.save();
+    expect(c.error).toBeNull();
+    world.failNext('/labor-settings', 500, 'GET');
+    const again = new LaborSettingsController(world.storeUuid, ui(world));
+    await again.open();
+    expect(again.lateGraceText).toBe('10');
+  });
+
   it('a reply asked for before the user typed fills only the fields left alone', async () => {
     LaborSettingsCache.instance.put(world.storeUuid, LaborSettings.fromJson({}));
     world.emu.state.schedules.setLabor(world.storeUuid, { lateGraceMin: 3, earlyLeaveGraceMin: 8, managerCanApprove: true });

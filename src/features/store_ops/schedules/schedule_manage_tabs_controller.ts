@@ -1,3 +1,4 @@
+import { LaborSettings } from '../../../models/labor_settings';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { appLifecycle } from '../../../platform/app_lifecycle';
 import type { AttendanceException } from '../../../models/attendance_exception';
@@ -411,6 +412,8 @@ export class LaborSettingsController extends ManageTab {
       this._ui.showSnackBar(replyFailureText(now, '저장 실패'));
       return;
     }
+    // the settings were read after all: a failure told before is over
+    this.error = null;
     const theirs = { late: now.data.lateGraceMin, early: now.data.earlyLeaveGraceMin, approve: now.data.managerCanApprove };
     const base = { late: graceMinutes(this._shown.late), early: graceMinutes(this._shown.early), approve: this._shown.approve };
     const written = mergeLaborSettings(base, { late: graceMinutes(sent.late), early: graceMinutes(sent.early), approve: sent.approve }, theirs);
@@ -420,6 +423,8 @@ export class LaborSettingsController extends ManageTab {
     const taken = written.late !== graceMinutes(sent.late) || written.early !== graceMinutes(sent.early) || written.approve !== sent.approve;
     if (result.isOk) {
       const stored = { late: String(written.late), early: String(written.early), approve: written.approve };
+      // opened again before its next read, the tab shows what was saved, not the copy from before
+      LaborSettingsCache.instance.put(this.storeUuid, LaborSettings.fromJson({ lateGraceMin: written.late, earlyLeaveGraceMin: written.early, managerCanApprove: written.approve }));
       // what was typed while the save was out is still the user's, unsaved; the rest shows what was written
       const typed = { late: this.lateGraceText !== sent.late, early: this.earlyLeaveGraceText !== sent.early, approve: this.managerCanApprove !== sent.approve };
       if (!typed.late) this.lateGraceText = stored.late;
