@@ -101,6 +101,15 @@ describe('store verification', () => {
     await vi.waitFor(() => expect(c.status).toBe('verified'));
   });
 
+  it('a review request refused because it went in already (its reply lost) shows the store as the server holds it', async () => {
+    const c = new StoreVerificationController(server.store, 's');
+    await c.reload();
+    expect(c.status).toBe('unverified');
+    server.emu.state.storeLifecycle.of(server.store).status = 'pending_review';
+    expect((await c.submitReview())?.kind).toBe('error');
+    await vi.waitFor(() => expect(c.status).toBe('pending_review'));
+  });
+
   it('an upload answered after the screen closed is still recorded, and changes nothing on screen', async () => {
     const c = new StoreVerificationController(server.store, 's');
     const running = c.uploadDocument('interior', { name: 'in.png', bytes: new Uint8Array([0x89, 0x50]) });

@@ -176,7 +176,11 @@ export class StoreVerificationController extends ChangeNotifier {
     if (!this._open) return null;
     this.submitting = false;
     this.notifyListeners();
-    if (!result.isOk) return { text: shownDetailOrCode(result, '제출에 실패했습니다.'), kind: 'error' };
+    if (!result.isOk) {
+      // a refusal may mean the request went in already (its reply lost): the state shown follows the server's
+      if (result.error !== 'NETWORK_ERROR') void this.reload();
+      return { text: shownDetailOrCode(result, '제출에 실패했습니다.'), kind: 'error' };
+    }
     void this.reload();
     return { text: '매장인증 검수를 요청했습니다.', kind: 'success' };
   }
