@@ -68,7 +68,9 @@ export function PostSignupOnboardingPanel({ onCreateStore, onAcceptInvite, onPre
       return;
     }
     const result = await AppNavigator.instance.openRoute('AddStoreScreen');
-    if (result === undefined || !shown.current) return;
+    // the store made is picked even when this panel was drawn anew meanwhile (the home read its
+    // stores again as the network came back): the pick is the session's, not the panel's
+    if (result === undefined) return;
     showStorePickNotice(await refreshAfterStoreAdded(rootScreenContext(), result));
   };
   const acceptInvite = async () => {
