@@ -57,6 +57,35 @@ describe('the inbox', () => {
     expect([c.items.map((i) => i.id), c.error]).toEqual([['1', '2'], null]);
   });
 
+  describe('opened while the read fails, it keeps the rows known and says the read failed', () => {
+    // ids are minutes past nine, so a higher id is newer
+    const at = (id: number, read = false) =>
+      PelkNotificationItem.fromJson({ id: String(id), kind: 'alert', title: `t${id}`, createdAt: `2026-03-02T09:0${id}:00Z`, ...(read ? { readAt: '2026-03-02T10:00:00Z' } : {}) });
+    const ids = (n: number[]) => n.map(String);
+    it.each([
+      ["the home's latest few, no inbox read before", null, [5, 4, 3, 2, 1], ids([5, 4, 3, 2, 1]), true, 5],
+      ['the inbox read before, the home\'s few written over it', [6, 5, 4, 3, 2, 1], [6, 5, 4, 3, 2], ids([6, 5, 4, 3, 2, 1]), false, 6],
+      ['a newer row and a read mark the home read since', [6, 5, 4, 3, 2, 1], [7, -6, 5, 4, 3], ids([7, 6, 5, 4, 3, 2, 1]), false, 6],
+    ])('%s', async (_case, readBefore, home, shown, previewOnly, unread) => {
+      const network = createMemoryConnectivity();
+      if (readBefore !== null) {
+        const first = setup({ items: readBefore.map((n) => at(n)) }).c;
+        await first.open(network);
+        first.close();
+      }
+      NotificationCenterCache.instance.put('s1', home.map((n) => at(Math.abs(n), n < 0)));
+      const { c, deps } = setup({ items: [at(8)] });
+      deps.load.mockResolvedValueOnce(PelkV1ApiResult.fail('SERVER_ERROR'));
+      await c.open(network);
+      expect([c.items.map((i) => i.id), c.error, c.previewOnly, c.unreadShown]).toEqual([shown, '알림을 불러오지 못했습니다.', previewOnly, unread]);
+      // the notice stays while the retry reads, and goes once it succeeds
+      const retry = c.load();
+      expect([c.error, c.refreshing]).toEqual(['알림을 불러오지 못했습니다.', true]);
+      await retry;
+      expect([c.items.map((i) => i.id), c.error]).toEqual([['8'], null]);
+    });
+  });
+
   it('shows placeholders with nothing known, and an error (never an empty list) when the load fails', async () => {
     const { c, deps } = setup();
     deps.load.mockResolvedValueOnce(PelkV1ApiResult.fail('SERVER_ERROR'));

@@ -35,8 +35,10 @@ export class NotificationCenterController extends ChangeNotifier {
   private _loadSeq = 0;
   private _closed = false;
   private _stopReadingAgain: (() => void)[] = [];
-  /** The rows are the home's latest few, not the inbox: never cached as it, and a failed read says so. */
-  private _seededOnly = false;
+  /** The rows hold a whole inbox read (this screen's or a kept one), not only the home's latest few. */
+  private _full = false;
+  /** This screen read the list itself: until then a failed read is said, whatever is shown. */
+  private _readHere = false;
   /** One map per load in flight, of the rows marked read while it was out, with their read time. */
   private readonly _marksDuringLoad = new Set<Map<string, IsoDateTime>>();
   readonly storeUuid: string;
@@ -52,23 +54,27 @@ export class NotificationCenterController extends ChangeNotifier {
     return this.items.reduce((n, i) => (i.isUnread ? n + 1 : n), 0);
   }
 
+  /** The rows are only the home's latest few, which a failure notice says. */
+  get previewOnly(): boolean {
+    return !this._full && this.items.length > 0;
+  }
+
   get title(): string {
     const n = this.unreadShown;
     return n === 0 ? '알림' : `알림 (${n})`;
   }
 
   open(network: Connectivity = browserConnectivity): Promise<void> {
-    const cached = this._cache.get(this.storeUuid);
-    if (cached !== undefined) {
-      this.items = cached;
+    // the home writes its latest few over the plain entry, so the inbox's own read is kept apart
+    const latest = this._cache.get(this.storeUuid) ?? this.deps.dashboardItems(this.storeUuid);
+    const kept = this._cache.get(this._fullKey);
+    if (kept !== undefined) {
+      this.items = latest === null ? kept : withLater(kept, latest);
+      this._full = true;
+    } else if (latest !== null) {
+      this.items = [...latest];
     } else {
-      const seeded = this.deps.dashboardItems(this.storeUuid);
-      if (seeded !== null) {
-        this.items = [...seeded];
-        this._seededOnly = true;
-      } else {
-        this.loading = true;
-      }
+      this.loading = true;
     }
     this.notifyListeners();
     // what others did while the app was away (a check-in, a notice) shows; a read that failed offline is read again
@@ -95,7 +101,7 @@ export class NotificationCenterController extends ChangeNotifier {
     const hasItems = this.items.length > 0;
     this.loading = !hasItems;
     this.refreshing = hasItems;
-    this.error = null;
+    // a failure notice stays while its retry reads: only an answer changes it
     this._notify();
     const marks = new Map<string, IsoDateTime>();
     this._marksDuringLoad.add(marks);
@@ -109,11 +115,12 @@ export class NotificationCenterController extends ChangeNotifier {
         const at = marks.get(i.id);
         return at !== undefined && i.isUnread ? i.markedRead(at) : i;
       });
-      this._seededOnly = false;
-      this._cache.put(this.storeUuid, this.items);
+      this._full = true;
+      this._readHere = true;
+      this._keep();
       this.error = null;
-    } else if (this.items.length === 0 || this._seededOnly) {
-      // a failed read is never shown as an empty inbox, nor the home's latest few as the whole of it
+    } else if (this.items.length === 0 || !this._readHere) {
+      // a failed read is never shown as an empty inbox, nor rows from before this screen as a fresh read
       this.error = shownDetail(result, NOTIFICATION_LOAD_FAILED);
     }
     this._notify();
@@ -168,11 +175,29 @@ export class NotificationCenterController extends ChangeNotifier {
 
   private _replace(f: (i: PelkNotificationItem) => PelkNotificationItem): void {
     this.items = this.items.map(f);
-    if (!this._seededOnly) this._cache.put(this.storeUuid, this.items);
+    this._keep();
     this._notify();
+  }
+
+  private get _fullKey(): string {
+    // the "|" key is still the store's: a session clear and a closed store drop it too
+    return `${this.storeUuid}|inbox`;
+  }
+
+  /** The home's latest few are never kept as the inbox. */
+  private _keep(): void {
+    if (!this._full) return;
+    this._cache.put(this.storeUuid, this.items);
+    this._cache.put(this._fullKey, this.items);
   }
 
   private _notify(): void {
     if (!this._closed) this.notifyListeners();
   }
+}
+
+/** A kept inbox brought up to date by rows read since: theirs win, newest first. */
+function withLater(kept: readonly PelkNotificationItem[], later: readonly PelkNotificationItem[]): PelkNotificationItem[] {
+  const ids = new Set(later.map((i) => i.id));
+  return [...later, ...kept.filter((i) => !ids.has(i.id))].sort((a, b) => b.createdAt.epochMs - a.createdAt.epochMs).slice(0, NOTIFICATION_LIMIT);
 }

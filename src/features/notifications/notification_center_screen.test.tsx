@@ -6,7 +6,8 @@ import { resetInstancesForTests } from '../../core/instances';
 import { PelkNotificationItem } from '../../models/pelk_notification';
 import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import { NotificationCenterScreen } from './notification_center_screen';
-import type { NotificationCenterDeps } from './notification_center_controller';
+import { NotificationCenterCache } from './notification_center_cache';
+import { NotificationCenterController, type NotificationCenterDeps } from './notification_center_controller';
 import * as ui from './notification_ui';
 
 vi.mock('../../widgets/pelk_push_scaffold', () => ({
@@ -33,16 +34,18 @@ afterEach(() => {
 
 const items = ['1', '2', '3', '4'].map((id) => PelkNotificationItem.fromJson({ id, kind: 'alert', title: `알림 제목 ${id}`, createdAt: '2026-03-02T09:00:00Z' }));
 
-async function openInbox() {
-  const deps: NotificationCenterDeps = {
-    load: () => Promise.resolve(PelkV1ApiResult.ok({ items })),
+const inboxDeps = () =>
+  ({
+    load: vi.fn((_s: string, _l: number) => Promise.resolve(PelkV1ApiResult.ok({ items }))),
     markRead: () => Promise.resolve(PelkV1ApiResult.ok<true>(true)),
     markAllRead: () => Promise.resolve(PelkV1ApiResult.ok<true>(true)),
     dashboardItems: () => null,
     refreshDashboard: () => Promise.resolve(),
     tell: () => undefined,
-  };
-  render(<NotificationCenterScreen storeUuid="s1" deps={deps} />);
+  }) satisfies NotificationCenterDeps;
+
+async function openInbox() {
+  render(<NotificationCenterScreen storeUuid="s1" deps={inboxDeps()} />);
   await screen.findByRole('heading', { name: '알림 (4)' });
   vi.mocked(ui.formatNotificationTime).mockClear();
   vi.mocked(ui.notificationKindIcon).mockClear();
@@ -91,5 +94,28 @@ describe('a row', () => {
     });
     await act(() => new Promise<void>((r) => setTimeout(r, 0)));
     expect(vi.mocked(openNotificationDetail)).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a failed read over the rows known', () => {
+  it.each([
+    ["the home's latest few", false, 2, '알림을 불러오지 못했습니다. 최근 알림만 표시합니다.'],
+    ['the inbox as last read', true, 4, '알림을 불러오지 못했습니다.'],
+  ])('keeps %s, says so, and 다시 시도 reads again', async (_case, readBefore, rows, notice) => {
+    const deps = inboxDeps();
+    if (readBefore) {
+      const first = new NotificationCenterController('s1', deps);
+      await first.open();
+      first.close();
+    }
+    // the home writes its latest few into the cache after each of its reads
+    NotificationCenterCache.instance.put('s1', items.slice(0, 2));
+    deps.load.mockResolvedValueOnce(PelkV1ApiResult.fail('SERVER_ERROR'));
+    render(<NotificationCenterScreen storeUuid="s1" deps={deps} />);
+    expect((await screen.findByRole('alert')).textContent).toBe(`${notice}다시 시도`);
+    const list = screen.getByRole('list', { name: '알림 목록' });
+    expect(list.children).toHaveLength(rows);
+    await act(async () => fireEvent.click(screen.getByText('다시 시도')));
+    expect([screen.queryByRole('alert'), list.children.length]).toEqual([null, 4]);
   });
 });

@@ -109,9 +109,9 @@ function Body({ c, onTap }: { c: NotificationCenterController; onTap: (item: Pel
     <>
       {refresher}
       {c.error !== null && (
-        // the rows are only the latest few the home showed
+        // the rows stay, but are not a fresh read: the home's latest few, or the inbox as last read
         <div role="alert" style={partialNotice}>
-          <span style={{ flex: 1 }}>{c.error} 최근 알림만 표시합니다.</span>
+          <span style={{ flex: 1 }}>{c.previewOnly ? `${c.error} 최근 알림만 표시합니다.` : c.error}</span>
           <IonButton size="small" fill="outline" onClick={() => void c.load()}>
             다시 시도
           </IonButton>
