@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEmulator } from '../../emulator/emulator.ts';
+import { inviteCodeOf } from '../../emulator/scenarios.ts';
 import type { RunningEmulator } from '../../emulator/emulator.ts';
 import { resetInstancesForTests } from '../core/instances';
 import { CurrentStoreNotifier } from './notifiers/current_store_notifier';
@@ -11,6 +12,7 @@ import { recheckStoreSessionOnResume, refreshStoreSessionAfterInvite, refreshSto
 import { StoreSessionNotifier } from './notifiers/store_session_notifier';
 import { MyMembershipsCache } from './notifiers/my_memberships_cache';
 import { AuthProvider } from './auth/auth_provider';
+import { acceptInvite } from '../services/v1/account_endpoints';
 import { StoreScopeController } from './store/store_scope';
 import { logIn, settle, showRootScreen, startPhone, testScreen } from './store_session_test_support';
 
@@ -118,8 +120,22 @@ describe('the refresh after an invitation', () => {
     const auth = await logIn('owner2');
     expect(auth.user?.hospName).toBe('달빛다방 연남점');
     await refreshStoreSessionAfterInvite(testScreen(), 'staff', ` ${seongsu.uuid} `);
-    expect(scope()).toMatchObject({ uuid: seongsu.uuid, name: seongsu.name, actingLoginId: 'owner2', actingStoreRole: 'staff' });
+    // acting as the store's owner login, as a pick from the store list does
+    expect(scope()).toMatchObject({ uuid: seongsu.uuid, name: seongsu.name, actingLoginId: 'owner', actingStoreRole: 'staff' });
     expect(auth.user).toMatchObject({ uuid: seongsu.uuid, hospName: seongsu.name });
+  });
+
+  it('keeps the joined store as the pick the next login restores', async () => {
+    const mangwon = store('1002');
+    await logIn('staff');
+    await refreshStoreSessionAfterLogin(testScreen());
+    expect(await ActingStoreStorage.loadForActor('staff')).toMatchObject({ uuid: store('1001').uuid });
+    const accepted = await acceptInvite(inviteCodeOf('1002'));
+    if (!accepted.isOk) throw new Error(`invite not accepted: ${accepted.error ?? ''}`);
+    await refreshStoreSessionAfterInvite(testScreen(), accepted.data.role, accepted.data.storeUuid);
+    expect(scope()?.uuid).toBe(mangwon.uuid);
+    await settle();
+    expect(await ActingStoreStorage.loadForActor('staff')).toMatchObject({ uuid: mangwon.uuid, name: mangwon.name });
   });
 });
 

@@ -8,6 +8,8 @@ import { StoreSessionNotifier } from './notifiers/store_session_notifier';
 import { sessionContextFromAuth } from './session_context_factory';
 import { leaveClosedStore } from './store/closed_store';
 import { CurrentStore } from './store/current_store';
+import { applyMembershipSwitch } from './store/membership_switch';
+import { StoreMembership } from '../models/store_membership';
 import { StoreAccessRecheck, isActiveMember } from './store_access_recheck';
 
 /** After the main shell's first frame: the saved acting store, then the store-session bootstrap. */
@@ -50,17 +52,23 @@ async function leaveStoreNoLongerJoined(context: ScreenContext): Promise<void> {
 }
 
 /**
- * The name of the store just joined: the membership's, else the user's company name
- * when the user's company is that store, else none.
+ * The membership of the store just joined: as listed, its name else the user's company name
+ * when the user's company is that store; unlisted, one made of the acceptance's answer.
  */
-async function _invitedStoreName(storeUuid: string): Promise<string> {
+async function _joinedMembership(storeUuid: string, role: string): Promise<StoreMembership> {
   const memberships = await getMyMemberships();
-  if (memberships.isOk) {
-    const found = memberships.data.find((m) => m.storeUuid.trim() === storeUuid && m.storeName.trim() !== '');
-    if (found) return found.storeName;
-  }
+  const listed = memberships.isOk ? memberships.data.find((m) => m.storeUuid.trim() === storeUuid) : undefined;
+  if (listed !== undefined && listed.storeName.trim() !== '') return listed;
   const user = AuthProvider.instance.user;
-  return user !== null && user.uuid.trim() === storeUuid ? user.hospName : '';
+  const storeName = user !== null && user.uuid.trim() === storeUuid ? user.hospName : '';
+  return StoreMembership.fromJson({
+    storeUuid,
+    storeName,
+    role: listed?.role ?? role,
+    memberActive: listed?.memberActive ?? true,
+    employmentStatus: listed?.employmentStatus ?? 'active',
+    ownerLoginId: listed?.ownerLoginId ?? '',
+  });
 }
 
 /** After an accepted invitation: the user's company, then a switch to the joined store. */
@@ -69,8 +77,13 @@ export async function refreshStoreSessionAfterInvite(context: ScreenContext, rol
   await auth.ensureCompanyUuid();
   if (!context.mounted()) return;
   const uuid = storeUuid.trim();
+  if (uuid === '') {
+    await bootstrapAfterStoreSwitch(context, role, '', uuid, auth.user?.userId ?? '');
+    return;
+  }
   // the scope carries the joined store's name, not the one the user had before
-  const name = uuid === '' ? '' : await _invitedStoreName(uuid);
+  const joined = await _joinedMembership(uuid, role);
   if (!context.mounted()) return;
-  await bootstrapAfterStoreSwitch(context, role, name, uuid, auth.user?.userId ?? '');
+  // the same switch as a pick from the store list, so the next login restores the joined store
+  await applyMembershipSwitch(context, joined);
 }
