@@ -94,7 +94,7 @@ describe('a day', () => {
     c.type('적는 중');
     world.failNext('/business-journal');
     await c.loadDay();
-    expect([c.error, c.editorText]).toEqual([null, '적는 중']);
+    expect([c.error, c.staleError, c.editorText]).toEqual([null, '서버 오류', '적는 중']);
   });
 
   it('a day read as unwritten keeps its editor while a refresh runs and when it fails', async () => {
@@ -107,7 +107,10 @@ describe('a day', () => {
     await refresh;
     world.failNext('/business-journal');
     await c.loadDay();
-    expect([c.error, c.journal, c.editorText, c.dayKnown]).toEqual([null, null, '', true]);
+    // a day read as unwritten before may have been written since: the failure is told beside it
+    expect([c.error, c.staleError, c.journal, c.editorText, c.dayKnown]).toEqual([null, '서버 오류', null, '', true]);
+    await c.loadDay();
+    expect(c.staleError).toBeNull();
   });
 });
 

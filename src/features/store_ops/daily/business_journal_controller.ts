@@ -70,6 +70,8 @@ export class BusinessJournalController extends ChangeNotifier {
   monthError: string | null = null;
   saving = false;
   error: string | null = null;
+  /** The day's read failed over a day kept from before, which stays shown. */
+  staleError: string | null = null;
   private _dayGen = 0;
   private _monthGen = 0;
   private _pendingDay: { key: string; done: Promise<void> } | null = null;
@@ -161,6 +163,7 @@ export class BusinessJournalController extends ChangeNotifier {
     const gen = ++this._dayGen;
     const shown = shownNow(this);
     this.error = null;
+    this.staleError = null;
     this.loading = !shown;
     this.refreshing = shown;
     this._notify();
@@ -182,6 +185,9 @@ export class BusinessJournalController extends ChangeNotifier {
         BusinessJournalCache.instance.putDay(this._store, date, result.data);
       } else if (!shownNow(this)) {
         this.error = shownDetail(result, '영업일지를 불러오지 못했습니다.');
+      } else {
+        // the day kept from before stays, and says so: another phone may have written it since
+        this.staleError = shownDetail(result, '영업일지를 불러오지 못했습니다.');
       }
       this._notify();
     });

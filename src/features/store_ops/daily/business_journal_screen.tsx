@@ -86,6 +86,15 @@ export function BusinessJournalScreen({ storeUuid, canManage }: { storeUuid: str
     content = (
       <div style={{ padding: 16 }}>
         <MonthStrip c={c} disabled={locked} />
+        {c.staleError !== null && (
+          // what is shown is the day as read before: it may have been written since
+          <p role="alert" style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap', fontSize: 12, color: PelkColors.error }}>
+            {`${c.staleError} 보이는 내용은 이전에 불러온 것입니다.`}
+            <IonButton fill="clear" size="small" onClick={() => void c.loadDay()}>
+              다시 시도
+            </IonButton>
+          </p>
+        )}
         {c.journal === null ? (
           !canManage && <p style={{ color: PelkColors.greyText }}>{c.isToday ? '오늘 등록된 영업일지가 없습니다.' : `${c.selectedDate} 에 등록된 영업일지가 없습니다.`}</p>
         ) : (
