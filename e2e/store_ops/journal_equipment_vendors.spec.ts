@@ -34,7 +34,7 @@ test('typed journal text is not dropped by a move to another day without the que
   expect(await requestsTo(page, 'PUT', '/business-journal')).toEqual([]);
 });
 
-test('a day read as unwritten keeps its editor and days when the read on coming back fails, and nothing was sent', async ({ page }) => {
+test('a day read as unwritten keeps its editor and days when the read on coming back fails, says so beside them, and nothing was sent', async ({ page }) => {
   await openStoreOps(page, 'manager', '영업일지');
   const editor = page.getByRole('textbox', { name: '영업일지', disabled: false });
   await expect(editor).toHaveValue('');
@@ -48,7 +48,8 @@ test('a day read as unwritten keeps its editor and days when the read on coming 
   await expect.poll(() => failedDayReads.length).toBe(1);
   await expect(editor).toBeVisible();
   await expect(page.getByLabel('새로고침 중')).toHaveCount(0);
-  await expect(page.getByText('영업일지를 불러오지 못했습니다.')).toHaveCount(0);
+  // another phone may have written the day since: the kept day says it is what was read before
+  await expect(page.getByRole('alert').filter({ hasText: '보이는 내용은 이전에 불러온 것입니다.' })).toBeVisible();
   await expect(editor).toBeVisible();
   await expect(page.getByRole('group', { name: '날짜' })).toBeVisible();
   expect(await requestsTo(page, 'PUT', '/business-journal')).toEqual([]);
