@@ -36,11 +36,12 @@ export function ChatFileBubble({ name, size, url, isMine, corners, width }: { na
   return (
     <div
       data-bubble="file"
-      style={{ maxWidth: width, padding: '8px 8px 8px 12px', borderRadius: corners, background: isMine ? PelkColors.accent : '#FFFFFF', color: fg, border: `1px solid ${isMine ? PelkColors.accent : PelkColors.divider}`, display: 'flex', alignItems: 'center', gap: 8, boxSizing: 'border-box' }}
+      // as wide as a bubble may be, and the name on two lines: a name cut to a few letters hid which file it was
+      style={{ width, maxWidth: '100%', padding: '8px 8px 8px 12px', borderRadius: corners, background: isMine ? PelkColors.accent : '#FFFFFF', color: fg, border: `1px solid ${isMine ? PelkColors.accent : PelkColors.divider}`, display: 'flex', alignItems: 'center', gap: 8, boxSizing: 'border-box' }}
     >
       <IonIcon icon={documentOutline} aria-hidden="true" style={{ flex: 'none', fontSize: 24 }} />
       <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
-        <span data-file-name="" style={{ fontSize: 15, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
+        <span data-file-name="" style={{ fontSize: 15, fontWeight: 600, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' }}>{name}</span>
         {size !== undefined && <span data-file-size="" style={{ fontSize: 12, opacity: 0.8 }}>{formatAttachmentSize(size)}</span>}
       </div>
       <button
