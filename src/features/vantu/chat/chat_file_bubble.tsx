@@ -22,7 +22,12 @@ export async function openChatFile(url: string, name: string): Promise<boolean> 
   return (await fileSaver().save('펠크', name, file.bytes, file.mimeType)).ok;
 }
 
-/** A document in the thread: its name, its size when known, and an open button. */
+/** The kind of file by the real end of its name ("PDF"), which a long name cut short would hide. */
+export function fileTypeLabel(name: string): string | undefined {
+  return /\.([A-Za-z0-9]{1,8})$/.exec(name.trim())?.[1]?.toUpperCase();
+}
+
+/** A document in the thread: its name, its kind and size when known, and an open button. */
 export function ChatFileBubble({ name, size, url, isMine, corners, width }: { name: string; size: number | undefined; url: string; isMine: boolean; corners: string; width: number }) {
   const [opening, setOpening] = useState(false);
   const open = async () => {
@@ -33,6 +38,7 @@ export function ChatFileBubble({ name, size, url, isMine, corners, width }: { na
     if (!ok) showSnackBar(FILE_OPEN_FAILED, 'error');
   };
   const fg = isMine ? '#FFFFFF' : PelkColors.darkText;
+  const type = fileTypeLabel(name);
   return (
     <div
       data-bubble="file"
@@ -42,7 +48,13 @@ export function ChatFileBubble({ name, size, url, isMine, corners, width }: { na
       <IonIcon icon={documentOutline} aria-hidden="true" style={{ flex: 'none', fontSize: 24 }} />
       <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
         <span data-file-name="" style={{ fontSize: 15, fontWeight: 600, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' }}>{name}</span>
-        {size !== undefined && <span data-file-size="" style={{ fontSize: 12, opacity: 0.8 }}>{formatAttachmentSize(size)}</span>}
+        {(type !== undefined || size !== undefined) && (
+          <span style={{ fontSize: 12, opacity: 0.8 }}>
+            {type !== undefined && <span data-file-type="">{type}</span>}
+            {type !== undefined && size !== undefined && ' · '}
+            {size !== undefined && <span data-file-size="">{formatAttachmentSize(size)}</span>}
+          </span>
+        )}
       </div>
       <button
         type="button"

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { RecruitmentChatMessage } from '../../../models/recruitment_chat_message';
 import { ChatMessageRow } from './chat_message_row';
+import { fileTypeLabel } from './chat_file_bubble';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -58,5 +59,16 @@ describe('a text bubble', () => {
   it('shows a sender\'s words in their own order, whatever marks they carry', () => {
     const marked = RecruitmentChatMessage.fromApi({ id: '8', senderLoginId: 'staff', kind: 'text', bodyText: '입금 \u202E역방향\u202C 확인', createdAt: '2026-12-01T10:00:00+09:00' });
     expect(bubble(() => undefined, marked).textContent).toBe('입금 역방향 확인');
+  });
+});
+
+describe('the kind of a file in the thread', () => {
+  it.each([
+    ['2027년_1월_마감정산표.xlsx', 'XLSX'],
+    ['명세\u202Efdp.exe', 'EXE'],
+    ['메모', undefined],
+    ['archive.tar.gz', 'GZ'],
+  ])('%s reads as %s', (name, type) => {
+    expect(fileTypeLabel(name)).toBe(type);
   });
 });
