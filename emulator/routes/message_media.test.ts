@@ -92,6 +92,23 @@ describe('message pictures and files are own uploads', () => {
     expect(emu.state.recruitment.messages.some((m) => m.payloadJson.fileUrl !== undefined)).toBe(false);
   });
 
+  it('a recruitment picture or document that names no upload is refused; a document keeps its upload\'s size', async () => {
+    const before = emu.state.recruitment.messages.length;
+    for (const payloadJson of [
+      { contentType: 'file', fileName: '보건증.pdf', fileSize: '98765' },
+      { contentType: 'image' },
+      { contentType: 'image', imageUrls: [] },
+    ]) {
+      const res = await call('owner', 'POST', `${R}/rooms/${RECRUITMENT_ROOM}/messages`, { body: { bodyText: '보건증.pdf', payloadJson } });
+      expect([res.status, res.json.error]).toEqual([400, 'INVALID_MESSAGE']);
+    }
+    expect(emu.state.recruitment.messages).toHaveLength(before);
+    const file = await upload('owner', 'file');
+    const sent = await call('owner', 'POST', `${R}/rooms/${RECRUITMENT_ROOM}/messages`, { body: { bodyText: 'a.pdf', payloadJson: { contentType: 'file', fileName: 'a.pdf', fileUrl: file, fileSize: '98765' } } });
+    expect(sent.status).toBe(201);
+    expect((sent.json.message as { payloadJson: Record<string, unknown> }).payloadJson).toMatchObject({ fileUrl: file, fileSize: 3 });
+  });
+
   it("takes the sender's own uploads, which the other side may then download", async () => {
     const [picture, file] = await Promise.all([upload('staff'), upload('staff', 'file')]);
     expect((await call('staff', 'POST', `${CHAT}/${STORE_ROOM}/messages`, { body: { messageType: 'image', body: '', imageUrls: [picture], grouped: true } })).status).toBe(201);

@@ -4,9 +4,9 @@ import type { EmulatorRecruitmentMessage, EmulatorRecruitmentRoom, EmulatorState
 import { scriptedReplies } from './auth.ts';
 import { requireUser } from './login_token.ts';
 import { onePerHub, RoomJoins } from './room_joins.ts';
-import type { EmulatorEnv, RouteFamily } from './types.ts';
+import type { EmulatorEnv, RouteContext, RouteFamily } from './types.ts';
 import { bodyOf } from './body_of.ts';
-import { carriesOwnUploadsOnly, mediaApiBase } from './own_media.ts';
+import { carriesOwnUploadsOnly, mediaApiBase, namesOwnUploadsOnly, ownMedia } from './own_media.ts';
 import { addRosterInvite } from './v1_staff.ts';
 import { pushNewMessage } from './message_pushes.ts';
 import { managersOf } from './store_notifications.ts';
@@ -16,6 +16,25 @@ type Content = Pick<EmulatorRecruitmentMessage, 'kind' | 'bodyText' | 'payloadJs
 
 // the message members that name a picture or a file
 const MESSAGE_MEDIA_KEYS = ['imageUrl', 'imageUrls', 'fileUrl'] as const;
+
+const filled = (v: unknown): boolean => typeof v === 'string' && v.trim() !== '';
+
+/** Whether a message marked as a picture or a document carries the upload it shows. */
+function namesItsUpload(payload: Record<string, unknown>): boolean {
+  const list = (v: unknown) => (Array.isArray(v) ? v.some(filled) : false);
+  if (payload.contentType === 'image') return filled(payload.imageUrl) || list(payload.imageUrls);
+  if (payload.contentType === 'file') return filled(payload.fileUrl) || filled(payload.fileNodeId);
+  return true;
+}
+
+/** A document's size as the server holds its upload, not as the sender gave it. */
+function withUploadSize(ctx: RouteContext, payload: Record<string, unknown>): Record<string, unknown> {
+  if (payload.contentType !== 'file') return payload;
+  const media = typeof payload.fileUrl === 'string' ? ownMedia(ctx, payload.fileUrl) : typeof payload.fileNodeId === 'string' ? ctx.state.v1.media.get(payload.fileNodeId) : undefined;
+  const rest = { ...payload };
+  delete rest.fileSize;
+  return media === undefined ? rest : { ...rest, fileSize: media.bytes.length };
+}
 
 const fail = (c: C, status: 400 | 403 | 404, error: string, detail: string): Response => c.json({ error, detail }, status);
 const STORE_SIDE_ONLY = '채용 담당자(점주·점장)만 할 수 있습니다.';
@@ -309,8 +328,11 @@ export const v1RecruitmentRoutes: RouteFamily = {
       const payloadJson = typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? (payload as Record<string, unknown>) : {};
       if (bodyText.trim() === '' && Object.keys(payloadJson).length === 0) return fail(c, 400, 'INVALID_MESSAGE', '메시지 내용이 없습니다.');
       // a picture or file the server shows to the other side is one the sender uploaded here
-      if (!carriesOwnUploadsOnly(ctx, payloadJson, user(c).loginId, MESSAGE_MEDIA_KEYS)) return fail(c, 400, 'INVALID_MEDIA_URL', '올린 파일이 아닙니다.');
-      const message = send(found.room, user(c).loginId, { kind: 'text', bodyText, payloadJson });
+      const sender = user(c).loginId;
+      if (!carriesOwnUploadsOnly(ctx, payloadJson, sender, MESSAGE_MEDIA_KEYS) || !namesOwnUploadsOnly(ctx, payloadJson, sender)) return fail(c, 400, 'INVALID_MEDIA_URL', '올린 파일이 아닙니다.');
+      // a picture or a document is an upload: its mark without one would draw a file that is not there
+      if (!namesItsUpload(payloadJson)) return fail(c, 400, 'INVALID_MESSAGE', '보낼 파일이 없습니다.');
+      const message = send(found.room, sender, { kind: 'text', bodyText, payloadJson: withUploadSize(ctx, payloadJson) });
       return c.json({ message: messageJson(state, found.room, message, user(c).loginId) }, 201);
     });
 
