@@ -2,6 +2,7 @@ import type { IsoDateTime } from '../core/time/iso_date_time';
 import { v1Text, v1TextOr } from '../core/json/v1_json';
 import type { JsonObject } from '../core/json/json_object';
 import { opsTextList, opsTime, opsTimeOrEpoch } from './store_operations_readers';
+import { withoutBidiControls } from '../core/format/bidi_controls';
 
 /** A note one worker leaves for the next shift. */
 export class ShiftHandoverNote {
@@ -44,8 +45,9 @@ export class ShiftHandoverNote {
 
   /** The items, or an older note's body as its one line. */
   get displayItems(): readonly string[] {
-    if (this.items.length > 0) return this.items;
-    const body = this.body.trim();
+    // without the marks that turn text around ("재고 \u202Efdp.exe" read "재고 exe.pdf")
+    if (this.items.length > 0) return this.items.map(withoutBidiControls);
+    const body = withoutBidiControls(this.body).trim();
     return body === '' ? [] : [body];
   }
 

@@ -23,6 +23,7 @@ import { openVantuOverlay } from './vantu_dialogs';
 import { ReloadWhenShown } from './reload_when_shown';
 import { POSTING_BADGE_COLOR, VantuUi, firstGrapheme, recordText } from './vantu_ui';
 import { VantuStatusBadge } from './vantu_views';
+import { withoutBidiControls } from '../../core/format/bidi_controls';
 
 export function openJobPostingDetail(session: SessionContext, posting: JsonObject): Promise<unknown> {
   return AppNavigator.instance.push(() => <JobPostingDetailScreen session={session} posting={posting} />, { name: 'JobPostingDetailScreen' });
@@ -125,7 +126,7 @@ function ProposalSheet({ seekers, close }: { seekers: readonly JsonObject[]; clo
               <input type="checkbox" disabled={loginId === ''} checked={selection.includes(loginId)} onChange={() => setSelection((now) => toggleSelection(now, loginId))} style={{ width: 22, height: 22 }} />
               <span>
                 <span style={{ display: 'block', fontWeight: 600 }}>{recordText(s, 'displayName') || loginId}</span>
-                <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{recordText(s, 'summaryText')}</span>
+                <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{withoutBidiControls(recordText(s, 'summaryText'))}</span>
               </span>
             </label>
           );

@@ -5,6 +5,7 @@ import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { sortRecruitmentRoomsForList } from './chat/chat_room_list_rules';
 import { parseChatMessageLocalDate } from './chat/chat_thread_rules';
 import { recordText } from './vantu_ui';
+import { withoutBidiControls } from '../../core/format/bidi_controls';
 
 export function conversationTitle(room: JsonObject): string {
   const title = recordText(room, 'title');
@@ -41,7 +42,7 @@ export function PelkVantuConversationList({ rooms, onOpen, query }: { rooms: rea
         const unread = unreadOf(room);
         const at = recordText(room, 'lastMessageAt') || recordText(room, 'updatedAt');
         const time = at === '' ? '' : conversationTime(at);
-        const preview = recordText(room, 'lastMessagePreview') || recordText(room, 'status');
+        const preview = withoutBidiControls(recordText(room, 'lastMessagePreview')).trim() || recordText(room, 'status');
         return (
           <li key={`${recordText(room, 'id')}-${i}`}>
             {i > 0 && <div aria-hidden="true" style={{ height: 1, marginLeft: 68, background: PelkColors.divider }} />}

@@ -31,6 +31,7 @@ import { PelkVantuConversationList, conversationTitle } from './vantu_conversati
 import { showAiOnboardingDialog, showMatchAlertSheet } from './vantu_dialogs';
 import { VantuTabController } from './vantu_tab_controller';
 import { VantuUi, recordText } from './vantu_ui';
+import { withoutBidiControls } from '../../core/format/bidi_controls';
 
 /** The recruitment tab as a pushed screen; settles when it closes. */
 export function pushVantuTabScreen(session: SessionContext): Promise<unknown> {
@@ -159,7 +160,7 @@ export function VantuTabScreen({ session, title, pushed = false }: { session: Se
             <IonIcon icon={personOutline} aria-hidden="true" style={{ fontSize: 22, color: PelkColors.greyText }} />
             <span style={{ flex: 1, minWidth: 0 }}>
               <span style={{ display: 'block', fontWeight: 600 }}>{personDisplayName(recordText(s, 'displayName'), recordText(s, 'loginId'))}</span>
-              <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{recordText(s, 'summaryText')}</span>
+              <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{withoutBidiControls(recordText(s, 'summaryText'))}</span>
             </span>
             <button type="button" onClick={() => once(() => inquire(s))} style={textAction}>
               문의

@@ -124,6 +124,12 @@ describe('events', () => {
     expect(adapter().fromCalendarEvents([event({ visibility })])[0]?.layerKind).toBe(layer);
   });
 
+  it("shows a member's title without the marks that turn it around, in every view", () => {
+    const e = event({ title: '회의 \u202Etxt.exe 자료' });
+    expect(adapter().fromCalendarEvents([e])[0]?.title).toBe('회의 txt.exe 자료');
+    expect(adapter().calendarEventsToMonthBarTasks([e])[0]?.title).toBe('회의 txt.exe 자료');
+  });
+
   it('keeps an occurrence\'s full id and tells its raw id and repetition', () => {
     const e = event({ id: 'e1@20250305', recurrenceRule: 'FREQ=WEEKLY' });
     expect(adapter().calendarEventsToMonthBarTasks([e])).toEqual([{ id: 'cal-e1@20250305', title: '회의', status: 'scheduled', startAt: e.startAt, dueAt: e.endAt, meta: { layerKind: 'private', recurring: true, rawEventId: 'e1' } }]);

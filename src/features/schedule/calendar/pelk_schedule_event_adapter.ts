@@ -1,6 +1,7 @@
 import { looksLikeAccountIdentifier, NO_NAME, personDisplayName } from '../../../core/format/person_display_name';
 import type { AttendanceSessionCalendarRow } from '../../../models/attendance_sessions_calendar_response';
 import type { CalendarEvent } from '../../../models/calendar_event_model';
+import { withoutBidiControls } from '../../../core/format/bidi_controls';
 import type { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
 import type { StoreEmployee } from '../../../models/store_employee';
 import { buildCalendarBodyCache, type CalendarBodyCache } from './calendar_body_cache';
@@ -77,6 +78,9 @@ function memo<V>(make: (key: string) => V): (key: string) => V {
  * Turns a store's shifts, attendance sessions and events into calendar rows and month
  * spans. Pure: it holds the store, the viewer and the roster, nothing else.
  */
+// an event's title as another member wrote it, without the marks that turn text around
+const shownTitle = (e: CalendarEvent): string => withoutBidiControls(e.title);
+
 export class PelkScheduleEventAdapter {
   constructor(
     readonly storeUuid: string,
@@ -215,14 +219,14 @@ export class PelkScheduleEventAdapter {
   }
 
   fromCalendarEvents(events: readonly CalendarEvent[]): ScheduleSummary[] {
-    return events.map((e) => summary(`cal-${e.id}`, e.storeUuid ?? this.storeUuid, e.title, e.startAt, e.endAt, e.allDay, eventLayerKind(e.visibility), undefined, undefined, undefined, undefined));
+    return events.map((e) => summary(`cal-${e.id}`, e.storeUuid ?? this.storeUuid, shownTitle(e), e.startAt, e.endAt, e.allDay, eventLayerKind(e.visibility), undefined, undefined, undefined, undefined));
   }
 
   calendarEventsToMonthBarTasks(events: readonly CalendarEvent[]): TaskSummary[] {
     return events.map((e) =>
       Object.freeze({
         id: `cal-${e.id}`,
-        title: e.title,
+        title: shownTitle(e),
         status: 'scheduled',
         startAt: e.startAt,
         dueAt: e.endAt,

@@ -45,6 +45,13 @@ describe('HandoverNoteRow', () => {
     expect(lineReading(`윤서준 · ${hm}`).querySelector('bdi')?.textContent).toBe('윤서준');
   });
 
+  it('shows items and an older body without the marks that turn them around', () => {
+    row({ items: ['재고 \u202Efdp.exe'] });
+    expect(screen.getByText('재고 fdp.exe')).toBeTruthy();
+    row({ title: '', items: [], body: ' \u202E냉장고 ' });
+    expect(screen.getByText('냉장고')).toBeTruthy();
+  });
+
   it('shows an older note\'s trimmed body as its one line, and no 더보기 line', () => {
     row({ title: '', items: [], body: '  냉장고 확인  ' });
     expect(screen.getByText('냉장고 확인')).toBeTruthy();

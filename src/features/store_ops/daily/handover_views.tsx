@@ -26,6 +26,8 @@ const titleOf = (note: ShiftHandoverNote): string | undefined => {
   const title = withoutBidiControls(note.displayTitle ?? '').trim();
   return title === '' ? undefined : title;
 };
+// a long name ends in an ellipsis: the time beside it stays on the line
+const AUTHOR = { display: 'inline-block', maxWidth: '60%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', verticalAlign: 'bottom' } as const;
 const clamp = (lines: number) => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }) as const;
 
 // The addresses are the server's: shown only from https (the API's media with the login
@@ -111,7 +113,7 @@ export function HandoverNoteRow({ note, isOwn, marking }: { note: ShiftHandoverN
         )}
         <span style={{ marginTop: 6, fontSize: 13, color: ON_SURFACE_VARIANT }}>
           {/* isolated: a name of the writer's choosing cannot reorder the time beside it */}
-          <bdi>{authorOf(note)}</bdi> · {formatKstHm(note.createdAt)}
+          <bdi style={AUTHOR}>{authorOf(note)}</bdi> · {formatKstHm(note.createdAt)}
         </span>
       </div>
       <Trailing note={note} isOwn={isOwn} marking={marking} />
@@ -162,7 +164,7 @@ export function HandoverDetailScreen({ note, isOwn }: { note: ShiftHandoverNote;
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 20 }}>
         <IonIcon aria-hidden="true" icon={unread ? mailUnreadOutline : checkmarkDoneOutline} style={{ fontSize: 18, flex: 'none', color: unread ? TERTIARY : PRIMARY }} />
         <span data-status-line style={{ fontSize: 13, color: ON_SURFACE_VARIANT }}>
-          <bdi>{authorOf(note)}</bdi> · {formatKstDateTime(note.createdAt)}
+          <bdi style={AUTHOR}>{authorOf(note)}</bdi> · {formatKstDateTime(note.createdAt)}
           {state}
         </span>
       </div>

@@ -117,7 +117,8 @@ export function EmployeeDetailScreen({ inputs, onRecordChanged }: { inputs: Empl
               {c.uploading ? <IonSpinner aria-label="불러오는 중" name="crescent" style={{ width: 16, height: 16 }} /> : <IonIcon icon={camera} aria-hidden="true" />}
             </button>
           </span>
-          <strong style={{ fontSize: 20 }}>{c.shownName}</strong>
+          {/* a name of any length stays two lines under the photo */}
+          <strong style={{ fontSize: 20, maxWidth: '100%', textAlign: 'center', overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{c.shownName}</strong>
           <div style={{ display: 'flex', gap: 8 }}>
             <Chip text={employeeRoleLabel(c.detail?.role ?? '')} />
             <Chip text={employmentStatusLabel(status)} />

@@ -92,9 +92,9 @@ export function PayslipDetailScreen({ payslip }: { payslip: Payslip }) {
       title="임금명세서"
       body={
         <div style={{ padding: 16 }}>
-          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start' }}>
-            <div>
-              <div style={{ fontSize: 22, fontWeight: 700 }}>{personDisplayName(p.displayName, p.loginId)}</div>
+          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 }}>
+            <div style={{ minWidth: 0 }}>
+              <div style={{ fontSize: 22, fontWeight: 700, overflowWrap: 'anywhere' }}>{personDisplayName(p.displayName, p.loginId)}</div>
               <div style={{ color: PelkColors.greyText }}>
                 {p.periodStart} ~ {p.periodEnd}
               </div>

@@ -106,13 +106,13 @@ export function PayrollScreen({ storeUuid }: { storeUuid: string }) {
               <span aria-hidden="true" style={{ width: 40, height: 40, borderRadius: 20, background: '#E0E7FF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                 {firstGrapheme(p.displayName)}
               </span>
-              <span style={{ flex: 1 }}>
-                <span style={{ display: 'block', fontWeight: 600 }}>{personDisplayName(p.displayName, p.loginId)}</span>
+              <span style={{ flex: 1, minWidth: 0 }}>
+                <span style={{ display: 'block', fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{personDisplayName(p.displayName, p.loginId)}</span>
                 <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>
                   {(p.workedMinutes / 60).toFixed(1)}시간 · 실지급 {formatWon(p.netPay)}
                 </span>
               </span>
-              <span style={{ color: p.isIssued ? PelkColors.ctaNavy : PelkColors.darkText, fontSize: 13 }}>{p.isIssued ? '발행' : '초안'}</span>
+              <span style={{ flex: 'none', color: p.isIssued ? PelkColors.ctaNavy : PelkColors.darkText, fontSize: 13 }}>{p.isIssued ? '발행' : '초안'}</span>
             </button>
           </li>
         ))}

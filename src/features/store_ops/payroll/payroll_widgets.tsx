@@ -10,6 +10,9 @@ export function PayslipStatusChip({ issued }: { issued: boolean }) {
     <span
       style={{
         display: 'inline-block',
+        // beside a long name the chip keeps its word on one line
+        flex: 'none',
+        whiteSpace: 'nowrap',
         padding: '2px 10px',
         borderRadius: 8,
         fontSize: 12,

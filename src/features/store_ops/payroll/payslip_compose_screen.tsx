@@ -147,9 +147,9 @@ export function PayslipComposeScreen({ storeUuid, payslip, onChanged, mayWrite =
   else
     body = (
       <div key={c.revision} style={{ paddingBottom: 32 }}>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '16px 16px 0' }}>
-          <div>
-            <h1 style={{ margin: 0, fontSize: 22 }}>{c.payslip.displayName !== '' ? c.payslip.displayName : c.payslip.loginId}</h1>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, padding: '16px 16px 0' }}>
+          <div style={{ minWidth: 0 }}>
+            <h1 style={{ margin: 0, fontSize: 22, overflowWrap: 'anywhere' }}>{c.payslip.displayName !== '' ? c.payslip.displayName : c.payslip.loginId}</h1>
             <div style={{ fontSize: 13, color: PelkColors.greyText }}>
               {c.payslip.periodStart} ~ {c.payslip.periodEnd}
             </div>

@@ -10,6 +10,7 @@ import { useListenable } from '../../../core/use_listenable';
 import type { ChangeNotifier } from '../../../core/change_notifier';
 import { showSnackBar } from '../../../core/snack_bar';
 import { personDisplayName } from '../../../core/format/person_display_name';
+import { withoutBidiControls } from '../../../core/format/bidi_controls';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { confirmDiscard, discardVerdict, useDiscardGuard } from '../../../widgets/discard_guard';
 import { OpsSectionEmpty, OpsSectionLoading } from '../../../widgets/ops_section_views';
@@ -240,9 +241,13 @@ function ApprovalsTab({ storeUuid }: { storeUuid: string }) {
         {c.requests.map((r, i) => (
           <li key={r.id} tabIndex={-1} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 0', borderTop: i === 0 ? 'none' : `1px solid ${PelkColors.divider}` }}>
             <div style={textColumn}>
-              <div style={{ fontWeight: 600 }}>{`${personDisplayName(r.displayName, r.loginId)} · ${r.targetDate}`}</div>
+              {/* a long name takes one line, the day stays beside it */}
+              <div style={{ fontWeight: 600, display: 'flex', minWidth: 0 }}>
+                <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{personDisplayName(r.displayName, r.loginId)}</span>
+                <span style={{ flex: 'none', whiteSpace: 'pre' }}>{` · ${r.targetDate}`}</span>
+              </div>
               <div>{r.requestLabel}</div>
-              {r.reason !== '' && <div style={{ color: PelkColors.greyText }}>{`사유: ${r.reason}`}</div>}
+              {r.reason !== '' && <div style={{ color: PelkColors.greyText }}>{`사유: ${withoutBidiControls(r.reason)}`}</div>}
               <div style={{ color: PelkColors.greyText }}>{`상태: ${changeRequestStatusLabel(r.status)}`}</div>
             </div>
             {r.status === 'pending' && decides && mayDecideChangeRequest(role, delegated, r.loginId === me) && (
