@@ -165,6 +165,20 @@ describe('editing a day', () => {
     expect(world.emu.requests({ path: `/rux/tebo/api/v1/stores/${world.storeUuid}/schedules`, method: 'PUT' })).toHaveLength(1);
   });
 
+  it('reads the month again when the editor is dismissed after a save whose reply was lost: the server may hold it', async () => {
+    const answers: (DayEditResult | undefined)[] = [tenToSeven, undefined];
+    const c = new ScheduleMonthController(world.storeUuid, true, undefined, {
+      showSnackBar: (t) => void world.snacks.push(t),
+      showNotice: (t) => void world.snacks.push(t),
+      editDay: () => Promise.resolve(answers.shift()),
+    }, MARCH);
+    await c.open();
+    world.held.loseNext(`/stores/${world.storeUuid}/schedules`, 'PUT', true);
+    await c.editDay(employee('staff', '윤서준'), '2026-03-05');
+    expect(world.snacks).toHaveLength(1);
+    expect(c.dayOf('staff', '2026-03-05')?.label).toBe('10:00~19:00');
+  });
+
   it('opens no editor on a month whose shift read failed with nothing held, until a read succeeds: a shift set blind could replace one', async () => {
     shift('staff', '2026-03-05');
     world.failNext('/schedules');

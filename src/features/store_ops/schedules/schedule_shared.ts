@@ -88,7 +88,8 @@ export function mergeDay(base: DayEditResult, mine: DayEditResult, theirs: DayEd
  * so and opens it again on what was picked, which would otherwise be lost. The day is read
  * again before it is written, and only what changed here goes over what another phone saved
  * meanwhile ('merged': some of theirs was kept). Ends with the editor dismissed or the save
- * done; `gone` stops it once its screen has closed.
+ * done; `gone` stops it once its screen has closed. Dismissed after a failed save it is
+ * 'unsure': the server may have stored it all the same (a reply lost on the way back).
  */
 export async function editAndSaveDay(o: {
   storeUuid: string;
@@ -101,17 +102,20 @@ export async function editAndSaveDay(o: {
   gone: () => boolean;
   say: (text: string) => void;
   failure: string;
-}): Promise<'saved' | 'merged' | 'left'> {
+}): Promise<'saved' | 'merged' | 'unsure' | 'left'> {
   let shown = o.shown;
+  let failed = false;
   for (;;) {
     const result = await o.editDay(o.date, shown, o.settings, o.title, shown !== o.shown);
-    if (result === undefined || o.gone()) return 'left';
+    if (o.gone()) return 'left';
+    if (result === undefined) return failed ? 'unsure' : 'left';
     // a day confirmed as it was shown writes nothing: its copy may be older than the server's
     if (shown === o.shown && shown !== undefined && sameDay(shown, pickedScheduleDay(o.loginId, o.date, result))) return 'left';
     const written = await writeDay(o, result);
     if (o.gone()) return 'left';
     if (!('failure' in written)) return written.merged ? 'merged' : 'saved';
     o.say(written.failure);
+    failed = true;
     shown = pickedScheduleDay(o.loginId, o.date, result);
   }
 }
