@@ -152,7 +152,8 @@ export function SmartKeypadScreen(inputs: SmartKeypadInputs) {
         showStore={!target.isTabMode || inputs.pushed === true}
         storeLabel={target.storeLabel}
         deviceLabel={target.deviceLabel}
-        onStoreTap={() => void target.showStorePicker()}
+        // a keypad opened on one store keeps it: its tile only names the store
+        onStoreTap={target.lockStore ? undefined : () => void target.showStorePicker()}
         onDeviceTap={() => void target.showDevicePicker()}
       />
       {!wakeOn && <WakeLockHintBanner onTap={() => void wakeLock.toggle()} />}

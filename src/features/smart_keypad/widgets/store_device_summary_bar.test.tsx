@@ -9,10 +9,7 @@ afterEach(() => {
   resetInstancesForTests();
 });
 
-const captionColour = (name: string) => {
-  const caption = [...screen.getByRole('button', { name }).querySelectorAll('span')].find((s) => s.textContent === name)!;
-  return caption.style.color;
-};
+const captionColour = (name: string) => screen.getByText(name).style.color;
 
 describe('StoreDeviceSummaryBar', () => {
   it('shows both tiles outside tab mode and hands each tap to its own action', () => {
@@ -41,12 +38,12 @@ describe('StoreDeviceSummaryBar', () => {
     expect(captionColour('카운터 TV')).toBe(PelkColors.darkText);
   });
 
-  it('a locked store tile shows the store but does nothing, and no menu arrow', () => {
+  it('a locked store tile shows the store as text, not a button, and no menu arrow', () => {
     render(<StoreDeviceSummaryBar storeLabel="햇살커피" deviceLabel="카운터 TV" onDeviceTap={vi.fn()} showStore />);
-    expect(screen.getByRole('button', { name: '햇살커피' }).getAttribute('aria-disabled')).toBe('true');
-    expect(screen.getByRole('button', { name: '카운터 TV' }).getAttribute('aria-disabled')).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['카운터 TV']);
     // the store icon alone; the device tile keeps its arrow
-    expect(screen.getByRole('button', { name: '햇살커피' }).querySelectorAll('ion-icon')).toHaveLength(1);
+    expect(document.querySelector('[data-tile="store"]')!.querySelectorAll('ion-icon')).toHaveLength(1);
+    expect(screen.getByText('햇살커피')).toBeTruthy();
     expect(screen.getByRole('button', { name: '카운터 TV' }).querySelectorAll('ion-icon')).toHaveLength(2);
   });
 });

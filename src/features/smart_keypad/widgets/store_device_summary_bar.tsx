@@ -5,7 +5,7 @@ import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 export interface StoreDeviceSummaryBarProps {
   storeLabel: string;
   deviceLabel: string;
-  /** None when the store is locked: the tile shows the store but does nothing. */
+  /** None when the store is locked: the tile only shows the store. */
   onStoreTap?: (() => void) | undefined;
   onDeviceTap: () => void;
   showStore: boolean;
@@ -32,13 +32,12 @@ export function StoreDeviceSummaryBar({ storeLabel, deviceLabel, onStoreTap, onD
 
 function _SummaryTile({ tileIcon, caption, onTap, kind }: { tileIcon: string; caption: string; onTap: (() => void) | undefined; kind: 'store' | 'device' }) {
   const unset = caption.includes('미선택');
+  // a locked tile opens nothing, so it is plain text rather than a button that promises a menu
+  const Tile = onTap ? 'button' : 'div';
   return (
-    <button
-      type="button"
+    <Tile
+      {...(onTap ? { type: 'button', onClick: onTap, className: 'ion-activatable' } : {})}
       data-tile={kind}
-      onClick={onTap}
-      aria-disabled={onTap === undefined || undefined}
-      className={onTap ? 'ion-activatable' : undefined}
       style={{
         position: 'relative',
         overflow: 'hidden',
@@ -70,9 +69,8 @@ function _SummaryTile({ tileIcon, caption, onTap, kind }: { tileIcon: string; ca
       >
         {caption}
       </span>
-      {/* a locked tile opens nothing, so it promises no menu */}
       {onTap && <IonIcon icon={chevronDown} aria-hidden="true" style={{ flex: 'none', fontSize: 18, color: PelkColors.greyText }} />}
       {onTap && <IonRippleEffect />}
-    </button>
+    </Tile>
   );
 }
