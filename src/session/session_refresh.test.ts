@@ -12,7 +12,8 @@ import { recheckStoreSessionOnResume, refreshStoreSessionAfterInvite, refreshSto
 import { StoreSessionNotifier } from './notifiers/store_session_notifier';
 import { MyMembershipsCache } from './notifiers/my_memberships_cache';
 import { AuthProvider } from './auth/auth_provider';
-import { acceptInvite } from '../services/v1/account_endpoints';
+import { acceptInvite, getMyMemberships } from '../services/v1/account_endpoints';
+import { applyOwnerStorePick } from './store/acting_store/acting_store_selection';
 import { StoreScopeController } from './store/store_scope';
 import { logIn, settle, showRootScreen, startPhone, testScreen } from './store_session_test_support';
 
@@ -110,6 +111,32 @@ describe('the check as the app comes back', () => {
     await recheckStoreSessionOnResume(testScreen());
     await vi.waitFor(() => expect(MyStoresNotifier.instance.stores.map((s) => s.companyName)).toContain('햇살커피 성수본점'));
     expect(MyMembershipsCache.instance.memberships?.find((m) => m.storeUuid === store('1001').uuid)?.storeName).toBe('햇살커피 성수본점');
+  });
+
+  // a screen's own read of the memberships (the more tab, the store sheet) puts its list in the cache
+  const screenRead = async () => {
+    const read = await getMyMemberships();
+    if (read.isOk) MyMembershipsCache.instance.put(read.data);
+  };
+  const resume = () => recheckStoreSessionOnResume(testScreen());
+  it.each([
+    ['another store, on the resume', '1002', [resume]],
+    ['the current store, on the resume after the more tab read it', '1001', [screenRead, resume]],
+    ['the current store, on a screen read alone', '1001', [screenRead]],
+    ['another store, on a screen read alone', '1002', [screenRead]],
+  ])('%s: the store sheet, the pick and the header take the new name', async (_, hospId, reads) => {
+    await logIn('owner');
+    await refreshStoreSessionAfterLogin(testScreen());
+    await MyStoresNotifier.instance.load('owner', AuthProvider.instance.user!.userRoll);
+    const renamed = store(hospId);
+    renamed.name = `${renamed.name} 본점`;
+    for (const read of reads) await read();
+    await settle();
+    const row = MyStoresNotifier.instance.stores.find((s) => (s.token ?? s.uuid) === renamed.uuid)!;
+    expect(row.companyName).toBe(renamed.name);
+    if (scope()?.uuid !== renamed.uuid) expect(await applyOwnerStorePick(testScreen(), row)).toEqual({ kind: 'switched', storeName: renamed.name });
+    expect(scope()).toMatchObject({ uuid: renamed.uuid, name: renamed.name });
+    await settle();
   });
 });
 

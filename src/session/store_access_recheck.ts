@@ -6,6 +6,7 @@ import type { StoreMembership } from '../models/store_membership';
 import { PelkV1ApiService } from '../services/pelk_v1_api_service';
 import { getMyMemberships, getMyStoreRole } from '../services/v1/account_endpoints';
 import { AuthProvider } from './auth/auth_provider';
+import { MyMembershipsCache } from './notifiers/my_memberships_cache';
 import { StoreSessionNotifier } from './notifiers/store_session_notifier';
 import { storeRoleFromWire } from './pelk_effective_role';
 import type { ScreenContext } from './screen_context';
@@ -13,7 +14,7 @@ import { sessionContextFromAuth } from './session_context_factory';
 import { leaveClosedStore } from './store/closed_store';
 import type { ClosedStoreOutcome } from './store/closed_store';
 import { CurrentStore } from './store/current_store';
-import { StoreNamesReread, followStoreNames } from './store/store_names_reread';
+import { StoreNamesReread } from './store/store_names_reread';
 
 export const isActiveMember = (memberships: readonly StoreMembership[], uuid: string): boolean =>
   memberships.some((m) => m.memberActive && !isFormerEmployment(m.employmentStatus) && m.storeUuid.trim() === uuid);
@@ -81,7 +82,7 @@ export class StoreAccessRecheck {
     const [read, memberships] = await asked;
     const scope = CurrentStore.instance.scope;
     if (!context.mounted() || scope?.uuid.trim() !== uuid) return;
-    if (memberships.isOk) followStoreNames(memberships.data, uuid);
+    if (memberships.isOk) MyMembershipsCache.instance.put(memberships.data);
     if (read.isOk) {
       if (storeRoleFromWire(read.data.role) !== session.storeRole) await session.sync(uuid, { force: true });
       return;

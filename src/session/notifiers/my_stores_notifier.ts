@@ -4,7 +4,7 @@ import { failureText } from '../../core/logging/request_failure';
 import { Company } from '../../models/company';
 import { ApiService } from '../../services/api_service';
 import type { ApiResponse } from '../../services/api_service';
-import { MyStoresSessionCache, isCompanyOf } from './my_stores_session_cache';
+import { MyStoresSessionCache, isCompanyOf, renamedIn } from './my_stores_session_cache';
 import { errorText } from '../../core/json/error_text';
 
 const LOAD_FAILED = '매장 목록을 불러오지 못했습니다.';
@@ -114,6 +114,15 @@ export class MyStoresNotifier extends ChangeNotifier {
     } finally {
       if (this._inFlight === fetch) this._inFlight = null;
     }
+  }
+
+  /** A store named anew by another read (its memberships, its record): its rows take the name, in the list's order by name. */
+  rename(storeUuid: string, name: string): void {
+    const renamed = renamedIn(this._stores, storeUuid, name);
+    MyStoresSessionCache.instance.rename(storeUuid, name);
+    if (renamed === this._stores) return;
+    this._stores = Object.freeze(mergeCompanies(renamed, []));
+    this.notifyListeners();
   }
 
   /** A closed store leaves the list at once; a fetch under way would bring it back, so it is dropped. */

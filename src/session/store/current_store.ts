@@ -7,6 +7,8 @@ import type { CurrentStoreContext, SessionContext } from '../session_context';
 import type { StoreMemberRole } from '../pelk_effective_role';
 import { CurrentStoreNotifier } from '../notifiers/current_store_notifier';
 import { StoreSessionNotifier } from '../notifiers/store_session_notifier';
+import { MyMembershipsCache } from '../notifiers/my_memberships_cache';
+import { MyStoresNotifier } from '../notifiers/my_stores_notifier';
 import { StoreScopeController } from './store_scope';
 import type { StoreScope } from './store_scope';
 
@@ -34,11 +36,21 @@ export class CurrentStore extends ChangeNotifier {
   private _pick: StorePick | null = null;
   private _ticket = 0;
   private _serial = 0;
+  private readonly _memberships = MyMembershipsCache.instance;
   private readonly _onScope = () => this._take(this._scopes.scope);
+  // whichever screen read the memberships, the names they give reach every copy of the session
+  private readonly _onMemberships = () => {
+    const held = [this._scopes.scope?.uuid, CurrentStoreNotifier.instance.current?.uuid].map((u) => u?.trim());
+    for (const m of this._memberships.memberships ?? []) {
+      if (held.includes(m.storeUuid.trim())) this.followRename(m.storeUuid, m.storeName);
+      else MyStoresNotifier.instance.rename(m.storeUuid, m.storeName);
+    }
+  };
 
   private constructor() {
     super();
     this._scopes.addListener(this._onScope);
+    this._memberships.addListener(this._onMemberships);
     this._take(this._scopes.scope, false);
   }
 
@@ -103,13 +115,14 @@ export class CurrentStore extends ChangeNotifier {
   }
 
   /**
-   * The store picked or committed, named anew by a read of the store lists (a rename on this
-   * phone or another): the device screens, the wall and the next login's restore name it as the
-   * lists do. A blank name, or one for another store, changes nothing.
+   * A store named anew by a read that names it (a rename on this phone or another): the store
+   * list and its switch, and for the store picked or committed the headers, the device screens,
+   * the wall and the next login's restore, name it as the read does. A blank name changes nothing.
    */
   followRename(uuid: string, name: string): void {
     const id = uuid.trim();
     if (id === '' || name.trim() === '') return;
+    MyStoresNotifier.instance.rename(id, name);
     CurrentStoreNotifier.instance.rename(id, name);
     this._scopes.rename(id, name);
     void ActingStoreStorage.rename(id, name);
@@ -117,6 +130,7 @@ export class CurrentStore extends ChangeNotifier {
 
   override dispose(): void {
     this._scopes.removeListener(this._onScope);
+    this._memberships.removeListener(this._onMemberships);
     super.dispose();
   }
 

@@ -1,10 +1,8 @@
 import { singleton } from '../../core/instances';
 import { SessionReread } from '../../core/session_reread';
-import type { StoreMembership } from '../../models/store_membership';
 import { getMyMemberships } from '../../services/v1/account_endpoints';
 import { AuthProvider } from '../auth/auth_provider';
 import { MyMembershipsCache } from '../notifiers/my_memberships_cache';
-import { MyStoresNotifier } from '../notifiers/my_stores_notifier';
 import { sessionContextFromAuth } from '../session_context_factory';
 import { CurrentStore } from './current_store';
 
@@ -12,18 +10,6 @@ import { CurrentStore } from './current_store';
 export const STORE_NAMES_STALE_AFTER_MS = 30_000;
 
 const currentUuid = (): string => CurrentStore.instance.scope?.uuid.trim() ?? '';
-
-const namedIn = (list: readonly StoreMembership[] | null, uuid: string): string => list?.find((m) => m.storeUuid.trim() === uuid)?.storeName.trim() ?? '';
-
-/** The fresh memberships go to the cache; a current store named anew there reloads the store list too. */
-export function followStoreNames(memberships: readonly StoreMembership[], uuid: string): void {
-  const before = namedIn(MyMembershipsCache.instance.memberships, uuid) || (CurrentStore.instance.scope?.name.trim() ?? '');
-  MyMembershipsCache.instance.put(memberships);
-  const now = namedIn(memberships, uuid);
-  CurrentStore.instance.followRename(uuid, now);
-  const user = AuthProvider.instance.user;
-  if (now !== '' && now !== before && user !== null) void MyStoresNotifier.instance.load(user.userId, user.userRoll, { force: true });
-}
 
 /**
  * The current store's name follows a rename made on another phone: the store chip of a
@@ -56,6 +42,7 @@ export class StoreNamesReread extends SessionReread {
     const token = AuthProvider.instance.user?.token;
     const memberships = await getMyMemberships();
     if (!memberships.isOk || !sameSession() || AuthProvider.instance.user?.token !== token || currentUuid() !== uuid) return;
-    followStoreNames(memberships.data, uuid);
+    // the store lists and the current store take their names from the cache (`CurrentStore`)
+    MyMembershipsCache.instance.put(memberships.data);
   }
 }

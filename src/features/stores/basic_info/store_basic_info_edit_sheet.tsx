@@ -22,6 +22,8 @@ export async function readStoreCompanyRow(storeUuid: string): Promise<{ company:
   const raw = Array.isArray(response.data) ? response.data.find(isJsonObject) : undefined;
   const company = raw === undefined ? null : Company.fromJson(raw);
   if (raw === undefined || company === null || !company.ok) return { failure: failureText({ code: response.code, detail: response.error }, '매장 정보를 불러오지 못했습니다.') };
+  // the record names the store as it is now: the store lists and the current store follow it
+  CurrentStore.instance.followRename(storeUuid, company.value.companyName ?? '');
   return { company: company.value, raw };
 }
 
