@@ -44,6 +44,15 @@ function layoutStamp(record: SetinfoRecord): string {
 }
 const NO_LAYOUT_STAMP = '|';
 
+/** The layouts of a record with their stamp: a record the server holds that equals one this phone sent is its own. */
+function layoutsOf(record: SetinfoRecord): string {
+  const text = (key: string): string => {
+    const value = record.get(key);
+    return typeof value === 'string' ? value : '';
+  };
+  return [layoutStamp(record), text('draftPositionSettings'), text('appliedPositionSettings')].join('\n');
+}
+
 const logPosition = (message: string, detail?: string) => AppEventLog.instance.add('위치', message, detail);
 
 type MergedRecord = { ok: true; record: SetinfoRecord } | { ok: false; message: string };
@@ -99,6 +108,8 @@ export class PositionSettingsPersistence {
   private _serverChangedNotice: string | null = null;
   /** The layouts' stamp of the record as this editor last read or wrote it. */
   private _knownStamp = NO_LAYOUT_STAMP;
+  // the layouts of the last upload whose answer never came: the server may hold them all the same
+  private _unansweredLayouts: string | null = null;
   // the server has answered for the record (with one or with none): only then may it be saved over
   private _serverAnswered = false;
   private _sessionPainted = false;
@@ -259,7 +270,7 @@ export class PositionSettingsPersistence {
     this._appliedAt = m.appliedAt;
     const chosen = this._resolveInitialEditorBundle(m);
     if (o.keepEdits === true) {
-      if (this._openedBundle === null || !this._openedBundle.equals(chosen)) {
+      if (!this._isOwnUnanswered(record) && (this._openedBundle === null || !this._openedBundle.equals(chosen))) {
         this._serverChangedNotice = SERVER_CHANGED_WHILE_EDITING;
         logPosition('⚠️ 편집 중 서버 설정 변경 — 편집 내용 유지', `deviceId=${h.deviceId}`);
       }
@@ -368,7 +379,7 @@ export class PositionSettingsPersistence {
     if (!this._serverAnswered) return { ok: false, message: this._readFailure ?? '장비의 현재 설정을 아직 불러오지 못했습니다.' };
     const base = await this._resolveMergedSettings();
     if (!base.ok) return base;
-    if (write && layoutStamp(base.record) !== this._knownStamp) {
+    if (write && layoutStamp(base.record) !== this._knownStamp && !this._isOwnUnanswered(base.record)) {
       // the layout goes up whole: another phone's, saved meanwhile, would be undone unseen
       logPosition('⚠️ 저장 전 서버 설정 변경 — 저장하지 않음', `deviceId=${this._host.deviceId}`);
       const read = await this._applySettingsFromMap(base.record, { keepEdits: true, persistPrefs: false });
@@ -385,16 +396,24 @@ export class PositionSettingsPersistence {
     return { ok: true, record };
   }
 
+  /** The record holds what this phone last sent, though the answer to that upload was lost. */
+  private _isOwnUnanswered(record: SetinfoRecord): boolean {
+    return this._unansweredLayouts !== null && this._unansweredLayouts === layoutsOf(record);
+  }
+
   /** Stored or not; a transport failure is a failure too, with the service's text. */
   private async _uploadMerged(merged: MergedRecord): Promise<SaveApplyResult> {
     if (!merged.ok) {
       AppEventLog.instance.add('setinfo', '❌ 서버 저장 실패', merged.message);
       return { ok: false, stbNotified: false, message: merged.message };
     }
+    // until its answer comes, the server may have stored it or not
+    this._unansweredLayouts = layoutsOf(merged.record);
     try {
       const uploaded = await new PlaylistApiService().uploadSettings(this._host.deviceId, merged.record, this._effectiveUserId);
       if (uploaded.ok) {
         this._knownStamp = layoutStamp(merged.record);
+        this._unansweredLayouts = null;
         AppEventLog.instance.add('setinfo', '✅ 서버 저장 OK');
         // storing the record tells the box nothing: only the reload command does
         return { ok: true, stbNotified: false, message: null };

@@ -5,7 +5,7 @@ import { boxDevice, serverRecordOf } from '../../../position_editor/controllers/
 import { READ_FAILURES, failReads } from '../../../../services/device_server_read_failure_test_support';
 import { DeviceServerCredentialGate } from '../../../../services/transport/device_server_credential_gate';
 import { useFixedMetrics } from '../../../../models/number_position_manager_test_support';
-import { scriptReply } from '../../../../services/api_service_test_support';
+import { requestsTo, scriptReply } from '../../../../services/api_service_test_support';
 import { withDeviceServerSession } from '../../../../session/wire_tests/device_server_test_support';
 import { SetinfoSizeEstimate } from '../../../../services/playlist_api_service';
 import { SERVER_UNREACHABLE_TEXT } from '../../../../core/logging/request_failure';
@@ -98,6 +98,39 @@ describe('the position settings page', () => {
     expect(snacks).toEqual([[SERVER_UNREACHABLE_TEXT, false]]);
     expect(p.editor.isDirty).toBe(true);
     expect(p.busy).toBe(false);
+    p.close();
+  });
+
+  it.each([
+    ['the draft the apply saves first', false, false],
+    ['the draft the apply saves first, read again back in the foreground', false, true],
+    ['the apply itself, its draft saved before', true, false],
+  ])('an apply whose answer was lost after the server stored %s goes through on the next try and tells the box', async (_label, draftFirst, resumed) => {
+    const lifecycle = createMemoryAppLifecycle();
+    setAppLifecycleForTests(lifecycle);
+    const { p, snacks } = page();
+    await p.open();
+    nudge(p);
+    if (draftFirst) expect((await p.editor.saveDraft()).ok).toBe(true);
+    scriptReply(emu, '/MemberService/PutSetinfo', { mode: 'drop', passThrough: true });
+    await p.save();
+    expect(snacks.at(-1)?.[1]).toBe(false);
+    if (resumed) {
+      const reads = requestsTo(emu, '/MemberService/GetSetfile').length;
+      lifecycle.resume();
+      await vi.waitFor(() => expect(requestsTo(emu, '/MemberService/GetSetfile').length).toBeGreaterThan(reads));
+      await vi.waitFor(() => expect(p.editor.isLoading).toBe(false));
+      // what it reads is its own upload: no other phone changed the box
+      expect([p.editor.isDirty, p.editor.serverChangedNotice]).toEqual([true, null]);
+    }
+    const box = emu.box(deviceId);
+    box.clearReceived();
+    await p.save();
+    expect(snacks.at(-1)).toEqual(['저장 완료', true]);
+    expect(p.editor.serverChangedNotice).toBeNull();
+    await vi.waitFor(() => expect(box.received.map((m) => m.cmd)).toContain('reload_settings'));
+    const applied = (JSON.parse(serverRecordOf(emu, deviceId).appliedPositionSettings as string) as { numberPositions: { configs: { x: number }[] } }).numberPositions.configs[0]!.x;
+    expect([applied, p.editor.isDirty, p.applyAllowed]).toEqual([p.editor.positionManager.configs[0]!.x, false, false]);
     p.close();
   });
 
