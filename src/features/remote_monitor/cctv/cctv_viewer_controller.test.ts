@@ -209,6 +209,41 @@ describe('watching a stream', () => {
     expect(viewer.statuses.get(1)).toBe('connecting');
   });
 
+  it.each([
+    ['kept by 2 × 2 to 3 × 4', [[3, 4]], 2],
+    ['added by 2 × 2 to 3 × 4', [[3, 4]], 7],
+    ['added by 3 × 4 and kept by 2 × 3', [[3, 4], [2, 3]], 5],
+    ['kept by 2 × 2 to 1 × 1', [[1, 1]], 1],
+  ] as const)('a channel %s is watched: it plays while its picture moves and is reconnected once it stops', async (_n, layouts, channel) => {
+    await opened({ cctv_channel_count: '16' });
+    for (const [rows, columns] of layouts) await drive(viewer.changeLayout(rows, columns));
+    const watched = player(channel);
+    for (let t = 1; t <= 10; t += 1) {
+      play(channel, t * 1000);
+      await settle(1000);
+    }
+    expect(viewer.statuses.get(channel)).toBe('playing');
+    expect(watched.disposed).toBe(false);
+    await settle(6000);
+    expect(watched.disposed).toBe(true);
+    expect(logs).toContain(`채널 ${channel} freeze 감지 → 재연결`);
+    await settle(300);
+    expect(player(channel)).not.toBe(watched);
+  });
+
+  it('a channel still starting when the grid changes goes on to open and play', async () => {
+    await configure({ cctv_channel_count: '16' });
+    await viewer.start();
+    await settle(0);
+    const starting = players.players[0]!;
+    // 1 is kept and 2 to 12 start, 530 ms apart
+    await drive(viewer.changeLayout(3, 4), 8000);
+    expect(starting.disposed).toBe(false);
+    expect(starting.opened).toEqual([`rtsp://admin:${encodeURIComponent(PASSWORD)}@10.0.0.5:8554/live_01`]);
+    play(1);
+    expect(viewer.statuses.get(1)).toBe('playing');
+  });
+
   it('a stream that advances while its player says paused is asked to play, not reconnected', async () => {
     await opened();
     play(1);

@@ -236,8 +236,9 @@ export class CctvViewerController extends ChangeNotifier {
     const masked = this.masked(channel);
     this._log(`채널 ${channel} RTSP URL: ${masked}`);
     this._setChannelState(channel, 'connecting');
-    const failedStart = (text: string) => {
-      if (this._current(generation)) this._setChannelState(channel, 'error', `초기화 실패: ${text}\n${masked}`);
+    const live = () => this._current(generation);
+    const failedStart = (text: string, ours = live) => {
+      if (ours()) this._setChannelState(channel, 'error', `초기화 실패: ${text}\n${masked}`);
     };
     // a stored host from an earlier build was never checked: it must not reshape the address
     if (!isValidRecorderHost(this.settings.host)) return failedStart('녹화기 주소가 올바르지 않습니다');
@@ -250,15 +251,17 @@ export class CctvViewerController extends ChangeNotifier {
       return failedStart(e instanceof Error ? e.message : String(e));
     }
     const record: ChannelPlayer = { player, unsubscribe: [], watchdog: null, lastPosition: 0, lastChangeAt: Date.now() };
-    const live = () => this._current(generation);
+    // a grid change keeps the channels still shown: their players are followed until let go,
+    // not only until the next synchronisation
+    const owned = () => this._owns(channel, record);
     record.unsubscribe.push(
       player.onPlaying((playing) => {
-        if (!live() || !playing) return;
+        if (!owned() || !playing) return;
         this._cancelTimeout(channel);
         this._setChannelState(channel, 'playing');
       }),
       player.onPosition((p) => {
-        if (!live()) return;
+        if (!owned()) return;
         if (p !== record.lastPosition) {
           record.lastPosition = p;
           record.lastChangeAt = Date.now();
@@ -269,7 +272,7 @@ export class CctvViewerController extends ChangeNotifier {
         }
       }),
       player.onError((raw) => {
-        if (!live()) return;
+        if (!owned()) return;
         const text = raw.trim();
         if (text === '') return;
         this._log(`채널 ${channel} error: ${text}`);
@@ -287,13 +290,17 @@ export class CctvViewerController extends ChangeNotifier {
     this._players.set(channel, record);
     this._redraw();
     this._armTimeout(channel);
-    this._armFreezeWatchdog(channel, record, generation);
+    this._armFreezeWatchdog(channel, record);
     await wait(OPEN_DELAY_MS);
-    if (!live()) return;
+    if (!owned()) return;
     const opened = await player.open(address);
-    if (!opened.ok) return failedStart(opened.error);
+    if (!opened.ok) return failedStart(opened.error, owned);
     await wait(PLAY_AFTER_OPEN_MS);
-    if (live()) await player.play().catch(() => undefined);
+    if (owned()) await player.play().catch(() => undefined);
+  }
+
+  private _owns(channel: number, record: ChannelPlayer): boolean {
+    return this._open && this._players.get(channel) === record;
   }
 
   private _armTimeout(channel: number): void {
@@ -313,17 +320,18 @@ export class CctvViewerController extends ChangeNotifier {
     this._connectTimers.delete(channel);
   }
 
-  private _armFreezeWatchdog(channel: number, record: ChannelPlayer, generation: number): void {
+  private _armFreezeWatchdog(channel: number, record: ChannelPlayer): void {
     if (record.watchdog !== null) clearInterval(record.watchdog);
     let restarting = false;
     record.watchdog = setInterval(() => {
-      if (restarting || !this._current(generation) || this.statuses.get(channel) !== 'playing') return;
+      if (restarting || !this._owns(channel, record) || this.statuses.get(channel) !== 'playing') return;
       if (Date.now() - record.lastChangeAt <= FREEZE_LIMIT_MS) {
         if (!record.player.isPlaying) void record.player.play().catch(() => undefined);
         return;
       }
       restarting = true;
       this._log(`채널 ${channel} freeze 감지 → 재연결`);
+      const generation = this.generation;
       void (async () => {
         await this._disposeChannel(channel);
         if (this._current(generation)) await this._startChannel(channel, generation);
