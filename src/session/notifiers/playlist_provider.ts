@@ -222,6 +222,15 @@ export class PlaylistProvider extends ChangeNotifier {
         this._show(storeUuid, deviceId, check.items);
         return 'overtaken';
       }
+      if (check.ok) {
+        // the rows are the server's, not the ones moved: a play time it took from a save whose
+        // reply was lost is what it holds, while an edit still on its way keeps what it shows
+        const rows = new Map(check.items.map((item) => [item.id, item]));
+        if (!this.isDisposed) this._items = this._items.map((item) => rows.get(item.id) ?? item);
+        this.safeNotifyListeners();
+        this._cache.put(storeUuid, deviceId, check.items);
+        return 'moved';
+      }
       // the server now numbers them 1, 2, …: a reopened screen sorts its copy by these
       this._cache.put(storeUuid, deviceId, order.map((item, i) => item.copyWith({ order: i + 1 })));
       return 'moved';

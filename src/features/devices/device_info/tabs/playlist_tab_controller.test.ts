@@ -336,6 +336,27 @@ describe('the playlist tab', () => {
     expect(c.items[0]!.duration).toBe(10);
   });
 
+  it('a play-time save whose reply was lost shows the time the server stored, and the dialog goes on from it', async () => {
+    const asked: number[] = [];
+    const answers = [60, null, null];
+    const { c, snacks } = await open(boxDevice(), { askDuration: async (start: number) => (asked.push(start), answers.shift() ?? null) });
+    installHeldHttp().loseNext('/MemberService/PutPlayList', 'PUT', true);
+    await c.editDuration(c.items[0]!);
+    expect(snacks.at(-1)).toEqual({ text: '재생시간 변경 중 오류: 장비 서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요', kind: 'error' });
+    expect(c.items[0]!.duration).toBe(60);
+    expect(formatDuration(c.totalSeconds)).toBe('1분 45초');
+    await c.editDuration(c.items[0]!);
+    expect(asked).toEqual([10, 60, 60]);
+  });
+
+  it('a reorder shows the play times the server holds, not the ones it moved', async () => {
+    const { c } = await open();
+    // the server took a time this phone does not show (another phone's, or a reply lost)
+    emu.state.deviceServer.playlists.get(session.deviceId)!.find((r) => String(r.id) === c.items[0]!.id)!.duration = '60';
+    await c.moveDown(0);
+    expect(c.items.map((i) => `${i.title} ${i.duration}`)).toEqual(['매장 소개.mp4 15', '메뉴판.png 60', '봄 이벤트 30']);
+  });
+
   it('a play-time save keeps the place another phone gave the item, and shows that order', async () => {
     const { c, snacks } = await open(boxDevice(), { askDuration: async () => 45 });
     const shown = c.items[0]!;

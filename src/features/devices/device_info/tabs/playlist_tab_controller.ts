@@ -310,8 +310,16 @@ export class PlaylistTabController extends ChangeNotifier {
       if (this.isDisposed || saved === 'saved' || saved === 'refused') return;
       // asked again on the seconds picked; a time changed elsewhere is what they now go over
       if (saved !== 'failed') shown = saved.changedElsewhere;
+      // a save whose reply was lost may have been stored: the list shows the server's time
+      else shown = await this._serverRow(shown);
+      if (this.isDisposed) return;
       start = seconds;
     }
+  }
+
+  private async _serverRow(item: PlaylistItem): Promise<PlaylistItem> {
+    const server = await this.provider.reread(this._storeUuid, this._deviceId);
+    return (server.ok ? server.items.find((i) => i.id === item.id) : undefined) ?? item;
   }
 
   private async _saveDuration(shown: PlaylistItem, seconds: number): Promise<'saved' | 'refused' | 'failed' | { changedElsewhere: PlaylistItem }> {
