@@ -153,7 +153,8 @@ test('a failed save shows the error, and the edit survives a reload until it is 
   await openSettings(page);
   await page.getByRole('button', { name: /^영업시간/ }).click();
   await setMondayOpening(page, '07', '15');
-  const unsaved = page.getByText('서버에 저장되지 않은 변경이 있습니다. (서버 점검 중)');
+  // the editor's banner; the settings screen under it has its own
+  const unsaved = page.getByText('서버에 저장되지 않은 변경이 있습니다. (서버 점검 중)').filter({ visible: true });
   await expect(unsaved).toBeVisible();
   await expectSnackBar(page, '저장하지 못했습니다: 서버 점검 중');
 
@@ -167,6 +168,23 @@ test('a failed save shows the error, and the edit survives a reload until it is 
   await page.getByRole('button', { name: '다시 저장' }).click();
   await expect(unsaved).toHaveCount(0);
   await expect.poll(async () => ((await storedSettings(request)).tradingHours as { weekly: Record<string, { open: string }> }).weekly['1']!.open).toBe('07:15');
+});
+
+test('the settings screen under an editor left after a failed save says what is not saved yet', async ({ page }) => {
+  await page.route(`**${API}/stores/${store.uuid}/trading-hours`, (route) => (route.request().method() === 'PUT' ? route.abort('internetdisconnected') : route.fallback()));
+  await loginFromLoginScreen(page, 'owner');
+  await openSettings(page);
+  await page.getByRole('button', { name: /^영업시간/ }).click();
+  await setMondayOpening(page, '07', '15');
+  await expect(page.getByText(/^서버에 저장되지 않은 변경이 있습니다/).filter({ visible: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: /^영업시간/ })).toBeVisible();
+  // the tile shows the edit, and the screen says it is only on this phone
+  await expect(page.getByRole('button', { name: /^영업시간/ })).toContainText('07:15');
+  await expect(page.getByText(/^서버에 저장되지 않은 변경이 있습니다/).filter({ visible: true })).toBeVisible();
+  await page.unroute(`**${API}/stores/${store.uuid}/trading-hours`);
+  await page.getByRole('button', { name: '다시 저장' }).click();
+  await expect(page.getByText(/^서버에 저장되지 않은 변경이 있습니다/).filter({ visible: true })).toHaveCount(0);
 });
 
 test('an editor left open follows what another phone saved once the app is back, and a failed re-read keeps it editable', async ({ page, request }) => {

@@ -74,12 +74,15 @@ export function SettingsBody({ controller, children }: { controller: SettingsVie
   );
 }
 
-/** A save the server refused: said once in a snack bar, and kept on screen until it goes through. */
-function UnsavedChangesBanner({ controller }: { controller: SettingsViewController }) {
+/**
+ * A save the server refused: said once in a snack bar, and kept on screen until it goes through.
+ * A screen under an editor shows the banner alone (`snack` false), so the snack is said once.
+ */
+export function UnsavedChangesBanner({ controller, snack = true }: { controller: SettingsViewController; snack?: boolean }) {
   const error = controller.saveError;
   useEffect(() => {
-    if (error !== null) showErrorSnackBar(`저장하지 못했습니다: ${error}`);
-  }, [error]);
+    if (error !== null && snack) showErrorSnackBar(`저장하지 못했습니다: ${error}`);
+  }, [error, snack]);
   if (!controller.hasUnsavedChanges || controller.saving || error === null) return null;
   return (
     <div role="alert" style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '12px 16px 0', padding: '10px 12px', borderRadius: 10, background: '#FDECEA', color: PelkColors.error }}>

@@ -14,7 +14,7 @@ import { showStoreSettingsCopySheet } from './store_settings_copy_sheet';
 import { StoreMenuEditorScreen } from './editors/store_menu_editor_screen';
 import { TradingHoursEditorScreen } from './editors/trading_hours_editor_screen';
 import { StoreSettingsController } from './store_settings_controller';
-import { LoadErrorBanner, SettingsPlaceholder } from '../../../widgets/settings_widgets';
+import { LoadErrorBanner, SettingsPlaceholder, UnsavedChangesBanner } from '../../../widgets/settings_widgets';
 import { holidaysSummary, hoursSummary, menuSummary, profileSummary } from './store_settings_summaries';
 import { OutlinedButton } from '../../../widgets/store_form_widgets';
 import { readStoreCompanyRow, showStoreBasicInfoEditSheet } from '../basic_info/store_basic_info_edit_sheet';
@@ -118,6 +118,8 @@ export function StoreSettingsScreen({ storeUuid, storeName: openedName, canClose
     body = (
       <div style={{ padding: 16 }}>
         <LoadErrorBanner controller={controller} />
+        {/* an editor left before its save failed: the tiles show what is not on the server yet */}
+        <UnsavedChangesBanner controller={controller} snack={false} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 12 }}>
           {/* a long name wraps beside the icon, which keeps its size */}
           <IonIcon icon={storefront} aria-hidden="true" style={{ flex: 'none', fontSize: 24, color: PelkColors.accent }} />
