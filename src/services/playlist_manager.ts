@@ -10,11 +10,14 @@ export const PLAYLIST_CACHE_SECONDS = 1800;
  */
 export class PlaylistManager {
   private _cached: { response: PlaylistResponse; storeUuid: string; at: number } | null = null;
+  /** When the server was last asked for the list; 0 for never. */
+  askedAt = 0;
 
   constructor(private readonly _api: PlaylistApiService = new PlaylistApiService()) {}
 
   async getPlaylist(storeUuid: string, deviceId: string): Promise<PlaylistFetchResult> {
     if (this._isCacheValid(storeUuid) && this._cached) return { ok: true, response: this._cached.response };
+    this.askedAt = Date.now();
     const fetched = await this._api.getPlaylistByUuid(storeUuid, deviceId);
     // an answer that could not be read is no playlist to keep
     if (fetched.ok && fetched.response.success) {

@@ -78,6 +78,11 @@ export class PlaylistProvider extends ChangeNotifier {
     return this._tabShows > 1;
   }
 
+  /** Whether the server was asked for the list within the last `ms`. */
+  askedWithin(ms: number): boolean {
+    return this._manager.askedAt !== 0 && Date.now() - this._manager.askedAt <= ms;
+  }
+
   /** A read of the server's list is on its way. */
   get isReading(): boolean {
     return this._reads.size > 0;

@@ -11,7 +11,7 @@ import { MqttRouteResolver } from '../../../../services/mqtt/mqtt_route_resolver
 import type { SnackBarKind } from '../../../../core/snack_bar';
 import { AppEventLog } from '../../../../core/logging/app_event_log';
 import { COMMAND_TAP_MS } from '../../../../core/command_tap_guard';
-import { dropTarget, formatDuration, formatUploadDate, formatVideoDuration, PlaylistTabController, type PlaylistTabUi } from './playlist_tab_controller';
+import { dropTarget, FIRST_SHOW_FRESH_MS, formatDuration, formatUploadDate, formatVideoDuration, PlaylistTabController, type PlaylistTabUi } from './playlist_tab_controller';
 
 const session = withDeviceServerSession();
 let emu: RunningEmulator;
@@ -417,6 +417,22 @@ describe('the tab shown again', () => {
     again.start();
     return again;
   }
+
+  it.each([
+    ['a moment', 0, 0, 3],
+    ['a while', 1, FIRST_SHOW_FRESH_MS + 1_000, 5],
+  ])('shown first over the screen\'s read from %s before, it reads the list %i time(s), showing the one it had until the answer', async (_, reads, ago, listed) => {
+    const h = await open();
+    uploadElsewhere();
+    const now = Date.now.bind(Date);
+    vi.spyOn(Date, 'now').mockImplementation(() => now() + ago);
+    emu.state.records.requests.length = 0;
+    h.c.start();
+    expect([h.c.provider.isReading, h.c.items.length]).toEqual([reads > 0, 3]);
+    await h.c.provider.whenReadsSettled();
+    await vi.waitFor(() => expect(h.c.items).toHaveLength(listed));
+    expect(requestsTo(emu, GET)).toHaveLength(reads);
+  });
 
   it('reads the list again, showing the one it had until the answer', async () => {
     const h = await open();

@@ -30,6 +30,8 @@ export interface PlaylistTabUi {
 }
 
 export const PLAY_PAUSE_MS = 400;
+/** A list the screen asked for this recently is what the tab's first showing would read again. */
+export const FIRST_SHOW_FRESH_MS = 1_000;
 
 const CHANGED_ELSEWHERE = '다른 곳에서 재생목록이 바뀌어 새로 불러왔습니다. 바뀐 목록에서 다시 옮겨 주세요';
 
@@ -136,9 +138,10 @@ export class PlaylistTabController extends ChangeNotifier {
     }
     this._notify();
     void this._loadLayoutKind();
-    // shown again: another phone may have changed the list since it was read (the first
-    // showing has the screen's own read, made as it opened)
-    if (this.provider.tabShownAgain() && (this.provider.state === 'loaded' || this.provider.state === 'error')) void this._readAgain();
+    // another phone may have changed the list since it was read: shown again, or shown first
+    // over the screen's read from before (one only a moment old is not read twice)
+    const stale = this.provider.tabShownAgain() || !this.provider.askedWithin(FIRST_SHOW_FRESH_MS);
+    if (stale && (this.provider.state === 'loaded' || this.provider.state === 'error')) void this._readAgain();
   }
 
   /** What is shown stays until the answer; a failed read keeps it under the failure, and an edit still on its way keeps its list. */
