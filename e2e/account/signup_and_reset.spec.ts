@@ -50,6 +50,19 @@ test.describe('signup', () => {
     await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible();
   });
 
+  test('a reload asks first once the sign-up holds typed text', async ({ page }) => {
+    const reloadAsks = () => page.evaluate(() => {
+      const event = new Event('beforeunload', { cancelable: true });
+      window.dispatchEvent(event);
+      return event.defaultPrevented;
+    });
+    await openLogin(page);
+    await button(page, '회원가입').click();
+    expect(await reloadAsks()).toBe(false);
+    await top(page).getByLabel('이메일을 입력하세요').fill(email);
+    await expect.poll(reloadAsks).toBe(true);
+  });
+
   test.describe('at 360 px', () => {
     test.use({ viewport: { width: 360, height: 780 } });
 

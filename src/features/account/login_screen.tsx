@@ -7,6 +7,7 @@ import { useListenable } from '../../core/use_listenable';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../core/snack_bar';
 import { PlainIcon } from '../../widgets/plain_icon';
 import { PlainSpinner } from '../../widgets/plain_spinner';
+import { useUnloadQuestion } from '../../widgets/unload_question';
 import { AppUtils } from '../../core/format/app_utils';
 import { browserConnectivity } from '../../platform/connectivity';
 import { LoginController } from './login_controller';
@@ -31,6 +32,8 @@ export function LoginScreen() {
   );
   const c = useListenable(controller);
   const [version, setVersion] = useState<string | null>(null);
+  // a sign-up typed over this screen is asked about before a reload drops it, as forms in the app are
+  useUnloadQuestion();
 
   useEffect(() => {
     controller.loadAutoLoginSetting();
