@@ -32,7 +32,7 @@ test('a refused PC calling service switch goes back to on, beside the failure me
 test.describe('at 360 px', () => {
   test.use({ viewport: { width: 360, height: 780 } });
 
-  test("a PC calling device's row with the keypad's button still shows its name whole", async ({ page }) => {
+  test("a PC calling device's row with the keypad's button still shows its name and its IP whole", async ({ page }) => {
     await loginFromLoginScreen(page, 'super');
     await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '더보기' }).click();
     await page.getByRole('button', { name: '장비 관리' }).click();
@@ -43,5 +43,7 @@ test.describe('at 360 px', () => {
     const row = page.getByRole('region', { name: '보카로' }).getByRole('listitem').filter({ hasText: '카운터 PC' });
     await expect(row.getByRole('button', { name: '스마트키패드 (장비 테스트)' })).toBeVisible({ timeout: 10_000 });
     expect(await row.locator('.pelk-device-alias').evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(false);
+    await expect(row.locator('.pelk-device-ip')).toHaveText(/^IP: \d+\.\d+\.\d+\.\d+$/);
+    expect(await row.locator('.pelk-device-ip').evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(false);
   });
 });

@@ -2,6 +2,7 @@ import type { IsoDateTime } from '../core/time/iso_date_time';
 import { v1Flag, v1Int, v1ObjectList, v1Text, v1TextOr } from '../core/json/v1_json';
 import type { JsonObject } from '../core/json/json_object';
 import { opsTime } from './store_operations_readers';
+import { withoutBidiControls } from '../core/format/bidi_controls';
 
 /** The title, completed and total of a checklist, as the home tab shows them. */
 export class ChecklistSummary {
@@ -36,7 +37,8 @@ export class ChecklistItem {
   static fromJson(this: void, json: JsonObject): ChecklistItem {
     return new ChecklistItem(
       v1TextOr(json.id, ''),
-      v1TextOr(json.title, ''),
+      // only ever shown: a manager's title loses the marks that would turn it around
+      withoutBidiControls(v1TextOr(json.title, '')),
       v1Flag(json.completed),
       opsTime(json.completedAt),
       v1Text(json.completedBy),

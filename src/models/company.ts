@@ -1,5 +1,6 @@
 import { failed, succeeded } from '../core/outcome';
 import type { Outcome } from '../core/outcome';
+import { withoutBidiControls } from '../core/format/bidi_controls';
 
 type JsonObject = Readonly<Record<string, unknown>>;
 
@@ -116,7 +117,8 @@ export class Company implements CompanyFields {
 
   /** The label of pickers and search results; it shows no part of any password. */
   get displayNameWithIdAndMaskedPw(): string {
-    const name = this.companyName ?? '매장명 없음';
+    // the owner's own words: without the marks that would turn the id after them around
+    const name = this.companyName === null ? '매장명 없음' : withoutBidiControls(this.companyName);
     const id = this.userid.trim();
     return id === '' ? name : `${name} (${id})`;
   }

@@ -2,6 +2,7 @@ import type { IsoDateTime } from '../core/time/iso_date_time';
 import { v1Text, v1TextOr } from '../core/json/v1_json';
 import type { JsonObject } from '../core/json/json_object';
 import { opsTimeOrEpoch } from './store_operations_readers';
+import { withoutBidiControls } from '../core/format/bidi_controls';
 
 /** A fault report about store equipment. */
 export class EquipmentReport {
@@ -25,5 +26,14 @@ export class EquipmentReport {
       v1TextOr(json.status, 'open'),
       opsTimeOrEpoch(json.createdAt),
     );
+  }
+
+  // another member typed these: the marks that turn text around go before they are shown
+  get displayDescription(): string {
+    return withoutBidiControls(this.description);
+  }
+
+  get displayDeviceId(): string {
+    return withoutBidiControls(this.deviceId ?? '').trim();
   }
 }

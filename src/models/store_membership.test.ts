@@ -44,3 +44,13 @@ describe('StoreMembership', () => {
     expect(() => Object.assign(m, { role: 'staff' })).toThrow(TypeError);
   });
 });
+
+describe('the store name shown', () => {
+  it.each<[string, string]>([
+    [' 햇살\u202Eeta ', '햇살eta'],
+    ['\u2066성수점\u2069', '성수점'],
+    ['', ''],
+  ])('of %j leaves the marks that turn text around out', (storeName, shown) => {
+    expect(StoreMembership.fromJson({ storeName }).displayStoreName).toBe(shown);
+  });
+});

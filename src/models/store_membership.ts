@@ -1,5 +1,6 @@
 import { v1Flag, v1TextOr } from '../core/json/v1_json';
 import type { JsonObject } from '../core/json/json_object';
+import { withoutBidiControls } from '../core/format/bidi_controls';
 
 /** The current user's membership in one store. Role and status texts are the wire texts. */
 export class StoreMembership {
@@ -27,6 +28,11 @@ export class StoreMembership {
       v1Flag(json.isOwner),
       v1TextOr(json.ownerLoginId, ''),
     );
+  }
+
+  /** The name the owner gave, without the marks that would turn it around. */
+  get displayStoreName(): string {
+    return withoutBidiControls(this.storeName).trim();
   }
 
   get statusLabel(): string {

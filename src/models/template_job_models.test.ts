@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ChecklistItem } from './checklist_today';
 import { TaskJob, TodayJobsResponse, checklistTodayFromTodayJobs, sortedTaskJobs } from './template_job_models';
 
 const task = (fields: Record<string, unknown>) => TaskJob.fromJson({ id: 't', taskSlug: 'slug', ...fields });
@@ -122,5 +123,19 @@ describe('task steps', () => {
     expect(t.history.map((h) => [h.at !== undefined, h.outcome])).toEqual(want.history);
     expect(t.latestHistoryEntry !== undefined).toBe(want.latest);
     expect(t.outcome).toBe(want.outcome);
+  });
+});
+
+describe('what a manager wrote on a checklist', () => {
+  it.each<[string, string | undefined, string, string]>([
+    ['an override', '재고 \u202Efdp.exe', '재고 fdp.exe', '재고 fdp.exe'],
+    ['only marks, so the slug', '\u202E\u2066', 'slug', ''],
+    ['no title', undefined, 'slug', ''],
+  ])('titles a task with %s without the marks that turn text around, in the home summary too', (_, title, shown, listed) => {
+    expect(task({ title }).displayTitle).toBe(shown);
+    const reply = TodayJobsResponse.fromJson({ jobs: [{ id: 'j', templateKind: 'open', taskJobs: [{ id: 't', taskSlug: 'slug', title }] }] });
+    expect(checklistTodayFromTodayJobs(reply).items.map((i) => i.title)).toEqual([shown]);
+    // the older checklist reply names its items itself
+    expect(ChecklistItem.fromJson({ id: 'c', title }).title).toBe(listed);
   });
 });

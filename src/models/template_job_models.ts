@@ -4,6 +4,7 @@ import type { JsonObject } from '../core/json/json_object';
 import { v1Int, v1ObjectList, v1Text, v1TextOr } from '../core/json/v1_json';
 import { ChecklistItem, ChecklistToday } from './checklist_today';
 import { opsTime } from './store_operations_readers';
+import { withoutBidiControls } from '../core/format/bidi_controls';
 
 // Today's checklist jobs: one job per published template, each a run of task steps.
 
@@ -126,8 +127,10 @@ export class TaskJob {
     return this.status === 'completed';
   }
 
+  /** The title a manager wrote, without the marks that would turn it around; else the slug. */
   get displayTitle(): string {
-    return this.title !== undefined && this.title.trim() !== '' ? this.title : this.taskSlug;
+    const title = withoutBidiControls(this.title ?? '');
+    return title.trim() !== '' ? title : this.taskSlug;
   }
 
   /** The last result's outcome, in its text form. */

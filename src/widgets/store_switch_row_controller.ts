@@ -11,6 +11,7 @@ import { MyStoresNotifier } from '../session/notifiers/my_stores_notifier';
 import { getMyMemberships } from '../services/v1/account_endpoints';
 import { isHomeStaffView } from '../session/is_home_staff_view';
 import { resolveHeaderStoreName } from '../session/resolve_header_store_name';
+import { withoutBidiControls } from '../core/format/bidi_controls';
 import { MyMembershipsCache } from '../session/notifiers/my_memberships_cache';
 
 export const PICK_STORE_LABEL = '매장 선택';
@@ -97,11 +98,11 @@ export class StoreSwitchRowController extends ChangeNotifier {
     if (kind === 'staff' && current !== null) {
       // the latest list any screen read, so a store renamed meanwhile shows its new name here too
       const found = (MyMembershipsCache.instance.memberships ?? this._memberships).find((m) => m.storeUuid.trim() === current && m.storeName.trim() !== '');
-      if (found) return found.storeName.trim();
+      if (found) return found.displayStoreName;
     }
     if (kind === 'manager' && current !== null) {
       const found = MyStoresNotifier.instance.stores.find((s) => isCurrentCompany(s, current) && (s.companyName?.trim() ?? '') !== '');
-      if (found?.companyName) return found.companyName.trim();
+      if (found?.companyName) return withoutBidiControls(found.companyName).trim();
     }
     return resolveHeaderStoreName(session, AuthProvider.instance.user?.hospName);
   }

@@ -94,6 +94,24 @@ describe('the device rows', () => {
   it('measures one row height for the devices with an IP and one for those without', () => {
     const painter = deviceRowPainter(list('2'), BOX_GROUP);
     expect((Object.keys(DEVICES) as Name[]).map((n) => painter.kindOf(DEVICES[n]))).toEqual([0, 1, 1, 0]);
-    expect(painter.samples.map((s) => painter.kindOf(s))).toEqual([0, 1]);
+    expect(painter.samples.map((s) => painter.kindOf(s))).toEqual([0, 1, 0]);
+  });
+
+  // a row is given its kind's sample height: the sample has to have the same lines (an IP line, and below the buttons)
+  it.each([
+    ['an owner, a box', '2', BOX_GROUP, [0, 1, 1, 0]],
+    ['a super-user, a PC calling device', '0', PC_GROUP, [2, 1, 1, 2]],
+  ] as const)('each row is measured on a sample that looks like it: %s', (_case, role, group, kinds) => {
+    const c = list(role);
+    const painter = deviceRowPainter(c, group);
+    const look = (d: Device) => {
+      const row = painter.create();
+      painter.fill(row, d);
+      const ip = !row.querySelector<HTMLElement>('.pelk-device-ip')!.hidden;
+      return { ip, belowButtons: ip && row.classList.contains('pelk-device-row-keypad') };
+    };
+    const devices = Object.values(DEVICES);
+    expect(devices.map((d) => painter.kindOf(d))).toEqual(kinds);
+    for (const d of devices) expect(look(painter.samples[painter.kindOf(d)]!)).toEqual(look(d));
   });
 });

@@ -1,5 +1,6 @@
 import { DEVICE_HEALTH_LOOK, UNREAD_HEALTH_LOOK, resolveDeviceHealthGrade } from '../../models/device_health_grade';
 import { Device } from '../../models/device_model';
+import { withoutBidiControls } from '../../core/format/bidi_controls';
 import type { RowPainter } from '../../widgets/pooled_rows';
 import { PC_GROUP, type DeviceGroupName, type DeviceListController } from './device_list_controller';
 
@@ -76,9 +77,11 @@ export function deviceRowPainter(c: DeviceListController, group: DeviceGroupName
     fill(row, d) {
       const p = parts.get(row)!;
       const shows = p.shows;
-      if (shows.alias !== d.aliasname) {
-        p.alias.data = d.aliasname;
-        shows.alias = d.aliasname;
+      // a name another manager gave the box: without the marks that turn text around
+      const alias = withoutBidiControls(d.aliasname);
+      if (shows.alias !== alias) {
+        p.alias.data = alias;
+        shows.alias = alias;
       }
       if (shows.id !== d.deviceid) p.id.data = shows.id = d.deviceid;
       const ip = (d.ipaddress ?? '').trim();

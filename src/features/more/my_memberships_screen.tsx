@@ -181,7 +181,7 @@ function StoreButtons({ m, actions, disabled }: { m: StoreMembership; actions: M
       <button
         type="button"
         title="매장인증"
-        aria-label={`${m.storeName} 매장인증`}
+        aria-label={`${m.displayStoreName} 매장인증`}
         disabled={disabled}
         onClick={(e) => {
           // the row itself switches stores
@@ -196,7 +196,7 @@ function StoreButtons({ m, actions, disabled }: { m: StoreMembership; actions: M
       <button
         type="button"
         title="매장 설정"
-        aria-label={`${m.storeName} 매장 설정`}
+        aria-label={`${m.displayStoreName} 매장 설정`}
         disabled={disabled}
         onClick={(e) => {
           e.stopPropagation();
@@ -224,7 +224,7 @@ function MembershipList({ controller, session, actions }: { controller: MyMember
       <section aria-label="현재 매장" style={{ ...card, background: 'rgba(99, 102, 241, 0.08)', display: 'flex', alignItems: 'center', gap: 12, padding: '12px 8px 12px 16px' }}>
         <IonIcon icon={storefront} aria-hidden="true" style={{ fontSize: 28, color: PelkColors.accent }} />
         <span style={{ flex: 1, minWidth: 0 }}>
-          <span style={{ ...TWO_LINES, fontSize: 16, fontWeight: 700, color: PelkColors.darkText }}>{current?.storeName ?? '선택된 매장 없음'}</span>
+          <span style={{ ...TWO_LINES, fontSize: 16, fontWeight: 700, color: PelkColors.darkText }}>{current?.displayStoreName ?? '선택된 매장 없음'}</span>
           {current !== null && <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{subtitle(current)}</span>}
         </span>
         {current !== null && <StoreButtons m={current} actions={actions} disabled={switching} />}
@@ -250,7 +250,7 @@ function MembershipList({ controller, session, actions }: { controller: MyMember
                 >
                   <IonIcon icon={isCurrent ? storefront : storefrontOutline} aria-hidden="true" style={{ flex: 'none', fontSize: 24, color: isCurrent ? PelkColors.accent : PelkColors.greyText }} />
                   <span style={{ flex: 1, minWidth: 0 }}>
-                    <span style={{ ...TWO_LINES, fontSize: 15, fontWeight: isCurrent ? 600 : 400, color: isCurrent ? PelkColors.accent : PelkColors.darkText }}>{m.storeName}</span>
+                    <span style={{ ...TWO_LINES, fontSize: 15, fontWeight: isCurrent ? 600 : 400, color: isCurrent ? PelkColors.accent : PelkColors.darkText }}>{m.displayStoreName}</span>
                     <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{subtitle(m)}</span>
                   </span>
                 </button>

@@ -34,7 +34,7 @@ export function MyStoreSection({ session, shown = true }: { session: SessionCont
 
   const memberships = controller.memberships;
   const current = controller.current;
-  const name = current?.storeName ?? resolveHeaderStoreName(session, AuthProvider.instance.user?.hospName, { scopeStoreName: CurrentStore.instance.scope?.name });
+  const name = current?.displayStoreName ?? resolveHeaderStoreName(session, AuthProvider.instance.user?.hospName, { scopeStoreName: CurrentStore.instance.scope?.name });
   const count = membershipCountLine(memberships.length);
 
   const openDetail = async () => {

@@ -3,6 +3,7 @@ import { parseLosslessJson } from '../../core/json/lossless_json';
 import type { LosslessObject } from '../../core/json/lossless_json';
 import { SnackBarController } from '../../core/snack_bar';
 import { PlatformNotice } from '../../models/platform_notice';
+import { StoreAnnouncement } from '../../models/store_announcement';
 import { createMemoryUrlLauncher } from '../../platform/memory_url_launcher';
 import { setUrlLauncherForTests } from '../../platform/url_launcher';
 import { openExternalUrl } from '../../widgets/open_external_url';
@@ -263,3 +264,12 @@ describe('store announcements tab', () => {
   });
 });
 
+describe('a store notice title', () => {
+  it.each<[string, string]>([
+    ['휴무 \u202Efdp.exe', '휴무 fdp.exe'],
+    ['\u2066\u2069 ', '매장 공지'],
+    ['', '매장 공지'],
+  ])('of %j shows without the marks that turn text around', (title, shown) => {
+    expect(announcementTitle(row(StoreAnnouncement.fromJson, { title }))).toBe(shown);
+  });
+});

@@ -7,6 +7,7 @@ import { createStoreAnnouncement, deleteStoreAnnouncement, listStoreAnnouncement
 import { isStoreRefusalCode } from '../../services/v1/store_refusals';
 import { createKey, createOnce, madeSince, SEND_OUTCOME_UNKNOWN, serverMs } from '../../services/v1/lost_reply_look_up';
 import { NoticesCache } from '../../session/notifiers/notices_cache';
+import { withoutBidiControls } from '../../core/format/bidi_controls';
 
 export const NOTICES_LOAD_FAILED = '공지사항을 불러오지 못했습니다.';
 export const STORE_NOTICES_LOAD_FAILED = '매장 공지를 불러오지 못했습니다.';
@@ -209,7 +210,11 @@ export class StoreNoticesController extends ChangeNotifier {
 }
 
 /** An announcement's title as shown: one without a title is "매장 공지". */
-export const announcementTitle = (a: StoreAnnouncement): string => (a.title.trim() === '' ? '매장 공지' : a.title);
+// a manager's words, shown to the staff without the marks that turn text around
+export const announcementTitle = (a: StoreAnnouncement): string => {
+  const title = withoutBidiControls(a.title);
+  return title.trim() === '' ? '매장 공지' : title;
+};
 
 /** The row's second line: the category label, then the date when there is one. */
 export function noticeSubtitle(n: PlatformNotice): string {

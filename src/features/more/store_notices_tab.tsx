@@ -12,6 +12,7 @@ import { confirmStoreDialog } from '../../widgets/store_dialogs';
 import { ANNOUNCEMENT_TITLE_MAX, StoreNoticesController, announcementTitle } from './notices_controller';
 import type { AnnouncementDraft, StoreNoticesUi } from './notices_controller';
 import { CenteredMessage, DetailSheetFrame, LoadFailedView } from './notices_views';
+import { withoutBidiControls } from '../../core/format/bidi_controls';
 
 const SNACK_MS = 4000;
 
@@ -100,7 +101,7 @@ function AnnouncementRow({ announcement, canPost, onOpen, onDelete }: { announce
 
 /** Settles once the sheet has closed. */
 function openAnnouncement(a: StoreAnnouncement): Promise<unknown> {
-  return AppNavigator.instance.showSheet(() => <DetailSheetFrame label={announcementTitle(a)} title={announcementTitle(a)} date={a.displayDate} body={a.body} />, { name: 'StoreAnnouncementSheet', breakpoints: [1] });
+  return AppNavigator.instance.showSheet(() => <DetailSheetFrame label={announcementTitle(a)} title={announcementTitle(a)} date={a.displayDate} body={withoutBidiControls(a.body)} />, { name: 'StoreAnnouncementSheet', breakpoints: [1] });
 }
 
 const textButton = { border: 'none', background: 'none', padding: '8px 12px', fontSize: 15, fontWeight: 600, color: PelkColors.ctaNavy, cursor: 'pointer' } as const;

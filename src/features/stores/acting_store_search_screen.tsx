@@ -7,6 +7,7 @@ import { useListenable } from '../../core/use_listenable';
 import type { Company } from '../../models/company';
 import { ActingStoreSearchController } from './acting_store_search_controller';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
+import { withoutBidiControls } from '../../core/format/bidi_controls';
 
 export const ACTING_STORE_SEARCH_TITLE = '매장 검색';
 
@@ -109,11 +110,11 @@ function SearchBody({ controller: c, onPick }: { controller: ActingStoreSearchCo
   return (
     <IonList lines="full" aria-label="검색 결과">
       {c.results.map((company, i) => {
-        const name = company.companyName?.trim() ?? '';
+        const name = withoutBidiControls(company.companyName ?? '').trim();
         return (
           <IonItem key={`${company.token ?? ''}-${i}`} button detail={false} onClick={() => onPick(company)}>
             <IonLabel>
-              <h2 style={{ color: PelkColors.darkText, fontWeight: 600 }}>{name === '' ? company.userid : company.companyName}</h2>
+              <h2 style={{ color: PelkColors.darkText, fontWeight: 600 }}>{name === '' ? company.userid : name}</h2>
               <p style={{ color: PelkColors.greyText }}>{company.userid}</p>
             </IonLabel>
           </IonItem>

@@ -17,6 +17,7 @@ import { SEARCH_LIMIT, StoreBrowserController, agoLabel } from './store_browser_
 import type { StoreBrowserPorts } from './store_browser_controller';
 import { MaskIconSheet, maskIconRules, warmMaskIcons } from '../../widgets/mask_icon';
 import './store_browser_rows.css';
+import { withoutBidiControls } from '../../core/format/bidi_controls';
 
 const card = { display: 'flex', alignItems: 'center', gap: 12, width: '100%', minHeight: 64, padding: '10px 14px', marginBottom: 8, boxSizing: 'border-box', background: '#FFFFFF', border: `1px solid ${PelkColors.divider}`, borderRadius: 14 } as const;
 
@@ -105,7 +106,7 @@ export function StoreBrowserTabScreen({ session, active = true }: { session: Ses
           {c.recent.map((e) => (
             <StoreCard
               key={e.storeUuid}
-              title={e.storeName.trim() === '' ? e.loginId : e.storeName}
+              title={withoutBidiControls(e.storeName).trim() || e.loginId}
               line={`${e.loginId} · ${agoLabel(now, e.visitedAt.epochMs)}`}
               onTap={() => void c.openStore({ source: '최근', loginId: e.loginId, storeName: e.storeName, storeUuid: e.storeUuid, statusLabel: e.statusLabel })}
             />
@@ -131,7 +132,7 @@ export function StoreBrowserTabScreen({ session, active = true }: { session: Ses
         {c.rows.map((row, i) => (
           <StoreCard
             key={`${row.storeUuid}-${i}`}
-            title={row.storeName.trim() === '' ? row.ownerLoginId : row.storeName}
+            title={withoutBidiControls(row.storeName).trim() || row.ownerLoginId}
             line={row.ownerLoginId}
             onTap={() => void c.openStore({ source: '검색', loginId: row.ownerLoginId, storeName: row.storeName, storeUuid: row.storeUuid, companyCode: row.companyCode })}
           />

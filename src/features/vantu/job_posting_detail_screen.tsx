@@ -202,7 +202,7 @@ export function JobPostingDetailScreen({ session, posting }: { session: SessionC
   const rooms = controller.rooms;
   return (
     <PelkPushScaffold
-      title={recordText(posting, 'title') || '모집차수'}
+      title={withoutBidiControls(recordText(posting, 'title')) || '모집차수'}
       actions={
         <>
           {controller.refreshing && <IonSpinner name="crescent" aria-label="새로 고치는 중" style={{ width: 20, height: 20, margin: '0 8px' }} />}

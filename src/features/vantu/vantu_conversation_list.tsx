@@ -8,7 +8,7 @@ import { recordText } from './vantu_ui';
 import { withoutBidiControls } from '../../core/format/bidi_controls';
 
 export function conversationTitle(room: JsonObject): string {
-  const title = recordText(room, 'title');
+  const title = withoutBidiControls(recordText(room, 'title'));
   return title !== '' ? title : '채용 진행방';
 }
 

@@ -123,13 +123,13 @@ describe('the lists', () => {
 });
 
 describe('a posting card', () => {
-  it('isolates each line of the user\u2019s title and store name, so a direction mark in them turns none of its own words', async () => {
+  it('isolates each line of the user\u2019s title and store name, without the marks that would turn its own words around', async () => {
     postings = [{ id: 'p2', title: '\u202E급구\n바리스타', storeName: '\u202E햇살', status: 'paused' }];
     await openTab();
     const card = screen.getByRole('button', { name: /바리스타/ });
-    // the text as written, each line and the store in an isolate of its own, the status outside them
-    expect(card.textContent).toBe('\u202E급구\n바리스타\u202E햇살 · 보류');
-    expect([...card.querySelectorAll('bdi')].map((b) => b.textContent)).toEqual(['\u202E급구', '바리스타', '\u202E햇살']);
+    // each line and the store in an isolate of its own, the status outside them
+    expect(card.textContent).toBe('급구\n바리스타햇살 · 보류');
+    expect([...card.querySelectorAll('bdi')].map((b) => b.textContent)).toEqual(['급구', '바리스타', '햇살']);
   });
 });
 

@@ -127,3 +127,15 @@ describe("the icons' sheet", () => {
     for (const rule of mine) expect(decodeURIComponent(rule)).toContain(`.ionicon{fill:${colour};stroke:${colour}}`);
   });
 });
+
+describe('a found row of a name someone wrote with the marks that turn text around', () => {
+  it.each<[SearchSection['kind'], unknown, string]>([
+    ['stores', new Company({ id: 1, userid: 'sunny01', companyName: '햇살\u202Eeta' }), '햇살eta'],
+    ['stores', new Company({ id: 1, userid: 'sunny01', companyName: '\u2066\u2069' }), 'sunny01'],
+    ['devices', new Device({ deviceid: 'd1', aliasname: '성수 \u202Eexe.TV', SwKind: 'tebo', inUse: '1' }), '성수 exe.TV'],
+  ])('of %s shows it without them', (kind, item, title) => {
+    const row = rowOf(actionsSpy(), found(kind, item));
+    expect(row.querySelector('.pelk-search-title')?.textContent).toBe(title);
+  });
+});
+

@@ -1,5 +1,6 @@
 import { callOutline, checkmarkCircle, copyOutline, ellipseOutline, personOutline, phonePortraitOutline, storefrontOutline } from 'ionicons/icons';
 import { personDisplayName } from '../../../core/format/person_display_name';
+import { withoutBidiControls } from '../../../core/format/bidi_controls';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { ChecklistItem } from '../../../models/checklist_today';
 import type { Company } from '../../../models/company';
@@ -77,11 +78,11 @@ function lookOf(kind: SearchSection['kind'], item: unknown, actions: FoundRowAct
   switch (kind) {
     case 'stores': {
       const c = item as Company;
-      return look(storefrontOutline, c.companyName?.trim() ? c.companyName : c.userid, c.userid, () => actions.chooseStore(c));
+      return look(storefrontOutline, withoutBidiControls(c.companyName ?? '').trim() || c.userid, c.userid, () => actions.chooseStore(c));
     }
     case 'devices': {
       const d = item as Device;
-      return look(phonePortraitOutline, d.aliasname, d.deviceid, () => actions.openDevice(d));
+      return look(phonePortraitOutline, withoutBidiControls(d.aliasname), d.deviceid, () => actions.openDevice(d));
     }
     case 'calls': {
       const c = item as RecentCall;

@@ -11,6 +11,7 @@ import { useRouteCovered } from '../../../widgets/route_scope';
 import { useShownAgain } from '../../../widgets/use_shown_again';
 import { VirtualRows } from '../../../widgets/virtual_rows';
 import { openRemoteControl } from './remote_control_screen';
+import { withoutBidiControls } from '../../../core/format/bidi_controls';
 
 /** An answer names its store: another store's answer is no answer for this one. */
 type Load = { kind: 'loading' } | { kind: 'failed'; storeUuid: string } | { kind: 'loaded'; storeUuid: string; boxes: readonly Device[] };
@@ -79,9 +80,9 @@ const RemoteBoxRow = memo(function RemoteBoxRow({ device: d, onOpen }: { device:
   return (
     <li style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 0', borderBottom: `1px solid ${PelkColors.divider}` }}>
       <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'block', fontWeight: 600, color: PelkColors.darkText }}>{d.aliasname.trim() || '셋탑박스'}</span>
+        <span style={{ display: 'block', fontWeight: 600, color: PelkColors.darkText }}>{withoutBidiControls(d.aliasname).trim() || '셋탑박스'}</span>
       </span>
-      <IonButton size="small" aria-label={`${d.aliasname.trim() || '셋탑박스'} 원격 제어`} onClick={() => onOpen(d)}>
+      <IonButton size="small" aria-label={`${withoutBidiControls(d.aliasname).trim() || '셋탑박스'} 원격 제어`} onClick={() => onOpen(d)}>
         원격 제어
       </IonButton>
     </li>

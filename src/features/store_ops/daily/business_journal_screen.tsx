@@ -17,6 +17,7 @@ import { OpsSectionLoading, SmallRing } from '../../../widgets/ops_section_views
 import { formatKstDateTime } from '../../../core/time/kst';
 import { askConfirm } from '../../../widgets/confirm_dialog';
 import { OpsScreenReadFailed } from '../ops_read_failed';
+import { withoutBidiControls } from '../../../core/format/bidi_controls';
 
 /** Their text, cut to a few lines: the question must fit a phone's screen. */
 const PREVIEW_CHARS = 160;
@@ -110,7 +111,8 @@ export function BusinessJournalScreen({ storeUuid, canManage }: { storeUuid: str
           maxlength={TEXT_LIMITS.journal}
           counter={canManage}
           readonly={!canManage}
-          value={c.editorText}
+          // staff only read it: the marks that turn the manager's text around go; an editor keeps them
+          value={canManage ? c.editorText : withoutBidiControls(c.editorText)}
           placeholder={canManage ? '오늘 영업 특이사항·매출 메모 등을 기록하세요.' : '점주·매니저만 편집할 수 있습니다.'}
           onIonInput={(e) => c.type(String(e.detail.value ?? ''))}
         />

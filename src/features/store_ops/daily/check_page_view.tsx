@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { bookOutline, close, imageOutline, headsetOutline, refreshOutline, tvOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
+import { withoutBidiControls } from '../../../core/format/bidi_controls';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { RelatedLink, RelatedLinkKind, TaskJob } from '../../../models/template_job_models';
 import { opsTime } from '../../../models/store_operations_readers';
@@ -43,7 +44,7 @@ export function CheckPageView({ task, index, count, onSubmit, readOnly = false }
         </span>
         <div style={{ flex: 1, minWidth: 0 }}>
           {task.groupTitle !== undefined && task.groupTitle !== '' && (
-            <div style={{ fontSize: 11, fontWeight: 600, color: PelkColors.accent, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{task.groupTitle}</div>
+            <div style={{ fontSize: 11, fontWeight: 600, color: PelkColors.accent, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{withoutBidiControls(task.groupTitle)}</div>
           )}
           <h2 style={{ margin: 0, fontSize: 19, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{task.displayTitle}</h2>
         </div>
@@ -58,7 +59,7 @@ export function CheckPageView({ task, index, count, onSubmit, readOnly = false }
       {image !== null && <PhotoSection url={image} />}
       {task.description !== undefined && task.description !== '' && (
         <p data-max-lines={lines} style={{ margin: '12px 0 0', flexShrink: 0, fontSize: 14.5, lineHeight: 1.35, color: 'rgba(0,0,0,0.87)', whiteSpace: 'pre-line', display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-          {task.description}
+          {withoutBidiControls(task.description)}
         </p>
       )}
       {auto !== undefined && <AutoStatusSection key={auto.checkedAt ?? ''} state={auto.state} checkedAt={auto.checkedAt} />}

@@ -144,7 +144,7 @@ function ReportHistoryTab({ c }: { c: EquipmentReportController }) {
 
 /** One report of the history; with a tap callback it offers the next statuses, under the whole report. */
 export function ReportCard({ report, busy, onTap }: { report: EquipmentReport; busy: boolean; onTap: (() => void) | undefined }) {
-  const device = report.deviceId?.trim() ?? '';
+  const device = report.displayDeviceId;
   return (
     <OpsSectionCard padding={14} onTap={onTap}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -154,9 +154,9 @@ export function ReportCard({ report, busy, onTap }: { report: EquipmentReport; b
             <span style={{ fontSize: 13, color: PelkColors.greyText }}>{categoryLabel(report.category)}</span>
           </div>
           {/* a card that opens nothing is the only place its report can be read: it shows it whole */}
-          <div style={onTap === undefined ? { marginTop: 4, overflowWrap: 'anywhere' } : { display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', marginTop: 4 }}>{report.description}</div>
+          <div style={onTap === undefined ? { marginTop: 4, overflowWrap: 'anywhere' } : { display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', marginTop: 4 }}>{report.displayDescription}</div>
           <div style={{ fontSize: 12, color: PelkColors.greyText }}>{formatKstDateTime(report.createdAt)}</div>
-          {device !== '' && <div style={{ fontSize: 12, color: PelkColors.greyText }}>장비: {report.deviceId}</div>}
+          {device !== '' && <div style={{ fontSize: 12, color: PelkColors.greyText }}>장비: {device}</div>}
         </div>
         {busy ? <IonSpinner name="crescent" aria-label="변경 중" style={{ width: 20, height: 20 }} /> : onTap && <IonIcon data-more icon={ellipsisVertical} aria-hidden="true" />}
       </div>
@@ -191,7 +191,7 @@ function StateSheet({ report, targets }: { report: EquipmentReport; targets: rea
   const nav = AppNavigator.instance;
   return (
     <div className={SHOWN_PART_SCROLL_HOST} style={{ ...shownPartOf(STATE_SHEET), padding: 16 }}>
-      <p style={{ margin: '0 0 8px', whiteSpace: 'pre-line', overflowWrap: 'anywhere', color: PelkColors.darkText }}>{report.description}</p>
+      <p style={{ margin: '0 0 8px', whiteSpace: 'pre-line', overflowWrap: 'anywhere', color: PelkColors.darkText }}>{report.displayDescription}</p>
       <div role="menu" aria-label="상태 변경">
         {targets.map((t) => (
           // a plain button: an ion-button hands its role on to the button inside it, a menu item in a menu item

@@ -50,3 +50,14 @@ describe('when the run was finished', () => {
     expect(lastCompletedAt(job([{ status: 'completed' }]))).toBeUndefined();
   });
 });
+
+describe('what a worker reported', () => {
+  it.each<[string, Record<string, unknown>, [string, string]]>([
+    ['a memo', { memo: '소음 \u202Efdp.exe' }, ['메모', '소음 fdp.exe']],
+    ['a reading', { value: '\u2067 3.5\u2069' }, ['측정값', '3.5']],
+    ['a problem type', { problemType: '\u202B깜빡임\u202C' }, ['문제유형', '깜빡임']],
+  ])('shows %s without the marks that turn text around', (_, payload, line) => {
+    const lines = taskResultLines(done({ resultPayload: { outcome: 'ok', ...payload } })) ?? [];
+    expect(lines.map((l) => [l.label, l.value])).toContainEqual(line);
+  });
+});

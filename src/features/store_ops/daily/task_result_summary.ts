@@ -1,5 +1,6 @@
 import { v1Text } from '../../../core/json/v1_json';
 import { personDisplayName } from '../../../core/format/person_display_name';
+import { withoutBidiControls } from '../../../core/format/bidi_controls';
 import type { ChecklistJob, TaskJob } from '../../../models/template_job_models';
 import type { IsoDateTime } from '../../../core/time/iso_date_time';
 import { formatHourMinute } from './check_page_payloads';
@@ -17,9 +18,10 @@ const FLAG_LABELS: readonly (readonly [string, string])[] = [
   ['asRequested', 'AS 요청'],
 ];
 
+// a worker's memo or reading is shown to the others: without the marks that turn it around
 const filled = (value: unknown): string | undefined => {
-  const text = v1Text(value)?.trim();
-  return text === undefined || text === '' ? undefined : text;
+  const text = withoutBidiControls(v1Text(value) ?? '').trim();
+  return text === '' ? undefined : text;
 };
 
 /** The lines of a done task's result; none for a task that is not done. */

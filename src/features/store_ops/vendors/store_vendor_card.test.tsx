@@ -29,3 +29,15 @@ describe('StoreVendorCard', () => {
     expect(screen.getByText('월요일')).toBeTruthy();
   });
 });
+
+describe('StoreVendorCard of a vendor written with the marks that turn text around', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['the name', { name: '포장\u202Eexe.나라' }, '포장exe.나라'],
+    ['the contact', { contactName: '\u202E김포장' }, '포장재 · 김포장'],
+    ['the memo', { memo: '월요일 \u202Efdp.exe' }, '월요일 fdp.exe'],
+    ['the last dealing', { lastTransaction: { transactionDate: '2026-03-05', title: '컵\u2066 \u2069' } }, '최근 거래 3/5 · 컵'],
+  ])('shows %s without them', (_, json, line) => {
+    card(json);
+    expect(screen.getByText((_, el) => el?.tagName === 'DIV' && el.childElementCount === 0 && el.textContent === line)).toBeTruthy();
+  });
+});

@@ -6,6 +6,7 @@ import { AppNavigator } from '../../../core/app_navigator';
 import { browserConnectivity } from '../../../platform/connectivity';
 import { useListenable } from '../../../core/use_listenable';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
+import { withoutBidiControls } from '../../../core/format/bidi_controls';
 import type { StoreVendor } from '../../../models/store_vendor';
 import { showSnackBar } from '../../../core/snack_bar';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
@@ -184,9 +185,11 @@ export const StoreVendorCard = memo(function StoreVendorCard({ vendor, controlle
   const onFavorite = canManage ? () => void controller.toggleFavorite(vendor) : undefined;
   const category = parseStoreVendorCategory(vendor.category);
   const last = vendor.lastTransaction;
-  const contact = vendor.contactName.trim();
+  // the vendor book is written by the store's managers: shown without the marks that turn text around
+  const name = withoutBidiControls(vendor.name);
+  const contact = withoutBidiControls(vendor.contactName).trim();
   const phone = vendor.phone.trim();
-  const memo = vendor.memo.trim();
+  const memo = withoutBidiControls(vendor.memo).trim();
   return (
     <div style={{ display: 'flex', alignItems: 'center', background: '#FFF', borderRadius: 14 }}>
       <div style={{ flex: 1, minWidth: 0 }}>
@@ -196,20 +199,20 @@ export const StoreVendorCard = memo(function StoreVendorCard({ vendor, controlle
               <IonIcon icon={CATEGORY_ICONS[category.member]} style={{ fontSize: 20 }} aria-hidden="true" />
             </span>
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ ...oneLine, fontWeight: 600 }}>{vendor.name}</div>
+              <div style={{ ...oneLine, fontWeight: 600 }}>{name}</div>
               <div style={{ fontSize: 13, color: PelkColors.greyText }}>
                 {category.label}
                 {contact !== '' ? ` · ${contact}` : ''}
               </div>
               <div style={{ fontSize: 13, ...(phone === '' ? { opacity: 0.7 } : {}) }}>{phone !== '' ? phone : '연락처 없음'}</div>
-              <div style={{ ...oneLine, fontSize: 12, color: PelkColors.greyText }}>{last ? `최근 거래 ${formatVendorShortDate(last.transactionDate)} · ${last.title.trim()}` : '거래 이력 없음'}</div>
+              <div style={{ ...oneLine, fontSize: 12, color: PelkColors.greyText }}>{last ? `최근 거래 ${formatVendorShortDate(last.transactionDate)} · ${withoutBidiControls(last.title).trim()}` : '거래 이력 없음'}</div>
               {memo !== '' && <div style={{ ...oneLine, fontSize: 12 }}>{memo}</div>}
             </div>
           </div>
         </OpsSectionCard>
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingRight: 4 }}>
-        <button type="button" aria-label={`${vendor.name} 즐겨찾기`} aria-pressed={vendor.isFavorite} disabled={onFavorite === undefined} onClick={onFavorite} style={{ border: 'none', background: 'none', padding: 8, fontSize: 22, color: vendor.isFavorite ? '#D97706' : PelkColors.greyText }}>
+        <button type="button" aria-label={`${name} 즐겨찾기`} aria-pressed={vendor.isFavorite} disabled={onFavorite === undefined} onClick={onFavorite} style={{ border: 'none', background: 'none', padding: 8, fontSize: 22, color: vendor.isFavorite ? '#D97706' : PelkColors.greyText }}>
           <IonIcon icon={vendor.isFavorite ? star : starOutline} aria-hidden="true" />
         </button>
         <IonIcon icon={chevronForward} aria-hidden="true" style={{ color: PelkColors.greyText }} />

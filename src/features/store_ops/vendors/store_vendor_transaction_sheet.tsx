@@ -20,6 +20,7 @@ import type { TransactionForm } from './store_vendor_edit_controller';
 import { STORE_VENDOR_TRANSACTION_TYPES, formatVendorAmount, parseStoreVendorTransactionType } from './store_vendor_vocabulary';
 import type { StoreVendorTransactionType } from './store_vendor_vocabulary';
 import { ConfirmDeleteDialog } from './vendor_confirm_dialog';
+import { withoutBidiControls } from '../../../core/format/bidi_controls';
 
 /** The type chips' colours: primary, secondary and tertiary containers, the highest and high surfaces. */
 const CHIP_COLORS: Readonly<Record<StoreVendorTransactionType, string>> = {
@@ -143,7 +144,7 @@ function StoreVendorTransactionEditSheet({ storeUuid, vendorId, existing, canEdi
 /** One dealing: its date and type, the title, and the amount and memo when there are any. */
 export const StoreVendorTransactionCard = memo(function StoreVendorTransactionCard({ transaction, onTap }: { transaction: StoreVendorTransaction; onTap: () => void }) {
   const type = parseStoreVendorTransactionType(transaction.type);
-  const memo = transaction.memo.trim();
+  const memo = withoutBidiControls(transaction.memo).trim();
   return (
     <OpsSectionCard padding={14} onTap={onTap}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -152,7 +153,7 @@ export const StoreVendorTransactionCard = memo(function StoreVendorTransactionCa
           {type.label}
         </span>
       </div>
-      <div style={{ marginTop: 8, fontSize: 16, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}>{transaction.title}</div>
+      <div style={{ marginTop: 8, fontSize: 16, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}>{withoutBidiControls(transaction.title)}</div>
       {transaction.amount !== undefined && <div style={{ marginTop: 4, fontWeight: 600 }}>{formatVendorAmount(transaction.amount)}</div>}
       {memo !== '' && <div style={{ marginTop: 4, fontSize: 13, color: PelkColors.greyText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{memo}</div>}
     </OpsSectionCard>
