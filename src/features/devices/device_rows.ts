@@ -31,10 +31,12 @@ function element(tag: string, attributes: Readonly<Record<string, string>>, ...c
 }
 
 const KEYPAD_LABEL = '스마트키패드 (장비 테스트)';
+/** A class, not an attribute: the pool's height samples carry a row's classes alone. */
+const KEYPAD_ROW_CLASS = 'pelk-device-row-keypad';
 
-/** The sample of each row height: with an IP line, and without. */
-const sample = (ipaddress: string) => new Device({ SwKind: '', deviceid: '0', aliasname: '가', inUse: '1', ipaddress });
-const SAMPLES = [sample('0.0.0.0'), sample('')] as const;
+/** The sample of each row height: with an IP line, without, and with one under the keypad's button (a device in use). */
+const sample = (ipaddress: string, inUse: '0' | '1') => new Device({ SwKind: '', deviceid: '0', aliasname: '가', inUse, ipaddress });
+const SAMPLES = [sample('0.0.0.0', '0'), sample('', '0'), sample('0.0.0.0', '1')] as const;
 
 /**
  * The device rows of one group, as plain elements the list's pool fills and fills again: the
@@ -45,11 +47,12 @@ export function deviceRowPainter(c: DeviceListController, group: DeviceGroupName
   const parts = new WeakMap<HTMLElement, RowParts>();
   const icon = group === PC_GROUP ? 'pelk-icon-laptop' : 'pelk-icon-tv';
   return {
-    // rows with an IP line are one height, rows without it another: the alias is cut to one line
-    kindOf: (d) => ((d.ipaddress ?? '').trim() === '' ? 1 : 0),
+    // rows with an IP line are one height, rows without it another: the alias is cut to one line;
+    // under the keypad's button the IP line has a line of its own
+    kindOf: (d) => ((d.ipaddress ?? '').trim() === '' ? 1 : c.showsKeypadButton(group, d) ? 2 : 0),
     samples: SAMPLES,
     // as drawn at 360 and 412 px with the phone's default font
-    estimates: [73, 69],
+    estimates: [73, 69, 86],
     // a new health reading fills again only the rows of the devices it changed
     watch: (refill) => c.health.subscribe((changed) => refill((d) => changed === null || changed.has(d.deviceid.trim()))),
     create() {
@@ -118,11 +121,11 @@ export function deviceRowPainter(c: DeviceListController, group: DeviceGroupName
           element('span', { 'aria-hidden': 'true', class: 'pelk-mask-icon pelk-device-icon pelk-icon-keypad' }),
         );
         row.insertBefore(p.keypad, p.toggle);
-        row.toggleAttribute('data-keypad', true);
+        row.classList.add(KEYPAD_ROW_CLASS);
       } else if (!keypad && p.keypad !== null) {
         p.keypad.remove();
         p.keypad = null;
-        row.toggleAttribute('data-keypad', false);
+        row.classList.remove(KEYPAD_ROW_CLASS);
       }
     },
   };
