@@ -45,5 +45,10 @@ test.describe('at 360 px', () => {
     expect(await row.locator('.pelk-device-alias').evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(false);
     await expect(row.locator('.pelk-device-ip')).toHaveText(/^IP: \d+\.\d+\.\d+\.\d+$/);
     expect(await row.locator('.pelk-device-ip').evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(false);
+    // the whole line inside the row, under the buttons rather than behind them
+    const [ip, item, keypad] = await Promise.all([row.locator('.pelk-device-ip').boundingBox(), row.boundingBox(), row.getByRole('button', { name: '스마트키패드 (장비 테스트)' }).boundingBox()]);
+    expect(ip!.x + ip!.width).toBeLessThanOrEqual(item!.x + item!.width);
+    expect(ip!.y).toBeGreaterThanOrEqual(keypad!.y + keypad!.height - 1);
+    await row.screenshot({ path: test.info().outputPath('pc_row.png') });
   });
 });
