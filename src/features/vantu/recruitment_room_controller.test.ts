@@ -23,6 +23,8 @@ let postAnswer: number | 'lost' = 201;
 let uploads = 0;
 /** When set, message reads wait here until released. */
 let heldReads: ((r: HttpResult) => void)[] | null = null;
+/** Messages the server holds beyond the two every read answers. */
+let storedExtra: Record<string, unknown>[] = [];
 const message = (id: string, sender = 'kim01') => ({ id, senderLoginId: sender, kind: 'text', bodyText: `m${id}`, createdAt: '2026-03-07T09:00:00' });
 
 beforeEach(() => {
@@ -31,6 +33,7 @@ beforeEach(() => {
   postAnswer = 201;
   uploads = 0;
   heldReads = null;
+  storedExtra = [];
   http = createMemoryHttpClient((request) => {
     const held = heldReads;
     if (request.method === 'GET' && held !== null) return new Promise((resolve) => held.push(resolve));
@@ -42,7 +45,7 @@ beforeEach(() => {
       if (postAnswer === 'lost') return { kind: 'network', message: '연결 끊김' };
       return postAnswer === 201 ? jsonResponse(201, { message: message('9', 'owner') }) : jsonResponse(postAnswer, { error: 'REFUSED' });
     }
-    if (request.method === 'GET') return failReads ? jsonResponse(500, { error: 'DB' }) : jsonResponse(200, { messages: [message('1'), message('2', 'owner')] });
+    if (request.method === 'GET') return failReads ? jsonResponse(500, { error: 'DB' }) : jsonResponse(200, { messages: [message('1'), message('2', 'owner'), ...storedExtra] });
     return jsonResponse(200, { ok: true });
   });
   setHttpClientForTests(http);
@@ -233,14 +236,21 @@ describe('sending pictures and files in a recruitment room', () => {
     expect(c.sending).toBe(false);
   });
 
-  it.each<[string, number[], number | 'lost', boolean]>([
-    ['its upload failing: not sent', [1], 201, false],
-    ['its post refused: not sent', [], 400, false],
-    ['its post without a reply: maybe sent', [], 'lost', true],
-    ['all going through: sent', [], 201, true],
-  ])('a file answers whether it may have gone out, %s', async (_name, failing, answer, sent) => {
+  it.each<[string, number[], number | 'lost', 'stored' | 'not stored' | 'unread', boolean]>([
+    ['its upload failing: not sent', [1], 201, 'not stored', false],
+    ['its post refused: not sent', [], 400, 'not stored', false],
+    ['its post without a reply, and the room holds it: sent, and shown', [], 'lost', 'stored', true],
+    ['its post without a reply, and the room does not hold it: not sent', [], 'lost', 'not stored', false],
+    ['its post without a reply, and the room cannot be read: maybe sent', [], 'lost', 'unread', true],
+    ['all going through: sent', [], 201, 'not stored', true],
+  ])('a file answers whether it may have gone out, %s', async (_name, failing, answer, room_, sent) => {
     failedUploads = failing;
     postAnswer = answer;
-    expect(await room().sendDocument(new File([new Uint8Array([1])], 'cv.pdf', { type: 'application/pdf' }))).toBe(sent);
+    failReads = room_ === 'unread';
+    const stored = { ...message('7', 'owner'), bodyText: 'cv.pdf', payloadJson: { contentType: 'file', fileName: 'cv.pdf', fileUrl: 'https://cdn.test/u1' } };
+    if (room_ === 'stored') storedExtra = [stored];
+    const c = room();
+    expect(await c.sendDocument(new File([new Uint8Array([1])], 'cv.pdf', { type: 'application/pdf' }))).toBe(sent);
+    expect(c.messages.some((m) => m.id === '7')).toBe(room_ === 'stored' && answer === 'lost');
   });
 });

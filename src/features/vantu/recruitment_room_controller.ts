@@ -298,8 +298,25 @@ export class RecruitmentRoomController extends ChangeNotifier {
       this._in.snack(upload.isOk ? `파일 업로드 실패: ${withoutBidiControls(file.name)}` : shownDetail(upload, `파일 업로드 실패: ${withoutBidiControls(file.name)}`));
       return false;
     }
-    const result = await postRoomMessage(this._in.roomId, file.name, fileMessagePayload(file.name, upload.data.fileNodeId, upload.data.downloadUrl));
-    return this._settlePost(result) !== 'failed';
+    const address = upload.data.downloadUrl;
+    const result = await postRoomMessage(this._in.roomId, file.name, fileMessagePayload(file.name, upload.data.fileNodeId, address));
+    const outcome = this._settlePost(result);
+    if (outcome !== 'lost') return outcome === 'sent';
+    return this._foundInRoom((m) => m.payloadJson.fileUrl === address);
+  }
+
+  /**
+   * After a send whose reply was lost: whether the room as the server holds it has the message,
+   * which is then shown. Not found, it did not go out and may be offered again; a read that
+   * fails tells nothing, and nothing is offered that could file it twice.
+   */
+  private async _foundInRoom(sent: (message: RecruitmentChatMessage) => boolean): Promise<boolean> {
+    const read = await listRoomMessages(this._in.roomId);
+    if (!read.isOk) return true;
+    const found = read.data.map((row) => RecruitmentChatMessage.fromApi(row)).find(sent);
+    // a logout meanwhile emptied the room's copy: nothing is written back to it
+    if (found !== undefined && !(this._closed && RecruitmentRoomMessagesCache.instance.get(this._in.roomId) === undefined)) this.upsertMessage(found);
+    return found !== undefined;
   }
 
   private _settlePost(result: Awaited<ReturnType<typeof postRoomMessage>>): 'sent' | 'failed' | 'lost' {
