@@ -313,9 +313,8 @@ export class RecruitmentRoomController extends ChangeNotifier {
   private async _foundInRoom(sent: (message: RecruitmentChatMessage) => boolean): Promise<boolean> {
     const read = await listRoomMessages(this._in.roomId);
     if (!read.isOk) return true;
-    const found = read.data.map((row) => RecruitmentChatMessage.fromApi(row)).find(sent);
-    // a logout meanwhile emptied the room's copy: nothing is written back to it
-    if (found !== undefined && !(this._closed && RecruitmentRoomMessagesCache.instance.get(this._in.roomId) === undefined)) this.upsertMessage(found);
+    const found = read.data.find((row) => sent(RecruitmentChatMessage.fromApi(row)));
+    this._upsertReply(found);
     return found !== undefined;
   }
 
