@@ -134,6 +134,31 @@ describe('the position settings page', () => {
     p.close();
   });
 
+  it('an apply whose answer was lost after the server stored it, read again back in the foreground, stays offered and tells the box', async () => {
+    const lifecycle = createMemoryAppLifecycle();
+    setAppLifecycleForTests(lifecycle);
+    const { p, snacks } = page();
+    await p.open();
+    nudge(p);
+    expect((await p.editor.saveDraft()).ok).toBe(true);
+    scriptReply(emu, '/MemberService/PutSetinfo', { mode: 'drop', passThrough: true });
+    await p.save();
+    expect(snacks.at(-1)?.[1]).toBe(false);
+    const reads = requestsTo(emu, '/MemberService/GetSetfile').length;
+    lifecycle.resume();
+    await vi.waitFor(() => expect(requestsTo(emu, '/MemberService/GetSetfile').length).toBeGreaterThan(reads));
+    await vi.waitFor(() => expect(p.editor.isLoading).toBe(false));
+    // the server holds the layout, but whether the box was told is not known
+    expect([p.editor.isDirty, p.applyAllowed]).toEqual([false, true]);
+    const box = emu.box(deviceId);
+    box.clearReceived();
+    await p.save();
+    await vi.waitFor(() => expect(box.received.map((m) => m.cmd)).toContain('reload_settings'));
+    expect(snacks.at(-1)?.[1]).toBe(true);
+    expect(p.applyAllowed).toBe(false);
+    p.close();
+  });
+
   it.each([
     ['an untouched draft is under way stays unsaved, and the apply is offered again', false],
     ['the draft an apply saves first is under way goes up with the apply', true],

@@ -75,8 +75,9 @@ export class PositionSettingsTabController extends ChangeNotifier {
   }
 
   /**
-   * The box missed the command of the last apply, saved on the server: it still shows the old
-   * layout, so the apply stays offered, and sends the command again.
+   * The box missed the command of the last apply, saved on the server, or may have (the apply
+   * failed): it may still show the old layout, so the apply stays offered, and sends the
+   * command again.
    */
   private _boxBehind = false;
 
@@ -239,7 +240,9 @@ export class PositionSettingsTabController extends ChangeNotifier {
         console.warn('[위치] 적용 오류: ', errorText(error));
       }
       if (this._closed) return;
-      if (result.ok) this._boxBehind = !result.stbNotified;
+      // a failed apply may have stored the layout before its answer was lost: once a read finds
+      // it stored, nothing is left to save, but the box may never have been told
+      this._boxBehind = !result.ok || !result.stbNotified;
       // a read or upload that failed as the network went reads as a load failure: the apply is what failed
       const shown = !result.ok && deviceSaysOffline() ? { message: APPLY_OFFLINE_TEXT, ok: false } : saveResultMessage(result);
       this._ui.showSnack(shown.message, shown.ok);
