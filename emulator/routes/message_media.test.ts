@@ -109,6 +109,30 @@ describe('message pictures and files are own uploads', () => {
     expect((sent.json.message as { payloadJson: Record<string, unknown> }).payloadJson).toMatchObject({ fileUrl: file, fileSize: 3 });
   });
 
+  it("refuses a message whose caption, grouping or delivery is not of its kind, and a recruitment message that is a server's card or carries nothing to show", async () => {
+    const picture = await upload('staff');
+    const chatBefore = emu.state.chat.messages.length;
+    for (const extra of [{ caption: { x: 1 } }, { caption: 7 }, { grouped: 'yes' }, { deliveryMode: 'fax' }]) {
+      const res = await call('staff', 'POST', `${CHAT}/${STORE_ROOM}/messages`, { body: { messageType: 'image', body: '', imageUrls: [picture], ...extra } });
+      expect([res.status, res.json.error]).toEqual([400, 'INVALID_MESSAGE']);
+    }
+    expect(emu.state.chat.messages).toHaveLength(chatBefore);
+    const shop = await upload('owner');
+    const before = emu.state.recruitment.messages.length;
+    for (const body of [
+      { bodyText: '', payloadJson: { cardKind: 'contract' } },
+      { bodyText: '채용이 확정되었습니다.', payloadJson: { cardKind: 'approval_request', documentType: 'resume', status: 'submitted' } },
+      { bodyText: '', payloadJson: { note: 'x' } },
+      { bodyText: '사진', payloadJson: { contentType: 'image', imageUrls: [shop], caption: { x: 1 } } },
+    ]) {
+      const res = await call('owner', 'POST', `${R}/rooms/${RECRUITMENT_ROOM}/messages`, { body });
+      expect([res.status, res.json.error]).toEqual([400, 'INVALID_MESSAGE']);
+    }
+    expect(emu.state.recruitment.messages).toHaveLength(before);
+    const captioned = await call('owner', 'POST', `${R}/rooms/${RECRUITMENT_ROOM}/messages`, { body: { bodyText: '', payloadJson: { contentType: 'image', imageUrls: [shop], deliveryMode: 'photo', caption: '매장 사진' } } });
+    expect(captioned.status).toBe(201);
+  });
+
   it("takes the sender's own uploads, which the other side may then download", async () => {
     const [picture, file] = await Promise.all([upload('staff'), upload('staff', 'file')]);
     expect((await call('staff', 'POST', `${CHAT}/${STORE_ROOM}/messages`, { body: { messageType: 'image', body: '', imageUrls: [picture], grouped: true } })).status).toBe(201);

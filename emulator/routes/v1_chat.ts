@@ -8,6 +8,7 @@ import { onePerHub, RoomJoins } from './room_joins.ts';
 import { ROLE_PERMISSIONS } from './v1_me.ts';
 import type { EmulatorEnv, RouteContext, RouteFamily } from './types.ts';
 import { bodyOf } from './body_of.ts';
+import { shapeError } from './message_shape.ts';
 import { carriesOwnUploadsOnly, namesOwnUploadsOnly, ownMedia } from './own_media.ts';
 import { pushNewMessage } from './message_pushes.ts';
 
@@ -192,6 +193,8 @@ function contentOf(body: Record<string, unknown> | null): Pick<EmulatorChatMessa
   const payloadJson: Record<string, unknown> = {};
   for (const key of ['imageUrl', 'imageUrls', 'fileNodeId', 'fileNodeIds', 'caption', 'grouped', 'deliveryMode']) if (body[key] !== undefined) payloadJson[key] = body[key];
   if (messageType === 'text' && text.trim() === '') return '메시지 내용이 없습니다.';
+  const badShape = shapeError(payloadJson);
+  if (badShape !== null) return badShape;
   // a picture or a file is an upload: a name with nothing behind it is no file
   const named = [payloadJson.imageUrl, payloadJson.fileNodeId, ...[payloadJson.imageUrls, payloadJson.fileNodeIds].flatMap((list) => (Array.isArray(list) ? list : []))];
   if ((messageType === 'image' || messageType === 'file') && !named.some((u) => u !== undefined && u !== null && !(typeof u === 'string' && u.trim() === ''))) return '보낼 파일이 없습니다.';

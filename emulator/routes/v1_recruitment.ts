@@ -6,6 +6,7 @@ import { requireUser } from './login_token.ts';
 import { onePerHub, RoomJoins } from './room_joins.ts';
 import type { EmulatorEnv, RouteContext, RouteFamily } from './types.ts';
 import { bodyOf } from './body_of.ts';
+import { shapeError } from './message_shape.ts';
 import { carriesOwnUploadsOnly, mediaApiBase, namesOwnUploadsOnly, ownMedia } from './own_media.ts';
 import { addRosterInvite } from './v1_staff.ts';
 import { pushNewMessage } from './message_pushes.ts';
@@ -326,7 +327,12 @@ export const v1RecruitmentRoutes: RouteFamily = {
       const bodyText = typeof body?.bodyText === 'string' ? body.bodyText : '';
       const payload = body?.payloadJson;
       const payloadJson = typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? (payload as Record<string, unknown>) : {};
-      if (bodyText.trim() === '' && Object.keys(payloadJson).length === 0) return fail(c, 400, 'INVALID_MESSAGE', '메시지 내용이 없습니다.');
+      // a member sends words, a picture or a document; the cards are the server's own
+      if ('cardKind' in payloadJson) return fail(c, 400, 'INVALID_MESSAGE', '보낼 수 없는 메시지 종류입니다.');
+      const media = payloadJson.contentType === 'image' || payloadJson.contentType === 'file';
+      if (bodyText.trim() === '' && !media) return fail(c, 400, 'INVALID_MESSAGE', '메시지 내용이 없습니다.');
+      const badShape = shapeError(payloadJson);
+      if (badShape !== null) return fail(c, 400, 'INVALID_MESSAGE', badShape);
       // a picture or file the server shows to the other side is one the sender uploaded here
       const sender = user(c).loginId;
       if (!carriesOwnUploadsOnly(ctx, payloadJson, sender, MESSAGE_MEDIA_KEYS) || !namesOwnUploadsOnly(ctx, payloadJson, sender)) return fail(c, 400, 'INVALID_MEDIA_URL', '올린 파일이 아닙니다.');

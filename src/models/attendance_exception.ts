@@ -1,5 +1,6 @@
 import { v1ParsedInt, v1TextOr } from '../core/json/v1_json';
 import type { JsonObject } from '../core/json/json_object';
+import { withoutBidiControls } from '../core/format/bidi_controls';
 
 /** One deviation of the attendance from the schedule. */
 export class AttendanceException {
@@ -20,7 +21,7 @@ export class AttendanceException {
   static fromJson(this: void, json: JsonObject): AttendanceException {
     return new AttendanceException(
       v1TextOr(json.loginId, ''),
-      v1TextOr(json.displayName, ''),
+      withoutBidiControls(v1TextOr(json.displayName, '')),
       v1TextOr(json.businessDate, ''),
       v1TextOr(json.exceptionType, ''),
       v1ParsedInt(json.deltaMin, 0),

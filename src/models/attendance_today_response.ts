@@ -2,6 +2,7 @@ import type { IsoDateTime } from '../core/time/iso_date_time';
 import { v1ObjectList, v1Text, v1TextOr } from '../core/json/v1_json';
 import type { JsonObject } from '../core/json/json_object';
 import { v1Time } from './v1_time';
+import { withoutBidiControls } from '../core/format/bidi_controls';
 
 /** One employee in today's attendance of a store. */
 export class AttendanceTodayEmployee {
@@ -21,7 +22,7 @@ export class AttendanceTodayEmployee {
   static fromJson(this: void, json: JsonObject): AttendanceTodayEmployee {
     return new AttendanceTodayEmployee(
       v1TextOr(json.loginId, ''),
-      v1TextOr(json.displayName, ''),
+      withoutBidiControls(v1TextOr(json.displayName, '')),
       v1TextOr(json.status, 'absent'),
       v1Time(json.checkInAt),
       v1Time(json.checkOutAt),

@@ -1,5 +1,6 @@
 import { v1Int, v1ObjectList, v1TextOr } from '../core/json/v1_json';
 import type { JsonObject } from '../core/json/json_object';
+import { withoutBidiControls } from '../core/format/bidi_controls';
 
 /** One employee's worked minutes of today, the week and the month. */
 export class EmployeeWorkSummaryRow {
@@ -16,7 +17,7 @@ export class EmployeeWorkSummaryRow {
   static fromJson(this: void, json: JsonObject): EmployeeWorkSummaryRow {
     return new EmployeeWorkSummaryRow(
       v1TextOr(json.loginId, ''),
-      v1TextOr(json.displayName, ''),
+      withoutBidiControls(v1TextOr(json.displayName, '')),
       v1Int(json.todayMinutes),
       v1Int(json.weekMinutes),
       v1Int(json.monthMinutes),

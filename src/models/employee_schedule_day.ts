@@ -1,5 +1,6 @@
 import { v1Flag, v1Text, v1TextOr } from '../core/json/v1_json';
 import type { JsonObject } from '../core/json/json_object';
+import { withoutBidiControls } from '../core/format/bidi_controls';
 
 /** One employee's shift on one date. */
 export class EmployeeScheduleDay {
@@ -19,7 +20,7 @@ export class EmployeeScheduleDay {
   static fromJson(this: void, json: JsonObject): EmployeeScheduleDay {
     return new EmployeeScheduleDay(
       v1TextOr(json.loginId, ''),
-      v1TextOr(json.displayName, ''),
+      withoutBidiControls(v1TextOr(json.displayName, '')),
       v1TextOr(json.scheduleDate, ''),
       v1Text(json.startTime),
       v1Text(json.endTime),

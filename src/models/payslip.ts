@@ -1,6 +1,7 @@
 import { v1Decimal, v1Int, v1ObjectCopy, v1TextOr } from '../core/json/v1_json';
 import { isJsonObject } from '../core/json/json_object';
 import type { JsonObject } from '../core/json/json_object';
+import { withoutBidiControls } from '../core/format/bidi_controls';
 
 /** One employee's payslip for one period; amounts in whole won. */
 export class Payslip {
@@ -29,7 +30,7 @@ export class Payslip {
     return new Payslip(
       v1TextOr(json.id, ''),
       v1TextOr(json.loginId, ''),
-      v1TextOr(json.displayName, ''),
+      withoutBidiControls(v1TextOr(json.displayName, '')),
       v1TextOr(json.periodStart, ''),
       v1TextOr(json.periodEnd, ''),
       v1Int(json.workedMinutes),

@@ -1,5 +1,6 @@
 import { chatTextOr } from './chat_json';
 import type { JsonObject } from './chat_json';
+import { withoutBidiControls } from '../core/format/bidi_controls';
 
 /** One member who has read a given message. */
 export class PelkChatMessageReader {
@@ -12,6 +13,6 @@ export class PelkChatMessageReader {
   }
 
   static fromJson(this: void, json: JsonObject): PelkChatMessageReader {
-    return new PelkChatMessageReader(chatTextOr(json.loginId, ''), chatTextOr(json.displayName, ''), chatTextOr(json.readAt, ''));
+    return new PelkChatMessageReader(chatTextOr(json.loginId, ''), withoutBidiControls(chatTextOr(json.displayName, '')), chatTextOr(json.readAt, ''));
   }
 }

@@ -1,5 +1,6 @@
 import { chatText, chatTextOr } from './chat_json';
 import type { JsonObject } from './chat_json';
+import { withoutBidiControls } from '../core/format/bidi_controls';
 
 /** One member of a chat room: an employee, or a guest who joined by invitation. */
 export class PelkChatRoomMemberInfo {
@@ -19,7 +20,7 @@ export class PelkChatRoomMemberInfo {
   static fromJson(this: void, json: JsonObject): PelkChatRoomMemberInfo {
     return new PelkChatRoomMemberInfo(
       chatTextOr(json.loginId, ''),
-      chatTextOr(json.displayName, ''),
+      withoutBidiControls(chatTextOr(json.displayName, '')),
       chatText(json.role),
       chatTextOr(json.memberKind, 'employee'),
       chatText(json.guestDisplayName),

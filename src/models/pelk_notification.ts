@@ -2,6 +2,7 @@ import { IsoDateTime } from '../core/time/iso_date_time';
 import { v1Int, v1ObjectList, v1TextOr } from '../core/json/v1_json';
 import type { JsonObject } from '../core/json/json_object';
 import { v1Time } from './v1_time';
+import { withoutBidiControls } from '../core/format/bidi_controls';
 
 /** One notification of a store's inbox; unread while `readAt` is none. */
 export class PelkNotificationItem {
@@ -20,8 +21,9 @@ export class PelkNotificationItem {
     return new PelkNotificationItem(
       v1TextOr(json.id, ''),
       v1TextOr(json.kind, ''),
-      v1TextOr(json.title, ''),
-      v1TextOr(json.body, ''),
+      // the texts carry what members typed (a name, a reason): marks that turn it around go
+      withoutBidiControls(v1TextOr(json.title, '')),
+      withoutBidiControls(v1TextOr(json.body, '')),
       // a row without a readable time is dated when it was read
       v1Time(json.createdAt) ?? IsoDateTime.now(),
       v1Time(json.readAt),

@@ -83,6 +83,8 @@ describe('pictures, captions and cards', () => {
   it('has no caption of blanks, and a card kind only when given', () => {
     expect(message({ payloadJson: { caption: '   ' } }).caption).toBeUndefined();
     expect(message({ payloadJson: { caption: ' 진열 ' } }).caption).toBe('진열');
+    // words only: an object there would show as its JSON under the picture
+    expect([message({ payloadJson: { caption: { x: 1 } } }).caption, message({ payloadJson: { caption: 7 } }).caption]).toEqual([undefined, undefined]);
     expect(message({ payloadJson: { cardKind: 'checklist' } }).cardKind).toBe('checklist');
     expect(message({}).cardKind).toBeUndefined();
   });

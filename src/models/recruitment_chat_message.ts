@@ -119,7 +119,9 @@ export class RecruitmentChatMessage {
   }
 
   get caption(): string | undefined {
-    const caption = trimmedText(this.payloadJson.caption);
+    // a caption is words: anything else the payload carries there is no caption
+    const raw = this.payloadJson.caption;
+    const caption = typeof raw === 'string' ? raw.trim() : '';
     return caption === '' ? undefined : caption;
   }
 

@@ -1,5 +1,6 @@
 import { v1Flag, v1Text, v1TextOr } from '../core/json/v1_json';
 import type { JsonObject } from '../core/json/json_object';
+import { withoutBidiControls } from '../core/format/bidi_controls';
 
 /** A staff request to change one shift, with the manager's decision in its status. */
 export class ScheduleChangeRequest {
@@ -24,7 +25,7 @@ export class ScheduleChangeRequest {
     return new ScheduleChangeRequest(
       v1TextOr(json.id, ''),
       v1TextOr(json.loginId, ''),
-      v1TextOr(json.displayName, ''),
+      withoutBidiControls(v1TextOr(json.displayName, '')),
       v1TextOr(json.targetDate, ''),
       v1Text(json.reqStartTime),
       v1Text(json.reqEndTime),

@@ -1,5 +1,6 @@
 import { v1TextOr } from '../core/json/v1_json';
 import type { JsonObject } from '../core/json/json_object';
+import { withoutBidiControls } from '../core/format/bidi_controls';
 
 /** One row of a store's roster. */
 export class StoreEmployee {
@@ -17,7 +18,7 @@ export class StoreEmployee {
   static fromJson(this: void, json: JsonObject): StoreEmployee {
     return new StoreEmployee(
       v1TextOr(json.loginId, ''),
-      v1TextOr(json.displayName, ''),
+      withoutBidiControls(v1TextOr(json.displayName, '')),
       v1TextOr(json.role, 'staff'),
       v1TextOr(json.employmentStatus, 'active'),
       v1TextOr(json.email, ''),

@@ -1,5 +1,6 @@
 import { v1Int, v1Text, v1TextOr } from '../core/json/v1_json';
 import type { JsonObject } from '../core/json/json_object';
+import { withoutBidiControls } from '../core/format/bidi_controls';
 
 function nonEmpty(value: unknown): string | undefined {
   const text = v1Text(value);
@@ -32,7 +33,7 @@ export class StoreEmployeeDetail {
 
   static fromJson(this: void, json: JsonObject): StoreEmployeeDetail {
     return new StoreEmployeeDetail(
-      v1TextOr(json.displayName, ''),
+      withoutBidiControls(v1TextOr(json.displayName, '')),
       v1TextOr(json.role, 'staff'),
       v1TextOr(json.employmentStatus, 'active'),
       v1Int(json.hourlyWage),

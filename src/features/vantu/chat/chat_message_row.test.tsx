@@ -62,6 +62,14 @@ describe('a text bubble', () => {
   });
 });
 
+describe("the server's lines in a thread", () => {
+  it('show the name a newcomer typed in its own order', () => {
+    const joined = RecruitmentChatMessage.fromApi({ id: '9', senderLoginId: '', kind: 'system', bodyText: '\u202E.다니습했원지 이님한지우 점장', createdAt: '2026-12-01T10:00:00+09:00' });
+    bubble(() => undefined, joined);
+    expect(document.querySelector('[data-message-id="9"]')?.textContent).toBe('.다니습했원지 이님한지우 점장');
+  });
+});
+
 describe('the kind of a file in the thread', () => {
   it.each([
     ['2027년_1월_마감정산표.xlsx', 'XLSX'],

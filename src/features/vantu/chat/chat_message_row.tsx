@@ -89,17 +89,17 @@ export const ChatMessageRow = memo(function ChatMessageRow(props: ChatMessageRow
       const body = message.bodyText.trim();
       return centred(
         <CenteredCard icon={card.icon} title={card.title} cardKind={bubble.cardKind}>
-          {card.detail !== '' && <div style={{ fontSize: 14, color: MUTED }}>{card.detail}</div>}
+          {card.detail !== '' && <div style={{ fontSize: 14, color: MUTED }}>{withoutBidiControls(card.detail)}</div>}
           {body !== '' && body !== card.detail.trim() && <div style={{ fontSize: 14 }}>{withoutBidiControls(message.bodyText)}</div>}
         </CenteredCard>,
       );
     }
     case 'system':
-      return centred(<span style={{ fontSize: 12, color: MUTED, textAlign: 'center', whiteSpace: 'pre-line' }}>{message.bodyText}</span>);
+      return centred(<span style={{ fontSize: 12, color: MUTED, textAlign: 'center', whiteSpace: 'pre-line' }}>{withoutBidiControls(message.bodyText)}</span>);
     case 'action':
       return centred(
         <CenteredCard icon={actionCardIcon(bubble.text)} title={undefined} cardKind={undefined}>
-          <div style={{ textAlign: 'center', whiteSpace: 'pre-line' }}>{bubble.text}</div>
+          <div style={{ textAlign: 'center', whiteSpace: 'pre-line' }}>{withoutBidiControls(bubble.text)}</div>
         </CenteredCard>,
       );
     case 'opsFeed': {
