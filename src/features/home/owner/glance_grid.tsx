@@ -2,14 +2,16 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, checkboxOutline, checkmarkDoneOutline, desktopOutline, megaphoneOutline, peopleOutline, refreshOutline, tvOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
-import { shownDetail } from '../../../core/logging/request_failure';
+import { failureAfter, shownDetail } from '../../../core/logging/request_failure';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
+import { useListenableSlice } from '../../../core/use_listenable';
 import type { AttendanceTodayEmployee, AttendanceTodayResponse } from '../../../models/attendance_today_response';
 import type { AttendanceWorkSummaryResponse } from '../../../models/attendance_work_summary_response';
 import type { ChecklistSummary } from '../../../models/checklist_today';
 import type { DashboardKpi } from '../../../models/dashboard_kpi';
 import { countDevicesByUse, isDeviceInUse, type Device } from '../../../models/device_model';
-import { getAttendanceWorkSummary } from '../../../services/v1/attendance_schedule_endpoints';
+import { getAttendanceToday, getAttendanceWorkSummary } from '../../../services/v1/attendance_schedule_endpoints';
+import { HomeDashboardNotifier } from '../../../session/notifiers/home_dashboard_notifier';
 import { groupAttendanceEmployees } from '../../../models/attendance_groups';
 import { attendanceStatusUi } from '../../../widgets/attendance_status_presentation';
 import { HomeSection } from '../../../widgets/home_section_views';
@@ -247,51 +249,120 @@ function HourlyCallChart({ callsByHour, callCount }: { callsByHour: readonly num
 
 function showStaffSheet(storeUuid: string, rows: readonly AttendanceTodayEmployee[], onOpenEmployees: () => void): Promise<unknown> {
   if (storeUuid.trim() === '') return showGlanceSheet('GlanceStaffSheet', '근무 현황', () => <EmptyHint text="매장을 선택해 주세요." />);
-  // the rows as they are now: later dashboard updates do not reach an open sheet
-  const atOpening = [...rows];
   const nav = AppNavigator.instance;
   let id = -1;
-  const closed = nav.showSheet(() => <StaffWorkSheet storeUuid={storeUuid.trim()} rows={atOpening} onOpenEmployees={onOpenEmployees} close={() => nav.close(id)} />, { name: 'GlanceStaffSheet' });
+  const closed = nav.showSheet(() => <DashboardStaffWorkSheet storeUuid={storeUuid.trim()} opening={rows} onOpenEmployees={onOpenEmployees} close={() => nav.close(id)} />, { name: 'GlanceStaffSheet' });
   id = nav.top?.id ?? -1;
   return closed;
 }
 
-const WORK_SUMMARY_FAILED = '근무 시간 불러오기 실패';
+/** The sheet over the dashboard's rows: an update of the store's attendance while it is open reaches it. */
+export function DashboardStaffWorkSheet({ storeUuid, opening, onOpenEmployees, close }: { storeUuid: string; opening: readonly AttendanceTodayEmployee[]; onOpenEmployees: () => void; close: () => void }) {
+  const dashboard = HomeDashboardNotifier.instance;
+  const held = useListenableSlice(dashboard, () => ((dashboard.activeStoreUuid ?? '').trim() === storeUuid ? dashboard.attendanceToday : null));
+  // the dashboard moved to another store: the sheet keeps this store's last rows
+  const [last, setLast] = useState(opening);
+  if (held !== null && held.employees !== last) setLast(held.employees);
+  // the answer goes to the dashboard as its own reads do: a refresh begun after the ask wins over it
+  const askRows = () => {
+    const epoch = dashboard.epoch;
+    const askedAt = Date.now();
+    return (data: AttendanceTodayResponse) => dashboard.applyAttendanceToday(storeUuid, epoch, data, askedAt);
+  };
+  return <StaffWorkSheet storeUuid={storeUuid} rows={held?.employees ?? last} onRowsAsked={askRows} onOpenEmployees={onOpenEmployees} close={close} />;
+}
 
-/** The staff sheet: today's groups, with the worked minutes it loads once per opening or refresh. */
-export function StaffWorkSheet({ storeUuid, rows, onOpenEmployees, close }: { storeUuid: string; rows: readonly AttendanceTodayEmployee[]; onOpenEmployees: () => void; close: () => void }) {
+const WORK_SUMMARY_FAILED = '근무 시간 불러오기 실패';
+const ROWS_REFRESH_FAILED = '근무 현황을 새로 고치지 못했습니다.';
+
+/**
+ * The staff sheet: today's groups, with the worked minutes it loads once per opening or refresh.
+ * `rows` are the dashboard's and are taken whenever they change; a refresh reads them again and
+ * hands its answer to what `onRowsAsked` gave as it asked.
+ */
+export function StaffWorkSheet({
+  storeUuid,
+  rows,
+  onRowsAsked,
+  onOpenEmployees,
+  close,
+}: {
+  storeUuid: string;
+  rows: readonly AttendanceTodayEmployee[];
+  onRowsAsked?: () => (data: AttendanceTodayResponse) => void;
+  onOpenEmployees: () => void;
+  close: () => void;
+}) {
   const [summary, setSummary] = useState<AttendanceWorkSummaryResponse | null>(null);
   const [error, setError] = useState<string | null>(null);
+  const [rowsError, setRowsError] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
+  const [shown, setShown] = useState(rows);
+  const [given, setGiven] = useState(rows);
+  if (rows !== given) {
+    setGiven(rows);
+    setShown(rows);
+  }
+  // the dashboard's rows as of the last commit: an answer asked before they changed is older than them
+  const latestGiven = useRef(rows);
+  useEffect(() => {
+    latestGiven.current = rows;
+  }, [rows]);
   const seq = useRef(0);
+  const asked = useRef(onRowsAsked);
+  useEffect(() => {
+    asked.current = onRowsAsked;
+  });
   // the sheet opens loading; a refresh press sets the flag again before it reads
-  const read = useCallback(() => {
-    const mine = ++seq.current;
-    void getAttendanceWorkSummary(storeUuid).then((result) => {
-      // a closed sheet (or a newer press) drops the answer
-      if (mine !== seq.current) return;
-      setLoading(false);
-      if (result.isOk) {
-        setSummary(result.data);
-      } else {
-        setSummary(null);
-        setError(shownDetail(result, WORK_SUMMARY_FAILED));
+  const read = useCallback(
+    (withRows: boolean) => {
+      const mine = ++seq.current;
+      // a closed sheet (or a newer press) drops the answers
+      const current = () => mine === seq.current;
+      async function readRows(): Promise<void> {
+        const before = latestGiven.current;
+        const hand = asked.current?.();
+        const result = await getAttendanceToday(storeUuid);
+        if (!current()) return;
+        if (!result.isOk) {
+          // the rows shown stay: a failed read is not an empty store
+          setRowsError(failureAfter(ROWS_REFRESH_FAILED, result));
+          return;
+        }
+        // rows the dashboard brought since the ask are newer than this answer
+        if (latestGiven.current === before) setShown(result.data.employees);
+        hand?.(result.data);
       }
-    });
-  }, [storeUuid]);
+      const minutes = getAttendanceWorkSummary(storeUuid).then((result) => {
+        if (!current()) return;
+        if (result.isOk) {
+          setSummary(result.data);
+        } else {
+          setSummary(null);
+          setError(shownDetail(result, WORK_SUMMARY_FAILED));
+        }
+      });
+      const people = withRows ? readRows() : Promise.resolve();
+      void Promise.all([minutes, people]).then(() => {
+        if (current()) setLoading(false);
+      });
+    },
+    [storeUuid],
+  );
   const load = () => {
     setLoading(true);
     setError(null);
-    read();
+    setRowsError(null);
+    read(true);
   };
   useEffect(() => {
-    read();
+    read(false);
     return () => {
       seq.current += 1;
     };
   }, [read]);
-  const groups = groupAttendanceEmployees(rows);
-  const shown: readonly [string, readonly AttendanceTodayEmployee[]][] = [
+  const groups = groupAttendanceEmployees(shown);
+  const sections: readonly [string, readonly AttendanceTodayEmployee[]][] = [
     ['근무중', groups.working],
     ['퇴근', groups.done],
     ['출근전·미출근', groups.notYet],
@@ -308,11 +379,16 @@ export function StaffWorkSheet({ storeUuid, rows, onOpenEmployees, close }: { st
       <p role={error !== null ? 'alert' : undefined} style={{ margin: 0, padding: '0 16px 8px', fontSize: 13, color: error !== null ? PelkColors.error : PelkColors.greyText, flex: 'none' }}>
         {error ?? (summary !== null ? workSummaryPeriodLine(summary) : loading ? '근무 시간 집계 불러오는 중…' : '')}
       </p>
+      {rowsError !== null && (
+        <p role="alert" style={{ margin: 0, padding: '0 16px 8px', fontSize: 13, color: PelkColors.error, flex: 'none' }}>
+          {rowsError}
+        </p>
+      )}
       <div style={{ overflowY: 'auto', minHeight: 0, flex: '0 1 auto', padding: '0 16px' }}>
-        {rows.length === 0 ? (
+        {shown.length === 0 ? (
           <EmptyHint text="등록된 직원이 없습니다." />
         ) : (
-          shown
+          sections
             .filter(([, list]) => list.length > 0)
             .map(([title, list]) => (
               <section key={title} aria-label={title} style={{ marginBottom: 8 }}>
