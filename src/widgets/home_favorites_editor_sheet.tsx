@@ -8,6 +8,7 @@ import { CurrentStore } from '../session/store/current_store';
 import { HOME_SHORTCUT_CATALOGUE, HOME_SHORTCUT_LABELS, inCatalogueOrder, shortcutOffered, type HomeShortcutId } from '../session/home_shortcut_id';
 import { HOME_SHORTCUT_ICONS } from './home_shortcut_icons';
 import { HomeFavoritesSessionCache, HomeFavoritesStorage } from '../session/notifiers/home_favorites_storage';
+import { useDiscardGuard } from './discard_guard';
 
 const SHEET_HEIGHT = 0.72;
 
@@ -47,6 +48,9 @@ export async function showHomeFavoritesEditorSheet(defaults: readonly HomeShortc
 export function HomeFavoritesEditor({ initial, onSave }: { initial: readonly HomeShortcutId[]; onSave: (list: HomeShortcutId[]) => Promise<void> }) {
   const [picked, setPicked] = useState<ReadonlySet<HomeShortcutId>>(() => new Set(initial));
   const [saving, setSaving] = useState(false);
+  // a tick changed and not saved is asked about before the sheet goes, as in every other form
+  const changed = picked.size !== initial.length || initial.some((entry) => !picked.has(entry));
+  useDiscardGuard(changed, saving);
   const toggle = (entry: HomeShortcutId, on: boolean) => {
     const next = new Set(picked);
     if (on) next.add(entry);
