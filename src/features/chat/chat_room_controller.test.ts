@@ -52,9 +52,12 @@ let failPosts: boolean;
 let losePosts: boolean;
 /** A post whose reply is lost was saved all the same. */
 let savedWhenLost: boolean;
+/** The room's calls are refused: this login is not (or no longer) one of its members. */
+let notMember: boolean;
 
 function answer(request: HttpRequest): HttpResult | Promise<HttpResult> {
   const path = new URL(request.url).pathname;
+  if (notMember && path.includes(`/rooms/${ROOM}`)) return jsonResponse(403, { error: 'NOT_A_ROOM_MEMBER', detail: '이 채팅방의 구성원이 아닙니다.' });
   if (request.method === 'GET' && path.endsWith(`/rooms/${ROOM}/messages`)) {
     const reply = () => (failMessages ? jsonResponse(500, { error: 'DB', detail: '디비 오류' }) : jsonResponse(200, { messages: serverMessages }));
     if (holdMessages !== null) {
@@ -111,6 +114,7 @@ beforeEach(() => {
   failPosts = false;
   losePosts = false;
   savedWhenLost = false;
+  notMember = false;
   http = createMemoryHttpClient(answer);
   setHttpClientForTests(http);
   setPreferenceStorageForTests(createMemoryPreferenceStorage());
@@ -746,6 +750,54 @@ describe('sending pictures', () => {
     expect(imagePosts()).toEqual([{ messageType: 'image', fileNodeIds: ['n1', 'n2'], imageUrls: ['https://cdn.test/u1.jpg', 'https://cdn.test/u2.jpg'], deliveryMode: 'document', grouped: true }]);
     expect(snacks).toEqual(['전송에 실패했습니다.']);
     expect(c.sending).toBe(false);
+  });
+});
+
+describe('a room that refuses this login as no member', () => {
+  const NOT_MEMBER = '이 채팅방의 구성원이 아닙니다.';
+  const pictures = () => ['a.jpg', 'b.jpg'].map((n) => new File([new Uint8Array([1, 2, 3])], n, { type: 'image/jpeg' }));
+
+  it.each<[string, () => void, ((c: ChatRoomController) => Promise<unknown>) | undefined, { notMember: string | null; loadError: string | null; ids: string[]; snacks: string[] }]>([
+    ['as it opens: said in place of the thread, not in a snack', () => void (notMember = true), undefined, { notMember: NOT_MEMBER, loadError: NOT_MEMBER, ids: [], snacks: [] }],
+    ['on a send: the messages shown stay', () => undefined, (c) => ((notMember = true), c.sendText('안녕하세요')), { notMember: NOT_MEMBER, loadError: null, ids: ['1', '2'], snacks: [] }],
+    ['on a later quiet read (the app back): the messages shown stay', () => undefined, async () => ((notMember = true), lifecycle.resume()), { notMember: NOT_MEMBER, loadError: null, ids: ['1', '2'], snacks: [] }],
+    ['not as no member but by a failing server as it opens: a failure a retry may pass', () => void (failMessages = true), undefined, { notMember: null, loadError: '디비 오류', ids: [], snacks: ['디비 오류'] }],
+  ])('refused %s', async (_name, atOpen, then, expected) => {
+    atOpen();
+    const c = room();
+    c.open();
+    await settle();
+    await then?.(c);
+    await settle();
+    expect({ notMember: c.notMember, loadError: c.loadError, ids: ids(c), snacks }).toEqual(expected);
+    c.close();
+  });
+
+  it('offers no picture nor file to send again once a post of them was refused', async () => {
+    const c = room();
+    await c.load();
+    notMember = true;
+    expect((await c.sendImages(pictures(), '', true, false)).map((f) => f.name)).toEqual([]);
+    expect(await c.sendDocument(new File([new Uint8Array([1])], 'menu.pdf', { type: 'application/pdf' }))).toBe(true);
+    expect([c.notMember, snacks]).toEqual([NOT_MEMBER, []]);
+  });
+
+  it('is cleared by a read that answers, but not by one asked for before the refusal', async () => {
+    const c = room();
+    await c.load();
+    holdMessages = [];
+    const early = c.load(true);
+    const held = holdMessages.splice(0);
+    holdMessages = null;
+    notMember = true;
+    await c.sendText('안녕하세요');
+    for (const h of held) h.resolve(jsonResponse(200, { messages: serverMessages }));
+    await early;
+    expect(c.notMember).toBe(NOT_MEMBER);
+    // let back in
+    notMember = false;
+    await c.load(true);
+    expect(c.notMember).toBeNull();
   });
 });
 

@@ -30,6 +30,9 @@ import type { ChatTextSend } from './chat_sent_text';
 
 export const CHAT_SEND_FAILED_TEXT = '전송에 실패했습니다.';
 export const CHAT_LOAD_FAILED_TEXT = '메시지를 불러오지 못했습니다.';
+export const CHAT_NOT_A_MEMBER_TEXT = '이 채팅방의 구성원이 아닙니다.';
+/** The server's refusal of a login that is not (or no longer) one of the room's members. */
+const NOT_A_ROOM_MEMBER = 'NOT_A_ROOM_MEMBER';
 /**
  * The wait before a receipt read queued behind another goes out. Each read is the whole room,
  * so a burst (a shift opening the room at once) is read at most about once a second.
@@ -144,6 +147,11 @@ export class ChatRoomController extends ChangeNotifier {
   sending = false;
   /** Why the last read failed while nothing was shown: no empty room is drawn for it. */
   loadError: string | null = null;
+  /**
+   * The server's word that this login is no member of the room, from its last read or send:
+   * no retry nor send can pass, so the room offers neither. A read that answers clears it.
+   */
+  notMember: string | null = null;
   notificationPref: string;
   roomType: string | undefined;
   storeUuid: string | undefined;
@@ -173,6 +181,8 @@ export class ChatRoomController extends ChangeNotifier {
   /** Numbers the preference changes sent, and the one shown: a late answer to an earlier change is not shown over a later. */
   private _prefSent = 0;
   private _prefShown = 0;
+  /** Counts the refusals as no member: a read asked for before one does not clear it. */
+  private _refusals = 0;
 
   constructor(private readonly _in: ChatRoomControllerInputs) {
     super();
@@ -303,6 +313,7 @@ export class ChatRoomController extends ChangeNotifier {
     const roomCall = this.storeUuid === undefined || this.roomType === undefined ? getChatRoom(roomId) : undefined;
 
     const prefChanges = this._prefChanges;
+    const refusals = this._refusals;
     const arrived: RecruitmentChatMessage[] = [];
     this._arrivals.add(arrived);
     const messages = await messagesCall.finally(() => this._arrivals.delete(arrived));
@@ -325,18 +336,21 @@ export class ChatRoomController extends ChangeNotifier {
         this.refreshing = false;
       }
       this.loadError = null;
+      if (refusals === this._refusals) this.notMember = null;
       this._changed();
       ChatPerfLog.log('ChatRoom.paint', { roomId, messagesMs, messageCount: this.messages.length });
       void this.markReadThroughLatest();
     } else {
       this._mayMissMessages = true;
     }
+    // a quiet read refused as no member changes the room too: it is said in place, not in a snack
+    const refused = !messages.isOk && this._refusedAsNonMember(messages);
     if (!messages.isOk && !silent) {
       this.loading = false;
       this.refreshing = false;
       if (this.messages.length === 0) this.loadError = shownDetail(messages, CHAT_LOAD_FAILED_TEXT);
       this._changed();
-      this._in.snack(shownDetail(messages, CHAT_LOAD_FAILED_TEXT));
+      if (!refused) this._in.snack(shownDetail(messages, CHAT_LOAD_FAILED_TEXT));
     }
 
     let members: PelkV1ApiResult<PelkChatRoomMemberInfo[]>;
@@ -458,7 +472,11 @@ export class ChatRoomController extends ChangeNotifier {
   /** Only the shown messages whose receipt moved are replaced; the others stay as they are. */
   private async _fetchReceipts(): Promise<void> {
     const result = await listChatRoomMessageRows(this.roomId);
-    if (this._closed || !result.isOk) return;
+    if (this._closed) return;
+    if (!result.isOk) {
+      this._refusedAsNonMember(result);
+      return;
+    }
     const shownList = this.messages;
     // the server lists the room in the order shown: the ids are looked up only when it does not
     let index: Map<string, number> | null = null;
@@ -489,6 +507,18 @@ export class ChatRoomController extends ChangeNotifier {
     this._cache(false);
     this._receiptsUnsaved = true;
     this._changed();
+  }
+
+  /** Marks the room as closed to this login when the server refused it as no member; answers whether it did. */
+  private _refusedAsNonMember(result: { readonly error?: string | undefined; readonly detail?: string | undefined }): boolean {
+    if (result.error !== NOT_A_ROOM_MEMBER) return false;
+    this._refusals++;
+    const text = shownDetail(result, CHAT_NOT_A_MEMBER_TEXT);
+    if (this.notMember !== text) {
+      this.notMember = text;
+      this._changed();
+    }
+    return true;
   }
 
   private _cache(persist: boolean): void {
@@ -533,6 +563,8 @@ export class ChatRoomController extends ChangeNotifier {
       if (!this._closed || PlatformChatRoomMessagesCache.instance.get(this.roomId) !== undefined) this.upsertMessage(result.data);
       return 'sent';
     }
+    // refused as no member, the room says so where its compose bar was
+    if (!this._closed && this._refusedAsNonMember(result)) return 'failed';
     if (!this._closed || messageType !== 'text') this._in.snack(shownDetail(result, CHAT_SEND_FAILED_TEXT));
     return messageType !== 'text' && (result.error === SEND_OUTCOME_UNKNOWN || (uploadsOf(options).length === 0 && replyWasLost(result))) ? 'lost' : 'failed';
   }
@@ -564,7 +596,8 @@ export class ChatRoomController extends ChangeNotifier {
       return picked;
     }
     const failed = await this.sendImageMessages(uploaded, caption, sendAsDocument ? 'document' : 'photo', groupItems && uploaded.length > 1);
-    return this._closed ? [] : picked.filter((f) => !uploaded.some((u) => u.file === f && !failed.includes(u)));
+    // a room that refused this login as no member is offered nothing to send again
+    return this._closed || this.notMember !== null ? [] : picked.filter((f) => !uploaded.some((u) => u.file === f && !failed.includes(u)));
   }
 
   /** A failed post says so, as a failed text does; answers the pictures whose post failed. */
@@ -586,7 +619,7 @@ export class ChatRoomController extends ChangeNotifier {
     return failed;
   }
 
-  /** Answers false when the file surely did not go out, so that it can be offered again. */
+  /** Answers false when the file surely did not go out, so that it can be offered again (never in a room that refused this login). */
   async sendDocument(file: File): Promise<boolean> {
     if (file.size === 0) {
       this._in.snack(`파일을 읽을 수 없습니다: ${withoutBidiControls(file.name)}`);
@@ -607,7 +640,7 @@ export class ChatRoomController extends ChangeNotifier {
     this._setSending(true);
     const posted = await this._post(file.name, 'file', { fileNodeId, imageUrl: downloadUrl });
     if (!this._closed) this._setSending(false);
-    return posted !== 'failed';
+    return posted !== 'failed' || this.notMember !== null;
   }
 
   /** Sends a preference that differs from the room's. */

@@ -2,7 +2,12 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../core/app_navigator';
 import { resetInstancesForTests } from '../../core/instances';
+import { setAppLifecycleForTests } from '../../platform/app_lifecycle';
 import { setHttpClientForTests } from '../../platform/http';
+import { createMemoryAppLifecycle } from '../../platform/memory_app_lifecycle';
+import type { MemoryAppLifecycle } from '../../platform/memory_app_lifecycle';
+import { createMemoryPreferenceStorage } from '../../platform/memory_preferences';
+import { setPreferenceStorageForTests } from '../../platform/preferences';
 import { createMemoryHttpClient, jsonResponse } from '../../platform/memory_http';
 import type { MemoryHttpClient } from '../../platform/memory_http';
 import { ChatRealtimeService } from '../../services/chat/chat_realtime_service';
@@ -18,11 +23,21 @@ import type { ChatRoomInput } from './chat_room_screen';
 const session: SessionContext = { ...LOGGED_OUT_SESSION, userId: 'staff', storeRole: 'staff', currentStore: { uuid: 'store-1', name: '강남점', actingStoreRole: null } };
 let http: MemoryHttpClient;
 let heldReaders: (() => void)[];
+/** How the server takes the room's calls: as a member's, refused as no member's, or not at all. */
+let roomCalls: 'answered' | 'not a member' | 'unreachable';
+let lifecycle: MemoryAppLifecycle;
 
 beforeEach(() => {
   heldReaders = [];
+  roomCalls = 'answered';
+  lifecycle = createMemoryAppLifecycle();
+  setAppLifecycleForTests(lifecycle);
+  // each case starts without the copies of the rooms earlier ones read
+  setPreferenceStorageForTests(createMemoryPreferenceStorage());
   http = createMemoryHttpClient((request) => {
     const path = new URL(request.url).pathname;
+    if (path.includes('/chat/rooms/') && roomCalls === 'not a member') return jsonResponse(403, { error: 'NOT_A_ROOM_MEMBER', detail: '이 채팅방의 구성원이 아닙니다.' });
+    if (path.includes('/chat/rooms/') && roomCalls === 'unreachable') return { kind: 'network', message: 'Failed to fetch' };
     if (path.endsWith('/rooms/43')) return jsonResponse(200, { id: 43, roomType: 'direct', storeUuid: 'store-1', peerDisplayName: '박사장' });
     if (path.endsWith('/readers')) return new Promise((resolve) => heldReaders.push(() => resolve(jsonResponse(200, { readers: [{ loginId: 'owner', displayName: '박사장', readAt: '2026-03-07T09:05:00' }] }))));
     if (path.endsWith('/messages'))
@@ -73,6 +88,43 @@ describe('chat room screen', () => {
     expect(screen.getByRole('group', { name: '오늘의 매장 요약' })).toBeTruthy();
     // the room summary is not asked for once type and store are known
     expect(http.requests.some((r) => new URL(r.url).pathname.endsWith('/rooms/42'))).toBe(false);
+  });
+});
+
+describe('a room whose read or send fails', () => {
+  const storeRoom: ChatRoomInput = { roomId: '42', title: '강남점', roomType: 'store', storeUuid: 'store-1' };
+  const typeAndSend = async (text: string) => {
+    fireEvent.change(screen.getByRole('textbox', { name: '메시지' }), { target: { value: text } });
+    fireEvent.click(screen.getByRole('button', { name: '보내기' }));
+    await settle();
+    await settle();
+  };
+  // a store room reads itself again as the app comes back
+  const resume = async () => {
+    act(() => lifecycle.resume());
+    await settle();
+    await settle();
+  };
+  const shown = () => ({
+    reason: screen.queryByText('이 채팅방의 구성원이 아닙니다.') !== null,
+    retry: screen.queryByRole('button', { name: '다시 시도' }) !== null,
+    compose: ['메시지', '첨부', '보내기'].filter((name) => screen.queryByRole(name === '메시지' ? 'textbox' : 'button', { name }) !== null),
+    back: screen.queryByRole('button', { name: '뒤로' }) !== null,
+    messages: screen.queryByText('내일 오픈 부탁해요') !== null,
+  });
+  const closed = { reason: true, retry: false, compose: [], back: true };
+
+  it.each<[string, typeof roomCalls, (() => Promise<void>) | undefined, Partial<ReturnType<typeof shown>>]>([
+    ['refused as no member as it opens: the reason, with neither a retry nor a compose bar', 'not a member', undefined, { ...closed, messages: false }],
+    ['refused as no member on a send: the messages shown stay, the compose bar goes', 'answered', () => ((roomCalls = 'not a member'), typeAndSend('안녕하세요')), { ...closed, messages: true }],
+    ['refused as no member on a later read: the same', 'answered', () => ((roomCalls = 'not a member'), resume()), { ...closed, messages: true }],
+    ['unreachable as it opens: a retry, and the compose bar stays', 'unreachable', undefined, { reason: false, retry: true, compose: ['메시지', '첨부', '보내기'], messages: false }],
+    ['unreachable on a later read: the messages and the compose bar stay', 'answered', () => ((roomCalls = 'unreachable'), resume()), { reason: false, retry: false, compose: ['메시지', '첨부', '보내기'], messages: true }],
+  ])('%s', async (_name, atOpen, then, expected) => {
+    roomCalls = atOpen;
+    await openRoom(storeRoom);
+    await then?.();
+    expect(shown()).toMatchObject(expected);
   });
 });
 

@@ -12,14 +12,16 @@ export function VantuStatusBadge({ label, color }: { label: string; color: strin
 }
 
 /** An empty thread. */
-/** A thread whose read failed with nothing to show: the reason and a retry, never "no messages". */
-export function VantuChatReadFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
+/** A thread whose read failed with nothing to show: the reason and, unless no retry can pass, a retry; never "no messages". */
+export function VantuChatReadFailed({ message, onRetry }: { message: string; onRetry?: (() => void) | undefined }) {
   return (
     <div role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', gap: 12, padding: 24, textAlign: 'center' }}>
       <p style={{ margin: 0, fontSize: 15, color: PelkColors.darkText }}>{message}</p>
-      <button type="button" onClick={onRetry} style={{ minHeight: 48, padding: '0 20px', borderRadius: 24, border: 'none', background: PelkColors.ctaNavy, color: '#FFFFFF', font: 'inherit', fontWeight: 600, cursor: 'pointer' }}>
-        다시 시도
-      </button>
+      {onRetry !== undefined && (
+        <button type="button" onClick={onRetry} style={{ minHeight: 48, padding: '0 20px', borderRadius: 24, border: 'none', background: PelkColors.ctaNavy, color: '#FFFFFF', font: 'inherit', fontWeight: 600, cursor: 'pointer' }}>
+          다시 시도
+        </button>
+      )}
     </div>
   );
 }

@@ -11,9 +11,11 @@ export interface ChatThreadSource extends Listenable {
   readonly sending: boolean;
   /** Why the last read failed; none after one that answered. */
   readonly loadError: string | null;
+  /** The server's refusal of this login as no member of the room: nothing is offered that could not pass. */
+  readonly notMember?: string | null;
 }
 
-export type ChatRoomThreadProps = Omit<PelkRecruitmentChatViewProps, 'messages' | 'isInitialLoading' | 'isSending' | 'readFailure'> & {
+export type ChatRoomThreadProps = Omit<PelkRecruitmentChatViewProps, 'messages' | 'isInitialLoading' | 'isSending' | 'readFailure' | 'closedNotice'> & {
   source: ChatThreadSource;
   /** The retry offered when the first read failed. */
   onRetry: () => void;
@@ -25,7 +27,7 @@ export type ChatRoomThreadProps = Omit<PelkRecruitmentChatViewProps, 'messages' 
  */
 export function ChatRoomThread({ source, onRetry, ...view }: ChatRoomThreadProps) {
   useListenable(source);
-  const { messages, loading, sending, loadError } = source;
+  const { messages, loading, sending, loadError, notMember } = source;
   return (
     <PelkRecruitmentChatView
       {...view}
@@ -33,6 +35,7 @@ export function ChatRoomThread({ source, onRetry, ...view }: ChatRoomThreadProps
       isInitialLoading={loading && messages.length === 0}
       isSending={sending}
       readFailure={loadError === null ? undefined : { message: loadError, onRetry }}
+      closedNotice={notMember ?? undefined}
     />
   );
 }

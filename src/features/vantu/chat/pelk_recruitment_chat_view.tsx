@@ -3,6 +3,8 @@ import type { ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowDownOutline } from 'ionicons/icons';
 import { isBlankText } from '../../../core/format/blank_text';
+import { dropCaretLeftBehind } from '../../../core/hidden_caret';
+import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { showErrorSnackBar } from '../../../core/snack_bar';
 import { useListenable } from '../../../core/use_listenable';
 import type { RecruitmentChatMessage } from '../../../models/recruitment_chat_message';
@@ -43,6 +45,11 @@ export interface PelkRecruitmentChatViewProps {
   showOpsFeedCards: boolean;
   /** Set when the room's read failed: with no message to show, the view says so and offers a retry. */
   readFailure?: { message: string; onRetry: () => void } | undefined;
+  /**
+   * Set when the server refused the reader as no member of the room: no compose bar nor retry,
+   * and the reason in the bar's place (in the thread's, with no message to show).
+   */
+  closedNotice?: string | undefined;
 }
 
 /** What the on-screen keyboard hides of the page: 0 where the WebView resizes the page itself. */
@@ -143,7 +150,7 @@ function scrollPort(el: () => HTMLDivElement | null, content: () => HTMLDivEleme
 
 /** The shared message thread of store and recruitment rooms. */
 export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
-  const { messages, myLoginId, isInitialLoading, isSending, roomId, channel } = props;
+  const { messages, myLoginId, isInitialLoading, isSending, roomId, channel, closedNotice } = props;
   const scroller = useRef<HTMLDivElement | null>(null);
   const content = useRef<HTMLDivElement | null>(null);
   // the newest inputs, for the controller's delayed work and the handlers
@@ -162,7 +169,8 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
     };
   }, []);
   // a message typed and not sent is asked about before leaving the room throws it away
-  useDiscardGuard(!isBlankText(text), false);
+  // (in a room that refused the reader it could never be sent)
+  useDiscardGuard(!isBlankText(text) && closedNotice === undefined, false);
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 360 : window.innerWidth));
   const [keyboardInset, setKeyboardInset] = useState(0);
   const covered = useRouteCovered();
@@ -296,6 +304,14 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
 
   const badge = newMessagesBadgeText(controller.newMessageCount);
 
+  // the compose bar that goes takes its caret with it, and the focus it held goes to the reason in its place
+  const closedLine = useRef<HTMLParagraphElement | null>(null);
+  useLayoutEffect(() => {
+    if (closedNotice === undefined) return;
+    dropCaretLeftBehind();
+    if (document.activeElement === null || document.activeElement === document.body) closedLine.current?.focus();
+  }, [closedNotice]);
+
   // one function for as long as what a row shows stays the same: the list keeps the rows
   // it drew and draws only those a scroll or an append brings
   const { fallbackSenderName, resolveSenderPresentation, showOpsFeedCards } = props;
@@ -344,6 +360,8 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
         </div>
       </div>
     );
+  } else if (messages.length === 0 && closedNotice !== undefined) {
+    area = <VantuChatReadFailed message={closedNotice} />;
   } else if (messages.length === 0 && props.readFailure !== undefined) {
     area = <VantuChatReadFailed message={props.readFailure.message} onRetry={props.readFailure.onRetry} />;
   } else if (messages.length === 0) {
@@ -399,15 +417,23 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
         {reconnecting ? '연결 중…' : null}
       </div>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{area}</div>
-      <ChatComposeBar
-        text={text}
-        onTextChange={setText}
-        onSend={send}
-        onAttach={attach}
-        onPasteImage={pasteImage}
-        isSending={isSending}
-        isEnabled={!isInitialLoading}
-      />
+      {closedNotice === undefined ? (
+        <ChatComposeBar
+          text={text}
+          onTextChange={setText}
+          onSend={send}
+          onAttach={attach}
+          onPasteImage={pasteImage}
+          isSending={isSending}
+          isEnabled={!isInitialLoading}
+        />
+      ) : (
+        showList && (
+          <p ref={closedLine} tabIndex={-1} role="status" data-chat-closed="" style={{ margin: 0, padding: '14px 16px', textAlign: 'center', fontSize: 14, color: '#4B5563', background: '#F3F4F6', borderTop: `1px solid ${PelkColors.divider}` }}>
+            {closedNotice}
+          </p>
+        )
+      )}
     </div>
   );
 }
