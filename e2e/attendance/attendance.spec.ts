@@ -45,10 +45,16 @@ test.describe('attendance check-in', () => {
   // leaving the check-in screen takes its map down without an error of the map's own
   test.afterEach(() => expect(pageErrors).toEqual([]));
 
-  test('a link opened before login opens after it; inside the radius the check-in registers and a replay is refused', async ({ page, context, request }) => {
+  test('a link opened before login opens after it, a reload of the login screen between; inside the radius the check-in registers, a reload then shows the app, and a replay is refused', async ({ page, context, request }) => {
     await context.setGeolocation(AT_STORE);
     const code = await issueCode(request);
-    await openLinkAndLogIn(page, code.attendLink);
+    await page.goto(`/?link=${encodeURIComponent(code.attendLink)}`);
+    await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+    // the link has left the address bar, and the tab keeps it for the login
+    expect(new URL(page.url()).search).toBe('');
+    await page.reload();
+    await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+    await loginFromLoginScreen(page, 'staff');
     // the store list the title is named from comes in after the screen
     await expect(page.getByRole('heading', { name: '햇살커피 성수점 출퇴근 기록' })).toBeVisible({ timeout: 15_000 });
     await expect(page.getByText('지도에서 내 위치와 매장 범위를 확인한 뒤 등록하세요.')).toBeVisible();
@@ -58,6 +64,16 @@ test.describe('attendance check-in', () => {
     await expect.poll(() => records(request)).toEqual([expect.objectContaining({ loginId: 'staff', type: 'in' })]);
     const [sent] = (await emulatorRequests(request, '/rux/tebo/api/attendance/check-in')).filter((r) => r.method === 'POST');
     expect(Object.keys(JSON.parse(String(sent?.body)))).toEqual(['storeId', 'terminalId', 'code', 'exp', 'sig', 'type', 'clientLat', 'clientLng', 'clientAccuracyM']);
+
+    // a used link does not come back with a reload: the login leads to the home, not the check-in
+    await page.reload();
+    await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+    await loginFromLoginScreen(page, 'staff');
+    // the greeting comes once the waiting targets were looked at and none opened
+    await expectSnackBar(page, '로그인에 성공했습니다');
+    await expect(page.getByRole('region', { name: '오늘 출퇴근' })).toContainText('근무 중', { timeout: 15_000 });
+    await expect(page.getByRole('heading', { name: '햇살커피 성수점 출퇴근 기록' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /출근 등록/ })).toHaveCount(0);
 
     await openLinkAndLogIn(page, code.attendLink);
     await page.getByRole('button', { name: /퇴근 등록/ }).click();

@@ -5,8 +5,13 @@ import { createMemoryDeepLinks } from './memory_deep_links';
 
 /** Links of the app's own scheme that open it: the one it started with, and later ones. */
 export interface DeepLinkSource {
-  /** The same answer every time it is asked. */
+  /** The same answer every time it is asked, until it is settled. */
   initialLink(): Promise<string | null>;
+  /**
+   * The app has opened the start link or refused it: a source that would give it again (a
+   * browser's reload) forgets it.
+   */
+  settleInitialLink?(): void;
   /** Links that arrive while the app runs; returns the function that stops listening. */
   onLink(listener: (link: string) => void): () => void;
 }
