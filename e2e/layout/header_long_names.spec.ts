@@ -60,6 +60,57 @@ for (const road of [
   });
 }
 
+// the staff home's bar holds the title, today's date, the chip and the bell: a narrow phone keeps
+// a four-letter own name whole and still says which store the worker is in
+for (const road of [
+  { login: 'staff', width: 360, store: '햇살커피 성수점' },
+  { login: 'staff', width: 360, store: '새벽빵집' },
+  { login: 'audio', width: 360, store: '햇살커피 성수점' },
+  { login: 'staff', width: 390, store: '햇살커피 성수점' },
+  { login: 'staff', width: 412, store: '햇살커피 성수점' },
+]) {
+  test(`the ${road.login} home's bar at ${road.width} px keeps a four-letter own name whole and shows ${road.store} at least to its first word`, async ({ page, request }) => {
+    const own = '남궁민수';
+    await page.setViewportSize({ width: road.width, height: 740 });
+    await resetEmulator(request);
+    await page.clock.install({ time: new Date('2027-01-04T10:00:00+09:00') });
+    const store = await storeByHospId(request, '1001');
+    if (road.store !== store.name) await putAs(request, 'owner', 'PutCompanyInfo', { uuid: store.uuid, userID: 'owner', userRoll: '2', password: '', companyName: road.store });
+    await putAs(request, road.login, 'PutUserInfo', { userID: road.login, password: 'pelk1234', userName: own });
+    await page.goto('/');
+    await loginFromLoginScreen(page, road.login);
+    const header = page.getByRole('tabpanel', { name: '홈' }).locator('ion-header');
+    const chip = header.getByRole('button', { name: `매장 전환: ${road.store}` });
+    await expect(chip).toBeVisible();
+    await expect(header.getByRole('button', { name: /^알림/ })).toBeVisible();
+    const label = header.getByText('오늘 1월 4일 (월)', { exact: true });
+    await expect(label).toBeVisible();
+    await page.waitForTimeout(600);
+
+    const titleName = header.getByRole('button', { name: own, exact: true }).getByText(own, { exact: true });
+    const t = await widths(titleName);
+    expect(t.whole, 'the own name is cut').toBeLessThanOrEqual(t.shown);
+    // the chip shows as much as its first word and the ellipsis take, in its own font
+    const { shown, whole, firstWord } = await chip.getByText(road.store, { exact: true }).evaluate((e) => {
+      const probe = document.createElement('span');
+      probe.style.cssText = `position: absolute; white-space: nowrap; font: ${getComputedStyle(e).font}`;
+      const words = (e.textContent ?? '').split(' ');
+      probe.textContent = words.length > 1 ? `${words[0]}…` : (e.textContent ?? '');
+      document.body.append(probe);
+      const width = probe.getBoundingClientRect().width;
+      probe.remove();
+      return { shown: e.getBoundingClientRect().width, whole: e.scrollWidth, firstWord: width };
+    });
+    if ([...road.store].length <= 4) expect(whole, `${road.store} cut`).toBeLessThanOrEqual(Math.ceil(shown));
+    expect(shown, `${road.store}'s first word cut`).toBeGreaterThanOrEqual(firstWord - 0.5);
+    // the date keeps two lines at most
+    expect(await label.evaluate((e) => e.getBoundingClientRect().height / parseFloat(getComputedStyle(e).lineHeight))).toBeLessThanOrEqual(2.1);
+
+    const faults = await layoutFaults(page);
+    expect(faults.filter((f) => f.what.includes(own) || f.what.includes('매장 전환') || f.what.includes('알림')).map((f) => `${f.kind}: ${f.what} — ${f.detail}`)).toEqual([]);
+  });
+}
+
 test("the 내 매장 sheet at 360 px keeps a store name with a long unbroken word clear of its gear and mark", async ({ page, request }) => {
   await resetEmulator(request);
   const store = await storeByHospId(request, '1001');

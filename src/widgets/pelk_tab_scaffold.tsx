@@ -16,13 +16,15 @@ export interface PelkTabScaffoldProps {
   floatingActionButton?: ReactNode;
   /** The room between the title and the actions, 16 px unless an icon button's own box gives enough. */
   titleEndGap?: number;
+  /** The room after the last action, 8 px unless an icon button's own box gives enough. */
+  actionsEndGap?: number;
   /** The store switch row; the shell passes it in so this frame stays free of store logic. */
   storeSwitch?: (props: { session: SessionContext; label?: string | undefined; trailing?: ReactNode }) => ReactNode;
 }
 
 /** The frame of every tab root: a 56-high header over the page colour. */
 export function PelkTabScaffold(props: PelkTabScaffoldProps) {
-  const { session, body, title, titleWidget, actions, showStoreSwitch, storeSwitchLabel, storeSwitchTrailing, floatingActionButton, titleEndGap = 16, storeSwitch } = props;
+  const { session, body, title, titleWidget, actions, showStoreSwitch, storeSwitchLabel, storeSwitchTrailing, floatingActionButton, titleEndGap = 16, actionsEndGap = 8, storeSwitch } = props;
   const switchRow = showStoreSwitch && storeSwitch ? storeSwitch({ session, label: storeSwitchLabel, trailing: storeSwitchTrailing }) : null;
   const hasActions = !!actions || !!switchRow;
   return (
@@ -33,7 +35,7 @@ export function PelkTabScaffold(props: PelkTabScaffoldProps) {
             {titleWidget ?? <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700, color: PelkColors.darkText }}>{title}</h1>}
           </div>
           {hasActions && (
-            <IonButtons slot="end" style={{ marginInlineEnd: 8 }}>
+            <IonButtons slot="end" style={{ marginInlineEnd: actionsEndGap }}>
               {actions}
               {switchRow}
             </IonButtons>

@@ -42,8 +42,18 @@ const PICKERS: StoreSwitchPickers = {
 /** The least a cut store name keeps: a few letters and the ellipsis. */
 const NAME_FLOOR_PX = 40;
 
-/** A name of three letters or fewer is never cut (it is about the floor's width); a longer one may shrink to the floor. */
-const nameColumn = (name: string): string => ([...name].length <= 3 ? 'max-content' : `minmax(${NAME_FLOOR_PX}px, max-content)`);
+/** A name of four letters or fewer is never cut (cut, it would keep two letters of four); a longer one may shrink to the floor. */
+const nameColumn = (name: string): string => ([...name].length <= 4 ? 'max-content' : `minmax(${NAME_FLOOR_PX}px, max-content)`);
+
+/** The label's two lines, split at the space that leaves them most even; a single word stays one line. */
+function labelLines(label: string): string[] {
+  const words = label.split(' ').filter((w) => w !== '');
+  if (words.length < 2) return [words.join('')];
+  let best = 1;
+  const longer = (at: number) => Math.max([...words.slice(0, at).join(' ')].length, [...words.slice(at).join(' ')].length);
+  for (let at = 2; at < words.length; at++) if (longer(at) < longer(best)) best = at;
+  return [words.slice(0, best).join(' '), words.slice(best).join(' ')];
+}
 
 /** Names the store the session works on; a tap opens the store choice for the user's kind. */
 export function StoreSwitchRow({ session, label, trailing, nameMaxWidth = 140, compact = false }: StoreSwitchRowProps) {
@@ -64,8 +74,19 @@ export function StoreSwitchRow({ session, label, trailing, nameMaxWidth = 140, c
   const name = controller.displayName(session);
   return (
     <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-      {/* a leading line such as today's date takes two short lines rather than the bar's width */}
-      {label !== undefined && label !== '' && <span style={{ flex: 'none', width: 'max-content', marginInlineEnd: 8, maxWidth: 58, fontSize: 13, lineHeight: 1.25, textAlign: 'end', textWrap: 'balance', color: PelkColors.greyText }}>{label}</span>}
+      {/* a leading line such as today's date takes two short lines rather than the bar's width; laid
+          out as two lines, its box is as wide as the longer one (a wrapped text's box keeps its whole
+          max width); the space between them stays in the text for screen readers */}
+      {label !== undefined && label.trim() !== '' && (
+        <span style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', marginInlineEnd: compact ? 6 : 8, fontSize: 13, lineHeight: 1.25, whiteSpace: 'nowrap', color: PelkColors.greyText }}>
+          {labelLines(label).map((line, i) => (
+            <span key={i}>
+              {i > 0 ? ' ' : ''}
+              {line}
+            </span>
+          ))}
+        </span>
+      )}
       <button
         type="button"
         aria-label={`매장 전환: ${name}`}

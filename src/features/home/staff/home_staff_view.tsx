@@ -44,9 +44,11 @@ export const PROGRESS_READ_FAILED = '오늘 체크리스트를 불러오지 못�
 /** A count whose read failed. */
 const NOT_READ = '—';
 
-// the profile title, the date, the store chip and the bell share one bar: on a narrow phone
-// the store's name gives way, so the viewer's own name stays readable from 360 px up
-const STORE_NAME_ROOM = 'clamp(40px, calc(100vw - 312px), 140px)';
+// the profile title, the date, the store chip and the bell share one bar: the gaps are tight
+// and the chip compact, so that at 360 px a name of four letters and the store's first word
+// both show (the bell's and the title's own boxes give the room a wider gap would)
+const TITLE_END_GAP = 8;
+const BELL_END_GAP = 4;
 
 /** The home tab of staff and audio operators until the home subsystem lands. */
 export function HomeStaffSlot({ title, session, storeUuid, active = true, onOpenCall, onOpenScheduleTab, titleWidget, floating }: HomeStaffSlotProps) {
@@ -73,8 +75,10 @@ export function HomeStaffSlot({ title, session, storeUuid, active = true, onOpen
       title={title}
       titleWidget={titleWidget}
       floatingActionButton={floating}
+      titleEndGap={TITLE_END_GAP}
+      actionsEndGap={BELL_END_GAP}
       showStoreSwitch
-      storeSwitch={(props) => <StoreSwitchRow {...props} nameMaxWidth={STORE_NAME_ROOM} />}
+      storeSwitch={(props) => <StoreSwitchRow {...props} compact />}
       storeSwitchLabel={`오늘 ${formatTodayDateLabel()}`}
       storeSwitchTrailing={<NotificationBell storeUuid={store} active={active} />}
       body={body}
