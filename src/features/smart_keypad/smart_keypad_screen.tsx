@@ -202,9 +202,11 @@ export function SmartKeypadScreen(inputs: SmartKeypadInputs) {
         title={TITLE}
         titleWidget={titleWidget}
         actions={actions}
+        // the lock's own box keeps the title clear of it
+        titleEndGap={4}
         showStoreSwitch
         // on a narrow phone the store name gives way, so the title keeps its line and the chip stays on screen
-        storeSwitch={(props) => <StoreSwitchRow {...props} nameMaxWidth="clamp(48px, calc(100vw - 310px), 140px)" />}
+        storeSwitch={(props) => <StoreSwitchRow {...props} nameMaxWidth="clamp(48px, calc(100vw - 268px), 140px)" />}
         body={body}
       />
     );
