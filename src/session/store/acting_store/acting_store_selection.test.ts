@@ -154,6 +154,20 @@ describe('owner and membership picks', () => {
     expect(roleRequests().map((r) => r.headers['x-store-uuid'])).toEqual([store('1002').uuid]);
   });
 
+  it.each([
+    ['an owner', 'owner', (screen: ReturnType<typeof testScreen>) => applyOwnerStorePick(screen, rowOf('1002'))],
+    ['a staff member', 'staff', (screen: ReturnType<typeof testScreen>) => applyMembershipStorePick(screen, StoreMembership.fromJson({ storeUuid: store('1002').uuid, storeName: '햇살커피 망원점', role: 'staff', memberActive: true }))],
+  ])('takes back the pick of %s whose picker closed before the switch: the session stays where it was', async (_who, loginId, pick) => {
+    await logIn(loginId);
+    const before = scope();
+    const screen = testScreen();
+    screen.close();
+    expect(await pick(screen)).toBeNull();
+    await settle();
+    expect(scope()).toEqual(before);
+    expect(roleRequests()).toEqual([]);
+  });
+
   it('acts as the user when the membership names no owner login id', async () => {
     const auth = await logIn('staff');
     const seongsu = store('1001');

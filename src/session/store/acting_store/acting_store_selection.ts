@@ -140,15 +140,17 @@ export async function applyOwnerStorePick(context: ScreenContext, company: Compa
   const actor = actorId();
   if (actor === '') return null;
   const name = companyDisplayName(company);
-  let ticket: number | null = null;
+  const pick: { ticket: number | null } = { ticket: null };
   const ran = await _runSerializedStoreSwitch(async () => {
-    ticket = await _platformPick(context, company, { actingStoreRole: 'owner', skipDashboardReload: true });
+    pick.ticket = await _platformPick(context, company, { actingStoreRole: 'owner', skipDashboardReload: true });
     if (context.mounted()) onCommitted?.();
   });
   if (!ran) return context.mounted() ? switchBusy : null;
+  // a picker closed before the pick was committed took the pick back: the session stays on its store
+  if (pick.ticket === null) return null;
   const root = rootScreenContext();
   if (!root.mounted()) return null;
-  await bootstrapAfterStoreSwitch(root, 'owner', name, uuid, actor, { ticket: ticket ?? undefined });
+  await bootstrapAfterStoreSwitch(root, 'owner', name, uuid, actor, { ticket: pick.ticket });
   return _switched(root, uuid, name.trim());
 }
 
@@ -164,18 +166,19 @@ export async function applyMembershipStorePick(context: ScreenContext, membershi
   const ownerLoginId = membership.ownerLoginId.trim();
   const loginId = ownerLoginId === '' ? actor : ownerLoginId;
   const name = membership.storeName;
-  let ticket: number | null = null;
+  const pick: { ticket: number | null } = { ticket: null };
   const ran = await _runSerializedStoreSwitch(async () => {
     if (!context.mounted()) return;
-    ticket = _commitActingStoreSwitch(uuid, name, loginId, role);
+    pick.ticket = _commitActingStoreSwitch(uuid, name, loginId, role);
     if (!context.mounted()) return;
     _mirrorActingStoreSwitch(name, uuid, role);
     _persistActingStoreSnapshotInBackground({ actor, uuid, name, loginId, role });
   });
   if (!ran) return context.mounted() ? switchBusy : null;
+  if (pick.ticket === null) return null;
   const root = rootScreenContext();
   if (!root.mounted()) return null;
-  await bootstrapAfterStoreSwitch(root, membership.role, name, uuid, actor, { ticket: ticket ?? undefined });
+  await bootstrapAfterStoreSwitch(root, membership.role, name, uuid, actor, { ticket: pick.ticket });
   return _switched(root, uuid, name.trim());
 }
 
