@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { parseLosslessJson } from '../../core/json/lossless_json';
 import type { LosslessObject } from '../../core/json/lossless_json';
 import { SnackBarController } from '../../core/snack_bar';
@@ -6,6 +6,8 @@ import { PlatformNotice } from '../../models/platform_notice';
 import { StoreAnnouncement } from '../../models/store_announcement';
 import { createMemoryUrlLauncher } from '../../platform/memory_url_launcher';
 import { setUrlLauncherForTests } from '../../platform/url_launcher';
+import { setAppLifecycleForTests } from '../../platform/app_lifecycle';
+import { createMemoryAppLifecycle } from '../../platform/memory_app_lifecycle';
 import { openExternalUrl } from '../../widgets/open_external_url';
 import { NoticesCache } from '../../session/notifiers/notices_cache';
 import {
@@ -250,6 +252,22 @@ describe('store announcements tab', () => {
     world.failNext(`/api/v1/stores/${world.storeUuid}/announcements`, 'GET');
     await c.reread();
     expect([c.error, titles(c), snacks]).toEqual([null, ['새 공지', '위생 점검'], ['매장 공지를 불러오지 못했습니다.']]);
+  });
+
+  it('back in the foreground it reads again; a failed read keeps the rows and says so', async () => {
+    const lifecycle = createMemoryAppLifecycle();
+    setAppLifecycleForTests(lifecycle);
+    const { c, snacks } = tab();
+    const stop = c.followResume();
+    await c.load();
+    world.emu.state.notices.add(world.storeUuid, '새 공지', '', false, 'owner');
+    lifecycle.resume();
+    await vi.waitFor(() => expect(titles(c)).toContain('새 공지'));
+    world.failNext(`/api/v1/stores/${world.storeUuid}/announcements`, 'GET');
+    lifecycle.resume();
+    await vi.waitFor(() => expect(snacks).toEqual(['매장 공지를 불러오지 못했습니다.']));
+    expect([c.error, titles(c).length]).toEqual([null, 3]);
+    stop();
   });
 
   it('a member the owner let go is told so, not that the read failed', async () => {

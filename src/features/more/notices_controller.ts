@@ -8,6 +8,7 @@ import { isStoreRefusalCode } from '../../services/v1/store_refusals';
 import { createKey, createOnce, madeSince, SEND_OUTCOME_UNKNOWN, serverMs } from '../../services/v1/lost_reply_look_up';
 import { NoticesCache } from '../../session/notifiers/notices_cache';
 import { withoutBidiControls } from '../../core/format/bidi_controls';
+import { appLifecycle } from '../../platform/app_lifecycle';
 
 export const NOTICES_LOAD_FAILED = '공지사항을 불러오지 못했습니다.';
 export const STORE_NOTICES_LOAD_FAILED = '매장 공지를 불러오지 못했습니다.';
@@ -132,6 +133,11 @@ export class StoreNoticesController extends ChangeNotifier {
    */
   reread(): Promise<void> {
     return this.load(this.error === null && !this.loading);
+  }
+
+  /** Back in the foreground the list is read again, as shown again: a failed read keeps the rows. */
+  followResume(): () => void {
+    return appLifecycle().onResume(() => void this.reread());
   }
 
   async load(keepRowsOnFailure = false): Promise<void> {

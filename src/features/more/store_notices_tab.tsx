@@ -6,7 +6,6 @@ import { showErrorSnackBar } from '../../core/snack_bar';
 import { useListenable } from '../../core/use_listenable';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import type { StoreAnnouncement } from '../../models/store_announcement';
-import { appLifecycle } from '../../platform/app_lifecycle';
 import { useDiscardGuard } from '../../widgets/discard_guard';
 import { confirmStoreDialog } from '../../widgets/store_dialogs';
 import { ANNOUNCEMENT_TITLE_MAX, StoreNoticesController, announcementTitle } from './notices_controller';
@@ -30,7 +29,7 @@ export function StoreNoticesTab({ storeUuid, canPost }: { storeUuid: string; can
   useEffect(() => {
     const frame = requestAnimationFrame(() => void c.load());
     // an announcement posted or deleted while the app was away; the rows stay until the answer
-    const offResume = appLifecycle().onResume(() => void c.load());
+    const offResume = c.followResume();
     return () => {
       cancelAnimationFrame(frame);
       offResume();
@@ -44,7 +43,7 @@ export function StoreNoticesTab({ storeUuid, canPost }: { storeUuid: string; can
   else
     content = (
       <>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void c.load().finally(() => void e.detail.complete())}>
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void c.reread().finally(() => void e.detail.complete())}>
           <IonRefresherContent />
         </IonRefresher>
         {c.announcements.length === 0 ? (
