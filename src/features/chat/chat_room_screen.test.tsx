@@ -109,17 +109,18 @@ describe('a room whose read or send fails', () => {
     reason: screen.queryByText('이 채팅방의 구성원이 아닙니다.') !== null,
     retry: screen.queryByRole('button', { name: '다시 시도' }) !== null,
     compose: ['메시지', '첨부', '보내기'].filter((name) => screen.queryByRole(name === '메시지' ? 'textbox' : 'button', { name }) !== null),
+    header: ['참여자', '알림 설정'].filter((name) => screen.queryByRole('button', { name }) !== null),
     back: screen.queryByRole('button', { name: '뒤로' }) !== null,
     messages: screen.queryByText('내일 오픈 부탁해요') !== null,
   });
-  const closed = { reason: true, retry: false, compose: [], back: true };
+  const closed = { reason: true, retry: false, compose: [], header: [], back: true };
 
   it.each<[string, typeof roomCalls, (() => Promise<void>) | undefined, Partial<ReturnType<typeof shown>>]>([
     ['refused as no member as it opens: the reason, with neither a retry nor a compose bar', 'not a member', undefined, { ...closed, messages: false }],
     ['refused as no member on a send: the messages shown stay, the compose bar goes', 'answered', () => ((roomCalls = 'not a member'), typeAndSend('안녕하세요')), { ...closed, messages: true }],
     ['refused as no member on a later read: the same', 'answered', () => ((roomCalls = 'not a member'), resume()), { ...closed, messages: true }],
-    ['unreachable as it opens: a retry, and the compose bar stays', 'unreachable', undefined, { reason: false, retry: true, compose: ['메시지', '첨부', '보내기'], messages: false }],
-    ['unreachable on a later read: the messages and the compose bar stay', 'answered', () => ((roomCalls = 'unreachable'), resume()), { reason: false, retry: false, compose: ['메시지', '첨부', '보내기'], messages: true }],
+    ['unreachable as it opens: a retry, and the compose bar stays', 'unreachable', undefined, { reason: false, retry: true, compose: ['메시지', '첨부', '보내기'], header: ['참여자', '알림 설정'], messages: false }],
+    ['unreachable on a later read: the messages and the compose bar stay', 'answered', () => ((roomCalls = 'unreachable'), resume()), { reason: false, retry: false, compose: ['메시지', '첨부', '보내기'], header: ['참여자', '알림 설정'], messages: true }],
   ])('%s', async (_name, atOpen, then, expected) => {
     roomCalls = atOpen;
     await openRoom(storeRoom);

@@ -71,6 +71,8 @@ function prefIcon(pref: string): string {
 }
 
 const ACTION_STYLE = { minWidth: 48, minHeight: 48, border: 'none', background: 'none', color: 'inherit', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+// the style's display would outweigh the hidden attribute
+const HIDDEN_ACTION_STYLE = { ...ACTION_STYLE, display: 'none' } as const;
 
 /** One store or direct chat room: the shared thread fed from the caches, the server and the realtime channel. */
 export function ChatRoomScreen({ session, roomId, title, roomType, storeUuid, notificationPref, onClosed }: ChatRoomScreenProps) {
@@ -139,6 +141,9 @@ export function ChatRoomScreen({ session, roomId, title, roomType, storeUuid, no
   );
   const summaryStore = useListenableSlice(controller, () => controller.summaryStoreUuid);
   const pref = useListenableSlice(controller, () => controller.notificationPref);
+  // a room that refused the reader has no members to show nor a setting to change (hidden, not
+  // taken out: the toolbar's slotted children are moved by Ionic, and stay put this way)
+  const refused = useListenableSlice(controller, () => controller.notMember !== null);
   return (
     <PelkPushScaffold
       title={shownTitle}
@@ -146,11 +151,11 @@ export function ChatRoomScreen({ session, roomId, title, roomType, storeUuid, no
       actions={
         <>
           {isStore && (
-            <button type="button" aria-label="참여자" title="참여자" onClick={() => void openMembers()} style={ACTION_STYLE}>
+            <button type="button" hidden={refused} aria-label="참여자" title="참여자" onClick={() => void openMembers()} style={refused ? HIDDEN_ACTION_STYLE : ACTION_STYLE}>
               <IonIcon icon={peopleOutline} style={{ fontSize: 22 }} aria-hidden="true" />
             </button>
           )}
-          <button type="button" aria-label="알림 설정" title="알림 설정" data-pref={pref} onClick={() => void openNotificationPref()} style={ACTION_STYLE}>
+          <button type="button" hidden={refused} aria-label="알림 설정" title="알림 설정" data-pref={pref} onClick={() => void openNotificationPref()} style={refused ? HIDDEN_ACTION_STYLE : ACTION_STYLE}>
             <IonIcon icon={prefIcon(pref)} style={{ fontSize: 22 }} aria-hidden="true" />
           </button>
           {refreshing && <IonSpinner name="crescent" aria-label="새로 고치는 중" style={{ width: 20, height: 20, margin: '0 12px' }} />}
