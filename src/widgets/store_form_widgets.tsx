@@ -33,6 +33,16 @@ export interface FormFieldProps {
   onDone?: () => void;
 }
 
+/**
+ * A check's message as it appears: the first of the form's is brought into view with its field,
+ * since a save pressed at the foot of a long sheet (the keyboard up) would show no change.
+ */
+function showFirstFieldError(el: HTMLSpanElement | null): void {
+  if (el === null) return;
+  const form = el.closest('[role="dialog"], form, ion-content') ?? document.body;
+  if (form.querySelector('[data-field-error]') === el) el.closest('label')?.scrollIntoView({ block: 'nearest' });
+}
+
 /** An outlined text field with its label above and its check's message below. */
 export function FormField({ label, value, onChange, error, hint, inputMode = 'text', lines = 1, disabled = false, type = 'text', onBlur, end, autoCapitalize, enterKeyHint, onDone }: FormFieldProps) {
   const style = { ...input, borderColor: error ? PelkColors.error : PelkColors.divider };
@@ -69,7 +79,7 @@ export function FormField({ label, value, onChange, error, hint, inputMode = 'te
         {end}
       </span>
       {error && (
-        <span role="alert" style={{ display: 'block', fontSize: 12, color: PelkColors.error, marginTop: 4 }}>
+        <span role="alert" data-field-error="" ref={showFirstFieldError} style={{ display: 'block', fontSize: 12, color: PelkColors.error, marginTop: 4 }}>
           {error}
         </span>
       )}
