@@ -85,6 +85,43 @@ describe('recruitment', () => {
     expect(emu.state.activeMembership('seeker', uuid)?.role).toBe('staff');
   });
 
+  it("once hired, the seeker is neither put on hold nor rejected, and no second invitation is made", async () => {
+    const uuid = store1001Uuid(emu);
+    const opened = (await call('seeker', 'POST', `${R}/rooms`, { body: { jobPostingId: '301', entryKind: 'apply' } })).json.room as { id: string };
+    expect((await call('owner', 'POST', `${R}/rooms/${opened.id}/hire`, { body: {} })).status).toBe(200);
+    for (const path of ['reject', 'hold']) {
+      const refused = await call('owner', 'POST', `${R}/rooms/${opened.id}/${path}`, { body: {} });
+      expect([refused.status, refused.json.error]).toEqual([409, 'ALREADY_HIRED']);
+    }
+    expect((await call('owner', 'POST', `${R}/rooms/${opened.id}/hire`, { body: {} })).status).toBe(200);
+    const room = ((await call('owner', 'GET', `${R}/rooms?storeUuid=${uuid}`)).json.rooms as { id: string; status: string }[]).find((r) => r.id === opened.id);
+    expect(room?.status).toBe('hired');
+    const texts = ((await call('seeker', 'GET', `${R}/rooms/${opened.id}/messages`)).json.messages as { bodyText: string }[]).map((m) => m.bodyText);
+    expect(texts.filter((t) => t.startsWith('이번 채용은') || t.startsWith('채용 검토가'))).toEqual([]);
+    const pending = (await call('owner', 'GET', `/rux/tebo/api/v1/stores/${uuid}/invites`)).json as unknown as { displayName: string }[];
+    expect(pending.filter((i) => i.displayName === '강하늘')).toHaveLength(1);
+  });
+
+  it('hires no withdrawn account: no invitation is made for it', async () => {
+    const uuid = store1001Uuid(emu);
+    const opened = (await call('seeker', 'POST', `${R}/rooms`, { body: { jobPostingId: '301', entryKind: 'apply' } })).json.room as { id: string };
+    expect((await call('seeker', 'POST', '/rux/tebo/api/v1/me/withdraw', { body: { password: 'pelk1234' }, store: null })).status).toBe(204);
+    const before = ((await call('owner', 'GET', `/rux/tebo/api/v1/stores/${uuid}/invites`)).json as unknown as unknown[]).length;
+    const refused = await call('owner', 'POST', `${R}/rooms/${opened.id}/hire`, { body: {} });
+    expect([refused.status, refused.json.error]).toEqual([409, 'SEEKER_UNAVAILABLE']);
+    expect(((await call('owner', 'GET', `/rux/tebo/api/v1/stores/${uuid}/invites`)).json as unknown as unknown[]).length).toBe(before);
+  });
+
+  it.each([
+    ['resume', '이력서를 제출했습니다.'],
+    ['health_cert', '보건증을 제출했습니다.'],
+  ])('says what the seeker submitted in Korean: %s', async (documentType, text) => {
+    const opened = (await call('seeker', 'POST', `${R}/rooms`, { body: { jobPostingId: '301', entryKind: 'apply' } })).json.room as { id: string };
+    expect((await call('seeker', 'POST', `${R}/rooms/${opened.id}/documents/submit`, { body: { documentType }, store: null })).status).toBe(200);
+    const last = ((await call('owner', 'GET', `${R}/rooms/${opened.id}/messages`)).json.messages as { bodyText: string }[]).at(-1);
+    expect(last?.bodyText).toBe(text);
+  });
+
   it('a one-line onboarding becomes what the other side browses: the store\'s opening, the seeker\'s profile', async () => {
     const uuid = store1001Uuid(emu);
     expect((await call('owner', 'POST', `${R}/ai/onboarding`, { body: { role: 'owner', transcript: ' 평일 오후 바리스타 구함 ' } })).status).toBe(201);

@@ -37,7 +37,7 @@ function withUploadSize(ctx: RouteContext, payload: Record<string, unknown>): Re
   return media === undefined ? rest : { ...rest, fileSize: media.bytes.length };
 }
 
-const fail = (c: C, status: 400 | 403 | 404, error: string, detail: string): Response => c.json({ error, detail }, status);
+const fail = (c: C, status: 400 | 403 | 404 | 409, error: string, detail: string): Response => c.json({ error, detail }, status);
 const STORE_SIDE_ONLY = '채용 담당자(점주·점장)만 할 수 있습니다.';
 
 /** The store side of recruitment: the owner and the managers of a store that is open. */
@@ -157,6 +157,11 @@ const LOCAL_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
 const textOf = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 const DOCUMENT_NAMES: Readonly<Record<string, string>> = { resume: '이력서', health_cert: '보건증' };
+/** "을" after a final consonant, "를" after a vowel. */
+const objectParticle = (word: string): string => {
+  const code = word.charCodeAt(word.length - 1) - 0xac00;
+  return code >= 0 && code < 11172 && code % 28 !== 0 ? '을' : '를';
+};
 const AVAILABILITY_WORDS: Readonly<Record<string, string>> = { today: '오늘 가능', tomorrow: '내일 가능', this_week: '이번 주 가능' };
 const ONBOARDING_MAX = 500;
 
@@ -360,6 +365,8 @@ export const v1RecruitmentRoutes: RouteFamily = {
       app.post(`/api/v1/recruitment/rooms/:roomId/${path}`, (c) => {
         const room = storeSideRoom(c);
         if (room instanceof Response) return room;
+        // the hire made the seeker's invitation: a refusal now would tell a new colleague otherwise
+        if (room.status === 'hired') return fail(c, 409, 'ALREADY_HIRED', '이미 채용이 확정된 지원자입니다.');
         room.status = status;
         send(room, '', content(room));
         after?.(c, room);
@@ -372,6 +379,7 @@ export const v1RecruitmentRoutes: RouteFamily = {
       if (room instanceof Response) return room;
       if (room.status === 'hired') return c.json({ ok: true, room: roomJson(state, room, user(c).loginId) });
       const seeker = state.users.get(room.seekerLoginId);
+      if (seeker !== undefined && !seeker.active) return fail(c, 409, 'SEEKER_UNAVAILABLE', '탈퇴했거나 이용이 중지된 사용자는 채용할 수 없습니다.');
       const invite = addRosterInvite(state, {
         storeUuid: room.storeUuid,
         displayName: seeker?.displayName ?? data.profiles.get(room.seekerLoginId)?.displayName ?? room.seekerLoginId,
@@ -428,7 +436,7 @@ export const v1RecruitmentRoutes: RouteFamily = {
       found.room.documentsSummary = `${name} 제출됨`;
       send(found.room, user(c).loginId, {
         kind: 'system',
-        bodyText: `${name}를 제출했습니다.`,
+        bodyText: `${name}${objectParticle(name)} 제출했습니다.`,
         payloadJson: { cardKind: 'approval_request', documentType, status: 'submitted', ...(fileUrl === '' ? {} : { fileUrl }) },
       });
       return c.json({ ok: true });
