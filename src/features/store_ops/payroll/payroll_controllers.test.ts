@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEmulator } from '../../../../emulator/emulator.ts';
 import type { RunningEmulator } from '../../../../emulator/emulator.ts';
 import { resetInstancesForTests } from '../../../core/instances';
@@ -498,6 +498,53 @@ describe('the composer', () => {
     await c.issue();
     expect(held.requests.filter((r) => r.url.includes('/payslips/') && r.method !== 'GET')).toEqual([]);
     expect(emu.state.payroll.payslips.get(slip.id)).toMatchObject({ status: 'draft', moel: null });
+  });
+
+  describe('read again as the app comes back', () => {
+    const hours = (c: PayslipComposeController) => c.document?.earnings[0]?.workHours;
+    // another phone of the store saves 100 hours on the same payslip
+    const savedElsewhere = async (slip: Payslip) => {
+      const other = new PayslipComposeController(storeUuid(), slip);
+      await other.open();
+      paid(other);
+      expect(await other.saveDraft()).toBe(true);
+      return other;
+    };
+
+    it("shows the other phone's save on a resume, and its issue read-only", async () => {
+      const lifecycle = createMemoryAppLifecycle();
+      setAppLifecycleForTests(lifecycle);
+      const slip = await staffSlip();
+      const c = new PayslipComposeController(storeUuid(), slip);
+      await c.open();
+      const stop = c.followResume();
+      const other = await savedElsewhere(slip);
+      lifecycle.resume();
+      await vi.waitFor(() => expect(hours(c)).toBe(100));
+      expect(c.changed).toBe(false);
+      await other.issue();
+      await c.reread();
+      expect([c.isIssued, c.readOnly]).toEqual([true, true]);
+      stop();
+    });
+
+    it.each<[string, (c: PayslipComposeController) => void]>([
+      ['edits not saved stay', (c) => c.setHours(0, '7')],
+      [
+        'a read that fails keeps what is shown',
+        () => emu.state.scriptedReplies.add({ path: `/rux/tebo/api/v1/stores/${storeUuid()}/payslips`, method: 'GET', times: 1, mode: 'reply', status: 500, contentType: 'application/json', body: new TextEncoder().encode('{"error":"DOWN","detail":"점검 중"}') }),
+      ],
+    ])('%s', async (_name, meanwhile) => {
+      const slip = await staffSlip();
+      const c = new PayslipComposeController(storeUuid(), slip);
+      await c.open();
+      meanwhile(c);
+      const shown = c.document;
+      await savedElsewhere(slip);
+      await c.reread();
+      expect(c.document).toBe(shown);
+      expect(hours(c)).not.toBe(100);
+    });
   });
 
   it('resets to nothing for a draft made on the phone and never saved', async () => {

@@ -14,6 +14,7 @@ import type { MoelCatalogItem, MoelPinnedAmount } from '../../../models/payslip_
 import { bootstrapPayslipMoel, fetchPayslipDocumentHtml, getMoelCatalog, issuePayslip, listPayslips, updatePayslipMoel } from '../../../services/v1/payroll_endpoints';
 import { settleLostReply } from '../../../services/v1/lost_reply_look_up';
 import { showSnackBar } from '../../../core/snack_bar';
+import { appLifecycle } from '../../../platform/app_lifecycle';
 import { calendarDateRefusal } from '../../../models/input_rules';
 import { failureText, sharePayslipDocument } from './share_payslip_document';
 import { v1ReadFailureReason } from '../../../services/v1/v1_read_failure';
@@ -196,6 +197,35 @@ export class PayslipComposeController extends ChangeNotifier {
         ? d.copyWith({ earnings: [...d.earnings, new MoelEarningItem(item.key, item.label, 0)] })
         : d.copyWith({ deductions: [...d.deductions, new MoelLineItem(item.key, item.label, 0)] }),
     );
+  }
+
+  /** Reads the payslip again each time the app comes back, until the returned stop is called. */
+  followResume(): () => void {
+    return appLifecycle().onResume(() => void this.reread());
+  }
+
+  /**
+   * The payslip as the server holds it now (another phone's save or issue), taken only while
+   * nothing here is being changed or sent; a read that fails keeps what is shown.
+   */
+  async reread(): Promise<void> {
+    const quiet = () => !this._closed && !this.loading && !this.saving && !this.issuing && !this.changed && this.loadError === null;
+    if (!quiet()) return;
+    const read = await listPayslips(this.storeUuid, this.payslip.periodStart);
+    const fresh = read.isOk ? read.data.find((p) => p.id === this.payslip.id) : undefined;
+    if (fresh === undefined || !quiet()) return;
+    const was = this.payslip;
+    this.payslip = fresh;
+    const stored = this._fromPayslip();
+    let document: PayslipMoelV1 | null = null;
+    let pin: MoelPinnedAmount | undefined;
+    if (stored !== null) [document, pin] = [stored, generatedBasicPay(stored, fresh.grossPay)];
+    else if (!this.mayWrite) ({ document, pin } = buildMoelFromPayslip(fresh));
+    // the same document and standing: the fields stay as they are (a field being looked at keeps its place)
+    const same = document === null || writeLosslessJson(document.toJson()) === this._shownText;
+    if (same && fresh.status === was.status) return;
+    if (!same) this._show(document, pin);
+    this.notifyListeners();
   }
 
   /** Back to the document the server holds; a draft made on the phone and never saved has none. */

@@ -113,7 +113,11 @@ export function PayslipComposeScreen({ storeUuid, payslip, onChanged, mayWrite =
   useDiscardGuard(c.changed, c.saving || c.issuing);
   useEffect(() => {
     void c.open();
-    return () => c.close();
+    const offResume = c.followResume();
+    return () => {
+      offResume();
+      c.close();
+    };
   }, [c]);
   const [openHelp, setOpenHelp] = useState<number | null>(null);
 
