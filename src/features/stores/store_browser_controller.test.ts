@@ -95,6 +95,23 @@ describe('store browser', () => {
     expect(requests).toEqual(['햇살']);
   });
 
+  it("while the pause runs, a new query waits for its answer: the last query's empty answer is not its own", async () => {
+    vi.useFakeTimers();
+    const { c, answers } = harness();
+    c.onQueryChanged('햇사');
+    await vi.advanceTimersByTimeAsync(300);
+    answers.get('햇사')!(PelkV1ApiResult.ok([]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.loading, c.rows]).toEqual([false, []]);
+    c.onQueryChanged('햇살');
+    expect([c.query, c.loading, c.error]).toEqual(['햇살', true, null]);
+    await vi.advanceTimersByTimeAsync(300);
+    answers.get('햇살')!(PelkV1ApiResult.ok([row('햇살커피')]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.loading, names(c.rows)]).toEqual([false, ['햇살커피']]);
+    c.close();
+  });
+
   it('an exact hit shows without a bar and the server still answers over it', async () => {
     const { c, requests, answers } = harness();
     StoreBrowserSearchCache.instance.put('a', [row('a-old')]);

@@ -67,6 +67,11 @@ export class StoreBrowserController extends ChangeNotifier {
     this._cancelTimer();
     this.query = q;
     if (q !== '') {
+      // until its answer a new query has none: the last query's "no result" is not this one's
+      if (this._rowsFor !== q) {
+        this.loading = true;
+        this.error = null;
+      }
       this._timer = setTimeout(() => {
         this._timer = null;
         void this.runSearch(q);
