@@ -316,9 +316,11 @@ export class PlaylistApiService {
     if (result.kind !== 'response') {
       // the browser's own words stay in the log; the screen shows the one Korean sentence
       log('❌ 업로드 연결 실패', result.message);
-      return fail(new ApiException(SERVER_UNREACHABLE_TEXT));
-    }
-    if (!isAcceptedWrite(result)) return fail(uploadFailure(result.status, replyText(result)));
+      // only the reply may have been lost: a record that reads back as sent was written
+      const back = await this._download(deviceId, false, true);
+      if (back.record === null || encodeRecord(back.record) !== json) return fail(new ApiException(SERVER_UNREACHABLE_TEXT));
+      log('업로드 응답 유실 · 서버 기록 일치', `deviceId=${deviceId}`);
+    } else if (!isAcceptedWrite(result)) return fail(uploadFailure(result.status, replyText(result)));
     await DeviceSetinfoLocalCopy.write(deviceId, prepared);
     DeviceSetinfoSessionCache.instance.put(deviceId, prepared);
     log('✅ 업로드 OK (PutSetinfo)', `deviceId=${deviceId} len=${json.length} ${SetinfoLogSummary.summarize(prepared)}`);

@@ -290,6 +290,23 @@ describe('save', () => {
     expect(emu.box(box.deviceid).received.filter((m) => m.cmd === 'reload_settings')).toEqual([]);
   });
 
+  it.each([
+    ['reached the server: saved, and the box reads it', true, { text: '기본설정을 저장하고 디바이스에 적용했습니다', kind: 'success' }, 1],
+    ['never reached it: the failure, and the box is not told', false, { text: '기본설정 저장 중 오류가 발생했습니다: 서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.', kind: 'error' }, 0],
+  ])('a save whose connection was cut %s', async (_name, passThrough, said, reloads) => {
+    const c = tab();
+    await c.serverLoad();
+    c.chooseMode(DisplayMode.fullscreen);
+    emu.box(box.deviceid).clearReceived();
+    scriptReply(emu, '/MemberService/PutSetinfo', { mode: 'drop', passThrough });
+    await c.save();
+    expect(ui.last()).toEqual(said);
+    expect(serverRecordOf(emu, box.deviceid)!.layoutKind).toBe(passThrough ? 3 : 1);
+    expect(c.hasUnsavedEdits).toBe(!passThrough);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(emu.box(box.deviceid).received.filter((m) => m.cmd === 'reload_settings')).toHaveLength(reloads);
+  });
+
   it('a refusal names the save and "권한이 없습니다.", without the server\'s reply', async () => {
     scriptReply(emu, '/MemberService/PutSetinfo', { status: 403, body: { error: 'FORBIDDEN', message: '권한이 없습니다.' } });
     await tab().save();

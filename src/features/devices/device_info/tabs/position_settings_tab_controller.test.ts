@@ -11,6 +11,7 @@ import { SetinfoSizeEstimate } from '../../../../services/playlist_api_service';
 import { SERVER_UNREACHABLE_TEXT } from '../../../../core/logging/request_failure';
 import { createMemoryAppLifecycle } from '../../../../platform/memory_app_lifecycle';
 import { setAppLifecycleForTests } from '../../../../platform/app_lifecycle';
+import { httpClient, setHttpClientForTests } from '../../../../platform/http';
 import { APPLY_OFFLINE_TEXT, PositionSettingsTabController, saveResultMessage, type PositionSettingsUi } from './position_settings_tab_controller';
 
 const session = withDeviceServerSession(() => useFixedMetrics());
@@ -32,6 +33,29 @@ function page(answers: { apply?: boolean } = {}) {
   const dirty: boolean[] = [];
   const p = new PositionSettingsTabController(AuthProvider.instance, boxDevice(emu, deviceId), 1, ui, (d) => dirty.push(d));
   return { p, snacks, asked, dirty };
+}
+
+/** A save whose answer is lost after the server stored it, and whose read back fails as well: the phone cannot tell that it went through. */
+async function saveWithReplyLost(p: PositionSettingsTabController): Promise<void> {
+  scriptReply(emu, '/MemberService/PutSetinfo', { mode: 'drop', passThrough: true });
+  const real = httpClient();
+  let stored = false;
+  setHttpClientForTests({
+    request: (request) => {
+      if (request.method === 'PUT' && request.url.includes('/PutSetinfo')) stored = true;
+      else if (stored && request.method === 'GET' && request.url.includes('/GetSetfile')) {
+        stored = false;
+        return Promise.resolve({ kind: 'network', message: 'Failed to fetch' });
+      }
+      return real.request(request);
+    },
+    upload: (upload) => real.upload(upload),
+  });
+  try {
+    await p.save();
+  } finally {
+    setHttpClientForTests(real);
+  }
 }
 
 const nudge = (p: PositionSettingsTabController) => {
@@ -105,15 +129,14 @@ describe('the position settings page', () => {
     ['the draft the apply saves first', false, false],
     ['the draft the apply saves first, read again back in the foreground', false, true],
     ['the apply itself, its draft saved before', true, false],
-  ])('an apply whose answer was lost after the server stored %s goes through on the next try and tells the box', async (_label, draftFirst, resumed) => {
+  ])('an apply whose answer was lost after the server stored %s, and whose read back failed, goes through on the next try and tells the box', async (_label, draftFirst, resumed) => {
     const lifecycle = createMemoryAppLifecycle();
     setAppLifecycleForTests(lifecycle);
     const { p, snacks } = page();
     await p.open();
     nudge(p);
     if (draftFirst) expect((await p.editor.saveDraft()).ok).toBe(true);
-    scriptReply(emu, '/MemberService/PutSetinfo', { mode: 'drop', passThrough: true });
-    await p.save();
+    await saveWithReplyLost(p);
     expect(snacks.at(-1)?.[1]).toBe(false);
     if (resumed) {
       const reads = requestsTo(emu, '/MemberService/GetSetfile').length;
@@ -134,15 +157,28 @@ describe('the position settings page', () => {
     p.close();
   });
 
-  it('an apply whose answer was lost after the server stored it, read again back in the foreground, stays offered and tells the box', async () => {
+  it('an apply whose answer was lost is found stored on reading back: applied at once, and the box told', async () => {
+    const { p, snacks } = page();
+    await p.open();
+    nudge(p);
+    const box = emu.box(deviceId);
+    box.clearReceived();
+    scriptReply(emu, '/MemberService/PutSetinfo', { mode: 'drop', passThrough: true });
+    await p.save();
+    expect(snacks.at(-1)).toEqual(['저장 완료', true]);
+    await vi.waitFor(() => expect(box.received.map((m) => m.cmd)).toContain('reload_settings'));
+    expect([p.editor.isDirty, p.applyAllowed]).toEqual([false, false]);
+    p.close();
+  });
+
+  it('an apply whose answer was lost after the server stored it, and whose read back failed, read again back in the foreground, stays offered and tells the box', async () => {
     const lifecycle = createMemoryAppLifecycle();
     setAppLifecycleForTests(lifecycle);
     const { p, snacks } = page();
     await p.open();
     nudge(p);
     expect((await p.editor.saveDraft()).ok).toBe(true);
-    scriptReply(emu, '/MemberService/PutSetinfo', { mode: 'drop', passThrough: true });
-    await p.save();
+    await saveWithReplyLost(p);
     expect(snacks.at(-1)?.[1]).toBe(false);
     const reads = requestsTo(emu, '/MemberService/GetSetfile').length;
     lifecycle.resume();
