@@ -54,10 +54,13 @@ let losePosts: boolean;
 let savedWhenLost: boolean;
 /** The room's calls are refused: this login is not (or no longer) one of its members. */
 let notMember: boolean;
+/** The room is no more: its calls answer that it is not found. */
+let roomGone: boolean;
 
 function answer(request: HttpRequest): HttpResult | Promise<HttpResult> {
   const path = new URL(request.url).pathname;
   if (notMember && path.includes(`/rooms/${ROOM}`)) return jsonResponse(403, { error: 'NOT_A_ROOM_MEMBER', detail: '이 채팅방의 구성원이 아닙니다.' });
+  if (roomGone && path.includes(`/rooms/${ROOM}`)) return jsonResponse(404, { error: 'ROOM_NOT_FOUND', detail: '채팅방을 찾을 수 없습니다.' });
   if (request.method === 'GET' && path.endsWith(`/rooms/${ROOM}/messages`)) {
     const reply = () => (failMessages ? jsonResponse(500, { error: 'DB', detail: '디비 오류' }) : jsonResponse(200, { messages: serverMessages }));
     if (holdMessages !== null) {
@@ -115,6 +118,7 @@ beforeEach(() => {
   losePosts = false;
   savedWhenLost = false;
   notMember = false;
+  roomGone = false;
   http = createMemoryHttpClient(answer);
   setHttpClientForTests(http);
   setPreferenceStorageForTests(createMemoryPreferenceStorage());
@@ -761,6 +765,8 @@ describe('a room that refuses this login as no member', () => {
     ['as it opens: said in place of the thread, not in a snack', () => void (notMember = true), undefined, { notMember: NOT_MEMBER, loadError: NOT_MEMBER, ids: [], snacks: [] }],
     ['on a send: the messages shown stay', () => undefined, (c) => ((notMember = true), c.sendText('안녕하세요')), { notMember: NOT_MEMBER, loadError: null, ids: ['1', '2'], snacks: [] }],
     ['on a later quiet read (the app back): the messages shown stay', () => undefined, async () => ((notMember = true), lifecycle.resume()), { notMember: NOT_MEMBER, loadError: null, ids: ['1', '2'], snacks: [] }],
+    ['as a room no more, as it opens: said in its place, with no retry', () => void (roomGone = true), undefined, { notMember: '채팅방을 찾을 수 없습니다.', loadError: '채팅방을 찾을 수 없습니다.', ids: [], snacks: [] }],
+    ['as a room no more, on a send: the messages shown stay', () => undefined, (c) => ((roomGone = true), c.sendText('안녕하세요')), { notMember: '채팅방을 찾을 수 없습니다.', loadError: null, ids: ['1', '2'], snacks: [] }],
     ['not as no member but by a failing server as it opens: a failure a retry may pass', () => void (failMessages = true), undefined, { notMember: null, loadError: '디비 오류', ids: [], snacks: ['디비 오류'] }],
   ])('refused %s', async (_name, atOpen, then, expected) => {
     atOpen();

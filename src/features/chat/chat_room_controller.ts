@@ -33,6 +33,9 @@ export const CHAT_LOAD_FAILED_TEXT = '메시지를 불러오지 못했습니다.
 export const CHAT_NOT_A_MEMBER_TEXT = '이 채팅방의 구성원이 아닙니다.';
 /** The server's refusal of a login that is not (or no longer) one of the room's members. */
 const NOT_A_ROOM_MEMBER = 'NOT_A_ROOM_MEMBER';
+// a room taken away is closed to every reader as one they are no member of
+const ROOM_NOT_FOUND = 'ROOM_NOT_FOUND';
+const CLOSED_ROOM_TEXTS: Readonly<Record<string, string>> = { [NOT_A_ROOM_MEMBER]: CHAT_NOT_A_MEMBER_TEXT, [ROOM_NOT_FOUND]: '채팅방을 찾을 수 없습니다.' };
 /**
  * The wait before a receipt read queued behind another goes out. Each read is the whole room,
  * so a burst (a shift opening the room at once) is read at most about once a second.
@@ -148,8 +151,9 @@ export class ChatRoomController extends ChangeNotifier {
   /** Why the last read failed while nothing was shown: no empty room is drawn for it. */
   loadError: string | null = null;
   /**
-   * The server's word that this login is no member of the room, from its last read or send:
-   * no retry nor send can pass, so the room offers neither. A read that answers clears it.
+   * The server's word that this login is no member of the room (or that the room is no more),
+   * from its last read or send: no retry nor send can pass, so the room offers neither. A read
+   * that answers clears it.
    */
   notMember: string | null = null;
   notificationPref: string;
@@ -509,11 +513,12 @@ export class ChatRoomController extends ChangeNotifier {
     this._changed();
   }
 
-  /** Marks the room as closed to this login when the server refused it as no member; answers whether it did. */
+  /** Marks the room as closed to this login when the server refused it as no member, or found no such room; answers whether it did. */
   private _refusedAsNonMember(result: { readonly error?: string | undefined; readonly detail?: string | undefined }): boolean {
-    if (result.error !== NOT_A_ROOM_MEMBER) return false;
+    const fallback = result.error === undefined ? undefined : CLOSED_ROOM_TEXTS[result.error];
+    if (fallback === undefined) return false;
     this._refusals++;
-    const text = shownDetail(result, CHAT_NOT_A_MEMBER_TEXT);
+    const text = shownDetail(result, fallback);
     if (this.notMember !== text) {
       this.notMember = text;
       this._changed();
