@@ -4,6 +4,8 @@ import type { EmulatorState, EmulatorStore, EmulatorUser } from '../state.ts';
 import { actsFor } from './acts_for.ts';
 import { installationOf, newAccount, passwordKey, scriptedReplies } from './auth.ts';
 import { tooManyTries } from './too_many_tries.ts';
+import { phoneDigits } from './input_rules.ts';
+import { withdrawnPhone } from './account_withdrawal.ts';
 import { bodyOf, text } from './body_of.ts';
 import { chiefOf, listedUuidOf } from './company_fields.ts';
 import { mountCompanyWrites } from './legacy_company_writes.ts';
@@ -266,6 +268,10 @@ export const legacyMemberServiceRoutes: RouteFamily = {
       // an email is one account's: logins and password resets by email find their account by it
       const email = text(body, 'email').trim().toLowerCase();
       if (email !== '' && [...state.users.values()].some((o) => o !== existing && o.email.toLowerCase() === email)) return done(c, false, 409);
+      // so is a mobile number: a member who joined with one logs in with it
+      const phone = phoneDigits(text(body, 'c_phone'));
+      const phoneTaken = phone !== null && phone !== phoneDigits(existing?.mobilePhone ?? '') && ([...state.users.values()].some((o) => o !== existing && phoneDigits(o.mobilePhone) === phone) || withdrawnPhone(state, phone));
+      if (phoneTaken) return done(c, false, 409);
       const u =
         existing ??
         newAccount(state, {

@@ -138,6 +138,10 @@ describe('legacy member service', () => {
     ["a member's password set by a platform administrator", 'admin', () => ({ method: 'PUT', path: '/MemberService/PutUserInfo', body: { userID: 'owner2', password: 'pelk-5678' } }), 200],
     ["another account's details", 'otherStore', () => ({ method: 'PUT', path: '/MemberService/PutUserInfo', body: { userID: 'staff', userName: '남의 이름' } }), 403],
     ["another account's phone numbers", 'otherStore', () => ({ method: 'PUT', path: '/MemberService/PutUserInfo', body: { userID: 'staff', c_phone: '', h_Phone: '02-000-0000' } }), 403],
+    // an e-mail and a mobile number are each one account's: logins find their account by them
+    ["an own mobile number that is another account's", 'staff', () => ({ method: 'PUT', path: '/MemberService/PutUserInfo', body: { userID: 'staff', password: 'pelk1234', c_phone: emu.state.users.get('owner')!.mobilePhone } }), 409],
+    ["an own e-mail that is another account's", 'staff', () => ({ method: 'PUT', path: '/MemberService/PutUserInfo', body: { userID: 'staff', password: 'pelk1234', email: emu.state.users.get('owner')!.email } }), 409],
+    ['the own mobile number sent again as it is', 'staff', () => ({ method: 'PUT', path: '/MemberService/PutUserInfo', body: { userID: 'staff', password: 'pelk1234', c_phone: emu.state.users.get('staff')!.mobilePhone } }), 200],
     ['a login record in another name', 'staff', () => ({ method: 'POST', path: '/MemberService/PutLoginInfo', body: { eMail: 'owner', deviceID: 'x' } }), 403],
     ['a common code written by a store owner', 'owner', () => ({ method: 'PUT', path: '/MemberService/PutCode', body: { actorId: 'owner', kind: 'K', code: 'C' } }), 403],
     ['a common code written by a platform administrator', 'admin', codeWrite('PutCode', 'admin'), 403],

@@ -231,7 +231,8 @@ export interface SaveUserInfo {
 }
 
 /** A record write's outcome: refused (401/403) is told apart from a failure worth trying again. */
-export type SaveUserOutcome = 'saved' | 'refused' | 'failed';
+/** `taken`: the e-mail or mobile number is another account's. */
+export type SaveUserOutcome = 'saved' | 'refused' | 'taken' | 'failed';
 
 export async function saveUserInfo(client: LegacyClient, v: SaveUserInfo): Promise<0 | 1> {
   return (await saveUserInfoOutcome(client, v)) === 'saved' ? 1 : 0;
@@ -258,6 +259,7 @@ export async function saveUserInfoOutcome(client: LegacyClient, v: SaveUserInfo)
   const status = exchange.value.status;
   if (is2xx(status)) return 'saved';
   client.log(`PutUserInfo 비정상 상태: ${status}`);
+  if (status === 409) return 'taken';
   return status === 401 || status === 403 ? 'refused' : 'failed';
 }
 

@@ -349,6 +349,7 @@ describe('profile', () => {
 
   it.each<[SaveUserOutcome, string]>([
     ['refused', '서버가 저장을 거부했습니다. 다시 로그인한 뒤 저장해 주세요.'],
+    ['taken', '다른 계정이 이미 사용하는 휴대폰 번호 또는 이메일입니다.'],
     ['failed', '저장에 실패했습니다. 잠시 후 다시 시도해 주세요.'],
   ])('a save answered %s says so and keeps the form', async (outcome, snack) => {
     const { c, calls } = profile(() => Promise.resolve({ kind: 'row', row }), () => owner(), Promise.resolve(), outcome);

@@ -53,6 +53,7 @@ export const BAD_EMAIL = '올바른 이메일 주소를 입력해 주세요.';
 export const SAVED = '저장되었습니다.';
 export const SAVE_FAILED = '저장에 실패했습니다. 잠시 후 다시 시도해 주세요.';
 export const SAVE_REFUSED = '서버가 저장을 거부했습니다. 다시 로그인한 뒤 저장해 주세요.';
+export const SAVE_TAKEN = '다른 계정이 이미 사용하는 휴대폰 번호 또는 이메일입니다.';
 export const NEEDS_NEW_LOGIN = '이 휴대폰의 로그인 정보가 계정과 맞지 않습니다. 다시 로그인한 뒤 저장해 주세요.';
 export const NOT_CONFIRMED_YET = '계정 정보를 확인하지 못해 저장할 수 없습니다. 잠시 후 다시 시도해 주세요.';
 export const DETAIL_NOT_READ = '프로필 정보를 불러오지 못했습니다.';
@@ -215,7 +216,7 @@ export class ProfileController extends ChangeNotifier {
     if (result !== 'saved') {
       this.saving = false;
       this.notifyListeners();
-      this._fx.showSnackBar(result === 'refused' ? SAVE_REFUSED : SAVE_FAILED, 'error');
+      this._fx.showSnackBar(result === 'refused' ? SAVE_REFUSED : result === 'taken' ? SAVE_TAKEN : SAVE_FAILED, 'error');
       return;
     }
     const photo = this.photoUrl !== '' ? this.photoUrl : user.profileImageUrl;

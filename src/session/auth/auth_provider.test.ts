@@ -305,6 +305,9 @@ describe('an owner on the phone', () => {
     const api = ApiService.instance;
     expect((await api.readUserDetail('owner', 'new-pass-1')).kind).toBe('row');
     expect(await api.saveUserInfoOutcome({ userRoll: auth.user!.userRoll, userID: 'owner', password: 'new-pass-1', userName: auth.user!.userName, c_phone: '', h_Phone: '02-000-0000', email: '' })).toBe('saved');
+    // another account's mobile number is refused as taken, not as a passing fault
+    const taken = emu.state.users.get('staff')!.mobilePhone;
+    expect(await api.saveUserInfoOutcome({ userRoll: auth.user!.userRoll, userID: 'owner', password: 'new-pass-1', userName: auth.user!.userName, c_phone: taken, h_Phone: '02-000-0000', email: '' })).toBe('taken');
     await settle();
   });
 
