@@ -4,6 +4,7 @@ import { newDayAggregate } from './calendar/calendar_body_cache';
 import { localDay } from './calendar/comman/calendar_date_logic';
 import type { ScheduleSummary } from './calendar/schedule_summary';
 import { PelkDayScheduleSheet, type DaySheetCallbacks } from './pelk_day_schedule_sheet';
+import { ChangeNotifier } from '../../core/change_notifier';
 
 afterEach(() => {
   cleanup();
@@ -44,6 +45,32 @@ function sheetOf(rows: number) {
 }
 
 describe('the day sheet', () => {
+  it('an open sheet takes the calendar\'s entries once a read of them has answered, and keeps its rows while one is out', () => {
+    const dayOf = (...ids: number[]) => {
+      const day = newDayAggregate();
+      for (const i of ids) day.schedules.push(eventRow(i));
+      return new Map([['2025-03-05', day]]);
+    };
+    const calendar = new ChangeNotifier();
+    let held: ReadonlyMap<string, ReturnType<typeof newDayAggregate>> | undefined = dayOf(0);
+    const callbacks: DaySheetCallbacks = {
+      storeUuid: 'store', onDayChanged: () => undefined, onAdd: () => undefined, rowTap: () => null, onRow: () => undefined,
+      follow: { notifier: calendar, aggregates: () => held },
+    };
+    const view = render(
+      <PelkDayScheduleSheet input={{ initialDay: localDay(2025, 3, 5), aggregatesByDay: new Map(held), holidayLabels: new Map(), legalHolidayDates: new Set(), showLunar: false }} callbacks={callbacks} />,
+    );
+    const drawn = () => [...view.container.querySelectorAll('[data-day-page="2025-03-05"] [data-day-row]')].map((r) => r.getAttribute('data-day-row'));
+    expect(drawn()).toEqual(['e00']);
+    // a read under way: the calendar holds nothing to show yet
+    held = undefined;
+    act(() => calendar.notifyListeners());
+    expect(drawn()).toEqual(['e00']);
+    held = dayOf(0, 1);
+    act(() => calendar.notifyListeners());
+    expect(drawn()).toEqual(['e00', 'e01']);
+  });
+
   it('draws every row of a day that fits its page', () => {
     expect(sheetOf(5).drawn()).toEqual(['e00', 'e01', 'e02', 'e03', 'e04']);
   });

@@ -9,6 +9,8 @@ import { lunarMonthDayDot } from './calendar/comman_compat/lunar_labels';
 import { PelkKelbiScheduleAddIconButton } from './calendar/comman_compat/pelk_kelbi_schedule_add_buttons';
 import { scheduleSheetSubtitle, scheduleSheetTitle, scheduleSummaryStaffColor, SHIFT_LAYER, type ScheduleSummary } from './calendar/schedule_summary';
 import { daySheetRows, moveQuestion, type DaySheetInput, type RowTap } from './calendar_entry_actions';
+import type { DayAggregate } from './calendar/calendar_body_cache';
+import type { Listenable } from '../../core/change_notifier';
 import './day_schedule_sheet.css';
 
 export const DAY_PAGE_COUNT = 600000;
@@ -20,6 +22,11 @@ const PRIMARY = '#1A237E';
 
 export interface DaySheetCallbacks {
   readonly storeUuid: string;
+  /**
+   * The days' entries as the calendar holds them now: an open sheet shows a reread (the app
+   * back, another month read) once it has answered. None while the calendar reads.
+   */
+  readonly follow?: { readonly notifier: Listenable; readonly aggregates: () => ReadonlyMap<string, DayAggregate> | undefined };
   readonly onDayChanged: (day: Date) => void;
   readonly onAdd: (day: Date) => void;
   readonly rowTap: (row: ScheduleSummary) => RowTap;
@@ -46,8 +53,33 @@ export async function showPelkDayScheduleSheet(input: DaySheetInput, callbacks: 
   ));
 }
 
-export function PelkDayScheduleSheet({ input, callbacks }: { input: DaySheetInput; callbacks: DaySheetCallbacks }) {
-  const [pager] = useState(() => new SwipePagerController(dayPageIndexFromDate(input.initialDay), DAY_PAGE_COUNT));
+const NO_CHANGES = () => () => undefined;
+
+/** The sheet's input, with the calendar's entries taken over each time a read of them has answered. */
+function useFollowedInput(input: DaySheetInput, follow: DaySheetCallbacks['follow']): DaySheetInput {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (follow === undefined) return NO_CHANGES();
+      follow.notifier.addListener(onChange);
+      return () => follow.notifier.removeListener(onChange);
+    },
+    [follow],
+  );
+  const read = () => follow?.aggregates();
+  const fresh = useSyncExternalStore(subscribe, read, read);
+  // what the calendar held as the sheet opened is what the input was copied from
+  const [seen, setSeen] = useState(fresh);
+  const [shown, setShown] = useState(input);
+  if (fresh !== undefined && fresh !== seen) {
+    setSeen(fresh);
+    setShown({ ...input, aggregatesByDay: fresh });
+  }
+  return shown;
+}
+
+export function PelkDayScheduleSheet({ input: opened, callbacks }: { input: DaySheetInput; callbacks: DaySheetCallbacks }) {
+  const input = useFollowedInput(opened, callbacks.follow);
+  const [pager] = useState(() => new SwipePagerController(dayPageIndexFromDate(opened.initialDay), DAY_PAGE_COUNT));
   useEffect(() => () => pager.dispose(), [pager]);
   // the header follows every move of the finger; the pages draw again only for new input
   const renderPage = useCallback((page: number) => <DayPage day={dateFromDayPageIndex(page)} input={input} callbacks={callbacks} />, [input, callbacks]);

@@ -162,6 +162,11 @@ function entryActionRunner(
       setCovered(true);
       void showPelkDayScheduleSheet(input, {
         storeUuid: c.storeUuid,
+        follow: {
+          notifier: c,
+          // a month being read stands in empty: the sheet keeps what it shows until the answer
+          aggregates: () => (c.loading || c.bodyCache === null || c.bodyCache === c.standIn?.body ? undefined : c.bodyCache.aggregatesByDay),
+        },
         onDayChanged: (day) => runner.sheetDayChanged(day),
         onAdd: (day) => void runner.addEvent(day),
         rowTap: (row) => runner.rowTap(row),
