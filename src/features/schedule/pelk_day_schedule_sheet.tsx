@@ -53,27 +53,22 @@ export async function showPelkDayScheduleSheet(input: DaySheetInput, callbacks: 
   ));
 }
 
-const NO_CHANGES = () => () => undefined;
-
 /** The sheet's input, with the calendar's entries taken over each time a read of them has answered. */
 function useFollowedInput(input: DaySheetInput, follow: DaySheetCallbacks['follow']): DaySheetInput {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (follow === undefined) return NO_CHANGES();
-      follow.notifier.addListener(onChange);
-      return () => follow.notifier.removeListener(onChange);
-    },
-    [follow],
-  );
-  const read = () => follow?.aggregates();
-  const fresh = useSyncExternalStore(subscribe, read, read);
-  // what the calendar held as the sheet opened is what the input was copied from
-  const [seen, setSeen] = useState(fresh);
   const [shown, setShown] = useState(input);
-  if (fresh !== undefined && fresh !== seen) {
-    setSeen(fresh);
-    setShown({ ...input, aggregatesByDay: fresh });
-  }
+  useEffect(() => {
+    if (follow === undefined) return undefined;
+    // what the calendar held as the sheet opened is what the input was copied from
+    let seen = follow.aggregates();
+    const onChange = () => {
+      const fresh = follow.aggregates();
+      if (fresh === undefined || fresh === seen) return;
+      seen = fresh;
+      setShown((was) => ({ ...was, aggregatesByDay: fresh }));
+    };
+    follow.notifier.addListener(onChange);
+    return () => follow.notifier.removeListener(onChange);
+  }, [follow]);
   return shown;
 }
 
