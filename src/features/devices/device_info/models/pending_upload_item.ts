@@ -10,8 +10,15 @@ export class PendingUploadItem {
   /** 0 to 1. */
   progress = 0;
   errorMessage: string | null = null;
+  /** False once the server refused the file for its size: sent again, it would be refused again. */
+  retryable = true;
 
   constructor(readonly file: File) {}
+
+  /** Waiting to go up, or failed in a way another try may pass. */
+  get toSend(): boolean {
+    return this.status === 'pending' || (this.status === 'failed' && this.retryable);
+  }
 
   get isImage(): boolean {
     return isPlaylistImageFile(this.file);

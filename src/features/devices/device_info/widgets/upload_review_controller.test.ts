@@ -106,6 +106,24 @@ describe('upload review', () => {
     expect([c.successCount, c.result]).toEqual([3, true]);
   });
 
+  it('a file the server refused for its size is not offered again; the others are', async () => {
+    const { calls, uploader } = heldUploader();
+    const c = controller([file('big.mp4'), file('a.png')], uploader);
+    const batch = c.startUpload();
+    await tick();
+    calls[0]!.answer({ ok: false, error: new MediaUploadException('미디어 업로드 실패: 파일이 너무 커서 서버가 받지 않았습니다 (HTTP 413)', 413) });
+    calls[1]!.answer(failed('서버에 연결할 수 없습니다.'));
+    await batch;
+    expect([c.items.map((i) => i.retryable), c.uploadButtonLabel]).toEqual([[false, true], '남은 항목 업로드']);
+    const again = c.startUpload();
+    await tick();
+    expect(calls.map((x) => x.name)).toEqual(['big.mp4', 'a.png', 'a.png']);
+    calls[2]!.answer(ok);
+    await again;
+    await c.retryItem(c.items[0]!);
+    expect([calls.length, c.hasPendingOrFailed, c.canStartUpload]).toEqual([3, false, false]);
+  });
+
   it('after a batch in which every file failed is titled a failure, and a completion once one went up', async () => {
     const { calls, uploader } = heldUploader();
     // the playlist hears of a batch that sent a file, while the sheet is still open

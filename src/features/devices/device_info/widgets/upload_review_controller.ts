@@ -98,7 +98,7 @@ export class UploadReviewController extends ChangeNotifier {
   }
 
   get hasPendingOrFailed(): boolean {
-    return this.items.some((i) => i.status === 'pending' || i.status === 'failed');
+    return this.items.some((i) => i.toSend);
   }
 
   get allSuccess(): boolean {
@@ -153,7 +153,7 @@ export class UploadReviewController extends ChangeNotifier {
     this.finished = false;
     this.notifyListeners();
     const before = this.successCount;
-    await this._uploadItemsParallel(this.items.filter((i) => i.status === 'pending' || i.status === 'failed'));
+    await this._uploadItemsParallel(this.items.filter((i) => i.toSend));
     if (this._closed) return;
     this.uploading = false;
     this.finished = true;
@@ -215,6 +215,8 @@ export class UploadReviewController extends ChangeNotifier {
       } else {
         item.status = 'failed';
         item.errorMessage = result.error.message;
+        // the whole file went up to be refused for its size: it never goes, however often sent
+        item.retryable = result.error.statusCode !== 413;
       }
     } catch (error) {
       if (this._closed) return;
@@ -255,7 +257,7 @@ export class UploadReviewController extends ChangeNotifier {
   }
 
   async retryItem(item: PendingUploadItem): Promise<void> {
-    if (this.uploading) return;
+    if (this.uploading || !item.retryable) return;
     this.uploading = true;
     this.notifyListeners();
     const before = this.successCount;

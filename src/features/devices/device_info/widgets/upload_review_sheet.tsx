@@ -46,7 +46,7 @@ function StatusArea({ item, c }: { item: PendingUploadItem; c: UploadReviewContr
             <IonIcon aria-hidden="true" icon={alertCircle} style={{ verticalAlign: 'middle', marginRight: 4 }} />
             {item.errorMessage ?? '업로드 실패'}
           </span>
-          {!c.uploading ? (
+          {!c.uploading && item.retryable ? (
             <button type="button" onClick={() => void c.retryItem(item)} style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 13 }}>
               <IonIcon aria-hidden="true" icon={refreshOutline} />
               재시도
