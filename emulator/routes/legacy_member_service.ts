@@ -99,21 +99,6 @@ function companiesOf(state: EmulatorState, loginId: string): EmulatorStore[] {
   return [...owned, ...member, ...franchise];
 }
 
-/** Who works at a store now: its owner and its active members. */
-const worksAt = (state: EmulatorState, loginId: string, s: EmulatorStore): boolean => s.ownerLoginId === loginId || state.activeMembership(loginId, s.uuid) !== undefined;
-
-/**
- * The super-user pushes to anyone from its push console ("ADMIN" names the platform
- * administrators); anyone else, the other operators too, only to people who work at a store
- * the sender works at.
- */
-function mayPush(state: EmulatorState, sender: EmulatorUser | undefined, recipients: readonly string[]): boolean {
-  if (!sender) return false;
-  if (sender.platformRole === 'superUser') return true;
-  const senderStores = [...state.stores.values()].filter((s) => !s.closed && worksAt(state, sender.loginId, s));
-  return recipients.every((r) => r !== 'ADMIN' && senderStores.some((s) => worksAt(state, r, s)));
-}
-
 /** Whether a push to these recipients (none: every user of the roll) finds a registered device token. */
 function reachesADevice(state: EmulatorState, recipients: readonly string[], userRoll: string): boolean {
   const reached = (loginId: string): boolean => {
@@ -357,8 +342,9 @@ export const legacyMemberServiceRoutes: RouteFamily = {
       if (!caller) return forbidden(c);
       const toUserid = text(body, 'toUserid').trim();
       const recipients = toUserid.split(',').map((r) => r.trim()).filter((r) => r !== '');
-      // an empty recipient is every user of the role: the super-users' broadcast; the signup notice is the member signup's
-      const allowed = recipients.length === 0 ? caller.platformRole === 'superUser' : isSignupNotice(body, recipients) ? maySignUpMembers(caller) : mayPush(state, caller, recipients);
+      // the push console is the super-user's; the signup notice is the member signup's. A store
+      // member has no screen that pushes: a "공지" in its name would pass for the company's own
+      const allowed = isSignupNotice(body, recipients) ? maySignUpMembers(caller) : caller.platformRole === 'superUser';
       if (!allowed) return forbidden(c);
       // the sender is whoever the credential belongs to; the signup notice names the new store instead
       if (!isSignupNotice(body, recipients) && text(body, 'fromUserID').trim() !== caller.loginId) return forbidden(c);

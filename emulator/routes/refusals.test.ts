@@ -728,7 +728,9 @@ describe('media, push and picture addresses', () => {
     ['a push to a store owner by a platform administrator', 'admin', push('owner2', 'admin'), 403],
     ['a push to the platform administrators by a maintenance manager', 'maint', push('ADMIN', 'maint'), 403],
     ['a push to a store owner by a maintenance manager', 'maint', push('owner', 'maint'), 403],
-    ['a push to a member of the own store', 'owner', push('staff', 'owner'), 200],
+    // no store screen pushes: a worker's "공지" would pass for the company's own
+    ['a push to a member of the own store by its owner', 'owner', push('staff', 'owner'), 403],
+    ['a notice to the owner and the manager by a worker of the store', 'staff', push('owner,manager', 'staff', { title: '[본사공지] 계좌 변경' }), 403],
     ['a push to a member of the own store in another sender\'s name', 'owner', push('staff', 'super'), 403],
     ["a push to another store's members", 'otherStore', push('staff', 'owner2'), 403],
     ['a push to a list holding a stranger', 'owner', push('staff,owner2', 'owner'), 403],
