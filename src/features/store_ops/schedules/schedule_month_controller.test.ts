@@ -5,7 +5,7 @@ import { storeOpsWorld } from '../store_ops_test_support';
 import { ScheduleMonthCache } from './schedule_caches';
 import { PublicHolidayCalendarData } from '../../../services/pelk_public_holiday_repository';
 import { ScheduleMonthController } from './schedule_month_controller';
-import { OTHERS_KEPT } from './schedule_shared';
+import { OTHERS_KEPT, changedElsewhere } from './schedule_shared';
 import type { DayEditResult } from './schedule_shared';
 import { setAppLifecycleForTests } from '../../../platform/app_lifecycle';
 import { createMemoryAppLifecycle } from '../../../platform/memory_app_lifecycle';
@@ -211,6 +211,28 @@ describe('editing a day', () => {
     await c.editDay(employee('staff', '윤서준'), '2026-03-05');
     expect(JSON.parse(String(schedulePuts()[0]!.body))).toMatchObject({ startTime: '09:00', endTime: '20:00' });
     expect([c.dayOf('staff', '2026-03-05')?.label, world.snacks]).toEqual(['09:00~20:00', [OTHERS_KEPT]]);
+  });
+
+  it.each([
+    ['confirmed again, writes the picks over it', true, [{ startTime: '08:00', endTime: '20:00' }], '08:00~20:00'],
+    ['dismissed, writes nothing', false, [], '휴무'],
+  ])('a day made a day off elsewhere (an approved request) under an end moved here asks first: %s', async (_name, again, writes, label) => {
+    setShift('08:00', '22:00');
+    const pick: DayEditResult = { start: '08:00', end: '20:00', breakStart: undefined, breakEnd: undefined, dayOff: false };
+    const answers: (DayEditResult | undefined)[] = [pick, again ? pick : undefined];
+    const shown: string[] = [];
+    const c = new ScheduleMonthController(world.storeUuid, true, undefined, {
+      showSnackBar: (t) => void world.snacks.push(t),
+      showNotice: (t) => void world.snacks.push(t),
+      editDay: (_date, saved) => (shown.push(saved?.label ?? 'new'), Promise.resolve(answers.shift())),
+    }, MARCH);
+    await c.open();
+    setShift(null, null, true);
+    await c.editDay(employee('staff', '윤서준'), '2026-03-05');
+    expect([shown, world.snacks[0]]).toEqual([['08:00~22:00', '08:00~20:00'], changedElsewhere(EmployeeScheduleDay.fromJson({ isDayOff: true }))]);
+    expect(schedulePuts().map((r) => JSON.parse(String(r.body)))).toMatchObject(writes);
+    await c.load();
+    expect(c.dayOf('staff', '2026-03-05')?.label).toBe(label);
   });
 
   it('writes nothing when the shift cannot be read again first, and opens the editor again on the picks', async () => {

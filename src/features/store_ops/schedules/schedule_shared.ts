@@ -87,9 +87,12 @@ export function mergeDay(base: DayEditResult, mine: DayEditResult, theirs: DayEd
  * One employee's day edited and saved. The editor closes before the save: a failed save says
  * so and opens it again on what was picked, which would otherwise be lost. The day is read
  * again before it is written, and only what changed here goes over what another phone saved
- * meanwhile ('merged': some of theirs was kept). Ends with the editor dismissed or the save
- * done; `gone` stops it once its screen has closed. Dismissed after a failed save it is
- * 'unsure': the server may have stored it all the same (a reply lost on the way back).
+ * meanwhile ('merged': some of theirs was kept). When nothing of theirs would be kept (an
+ * approved day off under times moved here), nothing is written: the editor opens again on the
+ * picks with the day as it now stands, and a second 확인 writes them. Ends with the editor
+ * dismissed or the save done; `gone` stops it once its screen has closed. Dismissed after a
+ * failed save it is 'unsure': the server may have stored it all the same (a reply lost on the
+ * way back).
  */
 export async function editAndSaveDay(o: {
   storeUuid: string;
@@ -104,6 +107,8 @@ export async function editAndSaveDay(o: {
   failure: string;
 }): Promise<'saved' | 'merged' | 'unsure' | 'left'> {
   let shown = o.shown;
+  // the day the picks are told apart from: as shown, or as the server had it at a refused save
+  let base = o.shown;
   let failed = false;
   for (;;) {
     const result = await o.editDay(o.date, shown, o.settings, o.title, shown !== o.shown);
@@ -111,23 +116,39 @@ export async function editAndSaveDay(o: {
     if (result === undefined) return failed ? 'unsure' : 'left';
     // a day confirmed as it was shown writes nothing: its copy may be older than the server's
     if (shown === o.shown && shown !== undefined && sameDay(shown, pickedScheduleDay(o.loginId, o.date, result))) return 'left';
-    const written = await writeDay(o, result);
+    const written = await writeDay({ ...o, base }, result);
     if (o.gone()) return 'left';
-    if (!('failure' in written)) return written.merged ? 'merged' : 'saved';
-    o.say(written.failure);
-    failed = true;
+    if ('changedTo' in written) {
+      o.say(changedElsewhere(written.changedTo));
+      base = written.changedTo;
+    } else if ('failure' in written) {
+      o.say(written.failure);
+      failed = true;
+    } else {
+      return written.merged ? 'merged' : 'saved';
+    }
     shown = pickedScheduleDay(o.loginId, o.date, result);
   }
 }
 
-/** The picks over the day as the server holds it now; a failed read writes nothing. */
-async function writeDay(o: { storeUuid: string; loginId: string; date: string; shown: EmployeeScheduleDay | undefined; failure: string }, mine: DayEditResult): Promise<{ merged: boolean } | { failure: string }> {
+/** Said when another phone changed the day in a way the picks would undo whole. */
+export const changedElsewhere = (now: EmployeeScheduleDay): string => `다른 곳에서 이 날을 바꿨습니다 (지금: ${now.label}). 고른 내용으로 저장하려면 다시 확인을 눌러 주세요.`;
+
+/**
+ * The picks over the day as the server holds it now; a failed read writes nothing, and
+ * neither does a change made elsewhere that the picks would wipe out entirely.
+ */
+async function writeDay(o: { storeUuid: string; loginId: string; date: string; base: EmployeeScheduleDay | undefined; failure: string }, mine: DayEditResult): Promise<{ merged: boolean } | { failure: string } | { changedTo: EmployeeScheduleDay }> {
   let day = mine;
-  if (o.shown !== undefined) {
+  if (o.base !== undefined) {
     const read = await listEmployeeSchedules(o.storeUuid, { from: o.date, to: o.date });
     if (!read.isOk) return { failure: replyFailureText(read, o.failure) };
     const now = read.data.find((d) => d.loginId === o.loginId && d.scheduleDate === o.date);
-    if (now !== undefined) day = mergeDay(editOfDay(o.shown), mine, editOfDay(now));
+    if (now !== undefined) {
+      const theirs = editOfDay(now);
+      day = mergeDay(editOfDay(o.base), mine, theirs);
+      if (sameEdit(day, mine) && !sameDay(now, o.base) && !sameEdit(theirs, mine)) return { changedTo: now };
+    }
   }
   const reply = await upsertEmployeeSchedule(o.storeUuid, o.loginId, o.date, day.dayOff, dayEditTimes(day));
   if (!reply.isOk) return { failure: replyFailureText(reply, o.failure) };
