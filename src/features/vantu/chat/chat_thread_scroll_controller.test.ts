@@ -205,6 +205,21 @@ describe('following new messages', () => {
     expect(h.jumps.length).toBe(jumps);
   });
 
+  it('keeps the newest message above a message box that grows by a line, and leaves a reader far up alone', () => {
+    const h = settled();
+    h.controller.onPortHeight(600);
+    // the box grew by three lines: the list is 63 px shorter and can scroll 63 px further
+    h.state.extent += 63;
+    h.controller.onPortHeight(537);
+    expect(h.state.offset).toBe(h.state.extent);
+    h.state.offset = 0;
+    h.controller.onScroll();
+    const jumps = h.jumps.length;
+    h.state.extent += 21;
+    h.controller.onPortHeight(516);
+    expect(h.jumps.length).toBe(jumps);
+  });
+
   // a pushed page hides the thread (display: none): the scroller reads no offset, and its
   // scrollTop is 0 when it shows again
   const hide = (h: ReturnType<typeof harness>) => {

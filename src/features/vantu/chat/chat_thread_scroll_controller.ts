@@ -50,6 +50,7 @@ export interface ChatThreadChange {
 export class ChatThreadScrollController extends ChangeNotifier {
   newMessageCount = 0;
   atBottom = true;
+  private _portHeight: number | undefined;
   initialScrollPending = true;
   initialScrollGeneration = 0;
   lastKeyboardInset = 0;
@@ -244,6 +245,18 @@ export class ChatThreadScrollController extends ChangeNotifier {
     }
     this._port.jumpTo(place.offset);
     this._lastOffset = place.offset;
+  }
+
+  /**
+   * The scroller's own height now. It shrinks from below when the message box grows by a
+   * line: a reader at the bottom would see the newest message slide under the box.
+   */
+  onPortHeight(height: number): void {
+    const previous = this._portHeight;
+    this._portHeight = height;
+    if (previous === undefined || height === 0 || previous - height <= 0.5) return;
+    if (this.initialScrollPending || this._hiddenPlace !== undefined || !this.atBottom) return;
+    this.jumpToMaxExtent();
   }
 
   /** The keyboard's height now; a growing keyboard keeps the bottom in view. */

@@ -243,9 +243,10 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
     const el = content.current;
     const port = scroller.current;
     if (el === null || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => {
+    const observer = new ResizeObserver((entries) => {
       followShown();
       controller.onLayoutMetricsChanged();
+      for (const entry of entries) if (entry.target === port) controller.onPortHeight(entry.contentRect.height);
     });
     observer.observe(el);
     if (port !== null) observer.observe(port);
