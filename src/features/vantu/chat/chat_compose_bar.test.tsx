@@ -33,6 +33,18 @@ describe('the compose bar', () => {
     expect(onSend).not.toHaveBeenCalled();
   });
 
+  it('asks before a reload only while a message is on its way, its text no longer in the box', () => {
+    const unload = () => {
+      const event = new Event('beforeunload', { cancelable: true });
+      window.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    const { rerender } = render(<Bar isSending />);
+    expect(unload()).toBe(true);
+    rerender(<Bar isSending={false} />);
+    expect(unload()).toBe(false);
+  });
+
   it('gives the focus back to the message box after a send by keyboard, and a tap does not take it', () => {
     const onSend = vi.fn();
     render(<Bar initial="안녕" onSend={onSend} />);

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import type { ClipboardEvent } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { attachOutline } from 'ionicons/icons';
@@ -52,6 +52,17 @@ export function insertAtSelection(text: string, start: number, end: number, inse
 export const ChatComposeBar = memo(function ChatComposeBar({ text, onTextChange, onSend, onAttach, onPasteImage, isSending, isEnabled }: ChatComposeBarProps) {
   const field = useRef<HTMLTextAreaElement>(null);
   const canSend = canSendCompose(text, isEnabled, isSending);
+
+  // the box is emptied as a message goes: a reload before its answer would lose it without a word
+  useEffect(() => {
+    if (!isSending) return;
+    const onBeforeUnload = (event: BeforeUnloadEvent) => {
+      event.preventDefault();
+      event.returnValue = '';
+    };
+    window.addEventListener('beforeunload', onBeforeUnload);
+    return () => window.removeEventListener('beforeunload', onBeforeUnload);
+  }, [isSending]);
 
   useLayoutEffect(() => {
     const el = field.current;
