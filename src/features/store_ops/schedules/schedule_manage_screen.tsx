@@ -179,7 +179,7 @@ function TemplateTab({ storeUuid, pickedRef }: { storeUuid: string; pickedRef: M
         <p style={{ margin: '0 0 8px', fontSize: 13, color: PelkColors.greyText }}>요일을 눌러 근무·휴게를 설정합니다.</p>
         <ReadFailed text={c.templateError} retrying={false} onRetry={() => void c.loadTemplate()} />
         {/* a template not read is no week to show: the days would read as the store's hours, not the worker's */}
-        {c.templateError === null &&
+        {(c.templateError === null || c.weekShown) &&
           c.patterns.map((p, i) => <ScheduleWeekdayPatternTile key={i} index={i} pattern={p} onChange={(n) => c.setPattern(i, n)} onApplyToOthers={(n) => c.applyToOthers(i, n)} />)}
       </div>
       <IonButton expand="block" style={{ marginTop: 16 }} disabled={!c.canSave} onClick={() => void c.save()}>

@@ -7,7 +7,7 @@ import { StoreSettingsSessionCache } from '../../../session/notifiers/store_sett
 import { storeOpsWorld } from '../store_ops_test_support';
 import { defaultGenerateRange, scheduleGenerateOverwriteText } from './schedule_generation';
 import type { DateRange } from './schedule_generation';
-import { GENERATE_WITH_UNSAVED, NO_SAVED_TEMPLATE, STORE_HOURS_NOT_LOADED, TEMPLATE_NOT_LOADED, TEMPLATE_NOT_LOADED_FOR_GENERATE, ScheduleTemplateTabController, defaultWeekPatterns, patternsFromTemplate } from './schedule_template_tab_controller';
+import { GENERATE_WITH_UNSAVED, NO_SAVED_TEMPLATE, STORE_HOURS_NOT_LOADED, TEMPLATE_NOT_LOADED, TEMPLATE_NOT_LOADED_FOR_GENERATE, TEMPLATE_NOT_REREAD, ScheduleTemplateTabController, defaultWeekPatterns, patternsFromTemplate } from './schedule_template_tab_controller';
 import { ScheduleDayPattern, localYmd } from './schedule_time_rules';
 import { setAppLifecycleForTests } from '../../../platform/app_lifecycle';
 import { createMemoryAppLifecycle } from '../../../platform/memory_app_lifecycle';
@@ -200,6 +200,15 @@ describe('the template tab', () => {
     expect([c.employees, c.employeesError]).toEqual([[], '서버 오류']);
     await c.loadEmployees();
     expect([c.employees.length > 0, c.employeesError, c.selectedLoginId !== undefined]).toEqual([true, null, true]);
+  });
+
+  it('keeps the week shown, picks included, when a read again fails', async () => {
+    const { c } = controller();
+    await c.open();
+    c.setPattern(0, new ScheduleDayPattern('08:00', '12:00', undefined, undefined, true));
+    world.failNext('/schedule-templates', 500, 'GET');
+    await c.loadTemplate();
+    expect([c.templateError, c.weekShown, c.patterns[0]!.dayOff]).toEqual([TEMPLATE_NOT_REREAD, true, true]);
   });
 
   it('will not save over a template that failed to load, and saves once it loaded', async () => {

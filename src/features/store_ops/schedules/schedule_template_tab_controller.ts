@@ -42,6 +42,7 @@ export function patternsFromTemplate(defaults: readonly ScheduleDayPattern[], ro
 
 export const EMPLOYEES_NOT_LOADED = '직원 목록을 불러오지 못했습니다.';
 export const TEMPLATE_NOT_LOADED = '저장된 템플릿을 불러오지 못했습니다. 다시 불러온 뒤 저장하세요.';
+export const TEMPLATE_NOT_REREAD = '요일별 패턴을 새로 불러오지 못했습니다. 보이는 내용은 이전에 불러온 것입니다.';
 export const TEMPLATE_NOT_LOADED_FOR_GENERATE = '저장된 템플릿을 불러오지 못했습니다. 다시 불러온 뒤 생성하세요.';
 /** The weekdays without a saved row take the store's hours: unread, they are not made up. */
 export const STORE_HOURS_NOT_LOADED = '매장 영업시간을 불러오지 못했습니다. 다시 불러온 뒤 저장하세요.';
@@ -99,6 +100,11 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
   /** Patterns edited since the employee's template was read or saved. */
   get changed(): boolean {
     return this._stored !== null && patternsKey(this.patterns) !== patternsKey(this._stored.patterns);
+  }
+
+  /** The selected worker's week was read: a later read that fails leaves it on screen. */
+  get weekShown(): boolean {
+    return this.selectedLoginId !== undefined && this.templateLoadedFor === this.selectedLoginId;
   }
 
   get canSave(): boolean {
@@ -169,7 +175,8 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
     const result = await listScheduleTemplates(this.storeUuid, loginId);
     if (this._closed || this.selectedLoginId !== loginId || read !== this._templateReads) return;
     if (!result.isOk) {
-      this.templateError = TEMPLATE_NOT_LOADED;
+      // a read again that failed keeps the week shown, picks made here included
+      this.templateError = this.templateLoadedFor === loginId ? TEMPLATE_NOT_REREAD : TEMPLATE_NOT_LOADED;
       this._notify();
       return;
     }
