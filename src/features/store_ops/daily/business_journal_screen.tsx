@@ -91,7 +91,7 @@ export function BusinessJournalScreen({ storeUuid, canManage }: { storeUuid: str
           // what is shown is the day as read before: it may have been written since
           <p role="alert" style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap', fontSize: 12, color: PelkColors.error }}>
             {`${c.staleError} 보이는 내용은 이전에 불러온 것입니다.`}
-            <IonButton fill="clear" size="small" onClick={() => void c.loadDay()}>
+            <IonButton fill="clear" size="small" onClick={() => void c.refresh()}>
               다시 시도
             </IonButton>
           </p>
@@ -156,7 +156,8 @@ function MonthStrip({ c, disabled }: { c: BusinessJournalController; disabled: b
           <DayChip key={date} month={Number(month.slice(5, 7))} day={day} selected={date === c.selectedDate} written={c.summaries.has(date)} onTap={disabled ? undefined : () => void selectDay(c, date)} />
         ))}
       </div>
-      {c.monthError !== null ? (
+      {/* the day's own failure below says the same and its retry reads both */}
+      {c.monthError !== null && c.staleError === null ? (
         <p role="alert" style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap', fontSize: 12, color: PelkColors.error }}>
           {c.monthError}
           <IonButton fill="clear" size="small" onClick={() => void c.loadMonth()}>
