@@ -32,7 +32,7 @@ function storesOwnedBy(state: EmulatorState, storeLoginId: string): EmulatorStor
  * - franchise administrators under their own id and for the stores of their franchise;
  * - owners, store managers, assistant managers and audio operators for a store they are an
  *   active member of, named by its login id or by their own (the app registers them under
- *   their own id).
+ *   their own id); for all of them when that id names several.
  */
 function grantFor(state: EmulatorState, caller: EmulatorUser, storeId: string, actorUserId: string): Grant {
   if (storeId === '') return { refused: { status: 400, error: 'STORE_ID_REQUIRED' } };
@@ -55,7 +55,10 @@ function grantFor(state: EmulatorState, caller: EmulatorUser, storeId: string, a
     const m = state.membership(caller.loginId, s.uuid);
     return m !== undefined && m.memberActive && m.employmentStatus === 'active' && REGISTERING_ROLES.has(m.role);
   });
-  const home = allowed.find((s) => s.hospId === caller.hospId) ?? allowed[0];
+  // one store login names every store of its owner: the credential is then bound to none, and
+  // reaches what the account may in each, as the broker's credential already does
+  if (allowed.length > 1) return { storeUuid: '' };
+  const home = allowed[0];
   return home ? { storeUuid: home.uuid } : { refused: { status: 403, error: 'FORBIDDEN' } };
 }
 

@@ -322,13 +322,16 @@ describe('secure device routes', () => {
 describe('device server writes', () => {
   // "audio" calls numbers at store 1001 and is given device credentials for it, but changes no box
   const box = () => deviceOf('1001').deviceId;
-  const record = (): Call => ({ method: 'PUT', path: `/MemberService/PutSetinfo?deviceid=${box()}`, body: { setinfo: '{"layoutKind":3}' } });
+  const record = (hospId = '1001') => (): Call => ({ method: 'PUT', path: `/MemberService/PutSetinfo?deviceid=${deviceOf(hospId).deviceId}`, body: { setinfo: '{"layoutKind":3}' } });
   const removal = (): Call => ({ method: 'POST', path: '/MemberService/PostPlayListRemove', body: { deviceID: box(), filename: '1700000001_메뉴판.png' } });
   const duration = (): Call => ({ method: 'PUT', path: '/MemberService/PutPlayList', body: { deviceID: box(), aId: String(emu.state.deviceServer.playlists.get(box())![0]!.id), duration: '99' } });
   const rows: Row[] = [
-    ["the store's box record written with the owner's device token", 'ownerDevice', record, 200],
-    ['a box record written by the audio operator', 'audio', record, 403],
-    ["a box record written with the audio operator's device token", 'audioDevice', record, 403],
+    ["the store's box record written with the owner's device token", 'ownerDevice', record(), 200],
+    // one store login, two stores: the phone's one credential serves both
+    ["the box record of the owner's second store written with the owner's device token", 'ownerDevice', record('1002'), 200],
+    ["a box record written with another store owner's device token", 'otherStoreDevice', record('1002'), 403],
+    ['a box record written by the audio operator', 'audio', record(), 403],
+    ["a box record written with the audio operator's device token", 'audioDevice', record(), 403],
     ["a playlist item removed with the audio operator's device token", 'audioDevice', removal, 403],
     ["a playlist item's time changed with the audio operator's device token", 'audioDevice', duration, 403],
   ];

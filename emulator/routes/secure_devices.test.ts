@@ -29,8 +29,14 @@ const control = (path: string, method: string, body?: unknown) =>
   fetch(`${emu.origins.legacy}/__emulator${path}`, { method, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
 
 describe('the secure box list', () => {
-  it("lists the set-top boxes of the token's store, without its PC calling device", async () => {
-    expect(await secureIds(await deviceToken('owner', 'owner'))).toEqual({ status: 200, body: { secureDeviceIds: boxesOf('1001'), superUser: false } });
+  it.each([
+    ['a store', 'owner2', ['1003']],
+    // one store login names both of its owner's stores: a token of one alone refused every write in the other
+    ['two stores', 'owner', ['1001', '1002']],
+  ])("lists the set-top boxes of the token's store login, %s, without a PC calling device", async (_name, loginId, hospIds) => {
+    const listed = await secureIds(await deviceToken(loginId, loginId));
+    expect(listed).toMatchObject({ status: 200, body: { superUser: false } });
+    expect([...(listed.body as { secureDeviceIds: string[] }).secureDeviceIds].sort()).toEqual(hospIds.flatMap(boxesOf).sort());
   });
 
   it('names a super-user acting for a store', async () => {
@@ -72,9 +78,10 @@ describe('the secure box list', () => {
     const token = await deviceToken('owner', 'owner');
     const [first, second] = boxesOf('1001');
     expect((await control(`/devices/${first}/secure`, 'POST', { secure: false })).status).toBe(200);
-    expect(await secureIds(token)).toMatchObject({ body: { secureDeviceIds: [second] } });
+    const listed = async () => ((await secureIds(token)).body as { secureDeviceIds: string[] }).secureDeviceIds.filter((id) => boxesOf('1001').includes(id));
+    expect(await listed()).toEqual([second]);
     await control(`/devices/${first}/secure`, 'POST', { secure: true });
-    expect(await secureIds(token)).toMatchObject({ body: { secureDeviceIds: [first, second] } });
+    expect(await listed()).toEqual([first, second]);
   });
 
   it.each([
