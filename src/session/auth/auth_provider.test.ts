@@ -138,7 +138,8 @@ describe('an owner on the phone', () => {
 
     const endpoint = MqttConfigService.instance.secureEndpoint!;
     const issued = emu.state.brokerCredentials.get(endpoint.username);
-    expect(issued?.storeUuid).toBe(emu.state.storeByHospId('1001')!.uuid);
+    // issued to the owner's login, which names both of the owner's stores
+    expect(issued).toMatchObject({ loginId: 'owner', storeUuid: '' });
     expect(endpoint).toMatchObject({ host: emu.deployment.secureBrokerHost, port: emu.deployment.secureBrokerPort, password: issued?.password });
     expect(MqttService.instance.isConnected).toBe(true);
     expect(emu.state.records.mqttConnections.at(-1)).toMatchObject({ listener: 'secureMqtt', username: endpoint.username, accepted: true });
