@@ -167,6 +167,15 @@ describe('direct rooms', () => {
     expect(managerRooms.map((r) => r.id)).toEqual([STORE_ROOM, made.json.id]);
   });
 
+  it('refuses a message to a room whose other member left the store, which would reach nobody', async () => {
+    const post = () => call('owner', 'POST', `${CHAT}/${DIRECT_ROOM}/messages`, { body: { body: '내일 나올 수 있어요?' } });
+    expect((await post()).status).toBe(201);
+    expect((await call('owner', 'PATCH', `/rux/tebo/api/v1/stores/${store1001Uuid(emu)}/employees/staff/status`, { body: { employmentStatus: 'terminated' } })).status).toBe(200);
+    const before = emu.state.chat.messagesOf(DIRECT_ROOM).length;
+    expect(await post()).toMatchObject({ status: 409, json: { error: 'PEER_LEFT' } });
+    expect(emu.state.chat.messagesOf(DIRECT_ROOM)).toHaveLength(before);
+  });
+
   it('tells both members\' sockets of a new room', async () => {
     const staff = await connect('staff');
     const assistant = await connect('assistant');
@@ -287,7 +296,8 @@ describe('the hub\'s chat rooms', () => {
       const ended = await call('owner', 'PATCH', `/rux/tebo/api/v1/stores/${store1001Uuid(emu)}/employees/staff/status`, { body: { employmentStatus } });
       expect(ended.status).toBe(200);
       const before = staff.frames.length;
-      for (const room of [STORE_ROOM, DIRECT_ROOM]) expect((await call('owner', 'POST', `${CHAT}/${room}/messages`, { body: { body: '퇴직 후 매장 비밀 메시지' } })).status).toBe(201);
+      // the one-to-one room has nobody left to send to: refused, it sends nothing either
+      for (const [room, status] of [[STORE_ROOM, 201], [DIRECT_ROOM, 409]]) expect((await call('owner', 'POST', `${CHAT}/${room}/messages`, { body: { body: '퇴직 후 매장 비밀 메시지' } })).status).toBe(status);
       await call('assistant', 'POST', `${CHAT}/${STORE_ROOM}/read`, { body: {} });
       // the pong comes after anything the sends and the read would have sent this socket
       await sendAndSettle(staff, { type: 'noop' });

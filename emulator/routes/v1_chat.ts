@@ -316,6 +316,10 @@ export const v1ChatRoutes: RouteFamily = {
     app.post('/api/v1/chat/rooms/:roomId/messages', async (c) => {
       const room = memberRoom(c);
       if (room instanceof Response) return room;
+      // a one-to-one room whose other member left the store reaches nobody: stored, it would read as sent
+      if (room.roomType === 'direct' && chatRoomMembers(state, room).every((id) => id === c.var.user.loginId)) {
+        return fail(c, 409, 'PEER_LEFT', '대화 상대가 매장을 떠나 메시지를 보낼 수 없습니다.');
+      }
       const content = contentOf(await bodyOf(c));
       if (typeof content === 'string') return fail(c, 400, 'INVALID_MESSAGE', content);
       // a picture or file the room is shown is one the sender uploaded here
