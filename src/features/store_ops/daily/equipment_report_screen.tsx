@@ -191,7 +191,8 @@ function StateSheet({ report, targets }: { report: EquipmentReport; targets: rea
   const nav = AppNavigator.instance;
   return (
     <div className={SHOWN_PART_SCROLL_HOST} style={{ ...shownPartOf(STATE_SHEET), padding: 16 }}>
-      <p style={{ margin: '0 0 8px', whiteSpace: 'pre-line', overflowWrap: 'anywhere', color: PelkColors.darkText }}>{report.displayDescription}</p>
+      {/* a long report scrolls in its own box: the statuses below stay in the sheet's first view */}
+      <p style={{ margin: '0 0 8px', maxHeight: '12vh', overflowY: 'auto', whiteSpace: 'pre-line', overflowWrap: 'anywhere', color: PelkColors.darkText }}>{report.displayDescription}</p>
       <div role="menu" aria-label="상태 변경">
         {targets.map((t) => (
           // a plain button: an ion-button hands its role on to the button inside it, a menu item in a menu item
