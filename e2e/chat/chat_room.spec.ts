@@ -22,6 +22,19 @@ async function expectAtBottom(page: Page) {
   await expect.poll(() => thread(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(2);
 }
 
+test('a message box growing line by line keeps the newest message above it', async ({ page }) => {
+  await openStoreRoom(page, 'owner');
+  await expectAtBottom(page);
+  const box = page.getByRole('textbox', { name: '메시지' });
+  await box.click();
+  for (let line = 1; line <= 6; line++) {
+    await box.pressSequentially(`${line}번째 줄`);
+    if (line < 6) await page.keyboard.press('Shift+Enter');
+  }
+  // the box stops growing at five lines: the last line typed is the one that used to clamp the thread
+  await expectAtBottom(page);
+});
+
 const membersPage = (page: Page) => page.locator('ion-app > .ion-page:not(.ion-page-hidden)').filter({ has: page.getByRole('heading', { name: '참여자' }) });
 
 test('back from the members page finds the room on its newest message', async ({ page }) => {

@@ -51,6 +51,7 @@ export function insertAtSelection(text: string, start: number, end: number, inse
  */
 export const ChatComposeBar = memo(function ChatComposeBar({ text, onTextChange, onSend, onAttach, onPasteImage, isSending, isEnabled }: ChatComposeBarProps) {
   const field = useRef<HTMLTextAreaElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
   const canSend = canSendCompose(text, isEnabled, isSending);
 
   // the box is emptied as a message goes: a reload before its answer would lose it without a word
@@ -67,8 +68,13 @@ export const ChatComposeBar = memo(function ChatComposeBar({ text, onTextChange,
   useLayoutEffect(() => {
     const el = field.current;
     if (el === null) return;
+    // measured at 'auto' inside a bar held at its height: the bar shrinking for the measure
+    // would lengthen the thread above, whose scroller then clamps its offset off the newest message
+    const holder = bar.current;
+    if (holder !== null) holder.style.minHeight = `${holder.offsetHeight}px`;
     el.style.height = 'auto';
     el.style.height = `${Math.min(el.scrollHeight, LINE_PX * MAX_LINES + 16)}px`;
+    if (holder !== null) holder.style.minHeight = '';
   }, [text]);
 
   const onPaste = (e: ClipboardEvent<HTMLTextAreaElement>) => {
@@ -89,7 +95,7 @@ export const ChatComposeBar = memo(function ChatComposeBar({ text, onTextChange,
 
   return (
     // a failed send's message stands above the box that still holds the text
-    <div data-chat-compose="" {...{ [SNACK_BAR_ANCHOR]: '' }} style={{ display: 'flex', alignItems: 'flex-end', gap: 6, padding: '6px 8px', background: '#FFFFFF', borderTop: `1px solid ${PelkColors.divider}` }}>
+    <div ref={bar} data-chat-compose="" {...{ [SNACK_BAR_ANCHOR]: '' }} style={{ display: 'flex', alignItems: 'flex-end', gap: 6, padding: '6px 8px', background: '#FFFFFF', borderTop: `1px solid ${PelkColors.divider}` }}>
       <button
         type="button"
         aria-label="첨부"
