@@ -14,7 +14,7 @@ import { pushNewMessage } from './message_pushes.ts';
 
 type C = Context<EmulatorEnv>;
 
-const fail = (c: C, status: 400 | 403 | 404, error: string, detail: string): Response => c.json({ error, detail }, status);
+const fail = (c: C, status: 400 | 403 | 404 | 409, error: string, detail: string): Response => c.json({ error, detail }, status);
 
 const notFound = (c: C): Response => fail(c, 404, 'ROOM_NOT_FOUND', '채팅방을 찾을 수 없습니다.');
 
