@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryLocation } from '../../platform/memory_location';
-import { AttendanceCheckInResult } from './attendance_check_in_result';
+import { AttendanceCheckInResult, attendanceOutcomeUnknownText } from './attendance_check_in_result';
+import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import { AttendanceDeepLinkController, storeNameFrom } from './attendance_deep_link_controller';
 import type { AttendanceDeepLinkDeps } from './attendance_deep_link_controller';
 import { AttendanceLocationService } from './attendance_location';
@@ -102,6 +103,18 @@ describe('AttendanceDeepLinkController', () => {
     expect(ui.snacks).toEqual(['퇴근 완료']);
     expect(ui.closed).toEqual(['checkOut']);
     expect(checkIn).not.toHaveBeenCalled();
+    controller.close();
+  });
+
+  it('a code found used when today cannot be read says the outcome is unknown, not to scan again', async () => {
+    const { controller, ui } = setUp(payload(NOW / 1000 + 300), {
+      checkIn: vi.fn(async () => AttendanceCheckInResult.fail('ALREADY_USED')),
+      readToday: async () => PelkV1ApiResult.fail('SERVER_ERROR'),
+      loginId: () => 'staff',
+    });
+    await controller.load();
+    await controller.submit('checkIn');
+    expect([ui.snacks, ui.closed]).toEqual([[attendanceOutcomeUnknownText()], []]);
     controller.close();
   });
 

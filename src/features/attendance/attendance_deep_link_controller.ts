@@ -249,7 +249,9 @@ export class AttendanceDeepLinkController extends ChangeNotifier {
     // itself, and that second request finds the code used: today's record tells which it was
     if (result.error === 'ALREADY_USED') {
       const today = await this._deps.readToday(this.payload.storeId);
-      return today.isOk && recorded(today.data) === true ? null : result.userMessage;
+      // unread, it may be this phone's own record: "scan a new QR" would only meet it
+      if (!today.isOk) return attendanceOutcomeUnknownText();
+      return recorded(today.data) === true ? null : result.userMessage;
     }
     if (!replyWasLost(sent)) return result.userMessage;
     const settled = await settleLostReply(sent, () => this._deps.readToday(this.payload.storeId), recorded);
