@@ -127,9 +127,10 @@ describe('recruitment', () => {
     expect((await call('owner', 'POST', `${R}/ai/onboarding`, { body: { role: 'owner', transcript: ' 평일 오후 바리스타 구함 ' } })).status).toBe(201);
     const open = (await call('seeker', 'GET', `${R}/job-postings?status=open`, { store: null })).json.postings as { title: string; storeUuid: string }[];
     expect(open.find((p) => p.title === '평일 오후 바리스타 구함')?.storeUuid).toBe(uuid);
-    const body = { role: 'seeker', transcript: '주말 바리스타 희망', availabilityFlags: ['today', 'this_week'] };
+    const body = { role: 'seeker', transcript: '주말 바리스타 희망', availabilityFlags: ['this_week', 'nonsense', ...Array<string>(3000).fill('today')] };
     expect((await call('seeker', 'POST', `${R}/ai/onboarding`, { body, store: null })).status).toBe(201);
     const profiles = (await call('owner', 'GET', `${R}/seeker-profiles?storeUuid=${uuid}`)).json.profiles as { loginId: string; summaryText: string }[];
+    // each known flag once: repeats would have lengthened the profile past the line's limit
     expect(profiles.filter((p) => p.loginId === 'seeker').map((p) => p.summaryText)).toEqual(['주말 바리스타 희망 · 오늘 가능 · 이번 주 가능']);
     const long = await call('owner', 'POST', `${R}/ai/onboarding`, { body: { role: 'owner', transcript: '가'.repeat(501) } });
     expect([long.status, long.json.error]).toEqual([400, 'TRANSCRIPT_TOO_LONG']);

@@ -302,7 +302,8 @@ export const v1RecruitmentRoutes: RouteFamily = {
       // the line becomes what the other side browses: the store's opening, or the seeker's profile
       if (role === 'owner') return c.json({ ok: true, posting: data.addPosting(store!.uuid, transcript) }, 201);
       const me = user(c);
-      const available = flags.map((f) => AVAILABILITY_WORDS[f]).filter((w) => w !== undefined);
+      // each known flag once, in the words' own order: a list of repeats would lengthen the profile past its limit
+      const available = Object.entries(AVAILABILITY_WORDS).filter(([f]) => flags.includes(f)).map(([, w]) => w);
       const profile = { loginId: me.loginId, displayName: me.displayName, summaryText: [transcript, ...available].join(' · ') };
       data.profiles.set(me.loginId, profile);
       return c.json({ ok: true, profile }, 201);
