@@ -126,7 +126,7 @@ function ProposalSheet({ seekers, close }: { seekers: readonly JsonObject[]; clo
               <input type="checkbox" disabled={loginId === ''} checked={selection.includes(loginId)} onChange={() => setSelection((now) => toggleSelection(now, loginId))} style={{ width: 22, height: 22 }} />
               <span>
                 <span style={{ display: 'block', fontWeight: 600 }}>{recordText(s, 'displayName') || loginId}</span>
-                <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{withoutBidiControls(recordText(s, 'summaryText'))}</span>
+                <span style={{ display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere', fontSize: 13, color: PelkColors.greyText }}>{withoutBidiControls(recordText(s, 'summaryText'))}</span>
               </span>
             </label>
           );

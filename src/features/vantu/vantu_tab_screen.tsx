@@ -160,7 +160,7 @@ export function VantuTabScreen({ session, title, pushed = false }: { session: Se
             <IonIcon icon={personOutline} aria-hidden="true" style={{ fontSize: 22, color: PelkColors.greyText }} />
             <span style={{ flex: 1, minWidth: 0 }}>
               <span style={{ display: 'block', fontWeight: 600 }}>{personDisplayName(recordText(s, 'displayName'), recordText(s, 'loginId'))}</span>
-              <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{withoutBidiControls(recordText(s, 'summaryText'))}</span>
+              <span style={{ display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere', fontSize: 13, color: PelkColors.greyText }}>{withoutBidiControls(recordText(s, 'summaryText'))}</span>
             </span>
             <button type="button" onClick={() => once(() => inquire(s))} style={textAction}>
               문의
@@ -279,7 +279,8 @@ function PostingTile({ posting, storeSide, onOpen, onApply }: { posting: JsonObj
     <>
       <IonIcon icon={megaphoneOutline} aria-hidden="true" style={{ fontSize: 22, color: PelkColors.accent }} />
       <span style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-        <span style={{ display: 'block', fontWeight: 600 }}>
+        {/* a line as long as its 500 characters would fill the list: the opening shows it whole */}
+        <span style={{ display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere', fontWeight: 600 }}>
           {title === '' ? '모집' : <UserText text={title} />}
         </span>
         <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>
