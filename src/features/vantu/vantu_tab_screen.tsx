@@ -279,7 +279,7 @@ function PostingTile({ posting, storeSide, onOpen, onApply }: { posting: JsonObj
     <>
       <IonIcon icon={megaphoneOutline} aria-hidden="true" style={{ fontSize: 22, color: PelkColors.accent }} />
       <span style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-        {/* a line as long as its 500 characters would fill the list: the opening shows it whole */}
+        {/* a line as long as its 500 characters would fill the list */}
         <span style={{ display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere', fontWeight: 600 }}>
           {title === '' ? '모집' : <UserText text={title} />}
         </span>
