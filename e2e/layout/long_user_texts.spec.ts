@@ -76,6 +76,8 @@ test('the owner reads a long equipment report whole in the sheet its card opens'
   const whole = sheet.getByText(report, { exact: true });
   await expect(whole).toBeVisible();
   expect(await shownWhole(whole)).toBe(true);
+  // the statuses come first, in the sheet's first view however long the report
+  await expect(sheet.getByRole('menuitem', { name: '취소' })).toBeInViewport();
 });
 
 /** The owner posts a notice through the composer; every other member is told of it. */

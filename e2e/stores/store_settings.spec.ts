@@ -38,8 +38,8 @@ async function storedSettings(request: APIRequestContext): Promise<Record<string
 const settingsWrites = async (request: APIRequestContext) =>
   (await emulatorRequests(request, `${API}/stores/${store.uuid}/`)).filter((r) => r.method === 'PUT' || r.method === 'POST').map((r) => `${String(r.method)} ${String(r.path).split(store.uuid)[1]}`);
 
-async function setMondayOpening(page: Page, hour: string, minute: string): Promise<void> {
-  await page.getByRole('button', { name: /^월요일/ }).click();
+async function setOpening(page: Page, hour: string, minute: string, day = '월요일'): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^${day}`) }).click();
   await page.getByRole('button', { name: /^개점/ }).click();
   await page.getByLabel('시', { exact: true }).selectOption(hour);
   await page.getByLabel('분', { exact: true }).selectOption(minute);
@@ -51,7 +51,7 @@ test('editing Monday sends only the trading-hours section', async ({ page, reque
   await loginFromLoginScreen(page, 'owner');
   await openSettings(page);
   await page.getByRole('button', { name: /^영업시간/ }).click();
-  await setMondayOpening(page, '10', '30');
+  await setOpening(page, '10', '30');
   await expect(page.getByRole('button', { name: /^월요일/ })).toContainText('10:30 ~ 22:00');
   await expect.poll(() => settingsWrites(request)).toEqual(['PUT /trading-hours']);
   const [put] = (await emulatorRequests(request, `${API}/stores/${store.uuid}/trading-hours`)).filter((r) => r.method === 'PUT');
@@ -152,7 +152,7 @@ test('a failed save shows the error, and the edit survives a reload until it is 
   await loginFromLoginScreen(page, 'owner');
   await openSettings(page);
   await page.getByRole('button', { name: /^영업시간/ }).click();
-  await setMondayOpening(page, '07', '15');
+  await setOpening(page, '07', '15');
   // the editor's banner; the settings screen under it has its own
   const unsaved = page.getByText('서버에 저장되지 않은 변경이 있습니다. (서버 점검 중)').filter({ visible: true });
   await expect(unsaved).toBeVisible();
@@ -175,7 +175,9 @@ test('the settings screen under an editor left after a failed save says what is 
   await loginFromLoginScreen(page, 'owner');
   await openSettings(page);
   await page.getByRole('button', { name: /^영업시간/ }).click();
-  await setMondayOpening(page, '07', '15');
+  // the tile shows today's hours, by the store's own clock
+  const today = new Intl.DateTimeFormat('ko-KR', { timeZone: 'Asia/Seoul', weekday: 'long' }).format(new Date());
+  await setOpening(page, '07', '15', today);
   await expect(page.getByText(/^서버에 저장되지 않은 변경이 있습니다/).filter({ visible: true })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('button', { name: /^영업시간/ })).toBeVisible();
@@ -209,7 +211,7 @@ test('an editor left open follows what another phone saved once the app is back,
   await request.post(emulatorUrl('/scripted-replies'), { data: { path: `${API}/stores/${store.uuid}/settings`, method: 'GET', times: 1, status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'DOWN' }) } });
   await resumeApp(page);
   await expect.poll(reads).toBe(readsBefore + 1);
-  await setMondayOpening(page, '10', '30');
+  await setOpening(page, '10', '30');
   await expect(monday).toContainText('10:30 ~ 22:00');
   await expect(page.getByText('다시 불러오기 전에는 변경을 저장하지 않습니다.', { exact: false })).toHaveCount(0);
   await expect.poll(async () => ((await storedSettings(request)).tradingHours as { weekly: Record<string, { open: string }> }).weekly['1']!.open).toBe('10:30');

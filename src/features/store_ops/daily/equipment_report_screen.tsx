@@ -186,13 +186,11 @@ function FiledDialog({ report }: { report: EquipmentReport }) {
 
 const STATE_SHEET = 0.4;
 
-/** The next statuses, under the report in full: its card shows only the start of a long one. */
+/** The next statuses, over the report in full: its card shows only the start of a long one. */
 function StateSheet({ report, targets }: { report: EquipmentReport; targets: readonly string[] }) {
   const nav = AppNavigator.instance;
   return (
     <div className={SHOWN_PART_SCROLL_HOST} style={{ ...shownPartOf(STATE_SHEET), padding: 16 }}>
-      {/* a long report scrolls in its own box: the statuses below stay in the sheet's first view */}
-      <p style={{ margin: '0 0 8px', maxHeight: '12vh', overflowY: 'auto', whiteSpace: 'pre-line', overflowWrap: 'anywhere', color: PelkColors.darkText }}>{report.displayDescription}</p>
       <div role="menu" aria-label="상태 변경">
         {targets.map((t) => (
           // a plain button: an ion-button hands its role on to the button inside it, a menu item in a menu item
@@ -201,6 +199,8 @@ function StateSheet({ report, targets }: { report: EquipmentReport; targets: rea
           </button>
         ))}
       </div>
+      {/* under the statuses, whole: a long report would push them out of the sheet's first view */}
+      <p style={{ margin: '8px 0 0', whiteSpace: 'pre-line', overflowWrap: 'anywhere', color: PelkColors.darkText }}>{report.displayDescription}</p>
     </div>
   );
 }
