@@ -152,6 +152,16 @@ describe('invitation signup by mobile number', () => {
     expect([joined.status, ((await joined.json()) as { displayName: string }).displayName]).toEqual([201, named]);
   });
 
+  it.each([
+    ['as the hint shows it, with a dash', (code: string) => `${code.slice(0, 4)}-${code.slice(4)}`],
+    ['in small letters with spaces', (code: string) => ` ${code.slice(0, 4).toLowerCase()} ${code.slice(4).toLowerCase()} `],
+  ])('takes a code typed %s', async (_how, typed) => {
+    const made = await callAs(emu, 'owner', 'POST', `/rux/tebo/api/v1/stores/${store1001Uuid(emu)}/invites`, { body: { displayName: '신입', role: 'staff' } });
+    const code = made.json.inviteCode as string;
+    expect(code).toMatch(/^[A-Z0-9]{8}$/);
+    expect((await signUp({ code: typed(code), mobilePhone: '01044443333' })).status).toBe(201);
+  });
+
   it('refuses a number that is already a login id, and keeps the invitation for another try', async () => {
     expect((await signUp({ code: inviteCodeOf('1001'), mobilePhone: '01077778888' })).status).toBe(201);
     const again = await signUp({ code: inviteCodeOf('1002'), mobilePhone: '010-7777-8888' });

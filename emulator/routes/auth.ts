@@ -311,9 +311,10 @@ export const authRoutes: RouteFamily = {
       const guesser = callerAddress(c);
       const wait = state.limits.inviteCodes.waitSeconds(guesser);
       if (wait > 0) return tooManyTries(c, wait);
-      // typed by hand, like the code a signed-in user accepts: letter case does not matter
-      const wanted = code.trim().toUpperCase();
-      const invite = [...state.auth.invites.values()].find((i) => i.code.toUpperCase() === wanted);
+      // typed by hand, like the code a signed-in user accepts: letter case, spaces and the hint's dash ("ABCD-1234") do not matter
+      const plain = (text: string) => text.replace(/[\s-]/g, '').toUpperCase();
+      const wanted = plain(code);
+      const invite = [...state.auth.invites.values()].find((i) => plain(i.code) === wanted);
       const store = invite ? state.stores.get(invite.storeUuid) : undefined;
       if (!invite || !store || invite.usedBy !== null) {
         state.limits.inviteCodes.count(guesser);
