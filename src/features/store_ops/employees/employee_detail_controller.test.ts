@@ -7,7 +7,7 @@ import { PelkV1ApiService } from '../../../services/pelk_v1_api_service';
 import type { UploadFile } from '../../../services/pelk_v1_api_service';
 import { EmployeeDetailCache } from './employee_detail_cache';
 import { EmployeeDetailController } from './employee_detail_controller';
-import type { EmployeeDetailInputs } from './employee_detail_controller';
+import type { EmployeeDetailInputs, EmployeeFieldClash } from './employee_detail_controller';
 
 const world = staffWorld();
 
@@ -18,10 +18,12 @@ interface Seen {
   /** Changes the server took that the roster has not read. */
   recordChanges: number;
   asked: string[];
+  /** Fields a save asked about before writing over another phone's. */
+  clashes: EmployeeFieldClash[][];
 }
 
-function record(inputs: Partial<EmployeeDetailInputs> = {}, options: { confirm?: boolean; file?: UploadFile | null } = {}) {
-  const seen: Seen = { snacks: [], left: 0, recordChanges: 0, asked: [] };
+function record(inputs: Partial<EmployeeDetailInputs> = {}, options: { confirm?: boolean; file?: UploadFile | null; overwrite?: boolean } = {}) {
+  const seen: Seen = { snacks: [], left: 0, recordChanges: 0, asked: [], clashes: [] };
   const c = new EmployeeDetailController(
     { storeUuid: world.storeUuid, loginId: 'staff', rosterName: '윤서준', mayEdit: true, mayEditSchedule: true, ...inputs },
     {
@@ -29,6 +31,10 @@ function record(inputs: Partial<EmployeeDetailInputs> = {}, options: { confirm?:
       leave: () => void seen.left++,
       recordChanged: () => void seen.recordChanges++,
       pickImage: () => Promise.resolve(options.file ?? null),
+      confirmOverwrite: (clashes) => {
+        seen.clashes.push([...clashes]);
+        return Promise.resolve(options.overwrite ?? false);
+      },
       confirmTermination: (name) => {
         seen.asked.push(name);
         return Promise.resolve(options.confirm ?? true);
@@ -152,6 +158,26 @@ describe('saving the profile', () => {
     again.c.setChoice('employmentType', 'full_time');
     await again.c.save();
     expect(Object.keys(patches().at(-1) as object)).toEqual(['employmentType', 'annualSalary']);
+  });
+
+  it.each([
+    ['written over when the owner says so', true, '13000', { hourlyWage: 13000, memo: 'B가 쓴 메모' }],
+    ["declined, the other phone's wage shows and nothing is sent", false, '12000', undefined],
+  ])('a wage both phones changed is asked about before the second save: %s', async (_name, overwrite, shown, sent) => {
+    const a = record();
+    await a.c.load();
+    const b = record({}, { overwrite });
+    await b.c.load();
+    a.c.setText('hourlyWage', '12000');
+    await a.c.save();
+    const before = patches().length;
+    b.c.setText('hourlyWage', '13000');
+    b.c.setText('memo', 'B가 쓴 메모');
+    await b.c.save();
+    expect(b.seen.clashes).toEqual([[{ field: 'hourlyWage', theirs: '12000' }]]);
+    expect(patches().slice(before)).toEqual(sent === undefined ? [] : [sent]);
+    // declined, the memo typed here stays for the next save
+    expect([b.c.texts.hourlyWage, b.c.texts.memo, b.c.changed]).toEqual([shown, 'B가 쓴 메모', !overwrite]);
   });
 
   it('takes no edit while the save is out, so the screen never closes over an edit it did not save', async () => {

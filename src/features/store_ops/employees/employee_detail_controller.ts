@@ -51,6 +51,14 @@ export interface EmployeeDetailUi {
   pickImage(): Promise<UploadFile | null>;
   /** Asks before ending the employment; true goes on. */
   confirmTermination(name: string): Promise<boolean>;
+  /** Fields another phone saved since the record was read, that this save would write over; true writes them. */
+  confirmOverwrite(clashes: readonly EmployeeFieldClash[]): Promise<boolean>;
+}
+
+/** A field both phones changed: what the other one saved. */
+export interface EmployeeFieldClash {
+  readonly field: string;
+  readonly theirs: string;
 }
 
 const EMPTY_TEXTS: EmployeeTextFields = { displayName: '', mobilePhone: '', email: '', address: '', jobTitle: '', hourlyWage: '', annualSalary: '', memo: '' };
@@ -59,6 +67,35 @@ const EMPTY_CHOICES: EmployeeChoices = { gender: '', employmentType: 'part_time'
 export const CREDENTIALS_LOAD_FAILED = '자격 정보를 불러오지 못했습니다.';
 
 const wageText = (won: number): string => (won > 0 ? String(won) : '');
+
+/** A record as the form holds it. */
+function formOf(d: StoreEmployeeDetail): { texts: EmployeeTextFields; choices: EmployeeChoices } {
+  return {
+    texts: {
+      displayName: d.displayName,
+      mobilePhone: d.mobilePhone,
+      email: d.email,
+      address: d.address,
+      jobTitle: d.jobTitle,
+      hourlyWage: wageText(d.hourlyWage),
+      annualSalary: wageText(d.annualSalary),
+      memo: d.memo,
+    },
+    choices: {
+      gender: d.gender,
+      employmentType: d.employmentType,
+      birthDate: d.birthDate ?? null,
+      hireDate: d.hireDate ?? null,
+      contractStartDate: d.contractStartDate ?? null,
+      contractEndDate: d.contractEndDate ?? null,
+    },
+  };
+}
+
+const fieldsOf = (d: StoreEmployeeDetail): Record<string, unknown> => {
+  const { texts, choices } = formOf(d);
+  return { ...texts, ...choices };
+};
 
 /** One employee's record: loads cache first, saves the edited profile, changes photo and status. */
 export class EmployeeDetailController extends ChangeNotifier {
@@ -199,9 +236,16 @@ export class EmployeeDetailController extends ChangeNotifier {
     if (this.saving || !this.inputs.mayEdit) return;
     const body = this.profileBody();
     if (typeof body === 'string') return this._ui.showSnackBar(body);
+    const changed = this._changedOnly(body);
     this.saving = true;
     this.notifyListeners();
-    const result = await updateEmployeeProfile(this.inputs.storeUuid, this.inputs.loginId, this._changedOnly(body));
+    if (!(await this._mayWriteOver(changed))) {
+      if (this._closed) return;
+      this.saving = false;
+      this.notifyListeners();
+      return;
+    }
+    const result = await updateEmployeeProfile(this.inputs.storeUuid, this.inputs.loginId, changed);
     if (this._closed) return;
     this.saving = false;
     this.notifyListeners();
@@ -216,6 +260,40 @@ export class EmployeeDetailController extends ChangeNotifier {
       // the week's pattern has a save of its own: picks not saved there are asked about, not dropped
       this._ui.leave();
     } else this._ui.showSnackBar(shownDetailOrCode(result, '저장에 실패했습니다.'));
+  }
+
+  /**
+   * The record read again first: a field this save changes that another phone saved since
+   * (the same wage raised there) is asked about, not written over unseen. Declined, those
+   * fields take the other phone's values and nothing is sent. A failed read does not stop the save.
+   */
+  private async _mayWriteOver(changed: Record<string, unknown>): Promise<boolean> {
+    const { storeUuid, loginId } = this.inputs;
+    const read = await getEmployeeDetail(storeUuid, loginId);
+    if (this._closed || !read.isOk) return !this._closed;
+    const now = fieldsOf(read.data);
+    const base: Record<string, unknown> = { ...this._base.texts, ...this._base.choices };
+    const mine: Record<string, unknown> = { ...this.texts, ...this.choices };
+    const clashes = Object.keys(changed).filter((key) => key in now && now[key] !== base[key] && now[key] !== mine[key]);
+    if (clashes.length === 0) return true;
+    const asked = clashes.map((field) => {
+      const value = now[field];
+      return { field, theirs: typeof value === 'string' ? value : '' };
+    });
+    this.saving = false;
+    this.notifyListeners();
+    const overwrite = await this._ui.confirmOverwrite(asked);
+    if (this._closed) return false;
+    if (overwrite) {
+      this.saving = true;
+      this.notifyListeners();
+      return true;
+    }
+    for (const key of clashes) this._edited.delete(key as FieldKey);
+    const snapshot: EmployeeDetailSnapshot = { detail: read.data, credentials: this.credentials };
+    EmployeeDetailCache.instance.putFor(storeUuid, loginId, snapshot);
+    this._apply(snapshot, true);
+    return false;
   }
 
   async changePhoto(): Promise<void> {
@@ -311,24 +389,7 @@ export class EmployeeDetailController extends ChangeNotifier {
     this.credentials = snapshot.credentials;
     this.photoUrl = d.profileImageUrl;
     const keep = (key: FieldKey) => fresh && this._edited.has(key);
-    const texts: EmployeeTextFields = {
-      displayName: d.displayName,
-      mobilePhone: d.mobilePhone,
-      email: d.email,
-      address: d.address,
-      jobTitle: d.jobTitle,
-      hourlyWage: wageText(d.hourlyWage),
-      annualSalary: wageText(d.annualSalary),
-      memo: d.memo,
-    };
-    const choices: EmployeeChoices = {
-      gender: d.gender,
-      employmentType: d.employmentType,
-      birthDate: d.birthDate ?? null,
-      hireDate: d.hireDate ?? null,
-      contractStartDate: d.contractStartDate ?? null,
-      contractEndDate: d.contractEndDate ?? null,
-    };
+    const { texts, choices } = formOf(d);
     this._base = { texts: { ...texts }, choices: { ...choices } };
     for (const key of Object.keys(texts) as (keyof EmployeeTextFields)[]) if (keep(key)) texts[key] = this.texts[key];
     for (const key of Object.keys(choices) as (keyof EmployeeChoices)[]) if (keep(key)) (choices as unknown as Record<string, unknown>)[key] = this.choices[key];

@@ -5,6 +5,7 @@ import { AppNavigator } from '../../../core/app_navigator';
 import { useListenable } from '../../../core/use_listenable';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { canTerminateEmployment, employeeRoleLabel, employmentStatusLabel, isFormerEmployment } from '../../../models/employee_vocabulary';
+import { askConfirm } from '../../../widgets/confirm_dialog';
 import { TEXT_LIMITS } from '../../../models/input_rules';
 import { WorkerCredential } from '../../../models/worker_credential';
 import { filePicker } from '../../../platform/file_picker';
@@ -15,7 +16,7 @@ import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { ServerPicture } from '../../../widgets/server_picture';
 import { OpsCollapsibleSection, OpsSectionLoading } from '../../../widgets/ops_section_views';
 import { EmployeeDetailController } from './employee_detail_controller';
-import type { EmployeeDetailInputs, EmployeeTextFields } from './employee_detail_controller';
+import type { EmployeeDetailInputs, EmployeeFieldClash, EmployeeTextFields } from './employee_detail_controller';
 import { staffField, staffLabel } from './invite_employee_screen';
 import { EmployeeWorkSchedulePanel } from '../schedules/employee_work_schedule_panel';
 import { askStaffConfirmation, chooseEmploymentStatus, EmployeeAvatar, pickStaffDate } from './staff_views';
@@ -29,6 +30,43 @@ export function openEmployeeDetail(inputs: EmployeeDetailInputs): Promise<boolea
   return AppNavigator.instance
     .push<boolean>(() => <EmployeeDetailScreen inputs={inputs} onRecordChanged={onRecordChanged} />, { name: 'EmployeeDetailScreen', store: inputs.storeUuid })
     .then((result) => (recordChanged ? true : result));
+}
+
+/** The form's own names of the fields, for the question before a save writes over another phone's. */
+const FIELD_LABELS: Readonly<Record<string, string>> = {
+  displayName: '이름',
+  mobilePhone: '전화번호',
+  email: '이메일',
+  address: '주소',
+  jobTitle: '직책',
+  hourlyWage: '계약 시급',
+  annualSalary: '계약 연봉',
+  memo: '메모',
+  gender: '성별',
+  employmentType: '고용형태',
+  birthDate: '생년월일',
+  hireDate: '입사일',
+  contractStartDate: '계약 시작',
+  contractEndDate: '계약 종료',
+};
+
+/** Each value cut to a line or two: the question must fit a phone's screen. */
+const PREVIEW_CHARS = 80;
+
+function askOverwrite(clashes: readonly EmployeeFieldClash[]): Promise<boolean> {
+  const shown = (field: string, value: string) =>
+    field === 'gender' ? (GENDERS.find(([wire]) => wire === value)?.[1] ?? value) : field === 'employmentType' ? (EMPLOYMENT_TYPES.find(([wire]) => wire === value)?.[1] ?? value) : value;
+  const lines = clashes.map(({ field, theirs }) => {
+    const value = shown(field, theirs);
+    const preview = value.length > PREVIEW_CHARS ? `${value.slice(0, PREVIEW_CHARS)}…` : value;
+    return `${FIELD_LABELS[field] ?? field}: ${preview === '' ? '(비어 있음)' : `"${preview}"`}`;
+  });
+  return askConfirm({
+    title: '다른 사람이 먼저 저장했습니다',
+    text: `이 직원 정보가 다른 곳에서 수정되었습니다.\n\n${lines.join('\n')}\n\n내가 쓴 내용으로 바꿀까요?`,
+    cancel: '취소',
+    confirm: '내 내용으로 저장',
+  });
 }
 
 const GENDERS: readonly (readonly [string, string])[] = [
@@ -60,6 +98,7 @@ export function EmployeeDetailScreen({ inputs, onRecordChanged }: { inputs: Empl
           const [file] = await filePicker().pickFiles({ extensions: ['jpg', 'jpeg', 'png', 'webp', 'heic'], multiple: false });
           return file ? { name: file.name, bytes: file } : null;
         },
+        confirmOverwrite: askOverwrite,
         confirmTermination: (name) =>
           askStaffConfirmation('EmployeeTerminationDialog', '퇴직 처리', `${name} 님을 퇴직 처리할까요?\n\n출퇴근·근무표 알림이 중단되며, 재직 직원 목록에서 제외됩니다.`, '취소', '퇴직 처리', true),
       }),
