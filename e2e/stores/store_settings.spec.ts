@@ -321,6 +321,41 @@ test('two phones editing the basic info keep each other\'s fields: the later sav
   }
 });
 
+test.describe('two phones changing the same field of the basic info', () => {
+  for (const [answer, kept] of [['내 내용으로 저장', '02-2222-2222'], ['취소', '02-1111-1111']] as const) {
+    test(`the later save asks first; ${answer} keeps ${kept}`, async ({ page, browser }) => {
+      const second = await browser.newContext();
+      try {
+        const other = await second.newPage();
+        await other.goto('/');
+        for (const phone of [page, other]) {
+          await loginFromLoginScreen(phone, 'owner');
+          await openSettings(phone);
+          await phone.getByRole('button', { name: '기본정보 수정' }).click();
+        }
+        const sheet = (phone: Page) => phone.getByRole('dialog', { name: '기본정보 수정' });
+        await sheet(page).getByLabel('매장전화', { exact: true }).fill('02-1111-1111');
+        await sheet(page).getByRole('button', { name: '저장', exact: true }).click();
+        await expectSnackBar(page, '매장 기본정보를 저장했습니다.');
+        await sheet(other).getByLabel('매장전화', { exact: true }).fill('02-2222-2222');
+        await sheet(other).getByRole('button', { name: '저장', exact: true }).click();
+        const question = other.getByRole('alertdialog', { name: '다른 사람이 먼저 저장했습니다' });
+        await expect(question).toContainText('매장전화: "02-1111-1111"');
+        await question.getByRole('button', { name: answer }).click();
+        if (answer === '취소') {
+          await expect(sheet(other).getByLabel('매장전화', { exact: true })).toHaveValue(kept);
+          await sheet(other).getByRole('button', { name: '취소', exact: true }).click();
+        } else await expectSnackBar(other, '매장 기본정보를 저장했습니다.');
+        // the sheet reads the record as it opens
+        await page.getByRole('button', { name: '기본정보 수정' }).click();
+        await expect(sheet(page).getByLabel('매장전화', { exact: true })).toHaveValue(kept);
+      } finally {
+        await second.close();
+      }
+    });
+  }
+});
+
 test('the memberships list shown again after the settings names the store as renamed there', async ({ page }) => {
   await loginFromLoginScreen(page, 'owner');
   await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '더보기' }).click();

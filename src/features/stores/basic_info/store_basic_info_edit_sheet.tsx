@@ -8,6 +8,7 @@ import { failureText, NETWORK_ERROR } from '../../../core/logging/request_failur
 import { ApiService } from '../../../services/api_service';
 import type { LegacyWriteAnswer } from '../../../services/api_service_companies';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../../core/snack_bar';
+import { askConfirm } from '../../../widgets/confirm_dialog';
 import { useDiscardGuard } from '../../../widgets/discard_guard';
 import { openSettingsSheet, SheetFrame } from '../../../widgets/settings_widgets';
 import { FormField, OutlinedButton, PrimaryButton } from '../../../widgets/store_form_widgets';
@@ -42,6 +43,22 @@ const LABELS: readonly [keyof BasicInfoFields, string, 'text' | 'tel' | 'numeric
   ['address2', '상세주소', 'text'],
   ['email', '이메일', 'email'],
 ];
+
+/** Each value cut to a line or two: the question must fit a phone's screen. */
+const PREVIEW_CHARS = 80;
+
+function askOverwrite(clashes: readonly (readonly [keyof BasicInfoFields, string])[]): Promise<boolean> {
+  const lines = clashes.map(([key, theirs]) => {
+    const preview = theirs.length > PREVIEW_CHARS ? `${theirs.slice(0, PREVIEW_CHARS)}…` : theirs;
+    return `${LABELS.find(([k]) => k === key)?.[1] ?? key}: ${preview === '' ? '(비어 있음)' : `"${preview}"`}`;
+  });
+  return askConfirm({
+    title: '다른 사람이 먼저 저장했습니다',
+    text: `매장 기본정보가 다른 곳에서 수정되었습니다.\n\n${lines.join('\n')}\n\n내가 쓴 내용으로 바꿀까요?`,
+    cancel: '취소',
+    confirm: '내 내용으로 저장',
+  });
+}
 
 /** Whether the write went through; if not, it is said, with the network when the server was not reached. */
 async function written(answer: Promise<LegacyWriteAnswer>, failure: string): Promise<boolean> {
@@ -83,6 +100,15 @@ function StoreBasicInfoEditSheet({ company, raw, storeName, storeUuid, close, ca
       }
       const theirs = fieldsOf(now.company);
       const keys = Object.keys(opened) as (keyof BasicInfoFields)[];
+      // a field both phones changed is not written over unseen; declined, it takes theirs and nothing goes
+      const clashes = keys.filter((k) => fields[k] !== opened[k] && theirs[k] !== opened[k] && theirs[k] !== fields[k]);
+      if (clashes.length > 0) {
+        if (!(await askOverwrite(clashes.map((k) => [k, theirs[k]])))) {
+          if (context.mounted()) setFields({ ...fields, ...Object.fromEntries(clashes.map((k) => [k, theirs[k]])) });
+          return;
+        }
+        if (!context.mounted()) return;
+      }
       const merged = Object.fromEntries(keys.map((k) => [k, fields[k] !== opened[k] ? fields[k] : theirs[k]])) as unknown as BasicInfoFields;
       const writes = basicInfoWrites(storeUuid, ownerLoginId(now.raw, now.company) || userId, merged, now.raw);
       if (!(await written(ApiService.instance.saveCompanyInfoAnswer(writes.info), '매장 정보를 저장하지 못했습니다.'))) return;
