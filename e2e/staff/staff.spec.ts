@@ -193,6 +193,8 @@ test('a record saved as 정규직 with a salary sends annualSalary and no hourly
   await page.getByLabel('고용형태').selectOption({ label: '정규직' });
   await page.getByLabel('계약 연봉 (원)').fill('36,000,000');
   await page.getByRole('button', { name: '저장', exact: true }).click();
+  // the first save's message may still be up: the second PATCH is what tells
+  await expect.poll(async () => (await bodiesOf(request, 'PATCH', /\/employees\/staff$/)).length).toBe(2);
   await expectSnackBar(page, '저장했습니다.');
   const saved = (await bodiesOf(request, 'PATCH', /\/employees\/staff$/))[1]!;
   expect(saved).toMatchObject({ employmentType: 'full_time', annualSalary: 36000000 });
