@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import type { StoreSettings } from '../../src/models/store_settings.ts';
 import { StoreOpenResolver } from '../../src/models/store_open_resolver.ts';
 import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, pageArrived, resetEmulator, resumeApp, storeByHospId, type EmulatorStore } from '../support';
@@ -295,27 +295,34 @@ test('a basic info save whose write never reached the server says so, and the sh
   await expect(sheet.getByLabel('상세주소', { exact: true })).toHaveValue('2층 B');
 });
 
+const basicInfoSheet = (phone: Page) => phone.getByRole('dialog', { name: '기본정보 수정' });
+
+/** The owner on this phone and on a second one, each with the basic-info sheet open; gives the second. */
+async function basicInfoOnTwoPhones(page: Page, second: BrowserContext): Promise<Page> {
+  const other = await second.newPage();
+  await other.goto('/');
+  for (const phone of [page, other]) {
+    await loginFromLoginScreen(phone, 'owner');
+    await openSettings(phone);
+    await phone.getByRole('button', { name: '기본정보 수정' }).click();
+  }
+  return other;
+}
+
 test('two phones editing the basic info keep each other\'s fields: the later save writes only what it changed', async ({ page, browser }) => {
   const second = await browser.newContext();
   try {
-    const other = await second.newPage();
-    await other.goto('/');
-    for (const phone of [page, other]) {
-      await loginFromLoginScreen(phone, 'owner');
-      await openSettings(phone);
-      await phone.getByRole('button', { name: '기본정보 수정' }).click();
-    }
-    const sheet = (phone: Page) => phone.getByRole('dialog', { name: '기본정보 수정' });
-    await sheet(page).getByLabel('상세주소', { exact: true }).fill('2층 A');
-    await sheet(page).getByRole('button', { name: '저장', exact: true }).click();
+    const other = await basicInfoOnTwoPhones(page, second);
+    await basicInfoSheet(page).getByLabel('상세주소', { exact: true }).fill('2층 A');
+    await basicInfoSheet(page).getByRole('button', { name: '저장', exact: true }).click();
     await expectSnackBar(page, '매장 기본정보를 저장했습니다.');
     // the other sheet still shows the old 상세주소
-    await sheet(other).getByLabel('매장전화', { exact: true }).fill('02-8888-0000');
-    await sheet(other).getByRole('button', { name: '저장', exact: true }).click();
+    await basicInfoSheet(other).getByLabel('매장전화', { exact: true }).fill('02-8888-0000');
+    await basicInfoSheet(other).getByRole('button', { name: '저장', exact: true }).click();
     await expectSnackBar(other, '매장 기본정보를 저장했습니다. 다른 곳에서 바뀐 내용도 함께 반영했습니다.');
     await other.getByRole('button', { name: '기본정보 수정' }).click();
-    await expect(sheet(other).getByLabel('상세주소', { exact: true })).toHaveValue('2층 A');
-    await expect(sheet(other).getByLabel('매장전화', { exact: true })).toHaveValue('02-8888-0000');
+    await expect(basicInfoSheet(other).getByLabel('상세주소', { exact: true })).toHaveValue('2층 A');
+    await expect(basicInfoSheet(other).getByLabel('매장전화', { exact: true })).toHaveValue('02-8888-0000');
   } finally {
     await second.close();
   }
@@ -326,29 +333,22 @@ test.describe('two phones changing the same field of the basic info', () => {
     test(`the later save asks first; ${answer} keeps ${kept}`, async ({ page, browser }) => {
       const second = await browser.newContext();
       try {
-        const other = await second.newPage();
-        await other.goto('/');
-        for (const phone of [page, other]) {
-          await loginFromLoginScreen(phone, 'owner');
-          await openSettings(phone);
-          await phone.getByRole('button', { name: '기본정보 수정' }).click();
-        }
-        const sheet = (phone: Page) => phone.getByRole('dialog', { name: '기본정보 수정' });
-        await sheet(page).getByLabel('매장전화', { exact: true }).fill('02-1111-1111');
-        await sheet(page).getByRole('button', { name: '저장', exact: true }).click();
+        const other = await basicInfoOnTwoPhones(page, second);
+        await basicInfoSheet(page).getByLabel('매장전화', { exact: true }).fill('02-1111-1111');
+        await basicInfoSheet(page).getByRole('button', { name: '저장', exact: true }).click();
         await expectSnackBar(page, '매장 기본정보를 저장했습니다.');
-        await sheet(other).getByLabel('매장전화', { exact: true }).fill('02-2222-2222');
-        await sheet(other).getByRole('button', { name: '저장', exact: true }).click();
+        await basicInfoSheet(other).getByLabel('매장전화', { exact: true }).fill('02-2222-2222');
+        await basicInfoSheet(other).getByRole('button', { name: '저장', exact: true }).click();
         const question = other.getByRole('alertdialog', { name: '다른 사람이 먼저 저장했습니다' });
         await expect(question).toContainText('매장전화: "02-1111-1111"');
         await question.getByRole('button', { name: answer }).click();
         if (answer === '취소') {
-          await expect(sheet(other).getByLabel('매장전화', { exact: true })).toHaveValue(kept);
-          await sheet(other).getByRole('button', { name: '취소', exact: true }).click();
+          await expect(basicInfoSheet(other).getByLabel('매장전화', { exact: true })).toHaveValue(kept);
+          await basicInfoSheet(other).getByRole('button', { name: '취소', exact: true }).click();
         } else await expectSnackBar(other, '매장 기본정보를 저장했습니다.');
         // the sheet reads the record as it opens
         await page.getByRole('button', { name: '기본정보 수정' }).click();
-        await expect(sheet(page).getByLabel('매장전화', { exact: true })).toHaveValue(kept);
+        await expect(basicInfoSheet(page).getByLabel('매장전화', { exact: true })).toHaveValue(kept);
       } finally {
         await second.close();
       }

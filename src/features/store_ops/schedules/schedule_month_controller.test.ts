@@ -213,19 +213,24 @@ describe('editing a day', () => {
     expect([c.dayOf('staff', '2026-03-05')?.label, world.snacks]).toEqual(['09:00~20:00', [OTHERS_KEPT]]);
   });
 
-  it.each([
-    ['confirmed again, writes the picks over it', true, [{ startTime: '08:00', endTime: '20:00' }], '08:00~20:00'],
-    ['dismissed, writes nothing', false, [], '휴무'],
-  ])('a day made a day off elsewhere (an approved request) under an end moved here asks first: %s', async (_name, again, writes, label) => {
-    setShift('08:00', '22:00');
-    const pick: DayEditResult = { start: '08:00', end: '20:00', breakStart: undefined, breakEnd: undefined, dayOff: false };
-    const answers: (DayEditResult | undefined)[] = [pick, again ? pick : undefined];
+  /** A month whose editor gives back `answers` in turn, and the days it was opened on. */
+  const answering = (answers: (DayEditResult | undefined)[]) => {
     const shown: string[] = [];
     const c = new ScheduleMonthController(world.storeUuid, true, undefined, {
       showSnackBar: (t) => void world.snacks.push(t),
       showNotice: (t) => void world.snacks.push(t),
       editDay: (_date, saved) => (shown.push(saved?.label ?? 'new'), Promise.resolve(answers.shift())),
     }, MARCH);
+    return { c, shown };
+  };
+
+  it.each([
+    ['confirmed again, writes the picks over it', true, [{ startTime: '08:00', endTime: '20:00' }], '08:00~20:00'],
+    ['dismissed, writes nothing', false, [], '휴무'],
+  ])('a day made a day off elsewhere (an approved request) under an end moved here asks first: %s', async (_name, again, writes, label) => {
+    setShift('08:00', '22:00');
+    const pick: DayEditResult = { start: '08:00', end: '20:00', breakStart: undefined, breakEnd: undefined, dayOff: false };
+    const { c, shown } = answering([pick, again ? pick : undefined]);
     await c.open();
     setShift(null, null, true);
     await c.editDay(employee('staff', '윤서준'), '2026-03-05');
@@ -237,13 +242,7 @@ describe('editing a day', () => {
 
   it('writes nothing when the shift cannot be read again first, and opens the editor again on the picks', async () => {
     setShift('08:00', '22:00');
-    const answers: (DayEditResult | undefined)[] = [{ start: '08:00', end: '20:00', breakStart: undefined, breakEnd: undefined, dayOff: false }, undefined];
-    const shown: string[] = [];
-    const c = new ScheduleMonthController(world.storeUuid, true, undefined, {
-      showSnackBar: (t) => void world.snacks.push(t),
-      showNotice: (t) => void world.snacks.push(t),
-      editDay: (_date, saved) => (shown.push(saved?.label ?? 'new'), Promise.resolve(answers.shift())),
-    }, MARCH);
+    const { c, shown } = answering([{ start: '08:00', end: '20:00', breakStart: undefined, breakEnd: undefined, dayOff: false }, undefined]);
     await c.open();
     world.failNext('/schedules', 500, 'GET');
     await c.editDay(employee('staff', '윤서준'), '2026-03-05');
