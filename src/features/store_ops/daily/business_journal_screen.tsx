@@ -15,7 +15,7 @@ import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { BusinessJournalController, monthDays, shiftDay, shiftMonth } from './business_journal_controller';
 import { OpsSectionLoading, SmallRing } from '../../../widgets/ops_section_views';
 import { formatKstDateTime } from '../../../core/time/kst';
-import { askConfirm } from '../../../widgets/confirm_dialog';
+import { askSaveOverTheirs, theirValuePreview } from '../../../widgets/overwrite_question';
 import { OpsScreenReadFailed } from '../ops_read_failed';
 import { withoutBidiControls } from '../../../core/format/bidi_controls';
 
@@ -24,13 +24,7 @@ const PREVIEW_CHARS = 160;
 
 function askOverwrite(theirs: string): Promise<boolean> {
   const text = theirs.trim();
-  const preview = text.length > PREVIEW_CHARS ? `${text.slice(0, PREVIEW_CHARS)}…` : text;
-  return askConfirm({
-    title: '다른 사람이 먼저 저장했습니다',
-    text: `${preview === '' ? '이 날의 일지가 다른 곳에서 비워졌습니다.' : `이 날의 일지가 다른 곳에서 저장되었습니다.\n\n"${preview}"`}\n\n내가 쓴 내용으로 바꿀까요?`,
-    cancel: '취소',
-    confirm: '내 내용으로 저장',
-  });
+  return askSaveOverTheirs(text === '' ? '이 날의 일지가 다른 곳에서 비워졌습니다.' : `이 날의 일지가 다른 곳에서 저장되었습니다.\n\n${theirValuePreview(text, PREVIEW_CHARS)}`);
 }
 
 export function openBusinessJournal(storeUuid: string, canManage: boolean): Promise<unknown> {

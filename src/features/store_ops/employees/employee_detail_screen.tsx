@@ -5,7 +5,7 @@ import { AppNavigator } from '../../../core/app_navigator';
 import { useListenable } from '../../../core/use_listenable';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { canTerminateEmployment, employeeRoleLabel, employmentStatusLabel, isFormerEmployment } from '../../../models/employee_vocabulary';
-import { askConfirm } from '../../../widgets/confirm_dialog';
+import { askSaveOverTheirFields } from '../../../widgets/overwrite_question';
 import { TEXT_LIMITS } from '../../../models/input_rules';
 import { WorkerCredential } from '../../../models/worker_credential';
 import { filePicker } from '../../../platform/file_picker';
@@ -50,23 +50,13 @@ const FIELD_LABELS: Readonly<Record<string, string>> = {
   contractEndDate: '계약 종료',
 };
 
-/** Each value cut to a line or two: the question must fit a phone's screen. */
-const PREVIEW_CHARS = 80;
-
 function askOverwrite(clashes: readonly EmployeeFieldClash[]): Promise<boolean> {
   const shown = (field: string, value: string) =>
     field === 'gender' ? (GENDERS.find(([wire]) => wire === value)?.[1] ?? value) : field === 'employmentType' ? (EMPLOYMENT_TYPES.find(([wire]) => wire === value)?.[1] ?? value) : value;
-  const lines = clashes.map(({ field, theirs }) => {
-    const value = shown(field, theirs);
-    const preview = value.length > PREVIEW_CHARS ? `${value.slice(0, PREVIEW_CHARS)}…` : value;
-    return `${FIELD_LABELS[field] ?? field}: ${preview === '' ? '(비어 있음)' : `"${preview}"`}`;
-  });
-  return askConfirm({
-    title: '다른 사람이 먼저 저장했습니다',
-    text: `이 직원 정보가 다른 곳에서 수정되었습니다.\n\n${lines.join('\n')}\n\n내가 쓴 내용으로 바꿀까요?`,
-    cancel: '취소',
-    confirm: '내 내용으로 저장',
-  });
+  return askSaveOverTheirFields(
+    '이 직원 정보가 다른 곳에서 수정되었습니다.',
+    clashes.map(({ field, theirs }) => ({ label: FIELD_LABELS[field] ?? field, theirs: shown(field, theirs) })),
+  );
 }
 
 const GENDERS: readonly (readonly [string, string])[] = [

@@ -15,7 +15,7 @@ import { TEXT_LIMITS } from '../../../models/input_rules';
 import type { StoreVendor } from '../../../models/store_vendor';
 import type { StoreVendorTransaction } from '../../../models/store_vendor_transaction';
 import { useDiscardGuard } from '../../../widgets/discard_guard';
-import { askConfirm } from '../../../widgets/confirm_dialog';
+import { askSaveOverTheirFields } from '../../../widgets/overwrite_question';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { HomeSection } from '../../../widgets/home_section_views';
 import { OpsSectionCard, OpsSectionEmpty, OpsSectionLoading, SmallRing } from '../../../widgets/ops_section_views';
@@ -28,21 +28,11 @@ import { ConfirmDeleteDialog } from './vendor_confirm_dialog';
 
 const FIELD_LABELS: Record<VendorEditedField, string> = { name: '업체명', category: '분류', contactName: '담당', phone: '전화', email: '이메일', memo: '메모' };
 
-/** Each value cut to a line or two: the question must fit a phone's screen. */
-const PREVIEW_CHARS = 80;
-
 function askOverwrite(clashes: readonly VendorClash[]): Promise<boolean> {
-  const lines = clashes.map(({ field, theirs }) => {
-    const value = field === 'category' ? parseStoreVendorCategory(theirs).label : theirs;
-    const preview = value.length > PREVIEW_CHARS ? `${value.slice(0, PREVIEW_CHARS)}…` : value;
-    return `${FIELD_LABELS[field]}: ${preview === '' ? '(비어 있음)' : `"${preview}"`}`;
-  });
-  return askConfirm({
-    title: '다른 사람이 먼저 저장했습니다',
-    text: `이 거래처가 다른 곳에서 수정되었습니다.\n\n${lines.join('\n')}\n\n내가 쓴 내용으로 바꿀까요?`,
-    cancel: '취소',
-    confirm: '내 내용으로 저장',
-  });
+  return askSaveOverTheirFields(
+    '이 거래처가 다른 곳에서 수정되었습니다.',
+    clashes.map(({ field, theirs }) => ({ label: FIELD_LABELS[field], theirs: field === 'category' ? parseStoreVendorCategory(theirs).label : theirs })),
+  );
 }
 
 /**

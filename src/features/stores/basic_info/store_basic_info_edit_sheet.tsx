@@ -8,7 +8,7 @@ import { failureText, NETWORK_ERROR } from '../../../core/logging/request_failur
 import { ApiService } from '../../../services/api_service';
 import type { LegacyWriteAnswer } from '../../../services/api_service_companies';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../../core/snack_bar';
-import { askConfirm } from '../../../widgets/confirm_dialog';
+import { askSaveOverTheirFields } from '../../../widgets/overwrite_question';
 import { useDiscardGuard } from '../../../widgets/discard_guard';
 import { openSettingsSheet, SheetFrame } from '../../../widgets/settings_widgets';
 import { FormField, OutlinedButton, PrimaryButton } from '../../../widgets/store_form_widgets';
@@ -44,20 +44,11 @@ const LABELS: readonly [keyof BasicInfoFields, string, 'text' | 'tel' | 'numeric
   ['email', '이메일', 'email'],
 ];
 
-/** Each value cut to a line or two: the question must fit a phone's screen. */
-const PREVIEW_CHARS = 80;
-
 function askOverwrite(clashes: readonly (readonly [keyof BasicInfoFields, string])[]): Promise<boolean> {
-  const lines = clashes.map(([key, theirs]) => {
-    const preview = theirs.length > PREVIEW_CHARS ? `${theirs.slice(0, PREVIEW_CHARS)}…` : theirs;
-    return `${LABELS.find(([k]) => k === key)?.[1] ?? key}: ${preview === '' ? '(비어 있음)' : `"${preview}"`}`;
-  });
-  return askConfirm({
-    title: '다른 사람이 먼저 저장했습니다',
-    text: `매장 기본정보가 다른 곳에서 수정되었습니다.\n\n${lines.join('\n')}\n\n내가 쓴 내용으로 바꿀까요?`,
-    cancel: '취소',
-    confirm: '내 내용으로 저장',
-  });
+  return askSaveOverTheirFields(
+    '매장 기본정보가 다른 곳에서 수정되었습니다.',
+    clashes.map(([key, theirs]) => ({ label: LABELS.find(([k]) => k === key)?.[1] ?? key, theirs })),
+  );
 }
 
 /** Whether the write went through; if not, it is said, with the network when the server was not reached. */
