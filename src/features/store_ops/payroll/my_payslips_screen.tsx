@@ -10,6 +10,7 @@ import { personDisplayName } from '../../../core/format/person_display_name';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { MyPayslipsController, PayslipDetailController } from './my_payslips_controller';
 import { AmountRow, CalculationLine, PayslipStatusChip, PullToRefresh, SmallSpinner } from './payroll_widgets';
+import { rateText } from './rate_text';
 import { OpsScreenReadFailed } from '../ops_read_failed';
 
 const Gap = ({ children }: { children: string }) => <p style={{ marginTop: 80, textAlign: 'center', color: PelkColors.greyText }}>{children}</p>;
@@ -107,7 +108,7 @@ export function PayslipDetailScreen({ payslip }: { payslip: Payslip }) {
               <AmountRow label="근무시간" amount={`${(p.workedMinutes / 60).toFixed(1)}시간 (${String(p.sessionCount)}회)`} />
               <Divider />
               <AmountRow label="총지급액" amount={formatWon(p.grossPay)} bold />
-              <AmountRow label={`공제 (${p.deductionRate.toFixed(1)}%)`} amount={`- ${formatWon(p.deductionAmount)}`} />
+              <AmountRow label={`공제 (${rateText(p.deductionRate)}%)`} amount={`- ${formatWon(p.deductionAmount)}`} />
             </>
           ) : (
             <>

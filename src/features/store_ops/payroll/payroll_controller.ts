@@ -22,8 +22,6 @@ export function shiftMonth(m: PayrollMonth, delta: number): PayrollMonth {
   return { year: Math.floor(index / 12), month: (index % 12) + 1 };
 }
 
-/** A decimal with at least one decimal place: 3 as "3.0", 3.3 as "3.3". */
-export const rateText = (rate: number): string => (Number.isInteger(rate) ? rate.toFixed(1) : String(rate));
 
 /** The rate a settings field holds, or none when it is not a number from 0 to 100. */
 export function parseRate(text: string): number | null {

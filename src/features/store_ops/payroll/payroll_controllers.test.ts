@@ -11,7 +11,8 @@ import { setFileShareForTests } from '../../../platform/file_share';
 import { MyPayslipsController, PayslipDetailController } from './my_payslips_controller';
 import { MyPayslipsCache, PayrollStoreCache } from './payroll_caches';
 import { PULL_FAILED } from '../refresh_failed';
-import { PayrollController, parseRate, periodOf, rateText, shiftMonth } from './payroll_controller';
+import { PayrollController, parseRate, periodOf, shiftMonth } from './payroll_controller';
+import { rateText } from './rate_text';
 import { PayslipComposeController } from './payslip_compose_controller';
 import { setAppLifecycleForTests } from '../../../platform/app_lifecycle';
 import { createMemoryAppLifecycle } from '../../../platform/memory_app_lifecycle';
@@ -66,7 +67,7 @@ describe('month arithmetic and the rate field', () => {
   });
 
   it('shows a whole rate with one decimal', () => {
-    expect([rateText(3), rateText(3.3), rateText(0)]).toEqual(['3.0', '3.3', '0.0']);
+    expect([rateText(3), rateText(3.3), rateText(0), rateText(3.25)]).toEqual(['3.0', '3.3', '0.0', '3.25']);
   });
 });
 

@@ -8,7 +8,8 @@ import { formatWon } from '../../../models/payslip_moel_v1';
 import type { Payslip } from '../../../models/payslip';
 import { personDisplayName } from '../../../core/format/person_display_name';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
-import { PayrollController, rateText } from './payroll_controller';
+import { PayrollController } from './payroll_controller';
+import { rateText } from './rate_text';
 import { PayslipComposeScreen } from './payslip_compose_screen';
 import { Centered, PullToRefresh, SmallSpinner } from './payroll_widgets';
 import { OpsScreenReadFailed } from '../ops_read_failed';
@@ -151,7 +152,7 @@ export function PayrollScreen({ storeUuid }: { storeUuid: string }) {
                 {mayWrite ? '직원 이름을 탭하면 임금명세서를 작성합니다. 먼저 「산정/생성」으로 초안을 만드세요.' : '임금명세서의 산정과 발행은 점주만 할 수 있습니다. 직원 이름을 탭하면 명세서를 봅니다.'}
               </p>
               <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 16px' }}>
-                <span>원천징수 {c.settings === null ? '—' : `${c.settings.deductionRate.toFixed(1)}%`}</span>
+                <span>원천징수 {c.settings === null ? '—' : `${rateText(c.settings.deductionRate)}%`}</span>
                 {mayWrite && (
                   <IonButton fill="solid" color="light" disabled={c.busy} onClick={() => void c.generate()}>
                     {c.busy ? <SmallSpinner label="산정 중" /> : <IonIcon slot="start" icon={calculatorOutline} aria-hidden="true" />}
