@@ -89,8 +89,10 @@ describe('recruitment', () => {
     const uuid = store1001Uuid(emu);
     const opened = (await call('seeker', 'POST', `${R}/rooms`, { body: { jobPostingId: '301', entryKind: 'apply' } })).json.room as { id: string };
     expect((await call('owner', 'POST', `${R}/rooms/${opened.id}/hire`, { body: {} })).status).toBe(200);
-    for (const path of ['reject', 'hold']) {
-      const refused = await call('owner', 'POST', `${R}/rooms/${opened.id}/${path}`, { body: {} });
+    // an interview would reopen the room to a refusal and a second hire
+    const interview = { startAt: '2026-03-10T09:30:00', endAt: '2026-03-10T10:30:00', title: '면접' };
+    for (const [path, body] of [['reject', {}], ['hold', {}], ['interview', interview]] as const) {
+      const refused = await call('owner', 'POST', `${R}/rooms/${opened.id}/${path}`, { body });
       expect([refused.status, refused.json.error]).toEqual([409, 'ALREADY_HIRED']);
     }
     expect((await call('owner', 'POST', `${R}/rooms/${opened.id}/hire`, { body: {} })).status).toBe(200);
@@ -100,6 +102,24 @@ describe('recruitment', () => {
     expect(texts.filter((t) => t.startsWith('이번 채용은') || t.startsWith('채용 검토가'))).toEqual([]);
     const pending = (await call('owner', 'GET', `/rux/tebo/api/v1/stores/${uuid}/invites`)).json as unknown as { displayName: string }[];
     expect(pending.filter((i) => i.displayName === '강하늘')).toHaveLength(1);
+  });
+
+  it("a seeker hired in one of the store's rooms, or already on its roster, is hired in none of its others", async () => {
+    const uuid = store1001Uuid(emu);
+    const applied = (await call('seeker', 'POST', `${R}/rooms`, { body: { jobPostingId: '301', entryKind: 'apply' } })).json.room as { id: string };
+    expect((await call('seeker', 'POST', `${R}/ai/onboarding`, { body: { role: 'seeker', transcript: '주말 가능' }, store: null })).status).toBe(201);
+    const asked = (await call('manager', 'POST', `${R}/seeker-profiles/seeker/inquiry`, { body: {} })).json.room as { id: string };
+    expect((await call('owner', 'POST', `${R}/rooms/${applied.id}/hire`, { body: {} })).status).toBe(200);
+    const again = await call('manager', 'POST', `${R}/rooms/${asked.id}/hire`, { body: {} });
+    expect([again.status, again.json.error]).toEqual([409, 'ALREADY_HIRED']);
+    const code = /초대코드: ([A-Z0-9]{8})/.exec(JSON.stringify((await call('seeker', 'GET', `${R}/rooms/${applied.id}/messages`)).json))?.[1];
+    expect((await call('seeker', 'POST', '/rux/tebo/api/v1/invites/accept', { body: { code }, store: null })).status).toBe(200);
+    // a room hired before the join, long past: the roster now says who is staff
+    emu.state.recruitment.rooms.get(applied.id)!.status = 'open';
+    const invites = async () => ((await call('owner', 'GET', `/rux/tebo/api/v1/stores/${uuid}/invites`)).json as unknown as unknown[]).length;
+    const before = await invites();
+    const member = await call('manager', 'POST', `${R}/rooms/${asked.id}/hire`, { body: {} });
+    expect([member.status, member.json.error, await invites()]).toEqual([409, 'ALREADY_MEMBER', before]);
   });
 
   it('hires no withdrawn account: no invitation is made for it', async () => {

@@ -379,6 +379,10 @@ export const v1RecruitmentRoutes: RouteFamily = {
       const room = storeSideRoom(c);
       if (room instanceof Response) return room;
       if (room.status === 'hired') return c.json({ ok: true, room: roomJson(state, room, user(c).loginId) });
+      // one person, one invitation: hired in another room of the store, or already on its roster
+      const hiredElsewhere = [...data.rooms.values()].some((r) => r.id !== room.id && r.storeUuid === room.storeUuid && r.seekerLoginId === room.seekerLoginId && r.status === 'hired');
+      if (hiredElsewhere) return fail(c, 409, 'ALREADY_HIRED', '이미 채용이 확정된 지원자입니다.');
+      if (state.activeMembership(room.seekerLoginId, room.storeUuid)) return fail(c, 409, 'ALREADY_MEMBER', '이미 이 매장의 직원입니다.');
       const seeker = state.users.get(room.seekerLoginId);
       if (seeker !== undefined && !seeker.active) return fail(c, 409, 'SEEKER_UNAVAILABLE', '탈퇴했거나 이용이 중지된 사용자는 채용할 수 없습니다.');
       const invite = addRosterInvite(state, {
@@ -408,6 +412,8 @@ export const v1RecruitmentRoutes: RouteFamily = {
       if (typeof startAt !== 'string' || typeof endAt !== 'string' || !LOCAL_TIME.test(startAt) || !LOCAL_TIME.test(endAt) || endAt <= startAt) {
         return fail(c, 400, 'INVALID_TIME', '면접 시간이 올바르지 않습니다.');
       }
+      // a hired room stays hired: an interview would reopen it to a refusal and a second invitation
+      if (room.status === 'hired') return fail(c, 409, 'ALREADY_HIRED', '이미 채용이 확정된 지원자입니다.');
       room.status = 'interview';
       send(room, '', { kind: 'system', bodyText: '면접 일정이 잡혔습니다.', payloadJson: { cardKind: 'schedule_request', title: typeof title === 'string' ? title : '', startAt, endAt } });
       return c.json({ ok: true });
