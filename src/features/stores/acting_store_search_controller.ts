@@ -62,6 +62,8 @@ export class ActingStoreSearchController extends ChangeNotifier {
   /** Every keystroke restarts the pause. */
   onFieldChanged(text: string): void {
     this._fieldText = text;
+    // the field shows what the controller holds: each key must reach it at once
+    if (!this._closed) this.notifyListeners();
     this._cancelTimer();
     this._timer = setTimeout(() => {
       this._timer = null;

@@ -45,8 +45,11 @@ it('searches once for the text typed last, 300 ms after the last keystroke, and 
   const field = screen.getByPlaceholderText('매장명 · ID 검색');
 
   await type(field, 'a');
+  // the field keeps each key at once, before any search answers
+  expect((field as HTMLInputElement).value).toBe('a');
   await act(() => vi.advanceTimersByTimeAsync(299));
   await type(field, 'ab');
+  expect((field as HTMLInputElement).value).toBe('ab');
   await act(() => vi.advanceTimersByTimeAsync(299));
   expect(server.requests).toHaveLength(0);
   await act(() => vi.advanceTimersByTimeAsync(1));
