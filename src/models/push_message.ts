@@ -1,4 +1,9 @@
+import { formatYmd, kstParts } from '../core/time/kst';
+
 type JsonRow = Readonly<Record<string, unknown>>;
+
+/** A date-time with its zone: "…Z" or "…+09:00". */
+const ZONED = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})$/i;
 
 const KIND_LABELS: ReadonlyMap<string, string> = new Map([
   ['1', '등록'],
@@ -112,10 +117,18 @@ export class PushMessage {
     return name === undefined ? `userRoll ${code}` : `${name} (userRoll ${code})`;
   }
 
-  /** The server's own text: a full time loses its "T" and fraction, a date stays a date. */
+  /**
+   * The server's own text: a full time loses its "T" and fraction, a date stays a date. The
+   * server writes some times as instants ("…Z"): those are shown on Korea's clock, as the others are.
+   */
   get regDayDisplay(): string {
     const text = this.regDay.trim();
     if (text === '') return '—';
+    const instant = ZONED.test(text) ? Date.parse(text) : Number.NaN;
+    if (Number.isFinite(instant)) {
+      const p = kstParts(instant);
+      return `${formatYmd(p)} ${[p.hour, p.minute, p.second].map((n) => String(n).padStart(2, '0')).join(':')}`;
+    }
     if (text.length >= 19) return text.slice(0, 19).replace('T', ' ');
     if (text.length >= 10) return text.slice(0, 10);
     return text;
