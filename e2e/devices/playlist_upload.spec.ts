@@ -76,13 +76,15 @@ test('three images and a video go up at most three at a time; the failed one is 
   await expect(sheet.locator('li[data-status="uploading"]').first().getByRole('progressbar')).toBeVisible();
   await expect(sheet.getByRole('button', { name: '취소' })).toBeDisabled();
 
-  await expect(sheet.getByRole('heading')).toHaveText('업로드 완료', { timeout: 10_000 });
+  // a file left behind is no completion
+  await expect(sheet.getByRole('heading')).toHaveText('일부 업로드 실패', { timeout: 10_000 });
   const failed = sheet.locator('li[data-status="failed"]');
   await expect(failed).toHaveCount(1);
   await expect(failed).toContainText('미디어 업로드 실패 (HTTP 500)');
   await expect(sheet.getByRole('button', { name: '남은 항목 업로드' })).toBeEnabled();
   await failed.getByRole('button', { name: '재시도' }).click();
   await expect(sheet.locator('li[data-status="success"]')).toHaveCount(4);
+  await expect(sheet.getByRole('heading')).toHaveText('업로드 완료');
   // every file went up: "완료" closes the sheet as "닫기" does
   await expect(sheet.getByRole('button', { name: '완료' })).toBeEnabled();
   await sheet.getByRole('button', { name: '닫기' }).click();

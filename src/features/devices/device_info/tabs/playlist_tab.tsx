@@ -47,7 +47,7 @@ const tabUi: PlaylistTabUi = {
     };
   },
   pickFiles: () => filePicker().pickFiles({ extensions: PLAYLIST_FILE_EXTENSIONS, multiple: true }),
-  showUploadSheet: async (deviceId, storeUuid, files, onUploaded) => (await UploadReviewSheet.show(deviceId, storeUuid, files, onUploaded)) === true,
+  showUploadSheet: async (deviceId, storeUuid, files, onUploaded) => (await UploadReviewSheet.show(deviceId, storeUuid, files, onUploaded)) ?? { uploaded: false, notUploaded: files.length },
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 

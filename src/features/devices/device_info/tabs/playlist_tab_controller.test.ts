@@ -37,7 +37,7 @@ async function open(device = boxDevice(), ui: Partial<PlaylistTabUi> = {}): Prom
     askDuration: async () => null,
     showBusy: () => () => {},
     pickFiles: async () => [],
-    showUploadSheet: async () => false,
+    showUploadSheet: async () => ({ uploaded: false, notUploaded: 1 }),
     wait: async (ms) => {
       waits.push(ms);
     },
@@ -282,7 +282,7 @@ describe('the playlist tab', () => {
       pickFiles: async () => [file],
       showUploadSheet: async () => {
         order.push('sheet');
-        return true;
+        return { uploaded: true, notUploaded: 0 };
       },
     });
     emu.state.records.requests.length = 0;
@@ -297,7 +297,7 @@ describe('the playlist tab', () => {
       showUploadSheet: async (_d, _s, _f, onUploaded) => {
         onUploaded();
         await vi.waitFor(() => expect(requestsTo(emu, '/MemberService/GetPlayList')).toHaveLength(1));
-        return true;
+        return { uploaded: true, notUploaded: 0 };
       },
     });
     emu.state.records.requests.length = 0;
@@ -305,7 +305,12 @@ describe('the playlist tab', () => {
     expect(requestsTo(emu, '/MemberService/GetPlayList')).toHaveLength(1);
     expect(open2.snacks).toEqual([{ text: '파일 업로드가 완료되었습니다', kind: 'success' }]);
 
-    const none = await open(boxDevice(), { pickFiles: async () => [file], showUploadSheet: async () => false });
+    // a batch that left a file behind says so instead of a completion
+    const some = await open(boxDevice(), { pickFiles: async () => [file, file], showUploadSheet: async () => ({ uploaded: true, notUploaded: 1 }) });
+    await some.c.addFiles();
+    expect(some.snacks).toEqual([{ text: '1개 파일은 업로드하지 못했습니다. 다시 선택해 올려 주세요', kind: 'error' }]);
+
+    const none = await open(boxDevice(), { pickFiles: async () => [file], showUploadSheet: async () => ({ uploaded: false, notUploaded: 1 }) });
     emu.state.records.requests.length = 0;
     await none.c.addFiles();
     expect(requestsTo(emu, '/MemberService/GetPlayList')).toHaveLength(0);

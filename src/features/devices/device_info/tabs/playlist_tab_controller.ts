@@ -25,7 +25,8 @@ export interface PlaylistTabUi {
   showBusy(): () => void;
   pickFiles(): Promise<File[]>;
   /** True when at least one file went up, however the sheet was closed; `onUploaded` after each batch that sent one. */
-  showUploadSheet(deviceId: string, storeUuid: string, files: readonly File[], onUploaded: () => void): Promise<boolean>;
+  /** Whether any picked file went up, and how many did not. */
+  showUploadSheet(deviceId: string, storeUuid: string, files: readonly File[], onUploaded: () => void): Promise<{ uploaded: boolean; notUploaded: number }>;
   wait(ms: number): Promise<void>;
 }
 
@@ -409,12 +410,15 @@ export class PlaylistTabController extends ChangeNotifier {
     // the box and the list behind the sheet hear of each batch as it ends: a sheet left open
     // (or an app closed over it) kept the new files from the box
     let told: Promise<boolean> | null = null;
-    const uploaded = await this._ui.showUploadSheet(this._deviceId, this._storeUuid, files, () => {
+    const answer = await this._ui.showUploadSheet(this._deviceId, this._storeUuid, files, () => {
       if (!this.isDisposed) told = this.refresh(false);
     });
-    if (!uploaded || this.isDisposed) return;
+    if (!answer.uploaded || this.isDisposed) return;
     await (told ?? this.refresh(false));
-    if (!this.isDisposed) this._ui.snackBar('파일 업로드가 완료되었습니다', 'success');
+    if (this.isDisposed) return;
+    // a file left behind is said, not dropped under a completion
+    if (answer.notUploaded === 0) this._ui.snackBar('파일 업로드가 완료되었습니다', 'success');
+    else this._ui.snackBar(`${answer.notUploaded}개 파일은 업로드하지 못했습니다. 다시 선택해 올려 주세요`, 'error');
   }
 
   private _notify(): void {

@@ -97,7 +97,8 @@ describe('upload review', () => {
     calls[1]!.answer(failed('미디어 업로드 실패 (500): 저장 공간이 부족합니다.'));
     calls[2]!.answer(ok);
     await batch;
-    expect([c.title, c.closeLabel, c.uploadButtonLabel, c.items[1]!.errorMessage]).toEqual(['업로드 완료', '닫기', '남은 항목 업로드', '미디어 업로드 실패 (500): 저장 공간이 부족합니다.']);
+    // a file left behind is no completion
+    expect([c.title, c.closeLabel, c.uploadButtonLabel, c.items[1]!.errorMessage, c.notUploaded]).toEqual(['일부 업로드 실패', '닫기', '남은 항목 업로드', '미디어 업로드 실패 (500): 저장 공간이 부족합니다.', 1]);
     const again = c.startUpload();
     await tick();
     expect(calls.map((x) => x.name)).toEqual(['a.png', 'b.mp4', 'c.png', 'b.mp4']);

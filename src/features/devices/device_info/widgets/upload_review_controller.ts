@@ -134,7 +134,7 @@ export class UploadReviewController extends ChangeNotifier {
   get title(): string {
     if (this.uploading) return '업로드 중... (최대 3개 동시)';
     // a batch in which no file went up is no completion
-    if (this.finished) return this.successCount > 0 ? '업로드 완료' : '업로드 실패';
+    if (this.finished) return this.successCount === 0 ? '업로드 실패' : this.hasPendingOrFailed ? '일부 업로드 실패' : '업로드 완료';
     return `업로드할 파일 (${this.items.length})`;
   }
 
@@ -145,6 +145,11 @@ export class UploadReviewController extends ChangeNotifier {
   /** The sheet's answer: whether any file went up while it was open. */
   get result(): boolean {
     return this.successCount >= 1;
+  }
+
+  /** The picked files that did not go up: failed, or never sent. */
+  get notUploaded(): number {
+    return this.items.filter((i) => i.status !== 'success').length;
   }
 
   async startUpload(): Promise<void> {

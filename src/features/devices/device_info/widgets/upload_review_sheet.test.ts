@@ -13,7 +13,7 @@ const topController = () => (AppNavigator.instance.top!.render() as ReactElement
 
 describe('the upload review sheet', () => {
   it.each([
-    ['after an upload went up', true, true],
+    ['after an upload went up', true, { uploaded: true, notUploaded: 0 }],
     ['before any upload', false, undefined],
   ])('closed by the back action %s answers %j', async (_when, upload, answer) => {
     const nav = AppNavigator.instance;
@@ -21,6 +21,6 @@ describe('the upload review sheet', () => {
     const shown = UploadReviewSheet.show(session.deviceId, session.storeUuid, [new File([TINY_PNG], '봄.png', { type: 'image/png' })]);
     if (upload) await topController().startUpload();
     nav.pop();
-    expect(await shown).toBe(answer);
+    expect(await shown).toEqual(answer);
   });
 });

@@ -154,13 +154,19 @@ function UploadReviewSheetRoute({ controller, onClose }: { controller: UploadRev
   );
 }
 
+/** What the sheet answers once closed: whether any file went up, and how many picked did not. */
+export interface UploadSheetAnswer {
+  uploaded: boolean;
+  notUploaded: number;
+}
+
 /**
- * Shows the picked files before anything is sent and uploads them three at a time. True
- * when at least one file went up, however the sheet was closed; false when none did; none
- * when the back action closed it before any upload.
+ * Shows the picked files before anything is sent and uploads them three at a time. Answers
+ * whether at least one file went up, however the sheet was closed, and how many did not;
+ * none when the back action closed it before any upload.
  */
 export const UploadReviewSheet = {
-  async show(deviceId: string, storeUuid: string, files: readonly File[], onUploaded?: () => void): Promise<boolean | undefined> {
+  async show(deviceId: string, storeUuid: string, files: readonly File[], onUploaded?: () => void): Promise<UploadSheetAnswer | undefined> {
     const nav = AppNavigator.instance;
     const controller = new UploadReviewController(files, storeUuid, deviceId, {
       askImageDuration: (seconds) => ImageDurationDialog.show(seconds, '선택한 모든 이미지에 동일하게 적용됩니다.', '이미지 재생시간'),
@@ -174,6 +180,7 @@ export const UploadReviewSheet = {
     const result = await shown;
     controller.close();
     // closed by back after some files went up: the playlist still has to be read again
-    return result ?? (controller.result ? true : undefined);
+    const uploaded = result ?? (controller.result ? true : undefined);
+    return uploaded === undefined ? undefined : { uploaded, notUploaded: controller.notUploaded };
   },
 };
