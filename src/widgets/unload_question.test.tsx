@@ -6,6 +6,7 @@ import { resetInstancesForTests } from '../core/instances';
 import { useDiscardGuard } from './discard_guard';
 import { NavigatorHost } from './navigator_host';
 import { useUnloadQuestion } from './unload_question';
+import { useLeaveGuard } from './route_scope';
 
 beforeAll(() => {
   Object.defineProperty(window.history, 'pushState', { value: undefined, configurable: true });
@@ -30,6 +31,17 @@ function OwnGuard() {
   const [text, setText] = useState('');
   useDiscardGuard(text !== '', false);
   return <input aria-label="업체명" value={text} onChange={(e) => setText(e.target.value)} />;
+}
+
+/** An editor changed by taps, as the TV's number layout is: nothing is typed. */
+function TappedEditor() {
+  const [size, setSize] = useState(60);
+  useLeaveGuard(() => (size !== 60 ? { ask: async () => true, unsavedInput: true } : 'allow'));
+  return (
+    <button type="button" onClick={() => setSize((n) => n + 1)}>
+      글자 크기 + ({size})
+    </button>
+  );
 }
 
 /** True when the browser would ask before the page goes. */
@@ -63,6 +75,19 @@ describe('a reload while a form holds typed input', () => {
     for (const text of typed) fireEvent.input(field, { target: { value: text } });
     await tick();
     expect(reloadAsks()).toBe(asks);
+  });
+
+  it('an editor changed by a tap asks too', async () => {
+    const nav = AppNavigator.instance;
+    void nav.push(() => <p>root</p>, { name: 'root' });
+    render(<App />);
+    await act(async () => {
+      void nav.push(() => <TappedEditor />, { name: 'editor' });
+      await Promise.resolve();
+    });
+    fireEvent.click(await screen.findByRole('button', { name: /글자 크기/ }));
+    await tick();
+    expect(reloadAsks()).toBe(true);
   });
 
   it('asks no more once the form has closed', async () => {

@@ -29,13 +29,15 @@ export function useUnloadQuestion(nav: AppNavigator = AppNavigator.instance, win
     const later = () => {
       timer ??= setTimeout(check, 0);
     };
-    win.addEventListener('input', later, true);
+    // an editor changed by a tap or a drag (a number moved on the TV's layout) types nothing
+    const triggers = ['input', 'click', 'pointerup'] as const;
+    for (const type of triggers) win.addEventListener(type, later, true);
     nav.addListener(later);
     // mounted once a form is open: what was typed before counts too
     later();
     return () => {
       clearTimeout(timer);
-      win.removeEventListener('input', later, true);
+      for (const type of triggers) win.removeEventListener(type, later, true);
       nav.removeListener(later);
       win.removeEventListener('beforeunload', onBeforeUnload);
     };

@@ -25,8 +25,8 @@ export function PositionSettingsTab({ device, layoutKind, onDirtyChanged }: { de
     return () => page.close();
   }, [page]);
   useListenable(page);
-  // back from the screen that holds this tab asks before unsaved edits are dropped
-  useLeaveGuard(() => (page.editor.isDirty ? { ask: confirmDiscardUnsavedChanges } : 'allow'));
+  // back from the screen that holds this tab asks before unsaved edits are dropped, and so does a reload
+  useLeaveGuard(() => (page.editor.isDirty ? { ask: confirmDiscardUnsavedChanges, unsavedInput: true } : 'allow'));
   const c = page.editor;
   const failure = c.readFailure;
   // only the box's own layout is edited: a default tag is never offered while its record is unknown
