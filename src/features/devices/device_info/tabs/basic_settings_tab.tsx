@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { apps, expandOutline, gridOutline, tabletLandscapeOutline, tabletPortraitOutline } from 'ionicons/icons';
+import { apps, copyOutline, expandOutline, gridOutline, tabletLandscapeOutline, tabletPortraitOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { PelkColors } from '../../../../core/theme/pelk_ia_v2_styles';
@@ -44,7 +44,8 @@ export function BasicSettingsTab(props: { device: Device; layoutKind: number; on
         </label>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <span aria-hidden style={{ color: MODE_COLORS[c.mode.color], fontSize: 20, width: 24, textAlign: 'center' }}>
-            <IonIcon icon={MODE_MARKS[c.mode.icon] ?? gridOutline} aria-hidden="true" />
+            {/* a new icon per mode: an icon whose picture changes while the last one still loads may keep the last */}
+            <IonIcon key={c.mode.icon} icon={MODE_MARKS[c.mode.icon] ?? gridOutline} aria-hidden="true" />
           </span>
           <select id="display-mode" style={fieldStyle} value={c.mode.id} onChange={(e) => c.chooseMode(DisplayMode.fromId(Number(e.target.value)))}>
             {DisplayMode.values.map((m) => (
@@ -124,8 +125,8 @@ export function BasicSettingsTab(props: { device: Device; layoutKind: number; on
                 onChange={(e) => c.setVocaroIdText(e.target.value)}
               />
               {c.vocaroId !== '' && (
-                <button type="button" title="UUID 복사" aria-label="UUID 복사" onClick={() => void c.copyVocaroId()} style={{ border: 'none', background: 'none', cursor: 'pointer' }}>
-                  ⧉
+                <button type="button" title="UUID 복사" aria-label="UUID 복사" onClick={() => void c.copyVocaroId()} style={{ border: 'none', background: 'none', cursor: 'pointer', minWidth: 44, minHeight: 44, color: PelkColors.greyText }}>
+                  <IonIcon icon={copyOutline} aria-hidden="true" style={{ fontSize: 20 }} />
                 </button>
               )}
             </div>
