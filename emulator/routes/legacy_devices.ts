@@ -3,7 +3,7 @@ import type { DeviceKind, EmulatorDevice, EmulatorState } from '../state.ts';
 import { bodyOf } from './body_of.ts';
 import { isDeviceId } from './input_rules.ts';
 import { legacyCallerOf } from './login_token.ts';
-import { mayManageDevices, maySeeStore } from './store_rights.ts';
+import { mayCallInStore, mayManageDevices, maySeeStore } from './store_rights.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 
 type Json = Record<string, unknown>;
@@ -172,7 +172,7 @@ export const legacyDeviceRoutes: RouteFamily = {
       // the statistics are the named store's: only for a caller who reaches that store
       const caller = legacyCallerOf(state, c)!;
       const store = state.stores.get(text(body.companyUuid));
-      if (store && !maySeeStore(state, caller, store)) return forbidden(c);
+      if (store && !mayCallInStore(state, caller, store)) return forbidden(c);
       // a box it knows is called only as one of the named store's
       const device = state.devices.get(text(body.deviceId));
       if (device && device.storeUuid !== store?.uuid) return forbidden(c);

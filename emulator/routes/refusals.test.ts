@@ -275,7 +275,9 @@ describe('legacy device rows', () => {
     ["the keypad statistics of the own store", 'owner', keypadCall('1001'), 200],
     ["the keypad statistics of another store", 'otherStore', keypadCall('1001'), 403],
     ["the keypad statistics of another store with that store's device token", 'otherStoreDevice', keypadCall('1001'), 403],
-    ['the keypad statistics naming the caller', 'staff', keypadCall('1001', { callerLoginId: 'staff' }), 200],
+    ['the keypad statistics naming the caller', 'assistant', keypadCall('1001', { callerLoginId: 'assistant' }), 200],
+    // a worker has no keypad and no call credential: its reports would only swell the store's figures
+    ["the keypad statistics of a worker's own call", 'staff', keypadCall('1001', { callerLoginId: 'staff' }), 403],
     ['the keypad statistics naming the account a device token speaks for', 'ownerDevice', keypadCall('1001', { callerLoginId: 'owner' }), 200],
     ['the keypad statistics naming another caller', 'staff', keypadCall('1001', { callerLoginId: 'owner' }), 403],
     ["the keypad statistics naming another caller with the store's device token", 'ownerDevice', keypadCall('1001', { callerLoginId: 'staff' }), 403],
@@ -305,6 +307,7 @@ describe('secure device routes', () => {
     ['the secure box list with the device token of a logged-out login', 'deviceAfterLogout', () => ({ method: 'GET', path: '/api/device/secure-stb-ids', origin: 'secure' }), 401],
     ["a call report naming the store's own box", 'owner', callAt('legacy', () => deviceOf('1001').deviceId), 200],
     ["a call report naming another store's box", 'otherStore', callAt('legacy', () => deviceOf('1001').deviceId), 403],
+    ["a worker's call report naming the store's box", 'staff', callAt('legacy', () => deviceOf('1001').deviceId), 403],
     ["a call report naming another store's box with that store's device token", 'otherStoreDevice', callAt('secure', () => deviceOf('1001').deviceId), 403],
     ['a registration without a token', 'none', registerFor('owner'), 401],
     ["a registration for another store", 'otherStore', registerFor('owner'), 403],

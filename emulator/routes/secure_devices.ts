@@ -4,7 +4,7 @@ import { scriptedReplies } from './auth.ts';
 import { CONTROL_PREFIX } from './control.ts';
 import { bearerTokenOf, legacyCallerOf } from './login_token.ts';
 import { mayReachStoreBoxes } from '../remote_store_reach.ts';
-import { maySeeStore } from './store_rights.ts';
+import { mayCallInStore, maySeeStore } from './store_rights.ts';
 import type { RouteFamily } from './types.ts';
 
 export const SECURE_STB_IDS_PATH = '/api/device/secure-stb-ids';
@@ -81,7 +81,7 @@ export const callEventRoutes: RouteFamily = {
       const target = (body.value as Record<string, unknown>).targetDeviceId;
       const device = typeof target === 'string' ? state.devices.get(target) : undefined;
       const store = device ? state.stores.get(device.storeUuid) : undefined;
-      if (store && !maySeeStore(state, caller, store)) return c.json({ error: 'FORBIDDEN', message: '권한이 없습니다.' }, 403);
+      if (store && !mayCallInStore(state, caller, store)) return c.json({ error: 'FORBIDDEN', message: '권한이 없습니다.' }, 403);
       state.deviceCalls.add(state.deviceCalls.callEvents, body.value);
       return c.json({ ok: true });
     });

@@ -75,3 +75,13 @@ export function mayManageStore(state: EmulatorState, caller: LegacyCaller, store
 export function mayManageDevices(state: EmulatorState, caller: LegacyCaller, store: EmulatorStore): boolean {
   return mayWrite(state, caller, store, DEVICE_MANAGERS);
 }
+
+/**
+ * A number called in a store, counted in its statistics: those who hold the store's call
+ * credentials (its device managers, and the franchise's administrators). A worker has no keypad.
+ */
+export function mayCallInStore(state: EmulatorState, caller: LegacyCaller, store: EmulatorStore): boolean {
+  const user = caller.user;
+  if (user?.platformRole === 'franchiseAdmin' && maySeeStore(state, caller, store)) return true;
+  return mayManageDevices(state, caller, store);
+}
