@@ -70,6 +70,15 @@ test('the review tile counts the waiting stores; an approval, a rejection with a
   await expect(reviewTile(page)).toContainText('0');
 });
 
+test('on a short screen the row menu shows all of its actions', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 420 });
+  await openWorkTab(page);
+  await reviewTile(page).click();
+  await rowOf(page, '달빛다방 연남점').getByRole('button', { name: '달빛다방 연남점 메뉴' }).click();
+  const menu = page.getByRole('menu', { name: '달빛다방 연남점 검수' });
+  for (const action of ['상세 보기', '승인', '반려']) await expect(menu.getByRole('menuitem', { name: action })).toBeInViewport({ ratio: 1 });
+});
+
 test('a failed queue read says why with a way to try again, and a refused approval leaves the list as it was', async ({ page, request }) => {
   // the tab's count, the queue's first read and its first retry fail
   await request.post(emulatorUrl('/scripted-replies'), { data: { path: '/rux/tebo/api/v1/admin/store-verifications', method: 'GET', status: 503, contentType: 'application/json', body: '{"error":"MAINTENANCE","detail":"점검 중입니다."}', times: 3 } });

@@ -11,6 +11,7 @@ import { browserConnectivity } from '../../../platform/connectivity';
 import type { AdminStoreVerificationRow } from '../../../models/admin_store_verification_row';
 import { approveStoreVerification, getAdminStoreVerifications, rejectStoreVerification } from '../../../services/v1/platform_endpoints';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
+import { SHOWN_PART_SCROLL_HOST, shownPartOf } from '../../../widgets/sheet_shown_part';
 import { VirtualRows } from '../../../widgets/virtual_rows';
 import { askStoreReason, confirmStoreDialog } from '../../../widgets/store_dialogs';
 import { StoreVerificationScreen } from '../../stores';
@@ -40,14 +41,23 @@ const say = (message: QueueMessage | null) => {
 
 type RowAction = 'detail' | 'approve' | 'reject';
 
-function RowMenu({ name }: { name: string }) {
+/** The menu's three items and its padding. */
+const ROW_MENU_PX = 3 * 48 + 40;
+
+/** A third of the screen, or as much as the three items need on a short one (360×420: 반려 lay below the sheet). */
+function rowMenuBreakpoint(): number {
+  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+  return height > 0 ? Math.min(0.9, Math.max(0.3, ROW_MENU_PX / height)) : 0.3;
+}
+
+function RowMenu({ name, open }: { name: string; open: number }) {
   const item = (label: string, action: RowAction) => (
     <button type="button" role="menuitem" onClick={() => AppNavigator.instance.pop(action)} style={{ border: 'none', background: 'none', padding: '14px 20px', minHeight: 48, textAlign: 'left', font: 'inherit', fontSize: 16 }}>
       {label}
     </button>
   );
   return (
-    <div role="menu" aria-label={`${name} 검수`} style={{ display: 'flex', flexDirection: 'column', background: '#FFFFFF', padding: '8px 0 calc(16px + env(safe-area-inset-bottom))' }}>
+    <div role="menu" aria-label={`${name} 검수`} className={SHOWN_PART_SCROLL_HOST} style={{ ...shownPartOf(open), display: 'flex', flexDirection: 'column', background: '#FFFFFF', padding: '8px 0 calc(16px + env(safe-area-inset-bottom))' }}>
       {item('상세 보기', 'detail')}
       {item('승인', 'approve')}
       {item('반려', 'reject')}
@@ -116,7 +126,8 @@ export function StoreVerificationAdminScreen(): ReactNode {
       open: (row) => void openDetail(row),
       menu: (row) =>
         void (async () => {
-          const action = await AppNavigator.instance.showSheet<RowAction>(() => <RowMenu name={row.storeName} />, { name: 'StoreVerificationRowMenu', breakpoints: [0.3] });
+          const open = rowMenuBreakpoint();
+          const action = await AppNavigator.instance.showSheet<RowAction>(() => <RowMenu name={row.storeName} open={open} />, { name: 'StoreVerificationRowMenu', breakpoints: [open] });
           if (!c.isOpen) return;
           if (action === 'detail') await openDetail(row);
           else if (action === 'approve') await approve(row);
