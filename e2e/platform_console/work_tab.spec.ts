@@ -60,6 +60,8 @@ test('the review tile counts the waiting stores; an approval, a rejection with a
 
   await reviewTile(page).click();
   await rowMenu(page, '달빛다방 연남점', '반려');
+  // the reason is typed at once, without a tap on its box first
+  await expect(page.getByRole('dialog', { name: '달빛다방 연남점 반려' }).getByLabel('반려 사유')).toBeFocused();
   await page.getByRole('dialog', { name: '달빛다방 연남점 반려' }).getByLabel('반려 사유').fill('  간판 사진이 흐립니다 ');
   await page.getByRole('dialog', { name: '달빛다방 연남점 반려' }).getByRole('button', { name: '반려', exact: true }).click();
   await expectSnackBar(page, '달빛다방 연남점 인증을 반려했습니다.');

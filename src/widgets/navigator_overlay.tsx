@@ -91,8 +91,13 @@ const nameFrame = (event: CustomEvent): string | null => {
   found.dialog.setAttribute('aria-modal', 'true');
   // the frame itself holds it only until the content does
   if (document.activeElement === modal || focusIsOnFrame(modal)) {
-    if (!found.dialog.hasAttribute('tabindex')) found.dialog.tabIndex = -1;
-    found.dialog.focus({ preventScroll: true });
+    // a dialog that is there to be typed in (a reason) hands it on to its field
+    const field = found.dialog.querySelector<HTMLElement>('[data-first-focus]');
+    if (field !== null) field.focus({ preventScroll: true });
+    else {
+      if (!found.dialog.hasAttribute('tabindex')) found.dialog.tabIndex = -1;
+      found.dialog.focus({ preventScroll: true });
+    }
   }
   return found.title;
 };

@@ -75,7 +75,7 @@ function ReasonBody({ title, label, no, yes, initial, close, cancel }: { title: 
     >
       <label>
         <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText, marginBottom: 4 }}>{label}</span>
-        <textarea aria-label={label} rows={3} value={text} onChange={(e) => setText(e.target.value)} style={{ width: '100%', boxSizing: 'border-box', fontSize: 16, padding: 12, border: `1px solid ${PelkColors.divider}`, borderRadius: 10 }} />
+        <textarea aria-label={label} rows={3} data-first-focus="" value={text} onChange={(e) => setText(e.target.value)} style={{ width: '100%', boxSizing: 'border-box', fontSize: 16, padding: 12, border: `1px solid ${PelkColors.divider}`, borderRadius: 10 }} />
       </label>
     </DialogFrame>
   );
