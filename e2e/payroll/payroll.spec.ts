@@ -184,6 +184,29 @@ test("sharing hands the server's HTML to the share sheet", async ({ page }) => {
   expect(share!.body).toContain('<h1>임금명세서</h1>');
 });
 
+test('with edits not saved yet, the document is opened only once the owner knows it holds the saved figures', async ({ page }) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __shared: number }).__shared = 0;
+    Object.defineProperty(navigator, 'canShare', { value: (data: ShareData) => (data.files?.length ?? 0) > 0 });
+    Object.defineProperty(navigator, 'share', { value: async () => void ((window as unknown as { __shared: number }).__shared += 1) });
+  });
+  await openStaffPayslip(page);
+  const documents: string[] = [];
+  page.on('request', (r) => r.url().includes('/document') && documents.push(r.url()));
+  await page.getByRole('region', { name: '기본급' }).getByLabel('근로시간').fill('2');
+  await page.getByRole('button', { name: '임금명세서 문서 보기 / PDF 저장' }).click();
+  const question = page.getByRole('dialog', { name: '저장하지 않은 변경이 있습니다' });
+  await expect(question).toContainText('문서는 마지막으로 저장한 내용으로 만들어집니다.');
+  await question.getByRole('button', { name: '취소' }).click();
+  await expect(question).toHaveCount(0);
+  expect(documents).toEqual([]);
+  await page.getByRole('button', { name: '임금명세서 문서 보기 / PDF 저장' }).click();
+  await page.getByRole('dialog', { name: '저장하지 않은 변경이 있습니다' }).getByRole('button', { name: '저장된 내용으로 보기' }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: number }).__shared)).toBe(1);
+  // what was typed stays on screen
+  await expect(page.getByRole('region', { name: '기본급' }).getByLabel('근로시간')).toHaveValue('2.0');
+});
+
 test("a worker sees their own issued payslip and not a colleague's", async ({ page, request }) => {
   const store = await storeByHospId(request, '1001');
   const token = await tokenOf(request, 'owner');

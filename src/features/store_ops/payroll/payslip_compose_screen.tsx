@@ -107,6 +107,15 @@ const WAGE_SYSTEMS = [
 ] as const;
 
 /** The owner completes, saves, issues and shares one payslip; a store manager reads and shares it. */
+/**
+ * The document is the server's, made from the payslip as last saved: with edits on screen
+ * not saved yet, the owner is told so first, or a worker would get figures the owner never saw.
+ */
+async function shareSaved(c: PayslipComposeController): Promise<void> {
+  if (c.changed && !(await confirmStoreDialog('저장하지 않은 변경이 있습니다', '문서는 마지막으로 저장한 내용으로 만들어집니다. 화면의 내용을 담으려면 먼저 초안 저장을 눌러 주세요.', '취소', '저장된 내용으로 보기'))) return;
+  await c.share();
+}
+
 export function PayslipComposeScreen({ storeUuid, payslip, onChanged, mayWrite = true }: { storeUuid: string; payslip: Payslip; onChanged?: (payslip: Payslip) => void; mayWrite?: boolean }) {
   const [c] = useState(() => new PayslipComposeController(storeUuid, payslip, onChanged, mayWrite));
   useListenable(c);
@@ -239,7 +248,7 @@ export function PayslipComposeScreen({ storeUuid, payslip, onChanged, mayWrite =
           ))}
         </div>
         <div style={{ margin: '16px' }}>
-          <IonButton expand="block" fill="outline" disabled={c.sharing} onClick={() => void c.share()}>
+          <IonButton expand="block" fill="outline" disabled={c.sharing} onClick={() => void shareSaved(c)}>
             {c.sharing ? <SmallSpinner label="문서 여는 중" /> : <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />}
             임금명세서 문서 보기 / PDF 저장
           </IonButton>
