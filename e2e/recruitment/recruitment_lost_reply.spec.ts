@@ -100,3 +100,16 @@ for (const c of [
     expect((await emulatorRequests(request, `${R}/rooms/${ROOM}/${c.path}`)).filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 }
+
+test("an application whose reply was lost opens the seeker's room it made, and is sent once", async ({ page, request }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+  await loginFromLoginScreen(page, 'seeker');
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '채팅' }).click();
+  await page.getByRole('tabpanel', { name: '채팅' }).getByRole('button', { name: /^채용 관리/ }).click();
+  await loseReplies(page, `**${R}/rooms`, 'POST');
+  await recruitmentScreen(page).locator('[data-posting="301"]').getByRole('button', { name: '지원' }).click();
+  await expect(view(page).getByText('강하늘님이 지원했습니다.')).toBeVisible();
+  await expect(page.locator('.pelk-snack-bar').filter({ hasText: '서버에 연결할 수 없습니다' })).toHaveCount(0);
+  expect((await emulatorRequests(request, `${R}/rooms`)).filter((r) => r.method === 'POST' && String(r.path).endsWith(`${R}/rooms`))).toHaveLength(1);
+});

@@ -3,6 +3,8 @@ import type { JsonObject } from '../../core/json/json_object';
 import type { ChatImageUploadResult } from '../../models/chat_image_upload_result';
 import { PelkV1ApiResult, PelkV1ApiService, encodePathSegment } from '../pelk_v1_api_service';
 import type { UploadFile } from '../pelk_v1_api_service';
+import { settleLostReply } from './lost_reply_look_up';
+import { v1Text } from '../../core/json/v1_json';
 
 // Job postings, seeker profiles and recruitment rooms. The records stay raw JSON objects.
 // Every id goes into a path as one encoded segment, also the room ids of links and pushes.
@@ -32,9 +34,17 @@ export function listRecruitmentRooms(storeUuid?: string, jobPostingId?: string):
   return api()._getRawList(`${BASE}/rooms`, { query });
 }
 
-/** The store header names the posting's store. */
-export function openRecruitmentRoom(jobPostingId: string, storeUuid: string): Obj {
-  return api()._postRaw(`${BASE}/rooms`, { body: { jobPostingId, entryKind: 'apply' }, storeUuid });
+/**
+ * The store header names the posting's store. The seeker has one room for a posting, made or
+ * found: an answer lost on the way is that room among the seeker's own, read back.
+ */
+export async function openRecruitmentRoom(jobPostingId: string, storeUuid: string): Obj {
+  const sent = await api()._postRaw(`${BASE}/rooms`, { body: { jobPostingId, entryKind: 'apply' }, storeUuid });
+  return settleLostReply(
+    sent,
+    () => listRecruitmentRooms(undefined, jobPostingId),
+    (rooms) => rooms.find((r) => (v1Text(r.jobPostingId) ?? '').trim() === jobPostingId && r.entryKind === 'apply'),
+  );
 }
 
 export function postSeekerInquiry(loginId: string, storeUuid: string): Obj {
