@@ -3,6 +3,7 @@ import { startEmulator, type RunningEmulator } from '../../../emulator/emulator'
 import { setDeploymentForTests } from '../../core/deployment';
 import { resetInstancesForTests } from '../../core/instances';
 import { SignupController, type SignupAuth, type SignupEffects } from './signup_controller';
+import { installHeldHttp } from '../../platform/held_http_test_support';
 
 let emu: RunningEmulator;
 
@@ -289,6 +290,23 @@ describe('SignupController: consent and signup', () => {
     expect(s.effects.showMessage.mock.calls.filter(([, isError]) => isError)).toEqual([]);
     expect(s.effects.openMainScreen).toHaveBeenCalledOnce();
     expect(s.lastMessage()).toEqual(['회원가입이 완료되었습니다.', false]);
+  });
+
+  it.each([
+    ['made, its answer lost: it is logged into, not refused as an expired verification on the next tap', true],
+    ['never reached: the failure is said and nothing is opened', false],
+  ])('a signup %s', async (_what, reached) => {
+    const s = await verified(NEW_EMAIL, reached);
+    fillAccount(s.controller);
+    s.controller.next();
+    const http = installHeldHttp();
+    http.loseNext('/api/auth/signup', 'POST', reached);
+    s.controller.setConsent(true);
+    await s.controller.submitSignup();
+    expect(emu.state.users.has(NEW_EMAIL)).toBe(reached);
+    expect(s.effects.openMainScreen).toHaveBeenCalledTimes(reached ? 1 : 0);
+    if (reached) expect(s.lastMessage()).toEqual(['회원가입이 완료되었습니다.', false]);
+    else expect(s.lastMessage()?.[1]).toBe(true);
   });
 
   it('a reply after the screen closed changes nothing', async () => {

@@ -151,11 +151,15 @@ export class SignupController extends EmailCodeFormController {
     // would send the used verification again and show its refusal over an account that exists
     const outcome = await this._whileBusy(async () => {
       const result = await this._api.signup(this.name.trim(), verifiedToken, AppUtils.normalizeKoreanMobileOrNull(this.phone.trim()) ?? '', password);
+      // no answer came: the account may have been made all the same (its verification is then
+      // used up), and a login with it tells
+      const unanswered = !result.isOk && result.statusCode === null && result.errorCode === null;
+      if (unanswered && this._open && (await this._logInNewAccount(password))) return { result: null, loggedIn: true };
       return { result, loggedIn: result.isOk && this._open && (await this._logInNewAccount(password)) };
     });
     if (outcome === null) return;
     const { result, loggedIn } = outcome;
-    if (!result.isOk) return this._showMessage(authStepFailure(result, '가입에 실패했습니다.'));
+    if (result !== null && !result.isOk) return this._showMessage(authStepFailure(result, '가입에 실패했습니다.'));
     if (loggedIn) {
       this._effects.openMainScreen();
       this._effects.showMessage('회원가입이 완료되었습니다.', false);
