@@ -1,9 +1,6 @@
-import { formatYmd, kstParts } from '../core/time/kst';
+import { kstClockText, zonedInstantOf } from '../core/time/kst';
 
 type JsonRow = Readonly<Record<string, unknown>>;
-
-/** A date-time with its zone: "…Z" or "…+09:00". */
-const ZONED = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})$/i;
 
 const KIND_LABELS: ReadonlyMap<string, string> = new Map([
   ['1', '등록'],
@@ -124,11 +121,8 @@ export class PushMessage {
   get regDayDisplay(): string {
     const text = this.regDay.trim();
     if (text === '') return '—';
-    const instant = ZONED.test(text) ? Date.parse(text) : Number.NaN;
-    if (Number.isFinite(instant)) {
-      const p = kstParts(instant);
-      return `${formatYmd(p)} ${[p.hour, p.minute, p.second].map((n) => String(n).padStart(2, '0')).join(':')}`;
-    }
+    const instant = zonedInstantOf(text);
+    if (instant !== null) return kstClockText(instant, true);
     if (text.length >= 19) return text.slice(0, 19).replace('T', ' ');
     if (text.length >= 10) return text.slice(0, 10);
     return text;

@@ -135,18 +135,29 @@ export function daysBetween(from: Ymd, to: Ymd): number {
 const ZONED_INSTANT = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
 const WALL_CLOCK = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2})/;
 
+/** The instant a zoned date-time text names ("…Z", "…+09:00"); null for a wall clock or anything else. */
+export function zonedInstantOf(text: string): number | null {
+  const trimmed = text.trim();
+  if (!WALL_CLOCK.test(trimmed) || !ZONED_INSTANT.test(trimmed)) return null;
+  const moment = Date.parse(trimmed);
+  return Number.isFinite(moment) ? moment : null;
+}
+
+/** An instant as Korea's wall clock, "yyyy-MM-dd HH:mm" (or "…:ss"). */
+export function kstClockText(moment: number, withSeconds = false): string {
+  const p = kstParts(moment);
+  return `${formatYmd(p)} ${two(p.hour)}:${two(p.minute)}${withSeconds ? `:${two(p.second)}` : ''}`;
+}
+
 /**
  * A server's date-time text as Korea's wall clock, "yyyy-MM-dd HH:mm". A text with a zone
  * ("Z", "+00:00") is an instant and is moved to Korea time; one without a zone is already a
  * Korean wall clock and keeps its digits. Anything else is shown as it came.
  */
 export function kstDateTimeText(text: string): string {
-  const trimmed = text.trim();
-  const wall = WALL_CLOCK.exec(trimmed);
+  const wall = WALL_CLOCK.exec(text.trim());
   if (wall === null) return text;
-  if (!ZONED_INSTANT.test(trimmed)) return `${wall[1]!} ${wall[2]!}`;
-  const moment = Date.parse(trimmed);
-  if (!Number.isFinite(moment)) return text;
-  const p = kstParts(moment);
-  return `${formatYmd(p)} ${String(p.hour).padStart(2, '0')}:${String(p.minute).padStart(2, '0')}`;
+  if (!ZONED_INSTANT.test(text.trim())) return `${wall[1]!} ${wall[2]!}`;
+  const moment = zonedInstantOf(text);
+  return moment === null ? text : kstClockText(moment);
 }
