@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { emulatorRequests, emulatorUrl, expectSnackBar, headed, onAnotherPhone, resetEmulator, storeByHospId, pageArrived } from '../support';
 import { backFromBackground, bodyOf, openStoreOps } from './store_ops_support';
 
@@ -12,6 +12,12 @@ async function swipeToNext(page: Page): Promise<void> {
   await pageArrived(page);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(box.width, 0);
+}
+
+/** A step's button, tapped once it takes taps: a step a save moved on to holds its buttons a moment. */
+async function tapStep(button: Locator): Promise<void> {
+  await expect(button).toBeEnabled();
+  await button.click();
 }
 
 const patches = async (page: Page) => (await emulatorRequests(page.request, '/rux/tebo/api/v1/stores/')).filter((r) => r.method === 'PATCH' && String(r.path).includes('/tasks/'));
@@ -44,7 +50,7 @@ test('staff work through today\'s checklist: the locked task snaps back, a measu
     .toBe(1);
 
   await page.getByRole('article', { name: '냉장고 온도 측정' }).getByRole('textbox', { name: '측정값' }).fill('3.5');
-  await page.getByRole('article', { name: '냉장고 온도 측정' }).getByRole('button', { name: '정상 · 저장' }).click();
+  await tapStep(page.getByRole('article', { name: '냉장고 온도 측정' }).getByRole('button', { name: '정상 · 저장' }));
   await expect.poll(async () => (await patches(page)).length).toBe(1);
   const [measure] = await patches(page);
   expect(String(measure!.path)).toMatch(/\/tasks\/task-fridge$/);
@@ -52,14 +58,14 @@ test('staff work through today\'s checklist: the locked task snaps back, a measu
 
   // the next step in the order: the one that was locked behind the measure
   await expect(chip(page, 'POS 시재 확인')).toHaveAttribute('aria-current', 'step');
-  await page.getByRole('article', { name: 'POS 시재 확인' }).getByRole('button', { name: '정상', exact: true }).click();
-  await page.getByRole('article', { name: '진열대 사진' }).getByRole('button', { name: '촬영 완료 · 저장' }).click();
-  await page.getByRole('article', { name: '출입문 QR 점검' }).getByRole('button', { name: '스캔 완료 · 저장' }).click();
+  await tapStep(page.getByRole('article', { name: 'POS 시재 확인' }).getByRole('button', { name: '정상', exact: true }));
+  await tapStep(page.getByRole('article', { name: '진열대 사진' }).getByRole('button', { name: '촬영 완료 · 저장' }));
+  await tapStep(page.getByRole('article', { name: '출입문 QR 점검' }).getByRole('button', { name: '스캔 완료 · 저장' }));
   // the last step in the order stays put; the first one, left open, is reached from the navigator
   await expect(chip(page, '출입문 QR 점검')).toHaveAttribute('aria-current', 'step');
   await chip(page, '매장 조명 켜기').click();
   await expect(chip(page, '매장 조명 켜기')).toHaveAttribute('aria-current', 'step');
-  await page.getByRole('article', { name: '매장 조명 켜기' }).getByRole('button', { name: '정상', exact: true }).click();
+  await tapStep(page.getByRole('article', { name: '매장 조명 켜기' }).getByRole('button', { name: '정상', exact: true }));
 
   await expect(page.getByText('축하합니다')).toBeVisible();
   await expect(page.getByText('오늘 Job을 모두 완료했습니다')).toBeVisible();
@@ -117,7 +123,7 @@ test('in landscape the side list marks locks, results and times; links open outs
   await light.getByRole('button', { name: '스크립트' }).click();
   await expectSnackBar(page, '링크를 열 수 없습니다.');
 
-  await light.getByRole('button', { name: '정상', exact: true }).click();
+  await tapStep(light.getByRole('button', { name: '정상', exact: true }));
   await expect(page.getByTestId('completion-flash')).toBeAttached();
   await expect.poll(async () => (await patches(page)).length).toBe(1);
   const [sent] = await patches(page);
@@ -133,7 +139,7 @@ test('in landscape the side list marks locks, results and times; links open outs
 test('the problem sheet opens with its 저장 in view on a 360 × 780 phone, the choices scrolling above it', async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 780 });
   await openStoreOps(page, 'staff', '오늘의 체크');
-  await page.getByRole('article', { name: '매장 조명 켜기' }).getByRole('button', { name: '문제', exact: true }).click();
+  await tapStep(page.getByRole('article', { name: '매장 조명 켜기' }).getByRole('button', { name: '문제', exact: true }));
   const sheet = page.getByRole('form', { name: '문제 신고' });
   await sheet.getByRole('radio', { name: '깜빡임' }).click();
   await sheet.getByRole('textbox', { name: '메모 (선택)' }).fill('입구 조명 깜빡임');
@@ -148,7 +154,7 @@ test('the problem sheet opens with its 저장 in view on a 360 × 780 phone, the
 
 test('a problem report keeps its input through a question and a refused save, then goes out in order', async ({ page, request }) => {
   await openStoreOps(page, 'staff', '오늘의 체크');
-  await page.getByRole('article', { name: '매장 조명 켜기' }).getByRole('button', { name: '문제', exact: true }).click();
+  await tapStep(page.getByRole('article', { name: '매장 조명 켜기' }).getByRole('button', { name: '문제', exact: true }));
   const sheet = page.getByRole('form', { name: '문제 신고' });
   await sheet.getByRole('radio', { name: '깜빡임' }).click();
   await sheet.getByRole('textbox', { name: '메모 (선택)' }).fill(' 소음 ');
@@ -180,11 +186,11 @@ test('a problem report keeps its input through a question and a refused save, th
 
 test('a reading the server took asks nothing when the worker goes back; one typed and not saved still asks', async ({ page }) => {
   await openStoreOps(page, 'staff', '오늘의 체크');
-  await page.getByRole('article', { name: '매장 조명 켜기' }).getByRole('button', { name: '정상', exact: true }).click();
+  await tapStep(page.getByRole('article', { name: '매장 조명 켜기' }).getByRole('button', { name: '정상', exact: true }));
   const field = page.getByRole('article', { name: '냉장고 온도 측정' }).getByRole('textbox', { name: '측정값' });
   await field.click();
   await page.keyboard.type('3.5');
-  await page.getByRole('article', { name: '냉장고 온도 측정' }).getByRole('button', { name: '정상 · 저장' }).click();
+  await tapStep(page.getByRole('article', { name: '냉장고 온도 측정' }).getByRole('button', { name: '정상 · 저장' }));
   await expect(chip(page, 'POS 시재 확인')).toHaveAttribute('aria-current', 'step');
   await page.goBack();
   await expect(page.getByRole('heading', { name: '오늘의 오픈 체크' })).toBeHidden();
@@ -200,12 +206,12 @@ test('a reading the server took asks nothing when the worker goes back; one type
 
 test('after the run is done, a task tapped in the navigator is the page that comes back', async ({ page }) => {
   await openStoreOps(page, 'staff', '오늘의 체크');
-  await page.getByRole('article', { name: '매장 조명 켜기' }).getByRole('button', { name: '정상', exact: true }).click();
+  await tapStep(page.getByRole('article', { name: '매장 조명 켜기' }).getByRole('button', { name: '정상', exact: true }));
   await page.getByRole('article', { name: '냉장고 온도 측정' }).getByRole('textbox', { name: '측정값' }).fill('3.5');
-  await page.getByRole('article', { name: '냉장고 온도 측정' }).getByRole('button', { name: '정상 · 저장' }).click();
-  await page.getByRole('article', { name: 'POS 시재 확인' }).getByRole('button', { name: '정상', exact: true }).click();
-  await page.getByRole('article', { name: '진열대 사진' }).getByRole('button', { name: '촬영 완료 · 저장' }).click();
-  await page.getByRole('article', { name: '출입문 QR 점검' }).getByRole('button', { name: '스캔 완료 · 저장' }).click();
+  await tapStep(page.getByRole('article', { name: '냉장고 온도 측정' }).getByRole('button', { name: '정상 · 저장' }));
+  await tapStep(page.getByRole('article', { name: 'POS 시재 확인' }).getByRole('button', { name: '정상', exact: true }));
+  await tapStep(page.getByRole('article', { name: '진열대 사진' }).getByRole('button', { name: '촬영 완료 · 저장' }));
+  await tapStep(page.getByRole('article', { name: '출입문 QR 점검' }).getByRole('button', { name: '스캔 완료 · 저장' }));
   await expect(page.getByText('축하합니다')).toBeVisible();
 
   await chip(page, '진열대 사진').click();
@@ -222,7 +228,7 @@ const clockOf = (page: Page, ms: number) => page.evaluate((at) => new Date(at).t
 
 test('the owner opening a finished run sees when it was finished and what the worker reported on each step; the photo step opens no picker', async ({ page, browser }) => {
   await openStoreOps(page, 'staff', '오늘의 체크');
-  await page.getByRole('article', { name: '매장 조명 켜기' }).getByRole('button', { name: '문제', exact: true }).click();
+  await tapStep(page.getByRole('article', { name: '매장 조명 켜기' }).getByRole('button', { name: '문제', exact: true }));
   const sheet = page.getByRole('form', { name: '문제 신고' });
   await sheet.getByRole('radio', { name: '깜빡임' }).click();
   await sheet.getByRole('textbox', { name: '메모 (선택)' }).fill('입구 쪽 두 개');
@@ -239,15 +245,15 @@ test('the owner opening a finished run sees when it was finished and what the wo
       }),
     )
     .toBe(1);
-  await page.getByRole('article', { name: '냉장고 온도 측정' }).getByRole('button', { name: '정상 · 저장' }).click();
-  await page.getByRole('article', { name: 'POS 시재 확인' }).getByRole('button', { name: '정상', exact: true }).click();
+  await tapStep(page.getByRole('article', { name: '냉장고 온도 측정' }).getByRole('button', { name: '정상 · 저장' }));
+  await tapStep(page.getByRole('article', { name: 'POS 시재 확인' }).getByRole('button', { name: '정상', exact: true }));
   const photo = page.getByRole('article', { name: '진열대 사진' });
   await expect(photo.getByText('앱에서는 아직 사진을 찍거나 올리지 않습니다. 현장 확인을 마쳤으면 저장하세요.')).toBeVisible();
   await expect(photo.locator('input[type=file]')).toHaveCount(0);
   await expect(page.getByText(/플레이스홀더|MVP/)).toHaveCount(0);
-  await photo.getByRole('button', { name: '촬영 완료 · 저장' }).click();
+  await tapStep(photo.getByRole('button', { name: '촬영 완료 · 저장' }));
   const before = Date.now();
-  await page.getByRole('article', { name: '출입문 QR 점검' }).getByRole('button', { name: '스캔 완료 · 저장' }).click();
+  await tapStep(page.getByRole('article', { name: '출입문 QR 점검' }).getByRole('button', { name: '스캔 완료 · 저장' }));
   await expect(page.getByText('축하합니다')).toBeVisible();
   const after = Date.now();
 
@@ -277,7 +283,7 @@ test("a checklist left open on the owner's phone shows the step staff did meanwh
   await expect(page.getByText('0/5 완료')).toBeVisible();
   const staff = await (await browser.newContext()).newPage();
   await openStoreOps(staff, 'staff', '오늘의 체크');
-  await staff.getByRole('article', { name: '매장 조명 켜기' }).getByRole('button', { name: '정상', exact: true }).click();
+  await tapStep(staff.getByRole('article', { name: '매장 조명 켜기' }).getByRole('button', { name: '정상', exact: true }));
   await expect(staff.getByText('1/5 완료')).toBeVisible();
   await staff.context().close();
 
@@ -292,7 +298,7 @@ test("a checklist left open on the owner's phone shows the step staff did meanwh
   await page.context().setOffline(true);
   await onAnotherPhone(browser, async (staff) => {
     await openStoreOps(staff, 'staff', '오늘의 체크');
-    await staff.getByRole('article', { name: '매장 조명 켜기' }).getByRole('button', { name: '정상', exact: true }).click();
+    await tapStep(staff.getByRole('article', { name: '매장 조명 켜기' }).getByRole('button', { name: '정상', exact: true }));
     await expect(staff.getByText('1/5 완료')).toBeVisible();
   });
   await expect(page.getByText('0/5 완료')).toBeVisible();
@@ -327,13 +333,13 @@ test.describe('a step whose reply was lost after the server took it', () => {
       await chip(page, '냉장고 온도 측정').click();
       const fridge = page.getByRole('article', { name: '냉장고 온도 측정' });
       await fridge.getByRole('textbox', { name: '측정값' }).fill('3.5');
-      await fridge.getByRole('button', { name: '정상 · 저장' }).click();
+      await tapStep(fridge.getByRole('button', { name: '정상 · 저장' }));
       if (c.told !== null) {
         await expectSnackBar(page, c.told);
         await expect(fridge.getByRole('textbox', { name: '측정값' })).toHaveValue('3.5');
         await expect(page.getByText('0/5 완료')).toBeVisible();
         // tapped again, the step the server holds is found and nothing goes a second time
-        await fridge.getByRole('button', { name: '정상 · 저장' }).click();
+        await tapStep(fridge.getByRole('button', { name: '정상 · 저장' }));
       }
       await expect(page.getByText('1/5 완료')).toBeVisible();
       await expect(chip(page, '냉장고 온도 측정')).toHaveAccessibleName(/^✔ \d+\. 냉장고 온도 측정/);

@@ -22,7 +22,7 @@ function textScale(): number {
 }
 
 /** One task's page: header, what the task carries, and the action its kind asks for (shown disabled to a viewer who may not record it). */
-export function CheckPageView({ task, index, count, onSubmit, readOnly = false }: { task: TaskJob; index: number; count: number; onSubmit: TaskSubmit; readOnly?: boolean }) {
+export function CheckPageView({ task, index, count, onSubmit, readOnly = false, held = false }: { task: TaskJob; index: number; count: number; onSubmit: TaskSubmit; readOnly?: boolean; held?: boolean }) {
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -67,10 +67,10 @@ export function CheckPageView({ task, index, count, onSubmit, readOnly = false }
       {links.length > 0 && <RelatedLinksSection links={links} isShown={() => shown.current} />}
       {/* the free height goes above the action, which keeps to the page's foot */}
       <div style={{ marginTop: 'auto', paddingTop: 12 }}>
-        {kind === 'measure' && <MeasureTaskScreen onSubmit={onSubmit} disabled={readOnly} />}
-        {kind === 'photo' && <PhotoTaskScreen onSubmit={onSubmit} disabled={readOnly} />}
-        {kind === 'qr' && <QrTaskScreen onSubmit={onSubmit} disabled={readOnly} />}
-        {kind === 'judgement' && <JudgementAction task={task} onSubmit={onSubmit} disabled={readOnly} />}
+        {kind === 'measure' && <MeasureTaskScreen onSubmit={onSubmit} disabled={readOnly} held={held} />}
+        {kind === 'photo' && <PhotoTaskScreen onSubmit={onSubmit} disabled={readOnly} held={held} />}
+        {kind === 'qr' && <QrTaskScreen onSubmit={onSubmit} disabled={readOnly} held={held} />}
+        {kind === 'judgement' && <JudgementAction task={task} onSubmit={onSubmit} disabled={readOnly} held={held} />}
       </div>
     </article>
   );

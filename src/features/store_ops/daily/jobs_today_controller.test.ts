@@ -224,6 +224,21 @@ describe('submitting', () => {
     expect(c.allDone).toBe(true);
   });
 
+  it('holds the step it moved on to for a moment: a tap there at once is the second of the step it left', async () => {
+    world.setTasks([{}, {}, {}]);
+    const c = await opened();
+    c.attachPager(pagerAt(0).port);
+    const photo = { photoCaptured: false, type: 'photo', outcome: 'ok' };
+    await c.submit(c.job!, c.tasks, c.tasks[0]!, photo);
+    expect([c.currentIndex, c.heldTaskId]).toEqual([1, c.tasks[1]!.id]);
+    expect(await c.submit(c.job!, c.tasks, c.tasks[1]!, photo)).toEqual({ sent: false });
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(c.heldTaskId).toBeNull();
+    expect(await c.submit(c.job!, c.tasks, c.tasks[1]!, photo)).toEqual({ sent: true, accepted: true });
+    expect(world.emu.requests({ path: '/rux/tebo/api/v1/stores/' }).filter((r) => r.method === 'PATCH')).toHaveLength(2);
+    c.close();
+  });
+
   it('sends one PATCH for a double submit, with the payload as given', async () => {
     world.setTasks([{}, {}]);
     const c = await opened();

@@ -71,6 +71,12 @@ export function stepRecordedSince(read: TodayJobsResponse, jobId: string, taskId
  * numbered and only the newest answer is applied, so a slow early reply cannot put an
  * older checklist back over a newer one.
  */
+/**
+ * How long the step a save moved on to holds its buttons: the next step's button stands where
+ * the last one did, and a second tap meant for the step left would record this one unread.
+ */
+const ARRIVAL_HOLD_MS = 500;
+
 export class JobsTodayController extends ChangeNotifier {
   response: TodayJobsResponse | null = null;
   loading = false;
@@ -93,6 +99,9 @@ export class JobsTodayController extends ChangeNotifier {
   private _firstApplied = false;
   private _sortedFor: ChecklistJob | undefined;
   private _sorted: readonly TaskJob[] = [];
+  /** The step a save just moved on to, whose buttons are held a moment; null when none is. */
+  heldTaskId: string | null = null;
+  private _holdTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly storeUuid: string,
@@ -136,6 +145,7 @@ export class JobsTodayController extends ChangeNotifier {
 
   close(): void {
     this._closed = true;
+    clearTimeout(this._holdTimer);
     this._pager = null;
   }
 
@@ -219,6 +229,7 @@ export class JobsTodayController extends ChangeNotifier {
   /** Resolves once the whole submit is over, saying whether the payload went out and was accepted. */
   async submit(job: ChecklistJob, tasks: readonly TaskJob[], task: TaskJob, payload: TaskResultPayload): Promise<TaskSubmitResult> {
     if (this.submitting) return { sent: false };
+    if (task.id === this.heldTaskId) return { sent: false };
     this.submitting = true;
     const moves = this._userMoves;
     this._notify();
@@ -260,8 +271,10 @@ export class JobsTodayController extends ChangeNotifier {
     } else {
       this.allDone = true;
     }
+    const movingOn = !this.allDone && !movedMeanwhile;
+    if (movingOn) this._hold(next[this.currentIndex]?.id);
     this._notify();
-    if (!this.allDone && !movedMeanwhile) this._movePager(this.currentIndex);
+    if (movingOn) this._movePager(this.currentIndex);
     return accepted;
   }
 
@@ -317,6 +330,15 @@ export class JobsTodayController extends ChangeNotifier {
     this.currentIndex = at;
     this.allDone = false;
     return true;
+  }
+
+  private _hold(taskId: string | undefined): void {
+    clearTimeout(this._holdTimer);
+    this.heldTaskId = taskId ?? null;
+    this._holdTimer = setTimeout(() => {
+      this.heldTaskId = null;
+      this._notify();
+    }, ARRIVAL_HOLD_MS);
   }
 
   private _movePager(page: number): void {

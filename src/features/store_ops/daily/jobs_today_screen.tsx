@@ -222,6 +222,7 @@ function PageArea({ controller, position, readOnly }: { controller: JobsTodayCon
           shown={i === controller.currentIndex}
           flash={task.id === controller.justCompletedId}
           busy={controller.submitting && task.id !== controller.justCompletedId}
+          held={task.id === controller.heldTaskId}
           readOnly={readOnly}
         />
       ))}
@@ -238,16 +239,17 @@ interface TaskPageProps {
   shown: boolean;
   flash: boolean;
   busy: boolean;
+  held: boolean;
   readOnly: boolean;
 }
 
 /** One page; redrawn only when its own inputs change, so a page change does not redraw forty. */
-const TaskPage = memo(function TaskPage({ controller, job, tasks, task, index, shown, flash, busy, readOnly }: TaskPageProps) {
+const TaskPage = memo(function TaskPage({ controller, job, tasks, task, index, shown, flash, busy, held, readOnly }: TaskPageProps) {
   return (
     // the pages beside the one shown take no focus: Tab would scroll the strip to them unasked,
     // and reach the buttons of a locked step off screen
     <div style={{ position: 'relative', flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }} aria-hidden={shown ? undefined : true} inert={!shown}>
-      <CheckPageView task={task} index={index} count={tasks.length} onSubmit={(payload) => controller.submit(job, tasks, task, payload)} readOnly={readOnly} />
+      <CheckPageView task={task} index={index} count={tasks.length} onSubmit={(payload) => controller.submit(job, tasks, task, payload)} readOnly={readOnly} held={held} />
       {flash && <CompletionFlash />}
       {busy && (
         <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.08)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

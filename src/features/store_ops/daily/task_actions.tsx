@@ -26,11 +26,28 @@ const RED = '#C0392B';
  * The pages' own action buttons are plain buttons: the pages slide in and out of a scroller,
  * and a plain button's name never depends on a web component having upgraded.
  */
-function CheckButton({ label, onTap, look = 'filled', style, disabled = false, busy = false }: { label: string; onTap: () => void; look?: 'filled' | 'outline'; style?: CSSProperties; disabled?: boolean; busy?: boolean }) {
+function CheckButton({
+  label,
+  onTap,
+  look = 'filled',
+  style,
+  disabled = false,
+  held = false,
+  busy = false,
+}: {
+  label: string;
+  onTap: () => void;
+  look?: 'filled' | 'outline';
+  style?: CSSProperties;
+  disabled?: boolean;
+  held?: boolean;
+  busy?: boolean;
+}) {
   const base: CSSProperties =
     look === 'outline' ? { ...PelkIaV2Styles.primaryCtaStyle, background: '#FFFFFF', color: PelkColors.ctaNavy, border: `1px solid ${PelkColors.ctaNavy}` } : PelkIaV2Styles.primaryCtaStyle;
   return (
-    <button type="button" onClick={onTap} disabled={disabled} aria-busy={busy || undefined} style={{ ...base, cursor: disabled ? 'default' : 'pointer', opacity: disabled ? 0.5 : 1, ...style }}>
+    // a held button takes no tap for a moment and keeps its look: it is about to take them
+    <button type="button" onClick={onTap} disabled={disabled || held} aria-busy={busy || undefined} style={{ ...base, cursor: disabled ? 'default' : 'pointer', opacity: disabled ? 0.5 : 1, ...style }}>
       {busy ? <IonSpinner name="crescent" aria-hidden="true" style={{ width: 18, height: 18, verticalAlign: 'middle', marginRight: 6 }} /> : null}
       {label}
     </button>
@@ -38,8 +55,9 @@ function CheckButton({ label, onTap, look = 'filled', style, disabled = false, b
 }
 
 // `disabled`: the viewer may not record steps in this store (an onlooker); the page still shows them.
+// `held`: the step has just come in after a save, and a tap may still be the second of the last step's.
 
-export function MeasureTaskScreen({ onSubmit, disabled = false }: { onSubmit: TaskSubmit; disabled?: boolean }) {
+export function MeasureTaskScreen({ onSubmit, disabled = false, held = false }: { onSubmit: TaskSubmit; disabled?: boolean; held?: boolean }) {
   const [value, setValue] = useState('');
   return (
     <div>
@@ -48,6 +66,7 @@ export function MeasureTaskScreen({ onSubmit, disabled = false }: { onSubmit: Ta
         label="정상 · 저장"
         style={{ marginTop: 12, fontWeight: 700 }}
         disabled={disabled}
+        held={held}
         onTap={() => {
           const payload = measurePayload(value);
           // a reading the server took is no unsaved input: leaving must not ask about it
@@ -59,23 +78,23 @@ export function MeasureTaskScreen({ onSubmit, disabled = false }: { onSubmit: Ta
 }
 
 /** The app takes no picture on this step yet; it says so, and the server hears that none was taken. */
-export function PhotoTaskScreen({ onSubmit, disabled = false }: { onSubmit: TaskSubmit; disabled?: boolean }) {
+export function PhotoTaskScreen({ onSubmit, disabled = false, held = false }: { onSubmit: TaskSubmit; disabled?: boolean; held?: boolean }) {
   return (
     <div>
       <IonIcon aria-hidden="true" icon={camera} style={{ display: 'block', margin: '0 auto', fontSize: 48, color: PelkColors.greyText }} />
       <p style={{ color: PelkColors.greyText, textAlign: 'center' }}>앱에서는 아직 사진을 찍거나 올리지 않습니다. 현장 확인을 마쳤으면 저장하세요.</p>
-      <CheckButton label="촬영 완료 · 저장" disabled={disabled} onTap={() => void onSubmit(photoPayload(false))} />
+      <CheckButton label="촬영 완료 · 저장" disabled={disabled} held={held} onTap={() => void onSubmit(photoPayload(false))} />
     </div>
   );
 }
 
 /** The page has no scanner of its own: it says so, and tells that no code was read. */
-export function QrTaskScreen({ onSubmit, disabled = false }: { onSubmit: TaskSubmit; disabled?: boolean }) {
+export function QrTaskScreen({ onSubmit, disabled = false, held = false }: { onSubmit: TaskSubmit; disabled?: boolean; held?: boolean }) {
   return (
     <div>
       <IonIcon aria-hidden="true" icon={qrCodeOutline} style={{ display: 'block', margin: '0 auto', fontSize: 48, color: PelkColors.greyText }} />
       <p style={{ color: PelkColors.greyText, textAlign: 'center' }}>앱에서는 아직 QR 코드를 읽지 않습니다. 현장 확인을 마쳤으면 저장하세요.</p>
-      <CheckButton label="스캔 완료 · 저장" disabled={disabled} onTap={() => void onSubmit(qrPayload(false))} />
+      <CheckButton label="스캔 완료 · 저장" disabled={disabled} held={held} onTap={() => void onSubmit(qrPayload(false))} />
     </div>
   );
 }
@@ -92,15 +111,15 @@ export function LastOutcomeBanner({ outcome }: { outcome: string }) {
   );
 }
 
-export function JudgementAction({ task, onSubmit, disabled = false }: { task: TaskJob; onSubmit: TaskSubmit; disabled?: boolean }) {
+export function JudgementAction({ task, onSubmit, disabled = false, held = false }: { task: TaskJob; onSubmit: TaskSubmit; disabled?: boolean; held?: boolean }) {
   // an onlooker is not asked to redo what was recorded
   const last = task.isCompleted && !disabled ? task.outcome : undefined;
   return (
     <div>
       {last !== undefined && <LastOutcomeBanner outcome={last} />}
       <div style={{ display: 'flex', gap: 12 }}>
-        <CheckButton label="정상" style={{ flex: 1, background: GREEN, fontWeight: 700 }} disabled={disabled} onTap={() => void onSubmit(OK_JUDGEMENT)} />
-        <CheckButton label="문제" look="outline" style={{ flex: 1, color: RED, border: `1px solid ${RED}`, fontWeight: 700 }} disabled={disabled} onTap={() => void openProblemSheet(task, onSubmit)} />
+        <CheckButton label="정상" style={{ flex: 1, background: GREEN, fontWeight: 700 }} disabled={disabled} held={held} onTap={() => void onSubmit(OK_JUDGEMENT)} />
+        <CheckButton label="문제" look="outline" style={{ flex: 1, color: RED, border: `1px solid ${RED}`, fontWeight: 700 }} disabled={disabled} held={held} onTap={() => void openProblemSheet(task, onSubmit)} />
       </div>
     </div>
   );
