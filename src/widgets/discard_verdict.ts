@@ -6,8 +6,11 @@ import type { LeaveVerdict } from '../core/app_navigator';
  */
 const askDiscard = async (): Promise<boolean> => (await import('./discard_dialog')).confirmDiscard();
 
-/** Unchanged leaves at once; saving stays; changed asks first. */
+/** A save under way keeps its screen without a question in the app; a reload is still asked about. */
+const staySaving = async (): Promise<boolean> => false;
+
+/** Unchanged leaves at once; saving stays (and a reload asks, as its answer would be lost); changed asks first. */
 export function discardVerdict(changed: boolean, saving: boolean, ask: () => Promise<boolean> = askDiscard): LeaveVerdict {
-  if (saving) return 'refuse';
+  if (saving) return { ask: staySaving, unsavedInput: true };
   return changed ? { ask, unsavedInput: true } : 'allow';
 }

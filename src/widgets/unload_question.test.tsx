@@ -33,6 +33,12 @@ function OwnGuard() {
   return <input aria-label="업체명" value={text} onChange={(e) => setText(e.target.value)} />;
 }
 
+/** A form whose save (an upload) is under way. */
+function Saving() {
+  useDiscardGuard(true, true);
+  return <p>올리는 중</p>;
+}
+
 /** An editor changed by taps, as the TV's number layout is: nothing is typed. */
 function TappedEditor() {
   const [size, setSize] = useState(60);
@@ -88,6 +94,25 @@ describe('a reload while a form holds typed input', () => {
     fireEvent.click(await screen.findByRole('button', { name: /글자 크기/ }));
     await tick();
     expect(reloadAsks()).toBe(true);
+  });
+
+  it('a save under way asks before a reload, and keeps its screen on back without a question', async () => {
+    const nav = AppNavigator.instance;
+    void nav.push(() => <p>root</p>, { name: 'root' });
+    render(<App />);
+    await act(async () => {
+      void nav.push(() => <Saving />, { name: 'upload' });
+      await Promise.resolve();
+    });
+    await screen.findByText('올리는 중');
+    await tick();
+    expect(reloadAsks()).toBe(true);
+    await act(async () => {
+      nav.back();
+      await Promise.resolve();
+    });
+    expect(screen.getByText('올리는 중')).toBeTruthy();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('asks no more once the form has closed', async () => {
