@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../core/app_navigator';
 import { applyMembershipStorePick } from '../../session/store/acting_store/acting_store_selection';
 import { StoreScopeController } from '../../session/store/store_scope';
+import { StoreAccessRecheck } from '../../session/store_access_recheck';
 import { LOGGED_OUT_SESSION } from '../../session/session_context';
 import { ApiService } from '../../services/api_service';
 import { ApiResponse } from '../../services/api_service_response';
@@ -115,6 +116,23 @@ describe('the keypad\'s store and device on the emulator', () => {
     await vi.waitFor(() => expect(keypad.target.selectedDevice?.device.deviceid).toBe(firstPc('1002')));
     expect(keypad.target.loadingDevices).toBe(false);
     expect(keypad.choiceChanges.filter((c) => c === 'store')).toHaveLength(1);
+  });
+
+  it('moved to another store because the user lost this one, takes none of its devices unasked; a device picked there is taken', async () => {
+    const keypad = await open('audio');
+    void AppNavigator.instance.push(() => null, { name: 'Root' });
+    const seongsu = store('1001');
+    expect(keypad.target.storeKey).toBe(seongsu.uuid);
+    keypads.emu.state.memberships.find((m) => m.loginId === 'audio' && m.storeUuid === seongsu.uuid)!.employmentStatus = 'terminated';
+    await StoreAccessRecheck.instance.run({ mounted: () => true }, seongsu.uuid);
+    expect(StoreScopeController.instance.scope?.uuid).toBe(store('1002').uuid);
+    await vi.waitFor(() => expect([keypad.target.storeKey, keypad.target.loadingDevices]).toEqual([store('1002').uuid, false]));
+    await keypad.target.loadStoreDevices();
+    expect(keypad.target.devices.length).toBeGreaterThan(0);
+    expect([keypad.target.selectedDevice, keypad.target.deviceLabel]).toEqual([null, '장비 미선택']);
+    await keypad.target.onDeviceSelected(keypad.target.devices[0]!);
+    await keypad.target.loadStoreDevices();
+    expect(keypad.target.selectedDevice?.device.deviceid).toBe(keypad.target.devices[0]!.device.deviceid);
   });
 
   it('loads the store chosen in the picker even while the store before it is loading', async () => {

@@ -2,6 +2,7 @@ import { AuthProvider } from '../../session/auth/auth_provider';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { failureText } from '../../core/logging/request_failure';
 import { CurrentStore } from '../../session/store/current_store';
+import { StoreAccessRecheck } from '../../session/store_access_recheck';
 import type { StorePick } from '../../session/store/current_store';
 import { StoreDevicesRepository } from '../../session/store/store_devices_repository';
 import { Company, companyForStoreUuid, companyV1Uuid } from '../../models/company';
@@ -63,6 +64,7 @@ export function storeLabelOf(company: Company | null): string {
 export type KeypadChoiceChange = 'store' | 'device';
 
 type Remembered = [string | null, number | null, string | null];
+const NOTHING_REMEMBERED: Remembered = [null, null, null];
 
 /** The device remembered for a store: its id, app kind and label. */
 const rememberedSelection = (key: string): Promise<Remembered> =>
@@ -95,6 +97,15 @@ export class KeypadTargetController extends ChangeNotifier {
   private _settled: { generation: number; store: string } | null = null;
   private _currentStore: CurrentStore | null = null;
   private _pickUuid: string | null = null;
+  /** The store picked before the current one. */
+  private _pickedBefore: string | null = null;
+  /**
+   * A store the session was moved to because the user lost the one the keypad called on: its
+   * remembered (or first) device is not taken, or the next number would show on a TV of a
+   * store the user never chose. A device or store chosen here ends it.
+   */
+  private _unchosenStore: string | null = null;
+  private _stopDropWatch: (() => void) | null = null;
   private _pickSerial = -1;
   private _sessionPinned = false;
   private _pinnedStoreUuid: string | null = null;
@@ -175,6 +186,7 @@ export class KeypadTargetController extends ChangeNotifier {
     this._currentStore?.removeListener(this._onPick);
     this._currentStore = current;
     current.addListener(this._onPick);
+    this._stopDropWatch ??= StoreAccessRecheck.instance.onDropped((uuid) => this._onStoreDropped(uuid));
     this._onStorePicked();
   }
 
@@ -182,6 +194,7 @@ export class KeypadTargetController extends ChangeNotifier {
     if (!this._open) return;
     this._open = false;
     this._currentStore?.removeListener(this._onPick);
+    this._stopDropWatch?.();
     super.dispose();
   }
 
@@ -196,8 +209,10 @@ export class KeypadTargetController extends ChangeNotifier {
     const pick = this._pick;
     if (!this._open || pick === null) return;
     if (pick.uuid === this._pickUuid && pick.serial === this._pickSerial) return;
+    this._pickedBefore = this._pickUuid;
     this._pickUuid = pick.uuid;
     this._pickSerial = pick.serial;
+    this._unchosenStore = null;
     this._unpin();
     this._deviceLoadGeneration += 1;
     this._set(() => {
@@ -209,6 +224,23 @@ export class KeypadTargetController extends ChangeNotifier {
     void this._choiceChanged('store');
     void this._restoreOptimisticDeviceLabel();
     void this._loadDevicesOfNewStore();
+  }
+
+  /** The session left the store the keypad called on for another: no device of that one is taken unasked. */
+  private _onStoreDropped(uuid: string): void {
+    if (!this._open || uuid !== this._pickedBefore || this.storeKey === '' || this.storeKey === uuid) return;
+    this._unchosenStore = this.storeKey;
+    this._unpin();
+    if (this._selectedDevice === null && this._optimisticDeviceLabel === null) return;
+    this._set(() => {
+      this._selectedDevice = null;
+      this._optimisticDeviceLabel = null;
+    });
+    void this._choiceChanged('device');
+  }
+
+  private get _mustChooseDevice(): boolean {
+    return this._unchosenStore !== null && this._unchosenStore === this.storeKey;
   }
 
   /** The recent calls follow the device the load chose. */
@@ -321,7 +353,7 @@ export class KeypadTargetController extends ChangeNotifier {
     const company = this._selectedCompany;
     if (company === null) return;
     const label = trimmedText(await SelectionStorage.loadDeviceLabel(selectionKeyOf(company)));
-    if (this._open && label !== '' && this._selectedDevice === null) this._set(() => (this._optimisticDeviceLabel = label));
+    if (this._open && label !== '' && this._selectedDevice === null && !this._mustChooseDevice) this._set(() => (this._optimisticDeviceLabel = label));
   }
 
   // --- devices ---------------------------------------------------------------
@@ -402,7 +434,7 @@ export class KeypadTargetController extends ChangeNotifier {
       const selection = await remembered;
       if (!current()) return;
       const label = trimmedText(selection[2]);
-      if (label !== '') this._set(() => (this._optimisticDeviceLabel = label));
+      if (label !== '' && !this._mustChooseDevice) this._set(() => (this._optimisticDeviceLabel = label));
       this._set(() => (this._loadingDevices = true));
       // Loads run one at a time, so the spinner this load set is its own to clear, even
       // when a store change has made its answer stale.
@@ -428,10 +460,11 @@ export class KeypadTargetController extends ChangeNotifier {
   private async _applyDeviceSnapshot(
     stbDevices: readonly Device[],
     pcDevices: readonly Device[],
-    [rememberedId, rememberedKind, rememberedLabel]: Remembered,
+    stored: Remembered,
     current: () => boolean,
   ): Promise<void> {
     if (!current()) return;
+    const [rememberedId, rememberedKind, rememberedLabel] = this._mustChooseDevice ? NOTHING_REMEMBERED : stored;
     const entries = keypadEntriesOf(stbDevices, pcDevices);
     const byId = (id: string) => entries.find((e) => e.device.deviceid === id) ?? null;
     const remembered =
@@ -470,7 +503,7 @@ export class KeypadTargetController extends ChangeNotifier {
         entries.find((e) => e.device.deviceid === chosen.device.deviceid);
       if (again !== undefined) return again;
     }
-    if (this._sessionPinned && this._pinnedStoreUuid === this.storeKey) return null;
+    if (this._mustChooseDevice || (this._sessionPinned && this._pinnedStoreUuid === this.storeKey)) return null;
     return entries.find((e) => e.appKind === 1) ?? entries[0] ?? null;
   }
 
@@ -495,6 +528,7 @@ export class KeypadTargetController extends ChangeNotifier {
     const company = this._selectedCompany;
     if (company !== null) await SelectionStorage.saveDeviceSelection(entry.appKind, selectionKeyOf(company), entry.device.deviceid, entry.label);
     this._pickedHere = true;
+    this._unchosenStore = null;
     this._set(() => (this._selectedDevice = entry));
     this._pinSessionIfReady();
     await this._choiceChanged('device');
@@ -513,6 +547,7 @@ export class KeypadTargetController extends ChangeNotifier {
 
   async onCompanySelected(store: Company): Promise<void> {
     this._unpin();
+    this._unchosenStore = null;
     this._persistNextSelection = true;
     // a load of the store before is overtaken, as by a pick
     this._deviceLoadGeneration += 1;
