@@ -121,6 +121,17 @@ describe('the playlist tab', () => {
     expect(emu.state.deviceServer.playlists.get(session.deviceId)!.map((r) => [r.ofilename || r.aliasname, r.sortorder]).sort((a, b) => a[1]!.localeCompare(b[1]!))[0]![1]).toBe('1');
   });
 
+  it('a move of another row while one is on its way waits its turn; a double tap on one arrow moves once', async () => {
+    const { c, snacks } = await open();
+    // 메뉴판 down, then at once 봄 이벤트 (still third) up
+    await Promise.all([c.moveDown(0), c.moveUp(2)]);
+    expect(titles(c)).toEqual(['매장 소개.mp4', '봄 이벤트', '메뉴판.png']);
+    expect(snacks.map((s) => s.text)).toEqual(['재생순서가 변경되었습니다', '재생순서가 변경되었습니다']);
+    await new Promise((r) => setTimeout(r, COMMAND_TAP_MS + 20));
+    await Promise.all([c.moveDown(0), c.moveDown(0)]);
+    expect(titles(c)).toEqual(['봄 이벤트', '매장 소개.mp4', '메뉴판.png']);
+  });
+
   it('the first item cannot go up nor the last down, and a drop on its own place sends nothing', async () => {
     const { c, snacks } = await open();
     emu.state.records.requests.length = 0;

@@ -90,7 +90,10 @@ export class PlaylistTabController extends ChangeNotifier {
   layoutChecking = false;
   layoutChecked = false;
   private readonly _api = new PlaylistApiService();
-  private readonly _moveTaps = new CommandTapGuard();
+  private _moveTaps = new CommandTapGuard();
+  /** The last move asked for, by row and place: the same again at once is a double tap's second. */
+  private _lastMove = '';
+  private _movesDone: Promise<void> = Promise.resolve();
   private readonly _playTaps = new CommandTapGuard();
   /** The last refresh's command did not reach the box. */
   private _boxUntold = false;
@@ -218,9 +221,29 @@ export class PlaylistTabController extends ChangeNotifier {
     return index >= 0 && index < this.items.length - 1 ? this.reorder(index, index + 1) : Promise.resolve();
   }
 
-  /** One move per tap: a double tap's second lands on the item the first moved into place, and would move it back. */
+  /**
+   * One move per tap: a double tap's second lands on the same arrow of the same row, now on
+   * the item the first moved into place, and would move it on. A move of another row while
+   * one is on its way is the user's next move: it waits its turn and moves the item tapped.
+   */
   reorder(from: number, to: number): Promise<void> {
-    return this._moveTaps.run(() => this._reorder(from, to));
+    const move = `${from}>${to}`;
+    if (move !== this._lastMove) {
+      this._lastMove = move;
+      this._moveTaps = new CommandTapGuard();
+    }
+    const itemId = this.items[from]?.id;
+    return this._moveTaps.run(() => {
+      const turn = this._movesDone.then(() => {
+        if (this.isDisposed) return;
+        // no row there (no list read): the move says why it cannot be made
+        if (itemId === undefined) return this._reorder(from, to);
+        const at = this.items.findIndex((item) => item.id === itemId);
+        return at < 0 ? undefined : this._reorder(at, at + (to - from));
+      });
+      this._movesDone = turn.catch(() => undefined);
+      return turn;
+    });
   }
 
   private async _reorder(from: number, to: number): Promise<void> {
