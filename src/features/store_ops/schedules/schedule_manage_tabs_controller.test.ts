@@ -68,8 +68,9 @@ describe('the approvals inbox', () => {
     expect([request.status, c.requests]).toEqual(['approved', []]);
     world.loginAs('staff');
     file('staff');
-    await c.load();
-    await c.decide(c.requests[0]!, false);
+    const asStaff = new ScheduleApprovalsController(world.storeUuid, ui(world));
+    await asStaff.open();
+    await asStaff.decide(asStaff.requests[0]!, false);
     expect(world.snacks).toEqual(['변경요청을 승인할 권한이 없습니다.']);
   });
 
@@ -124,6 +125,19 @@ describe('the approvals inbox', () => {
     hold.release();
     await Promise.all([first, second]);
     expect([request.status, world.snacks, world.sent().filter((s) => s.endsWith('/decide'))]).toEqual(['approved', [], [`POST /schedule-change-requests/${request.id}/decide`]]);
+  });
+
+  it('a tap on the request that moved up under the finger just after a decision decides nothing; a moment later it does', async () => {
+    const [first, next] = [file('staff'), file('manager')];
+    const c = new ScheduleApprovalsController(world.storeUuid, ui(world));
+    await c.open();
+    await c.decide(c.requests[0]!, true);
+    expect(c.requests.map((r) => r.id)).toEqual([next.id]);
+    await c.decide(c.requests[0]!, true);
+    expect([first.status, next.status]).toEqual(['approved', 'pending']);
+    await new Promise((resolve) => setTimeout(resolve, 520));
+    await c.decide(c.requests[0]!, false);
+    expect(next.status).toBe('rejected');
   });
 });
 

@@ -88,6 +88,9 @@ function lostDecisionText(now: ScheduleChangeRequest | undefined, approve: boole
  * its message: an outage must not read as "no requests". For a store or assistant manager
  * (`asksDelegation`) each read also asks whether the owner lets managers decide.
  */
+/** How long after a decision the rows that moved up take no tap. */
+const ROWS_MOVED_HOLD_MS = 500;
+
 export class ScheduleApprovalsController extends ManageTab {
   requests: readonly ScheduleChangeRequest[] = [];
   loading = false;
@@ -165,9 +168,16 @@ export class ScheduleApprovalsController extends ManageTab {
 
   /** Requests whose decision is on its way: a second tap sends nothing (it would come back "already decided"). */
   private readonly _deciding = new Set<string>();
+  private _lastDecided: string | null = null;
+  /** When a decision last read the rows again (those below the decided one may have moved up). */
+  private _rowsMovedAt = Number.NEGATIVE_INFINITY;
 
   async decide(request: ScheduleChangeRequest, approve: boolean): Promise<void> {
     if (this._deciding.has(request.id)) return;
+    // the decided row has just gone and the next moved up under the finger: a tap now is the
+    // second of a double tap, not a decision on a request nobody read
+    if (request.id !== this._lastDecided && Date.now() - this._rowsMovedAt < ROWS_MOVED_HOLD_MS) return;
+    this._lastDecided = request.id;
     this._deciding.add(request.id);
     try {
       const result = await decideChangeRequest(this.storeUuid, request.id, approve);
@@ -185,6 +195,7 @@ export class ScheduleApprovalsController extends ManageTab {
       await this.load();
     } finally {
       this._deciding.delete(request.id);
+      this._rowsMovedAt = Date.now();
     }
   }
 
