@@ -75,6 +75,7 @@ const FORMS: Record<string, () => Promise<Form>> = {
       showSnackBar: (t) => void said.push(t),
       showFiled: async () => (filed++, 'ok'),
       chooseState: async () => undefined,
+      confirmCancel: async () => false,
     });
     await c.loadHistory();
     c.setField('description', FAULT);

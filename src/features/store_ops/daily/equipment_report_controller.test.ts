@@ -5,11 +5,12 @@ import { storeOpsWorld } from '../store_ops_test_support';
 
 const world = storeOpsWorld();
 
-function controller(canManage: boolean, answers: { filed?: 'more' | 'ok'; state?: string } = {}): EquipmentReportController {
+function controller(canManage: boolean, answers: { filed?: 'more' | 'ok'; state?: string; cancel?: boolean } = {}): EquipmentReportController {
   const ui: EquipmentReportUi = {
     showSnackBar: (t) => void world.snacks.push(t),
     showFiled: () => Promise.resolve(answers.filed ?? 'ok'),
     chooseState: () => Promise.resolve(answers.state),
+    confirmCancel: () => Promise.resolve(answers.cancel ?? false),
   };
   return new EquipmentReportController(world.storeUuid, canManage, ui);
 }
@@ -148,6 +149,17 @@ describe('history', () => {
     expect(world.snacks).toEqual(['상태가 확인(으)로 변경되었습니다.']);
     expect(manager.history.map((r) => r.status)).toEqual(['resolved', 'acknowledged']);
     expect(manager.changingId).toBeNull();
+  });
+
+  it.each([
+    ['kept when the question is answered no', false, 'open', []],
+    ['cancelled once it is answered yes', true, 'cancelled', ['상태가 취소(으)로 변경되었습니다.']],
+  ])('a report offered "취소" is asked about first: %s', async (_, yes, status, snacks) => {
+    seed('open');
+    const c = controller(true, { state: 'cancelled', cancel: yes });
+    await c.loadHistory();
+    await c.changeState(c.history[0]!);
+    expect([world.emu.state.storeOps.equipmentReports[0]!.status, world.snacks]).toEqual([status, snacks]);
   });
 
   it('a card tapped again while its change is out sends one change, and shows the new status before the list is read again', async () => {

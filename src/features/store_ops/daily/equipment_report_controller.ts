@@ -66,6 +66,8 @@ export interface EquipmentReportUi {
   showSnackBar(text: string): void;
   showFiled(report: EquipmentReport): Promise<'more' | 'ok'>;
   chooseState(report: EquipmentReport, targets: readonly string[]): Promise<string | undefined>;
+  /** A cancelled report takes no status again: asked before it is cancelled. */
+  confirmCancel(report: EquipmentReport): Promise<boolean>;
 }
 
 /**
@@ -206,6 +208,8 @@ export class EquipmentReportController extends ChangeNotifier {
     if (!this.canChange(report) || this.changingId === report.id) return;
     const next = await this._ui.chooseState(report, nextEquipmentStates(report.status));
     if (next === undefined || this._closed || this.changingId === report.id) return;
+    // "취소" at a sheet's foot reads as closing it: the report's cancel is asked about first
+    if (next === 'cancelled' && (!(await this._ui.confirmCancel(report)) || this._closed || this.changingId === report.id)) return;
     this.changingId = report.id;
     this._notify();
     const result = await patchEquipmentReportStatus(this.storeUuid, report.id, next);

@@ -21,6 +21,7 @@ import { formatKstDateTime } from '../../../core/time/kst';
 import { HomeSection } from '../../../widgets/home_section_views';
 import { TEXT_LIMITS } from '../../../models/input_rules';
 import { useOffersStoreWrite } from '../store_write_offer';
+import { confirmStoreDialog } from '../../../widgets/store_dialogs';
 
 export function openEquipmentReports(storeUuid: string, canManage: boolean): Promise<unknown> {
   return AppNavigator.instance.push(() => <EquipmentReportScreen storeUuid={storeUuid} canManage={canManage} />, { name: 'EquipmentReportScreen', store: storeUuid });
@@ -31,6 +32,7 @@ const ui: EquipmentReportUi = {
   showFiled: async (report) =>
     (await AppNavigator.instance.showDialog<'more' | 'ok'>(() => <FiledDialog report={report} />, { name: 'EquipmentFiledDialog' })) ?? 'ok',
   chooseState: (report, targets) => AppNavigator.instance.showSheet<string>(() => <StateSheet report={report} targets={targets} />, { name: 'EquipmentStateSheet', breakpoints: [STATE_SHEET] }),
+  confirmCancel: () => confirmStoreDialog('신고 취소', '이 장비 신고를 취소할까요?\n취소한 신고는 상태를 다시 바꿀 수 없습니다.', '아니요', '신고 취소'),
 };
 
 export function EquipmentReportScreen({ storeUuid, canManage }: { storeUuid: string; canManage: boolean }) {
@@ -191,6 +193,8 @@ function StateSheet({ report, targets }: { report: EquipmentReport; targets: rea
   const nav = AppNavigator.instance;
   return (
     <div className={SHOWN_PART_SCROLL_HOST} style={{ ...shownPartOf(STATE_SHEET), padding: 16 }}>
+      {/* said above the statuses: without it, "취소" at the foot read as closing the sheet */}
+      <h2 style={{ margin: '0 0 4px', fontSize: 15, fontWeight: 600, color: PelkColors.greyText }}>상태 변경</h2>
       <div role="menu" aria-label="상태 변경">
         {targets.map((t) => (
           // a plain button: an ion-button hands its role on to the button inside it, a menu item in a menu item
