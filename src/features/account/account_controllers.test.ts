@@ -105,12 +105,12 @@ describe('password change sheet', () => {
     expect(passwordChangeRecord(owner(), row, ' abcdef ')).toEqual({ userRoll: '2', userID: 'owner', password: 'abcdef', ...fields });
   });
 
-  function sheet(read: UserDetailRead, saved: SaveUserOutcome, stored = true, user: () => UserModel | null = () => owner()) {
+  function sheet(read: UserDetailRead | ((password: string) => UserDetailRead), saved: SaveUserOutcome, stored = true, user: () => UserModel | null = () => owner()) {
     const calls = { saved: [] as SaveUserInfo[], stored: [] as string[], snacks: [] as string[], done: 0 };
     const gate = deferred<void>();
     const c = new PasswordChangeController({
       user,
-      readDetail: () => Promise.resolve(read),
+      readDetail: (_id, password) => Promise.resolve(typeof read === 'function' ? read(password) : read),
       save: async (values) => {
         calls.saved.push(values);
         await gate.promise;
@@ -129,12 +129,21 @@ describe('password change sheet', () => {
     return { c, calls, gate };
   }
 
-  it.each<[string, UserDetailRead, SaveUserOutcome, boolean, { saved: number; stored: string[]; snacks: string[]; done: number }]>([
+  it.each<[string, UserDetailRead | ((password: string) => UserDetailRead), SaveUserOutcome, boolean, { saved: number; stored: string[]; snacks: string[]; done: number }]>([
     ['a wrong current password', { kind: 'none' }, 'saved', true, { saved: 0, stored: [], snacks: ['현재 비밀번호가 일치하지 않습니다.'], done: 0 }],
     ['a cut network is no wrong password', { kind: 'failed', code: 'NETWORK_ERROR', detail: 'Failed to fetch' }, 'saved', true, { saved: 0, stored: [], snacks: ['서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.'], done: 0 }],
     ['a refused read is no wrong password either, nor a passing fault', { kind: 'failed', code: 'HTTP_403', detail: null }, 'saved', true, { saved: 0, stored: [], snacks: ['서버가 현재 비밀번호 확인을 거부했습니다. 다시 로그인한 뒤 변경해 주세요.'], done: 0 }],
     ['a read that failed for a passing reason says to try later', { kind: 'failed', code: 'HTTP_500', detail: null }, 'saved', true, { saved: 0, stored: [], snacks: ['현재 비밀번호를 확인하지 못했습니다. 잠시 후 다시 시도해 주세요.'], done: 0 }],
-    ['a failed update keeps the old saved password', { kind: 'row', row: {} }, 'failed', true, { saved: 1, stored: [], snacks: ['비밀번호 변경에 실패했습니다.'], done: 0 }],
+    ['a failed update keeps the old saved password', (p) => (p === 'pelk1234' ? { kind: 'row', row: {} } : { kind: 'none' }), 'failed', true, { saved: 1, stored: [], snacks: ['비밀번호 변경에 실패했습니다.'], done: 0 }],
+    // the server took it and only its answer was lost: the new password opens the record
+    ['an update whose answer was lost, taken by the server, is a change', () => ({ kind: 'row', row: {} }), 'failed', true, { saved: 1, stored: ['newpass1'], snacks: [], done: 1 }],
+    [
+      'an update whose answer was lost and could not be checked says so',
+      (p) => (p === 'pelk1234' ? { kind: 'row', row: {} } : { kind: 'failed', code: 'NETWORK_ERROR', detail: null }),
+      'failed',
+      true,
+      { saved: 1, stored: [], snacks: ['비밀번호가 변경되었는지 확인하지 못했습니다. 연결을 확인한 뒤 새 비밀번호로 로그인해 보세요.'], done: 0 },
+    ],
     ['a refused update says it was refused', { kind: 'row', row: {} }, 'refused', true, { saved: 1, stored: [], snacks: ['서버가 비밀번호 변경을 거부했습니다. 다시 로그인한 뒤 변경해 주세요.'], done: 0 }],
     ['a change stores the new password and closes', { kind: 'row', row: {} }, 'saved', true, { saved: 1, stored: ['newpass1'], snacks: [], done: 1 }],
     ['a saved login that cannot be written says so', { kind: 'row', row: {} }, 'saved', false, { saved: 1, stored: ['newpass1'], snacks: ['비밀번호는 변경되었지만 이 휴대폰의 로그인 정보를 저장하지 못했습니다. 다시 로그인해 주세요.'], done: 0 }],
@@ -303,6 +312,19 @@ describe('profile', () => {
     c.set('name', '김펠크');
     await c.save();
     expect([calls.saved, calls.snacks]).toEqual([[], [snack]]);
+  });
+
+  it.each<[string, UserDetailRead, string[], string]>([
+    ['the server took it', { kind: 'row', row: { ...row, userName: '김펠크' } }, ['저장되었습니다.'], '김펠크'],
+    ['the server did not take it', { kind: 'row', row }, ['저장에 실패했습니다. 잠시 후 다시 시도해 주세요.'], '정민수'],
+    ['the record cannot be read', { kind: 'failed', code: 'NETWORK_ERROR', detail: null }, ['저장되었는지 확인하지 못했습니다. 연결을 확인한 뒤 프로필을 다시 열어 확인해 주세요.'], '정민수'],
+  ])('a save whose answer was lost reads the record again: %s', async (_what, after, snacks, storedName) => {
+    const reads: UserDetailRead[] = [{ kind: 'row', row }, { kind: 'row', row }, after];
+    const { c, calls } = profile(() => Promise.resolve(reads.shift()!), () => owner(), Promise.resolve(), 'failed');
+    await c.start();
+    c.set('name', '김펠크');
+    await c.save();
+    expect([calls.saved.length, calls.snacks, calls.stored.at(-1)?.userName ?? '정민수']).toEqual([1, snacks, storedName]);
   });
 
   it('refuses an e-mail that is no address, in Korean, and sends nothing', async () => {

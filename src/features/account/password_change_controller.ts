@@ -11,6 +11,7 @@ export const CHECK_FAILED = '현재 비밀번호를 확인하지 못했습니다
 export const CHANGE_FAILED = '비밀번호 변경에 실패했습니다.';
 export const CHECK_REFUSED = '서버가 현재 비밀번호 확인을 거부했습니다. 다시 로그인한 뒤 변경해 주세요.';
 export const CHANGE_REFUSED = '서버가 비밀번호 변경을 거부했습니다. 다시 로그인한 뒤 변경해 주세요.';
+export const CHANGE_UNKNOWN = '비밀번호가 변경되었는지 확인하지 못했습니다. 연결을 확인한 뒤 새 비밀번호로 로그인해 보세요.';
 export const SAVED_LOGIN_FAILED = '비밀번호는 변경되었지만 이 휴대폰의 로그인 정보를 저장하지 못했습니다. 다시 로그인해 주세요.';
 
 export interface PasswordFieldErrors {
@@ -109,9 +110,16 @@ export class PasswordChangeController extends ChangeNotifier {
       return;
     }
     const newPassword = this.next.trim();
-    const saved = await this._fx.save(passwordChangeRecord(user, read.row, newPassword)).catch((): SaveUserOutcome => 'failed');
+    let saved = await this._fx.save(passwordChangeRecord(user, read.row, newPassword)).catch((): SaveUserOutcome => 'failed');
+    let unknown = false;
+    if (saved === 'failed') {
+      // the answer may be all that was lost: the new password opening the record says it was set
+      const check = await this._fx.readDetail(user.userId, newPassword).catch((): UserDetailRead => ({ kind: 'failed', code: 'NETWORK_ERROR', detail: null }));
+      if (check.kind === 'row') saved = 'saved';
+      else unknown = check.kind === 'failed';
+    }
     if (saved !== 'saved') {
-      if (this._shown) this._fail(saved === 'refused' ? CHANGE_REFUSED : CHANGE_FAILED);
+      if (this._shown) this._fail(saved === 'refused' ? CHANGE_REFUSED : unknown ? CHANGE_UNKNOWN : CHANGE_FAILED);
       return;
     }
     // the server holds the new password now: the saved login follows, whether or not the sheet is still open

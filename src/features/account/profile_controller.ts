@@ -58,6 +58,7 @@ export const NEEDS_NEW_LOGIN = '이 휴대폰의 로그인 정보가 계정과 �
 export const NOT_CONFIRMED_YET = '계정 정보를 확인하지 못해 저장할 수 없습니다. 잠시 후 다시 시도해 주세요.';
 export const DETAIL_NOT_READ = '프로필 정보를 불러오지 못했습니다.';
 export const SAVE_NOT_SENT = '저장하지 못했습니다.';
+export const SAVE_UNKNOWN = '저장되었는지 확인하지 못했습니다. 연결을 확인한 뒤 프로필을 다시 열어 확인해 주세요.';
 
 const textOf = (detail: Detail, ...keys: string[]): string | undefined => {
   for (const key of keys) {
@@ -212,11 +213,13 @@ export class ProfileController extends ChangeNotifier {
     const result = await this._fx
       .save({ userRoll: user.userRoll, userID: user.userId, password: user.userPass, userName: values.name, c_phone: values.mobile, h_Phone: values.store, email: values.email })
       .catch((): SaveUserOutcome => 'failed');
+    // the answer may be all that was lost: the record read again says whether it holds the values sent
+    const outcome = result === 'failed' ? await this._settleLostSave(user, values) : result;
     if (!this._shown) return;
-    if (result !== 'saved') {
+    if (outcome !== 'saved') {
       this.saving = false;
       this.notifyListeners();
-      this._fx.showSnackBar(result === 'refused' ? SAVE_REFUSED : result === 'taken' ? SAVE_TAKEN : SAVE_FAILED, 'error');
+      this._fx.showSnackBar(outcome === 'refused' ? SAVE_REFUSED : outcome === 'taken' ? SAVE_TAKEN : outcome === 'unknown' ? SAVE_UNKNOWN : SAVE_FAILED, 'error');
       return;
     }
     const photo = this.photoUrl !== '' ? this.photoUrl : user.profileImageUrl;
@@ -231,6 +234,20 @@ export class ProfileController extends ChangeNotifier {
     this.saving = false;
     this.notifyListeners();
     this._fx.showSnackBar(SAVED, 'success');
+  }
+
+  private async _settleLostSave(user: UserModel, values: Readonly<Record<ProfileField, string>>): Promise<SaveUserOutcome | 'unknown'> {
+    const read = await this._fx.readDetail(user.userId, user.userPass).catch((): UserDetailRead => ({ kind: 'failed', code: NETWORK_ERROR, detail: null }));
+    if (read.kind === 'failed') return 'unknown';
+    if (read.kind === 'none') return 'failed';
+    const held = (...keys: string[]) => (textOf(read.row, ...keys) ?? '').trim();
+    const phone = (text: string) => formatKoreanPhone(text).trim();
+    const taken =
+      held('userName', 'username') === values.name &&
+      phone(held('c_phone')) === phone(values.mobile) &&
+      phone(held('h_phone', 'h_Phone')) === phone(values.store) &&
+      held('email') === values.email;
+    return taken ? 'saved' : 'failed';
   }
 
   async changePhoto(): Promise<void> {
