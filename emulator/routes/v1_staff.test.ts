@@ -117,6 +117,20 @@ describe('the active colleagues a member below manager may list', () => {
   });
 });
 
+describe('the pay terms of a record', () => {
+  it.each<[Caller, boolean]>([
+    ['owner', true],
+    ['manager', true],
+    ['assistant', false],
+  ])('read by %s: pay shown %s', async (caller, shown) => {
+    expect((await send('owner', 'PATCH', '/employees/staff', { hourlyWage: 12500 })).status).toBe(200);
+    const reply = await send(caller, 'GET', '/employees/staff');
+    expect(reply.status).toBe(200);
+    const record = reply.json as Record<string, unknown>;
+    expect(['hourlyWage' in record, 'annualSalary' in record, record.hourlyWage ?? null]).toEqual(shown ? [true, true, 12500] : [false, false, null]);
+  });
+});
+
 describe('staff state', () => {
   it('puts a member on the roster once the invited person signs up with the code', async () => {
     const reply = await invite({ displayName: '김하늘', role: 'staff', hourlyWage: 9860, employmentType: 'part_time', contractStartDate: '2026-03-01' });

@@ -256,7 +256,12 @@ export const v1StaffRoutes: RouteFamily = {
       const store = storeFor(c, state, false);
       if (store instanceof Response) return store;
       const m = member(c, store);
-      return m instanceof Response ? m : c.json(detailJson(state, store, m));
+      if (m instanceof Response) return m;
+      const detail = detailJson(state, store, m);
+      // an assistant manager reads the records, not the pay: payroll is the owner's and the store manager's
+      if (isOperator(c.var.user) || roleIn(state, c.var.user.loginId, store) !== 'assistant_manager') return c.json(detail);
+      const { hourlyWage: _wage, annualSalary: _salary, ...withoutPay } = detail;
+      return c.json(withoutPay);
     });
 
     app.patch('/api/v1/stores/:storeUuid/employees/:loginId', async (c) => {

@@ -171,13 +171,15 @@ export function deleteStoreVendor(storeUuid: string, vendorId: string): Promise<
   return api()._delete(storePath(storeUuid, `/vendors/${seg(vendorId)}`), { storeUuid });
 }
 
-/** The first 50; nothing asks for more. */
-export function listStoreVendorTransactions(storeUuid: string, vendorId: string): Promise<PelkV1ApiResult<StoreVendorTransaction[]>> {
+export const STORE_VENDOR_TRANSACTION_PAGE = 50;
+
+/** 50 from `offset`, the newest date first: the lists show the first 50; the look before an edit reads on. */
+export function listStoreVendorTransactions(storeUuid: string, vendorId: string, offset = 0): Promise<PelkV1ApiResult<StoreVendorTransaction[]>> {
   return api()._getList(storePath(storeUuid, `/vendors/${seg(vendorId)}/transactions`), StoreVendorTransaction.fromJson, {
     storeUuid,
     query: [
-      ['limit', '50'],
-      ['offset', '0'],
+      ['limit', String(STORE_VENDOR_TRANSACTION_PAGE)],
+      ['offset', String(offset)],
     ],
   });
 }

@@ -40,6 +40,8 @@ export interface EmployeeDetailInputs {
   rosterName: string;
   mayEdit: boolean;
   mayEditSchedule: boolean;
+  /** Whether the viewer sees the pay terms (an assistant manager does not). */
+  mayReadPay?: boolean;
 }
 
 export interface EmployeeDetailUi {

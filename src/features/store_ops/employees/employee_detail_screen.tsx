@@ -169,7 +169,7 @@ export function EmployeeDetailScreen({ inputs, onRecordChanged }: { inputs: Empl
         <OpsCollapsibleSection title="근로 조건">
           <div style={column}>
             {choice('employmentType', '고용형태', EMPLOYMENT_TYPES)}
-            {c.salaried ? text('annualSalary', '계약 연봉 (원)', 'numeric', '36000000') : text('hourlyWage', '계약 시급 (원)', 'numeric', '9860')}
+            {inputs.mayReadPay === false ? null : c.salaried ? text('annualSalary', '계약 연봉 (원)', 'numeric', '36000000') : text('hourlyWage', '계약 시급 (원)', 'numeric', '9860')}
             {text('jobTitle', '직책 (선택)')}
             {date('hireDate', '입사일')}
           </div>

@@ -42,10 +42,11 @@ export async function openEmployeeList(storeUuid: string, session: SessionContex
 
 /**
  * Owners and store managers edit a record, the owner's own only its owner, and a manager's own
- * (his pay terms are in it) only the owner too; assistant managers also edit the schedule.
+ * (his pay terms are in it) only the owner too; assistant managers also edit the schedule, and
+ * read the records without the pay, which the server does not give them.
  */
-export function employeeRecordRights(role: StoreMemberRole | null, ofOwner = false, ownRecord = false): { mayEdit: boolean; mayEditSchedule: boolean } {
-  return { mayEdit: mayWriteStore('staff', role) && (role === 'owner' || (!ofOwner && !ownRecord)), mayEditSchedule: mayWriteStore('schedules', role) };
+export function employeeRecordRights(role: StoreMemberRole | null, ofOwner = false, ownRecord = false): { mayEdit: boolean; mayEditSchedule: boolean; mayReadPay: boolean } {
+  return { mayEdit: mayWriteStore('staff', role) && (role === 'owner' || (!ofOwner && !ownRecord)), mayEditSchedule: mayWriteStore('schedules', role), mayReadPay: role !== 'assistantManager' };
 }
 
 /** The viewer's role in the store: the session's, else the current store's as the server gave it. */

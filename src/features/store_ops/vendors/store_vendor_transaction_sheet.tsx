@@ -15,8 +15,11 @@ import { discardVerdict } from '../../../widgets/discard_guard';
 import { useLeaveGuard, useRouteEntry } from '../../../widgets/route_scope';
 import { pickDate } from '../../../widgets/settings_pickers';
 import { OpsSectionCard, SmallRing } from '../../../widgets/ops_section_views';
-import { removeTransaction, saveTransaction, transactionFormOf } from './store_vendor_edit_controller';
+import { removeTransaction, transactionFormOf } from './store_vendor_edit_controller';
 import type { TransactionForm } from './store_vendor_edit_controller';
+import { saveTransactionEdit } from './store_vendor_transaction_edit';
+import type { TransactionClash, TransactionField } from './store_vendor_transaction_edit';
+import { askSaveOverTheirFields } from '../../../widgets/overwrite_question';
 import { STORE_VENDOR_TRANSACTION_TYPES, formatVendorAmount, parseStoreVendorTransactionType } from './store_vendor_vocabulary';
 import type { StoreVendorTransactionType } from './store_vendor_vocabulary';
 import { ConfirmDeleteDialog } from './vendor_confirm_dialog';
@@ -30,6 +33,17 @@ const CHIP_COLORS: Readonly<Record<StoreVendorTransactionType, string>> = {
   payment: '#E2E5EC',
   other: '#ECEEF3',
 };
+
+const FIELD_LABELS: Readonly<Record<TransactionField, string>> = { transactionDate: '거래일', type: '유형', title: '품목·요약', amount: '금액', memo: '메모' };
+
+function askOverwrite(clashes: readonly TransactionClash[]): Promise<boolean> {
+  const shown = ({ field, theirs }: TransactionClash) =>
+    field === 'type' ? (STORE_VENDOR_TRANSACTION_TYPES.find((t) => t.member === theirs)?.label ?? theirs) : field === 'amount' && theirs !== '' ? formatVendorAmount(Number(theirs)) : theirs;
+  return askSaveOverTheirFields(
+    '이 거래 이력이 다른 곳에서 수정되었습니다.',
+    clashes.map((clash) => ({ label: FIELD_LABELS[clash.field], theirs: shown(clash) })),
+  );
+}
 
 const DEALING_SHEET = 0.92;
 const PICKER_FIRST = '2020-01-01';
@@ -50,8 +64,10 @@ function StoreVendorTransactionEditSheet({ storeUuid, vendorId, existing, canEdi
   const nav = AppNavigator.instance;
   const entry = useRouteEntry();
   const context = useScreenContext();
-  const [opened] = useState<TransactionForm>(() => transactionFormOf(existing));
+  const [opened, setOpened] = useState<TransactionForm>(() => transactionFormOf(existing));
   const [form, setForm] = useState<TransactionForm>(opened);
+  // the dealing as last read: a save that read it again measures what the other phone changed from there
+  const base = useRef(existing);
   const [saving, setSaving] = useState(false);
   // read by the leave guard at once, before the next draw
   const savingNow = useRef(false);
@@ -79,9 +95,16 @@ function StoreVendorTransactionEditSheet({ storeUuid, vendorId, existing, canEdi
     if (readOnly || savingNow.current) return;
     if (form.title.trim() === '') return showSnackBar('품목·요약을 입력하세요.');
     busy(true);
-    const saved = await saveTransaction(storeUuid, vendorId, existing, form);
+    const turn = await saveTransactionEdit(storeUuid, vendorId, base.current, form, askOverwrite);
     busy(false);
     if (!context.mounted()) return;
+    if (turn.base !== base.current) {
+      base.current = turn.base;
+      setOpened(transactionFormOf(turn.base));
+      setForm(turn.form);
+    }
+    const saved = turn.outcome;
+    if (saved === null) return;
     if (saved.ok) closeWith(saved.value);
     else showSnackBar(saved.error);
   };
