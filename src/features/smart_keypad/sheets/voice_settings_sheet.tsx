@@ -44,7 +44,8 @@ export const VoiceSettingsSheet = {
     };
     const closed = nav.showSheet<VoiceSettings>(() => <VoiceSettingsSheetBody settings={settings} showArbSwitch={showArbSwitch} sheet={sheet} />, {
       name: 'VoiceSettingsSheet',
-      breakpoints: [1],
+      // short of the top: a full-height sheet left no backdrop to tap
+      breakpoints: [0.9],
     });
     // the sheet is on top right after it was shown
     id = nav.top?.id ?? -1;
