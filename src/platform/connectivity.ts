@@ -13,6 +13,17 @@ export const browserConnectivity: Connectivity = {
   },
 };
 
+let current: Connectivity = browserConnectivity;
+
+/** The device's network events, or a test's stand-in. */
+export function deviceConnectivity(): Connectivity {
+  return current;
+}
+
+export function setConnectivityForTests(connectivity: Connectivity | null): void {
+  current = connectivity ?? browserConnectivity;
+}
+
 /**
  * The device says it has no network (the browser's `navigator.onLine`, in a worker too). Only
  * "offline" is sure: online may still mean a network that reaches nothing.

@@ -6,6 +6,7 @@ import { singleton } from '../../core/instances';
 import { joinSessionClear } from '../../core/session_cache';
 import type { SessionCache } from '../../core/session_cache';
 import { appLifecycle } from '../../platform/app_lifecycle';
+import { deviceConnectivity } from '../../platform/connectivity';
 import { connectWebSocket } from '../../platform/web_socket';
 import type { WebSocketConnection } from '../../platform/web_socket';
 import { PelkV1ApiService } from '../pelk_v1_api_service';
@@ -115,6 +116,7 @@ export class ChatRealtimeService implements SessionCache {
     appLifecycle().onResume(() => {
       if (this._connection !== null) this._ping();
     });
+    deviceConnectivity().onOnline(() => this._networkBack());
   }
 
   /** The joined room keys, in the order they were joined. */
@@ -293,6 +295,18 @@ export class ChatRealtimeService implements SessionCache {
     }
     if (this._joined.size > 0 || this._holders.size > 0) this._scheduleReconnect();
     this.status.notifyListeners();
+  }
+
+  /**
+   * The network came back: a link opened on the one before (Wi-Fi before LTE) is most likely
+   * dead and would stay silent until the next ping, so it is opened again at once.
+   */
+  private _networkBack(): void {
+    if (this._joined.size === 0 && this._holders.size === 0) return;
+    if (this._connection !== null) this._handleDisconnect();
+    this._cancelReconnect();
+    this._attempt = 0;
+    void this.ensureConnected();
   }
 
   private _scheduleReconnect(): void {

@@ -10,6 +10,8 @@ import { PelkChatMessage } from '../../models/pelk_chat_message';
 import { browserWebSocketConnector } from '../../platform/browser_web_socket';
 import type { PageSocketConstructor } from '../../platform/browser_web_socket';
 import { setWebSocketConnectorForTests } from '../../platform/web_socket';
+import { setConnectivityForTests } from '../../platform/connectivity';
+import { createMemoryConnectivity } from '../../platform/memory_connectivity';
 import { PelkV1ApiService } from '../pelk_v1_api_service';
 import { listChatRoomMessages, markChatRoomRead, postChatRoomMessage } from '../v1/chat_member_endpoints';
 import { ChatRealtimeService } from './chat_realtime_service';
@@ -168,6 +170,25 @@ describe('the realtime service against the emulator', () => {
       vi.useRealTimers();
     }
   }, 20_000);
+
+  it('opens the link again at once when the network comes back, not at the next ping, and announces "reconnected"', async () => {
+    const network = createMemoryConnectivity();
+    setConnectivityForTests(network);
+    try {
+      loginAs('staff');
+      const events = collect();
+      await service().joinRoom('chat', STORE_ROOM);
+      await expect.poll(() => joinsOf('staff').length, WAIT).toBe(2);
+      await control('/realtime/stall', { loginId: 'staff' });
+      network.comeOnline();
+      // well before a ping would have found the silence
+      await expect.poll(() => events.filter((e) => e.type === 'reconnected').length, { timeout: 3000 }).toBe(1);
+      await expect.poll(() => joinsOf('staff').length, WAIT).toBe(3);
+      expect((await connections()).filter((c) => c.loginId === 'staff')).toHaveLength(1);
+    } finally {
+      setConnectivityForTests(null);
+    }
+  });
 
   it('drops a binary frame that is no UTF-8 and keeps the socket open', async () => {
     loginAs('staff');
