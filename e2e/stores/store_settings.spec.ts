@@ -328,6 +328,23 @@ test('two phones editing the basic info keep each other\'s fields: the later sav
   }
 });
 
+test('the basic info opened again after another phone renamed the store names it as renamed, above and in its field', async ({ page, browser }) => {
+  const second = await browser.newContext();
+  try {
+    const other = await basicInfoOnTwoPhones(page, second);
+    await basicInfoSheet(page).getByLabel('매장명', { exact: true }).fill('햇살커피 성수본점');
+    await basicInfoSheet(page).getByRole('button', { name: '저장', exact: true }).click();
+    await expectSnackBar(page, '매장 기본정보를 저장했습니다.');
+    await other.keyboard.press('Escape');
+    await expect(basicInfoSheet(other)).toBeHidden();
+    await other.getByRole('button', { name: '기본정보 수정' }).click();
+    await expect(basicInfoSheet(other).getByLabel('매장명', { exact: true })).toHaveValue('햇살커피 성수본점');
+    await expect(basicInfoSheet(other).getByText('햇살커피 성수본점', { exact: true })).toBeVisible();
+  } finally {
+    await second.close();
+  }
+});
+
 test.describe('two phones changing the same field of the basic info', () => {
   for (const [answer, kept] of [['내 내용으로 저장', '02-2222-2222'], ['취소', '02-1111-1111']] as const) {
     test(`the later save asks first; ${answer} keeps ${kept}`, async ({ page, browser }) => {

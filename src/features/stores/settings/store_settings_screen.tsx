@@ -54,7 +54,9 @@ async function openBasicInfo(storeUuid: string, storeName: string): Promise<void
     showErrorSnackBar(row.failure);
     return;
   }
-  if ((await showStoreBasicInfoEditSheet(row.company, row.raw, storeName, storeUuid)) !== true) return;
+  // the record just read names the store as it is now, also after a rename on another phone
+  const named = row.company.companyName?.trim() || storeName;
+  if ((await showStoreBasicInfoEditSheet(row.company, row.raw, named, storeUuid)) !== true) return;
   // a new name reaches the store switch and its list, and this screen's own title and closing check
   const user = AuthProvider.instance.user;
   if (user !== null) void MyStoresNotifier.instance.load(user.userId, user.userRoll, { force: true });
