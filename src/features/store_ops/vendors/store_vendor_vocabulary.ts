@@ -35,7 +35,8 @@ export function parseStoreVendorTransactionType(text: string): (typeof STORE_VEN
 
 /** Name, contact, phone, memo and category label, lower-cased: what the local search looks in. */
 export function vendorSearchText(vendor: StoreVendor): string {
-  return [vendor.name, vendor.contactName, vendor.phone, vendor.memo, parseStoreVendorCategory(vendor.category).label].join(' ').toLowerCase();
+  // the number also by its digits alone: "0299" finds "02-999-…", as it was typed on a keypad
+  return [vendor.name, vendor.contactName, vendor.phone, vendor.phone.replace(/\D/g, ''), vendor.memo, parseStoreVendorCategory(vendor.category).label].join(' ').toLowerCase();
 }
 
 /** Half away from zero, as the amounts are shown and edited. */
