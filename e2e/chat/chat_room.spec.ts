@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, expectSnackBar, overlayPresented, resetEmulator, resumeApp } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, onAnotherPhone, overlayPresented, resetEmulator, resumeApp } from '../support';
 import { ROOMS, chatTabOf, roomRow } from './chat_support';
 
 const NEWEST = '매장 공지 49번째 메시지입니다.';
@@ -181,6 +181,26 @@ test('the room notification preference and the read detail of an own message', a
   await expect(detail.getByText('정민수', { exact: true })).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(detail).toHaveCount(0);
+});
+
+test('the read detail left open follows a colleague who reads the message meanwhile', async ({ page, browser }) => {
+  await openStoreRoom(page, 'owner');
+  await page.getByRole('textbox', { name: '메시지' }).fill('읽으면 알려 주세요');
+  await page.getByRole('button', { name: '보내기' }).click();
+  const readBy = async (loginId: string) =>
+    onAnotherPhone(browser, async (other) => {
+      await openStoreRoom(other, loginId);
+      await expect(thread(other).getByText('읽으면 알려 주세요')).toBeVisible();
+    });
+  await readBy('staff');
+  const mine = thread(page).getByText('읽으면 알려 주세요');
+  await expect(thread(page).getByText(/^읽음 1\/\d+$/).last()).toBeVisible();
+  await mine.click({ button: 'right' });
+  const detail = page.getByRole('dialog', { name: '읽음 상세' });
+  await expect(detail.getByText('윤서준', { exact: true })).toBeVisible();
+  await expect(detail.getByText('한지우', { exact: true })).toHaveCount(0);
+  await readBy('manager');
+  await expect(detail.getByText('한지우', { exact: true })).toBeVisible();
 });
 
 test('staff start a direct chat with a colleague from "새 채팅"', async ({ page, request }) => {

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
@@ -7,6 +8,7 @@ import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import type { PelkChatMessageReader } from '../../models/pelk_chat_message_reader';
 import type { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import { fetchChatMessageReaders } from '../../services/v1/chat_member_endpoints';
+import { ChatRealtimeService } from '../../services/chat/chat_realtime_service';
 import { formatChatMetaTime } from '../vantu';
 
 export const READ_DETAIL_FAILED_TEXT = '읽음 정보를 불러오지 못했습니다.';
@@ -41,13 +43,37 @@ export function ChatReadDetailSheet({ result, onClose }: { result: PelkV1ApiResu
   );
 }
 
+/**
+ * The sheet over the readers as last read: a member reading the room meanwhile reads them
+ * again, the list shown staying until the answer, and a read that fails then keeps it.
+ */
+function LiveReadDetailSheet({ roomId, messageId, first, onClose }: { roomId: string; messageId: string; first: PelkV1ApiResult<PelkChatMessageReader[]>; onClose: () => void }) {
+  const [result, setResult] = useState(first);
+  useEffect(() => {
+    let seq = 0;
+    let open = true;
+    const stop = ChatRealtimeService.instance.events.listen((event) => {
+      if (event.type !== 'read' || event.channel !== 'chat' || event.roomId !== roomId) return;
+      const mine = ++seq;
+      void fetchChatMessageReaders(roomId, messageId).then((again) => {
+        if (open && mine === seq && again.isOk) setResult(again);
+      });
+    });
+    return () => {
+      open = false;
+      stop();
+    };
+  }, [roomId, messageId]);
+  return <ChatReadDetailSheet result={result} onClose={onClose} />;
+}
+
 /** Reads the readers first, then shows the sheet while `isOpen` still holds. */
 export async function showChatReadDetailSheet(roomId: string, messageId: string, isOpen: () => boolean): Promise<void> {
   const result = await fetchChatMessageReaders(roomId, messageId);
   if (!isOpen()) return;
   const nav = AppNavigator.instance;
   let id = -1;
-  const shown = nav.showSheet(() => <ChatReadDetailSheet result={result} onClose={() => nav.close(id)} />, { name: 'ChatReadDetailSheet', breakpoints: [1] });
+  const shown = nav.showSheet(() => <LiveReadDetailSheet roomId={roomId} messageId={messageId} first={result} onClose={() => nav.close(id)} />, { name: 'ChatReadDetailSheet', breakpoints: [1] });
   id = nav.top?.id ?? -1;
   await shown;
 }
