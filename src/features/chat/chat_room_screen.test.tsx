@@ -112,13 +112,19 @@ describe('a room whose read or send fails', () => {
     header: ['참여자', '알림 설정'].filter((name) => screen.queryByRole('button', { name }) !== null),
     back: screen.queryByRole('button', { name: '뒤로' }) !== null,
     messages: screen.queryByText('내일 오픈 부탁해요') !== null,
+    unsent: screen.queryByRole('region', { name: '보내지 못한 메시지' })?.textContent ?? null,
   });
   const closed = { reason: true, retry: false, compose: [], header: [], back: true };
 
   it.each<[string, typeof roomCalls, (() => Promise<void>) | undefined, Partial<ReturnType<typeof shown>>]>([
     ['refused as no member as it opens: the reason, with neither a retry nor a compose bar', 'not a member', undefined, { ...closed, messages: false }],
-    ['refused as no member on a send: the messages shown stay, the compose bar goes', 'answered', () => ((roomCalls = 'not a member'), typeAndSend('안녕하세요')), { ...closed, messages: true }],
-    ['refused as no member on a later read: the same', 'answered', () => ((roomCalls = 'not a member'), resume()), { ...closed, messages: true }],
+    [
+      'refused as no member on a send: the messages shown stay, the compose bar goes, and the text that did not go stays readable',
+      'answered',
+      () => ((roomCalls = 'not a member'), typeAndSend('안녕하세요')),
+      { ...closed, messages: true, unsent: '보내지 못한 메시지안녕하세요' },
+    ],
+    ['refused as no member on a later read: the same', 'answered', () => ((roomCalls = 'not a member'), resume()), { ...closed, messages: true, unsent: null }],
     ['unreachable as it opens: a retry, and the compose bar stays', 'unreachable', undefined, { reason: false, retry: true, compose: ['메시지', '첨부', '보내기'], header: ['참여자', '알림 설정'], messages: false }],
     ['unreachable on a later read: the messages and the compose bar stay', 'answered', () => ((roomCalls = 'unreachable'), resume()), { reason: false, retry: false, compose: ['메시지', '첨부', '보내기'], header: ['참여자', '알림 설정'], messages: true }],
   ])('%s', async (_name, atOpen, then, expected) => {

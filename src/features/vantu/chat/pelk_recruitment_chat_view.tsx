@@ -430,9 +430,18 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
         />
       ) : (
         showList && (
-          <p ref={closedLine} tabIndex={-1} role="status" data-chat-closed="" style={{ margin: 0, padding: '14px 16px', textAlign: 'center', fontSize: 14, color: '#4B5563', background: '#F3F4F6', borderTop: `1px solid ${PelkColors.divider}` }}>
-            {closedNotice}
-          </p>
+          <>
+            <p ref={closedLine} tabIndex={-1} role="status" data-chat-closed="" style={{ margin: 0, padding: '14px 16px', textAlign: 'center', fontSize: 14, color: '#4B5563', background: '#F3F4F6', borderTop: `1px solid ${PelkColors.divider}` }}>
+              {closedNotice}
+            </p>
+            {/* what was typed and could not go stays readable (and copyable) where the field was */}
+            {!isBlankText(text) && (
+              <section aria-label="보내지 못한 메시지" style={{ maxHeight: '30vh', overflowY: 'auto', padding: '8px 16px 12px', background: '#F3F4F6', fontSize: 14, color: PelkColors.darkText }}>
+                <div style={{ fontSize: 12, color: '#4B5563', marginBottom: 4 }}>보내지 못한 메시지</div>
+                <div style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', userSelect: 'text' }}>{text}</div>
+              </section>
+            )}
+          </>
         )
       )}
     </div>
