@@ -142,7 +142,9 @@ test('an assistant manager reads the roster but is offered no invitation or stat
   // the record opens to read
   await page.getByRole('group', { name: '윤서준', exact: true }).getByRole('button', { name: '윤서준 staff · 직원', exact: true }).click();
   await page.getByRole('button', { name: '근로 조건' }).click();
-  await expect(page.getByLabel('계약 시급 (원)')).toBeVisible();
+  // the terms, without the pay: payroll is the owner's and the store manager's
+  await expect(page.getByLabel('고용형태')).toBeVisible();
+  await expect(page.getByLabel(/^계약 (시급|연봉) \(원\)$/)).toHaveCount(0);
   // the week panel's "템플릿 저장" is the assistant's to use; the record itself has no save
   await expect(page.getByRole('button', { name: '저장', exact: true })).toHaveCount(0);
 });
