@@ -154,6 +154,21 @@ describe('password change sheet', () => {
     expect({ saved: calls.saved.length, stored: calls.stored, snacks: calls.snacks, done: calls.done }).toEqual(expected);
   });
 
+  it('tapped again after an unknown outcome, a change the server took is found by the new password, not called a wrong one', async () => {
+    let taken = false;
+    let reachable = false;
+    const read = (p: string): UserDetailRead =>
+      !reachable ? (p === 'pelk1234' ? { kind: 'row', row: {} } : { kind: 'failed', code: 'NETWORK_ERROR', detail: null }) : (p === 'newpass1') === taken ? { kind: 'row', row: {} } : { kind: 'none' };
+    const { c, calls, gate } = sheet(read, 'failed');
+    gate.resolve();
+    await c.submit();
+    expect(calls.snacks).toEqual(['비밀번호가 변경되었는지 확인하지 못했습니다. 연결을 확인한 뒤 새 비밀번호로 로그인해 보세요.']);
+    // the server had taken it; the network is back
+    [taken, reachable] = [true, true];
+    await c.submit();
+    expect([calls.saved.length, calls.stored, calls.done, calls.snacks.length]).toEqual([1, ['newpass1'], 1, 1]);
+  });
+
   it('takes no typing while the change is out, so the password set is the one the fields show', async () => {
     const { c, calls, gate } = sheet({ kind: 'row', row: {} }, 'saved');
     const submitted = c.submit();

@@ -76,6 +76,8 @@ export class PasswordChangeController extends ChangeNotifier {
   busy = false;
   errors: PasswordFieldErrors = { current: null, next: null, confirm: null };
   private _shown = true;
+  /** The last change's answer was lost and could not be checked. */
+  private _outcomeUnknown = false;
 
   constructor(private readonly _fx: PasswordChangeEffects) {
     super();
@@ -105,6 +107,8 @@ export class PasswordChangeController extends ChangeNotifier {
     this.notifyListeners();
     const read = await this._fx.readDetail(user.userId, this.current);
     if (!this._shown) return;
+    // the change whose outcome was unknown may have been taken: then the new password opens the record
+    if (read.kind === 'none' && this._outcomeUnknown && (await this._takenAlready(user))) return;
     if (read.kind !== 'row') {
       this._fail(read.kind === 'none' ? WRONG_CURRENT_PASSWORD : isRefusedRead(read) ? CHECK_REFUSED : failureText({ code: read.code, detail: read.detail }, CHECK_FAILED));
       return;
@@ -118,10 +122,25 @@ export class PasswordChangeController extends ChangeNotifier {
       if (check.kind === 'row') saved = 'saved';
       else unknown = check.kind === 'failed';
     }
+    this._outcomeUnknown = unknown;
     if (saved !== 'saved') {
       if (this._shown) this._fail(saved === 'refused' ? CHANGE_REFUSED : unknown ? CHANGE_UNKNOWN : CHANGE_FAILED);
       return;
     }
+    await this._taken(user, newPassword);
+  }
+
+  /** The new password opens the record: the change before was taken, and goes as one made now. */
+  private async _takenAlready(user: UserModel): Promise<boolean> {
+    const newPassword = this.next.trim();
+    const check = await this._fx.readDetail(user.userId, newPassword).catch((): UserDetailRead => ({ kind: 'failed', code: 'NETWORK_ERROR', detail: null }));
+    if (check.kind !== 'row' || !this._shown) return false;
+    this._outcomeUnknown = false;
+    await this._taken(user, newPassword);
+    return true;
+  }
+
+  private async _taken(user: UserModel, newPassword: string): Promise<void> {
     // the server holds the new password now: the saved login follows, whether or not the sheet is still open
     const current = this._fx.user();
     // a logout (or another login) while the record was sent: the logged-out account is not saved again
