@@ -118,7 +118,7 @@ export class PasswordChangeController extends ChangeNotifier {
     let unknown = false;
     if (saved === 'failed') {
       // the answer may be all that was lost: the new password opening the record says it was set
-      const check = await this._fx.readDetail(user.userId, newPassword).catch((): UserDetailRead => ({ kind: 'failed', code: 'NETWORK_ERROR', detail: null }));
+      const check = await this._readWith(user, newPassword);
       if (check.kind === 'row') saved = 'saved';
       else unknown = check.kind === 'failed';
     }
@@ -133,11 +133,16 @@ export class PasswordChangeController extends ChangeNotifier {
   /** The new password opens the record: the change before was taken, and goes as one made now. */
   private async _takenAlready(user: UserModel): Promise<boolean> {
     const newPassword = this.next.trim();
-    const check = await this._fx.readDetail(user.userId, newPassword).catch((): UserDetailRead => ({ kind: 'failed', code: 'NETWORK_ERROR', detail: null }));
+    const check = await this._readWith(user, newPassword);
     if (check.kind !== 'row' || !this._shown) return false;
     this._outcomeUnknown = false;
     await this._taken(user, newPassword);
     return true;
+  }
+
+  /** The record read with a password; a read that threw counts as one that failed. */
+  private _readWith(user: UserModel, password: string): Promise<UserDetailRead> {
+    return this._fx.readDetail(user.userId, password).catch((): UserDetailRead => ({ kind: 'failed', code: 'NETWORK_ERROR', detail: null }));
   }
 
   private async _taken(user: UserModel, newPassword: string): Promise<void> {
