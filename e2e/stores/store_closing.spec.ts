@@ -62,6 +62,8 @@ test('a worker whose only store closed finds no store to work on', async ({ page
   await page.getByRole('dialog', { name: '매장 폐업' }).getByText('위 내용을 확인했으며 폐업에 동의합니다.').click();
   await closeStore(page, '햇살커피 성수점', 'pelk1234');
   await expectSnackBar(page, /매장을 폐업했습니다/);
+  // the closed store's screens leave the history first: a reload in their midst is cut off
+  await expect(storeSwitch(page)).toHaveAccessibleName(/햇살커피 망원점/);
 
   await logInToTab(page, 'staff', '운영');
   // without a store the tab offers the way to start: the onboarding panel
