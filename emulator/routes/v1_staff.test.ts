@@ -203,6 +203,9 @@ describe('staff state', () => {
     expect((await send('owner', 'PATCH', '/employees/staff/status', { employmentStatus: 'terminated' })).json).toMatchObject({ employmentStatus: 'terminated' });
     expect(emu.state.membership('staff', storeUuid())!.memberActive).toBe(false);
     expect((await send('manager', 'PATCH', '/employees/owner/status', { employmentStatus: 'inactive' })).status).toBe(409);
+    // nobody changes his own: a manager on leave would take himself back, one on 비활성 is shut out
+    expect(await send('manager', 'PATCH', '/employees/manager/status', { employmentStatus: 'inactive' })).toMatchObject({ status: 403, json: { detail: '본인의 재직 상태는 바꿀 수 없습니다.' } });
+    expect(emu.state.membership('manager', storeUuid())).toMatchObject({ employmentStatus: 'active', memberActive: true });
     expect((await send('owner', 'PATCH', '/employees/staff/status', { employmentStatus: 'fired' })).status).toBe(400);
   });
 

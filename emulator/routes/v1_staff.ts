@@ -17,6 +17,7 @@ const DAY_MS = 86_400_000;
 const READER_ROLES: ReadonlySet<StoreRoleWire> = new Set(['owner', 'store_manager', 'assistant_manager']);
 const INVITABLE_ROLES: ReadonlySet<string> = new Set(['store_manager', 'assistant_manager', 'audio_operator', 'staff']);
 const STATUSES: ReadonlySet<string> = new Set(['active', 'leave', 'terminated', 'inactive']);
+const OWN_STATUS_REFUSAL = '본인의 재직 상태는 바꿀 수 없습니다.';
 const EMPLOYMENT_TYPES: ReadonlySet<string> = new Set(['full_time', 'contract', 'part_time', 'daily']);
 const GENDERS: ReadonlySet<string> = new Set(['', 'male', 'female', 'other']);
 const TEXT_FIELDS = ['displayName', 'mobilePhone', 'address', 'jobTitle', 'memo'] as const;
@@ -298,6 +299,8 @@ export const v1StaffRoutes: RouteFamily = {
       const status = trimmed((await bodyOf(c))?.employmentStatus);
       if (!STATUSES.has(status)) return fail(c, 400, 'INVALID_STATUS', '재직 상태 값이 올바르지 않습니다.');
       if (m.loginId === store.ownerLoginId) return fail(c, 409, 'OWNER_STATUS', '점주의 재직 상태는 바꿀 수 없습니다.');
+      // a manager put on leave would put himself back; one tap on 비활성 shut him out of the store
+      if (m.loginId === c.var.user.loginId) return fail(c, 403, 'OWN_STATUS', OWN_STATUS_REFUSAL);
       m.employmentStatus = status as EmulatorMembership['employmentStatus'];
       // a former employee no longer reaches the store
       m.memberActive = status === 'active' || status === 'leave';

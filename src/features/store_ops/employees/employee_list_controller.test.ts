@@ -55,6 +55,16 @@ describe('status changes from the roster', () => {
     expect(seen.snacks).toEqual(['윤서준 님의 상태를 비활성(으)로 변경했습니다.']);
   });
 
+  it("refuses the viewer's own row, by the sheet and by 퇴직 처리, before asking anything", async () => {
+    const seen = { snacks: [] as string[], codes: [] as [string, InviteDelivery][], asked: [] as string[] };
+    const c = new EmployeeListController(world.storeUuid, screenUi({ status: 'inactive' }, seen), 'staff');
+    await c.load();
+    await c.changeStatus(staff(c));
+    await c.terminate(staff(c));
+    expect(statusPatches()).toEqual([]);
+    expect([seen.asked, seen.snacks]).toEqual([[], ['본인의 재직 상태는 바꿀 수 없습니다.', '본인의 재직 상태는 바꿀 수 없습니다.']]);
+  });
+
   it('sends nothing for the current status or a closed sheet', async () => {
     for (const status of ['active', undefined]) {
       const { c } = screen({ status });

@@ -24,6 +24,8 @@ export interface EmployeeListUi {
   openEmployee(employee: StoreEmployee): Promise<unknown>;
 }
 
+export const OWN_STATUS_REFUSAL = '본인의 재직 상태는 바꿀 수 없습니다.';
+
 const detailOr = (result: { error?: string; detail?: string }, fallback: string): string => shownDetail(result, fallback);
 
 /** The roster screen's own state (the former section's expansion) and its actions over the roster notifier. */
@@ -40,6 +42,8 @@ export class EmployeeListController extends ChangeNotifier {
   constructor(
     readonly storeUuid: string,
     private readonly _ui: EmployeeListUi,
+    /** The viewer: his own row's status is not his to change (the server refuses it too). */
+    private readonly _viewerLoginId = '',
   ) {
     super();
   }
@@ -95,7 +99,15 @@ export class EmployeeListController extends ChangeNotifier {
     return this._once(`employee:${employee.loginId}`, () => this._changeStatus(employee));
   }
 
+  /** One tap on 비활성 in one's own row shut a manager out of the store. */
+  private _refusedAsOwn(employee: StoreEmployee): boolean {
+    if (this._viewerLoginId === '' || employee.loginId.trim() !== this._viewerLoginId) return false;
+    this._ui.showSnackBar(OWN_STATUS_REFUSAL);
+    return true;
+  }
+
   private async _changeStatus(employee: StoreEmployee): Promise<void> {
+    if (this._refusedAsOwn(employee)) return;
     const status = await this._ui.chooseStatus(employee);
     if (status === undefined || status === employee.employmentStatus || !this._open) return;
     const result = await this.roster.patchStatus(employee.loginId, status);
@@ -112,6 +124,7 @@ export class EmployeeListController extends ChangeNotifier {
   }
 
   private async _terminate(employee: StoreEmployee): Promise<void> {
+    if (this._refusedAsOwn(employee)) return;
     if (!(await this._ui.confirmTermination(employee)) || !this._open) return;
     const result = await this.roster.patchStatus(employee.loginId, 'terminated');
     if (!this._open) return;

@@ -35,7 +35,7 @@ import { openStoreOnboardingEditor } from './store_onboarding_edit_screen';
 export async function openEmployeeList(storeUuid: string, session: SessionContext | null): Promise<unknown> {
   await nextTask();
   // the roster is asked for before the page is drawn: its answer comes while it is
-  const c = new EmployeeListController(storeUuid, rosterUi(storeUuid, session));
+  const c = new EmployeeListController(storeUuid, rosterUi(storeUuid, session), viewerLoginId(session));
   void c.load();
   return AppNavigator.instance.push(() => <DrawnAfterTap>{() => <EmployeeListScreen storeUuid={storeUuid} session={session} controller={c} />}</DrawnAfterTap>, { name: 'EmployeeListScreen', store: storeUuid });
 }
@@ -89,7 +89,7 @@ function rosterUi(storeUuid: string, session: SessionContext | null): EmployeeLi
 
 /** `controller`: one whose roster is already being loaded. */
 export function EmployeeListScreen({ storeUuid, session, controller }: { storeUuid: string; session: SessionContext | null; controller?: EmployeeListController }) {
-  const [c] = useState(() => controller ?? new EmployeeListController(storeUuid, rosterUi(storeUuid, session)));
+  const [c] = useState(() => controller ?? new EmployeeListController(storeUuid, rosterUi(storeUuid, session), viewerLoginId(session)));
   const loadsOnMount = controller === undefined;
   useListenable(c);
   const roster = useListenable(c.roster);
