@@ -190,6 +190,18 @@ describe("today's attendance follows the day's shifts", () => {
     expect(body.date).toBe('2026-03-04');
     expect(body.employees.find((e) => e.loginId === loginId)).toMatchObject(expected);
   });
+
+  it('leaves out a worker on leave, unless he checked in anyway', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-04T10:00:00+09:00') });
+    emu.state.membership('audio', seongsu().uuid)!.employmentStatus = 'leave';
+    const today = async () => {
+      const res = await fetch(`${emu.origins.secure}${store()}/attendance/today`, { headers: { Authorization: `Bearer ${emu.issueToken('manager')}`, 'X-Store-Uuid': seongsu().uuid } });
+      return ((await res.json()) as { employees: { loginId: string }[] }).employees.map((e) => e.loginId);
+    };
+    expect(await today()).not.toContain('audio');
+    checkIn('audio', '09:40');
+    expect(await today()).toContain('audio');
+  });
 });
 
 describe("the store's place and geofence, as the owner saves them in the store settings", () => {

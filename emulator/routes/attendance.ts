@@ -135,11 +135,15 @@ function statusOf(state: EmulatorState, store: EmulatorStore, shift: EmulatorShi
 
 export function todayRows(state: EmulatorState, store: EmulatorStore, now = Date.now()) {
   const date = kstDate(now);
-  const staff = state.memberships.filter((m) => m.storeUuid === store.uuid && state.activeMembership(m.loginId, store.uuid) !== undefined && m.role !== 'owner');
+  const recordsOf = (loginId: string) => state.attendance.records.filter((r) => r.storeUuid === store.uuid && r.loginId === loginId && r.businessDate === date);
+  // a worker on leave is not expected today: listed only once he checked in anyway
+  const staff = state.memberships.filter(
+    (m) => m.storeUuid === store.uuid && state.activeMembership(m.loginId, store.uuid) !== undefined && m.role !== 'owner' && (m.employmentStatus !== 'leave' || recordsOf(m.loginId).length > 0),
+  );
   return {
     date,
     employees: staff.map((m) => {
-      const mine = state.attendance.records.filter((r) => r.storeUuid === store.uuid && r.loginId === m.loginId && r.businessDate === date);
+      const mine = recordsOf(m.loginId);
       const inAt = mine.find((r) => r.type === 'in')?.checkedAt ?? null;
       const outAt = mine.find((r) => r.type === 'out')?.checkedAt ?? null;
       const shift = state.schedules.shiftOf(store.uuid, m.loginId, date);
