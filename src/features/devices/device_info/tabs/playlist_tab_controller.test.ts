@@ -321,6 +321,12 @@ describe('the playlist tab', () => {
     await some.c.addFiles();
     expect(some.snacks).toEqual([{ text: '1개 파일은 업로드하지 못했습니다. 다시 선택해 올려 주세요', kind: 'error' }]);
 
+    // files on the server that the box never heard of: it keeps playing its old list
+    await leaveSecureList();
+    const untold = await open(boxDevice(), { pickFiles: async () => [file], showUploadSheet: async () => ({ uploaded: true, notUploaded: 0 }) });
+    await untold.c.addFiles();
+    expect(untold.snacks).toEqual([{ text: '파일은 업로드되었지만 장비에 알리지 못했습니다', kind: 'error' }]);
+
     const none = await open(boxDevice(), { pickFiles: async () => [file], showUploadSheet: async () => ({ uploaded: false, notUploaded: 1 }) });
     emu.state.records.requests.length = 0;
     await none.c.addFiles();

@@ -97,6 +97,8 @@ export class PlaylistTabController extends ChangeNotifier {
   private readonly _playTaps = new CommandTapGuard();
   /** The last refresh's command did not reach the box. */
   private _boxUntold = false;
+  /** The newest refresh command to the box, true once it went out. */
+  private _lastTell: Promise<boolean> | null = null;
   private _networkBackRunning = false;
 
   constructor(
@@ -182,12 +184,13 @@ export class PlaylistTabController extends ChangeNotifier {
   }
 
   private _tellBox(): void {
-    void MqttService.instance
+    this._lastTell = MqttService.instance
       .publishPlaylistRefresh(this._deviceId)
       .catch(() => false)
       .then((told) => {
         this._boxUntold = !told;
         if (!told) console.debug('playlist refresh command not published');
+        return told;
       });
   }
 
@@ -438,10 +441,14 @@ export class PlaylistTabController extends ChangeNotifier {
     });
     if (!answer.uploaded || this.isDisposed) return;
     await (told ?? this.refresh(false));
+    // a box that was not told keeps playing its old list: that is no completion
+    const boxTold = await (this._lastTell ?? Promise.resolve(true));
     if (this.isDisposed) return;
     // a file left behind is said, not dropped under a completion
-    if (answer.notUploaded === 0) this._ui.snackBar('파일 업로드가 완료되었습니다', 'success');
-    else this._ui.snackBar(`${answer.notUploaded}개 파일은 업로드하지 못했습니다. 다시 선택해 올려 주세요`, 'error');
+    if (answer.notUploaded === 0) {
+      if (boxTold) this._ui.snackBar('파일 업로드가 완료되었습니다', 'success');
+      else this._ui.snackBar('파일은 업로드되었지만 장비에 알리지 못했습니다', 'error');
+    } else this._ui.snackBar(`${answer.notUploaded}개 파일은 업로드하지 못했습니다. 다시 선택해 올려 주세요`, 'error');
   }
 
   private _notify(): void {
