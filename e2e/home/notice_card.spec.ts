@@ -30,6 +30,18 @@ test("the staff home's card opens the notices with the store's own, to read and 
   await expect(top(page).getByRole('button', { name: '공지 작성' })).toHaveCount(0);
 });
 
+test("a notice tapped on the card opens the notices on its own tab", async ({ page }) => {
+  await loginFromLoginScreen(page, 'staff');
+  const card = page.getByRole('region', { name: '오늘 공지' });
+  await card.getByText('영업시간 변경').click({ timeout: 10_000 });
+  const tabs = top(page).getByRole('tablist', { name: '공지 종류' });
+  await expect(tabs.getByRole('tab', { name: '매장' })).toHaveAttribute('aria-selected', 'true');
+  await expect(top(page).getByRole('list', { name: '매장 공지' }).getByRole('button', { name: storeNoticeRow('영업시간 변경') })).toBeVisible();
+  await page.goBack();
+  await card.locator('[data-notice-part="플랫폼"]').getByRole('button').click();
+  await expect(tabs.getByRole('tab', { name: '플랫폼' })).toHaveAttribute('aria-selected', 'true');
+});
+
 test('a failed store notice read is told, not shown as no notices', async ({ page, request }) => {
   const store = await storeByHospId(request, '1001');
   await request.post(emulatorUrl('/scripted-replies'), {

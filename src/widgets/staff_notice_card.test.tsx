@@ -54,6 +54,16 @@ describe('the notice card', () => {
     expect(parts(container)).toEqual([text]);
   });
 
+  it('tells the host which notice was tapped, so that the notices screen opens on its tab', async () => {
+    api.store.mockResolvedValue(PelkV1ApiResult.ok([announcement({ title: '휴무' })]));
+    api.platform.mockResolvedValue(PelkV1ApiResult.ok([platform({ title: '점검' })]));
+    const opened: unknown[] = [];
+    const { container } = render(<StaffNoticeCard storeUuid="s1" onOpen={(part) => void opened.push(part)} />);
+    await flush();
+    for (const chip of ['매장', '플랫폼']) (container.querySelector(`[data-notice-part="${chip}"] [role="button"], [data-notice-part="${chip}"] button`) as HTMLElement).click();
+    expect(opened).toEqual(['store', 'platform']);
+  });
+
   it('shows placeholders while loading, then "공지가 없습니다" for no notices anywhere; a blank title counts as none', async () => {
     const load = deferred<PelkV1ApiResult<StoreAnnouncement[]>>();
     api.store.mockReturnValue(load.promise);

@@ -22,7 +22,10 @@ interface StoreNoticeState {
  * The newest store notice over the newest platform notice; a failed read says so rather than "no notices".
  * A new `reloadKey` (the host's pull, its tab shown again) reads the store notice again behind the one shown.
  */
-export function StaffNoticeCard({ storeUuid, onOpen, reloadKey = 0 }: { storeUuid: string | null | undefined; onOpen: () => void; reloadKey?: number }) {
+/** Which of the card's notices was tapped: the notices screen opens on its tab. */
+export type NoticePartKind = 'store' | 'platform';
+
+export function StaffNoticeCard({ storeUuid, onOpen, reloadKey = 0 }: { storeUuid: string | null | undefined; onOpen: (part?: NoticePartKind) => void; reloadKey?: number }) {
   const store = (storeUuid ?? '').trim();
   const [state, setState] = useState<StoreNoticeState>(() => blankFor(store));
   const [platformFailed, setPlatformFailed] = useState(false);
@@ -97,7 +100,7 @@ export function StaffNoticeCard({ storeUuid, onOpen, reloadKey = 0 }: { storeUui
     body = (
       <>
         {storeNotice !== null && (
-          <NoticePart chip="매장" chipColor={PelkColors.accent} title={storeNotice.title.trim()} subtitle={storeSubtitle(storeNotice)} icon={megaphoneOutline} onOpen={onOpen} />
+          <NoticePart chip="매장" chipColor={PelkColors.accent} title={storeNotice.title.trim()} subtitle={storeSubtitle(storeNotice)} icon={megaphoneOutline} onOpen={() => onOpen('store')} />
         )}
         {storeNotice === null && storeFailure !== null && <FailureLine text={storeFailure} />}
         {platformNotice !== null && (
@@ -107,7 +110,7 @@ export function StaffNoticeCard({ storeUuid, onOpen, reloadKey = 0 }: { storeUui
             title={platformNotice.title}
             subtitle={platformNotice.categoryLabel}
             icon={platformNotice.isEmergency ? warningOutline : megaphoneOutline}
-            onOpen={onOpen}
+            onOpen={() => onOpen('platform')}
           />
         )}
         {platformFailure !== null && <FailureLine text={platformFailure} />}
@@ -115,7 +118,7 @@ export function StaffNoticeCard({ storeUuid, onOpen, reloadKey = 0 }: { storeUui
     );
   }
   return (
-    <HomeSection title="오늘 공지" actionLabel="보기" onAction={onOpen} gap={8}>
+    <HomeSection title="오늘 공지" actionLabel="보기" onAction={() => onOpen()} gap={8}>
       {body}
     </HomeSection>
   );

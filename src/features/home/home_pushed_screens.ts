@@ -23,7 +23,7 @@ const myCredentials = loadMyCredentialsScreen;
 const actingStoreSearch = loadPushActingStoreSearch;
 
 export const openNotificationCenter = (storeUuid: string) => notificationCenter().then((open) => open(storeUuid));
-export const openNoticesScreen = (storeUuid?: string, canPost = false) => notices().then((open) => open(storeUuid, canPost));
+export const openNoticesScreen = (storeUuid?: string, canPost = false, tab: 'store' | 'platform' = 'platform') => notices().then((open) => open(storeUuid, canPost, tab));
 export const openChecklistJobs = (storeUuid: string) => checklist().then((open) => open(storeUuid));
 export const openEmployeeList = (storeUuid: string, session: SessionContext | null) => employees().then((open) => open(storeUuid, session));
 export const openProfileScreen = () => profile().then((open) => open());

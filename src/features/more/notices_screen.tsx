@@ -16,13 +16,13 @@ import { CenteredMessage, DetailSheetFrame, LoadFailedView } from './notices_vie
 
 const EMERGENCY_RED = '#B71C1C';
 
-/** Platform notices; with a store, a second tab of its announcements. */
-export function openNoticesScreen(storeUuid?: string, canPost = false): Promise<unknown> {
-  return AppNavigator.instance.push(() => <NoticesScreen {...(storeUuid === undefined ? {} : { storeUuid })} canPost={canPost} />, { name: 'NoticesScreen' });
+/** Platform notices; with a store, a second tab of its announcements, shown first when `tab` is "store". */
+export function openNoticesScreen(storeUuid?: string, canPost = false, tab: 'store' | 'platform' = 'platform'): Promise<unknown> {
+  return AppNavigator.instance.push(() => <NoticesScreen {...(storeUuid === undefined ? {} : { storeUuid })} canPost={canPost} initialTab={tab} />, { name: 'NoticesScreen' });
 }
 
-export function NoticesScreen({ storeUuid, canPost }: { storeUuid?: string; canPost: boolean }) {
-  const [tab, setTab] = useState<0 | 1>(0);
+export function NoticesScreen({ storeUuid, canPost, initialTab = 'platform' }: { storeUuid?: string; canPost: boolean; initialTab?: 'store' | 'platform' }) {
+  const [tab, setTab] = useState<0 | 1>(initialTab === 'store' && storeUuid !== undefined ? 1 : 0);
   const style = PelkIaV2Styles.pushTabBar;
   const tabBar =
     storeUuid === undefined ? undefined : (

@@ -38,7 +38,7 @@ export function HomeOwnerSlot({ title, session, storeUuid, active = true, titleW
               <OwnerTradingRow />
               <OwnerDashboardRows session={session} store={store} />
               <OwnerBanner store={store} />
-              <StaffNoticeCard storeUuid={store} onOpen={() => once(() => openNoticesScreen(store, true))} reloadKey={reread.revision + today} />
+              <StaffNoticeCard storeUuid={store} onOpen={(part) => once(() => openNoticesScreen(store, true, part))} reloadKey={reread.revision + today} />
               <OwnerAlertsRow />
             </>
           )}

@@ -19,6 +19,7 @@ import { StoreSwitchRow } from '../../../widgets/store_switch_row';
 import { NotificationBell } from '../home_notification_bell';
 import { HomeEmptyCard } from '../../../widgets/home_section_views';
 import { StaffNoticeCard } from '../../../widgets/staff_notice_card';
+import type { NoticePartKind } from '../../../widgets/staff_notice_card';
 import { formatTodayDateLabel } from '../owner/trading_status_bar';
 import { useKstDate } from '../../../core/time/use_kst_date';
 import { StaffAttendanceCard } from './staff_attendance_card';
@@ -106,7 +107,7 @@ function HomeStaffView({ session, noticeRevision, onOpenCall, onOpenScheduleTab 
   const openSchedule = () => once(() => openMySchedule(store, loginId));
   const openPayroll = () => once(openMyPayslips);
   // the card lists the store's notice too: the screen it opens has the store's tab, read only
-  const openNotices = () => once(() => openNoticesScreen(hasStore ? store : undefined, false));
+  const openNotices = (part?: NoticePartKind) => once(() => openNoticesScreen(hasStore ? store : undefined, false, part));
   const openTodayTasks = () => {
     // read again at the tap: the counts may have moved since the card was drawn
     const target = todayTaskTarget(HomeDashboardNotifier.instance.staffTodayTasks);

@@ -19,11 +19,12 @@ import { ChecklistBlock, storeOpsApplyHandover } from '../store_ops_shared_block
 import { openStoreVendors } from '../vendors/store_vendor_list_screen';
 import type { Device } from '../../../models/device_model';
 import { StaffNoticeCard } from '../../../widgets/staff_notice_card';
+import type { NoticePartKind } from '../../../widgets/staff_notice_card';
 
 // the notices screen belongs to the more tab, which opens this feature's screens: it opens by name
 declare module '../../../core/app_navigator' {
   interface NamedRoutes {
-    NoticesScreen: (storeUuid: string | undefined, canPost: boolean) => Promise<unknown>;
+    NoticesScreen: (storeUuid: string | undefined, canPost: boolean, tab?: 'store' | 'platform') => Promise<unknown>;
   }
 }
 
@@ -58,7 +59,7 @@ export function StoreOpsStaffView({ session, reads, userId, storeUuid, noticeRev
   const storeDevices = matches ? dashboard.storeDevices : NO_DEVICES;
   const deviceNames = useMemo(() => deviceNamesOf(storeDevices), [storeDevices]);
   // staff read the store's notices; posting is the managers'
-  const openNotices = () => void AppNavigator.instance.openRoute('NoticesScreen', storeUuid, false);
+  const openNotices = (part?: NoticePartKind) => void AppNavigator.instance.openRoute('NoticesScreen', storeUuid, false, part);
   const checklist = matches ? dashboard.checklistToday : null;
   const activity = matches ? buildOpsActivityTimeline(attendance?.employees, checklist, kpi) : [];
   // with nothing to list, a read that failed is not "no activity"
