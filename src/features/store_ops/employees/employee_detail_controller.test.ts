@@ -180,6 +180,26 @@ describe('saving the profile', () => {
     expect([b.c.texts.hourlyWage, b.c.texts.memo, b.c.changed]).toEqual([shown, 'B가 쓴 메모', !overwrite]);
   });
 
+  it("a save whose answer was lost and that the server took is this phone's own at the next save, not another's", async () => {
+    const a = record();
+    await a.c.load();
+    a.c.setText('memo', '유실 메모');
+    a.c.setText('hourlyWage', '12100');
+    scriptReply(world.emu, `/api/v1/stores/${world.storeUuid}/employees/staff`, { method: 'PATCH', mode: 'drop' });
+    await a.c.save();
+    expect(a.seen.snacks).toEqual(['서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.']);
+    // the server had taken it all the same
+    const taken = record();
+    await taken.c.load();
+    taken.c.setText('memo', '유실 메모');
+    taken.c.setText('hourlyWage', '12,100');
+    await taken.c.save();
+    a.c.setText('memo', '유실 메모, 덧붙임');
+    await a.c.save();
+    expect(a.seen.clashes).toEqual([]);
+    expect(patches().at(-1)).toMatchObject({ memo: '유실 메모, 덧붙임', hourlyWage: 12100 });
+  });
+
   it('takes no edit while the save is out, so the screen never closes over an edit it did not save', async () => {
     const { c, seen } = record();
     await c.load();

@@ -119,6 +119,8 @@ export class EmployeeDetailController extends ChangeNotifier {
   private _closed = false;
   /** Fields the user changed since the record was last applied: a fresh copy leaves them alone. */
   private readonly _edited = new Set<FieldKey>();
+  /** The form's fields as a save whose answer never came sent them: the server may hold them, and then they are this screen's. */
+  private _sentUnanswered: Record<string, unknown> | null = null;
   /** The record's own values, as last read: what the edited fields are told apart from. */
   private _base: { texts: EmployeeTextFields; choices: EmployeeChoices } = { texts: this.texts, choices: this.choices };
 
@@ -234,6 +236,14 @@ export class EmployeeDetailController extends ChangeNotifier {
     return changed;
   }
 
+  /** A sent body's fields as a read of the record would give them back. */
+  private _asRead(sent: Record<string, unknown>): Record<string, unknown> {
+    const mine: Record<string, unknown> = { ...this.texts, ...this.choices };
+    const read: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(sent)) read[key] = typeof value === 'number' ? wageText(value) : key in this.texts ? value : mine[key];
+    return read;
+  }
+
   async save(): Promise<void> {
     if (this.saving || !this.inputs.mayEdit) return;
     const body = this.profileBody();
@@ -250,6 +260,7 @@ export class EmployeeDetailController extends ChangeNotifier {
     const result = await updateEmployeeProfile(this.inputs.storeUuid, this.inputs.loginId, changed);
     if (this._closed) return;
     this.saving = false;
+    this._sentUnanswered = !result.isOk && result.error === 'NETWORK_ERROR' ? this._asRead(changed) : null;
     this.notifyListeners();
     if (result.isOk) {
       const saved: EmployeeDetailSnapshot = { detail: result.data, credentials: this.credentials };
@@ -276,7 +287,8 @@ export class EmployeeDetailController extends ChangeNotifier {
     const now = fieldsOf(read.data);
     const base: Record<string, unknown> = { ...this._base.texts, ...this._base.choices };
     const mine: Record<string, unknown> = { ...this.texts, ...this.choices };
-    const clashes = Object.keys(changed).filter((key) => key in now && now[key] !== base[key] && now[key] !== mine[key]);
+    const lost = this._sentUnanswered ?? {};
+    const clashes = Object.keys(changed).filter((key) => key in now && now[key] !== base[key] && now[key] !== mine[key] && !(key in lost && now[key] === lost[key]));
     if (clashes.length === 0) return true;
     const asked = clashes.map((field) => {
       const value = now[field];

@@ -186,6 +186,20 @@ describe('a vendor saved on another phone while this page was open', () => {
     }
   });
 
+  it("an update whose answer was lost and that the server took is this page's own at the next save, not another's", async () => {
+    const vendor = await milk();
+    const c = new StoreVendorEditController(world.storeUuid, true, vendor);
+    c.set({ memo: '유실 메모' });
+    world.cutNext(`/vendors/${vendor.id}`, 'PATCH');
+    expect(await c.save()).toMatchObject({ ok: false });
+    // the server had taken it all the same
+    Object.assign(stored(vendor.id), { memo: '유실 메모' });
+    c.set({ memo: '유실 메모, 덧붙임' });
+    const asked: string[] = [];
+    expect(await c.save(async (clashes) => (asked.push(...clashes.map((k) => k.field)), false))).toEqual({ ok: true, value: 'updated' });
+    expect([asked, stored(vendor.id).memo]).toEqual([[], '유실 메모, 덧붙임']);
+  });
+
   it('after 취소 the form shows their untouched fields, and the next save goes without asking again', async () => {
     const vendor = await milk();
     const c = new StoreVendorEditController(world.storeUuid, true, vendor);

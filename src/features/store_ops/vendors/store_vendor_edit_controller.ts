@@ -114,6 +114,8 @@ export class StoreVendorEditController extends ChangeNotifier {
   private _transactionsOwed = false;
   /** The form as it opened, or as last saved. */
   private _savedForm: string;
+  /** The last update sent whose answer never came: a field the server holds as sent there is this page's, not another's. */
+  private _sentUnanswered: Partial<Record<VendorEditedField, string>> | null = null;
 
   constructor(
     readonly storeUuid: string,
@@ -250,6 +252,8 @@ export class StoreVendorEditController extends ChangeNotifier {
       // what was typed while the save was out is not saved yet
       this._savedForm = sentForm;
     }
+    // an update whose answer never came may stand on the server: then it is this page's own
+    this._sentUnanswered = id !== null && !result.isOk && result.error === 'NETWORK_ERROR' ? sent : null;
     this._notify();
     if (!result.isOk) return failed(shownDetail(result, '저장에 실패했습니다.'));
     return succeeded(mode === 'create' ? 'created' : 'updated');
@@ -283,11 +287,12 @@ export class StoreVendorEditController extends ChangeNotifier {
     const f = this.fields;
     const mine: Record<VendorEditedField, string> = { name: f.name.trim(), category: wireOf(this.category), contactName: f.contactName.trim(), phone: f.phone.trim(), email: f.email.trim(), memo: f.memo.trim() };
     const clashes: VendorClash[] = [];
+    const lost = this._sentUnanswered;
     const taken: Partial<VendorFields> = {};
     for (const key of EDITED) {
       if (now[key] === was[key]) continue;
       if (mine[key] !== was[key]) {
-        if (mine[key] !== now[key]) clashes.push({ field: key, theirs: now[key] });
+        if (mine[key] !== now[key] && now[key] !== lost?.[key]) clashes.push({ field: key, theirs: now[key] });
       } else if (key === 'category') this.category = parseStoreVendorCategory(theirs.category).member;
       else taken[key] = theirs[key];
     }
