@@ -315,18 +315,22 @@ test("a weekday pattern picked in the record's week is asked about before the re
   await expect(page.getByRole('region', { name: /^재직 직원/ })).toBeVisible();
 });
 
-test("the header's 저장 saves the record, then asks before a weekday pattern not saved goes; staying keeps the pattern", async ({ page, request }) => {
+test("the header's 저장 saves the record and points to the pattern's own save, never saying saved over a pattern it did not send", async ({ page, request }) => {
   await openRoster(page);
   await row(page, '윤서준').getByRole('button', { name: '윤서준 staff · 직원', exact: true }).click();
   const sunday = page.getByRole('switch', { name: '일 휴무' });
   await sunday.check();
+  const save = page.getByRole('button', { name: '저장', exact: true });
+  const question = page.getByRole('alertdialog', { name: '저장되지 않았습니다.' });
+  // the pattern alone: nothing is sent, and the screen stays
+  await save.click();
+  await expectSnackBar(page, '요일별 패턴은 「템플릿 저장」을 눌러 저장하세요.');
+  await expect(question).toHaveCount(0);
   await page.getByRole('button', { name: '근로 조건' }).click();
   await page.getByLabel('계약 시급 (원)').fill('12000');
-  await page.getByRole('button', { name: '저장', exact: true }).click();
-  await expectSnackBar(page, '저장했습니다.');
-  const question = page.getByRole('alertdialog', { name: '저장되지 않았습니다.' });
-  await question.getByRole('button', { name: '계속 입력' }).click();
-  await expect(question).toBeHidden();
+  await save.click();
+  await expectSnackBar(page, '저장했습니다. 요일별 패턴은 「템플릿 저장」을 눌러 저장하세요.');
+  await expect(question).toHaveCount(0);
   await expect(sunday).toBeChecked();
   await expect(page.getByLabel('계약 시급 (원)')).toHaveValue('12000');
   expect(await bodiesOf(request, 'PATCH', /\/employees\/staff$/)).toEqual([{ hourlyWage: 12000 }]);

@@ -180,6 +180,19 @@ describe('saving the profile', () => {
     expect([b.c.texts.hourlyWage, b.c.texts.memo, b.c.changed]).toEqual([shown, 'B가 쓴 메모', !overwrite]);
   });
 
+  it.each<[what: string, memo: string | null, patternUnsaved: boolean, snack: string, sent: number, left: number]>([
+    ['nothing changed anywhere: nothing sent, and the screen goes', null, false, '변경된 내용이 없습니다.', 0, 1],
+    ['only the week pattern changed: nothing sent, and the screen stays for its own save', null, true, '요일별 패턴은 「템플릿 저장」을 눌러 저장하세요.', 0, 0],
+    ['the record and the pattern changed: the record is saved, and the screen stays', '메모', true, '저장했습니다. 요일별 패턴은 「템플릿 저장」을 눌러 저장하세요.', 1, 0],
+  ])('저장 with %s', async (_what, memo, patternUnsaved, snack, sent, left) => {
+    const { c, seen } = record();
+    await c.load();
+    c.notePatternUnsaved(patternUnsaved);
+    if (memo !== null) c.setText('memo', memo);
+    await c.save();
+    expect([seen.snacks, patches().length, seen.left]).toEqual([[snack], sent, left]);
+  });
+
   it("a save whose answer was lost and that the server took is this phone's own at the next save, not another's", async () => {
     const a = record();
     await a.c.load();

@@ -66,6 +66,8 @@ export interface EmployeeFieldClash {
 const EMPTY_TEXTS: EmployeeTextFields = { displayName: '', mobilePhone: '', email: '', address: '', jobTitle: '', hourlyWage: '', annualSalary: '', memo: '' };
 const EMPTY_CHOICES: EmployeeChoices = { gender: '', employmentType: 'part_time', birthDate: null, hireDate: null, contractStartDate: null, contractEndDate: null };
 
+export const PATTERN_SAVED_APART = '요일별 패턴은 「템플릿 저장」을 눌러 저장하세요.';
+
 export const CREDENTIALS_LOAD_FAILED = '자격 정보를 불러오지 못했습니다.';
 
 const wageText = (won: number): string => (won > 0 ? String(won) : '');
@@ -119,6 +121,8 @@ export class EmployeeDetailController extends ChangeNotifier {
   private _closed = false;
   /** Fields the user changed since the record was last applied: a fresh copy leaves them alone. */
   private readonly _edited = new Set<FieldKey>();
+  /** The week's pattern on the same screen holds picks its own 템플릿 저장 has not saved. */
+  private _patternUnsaved = false;
   /** The form's fields as a save whose answer never came sent them: the server may hold them, and then they are this screen's. */
   private _sentUnanswered: Record<string, unknown> | null = null;
   /** The record's own values, as last read: what the edited fields are told apart from. */
@@ -236,6 +240,11 @@ export class EmployeeDetailController extends ChangeNotifier {
     return changed;
   }
 
+  /** Told by the week's pattern, whose picks go by a save of their own. */
+  notePatternUnsaved(unsaved: boolean): void {
+    this._patternUnsaved = unsaved;
+  }
+
   /** A sent body's fields as a read of the record would give them back. */
   private _asRead(sent: Record<string, unknown>): Record<string, unknown> {
     const mine: Record<string, unknown> = { ...this.texts, ...this.choices };
@@ -249,6 +258,13 @@ export class EmployeeDetailController extends ChangeNotifier {
     const body = this.profileBody();
     if (typeof body === 'string') return this._ui.showSnackBar(body);
     const changed = this._changedOnly(body);
+    const patternUnsaved = () => this._patternUnsaved;
+    // the record's 저장 saves the record only: it never says saved over picks it does not send
+    if (Object.keys(changed).length === 0) {
+      if (patternUnsaved()) return this._ui.showSnackBar(PATTERN_SAVED_APART);
+      this._ui.showSnackBar('변경된 내용이 없습니다.');
+      return this._ui.leave();
+    }
     this.saving = true;
     this.notifyListeners();
     if (!(await this._mayWriteOver(changed))) {
@@ -269,8 +285,9 @@ export class EmployeeDetailController extends ChangeNotifier {
       this._edited.clear();
       this._apply(saved);
       this._ui.recordChanged();
+      // the week's pattern has a save of its own: the screen stays for it
+      if (patternUnsaved()) return this._ui.showSnackBar(`저장했습니다. ${PATTERN_SAVED_APART}`);
       this._ui.showSnackBar('저장했습니다.');
-      // the week's pattern has a save of its own: picks not saved there are asked about, not dropped
       this._ui.leave();
     } else this._ui.showSnackBar(shownDetailOrCode(result, '저장에 실패했습니다.'));
   }

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { calendarOutline, camera, closeCircle, idCard, personRemove, refresh, swapHorizontal } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
@@ -94,6 +94,7 @@ export function EmployeeDetailScreen({ inputs, onRecordChanged }: { inputs: Empl
       }),
   );
   useListenable(c);
+  const onPatternUnsaved = useCallback((unsaved: boolean) => c.notePatternUnsaved(unsaved), [c]);
   // read at each attempt: the save's leave comes before the screen has drawn its end
   useLeaveGuard(() => discardVerdict(c.changed, c.saving, confirmDiscard));
   useEffect(() => {
@@ -153,7 +154,7 @@ export function EmployeeDetailScreen({ inputs, onRecordChanged }: { inputs: Empl
             <Chip text={employmentStatusLabel(status)} />
           </div>
         </div>
-        <EmployeeWorkSchedulePanel storeUuid={inputs.storeUuid} loginId={inputs.loginId} name={c.shownName} canEdit={inputs.mayEditSchedule} />
+        <EmployeeWorkSchedulePanel storeUuid={inputs.storeUuid} loginId={inputs.loginId} name={c.shownName} canEdit={inputs.mayEditSchedule} onUnsavedChange={onPatternUnsaved} />
         <OpsCollapsibleSection title="기본 정보">
           <div style={column}>
             {text('displayName', '이름')}

@@ -28,15 +28,19 @@ export interface EmployeeWorkSchedulePanelProps {
   name: string;
   /** As the employee record decides it. */
   canEdit: boolean;
+  /** Told whenever the pattern comes to hold picks not saved, or no longer does. */
+  onUnsavedChange?: (unsaved: boolean) => void;
 }
 
 /** One employee's week of dated shifts against their weekday pattern, for the employee record. */
-export function EmployeeWorkSchedulePanel({ storeUuid, loginId, name, canEdit }: EmployeeWorkSchedulePanelProps) {
+export function EmployeeWorkSchedulePanel({ storeUuid, loginId, name, canEdit, onUnsavedChange }: EmployeeWorkSchedulePanelProps) {
   const [controller] = useState(() => new EmployeeWeekPanelController(storeUuid, loginId, name, canEdit, ui));
   const c = useListenable(controller);
   const context = useScreenContext();
   // the record guards its own fields; the week's patterns are this panel's to ask about
   useDiscardGuard(c.changed, c.saving);
+  const unsaved = c.changed;
+  useEffect(() => onUnsavedChange?.(unsaved), [unsaved, onUnsavedChange]);
   useEffect(() => {
     void c.open();
     return () => c.close();
