@@ -113,7 +113,7 @@ function HomeStaffView({ session, noticeRevision, onOpenCall, onOpenScheduleTab 
     const target = todayTaskTarget(HomeDashboardNotifier.instance.staffTodayTasks);
     if (target === 'checklist') openChecklist();
     else if (target === 'education') once(openMyCredentials);
-    else if (target === 'notices') openNotices();
+    else if (target === 'notices') openNotices('store');
     else if (target === 'handover') openHandoverNotes();
   };
   const tasksLoading = dashboard.isLoadingField('staffBundle') && (dashboard.attendanceToday === null || dashboard.checklistToday === null);
