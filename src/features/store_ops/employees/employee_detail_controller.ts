@@ -258,10 +258,9 @@ export class EmployeeDetailController extends ChangeNotifier {
     const body = this.profileBody();
     if (typeof body === 'string') return this._ui.showSnackBar(body);
     const changed = this._changedOnly(body);
-    const patternUnsaved = () => this._patternUnsaved;
     // the record's 저장 saves the record only: it never says saved over picks it does not send
     if (Object.keys(changed).length === 0) {
-      if (patternUnsaved()) return this._ui.showSnackBar(PATTERN_SAVED_APART);
+      if (this._patternUnsaved) return this._ui.showSnackBar(PATTERN_SAVED_APART);
       this._ui.showSnackBar('변경된 내용이 없습니다.');
       return this._ui.leave();
     }
@@ -286,7 +285,7 @@ export class EmployeeDetailController extends ChangeNotifier {
       this._apply(saved);
       this._ui.recordChanged();
       // the week's pattern has a save of its own: the screen stays for it
-      if (patternUnsaved()) return this._ui.showSnackBar(`저장했습니다. ${PATTERN_SAVED_APART}`);
+      if (this._patternUnsaved) return this._ui.showSnackBar(`저장했습니다. ${PATTERN_SAVED_APART}`);
       this._ui.showSnackBar('저장했습니다.');
       this._ui.leave();
     } else this._ui.showSnackBar(shownDetailOrCode(result, '저장에 실패했습니다.'));
