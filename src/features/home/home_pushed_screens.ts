@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { AppNavigator } from '../../core/app_navigator';
 import type { Prefetch } from '../../core/idle_prefetch';
 import type { SessionContext } from '../../session/session_context';
+import type { NoticePartKind } from '../../widgets/staff_notice_card';
 import { loadOpenProfileScreen } from '../account';
 import { loadOpenNoticesScreen } from '../more';
 import { loadOpenNotificationCenter } from '../notifications';
@@ -23,7 +24,7 @@ const myCredentials = loadMyCredentialsScreen;
 const actingStoreSearch = loadPushActingStoreSearch;
 
 export const openNotificationCenter = (storeUuid: string) => notificationCenter().then((open) => open(storeUuid));
-export const openNoticesScreen = (storeUuid?: string, canPost = false, tab: 'store' | 'platform' = 'platform') => notices().then((open) => open(storeUuid, canPost, tab));
+export const openNoticesScreen = (storeUuid?: string, canPost = false, tab: NoticePartKind = 'platform') => notices().then((open) => open(storeUuid, canPost, tab));
 export const openChecklistJobs = (storeUuid: string) => checklist().then((open) => open(storeUuid));
 export const openEmployeeList = (storeUuid: string, session: SessionContext | null) => employees().then((open) => open(storeUuid, session));
 export const openProfileScreen = () => profile().then((open) => open());

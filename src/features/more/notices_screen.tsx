@@ -8,6 +8,7 @@ import { PelkColors, PelkIaV2Styles } from '../../core/theme/pelk_ia_v2_styles';
 import type { PlatformNotice } from '../../models/platform_notice';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { openExternalUrl } from '../../widgets/open_external_url';
+import type { NoticePartKind } from '../../widgets/staff_notice_card';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { httpsImageUrl } from '../store_ops';
 import { NOTICE_LINK_RULE, PlatformNoticesController, noticeCallToAction, noticeSubtitle } from './notices_controller';
@@ -17,11 +18,11 @@ import { CenteredMessage, DetailSheetFrame, LoadFailedView } from './notices_vie
 const EMERGENCY_RED = '#B71C1C';
 
 /** Platform notices; with a store, a second tab of its announcements, shown first when `tab` is "store". */
-export function openNoticesScreen(storeUuid?: string, canPost = false, tab: 'store' | 'platform' = 'platform'): Promise<unknown> {
+export function openNoticesScreen(storeUuid?: string, canPost = false, tab: NoticePartKind = 'platform'): Promise<unknown> {
   return AppNavigator.instance.push(() => <NoticesScreen {...(storeUuid === undefined ? {} : { storeUuid })} canPost={canPost} initialTab={tab} />, { name: 'NoticesScreen' });
 }
 
-export function NoticesScreen({ storeUuid, canPost, initialTab = 'platform' }: { storeUuid?: string; canPost: boolean; initialTab?: 'store' | 'platform' }) {
+export function NoticesScreen({ storeUuid, canPost, initialTab = 'platform' }: { storeUuid?: string; canPost: boolean; initialTab?: NoticePartKind }) {
   const [tab, setTab] = useState<0 | 1>(initialTab === 'store' && storeUuid !== undefined ? 1 : 0);
   const style = PelkIaV2Styles.pushTabBar;
   const tabBar =

@@ -24,7 +24,7 @@ import type { NoticePartKind } from '../../../widgets/staff_notice_card';
 // the notices screen belongs to the more tab, which opens this feature's screens: it opens by name
 declare module '../../../core/app_navigator' {
   interface NamedRoutes {
-    NoticesScreen: (storeUuid: string | undefined, canPost: boolean, tab?: 'store' | 'platform') => Promise<unknown>;
+    NoticesScreen: (storeUuid: string | undefined, canPost: boolean, tab?: NoticePartKind) => Promise<unknown>;
   }
 }
 
