@@ -32,7 +32,7 @@ export function HomeFloatingMenu({ session, storeUuid, ...handlers }: HomeFloati
   // taps while a favourite's code loads would open its screen again once it has come
   const [once] = useState(oneScreenPerTap);
   const run = (...args: Parameters<typeof runHomeShortcut>) => once(() => runShortcut(...args));
-  const { menu, room } = useRoomBelowTheRows(list.length > 0);
+  const { entries, room, overflowing } = useRoomBelowTheRows(list.length > 0 && expanded);
 
   useEffect(
     () => () => {
@@ -55,9 +55,11 @@ export function HomeFloatingMenu({ session, storeUuid, ...handlers }: HomeFloati
   return (
     <>
       {/* only the rows' buttons take taps: the gaps beside them let them through to the home */}
-      <div ref={menu} slot="fixed" data-testid="home-floating-menu" style={{ right: 16, bottom: 16, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 10, pointerEvents: 'none' }}>
-        {expanded &&
-          [...list].reverse().map((entry) => (
+      <div slot="fixed" data-testid="home-floating-menu" style={{ top: MARGIN, right: MARGIN, bottom: MARGIN, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'flex-end', gap: ENTRY_GAP, pointerEvents: 'none' }}>
+        {/* on a short screen the entries scroll under the top of the home, the main button stays */}
+        {expanded && (
+          <div ref={entries} style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: ENTRY_GAP, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', padding: SHADOW_ROOM, margin: -SHADOW_ROOM, pointerEvents: overflowing ? 'auto' : 'none' }}>
+          {[...list].reverse().map((entry) => (
             // the label is the same target as its round icon: a tap on it reached the home beneath
             <button
               key={entry}
@@ -76,6 +78,8 @@ export function HomeFloatingMenu({ session, storeUuid, ...handlers }: HomeFloati
               </span>
             </button>
           ))}
+          </div>
+        )}
         <button
           type="button"
           title={mainLabel}
@@ -108,20 +112,36 @@ export function HomeFloatingMenu({ session, storeUuid, ...handlers }: HomeFloati
 /** The menu's main button and its margins: the room kept until the menu is measured. */
 const BUTTON_ROOM = 88;
 const MARGIN = 16;
+const ENTRY_GAP = 10;
+/** Inside the scrolling entries, so that their shadows are not cut at its edges. */
+const SHADOW_ROOM = 4;
 
-function useRoomBelowTheRows(shown: boolean) {
-  const menu = useRef<HTMLDivElement | null>(null);
-  const [room, setRoom] = useState(BUTTON_ROOM);
+/** The room the open entries and the main button take below the home's rows, and whether the entries scroll. */
+function useRoomBelowTheRows(open: boolean) {
+  const entries = useRef<HTMLDivElement | null>(null);
+  const [measured, setMeasured] = useState({ room: BUTTON_ROOM, overflowing: false });
   useLayoutEffect(() => {
-    const el = menu.current;
-    if (!shown || el === null || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(([entry]) => {
-      const height = entry?.borderBoxSize?.[0]?.blockSize;
-      if (height !== undefined) setRoom(Math.max(BUTTON_ROOM, Math.ceil(height) + 2 * MARGIN));
+    const el = entries.current;
+    if (!open || el === null || typeof ResizeObserver === 'undefined') {
+      setMeasured({ room: BUTTON_ROOM, overflowing: false });
+      return;
+    }
+    let scrolledOnce = false;
+    const observer = new ResizeObserver(() => {
+      const height = el.offsetHeight - 2 * SHADOW_ROOM;
+      const overflowing = el.scrollHeight > el.clientHeight + 1;
+      // the first favourites stand next to the main button: those show first
+      if (overflowing && !scrolledOnce) {
+        scrolledOnce = true;
+        el.scrollTop = el.scrollHeight;
+      }
+      setMeasured((was) => {
+        const room = Math.max(BUTTON_ROOM, Math.ceil(height) + ENTRY_GAP + BUTTON_ROOM);
+        return was.room === room && was.overflowing === overflowing ? was : { room, overflowing };
+      });
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, [shown]);
-  return { menu, room };
+  }, [open]);
+  return { entries, ...measured };
 }
-
