@@ -124,6 +124,16 @@ test("a vendor's memo saved on another phone is not written over without the que
   expect(await stored()).toMatchObject({ memo: '점장 메모: 월요일 휴무', contactName: '박담당' });
 });
 
+test('저장 on a vendor left as it opened says nothing changed, sends nothing and goes back to the book', async ({ page }) => {
+  await openStoreOps(page, 'manager', '거래처');
+  await page.getByRole('button', { name: vendorCard('서울우유 대리점') }).click();
+  await expect(page.getByRole('heading', { name: '거래처 편집' })).toBeVisible();
+  await page.getByRole('button', { name: '저장', exact: true }).click();
+  await expectSnackBar(page, '변경된 내용이 없습니다.');
+  await expect(page.getByRole('heading', { name: '거래처', exact: true })).toBeVisible();
+  expect(await requestsTo(page, 'PATCH', '/vendors/')).toHaveLength(0);
+});
+
 test('a manager saves the day\'s journal, its day is marked written, and staff read it without editing', async ({ page }) => {
   await openStoreOps(page, 'manager', '영업일지');
   // a day is named by its number and its dot, as the legend reads it

@@ -65,6 +65,8 @@ export const v1CredentialRoutes: RouteFamily = {
       if ((issuedDate !== '' && !isCalendarDate(issuedDate)) || (expiryDate !== '' && !isCalendarDate(expiryDate))) {
         return c.json({ error: 'INVALID_DATE', detail: '날짜는 yyyy-MM-dd 이어야 합니다.' }, 400);
       }
+      // no certificate is issued on a day still to come in Korea; yyyy-MM-dd texts order as their days
+      if (issuedDate > kstToday()) return c.json({ error: 'INVALID_DATE', detail: '발급일은 오늘보다 늦을 수 없습니다.' }, 400);
       const imageUrl = textOf(body.imageUrl);
       // the photo must be one the caller uploaded here as a credential photo
       if (imageUrl !== '' && !ownUploadAt(ctx, imageUrl, c.var.user.loginId, 'credential')) {

@@ -234,6 +234,25 @@ describe('the figures of a payslip', () => {
     expect(JSON.stringify(emu.state.payroll.payslips.get(String(slip.id)))).toBe(before);
   });
 
+  it.each<[what: string, hours: unknown, status: number]>([
+    ['1000 hours in a month', 1000, 400],
+    ['an hour past what 31 days hold', 744.1, 400],
+    ['hours below 0', -1, 400],
+    ['hours as text', '8', 400],
+    ['744 hours, all a month of 31 days holds', 744, 200],
+  ])("an earning's hours are no more than a month holds: %s", async (_what, workHours, status) => {
+    const slip = await staffSlip();
+    const before = JSON.stringify(emu.state.payroll.payslips.get(String(slip.id)));
+    const moel = { version: 1, wageSystem: 'hourly', earnings: [{ key: 'basic_pay', label: '기본급', amount: 7_462_320, workHours, hourlyWage: 10030 }], deductions: [], calculations: [] };
+    const res = await call('owner', 'PUT', `${S()}/payslips/${String(slip.id)}/moel`, { moel });
+    const body = (await res.json()) as { error?: string; detail?: string; grossPay?: number };
+    if (status === 200) expect([res.status, body.grossPay]).toEqual([200, 7_462_320]);
+    else {
+      expect([res.status, body.error, body.detail]).toEqual([400, 'INVALID_MOEL', '근로시간은 한 항목에 한 달 744시간까지 입력할 수 있습니다.']);
+      expect(JSON.stringify(emu.state.payroll.payslips.get(String(slip.id)))).toBe(before);
+    }
+  });
+
   it('refuses a deduction past the bound as well, and keeps a negative adjustment within it', async () => {
     const slip = await staffSlip();
     const path = `${S()}/payslips/${String(slip.id)}/moel`;

@@ -115,6 +115,20 @@ function amountsOf(value: unknown): number[] | string {
   return amounts;
 }
 
+// no month holds more: 31 days of 24 hours
+const MAX_MONTH_HOURS = 31 * 24;
+
+/** Why an earning's hours are none a month can hold, if so; an item without hours is a monthly one. */
+function hoursRefusal(value: unknown): string | null {
+  if (!Array.isArray(value)) return null;
+  for (const item of value as unknown[]) {
+    const hours = typeof item === 'object' && item !== null ? (item as Record<string, unknown>).workHours : undefined;
+    if (hours === undefined || hours === null) continue;
+    if (typeof hours !== 'number' || !(hours >= 0 && hours <= MAX_MONTH_HOURS)) return `근로시간은 한 항목에 한 달 ${String(MAX_MONTH_HOURS)}시간까지 입력할 수 있습니다.`;
+  }
+  return null;
+}
+
 const CATALOG = {
   earnings: [
     { key: 'basic_pay', label: '기본급' },
@@ -311,6 +325,8 @@ export const v1PayrollRoutes: RouteFamily = {
       const deductions = amountsOf((moel as Record<string, unknown>).deductions);
       if (typeof earnings === 'string') return fail(c, 400, 'INVALID_MOEL', earnings);
       if (typeof deductions === 'string') return fail(c, 400, 'INVALID_MOEL', deductions);
+      const hours = hoursRefusal((moel as Record<string, unknown>).earnings);
+      if (hours !== null) return fail(c, 400, 'INVALID_MOEL', hours);
       // the payslip's totals are the document's: what is issued adds up for the worker
       slip.moel = moel;
       slip.grossPay = earnings.reduce((a, b) => a + b, 0);

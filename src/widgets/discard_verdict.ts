@@ -6,6 +6,9 @@ import type { LeaveVerdict } from '../core/app_navigator';
  */
 const askDiscard = async (): Promise<boolean> => (await import('./discard_dialog')).confirmDiscard();
 
+/** Said by a 저장 that finds nothing changed since the form opened or last saved: it sends nothing. */
+export const NOTHING_CHANGED = '변경된 내용이 없습니다.';
+
 /** A save under way keeps its screen without a question in the app; a reload is still asked about. */
 const staySaving = async (): Promise<boolean> => false;
 

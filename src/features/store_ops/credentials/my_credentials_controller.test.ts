@@ -6,7 +6,8 @@ import { logIn, startPhone } from '../../../session/store_session_test_support';
 import { WorkerCredential } from '../../../models/worker_credential';
 import { SnackBarController } from '../../../core/snack_bar';
 import { createMemoryConnectivity } from '../../../platform/memory_connectivity';
-import { CredentialEditController, HISTORY_LOAD_FAILED, MyCredentialsCache, MyCredentialsController, changeTimeText, shownCredentialTypes } from './my_credentials_controller';
+import { CredentialEditController, HISTORY_LOAD_FAILED, MyCredentialsCache, MyCredentialsController, NOT_AN_IMAGE, changeTimeText, shownCredentialTypes } from './my_credentials_controller';
+import type { UploadFile } from '../../../services/pelk_v1_api_service';
 
 let emu: RunningEmulator;
 beforeAll(async () => {
@@ -125,6 +126,31 @@ describe('against the emulator', () => {
     editor.update(change);
     expect(await editor.save()).toBe(false);
     expect([editor.saved, snack(), puts()]).toEqual([false, message, []]);
+  });
+
+  it('a certificate issued after today is refused by the server, its reason said and the editor kept as typed', async () => {
+    await logIn('staff');
+    const editor = new CredentialEditController('health_cert', undefined);
+    editor.update({ issuedDate: '2099-01-02', expiryDate: '2099-12-31' });
+    expect(await editor.save()).toBe(false);
+    expect([editor.saved, editor.changed, snack()]).toEqual([false, true, '발급일은 오늘보다 늦을 수 없습니다.']);
+    expect(emu.state.payroll.credentials.get('staff')?.size ?? 0).toBe(0);
+  });
+
+  const PNG = new Uint8Array([137, 80, 78, 71]);
+  it.each<[what: string, file: UploadFile, taken: boolean]>([
+    ['a photo', { name: '보건증.png', bytes: new Blob([PNG], { type: 'image/png' }) }, true],
+    ['bytes without a type, named as a photo', { name: '보건증.JPG', bytes: PNG }, true],
+    ['a PDF let through by "모든 파일"', { name: '보건증.pdf', bytes: new Blob(['%PDF'], { type: 'application/pdf' }) }, false],
+    ['a text file named as a photo', { name: '보건증.jpg', bytes: new Blob(['x'], { type: 'text/plain' }) }, false],
+    ['bytes without a type, named otherwise', { name: '보건증.exe', bytes: PNG }, false],
+  ])('the certificate photo: %s', async (_what, file, taken) => {
+    await logIn('staff');
+    const editor = new CredentialEditController('health_cert', undefined);
+    await editor.uploadPhoto(file);
+    const uploads = emu.requests({ path: '/rux/tebo/api/v1/media/image' });
+    expect([uploads.length, editor.fields.photoUrl !== '', editor.uploading]).toEqual([taken ? 1 : 0, taken, false]);
+    if (!taken) expect(snack()).toBe(NOT_AN_IMAGE);
   });
 
   it('counts a kind just named as unsaved input until its first save, a failed one included', async () => {

@@ -89,6 +89,19 @@ interface EditorFields {
 const sameFields = (a: EditorFields, b: EditorFields): boolean =>
   a.issuedDate === b.issuedDate && a.expiryDate === b.expiryDate && a.photoUrl === b.photoUrl && a.issuer.trim() === b.issuer.trim() && a.note.trim() === b.note.trim();
 
+export const NOT_AN_IMAGE = '이미지 파일만 올릴 수 있습니다.';
+
+const IMAGE_NAME = /\.(jpe?g|png|gif|webp|heic|heif|bmp)$/i;
+
+/**
+ * The picker asks for images, but a file dialog lets "모든 파일" through: the file is looked at.
+ * Its type says, and only a file without one (bytes a plugin read) goes by its name.
+ */
+export function isImageUpload(file: UploadFile): boolean {
+  const type = file.bytes instanceof Blob ? file.bytes.type.toLowerCase() : '';
+  return type === '' ? IMAGE_NAME.test(file.name) : type.startsWith('image/');
+}
+
 export const HISTORY_SHOWN = 10;
 export const HISTORY_LOAD_FAILED = '변경 이력을 불러오지 못했습니다.';
 
@@ -171,6 +184,10 @@ export class CredentialEditController extends ChangeNotifier {
 
   async uploadPhoto(file: UploadFile | null): Promise<void> {
     if (this.uploading || file === null) return;
+    if (!isImageUpload(file)) {
+      showSnackBar(NOT_AN_IMAGE, 'warning');
+      return;
+    }
     this.uploading = true;
     this.notifyListeners();
     const result = await PelkV1ApiService.instance.uploadUserImage(file, 'credential');

@@ -9,6 +9,7 @@ import { refreshStoreDashboard } from '../store_ops_attendance_card';
 import { EmployeeDetailCache } from './employee_detail_cache';
 import type { EmployeeDetailSnapshot } from './employee_detail_cache';
 import { failureAfter, shownDetailOrCode } from '../../../core/logging/request_failure';
+import { NOTHING_CHANGED } from '../../../widgets/discard_verdict';
 
 /** The record's text fields, by the detail's JSON keys. */
 export interface EmployeeTextFields {
@@ -261,7 +262,7 @@ export class EmployeeDetailController extends ChangeNotifier {
     // the record's 저장 saves the record only: it never says saved over picks it does not send
     if (Object.keys(changed).length === 0) {
       if (this._patternUnsaved) return this._ui.showSnackBar(PATTERN_SAVED_APART);
-      this._ui.showSnackBar('변경된 내용이 없습니다.');
+      this._ui.showSnackBar(NOTHING_CHANGED);
       return this._ui.leave();
     }
     this.saving = true;

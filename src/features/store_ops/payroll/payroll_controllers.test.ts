@@ -13,7 +13,8 @@ import { MyPayslipsCache, PayrollStoreCache } from './payroll_caches';
 import { PULL_FAILED } from '../refresh_failed';
 import { PayrollController, parseRate, periodOf, shiftMonth } from './payroll_controller';
 import { rateText } from './rate_text';
-import { PayslipComposeController } from './payslip_compose_controller';
+import { PayslipComposeController, payslipFigureRefusal } from './payslip_compose_controller';
+import { PayslipMoelV1, recalcMoelClient } from '../../../models/payslip_moel_v1';
 import { setAppLifecycleForTests } from '../../../platform/app_lifecycle';
 import { createMemoryAppLifecycle } from '../../../platform/memory_app_lifecycle';
 import { V1_READ_FAILURES, failReads } from '../../../services/device_server_read_failure_test_support';
@@ -285,6 +286,26 @@ function resetCacheOnly(): void {
   PayrollStoreCache.instance.clear();
 }
 
+describe("a payslip's figures before they are sent", () => {
+  const MAX = Number.MAX_SAFE_INTEGER;
+  const doc = (earnings: object[], deductions: object[] = []) => recalcMoelClient(PayslipMoelV1.fromJson({ wageSystem: 'hourly', earnings, deductions }));
+  const hourly = (workHours: number, hourlyWage: number, multiplier?: number) => ({ key: 'basic_pay', label: '기본급', amount: 0, workHours, hourlyWage, ...(multiplier === undefined ? {} : { multiplier }) });
+  const meal = (amount: number) => ({ key: 'meal_allowance', label: '식대', amount });
+
+  it.each<[what: string, document: PayslipMoelV1, said: string | null]>([
+    ['744 hours, all 31 days hold', doc([hourly(744, 10030)]), null],
+    ['an item without hours', doc([meal(3_000_000)]), null],
+    ['one hour at the largest exact wage', doc([hourly(1, MAX)]), null],
+    ['an hour past 31 days', doc([hourly(744.1, 10030)]), '기본급: 근로시간은 한 달 744시간까지 입력할 수 있습니다.'],
+    ['hours × wage past an exact number', doc([hourly(2, MAX)]), '금액이 너무 큽니다. 기본급 항목을 확인해 주세요.'],
+    ['a rate with no end', doc([hourly(8, 10030, Number('9'.repeat(400)))]), '금액이 너무 큽니다. 기본급 항목을 확인해 주세요.'],
+    ['items whose sum is past it', doc([hourly(1, MAX), meal(1)]), '금액이 너무 큽니다. 지급액 계를 확인해 주세요.'],
+    ['a take-home pay past it', doc([hourly(1, MAX)], [{ key: 'income_tax', label: '소득세', amount: -MAX }]), '금액이 너무 큽니다. 실지급액을 확인해 주세요.'],
+  ])('%s', (_what, document, said) => {
+    expect(payslipFigureRefusal(document)).toBe(said);
+  });
+});
+
 describe('the composer', () => {
   beforeEach(async () => {
     await logIn('owner');
@@ -319,14 +340,31 @@ describe('the composer', () => {
     expect(c.isIssued).toBe(false);
   });
 
-  it.each([
-    ['a payment day the calendar lacks', { paymentDate: '2027-02-30' }, '지급일이 달력에 없는 날짜입니다. (yyyy-MM-dd)'],
-    ['a birth date that is no day', { birthDate: '19991345' }, '생년월일이 달력에 없는 날짜입니다. (yyyyMMdd)'],
-  ])('sends and issues nothing with %s', async (_what, change, said) => {
+  it.each<[what: string, type: (c: PayslipComposeController) => void, said: string]>([
+    ['a payment day the calendar lacks', (c) => c.edit((d) => d.copyWith({ paymentDate: '2027-02-30' })), '지급일이 달력에 없는 날짜입니다. (yyyy-MM-dd)'],
+    ['a birth date that is no day', (c) => c.edit((d) => d.copyWith({ birthDate: '19991345' })), '생년월일이 달력에 없는 날짜입니다. (yyyyMMdd)'],
+    ['1000 hours in a month', (c) => c.setHours(0, '1000'), '기본급: 근로시간은 한 달 744시간까지 입력할 수 있습니다.'],
+    [
+      'hours × wage past what a number holds to the won',
+      (c) => {
+        c.setHours(0, '744');
+        c.setHourlyWage(0, '99999999999999');
+      },
+      '금액이 너무 큽니다. 기본급 항목을 확인해 주세요.',
+    ],
+    [
+      'two deductions whose total is past it',
+      (c) => {
+        c.setDeduction(0, '9007199254740991');
+        c.setDeduction(1, '9007199254740991');
+      },
+      '금액이 너무 큽니다. 공제액 계를 확인해 주세요.',
+    ],
+  ])('sends and issues nothing with %s', async (_what, type, said) => {
     const slip = await staffSlip();
     const c = new PayslipComposeController(storeUuid(), slip);
     await c.open();
-    c.edit((d) => d.copyWith(change));
+    type(c);
     const sent = held.requests.length;
     await c.issue();
     expect(snack()).toBe(said);

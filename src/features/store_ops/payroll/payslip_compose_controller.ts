@@ -252,6 +252,11 @@ export class PayslipComposeController extends ChangeNotifier {
       showSnackBar(refused, 'error');
       return 'failed';
     }
+    const figures = payslipFigureRefusal(document);
+    if (figures !== null) {
+      showSnackBar(figures, 'error');
+      return 'failed';
+    }
     // a draft may stand below 0 while it is worked on; the worker is never issued a take-home pay under 0원
     if (forIssue && document.netPay < 0) {
       showSnackBar('공제액 계가 지급액 계보다 많아 발행할 수 없습니다. 공제내역을 확인해 주세요.', 'error');
@@ -356,4 +361,27 @@ export function payslipDateRefusal(paymentDate: string, birthDate: string): stri
   if (birth === '') return null;
   const m = /^(\d{4})-?(\d{2})-?(\d{2})$/.exec(birth);
   return m !== null && calendarDateRefusal(`${m[1]}-${m[2]}-${m[3]}`, '생년월일') === null ? null : '생년월일이 달력에 없는 날짜입니다. (yyyyMMdd)';
+}
+
+/** The most hours one item can count in a month: 31 days of 24 hours. */
+export const MONTH_HOURS = 31 * 24;
+
+/**
+ * Hours no month holds, or an amount or total past what a number holds to the won (hours ×
+ * wage × rate can be): the server would be sent figures that lost their last digits.
+ */
+export function payslipFigureRefusal(document: PayslipMoelV1): string | null {
+  for (const e of document.earnings) {
+    if (e.workHours !== undefined && !(e.workHours <= MONTH_HOURS)) return `${e.label}: 근로시간은 한 달 ${String(MONTH_HOURS)}시간까지 입력할 수 있습니다.`;
+  }
+  for (const item of [...document.earnings, ...document.deductions]) {
+    if (!Number.isSafeInteger(item.amount)) return `금액이 너무 큽니다. ${item.label} 항목을 확인해 주세요.`;
+  }
+  const totals: ReadonlyArray<readonly [number, string]> = [
+    [document.grossPay, '지급액 계를'],
+    [document.deductionTotal, '공제액 계를'],
+    [document.netPay, '실지급액을'],
+  ];
+  for (const [total, what] of totals) if (!Number.isSafeInteger(total)) return `금액이 너무 큽니다. ${what} 확인해 주세요.`;
+  return null;
 }

@@ -68,6 +68,36 @@ describe('the vendor page', () => {
     expect(c.changed).toBe(false);
   });
 
+  it.each<[string, () => Promise<StoreVendorEditController>]>([
+    ['opened on a vendor and left as it was', async () => new StoreVendorEditController(world.storeUuid, true, await milk())],
+    [
+      'a memo typed and put back, the star flipped and flipped back',
+      async () => {
+        const vendor = await milk();
+        const c = new StoreVendorEditController(world.storeUuid, true, vendor);
+        c.set({ memo: '새 메모' });
+        c.set({ memo: vendor.memo });
+        c.setFavorite(!vendor.isFavorite);
+        c.setFavorite(vendor.isFavorite);
+        return c;
+      },
+    ],
+    [
+      'just created, and 저장 again',
+      async () => {
+        const c = new StoreVendorEditController(world.storeUuid, true, null);
+        c.set({ name: '새우유' });
+        await c.save();
+        return c;
+      },
+    ],
+  ])('"저장" with nothing changed sends nothing, not even the look for other saves: %s', async (_what, opened) => {
+    const c = await opened();
+    const before = world.sent().length;
+    expect(await c.save(() => Promise.reject(new Error('not to be asked')))).toEqual({ ok: true, value: 'unchanged' });
+    expect([world.sent().slice(before), c.busy, c.mode]).toEqual([[], false, 'edit']);
+  });
+
   it('a second tap on "저장" while the first is out creates the vendor once', async () => {
     const c = new StoreVendorEditController(world.storeUuid, true, null);
     c.set({ name: '새빵집' });

@@ -218,17 +218,19 @@ export class StoreVendorEditController extends ChangeNotifier {
   }
 
   /**
-   * "저장": created (the page stays, now editing) or updated (the page closes), the text to
-   * show, or null when nothing was sent (read only, the page closed meanwhile, or the user
-   * kept another's save rather than write over it).
+   * "저장": created (the page stays, now editing), updated (the page closes), unchanged (nothing
+   * sent, the page goes), the text to show, or null when nothing was sent (read only, the page
+   * closed meanwhile, or the user kept another's save rather than write over it).
    */
-  async save(confirmOverwrite: ConfirmVendorOverwrite = neverOverwrite): Promise<Outcome<'created' | 'updated'> | null> {
+  async save(confirmOverwrite: ConfirmVendorOverwrite = neverOverwrite): Promise<Outcome<'created' | 'updated' | 'unchanged'> | null> {
     const mode = this.mode;
     // a second tap while the first save is out would create the vendor twice
     if (mode === 'view' || this.busy) return null;
     if (this.fields.name.trim() === '') return failed('업체명을 입력하세요.');
     const id = this.vendorId;
     if (mode === 'edit' && id === null) return null;
+    // an edit left as it opened would only say saved over what the server already holds
+    if (mode === 'edit' && !this.changed) return succeeded('unchanged');
     this.busy = true;
     this._notify();
     if (id !== null) {

@@ -15,6 +15,8 @@ import { TEXT_LIMITS } from '../../../models/input_rules';
 import type { StoreVendor } from '../../../models/store_vendor';
 import type { StoreVendorTransaction } from '../../../models/store_vendor_transaction';
 import { useDiscardGuard } from '../../../widgets/discard_guard';
+import { NOTHING_CHANGED } from '../../../widgets/discard_verdict';
+import { useRouteEntry } from '../../../widgets/route_scope';
 import { askSaveOverTheirFields } from '../../../widgets/overwrite_question';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { HomeSection } from '../../../widgets/home_section_views';
@@ -83,6 +85,7 @@ export function StoreVendorEditScreen({
     };
   }, [c]);
   const nav = AppNavigator.instance;
+  const route = useRouteEntry();
   const mode = c.mode;
   const readOnly = mode === 'view';
 
@@ -90,7 +93,10 @@ export function StoreVendorEditScreen({
     const saved = await c.save(askOverwrite);
     if (saved === null) return;
     if (!saved.ok) return showSnackBar(saved.error);
-    if (saved.value === 'created') {
+    if (saved.value === 'unchanged') {
+      showSnackBar(NOTHING_CHANGED);
+      if (route !== null) void nav.requestLeave(route.id);
+    } else if (saved.value === 'created') {
       if (c.saved !== null) onCreated?.(c.saved);
       showSnackBar('거래처가 저장되었습니다. 거래 이력을 추가할 수 있습니다.');
       void c.loadTransactions();
