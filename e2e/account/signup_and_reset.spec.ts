@@ -24,6 +24,17 @@ test.beforeEach(async ({ request }) => {
 test.describe('signup', () => {
   const email = 'new.user@pelk-demo.test';
 
+  test('an empty field\'s label rests level with its icon at 360 px', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await openLogin(page);
+    await button(page, '회원가입').click();
+    for (const name of ['이메일을 입력하세요', '인증번호 6자리']) {
+      const field = top(page).locator('ion-input').filter({ has: page.getByLabel(name) });
+      const middle = (sel: string) => field.locator(sel).evaluate((e) => { const b = e.getBoundingClientRect(); return b.top + b.height / 2; });
+      expect(Math.abs((await middle('.label-text')) - (await middle('ion-icon'))), name).toBeLessThanOrEqual(2);
+    }
+  });
+
   async function requestCode(page: Page) {
     await openLogin(page);
     await button(page, '회원가입').click();
