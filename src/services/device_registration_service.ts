@@ -1,6 +1,7 @@
+import { withoutBidiControls } from '../core/format/bidi_controls';
 import { errorText } from '../core/json/error_text';
 import { DEVICE_OFFLINE_REASON } from '../core/logging/request_failure';
-import { failed } from '../core/outcome';
+import { failed, succeeded } from '../core/outcome';
 import type { Outcome } from '../core/outcome';
 import type { DeviceRegistrationRecord, KeptRegistrationFields } from '../models/device_info';
 import { ApiService } from './api_service';
@@ -12,6 +13,12 @@ export const PC_SW_KIND = 'vocaro';
 export const DEVICE_ID_LENGTH = 37;
 /** A read or registration that failed while the phone said it had no network: nothing was registered. */
 export const REGISTRATION_OFFLINE_TEXT = `장비를 등록하지 못했습니다: ${DEVICE_OFFLINE_REASON} 연결을 확인한 뒤 다시 등록해 주세요.`;
+
+/** A box read as new that another registration took while its name was asked; the name it holds now, when it has one. */
+export function alreadyRegisteredText(record: DeviceRegistrationRecord): string {
+  const name = withoutBidiControls(record.aliasname).trim();
+  return name === '' ? '이미 등록된 장비입니다.' : `이미 등록된 장비입니다. (등록된 이름: ${name})`;
+}
 
 /** What registration needs of the legacy client; tests may hand in their own. */
 export interface RegistrationClient {
@@ -53,6 +60,21 @@ export class DeviceRegistrationService {
     } catch (error) {
       return failed(errorText(error));
     }
+  }
+
+  /**
+   * The record another registration made of a box read as new, read again just before this
+   * one goes: the wire has no condition and a registration replaces what the server holds, so a
+   * second phone naming the same new box would rename the first one's. Null when the box is
+   * still free, or holds what `lostSend` (this phone's send whose answer was lost: its store
+   * and name) would have made.
+   */
+  async takenMeanwhile(deviceId: string, lostSend: { storeUuid: string; aliasName: string } | null): Promise<Outcome<DeviceRegistrationRecord | null>> {
+    const read = await this.readRegistration(deviceId);
+    if (!read.ok || read.value === null) return read;
+    const record = read.value;
+    const own = lostSend !== null && record.uuid.trim() === lostSend.storeUuid.trim() && record.aliasname.trim() === lostSend.aliasName.trim();
+    return succeeded(own ? null : record);
   }
 
   /** A super-user registers under the store's login id when there is one; everyone else under their own. */

@@ -151,6 +151,65 @@ describe('a code of a box the server already holds', () => {
   });
 });
 
+describe('a new box another phone registers while its name is asked', () => {
+  const registerElsewhere = (deviceId: string, aliasname: string) =>
+    fetch(`${session.emu.origins.secure}/rux/tebo/MemberService/PutHpInfoDevice`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${session.emu.issueToken('manager')}` },
+      body: JSON.stringify({ userid: 'manager', uuid: session.storeUuid, deviceVersion: '', deviceOS: 'Android', SwKind: 'com.dravik.Tebo', ipaddress: '', deviceid: deviceId, aliasname }),
+    });
+
+  /** A scanner whose name dialog lets `meanwhile` happen before its first answer, 입구 TV. */
+  function racing(meanwhile: () => Promise<unknown>) {
+    const asked: string[] = [];
+    const log: string[] = [];
+    const wizards: unknown[] = [];
+    const closed: boolean[] = [];
+    const c = new QrScannerController(
+      { uuid: session.storeUuid, name: '햇살커피 성수점', loginId: 'owner' },
+      {
+        toast: (t, k) => log.push(`${k}:${t}`),
+        hideToast: () => undefined,
+        askName: async (d, n) => {
+          asked.push(`${d}|${n}`);
+          if (asked.length === 1) await meanwhile();
+          return '입구 TV';
+        },
+        openWizard: async (w) => (wizards.push(w), true),
+        close: (r) => closed.push(r),
+      },
+    );
+    return { c, asked, log, wizards, closed };
+  }
+
+  it.each([
+    ['a set-top box', '2', '카운터 TV', '카운터 TV'],
+    ['a PC calling device', '1', '카운터 보카로', '카운터 보카로'],
+    ['a set-top box its first phone named with an override mark', '2', '카운터\u202EVT', '카운터VT'],
+  ])('%s keeps the first name, and the second phone is told instead of starting it', async (_name, kind, firstName, shown) => {
+    const deviceId = id37(kind);
+    const { c, log, wizards, closed } = racing(() => registerElsewhere(deviceId, firstName));
+    c.onCapture([deviceId]);
+    await expect.poll(() => log.at(-1)).toBe(`error:이미 등록된 장비입니다. (등록된 이름: ${shown})`);
+    await settle(c);
+    expect(session.emu.state.devices.get(deviceId)?.alias).toBe(firstName);
+    expect(registered().map((r) => r.aliasname)).toEqual([firstName]);
+    expect([wizards, closed, c.busy, c.cameraOn]).toEqual([[], [], false, true]);
+  });
+
+  it('a box whose record cannot be read again sends nothing, and its typed name is offered at the next scan', async () => {
+    const deviceId = id37('2');
+    const { c, log, asked } = racing(async () => scriptReply(session.emu, '/MemberService/GetDeviceInfo_Deviceid', { status: 500, body: [] }));
+    c.onCapture([deviceId]);
+    await expect.poll(() => log.at(-1)).toBe('error:장비를 불러오지 못했습니다.');
+    await settle(c);
+    expect(registered()).toEqual([]);
+    c.onCapture([deviceId], Date.now() + SAME_CODE_HOLD_MS);
+    await expect.poll(() => registered().map((r) => r.aliasname)).toEqual(['입구 TV']);
+    expect(asked).toEqual([`${deviceId}|테보`, `${deviceId}|입구 TV`]);
+  });
+});
+
 describe('a phone that says it is offline', () => {
   const offline = '장비를 등록하지 못했습니다: 네트워크에 연결되어 있지 않습니다. 연결을 확인한 뒤 다시 등록해 주세요.';
   afterEach(() => vi.unstubAllGlobals());
@@ -196,6 +255,68 @@ describe('a phone that says it is offline', () => {
     expect(log.filter((l) => l.startsWith('error:'))).toEqual([`error:${offline}`]);
     // the first reached the emulator but its reply was cut off
     expect(registered().map((r) => r.aliasname)).toEqual(['입구 TV', '입구 TV']);
+  });
+
+  it('a box that cannot be read again before 등록 asks again with the typed name, which goes once the phone is back', async () => {
+    const deviceId = id37('2');
+    const asked: string[] = [];
+    const log: string[] = [];
+    const closed: boolean[] = [];
+    const c = new QrScannerController(
+      { uuid: session.storeUuid, name: '햇살커피 성수점', loginId: 'owner' },
+      {
+        toast: (t, k) => log.push(`${k}:${t}`),
+        hideToast: () => undefined,
+        askName: async (d, n) => {
+          asked.push(`${d}|${n}`);
+          if (asked.length === 1) {
+            scriptReply(session.emu, '/MemberService/GetDeviceInfo_Deviceid', { mode: 'drop' });
+            vi.stubGlobal('navigator', { onLine: false });
+          } else vi.unstubAllGlobals();
+          return '입구 TV';
+        },
+        openWizard: async () => true,
+        close: (r) => closed.push(r),
+      },
+    );
+    c.onCapture([deviceId]);
+    await expect.poll(() => closed).toEqual([true]);
+    expect(asked).toEqual([`${deviceId}|테보`, `${deviceId}|입구 TV`]);
+    expect(log.filter((l) => l.startsWith('error:'))).toEqual([`error:${offline}`]);
+    expect(registered().map((r) => r.aliasname)).toEqual(['입구 TV']);
+  });
+
+  it.each([
+    ['the same name', '입구 TV'],
+    ['another name', '카운터 TV'],
+  ])('a registration saved though its answer was lost is this phone\'s own: sent again with %s, it goes', async (_name, again) => {
+    const deviceId = id37('2');
+    const asked: string[] = [];
+    const closed: boolean[] = [];
+    const c = new QrScannerController(
+      { uuid: session.storeUuid, name: '햇살커피 성수점', loginId: 'owner' },
+      {
+        toast: () => undefined,
+        hideToast: () => undefined,
+        askName: async (d, n) => {
+          asked.push(`${d}|${n}`);
+          if (asked.length === 1) {
+            // the server takes it, and the phone loses the network before the answer
+            scriptReply(session.emu, '/MemberService/PutHpInfoDevice', { mode: 'drop', passThrough: true });
+            vi.stubGlobal('navigator', { onLine: false });
+            return '입구 TV';
+          }
+          vi.unstubAllGlobals();
+          return again;
+        },
+        openWizard: async () => true,
+        close: (r) => closed.push(r),
+      },
+    );
+    c.onCapture([deviceId]);
+    await expect.poll(() => closed).toEqual([true]);
+    expect(registered().map((r) => r.aliasname)).toEqual(['입구 TV', again]);
+    expect(session.emu.state.devices.get(deviceId)?.alias).toBe(again);
   });
 });
 

@@ -1,6 +1,6 @@
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { ChangeNotifier } from '../../core/change_notifier';
-import { DeviceRegistrationService, REGISTRATION_OFFLINE_TEXT, defaultDeviceName } from '../../services/device_registration_service';
+import { DeviceRegistrationService, REGISTRATION_OFFLINE_TEXT, alreadyRegisteredText, defaultDeviceName } from '../../services/device_registration_service';
 import { deviceSaysOffline } from '../../platform/connectivity';
 import { failureMessage } from '../../widgets/failure_message';
 import type { QrCameraProblem } from '../../platform/qr_scanner';
@@ -8,6 +8,9 @@ import type { DeviceRegistrationRecord } from '../../models/device_info';
 
 // the server keeps another store's box from this login: no network or server fault to retry
 const RECORD_REFUSED_TEXT = '이 장비를 볼 권한이 없습니다. 다른 매장에 등록된 장비인지 확인해 주세요.';
+
+// the server's failure is not the phone's lost network
+const recordReadFailedText = (error: string): string => (deviceSaysOffline() ? REGISTRATION_OFFLINE_TEXT : error === 'HTTP 403' ? RECORD_REFUSED_TEXT : '장비를 불러오지 못했습니다.');
 
 export interface QrScannerStore {
   readonly uuid: string;
@@ -104,6 +107,8 @@ export class QrScannerController extends ChangeNotifier {
   private _ended: { code: string; seenAt: number } | null = null;
 
   private _failedName: { deviceId: string; name: string } | null = null;
+  /** The last registration sent: one that did not succeed may still have been saved. */
+  private _lastSend: { deviceId: string; name: string } | null = null;
 
   private async _handle(code: string): Promise<void> {
     this.busy = true;
@@ -119,8 +124,7 @@ export class QrScannerController extends ChangeNotifier {
     const read = await this._service.readRegistration(deviceId);
     if (this.isDisposed) return;
     if (!read.ok) {
-      // the server's failure is not the phone's lost network
-      this._ui.toast(deviceSaysOffline() ? REGISTRATION_OFFLINE_TEXT : read.error === 'HTTP 403' ? RECORD_REFUSED_TEXT : '장비를 불러오지 못했습니다.', 'error');
+      this._ui.toast(recordReadFailedText(read.error), 'error');
       return this._resume();
     }
     const held = read.value;
@@ -138,6 +142,23 @@ export class QrScannerController extends ChangeNotifier {
       const user = AuthProvider.instance.user;
       const userId = DeviceRegistrationService.resolveUserId(this.store.loginId, user?.userId ?? '', user?.userRoll ?? '2');
       this._ui.toast('장비를 등록하고 있습니다...', 'info');
+      // a box read as new may have been registered by another phone while its name was asked
+      if (held === null) {
+        const lost = this._lastSend?.deviceId === deviceId ? { storeUuid: this.store.uuid, aliasName: this._lastSend.name } : null;
+        const taken = await this._service.takenMeanwhile(deviceId, lost);
+        if (this.isDisposed) return;
+        if (!taken.ok) {
+          this._failedName = { deviceId, name };
+          if (deviceSaysOffline()) return await this._askAgainOffline(deviceId, name, kind, held);
+          this._ui.toast(recordReadFailedText(taken.error), 'error');
+          return this._resume();
+        }
+        if (taken.value !== null) {
+          this._ui.toast(alreadyRegisteredText(taken.value), 'error');
+          return this._resume();
+        }
+      }
+      this._lastSend = { deviceId, name };
       const ok = await this._service.registerDevice({ aliasName: name, storeUuid: this.store.uuid, deviceId, userId, over: held });
       if (this.isDisposed) return;
       if (!ok) {

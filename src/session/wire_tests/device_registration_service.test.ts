@@ -84,6 +84,21 @@ describe('registration on the device server', () => {
   });
 
   it.each([
+    ['still free', null, null, false],
+    ['registered by another phone', '카운터 TV', null, true],
+    // this phone's send whose answer was lost: saved, it is no one else's
+    ["holding this phone's lost send", '입구 TV', '입구 TV', false],
+    ['holding another name than the lost send', '카운터 TV', '입구 TV', true],
+  ])('a box read as new and %s, read again before its registration', async (_name, registeredAs, lostName, taken) => {
+    const service = new DeviceRegistrationService();
+    const deviceId = id37('2');
+    if (registeredAs !== null) expect(await service.registerDevice({ aliasName: registeredAs, storeUuid: session.storeUuid, deviceId, userId: 'manager' })).toBe(true);
+    const lost = lostName === null ? null : { storeUuid: session.storeUuid, aliasName: lostName };
+    const read = await service.takenMeanwhile(deviceId, lost);
+    expect(read).toEqual({ ok: true, value: taken ? expect.objectContaining({ aliasname: registeredAs, uuid: session.storeUuid }) : null });
+  });
+
+  it.each([
     ['a refusal', { status: 403, body: [] }],
     ['a server error', { status: 500, body: [{ uuid: 'u' }] }],
     ['a body that is no list', { body: { uuid: 'u' } }],

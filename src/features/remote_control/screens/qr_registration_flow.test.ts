@@ -64,6 +64,10 @@ let onServer: Map<string, DeviceRegistrationRecord>;
 let readFails: boolean;
 /** What each registration sent back of the record it replaced. */
 let sentOver: (KeptRegistrationFields | null)[];
+/** What happens elsewhere while the next name dialog is open. */
+let whileNamed: (() => void) | null;
+/** The lost send each read before registering a box read as new was given. */
+let lostSends: ({ storeUuid: string; aliasName: string } | null)[];
 
 const held = (aliasname: string, ipaddress: string): DeviceRegistrationRecord => ({
   userid: 'owner',
@@ -94,6 +98,9 @@ function flow(device: QrRegistrationDevice = { deviceid: CONNECTED, uuid: ' stor
     askAlias: async (d, current) => {
       seen.aliasFor.push(d);
       seen.offered.push(current);
+      const meanwhile = whileNamed;
+      whileNamed = null;
+      meanwhile?.();
       return alias;
     },
     openOnboardingWizard: async (o) => {
@@ -118,6 +125,10 @@ function fakeRegistration() {
       return checks >= recordFrom;
     },
     readRegistration: async (deviceId: string) => (readFails ? failed('HTTP 500') : succeeded(onServer.get(deviceId) ?? null)),
+    takenMeanwhile: async (deviceId: string, lost: { storeUuid: string; aliasName: string } | null) => {
+      lostSends.push(lost);
+      return readFails ? failed<DeviceRegistrationRecord | null>('HTTP 500') : succeeded(onServer.get(deviceId) ?? null);
+    },
   };
 }
 
@@ -137,6 +148,8 @@ beforeEach(() => {
   onServer = new Map();
   readFails = false;
   sentOver = [];
+  whileNamed = null;
+  lostSends = [];
   account = { user: { userId: ' owner ', userRoll: '1' }, actingStoreId: null };
 });
 afterEach(() => vi.useRealTimers());
@@ -302,6 +315,18 @@ describe('a box the server already holds', () => {
   });
 });
 
+describe('a new box another phone registers while its name is asked', () => {
+  it.each([
+    ['registered by it meanwhile', () => onServer.set(CONNECTED, held('카운터 TV', '')), '이미 등록된 장비입니다. (등록된 이름: 카운터 TV)'],
+    ['whose record cannot be read again', () => (readFails = true), '장비를 불러오지 못했습니다.'],
+  ])('%s: nothing is sent nor started, and the user is told', async (_n, meanwhile, error) => {
+    whileNamed = () => void meanwhile();
+    await run();
+    expect(seen.aliasFor).toEqual([CONNECTED]);
+    expect([registered, seen.wizard, page.triggers, seen.errors]).toEqual([[], [], [], [error]]);
+  });
+});
+
 describe('after registering', () => {
   it('choosing the connected id sends no trigger, checks once and warns for 8 s even when the record exists', async () => {
     qr = OTHER;
@@ -367,6 +392,27 @@ describe('a name typed for a registration that failed', () => {
     await run();
     expect(seen.offered).toEqual([null, '입구 TV']);
     expect(registered.map((r) => r[0])).toEqual(['입구 TV', '입구 TV']);
+    expect([seen.errors, seen.wizard.length]).toEqual([[OFFLINE], 1]);
+  });
+
+  it('a send whose answer was lost offline is named as this phone\'s own when the box is read again', async () => {
+    vi.stubGlobal('navigator', { onLine: false });
+    alias = '입구 TV';
+    registerAnswers = [false];
+    await run();
+    expect(lostSends).toEqual([null, { storeUuid: 'store-1', aliasName: '입구 TV' }]);
+  });
+
+  it('a box that cannot be read again offline asks again with the typed name, which goes once it can be read', async () => {
+    vi.stubGlobal('navigator', { onLine: false });
+    alias = '입구 TV';
+    whileNamed = () => {
+      readFails = true;
+      whileNamed = () => void (readFails = false);
+    };
+    await run();
+    expect(seen.offered).toEqual([null, '입구 TV']);
+    expect(registered.map((r) => r[0])).toEqual(['입구 TV']);
     expect([seen.errors, seen.wizard.length]).toEqual([[OFFLINE], 1]);
   });
 

@@ -1,6 +1,7 @@
 import { errorText } from '../../../core/json/error_text';
+import { succeeded } from '../../../core/outcome';
 import type { DeviceRegistrationRecord } from '../../../models/device_info';
-import { DeviceRegistrationService, REGISTRATION_OFFLINE_TEXT } from '../../../services/device_registration_service';
+import { DeviceRegistrationService, REGISTRATION_OFFLINE_TEXT, alreadyRegisteredText } from '../../../services/device_registration_service';
 import { deviceSaysOffline } from '../../../platform/connectivity';
 import type { RemoteDeviceStatus } from '../models/remote_device_status';
 import { RemoteRegistrationAck } from '../services/qr_registration_ack';
@@ -64,6 +65,8 @@ export class QrRegistrationFlow {
   private _registering = false;
   /** The name typed for a box whose registration failed: offered again for it, not the held one. */
   private _failedAlias: { deviceId: string; alias: string } | null = null;
+  /** The last registration sent: one that did not succeed may still have been saved. */
+  private _lastSend: { deviceId: string; alias: string } | null = null;
 
   constructor(
     private readonly _page: QrRegistrationPage,
@@ -71,7 +74,7 @@ export class QrRegistrationFlow {
     private readonly _account: () => QrRegistrationAccount,
     private readonly _clientId: () => string | null,
     private readonly _ui: QrRegistrationUi,
-    private readonly _registration: Pick<DeviceRegistrationService, 'registerDevice' | 'isRegisteredOnServer' | 'readRegistration'> = new DeviceRegistrationService(),
+    private readonly _registration: Pick<DeviceRegistrationService, 'registerDevice' | 'isRegisteredOnServer' | 'readRegistration' | 'takenMeanwhile'> = new DeviceRegistrationService(),
     private readonly _decoder: Pick<RemoteQrDecoder, 'decodeFromJpeg'> = RemoteQrDecoder.instance,
   ) {}
 
@@ -191,11 +194,17 @@ export class QrRegistrationFlow {
     for (;;) {
       if (!this._open || alias === null) return;
       this._ui.showMessage('장비를 등록하고 있습니다...', 'info', PROGRESS_MS);
-      const registered = await this._registration.registerDevice({ aliasName: alias, storeUuid, deviceId, userId, over: held });
+      // a box read as new may have been registered by another phone while its name was asked
+      const lost = this._lastSend?.deviceId === deviceId ? { storeUuid, aliasName: this._lastSend.alias } : null;
+      const taken = held === null ? await this._registration.takenMeanwhile(deviceId, lost) : succeeded(null);
+      if (!this._open) return;
+      if (taken.ok && taken.value !== null) return this._error(alreadyRegisteredText(taken.value));
+      if (taken.ok) this._lastSend = { deviceId, alias };
+      const registered = taken.ok && (await this._registration.registerDevice({ aliasName: alias, storeUuid, deviceId, userId, over: held }));
       if (!this._open) return;
       if (registered) break;
       this._failedAlias = { deviceId, alias };
-      if (!deviceSaysOffline()) return this._error('장비 등록에 실패했습니다. 다시 시도해 주세요.');
+      if (!deviceSaysOffline()) return this._error(taken.ok ? '장비 등록에 실패했습니다. 다시 시도해 주세요.' : RECORD_READ_FAILED);
       // the phone's own network: the typed name comes back at once, to send when it is online
       this._ui.hideMessage();
       this._error(REGISTRATION_OFFLINE_TEXT);
