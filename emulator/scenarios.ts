@@ -213,6 +213,8 @@ export function demoSeed(): Seed {
       { storeUuid: mangwon.uuid, businessRegNo: '2208162517', submittedAt: '2026-03-02T01:00:00.000Z' },
       { storeUuid: yeonnam.uuid, businessRegNo: '', submittedAt: '2026-03-03T01:00:00.000Z' },
     ],
+    // the demo's main store may hire through Vantu: only a verified store posts and looks for seekers
+    verifiedStores: [{ storeUuid: seongsu.uuid, businessRegNo: '2118100012', businessRegVerifiedAt: '2025-03-10T10:00:00+09:00' }],
   };
 }
 

@@ -12,7 +12,7 @@ import { DeviceLogData } from './state/device_log_state.ts';
 import type { DeviceApiToken, EmulatorDevice } from './state/device_state.ts';
 import type { EmulatorMembership, EmulatorStore, EmulatorUser } from './state/directory.ts';
 import { StoreLifecycleData } from './state/store_lifecycle_state.ts';
-import type { PendingVerificationSeed } from './state/store_lifecycle_state.ts';
+import type { PendingVerificationSeed, VerifiedStoreSeed } from './state/store_lifecycle_state.ts';
 import { LegacyMemberData } from './state/legacy_state.ts';
 import { PushData } from './state/push_state.ts';
 import { PushStandInData } from './state/push_stand_in_state.ts';
@@ -98,6 +98,8 @@ export interface Seed {
   dailyCalls?: EmulatorDailyCalls[];
   /** Stores whose verification waits for the platform's review. */
   pendingVerifications?: PendingVerificationSeed[];
+  /** Stores the platform verified before the run. */
+  verifiedStores?: VerifiedStoreSeed[];
 }
 
 /** What one logout took back: the login token, and the broker logins issued to it. */
@@ -229,7 +231,7 @@ export class EmulatorState {
     this.deviceLogs.load(seed.devices);
     this.deviceServer.load(seed.devices, this.stores, '127.0.0.1');
     this.storeSettings.reset();
-    this.storeLifecycle.reset(seed.pendingVerifications ?? []);
+    this.storeLifecycle.reset(seed.pendingVerifications ?? [], seed.verifiedStores ?? []);
     this.payroll.reset(seed.credentialSeeds ?? {});
     this.storeOps.reset(seed.checklistDoneStores ?? []);
     this.staff.reset(new Map(Object.entries(seed.hourlyWages ?? {})));

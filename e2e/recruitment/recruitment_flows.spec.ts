@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator } from '../support';
+import { API, tokenOf } from '../store_half_support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
 
 const ROOM = '500';
 const R = '/rux/tebo/api/v1/recruitment';
@@ -101,6 +102,44 @@ test('the owner proposes a posting to two seekers in the order ticked', async ({
   expect(kept.inspection.proposals.map((p) => p.seekerLoginIds)).toEqual([['lee02', 'kim01']]);
 });
 
+
+test("a store not verified hears why in the server's words: on the hiring card, under 구직, and when it posts an opening", async ({ page, request }) => {
+  const notVerified = '매장인증이 승인된 매장만 구인·발견을 이용할 수 있습니다.';
+  const store = await storeByHospId(request, '1001');
+  expect((await request.post(emulatorUrl(`/store-verifications/${store.uuid}/unverified`))).ok()).toBe(true);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+  await loginFromLoginScreen(page, 'owner');
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '채팅' }).click();
+  const card = page.getByRole('tabpanel', { name: '채팅' }).getByRole('button', { name: /^채용 관리/ });
+  await expect(card).toContainText(notVerified);
+  await card.click();
+  const tab = recruitmentScreen(page);
+  // the store's own openings still show; the seekers are refused, not "none"
+  await expect(tab.getByRole('button', { name: /주말 오전 바리스타/ })).toBeVisible();
+  await expect(tab.getByRole('alert')).toContainText(notVerified);
+  await expect(tab.getByText('표시할 항목이 없습니다.')).toHaveCount(0);
+  await tab.getByRole('button', { name: '구인 올리기' }).click();
+  const dialog = page.getByRole('dialog', { name: '구인 올리기' });
+  await dialog.getByLabel('설명').fill('주말 오후 바리스타 구합니다');
+  await dialog.getByRole('button', { name: '등록' }).click();
+  await expectSnackBar(page, notVerified);
+  await expect(dialog.getByLabel('설명')).toHaveValue('주말 오후 바리스타 구합니다');
+  const kept = (await (await request.get(emulatorUrl('/recruitment'))).json()) as { inspection: { onboarding: unknown[] } };
+  expect(kept.inspection.onboarding).toEqual([]);
+});
+
+test("after a manager's rejection, the owner's 채용하기 in the same room is refused in the server's words and hires nobody", async ({ page, request }) => {
+  await ownerInSeededRoom(page);
+  const rejected = await request.post(`${API}/api/v1/recruitment/rooms/${ROOM}/reject`, { headers: { Authorization: `Bearer ${await tokenOf(request, 'manager')}` }, data: {} });
+  expect(rejected.ok()).toBe(true);
+  await expect(view(page).getByText('이번 채용은 진행하지 않기로 했습니다.')).toBeVisible();
+  await page.getByRole('toolbar', { name: '채용 진행' }).getByRole('button', { name: '채용하기' }).click();
+  await page.getByRole('dialog', { name: '채용하기' }).getByRole('button', { name: '채용', exact: true }).click();
+  await expectSnackBar(page, '이미 거절 처리된 지원자입니다.');
+  const kept = (await (await request.get(emulatorUrl('/recruitment'))).json()) as { rooms: { id: string; status: string }[]; inspection: { invitations: unknown[] } };
+  expect([kept.rooms.find((r) => r.id === ROOM)?.status, kept.inspection.invitations]).toEqual(['rejected', []]);
+});
 
 /** The option values of each column of the open time picker. */
 const pickerColumns = (page: Page) =>

@@ -282,7 +282,10 @@ test('a platform administrator keeps the context it has, with the tools enabled 
   expect(log).not.toContain('부트스트랩 OK');
 });
 
-test('a franchise administrator has the device tools disabled and no call history', async ({ page }) => {
+test('a franchise administrator has the device tools disabled and no call history', async ({ page, request }) => {
+  // a store with nothing handed in yet, whose owner would be offered the whole wizard
+  const store = await storeByHospId(request, '1001');
+  expect((await request.post(emulatorUrl(`/store-verifications/${store.uuid}/unverified`))).ok()).toBe(true);
   await openStoresTab(page, 'franchise');
   await openStoreFromSearch(page, '햇살', '햇살커피 성수점');
   for (const tool of ['setinfo JSON', 'MQTT · LIVE 디버그', '런처 로그']) await expect(sheet(page).getByRole('button', { name: new RegExp(tool) })).toContainText('권한 없음');

@@ -354,6 +354,8 @@ test("a store the owner renamed shows its new name on the manager's and the staf
 });
 
 test('four documents handed in, a platform reviewer approves, and the owner sees "인증 완료"', async ({ page, request }) => {
+  // the demo's 성수점 starts verified: here it starts as a store that has handed nothing in
+  expect((await request.post(emulatorUrl(`/store-verifications/${seongsu.uuid}/unverified`))).ok()).toBe(true);
   await loginFromLoginScreen(page, 'owner');
   await openSettings(page, '햇살커피 성수점');
   await page.getByRole('button', { name: '매장인증' }).click();

@@ -339,6 +339,7 @@ export const authRoutes: RouteFamily = {
       state.memberships.push({ storeUuid: store.uuid, loginId, role: invite.role, memberActive: true, employmentStatus: 'active', jobTags: [] });
       invite.usedBy = loginId;
       fileNewMember(state, store.uuid, loginId);
+      state.chat.memberJoined(store.uuid, loginId);
       return c.json({ storeUuid: store.uuid, loginId, email, role: invite.role, displayName, token: state.issueToken(loginId) }, 201);
     });
   },

@@ -663,6 +663,7 @@ describe('input the server refuses', () => {
     ['a credential expiring on 2026-99-99', 'staff', credential('2026-99-99'), 400],
     ['a credential expiring on 2026-02-30', 'staff', credential('2026-02-30'), 400],
     ['a credential issued on 2025-13-01', 'staff', credential('2027-01-01', '2025-13-01'), 400],
+    ['a credential issued after today', 'staff', credential('2099-12-31', '2099-01-02'), 400],
     ['a credential expiring on a real day', 'staff', credential('2027-02-28'), 200],
     ['a credential sent as JSON null', 'staff', v1('PUT', '/api/v1/me/credentials', null), 400],
   ];
@@ -802,6 +803,8 @@ describe('media, push and picture addresses', () => {
     ['the media path on a foreign host', (own) => own.replace(/^http:\/\/[^/]+/, 'https://pictures.example'), 400],
   ];
   it.each(addresses)('a verification document at %s', async (_what, url, status) => {
+    // a store that has handed nothing in yet: the demo's 1001 starts verified
+    emu.state.storeLifecycle.forget(uuid1001());
     const own = await uploaded('owner', 'credential');
     expect(await put('owner', 'POST', `/api/v1/stores/${uuid1001()}/verification/documents`, { kind: 'interior', imageUrl: url(own) })).toBe(status === 200 ? 201 : status);
     if (status !== 200) expect(emu.state.storeLifecycle.of(uuid1001()).documents).toEqual([]);

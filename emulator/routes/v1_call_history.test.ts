@@ -71,6 +71,15 @@ describe('console test controls', () => {
     expect((await fetch(`${emu.origins.legacy}/__emulator/store-verifications/nope/pending-review`, { method: 'POST' })).status).toBe(404);
   });
 
+  it("takes a store's verification back to a store that never handed anything in", async () => {
+    const uuid = store1001Uuid(emu);
+    const read = async () => (await sendToStore1001<{ verification: { verificationStatus: string; businessRegNo: string; businessRegVerifiedAt: string | null } }>(emu, 'legacy', 'super', 'GET', '/verification')).json.verification;
+    expect(await read()).toMatchObject({ verificationStatus: 'verified', businessRegNo: '2118100012' });
+    expect((await fetch(`${emu.origins.legacy}/__emulator/store-verifications/${uuid}/unverified`, { method: 'POST' })).status).toBe(200);
+    expect(await read()).toEqual({ verificationStatus: 'unverified', businessRegNo: '', businessRegVerifiedAt: null, rejectionReason: '' });
+    expect((await fetch(`${emu.origins.legacy}/__emulator/store-verifications/nope/unverified`, { method: 'POST' })).status).toBe(404);
+  });
+
   it('a box with the long log switch answers get_logs with the full 48,000 characters asked', async () => {
     const box = boxOf1001();
     const res = await fetch(`${emu.origins.legacy}/__emulator/boxes/${box.deviceId}/logs`, { method: 'POST', body: JSON.stringify({ longLauncherLog: true }) });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { REALTIME_PATH } from '../realtime_ws.ts';
+import { inviteCodeOf } from '../scenarios.ts';
 import { callAs, emulatorForEachTest, store1001Uuid } from './route_test_support.ts';
 
 // the machine may be busy: a frame gets a few seconds to arrive
@@ -149,6 +150,61 @@ describe('chat rooms', () => {
 
   it('refuses a list without a store header', async () => {
     expect((await call('owner', 'GET', CHAT, { store: null })).status).toBe(400);
+  });
+});
+
+describe('a member who joins the store', () => {
+  const staffPath = (loginId: string) => `/rux/tebo/api/v1/stores/${store1001Uuid(emu)}/employees/${loginId}/status`;
+  const storeRoom = async (loginId: string) => ((await call(loginId, 'GET', CHAT)).json.rooms as { id: number; unreadCount: number }[]).find((r) => r.id === STORE_ROOM);
+  const seededStaffReceipt = async () => ((await call('staff', 'GET', `${CHAT}/${STORE_ROOM}/messages`)).json.messages as { senderLoginId: string; readReceipt?: unknown }[]).filter((m) => m.senderLoginId === 'staff').at(-1)?.readReceipt;
+  const ok = (res: { status: number }) => expect(res.status).toBeLessThan(300);
+
+  // each way in, and what the staff's seeded "읽음 2/4" reads then: no new member reads it or is waited for, one taken back is waited for no more
+  const joins: [string, () => Promise<string>, number][] = [
+    ['accepts an invitation', async () => (ok(await call('seeker', 'POST', '/rux/tebo/api/v1/invites/accept', { body: { code: inviteCodeOf('1001') }, store: null })), 'seeker'), 4],
+    [
+      'signs up with an invitation',
+      async () => {
+        const res = await fetch(`${emu.deployment.secureApiBase}/api/v1/invites/accept-signup`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ code: inviteCodeOf('1001'), email: 'new@pelk.test', password: 'secret12', displayName: '신입' }) });
+        ok(res);
+        return ((await res.json()) as { loginId: string }).loginId;
+      },
+      4,
+    ],
+    [
+      'is added by the control route',
+      async () => {
+        ok(await fetch(`${emu.origins.legacy}/__emulator/memberships`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ storeUuid: store1001Uuid(emu), loginId: 'seeker', role: 'staff' }) }));
+        return 'seeker';
+      },
+      4,
+    ],
+    [
+      // what was said while away is no news either, and the history no longer waits for their read
+      'is taken back after leaving',
+      async () => {
+        ok(await call('owner', 'PATCH', staffPath('audio'), { body: { employmentStatus: 'terminated' } }));
+        ok(await call('owner', 'POST', `${CHAT}/${STORE_ROOM}/messages`, { body: { body: '내일 재고 확인 부탁해요' } }));
+        ok(await call('owner', 'PATCH', staffPath('audio'), { body: { employmentStatus: 'active' } }));
+        return 'audio';
+      },
+      3,
+    ],
+  ];
+
+  it.each(joins)('and %s sees the room\'s history with nothing unread, and what comes after as new', async (_how, join, seededOf) => {
+    const loginId = await join();
+    expect(await storeRoom(loginId)).toMatchObject({ unreadCount: 0 });
+    const history = (await call(loginId, 'GET', `${CHAT}/${STORE_ROOM}/messages`)).json.messages as unknown[];
+    expect(history.length).toBeGreaterThanOrEqual(50);
+    expect(await seededStaffReceipt()).toMatchObject({ readCount: 2, readCountOf: seededOf });
+
+    const sent = await call('manager', 'POST', `${CHAT}/${STORE_ROOM}/messages`, { body: { body: '환영합니다' } });
+    expect(await storeRoom(loginId)).toMatchObject({ unreadCount: 1 });
+    await call(loginId, 'POST', `${CHAT}/${STORE_ROOM}/read`, { body: {} });
+    expect(await storeRoom(loginId)).toMatchObject({ unreadCount: 0 });
+    const mine = ((await call('manager', 'GET', `${CHAT}/${STORE_ROOM}/messages`)).json.messages as { id: unknown; readReceipt?: unknown }[]).find((m) => m.id === sent.json.id);
+    expect(mine?.readReceipt).toMatchObject({ readCount: 1 });
   });
 });
 

@@ -38,7 +38,7 @@ export function isChatRoomMember(state: EmulatorState, loginId: string, room: Em
 
 function receiptOf(state: EmulatorState, room: EmulatorChatRoom, message: EmulatorChatMessage): Record<string, unknown> {
   // one who joined after the message is no reader it waits for
-  const members = chatRoomMembers(state, room).filter((id) => message.audience === undefined || message.audience.includes(id));
+  const members = chatRoomMembers(state, room).filter((id) => state.chat.awaitsReadOf(message, id));
   const others = members.filter((id) => id !== message.senderLoginId);
   const readers = others.filter((id) => state.chat.lastRead(room.id, id) >= message.id);
   if (room.roomType === 'direct') return { receiptKind: 'direct', read: readers.length > 0, readCount: readers.length, readCountOf: others.length, allRead: readers.length === others.length };
@@ -119,7 +119,7 @@ function roomTitle(state: EmulatorState, room: EmulatorChatRoom): string {
 function roomJson(state: EmulatorState, room: EmulatorChatRoom, viewer: string): Record<string, unknown> {
   const messages = state.chat.messagesOf(room.id);
   const last = messages.at(-1);
-  const lastRead = state.chat.lastRead(room.id, viewer);
+  const lastRead = state.chat.unreadAfter(room.id, viewer);
   const peer = room.roomType === 'direct' ? state.users.get(room.memberLoginIds.find((id) => id !== viewer) ?? '') : undefined;
   return {
     id: room.id,
@@ -368,7 +368,7 @@ export const v1ChatRoutes: RouteFamily = {
       if (message.senderLoginId !== c.var.user.loginId) return fail(c, 403, 'NOT_THE_SENDER', '내가 보낸 메시지만 읽음 정보를 볼 수 있습니다.');
       // the readers its receipt counts: one who joined after the message is none of them
       const readers = chatRoomMembers(state, room)
-        .filter((id) => id !== message.senderLoginId && (message.audience === undefined || message.audience.includes(id)) && state.chat.lastRead(room.id, id) >= message.id)
+        .filter((id) => id !== message.senderLoginId && state.chat.awaitsReadOf(message, id) && state.chat.lastRead(room.id, id) >= message.id)
         .map((id) => ({ loginId: id, displayName: state.users.get(id)?.displayName ?? '', readAt: state.chat.readAt(room.id, id, message.id) ?? message.createdAt }));
       return c.json({ readers });
     });

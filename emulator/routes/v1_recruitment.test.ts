@@ -174,6 +174,67 @@ describe('recruitment', () => {
     if (status === 403) expect(typeof res.json.detail).toBe('string');
   });
 
+  it('a rejected applicant is not hired after it, nor held or booked: the seeker reads one rejection and no contract', async () => {
+    const opened = (await call('seeker', 'POST', `${R}/rooms`, { body: { jobPostingId: '301', entryKind: 'apply' } })).json.room as { id: string };
+    expect((await call('manager', 'POST', `${R}/rooms/${opened.id}/reject`, { body: {} })).status).toBe(200);
+    const interview = { startAt: '2026-03-10T09:30:00', endAt: '2026-03-10T10:30:00', title: '면접' };
+    for (const [path, body] of [['hire', {}], ['hold', {}], ['interview', interview]] as const) {
+      const refused = await call('owner', 'POST', `${R}/rooms/${opened.id}/${path}`, { body });
+      expect([path, refused.status, refused.json.error, refused.json.detail]).toEqual([path, 409, 'ALREADY_REJECTED', '이미 거절 처리된 지원자입니다.']);
+    }
+    // the owner's own rejection on top of the manager's is taken, without telling the seeker twice
+    expect((await call('owner', 'POST', `${R}/rooms/${opened.id}/reject`, { body: {} })).status).toBe(200);
+    const room = ((await call('seeker', 'GET', `${R}/rooms`, { store: null })).json.rooms as { id: string; status: string }[]).find((r) => r.id === opened.id);
+    expect(room?.status).toBe('rejected');
+    const messages = (await call('seeker', 'GET', `${R}/rooms/${opened.id}/messages`)).json.messages as { bodyText: string; payloadJson: { cardKind?: string } }[];
+    expect(messages.map((m) => m.bodyText).filter((t) => t !== '강하늘님이 지원했습니다.')).toEqual(['이번 채용은 진행하지 않기로 했습니다.']);
+    expect(emu.state.recruitment.inspection.invitations).toEqual([]);
+  });
+
+  describe('a store not verified', () => {
+    const uuid = () => store1001Uuid(emu);
+    // what a store side starts anew: an opening, the seeker list, an inquiry, a proposal
+    const steps: [string, string, string, unknown, number][] = [
+      ['posts an opening by one line', 'POST', `${R}/ai/onboarding`, { role: 'owner', transcript: '주말 홀 서빙 구함' }, 201],
+      ['lists the seekers', 'GET', `${R}/seeker-profiles`, undefined, 200],
+      ['asks a seeker', 'POST', `${R}/seeker-profiles/lee02/inquiry`, {}, 201],
+      ['proposes an opening', 'POST', `${R}/job-postings/301/propose`, { seekerLoginIds: ['lee02'] }, 200],
+    ];
+    const statuses = ['unverified', 'pending_review', 'rejected'] as const;
+    const setStatus = (status: (typeof statuses)[number]) => {
+      emu.state.storeLifecycle.of(uuid()).status = status;
+    };
+
+    it.each(statuses.flatMap((status) => steps.map(([what, ...rest]) => [status, what, ...rest] as const)))('%s: the manager %s and is refused', async (status, _what, method, path, body) => {
+      setStatus(status);
+      const before = { postings: emu.state.recruitment.postings.size, rooms: emu.state.recruitment.rooms.size };
+      const refused = await call('manager', method, path, { body });
+      expect([refused.status, refused.json.error, refused.json.detail]).toEqual([403, 'STORE_NOT_VERIFIED', '매장인증이 승인된 매장만 구인·발견을 이용할 수 있습니다.']);
+      expect([emu.state.recruitment.postings.size, emu.state.recruitment.rooms.size, emu.state.recruitment.inspection.proposals]).toEqual([before.postings, before.rooms, []]);
+    });
+
+    it.each(steps)('verified, the manager %s', async (_what, method, path, body, status) => {
+      expect((await call('manager', method, path, { body })).status).toBe(status);
+    });
+
+    it("keeps its openings from seekers and takes no new application, while its rooms go on and it still lists its own openings", async () => {
+      const applied = (await call('seeker', 'POST', `${R}/rooms`, { body: { jobPostingId: '301', entryKind: 'apply' } })).json.room as { id: string };
+      setStatus('rejected');
+      const open = (await call('seeker', 'GET', `${R}/job-postings?status=open`, { store: null })).json.postings as { storeUuid: string }[];
+      expect(open.filter((p) => p.storeUuid === uuid())).toEqual([]);
+      const again = await call('seeker', 'POST', `${R}/rooms`, { body: { jobPostingId: '302', entryKind: 'apply' } });
+      expect([again.status, again.json.error]).toEqual([404, 'POSTING_NOT_FOUND']);
+      const own = (await call('owner', 'GET', `${R}/job-postings?storeUuid=${uuid()}`)).json.postings as unknown[];
+      expect(own).toHaveLength(3);
+      // the conversation the store had stays: both sides write, and the store side still decides
+      expect((await call('seeker', 'POST', `${R}/rooms/${applied.id}/messages`, { body: { bodyText: '아직 뽑으시나요?' }, store: null })).status).toBe(201);
+      expect((await call('owner', 'POST', `${R}/rooms/${applied.id}/messages`, { body: { bodyText: '네, 면접 보시죠' } })).status).toBe(201);
+      expect((await call('owner', 'POST', `${R}/rooms/${applied.id}/hold`, { body: {} })).status).toBe(200);
+      const rooms = (await call('owner', 'GET', `${R}/rooms?storeUuid=${uuid()}`)).json.rooms as { id: string }[];
+      expect(rooms.map((r) => r.id)).toContain(applied.id);
+    });
+  });
+
   it("takes a document only from the room's seeker and keeps the proposals in order", async () => {
     const room = (await call('seeker', 'POST', `${R}/rooms`, { body: { jobPostingId: '302', entryKind: 'apply' } })).json.room as { id: string };
     expect((await call('seeker', 'POST', `${R}/rooms/${room.id}/documents/submit`, { body: { documentType: 'resume' } })).status).toBe(200);

@@ -39,6 +39,12 @@ function withUploadSize(ctx: RouteContext, payload: Record<string, unknown>): Re
 
 const fail = (c: C, status: 400 | 403 | 404 | 409, error: string, detail: string): Response => c.json({ error, detail }, status);
 const STORE_SIDE_ONLY = '채용 담당자(점주·점장)만 할 수 있습니다.';
+const NOT_VERIFIED = '매장인증이 승인된 매장만 구인·발견을 이용할 수 있습니다.';
+const ALREADY_HIRED = '이미 채용이 확정된 지원자입니다.';
+const ALREADY_REJECTED = '이미 거절 처리된 지원자입니다.';
+
+/** Vantu's openings and seekers are a verified store's: the platform vouches for whoever posts or asks. */
+const isVerifiedStore = (state: EmulatorState, storeUuid: string): boolean => state.storeLifecycle.statusOf(storeUuid) === 'verified';
 
 /** The store side of recruitment: the owner and the managers of a store that is open. */
 export function isRecruitmentManager(state: EmulatorState, loginId: string, store: EmulatorStore | undefined): boolean {
@@ -200,6 +206,8 @@ export const v1RecruitmentRoutes: RouteFamily = {
     const send = (room: EmulatorRecruitmentRoom, sender: string, content: Content): EmulatorRecruitmentMessage => sendAndTell(state, live, room, sender, content);
     const headerStore = (c: C): EmulatorStore | undefined => state.stores.get(c.req.header('x-store-uuid')?.trim() ?? '');
     const user = (c: C): EmulatorUser => c.var.user;
+    /** The refusal of a new step of a store not verified; the rooms it has go on. */
+    const notVerified = (c: C, storeUuid: string): Response | null => (isVerifiedStore(state, storeUuid) ? null : fail(c, 403, 'STORE_NOT_VERIFIED', NOT_VERIFIED));
 
     /** The room and the caller's sides, or the refusal. */
     const roomOf = (c: C): { room: EmulatorRecruitmentRoom; seeker: boolean; store: boolean } | Response => {
@@ -222,14 +230,15 @@ export const v1RecruitmentRoutes: RouteFamily = {
       if (storeUuid !== '') {
         if (!isRecruitmentManager(state, user(c).loginId, state.stores.get(storeUuid))) return fail(c, 403, 'STORE_SIDE_ONLY', STORE_SIDE_ONLY);
         postings = postings.filter((p) => p.storeUuid === storeUuid);
-      } else postings = postings.filter((p) => p.status === 'open' && state.stores.get(p.storeUuid)?.closed === false);
+      } else postings = postings.filter((p) => p.status === 'open' && state.stores.get(p.storeUuid)?.closed === false && isVerifiedStore(state, p.storeUuid));
       if (status !== '') postings = postings.filter((p) => p.status === status);
       return c.json({ postings: postings.map((p) => ({ ...p, storeName: state.stores.get(p.storeUuid)?.name ?? null })) });
     });
 
     app.get('/api/v1/recruitment/seeker-profiles', (c) => {
-      if (!isRecruitmentManager(state, user(c).loginId, headerStore(c))) return fail(c, 403, 'STORE_SIDE_ONLY', STORE_SIDE_ONLY);
-      return c.json({ profiles: [...data.profiles.values()] });
+      const store = headerStore(c);
+      if (!store || !isRecruitmentManager(state, user(c).loginId, store)) return fail(c, 403, 'STORE_SIDE_ONLY', STORE_SIDE_ONLY);
+      return notVerified(c, store.uuid) ?? c.json({ profiles: [...data.profiles.values()] });
     });
 
     app.get('/api/v1/recruitment/rooms', (c) => {
@@ -248,8 +257,9 @@ export const v1RecruitmentRoutes: RouteFamily = {
     app.post('/api/v1/recruitment/rooms', async (c) => {
       const body = await bodyOf(c);
       const posting = data.postings.get(textOf(body?.jobPostingId));
-      // a closed store's openings went with it: nobody on its side would read the application
-      if (!posting || state.stores.get(posting.storeUuid)?.closed !== false) return fail(c, 404, 'POSTING_NOT_FOUND', '모집 공고를 찾을 수 없습니다.');
+      // a closed store's openings went with it: nobody on its side would read the application;
+      // and one not verified (any more) has none open to seekers
+      if (!posting || state.stores.get(posting.storeUuid)?.closed !== false || !isVerifiedStore(state, posting.storeUuid)) return fail(c, 404, 'POSTING_NOT_FOUND', '모집 공고를 찾을 수 없습니다.');
       if (body?.entryKind !== 'apply') return fail(c, 400, 'INVALID_ENTRY_KIND', '지원 방식이 올바르지 않습니다.');
       if (headerStore(c)?.uuid !== posting.storeUuid) return fail(c, 400, 'STORE_MISMATCH', '공고의 매장 정보가 맞지 않습니다.');
       if (posting.status !== 'open') return fail(c, 400, 'POSTING_CLOSED', '모집이 마감된 공고입니다.');
@@ -265,6 +275,8 @@ export const v1RecruitmentRoutes: RouteFamily = {
     app.post('/api/v1/recruitment/seeker-profiles/:loginId/inquiry', (c) => {
       const store = headerStore(c);
       if (!store || !isRecruitmentManager(state, user(c).loginId, store)) return fail(c, 403, 'STORE_SIDE_ONLY', STORE_SIDE_ONLY);
+      const refused = notVerified(c, store.uuid);
+      if (refused) return refused;
       const profile = data.profiles.get(c.req.param('loginId'));
       if (!profile) return fail(c, 404, 'SEEKER_NOT_FOUND', '구직자를 찾을 수 없습니다.');
       const existing = [...data.rooms.values()].find((r) => r.storeUuid === store.uuid && r.seekerLoginId === profile.loginId && r.entryKind === 'inquiry');
@@ -295,7 +307,11 @@ export const v1RecruitmentRoutes: RouteFamily = {
       const transcript = typeof body?.transcript === 'string' ? body.transcript.trim() : '';
       if ((role !== 'owner' && role !== 'seeker') || transcript === '') return fail(c, 400, 'INVALID_REQUEST', '등록 내용이 올바르지 않습니다.');
       const store = headerStore(c);
-      if (role === 'owner' && !isRecruitmentManager(state, user(c).loginId, store)) return fail(c, 403, 'STORE_SIDE_ONLY', STORE_SIDE_ONLY);
+      if (role === 'owner') {
+        if (!isRecruitmentManager(state, user(c).loginId, store)) return fail(c, 403, 'STORE_SIDE_ONLY', STORE_SIDE_ONLY);
+        const refused = notVerified(c, store!.uuid);
+        if (refused) return refused;
+      }
       if (transcript.length > ONBOARDING_MAX) return fail(c, 400, 'TRANSCRIPT_TOO_LONG', `${ONBOARDING_MAX}자 이내로 적어 주세요.`);
       const flags = Array.isArray(body?.availabilityFlags) ? body.availabilityFlags.map(String) : [];
       data.inspection.onboarding.push({ loginId: user(c).loginId, role, transcript, availabilityFlags: flags, storeUuid: store?.uuid ?? null });
@@ -313,6 +329,8 @@ export const v1RecruitmentRoutes: RouteFamily = {
       const posting = data.postings.get(c.req.param('postingId'));
       if (!posting) return fail(c, 404, 'POSTING_NOT_FOUND', '모집 공고를 찾을 수 없습니다.');
       if (!isRecruitmentManager(state, user(c).loginId, state.stores.get(posting.storeUuid))) return fail(c, 403, 'STORE_SIDE_ONLY', STORE_SIDE_ONLY);
+      const refused = notVerified(c, posting.storeUuid);
+      if (refused) return refused;
       const body = await bodyOf(c);
       const ids = Array.isArray(body?.seekerLoginIds) ? body.seekerLoginIds.map(String) : [];
       if (ids.length === 0) return fail(c, 400, 'NO_SEEKERS', '제안할 구직자를 선택해 주세요.');
@@ -362,12 +380,24 @@ export const v1RecruitmentRoutes: RouteFamily = {
       return c.json({ ok: true });
     });
 
+    /**
+     * A decided room stays decided: the hire made the seeker's invitation, and a refusal now would
+     * tell a new colleague otherwise; a rejected seeker was told no, and neither a hire nor a hold
+     * or an interview (which would reopen the room to a hire) takes that back.
+     */
+    const decided = (c: C, room: EmulatorRecruitmentRoom): Response | null => {
+      if (room.status === 'hired') return fail(c, 409, 'ALREADY_HIRED', ALREADY_HIRED);
+      if (room.status === 'rejected') return fail(c, 409, 'ALREADY_REJECTED', ALREADY_REJECTED);
+      return null;
+    };
     const decide = (path: string, status: EmulatorRecruitmentRoom['status'], content: (room: EmulatorRecruitmentRoom) => Content, after?: (c: C, room: EmulatorRecruitmentRoom) => void) => {
       app.post(`/api/v1/recruitment/rooms/:roomId/${path}`, (c) => {
         const room = storeSideRoom(c);
         if (room instanceof Response) return room;
-        // the hire made the seeker's invitation: a refusal now would tell a new colleague otherwise
-        if (room.status === 'hired') return fail(c, 409, 'ALREADY_HIRED', '이미 채용이 확정된 지원자입니다.');
+        // the same decision from a second recruiter: taken, without a second notice to the seeker
+        if (status === 'rejected' && room.status === 'rejected') return c.json({ ok: true, room: roomJson(state, room, user(c).loginId) });
+        const refused = decided(c, room);
+        if (refused) return refused;
         room.status = status;
         send(room, '', content(room));
         after?.(c, room);
@@ -379,9 +409,11 @@ export const v1RecruitmentRoutes: RouteFamily = {
       const room = storeSideRoom(c);
       if (room instanceof Response) return room;
       if (room.status === 'hired') return c.json({ ok: true, room: roomJson(state, room, user(c).loginId) });
+      const refused = decided(c, room);
+      if (refused) return refused;
       // one person, one invitation: hired in another room of the store, or already on its roster
       const hiredElsewhere = [...data.rooms.values()].some((r) => r.id !== room.id && r.storeUuid === room.storeUuid && r.seekerLoginId === room.seekerLoginId && r.status === 'hired');
-      if (hiredElsewhere) return fail(c, 409, 'ALREADY_HIRED', '이미 채용이 확정된 지원자입니다.');
+      if (hiredElsewhere) return fail(c, 409, 'ALREADY_HIRED', ALREADY_HIRED);
       if (state.activeMembership(room.seekerLoginId, room.storeUuid)) return fail(c, 409, 'ALREADY_MEMBER', '이미 이 매장의 직원입니다.');
       const seeker = state.users.get(room.seekerLoginId);
       if (seeker !== undefined && !seeker.active) return fail(c, 409, 'SEEKER_UNAVAILABLE', '탈퇴했거나 이용이 중지된 사용자는 채용할 수 없습니다.');
@@ -412,8 +444,9 @@ export const v1RecruitmentRoutes: RouteFamily = {
       if (typeof startAt !== 'string' || typeof endAt !== 'string' || !LOCAL_TIME.test(startAt) || !LOCAL_TIME.test(endAt) || endAt <= startAt) {
         return fail(c, 400, 'INVALID_TIME', '면접 시간이 올바르지 않습니다.');
       }
-      // a hired room stays hired: an interview would reopen it to a refusal and a second invitation
-      if (room.status === 'hired') return fail(c, 409, 'ALREADY_HIRED', '이미 채용이 확정된 지원자입니다.');
+      // an interview would reopen a decided room: a hired one to a refusal and a second invitation, a rejected one to a hire
+      const refused = decided(c, room);
+      if (refused) return refused;
       room.status = 'interview';
       send(room, '', { kind: 'system', bodyText: '면접 일정이 잡혔습니다.', payloadJson: { cardKind: 'schedule_request', title: typeof title === 'string' ? title : '', startAt, endAt } });
       return c.json({ ok: true });

@@ -301,9 +301,12 @@ export const v1StaffRoutes: RouteFamily = {
       if (m.loginId === store.ownerLoginId) return fail(c, 409, 'OWNER_STATUS', '점주의 재직 상태는 바꿀 수 없습니다.');
       // a manager put on leave would put himself back; one tap on 비활성 shut him out of the store
       if (m.loginId === c.var.user.loginId) return fail(c, 403, 'OWN_STATUS', OWN_STATUS_REFUSAL);
+      const wasMember = state.activeMembership(m.loginId, store.uuid) !== undefined;
       m.employmentStatus = status as EmulatorMembership['employmentStatus'];
       // a former employee no longer reaches the store
       m.memberActive = status === 'active' || status === 'leave';
+      // one taken back joins the store's room again: what was said while away is no news to them
+      if (!wasMember && state.activeMembership(m.loginId, store.uuid) !== undefined) state.chat.memberJoined(store.uuid, m.loginId);
       return c.json(employeeJson(state, store, m));
     });
 

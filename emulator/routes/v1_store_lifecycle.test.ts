@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { bearerOf, emulatorForEachTest } from './route_test_support.ts';
 
 // Store 1001 is "owner"'s; "manager" and "staff" work there; "owner2" owns 1003 only.
@@ -151,6 +151,8 @@ describe('the business-registration check', () => {
 
 describe('verification from documents to review', () => {
   const s1 = () => uuidOf('1001');
+  // the demo's 1001 starts verified: these follow a store from the start
+  beforeEach(() => emu.state.storeLifecycle.forget(s1()));
   it('refuses a review request before this server confirmed the number, or with a document missing', async () => {
     const submit = () => send('owner', 'POST', `/api/v1/stores/${s1()}/verification/submit`, {});
     expect((await submit()).json).toMatchObject({ error: 'BUSINESS_REG_NOT_VERIFIED' });

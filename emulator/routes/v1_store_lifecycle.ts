@@ -148,6 +148,7 @@ export const v1StoreLifecycleRoutes: RouteFamily = {
       if (former) Object.assign(former, { role: invite.role, memberActive: true, employmentStatus: 'active' });
       else state.memberships.push({ storeUuid: store.uuid, loginId: user.loginId, role: invite.role, memberActive: true, employmentStatus: 'active', jobTags: [] });
       fileNewMember(state, store.uuid, user.loginId);
+      state.chat.memberJoined(store.uuid, user.loginId);
       return c.json({ storeUuid: store.uuid, loginId: user.loginId, role: invite.role });
     });
 
@@ -293,6 +294,13 @@ export const storeLifecycleControlRoutes: RouteFamily = {
       record.submittedAt ??= new Date().toISOString();
       return c.json(bundleOf(record));
     });
+    // takes a store back to the start, as one that never handed anything in
+    app.post('/__emulator/store-verifications/:storeUuid/unverified', (c) => {
+      const uuid = c.req.param('storeUuid');
+      if (!state.stores.has(uuid)) return c.json({ error: 'UNKNOWN_STORE' }, 404);
+      state.storeLifecycle.forget(uuid);
+      return c.json(bundleOf(state.storeLifecycle.of(uuid)));
+    });
     // { storeUuid, loginId, role }
     app.post('/__emulator/memberships', async (c) => {
       const b = (await body(c)) ?? {};
@@ -302,7 +310,10 @@ export const storeLifecycleControlRoutes: RouteFamily = {
       if (!state.stores.has(storeUuid) || !state.users.has(loginId) || role === ('' as StoreRoleWire)) return c.json({ error: 'BAD_REQUEST' }, 400);
       const existing = state.membership(loginId, storeUuid);
       if (existing) existing.role = role;
-      else state.memberships.push({ storeUuid, loginId, role, memberActive: true, employmentStatus: 'active', jobTags: [] });
+      else {
+        state.memberships.push({ storeUuid, loginId, role, memberActive: true, employmentStatus: 'active', jobTags: [] });
+        state.chat.memberJoined(storeUuid, loginId);
+      }
       return c.json({ storeUuid, loginId, role });
     });
   },

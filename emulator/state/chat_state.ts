@@ -76,6 +76,8 @@ export class ChatData {
   /** Room id → login id → when that member last moved its read mark. */
   // each reader's marks in the order they came: the message read through, and when
   readonly readTimes = new Map<number, Map<string, Array<{ through: number; at: string }>>>();
+  /** Room id → login id → the room's last message when that member joined its store. */
+  readonly joinMarks = new Map<number, Map<string, number>>();
   readonly guests: EmulatorChatGuest[] = [];
   readonly invites: EmulatorChatGuestInvite[] = [];
   private nextInviteId = 1;
@@ -88,6 +90,7 @@ export class ChatData {
     this.reads.clear();
     this.prefs.clear();
     this.readTimes.clear();
+    this.joinMarks.clear();
     this.guests.length = 0;
     this.invites.length = 0;
     this.nextInviteId = 1;
@@ -166,6 +169,32 @@ export class ChatData {
 
   lastRead(roomId: number, loginId: string): number {
     return this.reads.get(roomId)?.get(loginId) ?? 0;
+  }
+
+  /**
+   * A member who joins a store, or comes back to it, sees its room's history but none of it
+   * as unread: what was said before is no news to them. Nor is it a read: no receipt of that
+   * history counts them, as reader or as one it waits for.
+   */
+  memberJoined(storeUuid: string, loginId: string): void {
+    for (const room of this.rooms.values()) {
+      if (room.storeUuid !== storeUuid || room.roomType !== 'store') continue;
+      let marks = this.joinMarks.get(room.id);
+      if (!marks) this.joinMarks.set(room.id, (marks = new Map()));
+      marks.set(loginId, this.messagesOf(room.id).at(-1)?.id ?? 0);
+    }
+  }
+
+  /** The message after which the member's unread ones start: the read mark, or the join when later. */
+  unreadAfter(roomId: number, loginId: string): number {
+    return Math.max(this.lastRead(roomId, loginId), this.joinMarks.get(roomId)?.get(loginId) ?? 0);
+  }
+
+  /** Whether the message's receipt waits for this member: one who joined, or came back, after it is no reader it waits for. */
+  awaitsReadOf(message: EmulatorChatMessage, loginId: string): boolean {
+    // the seeded thread names no audience: every member
+    const sentTo = message.audience === undefined || message.audience.includes(loginId);
+    return sentTo && message.id > (this.joinMarks.get(message.roomId)?.get(loginId) ?? 0);
   }
 
   prefOf(roomId: number, loginId: string): string {

@@ -20,6 +20,13 @@ export interface PendingVerificationSeed {
   submittedAt: string;
 }
 
+/** A store the platform approved before the scenario starts, with the number its check confirmed. */
+export interface VerifiedStoreSeed {
+  storeUuid: string;
+  businessRegNo: string;
+  businessRegVerifiedAt: string;
+}
+
 /** The national tax service check as this server reaches it, with switches for tests. */
 export interface BusinessRegSwitches {
   /** Off: the server has no key for the tax service and says so. */
@@ -33,8 +40,8 @@ export class StoreLifecycleData {
   readonly verifications = new Map<string, StoreVerificationRecord>();
   readonly businessReg: BusinessRegSwitches = { configured: true, failing: false };
 
-  /** Empties everything, then puts the seed's stores in review as if their owners had handed them in. */
-  reset(pending: readonly PendingVerificationSeed[] = []): void {
+  /** Empties everything, then puts the seed's stores in review as if their owners had handed them in, and its approved ones as verified. */
+  reset(pending: readonly PendingVerificationSeed[] = [], verified: readonly VerifiedStoreSeed[] = []): void {
     this.verifications.clear();
     this.businessReg.configured = true;
     this.businessReg.failing = false;
@@ -44,6 +51,17 @@ export class StoreLifecycleData {
       record.businessRegNo = p.businessRegNo;
       record.submittedAt = p.submittedAt;
     }
+    for (const v of verified) Object.assign(this.of(v.storeUuid), { status: 'verified', businessRegNo: v.businessRegNo, businessRegVerifiedAt: v.businessRegVerifiedAt });
+  }
+
+  /** A store's status, without making a record for a store that has none. */
+  statusOf(storeUuid: string): VerificationStatus {
+    return this.verifications.get(storeUuid)?.status ?? 'unverified';
+  }
+
+  /** Back to a store that never handed anything in. */
+  forget(storeUuid: string): void {
+    this.verifications.delete(storeUuid);
   }
 
   of(storeUuid: string): StoreVerificationRecord {

@@ -241,6 +241,25 @@ describe('chat home failures', () => {
     expect([home.recruitmentFailed, home.postings.length]).toEqual([failedFlag, shown]);
     expect(VantuStoreCache.instance.get('s1')?.postings.length).toBe(cached ? 5 : undefined);
   });
+
+  it("a seeker list the store may not read, beside its postings, is the server's reason on the card, not no seekers", async () => {
+    const { home, rooms, jobs, seekers } = makeHome();
+    home.setActive(true);
+    await settle();
+    rooms[0]?.resolve(okRooms('42'));
+    await settle();
+    jobs[0]?.resolve(postings(3));
+    seekers[0]?.resolve(PelkV1ApiResult.fail('STORE_NOT_VERIFIED', '매장인증이 승인된 매장만 구인·발견을 이용할 수 있습니다.'));
+    await settle();
+    expect([home.recruitmentFailure, home.postings.length]).toEqual(['매장인증이 승인된 매장만 구인·발견을 이용할 수 있습니다.', 3]);
+    // verified meanwhile: the next read gives the figures
+    home.onResume();
+    await settle();
+    jobs.at(-1)!.resolve(postings(3));
+    seekers.at(-1)!.resolve(PelkV1ApiResult.ok([{ loginId: 'a' }]));
+    await settle();
+    expect([home.recruitmentFailure, home.seekerProfiles.length]).toEqual([null, 1]);
+  });
 });
 
 describe('chat home while another tab is shown', () => {

@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import { ChatPerfLog } from '../../core/chat/chat_perf_log';
 import { IsoDateTime } from '../../core/time/iso_date_time';
 import type { JsonObject } from '../../core/json/json_object';
-import { shownDetail } from '../../core/logging/request_failure';
+import { NETWORK_ERROR, shownDetail } from '../../core/logging/request_failure';
 import { platformChatRoomToChatRoomRow } from '../../models/chat_room_row';
 import type { ChatRoomRow } from '../../models/chat_room_row';
 import type { PelkChatRoomSummary } from '../../models/pelk_chat_room_summary';
@@ -41,6 +41,13 @@ export interface ChatHomeContext {
 }
 
 const READ_FAILED = '채팅 목록을 불러오지 못했습니다.';
+const HIRING_READ_FAILED = '채용 현황을 불러오지 못했습니다.';
+
+/** The server's reason when it gave one (a store not verified may not look for seekers); else the card's own words. */
+function hiringFailureText(result: PelkV1ApiResult<unknown>): string {
+  const detail = result.isOk || result.error === NETWORK_ERROR ? '' : (result.detail?.trim() ?? '');
+  return detail === '' ? HIRING_READ_FAILED : detail;
+}
 
 /** A failed refresh of the rooms is tried again after 1 s, then twice as late each time, at most 5 s apart. */
 const RETRY_FIRST_MS = 1_000;
@@ -64,8 +71,8 @@ export class ChatHomeController extends ChangeNotifier {
   recruitmentLoading = false;
   /** Set while the rooms could not be read and none are known: the tab says so instead of an empty list. */
   roomsError: string | null = null;
-  /** The hiring figures could not be read and none are known. */
-  recruitmentFailed = false;
+  /** Why a hiring figure could not be read while it is not known: the card says so instead of a zero. */
+  recruitmentFailure: string | null = null;
   filter: ChatHomeFilter = 'all';
   query = '';
   /** A room list is known (cached or read): only then may an empty list say there are no rooms. */
@@ -90,6 +97,8 @@ export class ChatHomeController extends ChangeNotifier {
   private _offNetworkBack: (() => void) | null = null;
   /** The hiring figures' last read failed: they are read again once the network is back. */
   private _offHiringNetworkBack: (() => void) | null = null;
+  /** Which hiring figures came from a read or the cache: only a known one may be shown as a zero. */
+  private readonly _figuresKnown = { postings: false, seekers: false };
 
   constructor(
     private readonly _ctx: ChatHomeContext,
@@ -101,6 +110,11 @@ export class ChatHomeController extends ChangeNotifier {
 
   get isClosed(): boolean {
     return this._closed;
+  }
+
+  /** The hiring figures could not be read and are not known. */
+  get recruitmentFailed(): boolean {
+    return this.recruitmentFailure !== null;
   }
 
   get isActive(): boolean {
@@ -160,10 +174,7 @@ export class ChatHomeController extends ChangeNotifier {
     if (store === '') return;
     const snapshot = VantuStoreCache.instance.get(store);
     const rooms = PlatformChatRoomsSessionCache.instance.get(store);
-    if (snapshot !== undefined) {
-      this.postings = snapshot.postings;
-      this.seekerProfiles = snapshot.seekerProfiles;
-    }
+    if (snapshot !== undefined) this._takeFigures(snapshot);
     if (rooms !== undefined) {
       this.rooms = rooms;
       this.roomsKnown = true;
@@ -300,10 +311,7 @@ export class ChatHomeController extends ChangeNotifier {
     const cachedRooms = store === '' ? undefined : PlatformChatRoomsSessionCache.instance.get(store);
     const visible = this.postings.length > 0 || this.seekerProfiles.length > 0 || this.rooms.length > 0 || snapshot !== undefined || cachedRooms !== undefined;
     if (!this._closed) {
-      if (snapshot !== undefined) {
-        this.postings = snapshot.postings;
-        this.seekerProfiles = snapshot.seekerProfiles;
-      }
+      if (snapshot !== undefined) this._takeFigures(snapshot);
       if (cachedRooms !== undefined) {
         this.rooms = cachedRooms;
         this.roomsKnown = true;
@@ -416,11 +424,19 @@ export class ChatHomeController extends ChangeNotifier {
    * snapshot keeps the recruitment tab's rooms from before.
    */
   private _takeRecruitment(store: string, postings: PelkV1ApiResult<JsonObject[]>, seekers: PelkV1ApiResult<JsonObject[]>): void {
-    const known = this.postings.length > 0 || this.seekerProfiles.length > 0 || (store !== '' && VantuStoreCache.instance.get(store) !== undefined);
-    if (postings.isOk) this.postings = postings.data;
-    if (seekers.isOk) this.seekerProfiles = seekers.data;
-    // a figure whose read failed is no zero: the card says the read failed unless figures are known
-    this.recruitmentFailed = !(postings.isOk && seekers.isOk) && !known;
+    const cached = store === '' ? undefined : VantuStoreCache.instance.get(store);
+    if (cached !== undefined) this._figuresKnown.postings = this._figuresKnown.seekers = true;
+    if (postings.isOk) {
+      this.postings = postings.data;
+      this._figuresKnown.postings = true;
+    }
+    if (seekers.isOk) {
+      this.seekerProfiles = seekers.data;
+      this._figuresKnown.seekers = true;
+    }
+    // a figure whose read failed is no zero: the card says why unless that figure is known
+    const failed = !postings.isOk && !this._figuresKnown.postings ? postings : !seekers.isOk && !this._figuresKnown.seekers ? seekers : undefined;
+    this.recruitmentFailure = failed === undefined ? null : hiringFailureText(failed);
     this._owesHiring(!(postings.isOk && seekers.isOk));
     if (store !== '' && postings.isOk && seekers.isOk) {
       const before = VantuStoreCache.instance.get(store);
@@ -428,6 +444,12 @@ export class ChatHomeController extends ChangeNotifier {
       const snapshot: VantuStoreSnapshot = Object.freeze({ postings: postings.data, seekerProfiles: seekers.data, rooms: before?.rooms ?? [], ...(roomsUnknown ? { roomsUnknown } : {}) });
       VantuStoreCache.instance.put(store, snapshot);
     }
+  }
+
+  private _takeFigures(snapshot: VantuStoreSnapshot): void {
+    this.postings = snapshot.postings;
+    this.seekerProfiles = snapshot.seekerProfiles;
+    this._figuresKnown.postings = this._figuresKnown.seekers = true;
   }
 
   private _takeRooms(store: string, result: PelkV1ApiResult<PelkChatRoomSummary[]>): void {

@@ -238,8 +238,8 @@ function HiringBanner({ controller, onTap }: { controller: ChatHomeController; o
   const subtitle =
     controller.recruitmentLoading && nothing
       ? '불러오는 중…'
-      : controller.recruitmentFailed
-        ? '채용 현황을 불러오지 못했습니다.'
+      : controller.recruitmentFailure !== null
+        ? controller.recruitmentFailure
         : `열린 공고 ${controller.postings.filter(openPosting).length} · 지원자 ${controller.seekerProfiles.length}`;
   return (
     <button

@@ -19,6 +19,7 @@ const liveReads: VantuTabReads = { listJobPostings, listSeekerProfiles, listRecr
 
 export const DISCOVER_READ_FAILED = '채용 정보를 불러오지 못했습니다.';
 export const ROOMS_READ_FAILED = '대화 목록을 불러오지 못했습니다.';
+export const SEEKERS_READ_FAILED = '구직자 목록을 불러오지 못했습니다.';
 
 /**
  * The recruitment tab's lists: the store's cached snapshot at once, then three reads side
@@ -36,6 +37,8 @@ export class VantuTabController extends ChangeNotifier {
   discoverError: string | null = null;
   /** Why the rooms could not be read while none are known. */
   roomsError: string | null = null;
+  /** Why the seekers could not be read while none are shown (a store not verified may not look for them): no "none" under 구직 then. */
+  seekersError: string | null = null;
   /** Which lists came from a read or the cache, so that an empty one means none. */
   private readonly _known = { postings: false, seekers: false, rooms: false };
   private _generation = 0;
@@ -62,7 +65,7 @@ export class VantuTabController extends ChangeNotifier {
   private _install(s: VantuStoreSnapshot): void {
     this._known.postings = this._known.seekers = true;
     this._known.rooms = s.roomsUnknown !== true;
-    this.discoverError = this.roomsError = null;
+    this.discoverError = this.roomsError = this.seekersError = null;
     this.postings = s.postings;
     this.seekerProfiles = s.seekerProfiles;
     this.rooms = s.rooms;
@@ -160,6 +163,7 @@ export class VantuTabController extends ChangeNotifier {
       const failedDiscover = !postings.isOk ? postings : !seekers.isOk ? seekers : undefined;
       if (failedDiscover !== undefined && !(known.postings && known.seekers) && snapshot.postings.length === 0 && snapshot.seekerProfiles.length === 0) this.discoverError = shownDetail(failedDiscover, DISCOVER_READ_FAILED);
       if (!rooms.isOk && !known.rooms && snapshot.rooms.length === 0) this.roomsError = shownDetail(rooms, ROOMS_READ_FAILED);
+      if (!seekers.isOk && snapshot.seekerProfiles.length === 0) this.seekersError = shownDetail(seekers, SEEKERS_READ_FAILED);
     } catch (error) {
       console.debug('[VantuTab] load failed: ', error, '\n', error instanceof Error ? error.stack : '');
       if (this._closed || generation !== this._generation) return;

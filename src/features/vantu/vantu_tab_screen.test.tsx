@@ -21,6 +21,7 @@ const session: SessionContext = { ...LOGGED_OUT_SESSION, userId: 'owner', storeR
 let http: MemoryHttpClient;
 let subscription: HttpResult;
 let listsFail: boolean;
+let seekerProfiles: HttpResult;
 let postings: Record<string, unknown>[];
 let onboarding: HttpResult;
 /** When set, the next registration waits for it. */
@@ -32,6 +33,7 @@ let heldRooms: Promise<void> | null;
 beforeEach(() => {
   subscription = jsonResponse(200, { subscription: null });
   listsFail = false;
+  seekerProfiles = jsonResponse(200, { items: [] });
   postings = [{ id: 'p1', title: '주말 알바', storeUuid: 'store-1', status: 'open' }];
   onboarding = jsonResponse(200, { ok: true });
   heldOnboarding = null;
@@ -46,6 +48,7 @@ beforeEach(() => {
     }
     if (path.endsWith('/subscriptions')) return request.method === 'GET' ? subscription : jsonResponse(200, { ok: true });
     if (path.endsWith('/job-postings')) return jsonResponse(200, { items: postings });
+    if (path.endsWith('/seeker-profiles')) return seekerProfiles;
     if (request.method === 'POST' && path.endsWith('/recruitment/rooms')) return jsonResponse(201, { room: { id: 'r1', title: '주말 알바' } });
     if (path.endsWith('/recruitment/rooms')) {
       const held = heldRooms;
@@ -119,6 +122,22 @@ describe('the lists', () => {
     expect(document.body.textContent).toContain('강남점 · 보류');
     expect(document.body.textContent).toContain('강남점 · 모집중');
     expect(document.body.textContent).not.toMatch(/· (open|paused)/);
+  });
+});
+
+describe('the seekers of a store not verified', () => {
+  it('say the server\'s reason under 구직 beside the postings, not that there are none; a retry shows them once read', async () => {
+    seekerProfiles = jsonResponse(403, { error: 'STORE_NOT_VERIFIED', detail: '매장인증이 승인된 매장만 구인·발견을 이용할 수 있습니다.' });
+    await openTab();
+    expect(document.body.textContent).toContain('주말 알바');
+    const alert = screen.getByRole('alert');
+    expect(alert.textContent).toContain('매장인증이 승인된 매장만 구인·발견을 이용할 수 있습니다.');
+    // under its heading, after the postings
+    expect(screen.getByRole('heading', { name: '구직' }).compareDocumentPosition(alert) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    seekerProfiles = jsonResponse(200, { items: [{ loginId: 'kim01', displayName: '김민지', summaryText: '바리스타 자격증' }] });
+    act(() => within(alert).getByRole('button', { name: '다시 시도' }).click());
+    await settle();
+    expect([screen.queryByRole('alert'), screen.getByRole('button', { name: '문의' }).parentElement?.textContent]).toEqual([null, '김민지바리스타 자격증문의']);
   });
 });
 

@@ -147,6 +147,7 @@ export function VantuTabScreen({ session, title, pushed = false }: { session: Se
   const featureOff = storeSide && controller.store !== null && !StoreFeaturesNotifier.instance.isEnabled('recruitment');
   const empty = controller.postings.length === 0 && controller.seekerProfiles.length === 0 && controller.rooms.length === 0;
 
+  const discoverFailure = controller.discoverError ?? (storeSide ? controller.seekersError : null);
   const discover = (
     <div style={{ padding: `0 16px ${UNDER_FAB}` }}>
       <h3 style={heading}>{storeSide ? '모집차수' : '구인'}</h3>
@@ -167,8 +168,10 @@ export function VantuTabScreen({ session, title, pushed = false }: { session: Se
             </button>
           </div>
         ))}
+      {/* a seeker list refused or failed is told under its heading, never shown as no seekers */}
+      {storeSide && controller.postings.length > 0 && controller.seekerProfiles.length === 0 && controller.seekersError !== null && <ReadFailed text={controller.seekersError} onRetry={() => void controller.load(true)} />}
       {controller.postings.length === 0 && controller.seekerProfiles.length === 0 &&
-        (controller.discoverError !== null ? <ReadFailed text={controller.discoverError} onRetry={() => void controller.load(true)} /> : <p style={{ textAlign: 'center', color: PelkColors.greyText }}>표시할 항목이 없습니다.</p>)}
+        (discoverFailure !== null ? <ReadFailed text={discoverFailure} onRetry={() => void controller.load(true)} /> : <p style={{ textAlign: 'center', color: PelkColors.greyText }}>표시할 항목이 없습니다.</p>)}
     </div>
   );
 

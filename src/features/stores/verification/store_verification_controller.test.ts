@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SERVER_UNREACHABLE_TEXT } from '../../../core/logging/request_failure';
 import { StoreVerificationBundle } from '../../../models/store_verification_bundle';
 import { PelkV1ApiService } from '../../../services/pelk_v1_api_service';
@@ -10,6 +10,9 @@ const server = settingsEmulatorForFile();
 const sent = (suffix: string) => server.emu.requests({ path: `/rux/tebo/api/v1/stores/${server.store}/verification${suffix}` }).filter((r) => r.method !== 'OPTIONS');
 
 describe('store verification', () => {
+  // the demo's 성수점 starts verified: these follow a store that has handed nothing in
+  beforeEach(() => server.emu.state.storeLifecycle.forget(server.store));
+
   it('joins a running reload instead of sending a second request', async () => {
     const c = new StoreVerificationController(server.store, '햇살커피 성수점');
     await Promise.all([c.reload(), c.reload()]);
