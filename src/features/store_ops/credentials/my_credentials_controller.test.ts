@@ -143,6 +143,7 @@ describe('against the emulator', () => {
     ['bytes without a type, named as a photo', { name: '보건증.JPG', bytes: PNG }, true],
     ['a PDF let through by "모든 파일"', { name: '보건증.pdf', bytes: new Blob(['%PDF'], { type: 'application/pdf' }) }, false],
     ['a text file named as a photo', { name: '보건증.jpg', bytes: new Blob(['x'], { type: 'text/plain' }) }, false],
+    ['text named and typed as a JPEG', { name: '보건증.jpg', bytes: new Blob(['not a photo!'], { type: 'image/jpeg' }) }, false],
     ['bytes without a type, named otherwise', { name: '보건증.exe', bytes: PNG }, false],
   ])('the certificate photo: %s', async (_what, file, taken) => {
     await logIn('staff');

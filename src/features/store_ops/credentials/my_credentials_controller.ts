@@ -1,3 +1,4 @@
+import { startsAsPicture } from '../../../core/format/image_signature';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { singleton } from '../../../core/instances';
 import { KeyedSessionCache } from '../../../core/session_cache';
@@ -95,11 +96,13 @@ const IMAGE_NAME = /\.(jpe?g|png|gif|webp|heic|heif|bmp)$/i;
 
 /**
  * The picker asks for images, but a file dialog lets "모든 파일" through: the file is looked at.
- * Its type says, and only a file without one (bytes a plugin read) goes by its name.
+ * Its type says, and only a file without one (bytes a plugin read) goes by its name; and its
+ * bytes must begin as a picture's (a text file named ".jpg" comes typed as a JPEG).
  */
-export function isImageUpload(file: UploadFile): boolean {
+export async function isImageUpload(file: UploadFile): Promise<boolean> {
   const type = file.bytes instanceof Blob ? file.bytes.type.toLowerCase() : '';
-  return type === '' ? IMAGE_NAME.test(file.name) : type.startsWith('image/');
+  const named = type === '' ? IMAGE_NAME.test(file.name) : type.startsWith('image/');
+  return named && (await startsAsPicture(file.bytes));
 }
 
 export const HISTORY_SHOWN = 10;
@@ -184,12 +187,14 @@ export class CredentialEditController extends ChangeNotifier {
 
   async uploadPhoto(file: UploadFile | null): Promise<void> {
     if (this.uploading || file === null) return;
-    if (!isImageUpload(file)) {
+    this.uploading = true;
+    this.notifyListeners();
+    if (!(await isImageUpload(file))) {
+      this.uploading = false;
+      this.notifyListeners();
       showSnackBar(NOT_AN_IMAGE, 'warning');
       return;
     }
-    this.uploading = true;
-    this.notifyListeners();
     const result = await PelkV1ApiService.instance.uploadUserImage(file, 'credential');
     if (this._closed) return;
     this.uploading = false;

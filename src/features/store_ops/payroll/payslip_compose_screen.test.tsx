@@ -63,4 +63,17 @@ describe('the payslip composer', () => {
     expect(cardAmount()).toBe(amount);
     expect(total('지급액 계')).toContain(amount);
   });
+
+  it.each([
+    ['a decimal point', '12.7', '127', '127원'],
+    ['a minus sign', '-500', '500', '500원'],
+    ['letters among the digits', '1a2', '12', '12원'],
+  ])('a deduction field takes no %s: the field shows what the document holds', async (_name, typed, shown, deducted) => {
+    render(<PayslipComposeScreen storeUuid="store-1" payslip={slip({})} />);
+    await waitFor(() => expect(screen.getByText('공제액 계')).toBeTruthy());
+    const field = screen.getByRole<HTMLInputElement>('textbox', { name: /^소득세/ });
+    fireEvent.change(field, { target: { value: typed } });
+    expect(field.value).toBe(shown);
+    expect(total('공제액 계')).toContain(deducted);
+  });
 });

@@ -30,7 +30,7 @@ function SectionHeader({ title, subtitle, colour }: { title: string; subtitle?: 
  * A field that keeps what is being typed: the document's value shows again only once the
  * field loses focus, so "7" stays "7" rather than turning into "7.0" under the cursor.
  */
-function DraftField(props: { label: string; value: string; hint?: string; unit?: string; inputMode?: 'decimal' | 'numeric' | 'text'; readOnly: boolean; onEdit: (text: string) => void }) {
+function DraftField(props: { label: string; value: string; hint?: string; unit?: string; inputMode?: 'decimal' | 'numeric' | 'text'; digitsOnly?: boolean; readOnly: boolean; onEdit: (text: string) => void }) {
   const [draft, setDraft] = useState<string | null>(null);
   return (
     <label style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 0' }}>
@@ -41,8 +41,11 @@ function DraftField(props: { label: string; value: string; hint?: string; unit?:
         inputMode={props.inputMode ?? 'text'}
         readOnly={props.readOnly}
         onChange={(e) => {
-          setDraft(e.target.value);
-          props.onEdit(e.target.value);
+          // a field of digits takes no other character as it is typed: read apart after the
+          // fact, "12.7" was kept as 127 and "-500" as 500 with the field still showing them
+          const text = props.digitsOnly === true ? e.target.value.replace(/\D/g, '') : e.target.value;
+          setDraft(text);
+          props.onEdit(text);
         }}
         onBlur={() => setDraft(null)}
         style={{ flex: 1, minWidth: 0, fontSize: 15, padding: '6px 8px', border: `1px solid ${PelkColors.divider}`, borderRadius: 8 }}
@@ -210,7 +213,7 @@ export function PayslipComposeScreen({ storeUuid, payslip, onChanged, mayWrite =
             <div key={`${d.key}-${String(i)}`} style={{ display: 'flex', alignItems: 'center' }}>
               {/* the field gives way to the delete button on a narrow screen */}
               <div style={{ flex: 1, minWidth: 0 }}>
-                <DraftField label={d.label} unit="원" inputMode="numeric" value={String(d.amount)} readOnly={fixed} onEdit={(t) => c.setDeduction(i, t)} />
+                <DraftField label={d.label} unit="원" inputMode="numeric" digitsOnly value={String(d.amount)} readOnly={fixed} onEdit={(t) => c.setDeduction(i, t)} />
               </div>
               {!readOnly && (
                 <IonButton fill="clear" aria-label={`${d.label} 삭제`} onClick={() => c.remove('deductions', i)} style={{ flex: 'none' }}>
