@@ -38,7 +38,8 @@ function withUploadSize(ctx: RouteContext, payload: Record<string, unknown>): Re
 }
 
 const fail = (c: C, status: 400 | 403 | 404 | 409, error: string, detail: string): Response => c.json({ error, detail }, status);
-const STORE_SIDE_ONLY = '채용 담당자(점주·점장)만 할 수 있습니다.';
+// the assistant manager is the store side too
+const STORE_SIDE_ONLY = '채용 담당자(점주·점장·부점장)만 할 수 있습니다.';
 const NOT_VERIFIED = '매장인증이 승인된 매장만 구인·발견을 이용할 수 있습니다.';
 const ALREADY_HIRED = '이미 채용이 확정된 지원자입니다.';
 const ALREADY_REJECTED = '이미 거절 처리된 지원자입니다.';
