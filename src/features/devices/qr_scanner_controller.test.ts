@@ -8,7 +8,8 @@ import { QrScannerController, SAME_CODE_HOLD_MS, type QrScannerUi } from './qr_s
 const session = withDeviceServerSession();
 const id37 = (first: string) => `${first}${'0123456789abcdef0123456789abcdef-xyz'}`;
 
-function scanner(o: { name?: string | null; wizard?: boolean | undefined; loginId?: string } = {}) {
+/** `answer`, when given, names the box at each ask instead of `name` (`times` counts the asks so far). */
+function scanner(o: { name?: string | null; wizard?: boolean | undefined; loginId?: string; answer?: (times: number) => string | null } = {}) {
   const log: string[] = [];
   const asked: string[] = [];
   const wizards: unknown[] = [];
@@ -16,7 +17,11 @@ function scanner(o: { name?: string | null; wizard?: boolean | undefined; loginI
   const ui: QrScannerUi = {
     toast: (text, kind) => log.push(`${kind}:${text}`),
     hideToast: () => log.push('hidden'),
-    askName: async (deviceId, name) => (asked.push(`${deviceId}|${name}`), o.name === undefined ? name : o.name),
+    askName: async (deviceId, name) => {
+      asked.push(`${deviceId}|${name}`);
+      if (o.answer !== undefined) return o.answer(asked.length);
+      return o.name === undefined ? name : o.name;
+    },
     openWizard: async (w) => (wizards.push(w), 'wizard' in o ? o.wizard : true),
     close: (r) => closed.push(r),
   };
@@ -227,28 +232,16 @@ describe('a phone that says it is offline', () => {
   });
 
   it('a registration lost to the network asks again with the typed name, which goes once the phone is back', async () => {
-    const asked: string[] = [];
-    const log: string[] = [];
-    const closed: boolean[] = [];
-    const answers = ['입구 TV', '입구 TV'];
-    const c = new QrScannerController(
-      { uuid: session.storeUuid, name: '햇살커피 성수점', loginId: 'owner' },
-      {
-        toast: (t, k) => log.push(`${k}:${t}`),
-        hideToast: () => undefined,
-        askName: async (d, n) => {
-          asked.push(`${d}|${n}`);
-          // the network goes after the name is typed, and comes back before the second 등록
-          if (asked.length === 1) {
-            scriptReply(session.emu, '/MemberService/PutHpInfoDevice', { mode: 'drop' });
-            vi.stubGlobal('navigator', { onLine: false });
-          } else vi.unstubAllGlobals();
-          return answers[asked.length - 1] ?? null;
-        },
-        openWizard: async () => true,
-        close: (r) => closed.push(r),
+    const { c, log, asked, closed } = scanner({
+      answer: (times) => {
+        // the network goes after the name is typed, and comes back before the second 등록
+        if (times === 1) {
+          scriptReply(session.emu, '/MemberService/PutHpInfoDevice', { mode: 'drop' });
+          vi.stubGlobal('navigator', { onLine: false });
+        } else vi.unstubAllGlobals();
+        return '입구 TV';
       },
-    );
+    });
     c.onCapture([id37('1')]);
     await expect.poll(() => closed).toEqual([true]);
     expect(asked).toEqual([`${id37('1')}|보카로+`, `${id37('1')}|입구 TV`]);
@@ -259,26 +252,15 @@ describe('a phone that says it is offline', () => {
 
   it('a box that cannot be read again before 등록 asks again with the typed name, which goes once the phone is back', async () => {
     const deviceId = id37('2');
-    const asked: string[] = [];
-    const log: string[] = [];
-    const closed: boolean[] = [];
-    const c = new QrScannerController(
-      { uuid: session.storeUuid, name: '햇살커피 성수점', loginId: 'owner' },
-      {
-        toast: (t, k) => log.push(`${k}:${t}`),
-        hideToast: () => undefined,
-        askName: async (d, n) => {
-          asked.push(`${d}|${n}`);
-          if (asked.length === 1) {
-            scriptReply(session.emu, '/MemberService/GetDeviceInfo_Deviceid', { mode: 'drop' });
-            vi.stubGlobal('navigator', { onLine: false });
-          } else vi.unstubAllGlobals();
-          return '입구 TV';
-        },
-        openWizard: async () => true,
-        close: (r) => closed.push(r),
+    const { c, log, asked, closed } = scanner({
+      answer: (times) => {
+        if (times === 1) {
+          scriptReply(session.emu, '/MemberService/GetDeviceInfo_Deviceid', { mode: 'drop' });
+          vi.stubGlobal('navigator', { onLine: false });
+        } else vi.unstubAllGlobals();
+        return '입구 TV';
       },
-    );
+    });
     c.onCapture([deviceId]);
     await expect.poll(() => closed).toEqual([true]);
     expect(asked).toEqual([`${deviceId}|테보`, `${deviceId}|입구 TV`]);
@@ -291,28 +273,18 @@ describe('a phone that says it is offline', () => {
     ['another name', '카운터 TV'],
   ])('a registration saved though its answer was lost is this phone\'s own: sent again with %s, it goes', async (_name, again) => {
     const deviceId = id37('2');
-    const asked: string[] = [];
-    const closed: boolean[] = [];
-    const c = new QrScannerController(
-      { uuid: session.storeUuid, name: '햇살커피 성수점', loginId: 'owner' },
-      {
-        toast: () => undefined,
-        hideToast: () => undefined,
-        askName: async (d, n) => {
-          asked.push(`${d}|${n}`);
-          if (asked.length === 1) {
-            // the server takes it, and the phone loses the network before the answer
-            scriptReply(session.emu, '/MemberService/PutHpInfoDevice', { mode: 'drop', passThrough: true });
-            vi.stubGlobal('navigator', { onLine: false });
-            return '입구 TV';
-          }
-          vi.unstubAllGlobals();
-          return again;
-        },
-        openWizard: async () => true,
-        close: (r) => closed.push(r),
+    const { c, closed } = scanner({
+      answer: (times) => {
+        if (times === 1) {
+          // the server takes it, and the phone loses the network before the answer
+          scriptReply(session.emu, '/MemberService/PutHpInfoDevice', { mode: 'drop', passThrough: true });
+          vi.stubGlobal('navigator', { onLine: false });
+          return '입구 TV';
+        }
+        vi.unstubAllGlobals();
+        return again;
       },
-    );
+    });
     c.onCapture([deviceId]);
     await expect.poll(() => closed).toEqual([true]);
     expect(registered().map((r) => r.aliasname)).toEqual(['입구 TV', again]);

@@ -21,6 +21,16 @@ const bodies = (method: string) =>
 
 const milk = async () => (await listStoreVendors(world.storeUuid)).data![0]!;
 
+/** The page on `vendor` with a memo typed and put back, and the star flipped and flipped back. */
+function editedAndPutBack(vendor: StoreVendor): StoreVendorEditController {
+  const c = new StoreVendorEditController(world.storeUuid, true, vendor);
+  c.set({ memo: '새 메모' });
+  c.set({ memo: vendor.memo });
+  c.setFavorite(!vendor.isFavorite);
+  c.setFavorite(vendor.isFavorite);
+  return c;
+}
+
 describe('the vendor page', () => {
   it('creates a vendor and stays to edit it; the next save sends the fields changed since, as they stand', async () => {
     const c = new StoreVendorEditController(world.storeUuid, true, null);
@@ -53,11 +63,7 @@ describe('the vendor page', () => {
 
   it('counts as changed only what differs from the page as opened or last saved', async () => {
     const vendor = await milk();
-    const c = new StoreVendorEditController(world.storeUuid, true, vendor);
-    c.set({ memo: '새 메모' });
-    c.set({ memo: vendor.memo });
-    c.setFavorite(!vendor.isFavorite);
-    c.setFavorite(vendor.isFavorite);
+    const c = editedAndPutBack(vendor);
     expect(c.changed).toBe(false);
     c.set({ phone: '010-0000-0000' });
     expect(c.changed).toBe(true);
@@ -72,15 +78,7 @@ describe('the vendor page', () => {
     ['opened on a vendor and left as it was', async () => new StoreVendorEditController(world.storeUuid, true, await milk())],
     [
       'a memo typed and put back, the star flipped and flipped back',
-      async () => {
-        const vendor = await milk();
-        const c = new StoreVendorEditController(world.storeUuid, true, vendor);
-        c.set({ memo: '새 메모' });
-        c.set({ memo: vendor.memo });
-        c.setFavorite(!vendor.isFavorite);
-        c.setFavorite(vendor.isFavorite);
-        return c;
-      },
+      async () => editedAndPutBack(await milk()),
     ],
     [
       'just created, and 저장 again',
