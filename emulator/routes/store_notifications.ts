@@ -54,7 +54,7 @@ export function fileChangeRequest(state: EmulatorState, store: EmulatorStore, r:
 export function fileDecision(state: EmulatorState, store: EmulatorStore, r: EmulatorChangeRequest): void {
   state.notifications.file(store.uuid, {
     kind: 'attendance',
-    title: `근무 변경 요청이 ${r.status === 'approved' ? '승인' : '반려'}되었습니다`,
+    title: `근무 변경 요청이 ${r.status === 'approved' ? '승인' : '거절'}되었습니다`,
     body: requestedDay(r),
     audience: [r.loginId],
   });

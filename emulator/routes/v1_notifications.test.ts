@@ -105,8 +105,8 @@ describe('notifications filed as things happen', () => {
     expect(await titles('manager')).not.toContain('윤서준님이 근무 변경을 요청했습니다');
     const { id } = (await filed.json()) as { id: string };
     expect((await v1('owner', 'POST', `/schedule-change-requests/${id}/decide`, { approve: false })).status).toBe(200);
-    expect(await newest('staff')).toMatchObject({ kind: 'attendance', title: '근무 변경 요청이 반려되었습니다', body: '3월 10일 10:00~15:00' });
-    expect(await titles('assistant')).not.toContain('근무 변경 요청이 반려되었습니다');
+    expect(await newest('staff')).toMatchObject({ kind: 'attendance', title: '근무 변경 요청이 거절되었습니다', body: '3월 10일 10:00~15:00' });
+    expect(await titles('assistant')).not.toContain('근무 변경 요청이 거절되었습니다');
   });
 
   it("tells a worker of their own payslip once it is issued, and nobody else", async () => {

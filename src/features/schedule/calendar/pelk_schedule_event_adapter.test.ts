@@ -211,6 +211,9 @@ describe('default shift times', () => {
     ['a designated holiday', () => settings({ weekly: { '3': { open: '08:00', close: '22:00' } } }, [{ date: '2025-03-05', reason: '' }]), ['09:00', '18:00']],
     ['a date override', () => settings({ weekly: {}, overrides: [{ date: '2025-03-05', open: '11:00', close: '15:00' }] }), ['11:00', '15:00']],
     ['a store closed on public holidays (none counts here)', () => settings({ weekly: { '3': { open: '08:00', close: '20:00' } }, closedOnPublicHolidays: true }), ['08:00', '20:00']],
+    // no shift runs past midnight: such hours give one that can be saved
+    ['an evening store open past midnight', () => settings({ weekly: { '3': { open: '18:00', close: '02:00' } } }), ['18:00', '23:59']],
+    ['a store closing at midnight', () => settings({ weekly: { '3': { open: '10:00', close: '00:00' } } }), ['10:00', '23:59']],
   ])('starts a shift on %s', (_name, s, [start, end]) => {
     expect(ScheduleTradingHoursDefaults.forDate(s(), wednesday())).toEqual({ start, end });
   });
