@@ -141,6 +141,10 @@ describe('invitation signup by mobile number', () => {
     expect((await logIn('010-7777-8888', 'wrong-pass')).status).toBe(401);
     const both = await signUp({ code: inviteCodeOf('1002'), email: 'both@pelk.test', mobilePhone: '01066665555' });
     expect(await both.json()).toMatchObject({ loginId: 'both@pelk.test' });
+    // an account named by its e-mail logs in with its number too
+    const byNumber = await logIn('010-6666-5555');
+    expect([byNumber.status, ((await byNumber.json()) as { loginId?: string }).loginId]).toEqual([200, 'both@pelk.test']);
+    expect((await post(`${api()}/api/auth/login`, { loginId: '010-2000-0001', password: 'pelk1234' })).status).toBe(200);
   });
 
   it.each([

@@ -198,10 +198,10 @@ export const authRoutes: RouteFamily = {
       const loginId = body ? str(body, 'loginId') : '';
       const password = body && typeof body.password === 'string' ? body.password : '';
       if (loginId === '' || password === '') return fail(c, 400, 'INVALID_INPUT');
-      // a member who joined with a mobile number logs in with it, dashed or not
+      // a member logs in with the mobile number the account holds, dashed or not (the login field asks for it)
       const phone = phoneDigits(loginId);
       // a withdrawn account is still told apart from a wrong password: its address and number stay taken
-      const user = state.users.get(loginId) ?? userByEmail(state, loginId) ?? (phone === null ? undefined : state.users.get(phone)) ?? withdrawnAccount(state, loginId);
+      const user = state.users.get(loginId) ?? userByEmail(state, loginId) ?? (phone === null ? undefined : (state.users.get(phone) ?? userByPhone(state, phone))) ?? withdrawnAccount(state, loginId);
       // an id without an account is limited as one with, so the answers tell nobody which exist
       const key = passwordKey(user, loginId);
       const wait = state.limits.passwords.waitSeconds(key);

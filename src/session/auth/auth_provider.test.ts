@@ -30,7 +30,7 @@ import { setPushForTests } from '../../platform/push';
 import { PushService } from '../../services/push/push_service';
 import { AuthProvider } from './auth_provider';
 import type { LoginEndAnswer } from './auth_provider';
-import { LOGIN_ENDED, SAVED_LOGIN_DEFERRED, SAVED_LOGIN_REFUSED, SAVED_LOGIN_UNREACHED } from './login_notices';
+import { LOGIN_ENDED, SAVED_LOGIN_DEFERRED, SAVED_LOGIN_REFUSED, SAVED_LOGIN_UNREACHED, WITHDRAWN_OR_LOGIN_ENDED } from './login_notices';
 import { installHeldHttp } from '../../platform/held_http_test_support';
 import { generateMqttClientId, isCredentialLoginFailure, normalizeClientId, normalizeUserRoll } from './login_user_rules';
 
@@ -325,6 +325,18 @@ describe('an owner on the phone', () => {
     expect(secrets.entries.has('user_pass')).toBe(false);
     expect((await getMe()).error).toBe('UNAUTHORIZED');
     expect(emu.requests({ path: '/rux/tebo/logout' })).toHaveLength(1);
+  });
+
+  it('ends the session when a withdrawal finds the login refused: the one before, whose answer was lost, went through', async () => {
+    const held = installHeldHttp();
+    const auth = await startApp();
+    await auth.login('owner', DEMO_PASSWORD);
+    await settle();
+    held.loseNext('/me/withdraw', 'POST', true);
+    expect(await auth.withdrawAccount(DEMO_PASSWORD)).toMatchObject({ isOk: false, error: 'NETWORK_ERROR' });
+    expect(auth.isLoggedIn).toBe(true);
+    const again = await auth.withdrawAccount(DEMO_PASSWORD);
+    expect([again.isOk, auth.isLoggedIn, auth.takeLoginNotice()]).toEqual([true, false, WITHDRAWN_OR_LOGIN_ENDED]);
   });
 
   it('leaves the session untouched when the server refuses a withdrawal', async () => {

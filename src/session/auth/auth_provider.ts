@@ -7,8 +7,7 @@ import type { ApiResponse } from '../../services/api_service';
 import type { InviteSignupData } from '../../services/auth_api_service';
 import { LocalStorageService } from '../../services/local_storage_service';
 import { MqttRouteResolver } from '../../services/mqtt/mqtt_route_resolver';
-import { PelkV1ApiService } from '../../services/pelk_v1_api_service';
-import type { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
+import { PelkV1ApiResult, PelkV1ApiService } from '../../services/pelk_v1_api_service';
 import { PushService } from '../../services/push/push_service';
 import { SecureCredentialStore } from '../../services/secure_credentials_service';
 import { withdrawMe } from '../../services/v1/account_endpoints';
@@ -21,7 +20,7 @@ import { errorText } from '../../core/json/error_text';
 import { isJsonObject } from '../../core/json/json_object';
 import { asText, given, isCredentialLoginFailure, loginRowUserId, lookUpFirstCompany, readFirstCompany, userFromLoginRow } from './login_user_rules';
 import { endedLoginSteps, forgetEndedLoginCredentials } from './ended_login_credentials';
-import { LOGIN_ENDED, LOGIN_FAILED, LoginHooks, SAVED_LOGIN_REFUSED, savedLoginPassingFailure } from './login_notices';
+import { LOGIN_ENDED, LOGIN_FAILED, LoginHooks, SAVED_LOGIN_REFUSED, savedLoginPassingFailure, WITHDRAWN_OR_LOGIN_ENDED } from './login_notices';
 
 function logFailure(prefix: string, error: unknown): void {
   console.warn(`${prefix}${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
@@ -386,11 +385,21 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
 
   async withdrawAccount(password: string): Promise<PelkV1ApiResult<true>> {
     this._leaving++;
+    let refused = false;
+    const stop = PelkV1ApiService.instance.onLoginRefused(() => (refused = true));
     try {
       const result = await withdrawMe(password);
       if (result.isOk) await this.logout();
+      else if (refused) {
+        // the server takes this login no more: a withdrawal whose answer was lost went through,
+        // or the login ended elsewhere. Either way the session ends here, and the login screen says so.
+        await this.logout();
+        this._loginNotice = WITHDRAWN_OR_LOGIN_ENDED;
+        return PelkV1ApiResult.ok(true);
+      }
       return result;
     } finally {
+      stop();
       this._leaving--;
     }
   }
