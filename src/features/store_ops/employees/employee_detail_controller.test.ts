@@ -95,6 +95,20 @@ describe('loading', () => {
     expect([c.credentials, c.credentialsError]).toEqual([[], null]);
   });
 
+  it("reads the certificates again when shown again, the worker's new one in, what is typed kept; a failed reread keeps the list", async () => {
+    const { c } = record();
+    await c.load();
+    expect(c.credentials).toEqual([]);
+    c.setText('jobTitle', '매니저');
+    // the worker files one from his own phone meanwhile
+    world.emu.state.payroll.credentials.set('staff', new Map([['health_cert', { credType: 'health_cert', issuedDate: '2026-01-02', expiryDate: '2099-01-01', imageUrl: '', issuer: '보건소', note: '', updatedAt: new Date().toISOString() }]]));
+    await c.rereadCredentials();
+    expect([c.credentials?.map((cred) => cred.credType), c.texts.jobTitle, c.changed]).toEqual([['health_cert'], '매니저', true]);
+    world.failNext('/employees/staff/credentials');
+    await c.rereadCredentials();
+    expect([c.credentials?.map((cred) => cred.credType), c.credentialsError]).toEqual([['health_cert'], null]);
+  });
+
   it('caches nothing for a blank login id', async () => {
     const { c } = record({ loginId: '  ' });
     await c.load();

@@ -201,6 +201,23 @@ export class EmployeeDetailController extends ChangeNotifier {
     return this._running;
   }
 
+  /**
+   * The certificates read again (the screen shown again, the app resumed): the worker files
+   * them from a phone of his own. The record's fields stay as they are, with what is typed.
+   * A failed read keeps the list shown.
+   */
+  async rereadCredentials(): Promise<void> {
+    if (this.detail === null || this._running !== null) return;
+    const seq = this._loadSeq;
+    const { storeUuid, loginId } = this.inputs;
+    const creds = await getEmployeeCredentials(storeUuid, loginId);
+    if (this._closed || seq !== this._loadSeq || !creds.isOk || this.detail === null) return;
+    this.credentials = creds.data;
+    this.credentialsError = null;
+    EmployeeDetailCache.instance.putFor(storeUuid, loginId, { detail: this.detail, credentials: creds.data });
+    this.notifyListeners();
+  }
+
   /** The profile body, keys in their order; a typed wage that is no amount stops the save. */
   profileBody(): Record<string, unknown> | string {
     const t = this.texts;

@@ -11,7 +11,8 @@ import { WorkerCredential } from '../../../models/worker_credential';
 import { filePicker } from '../../../platform/file_picker';
 import { showSnackBar } from '../../../core/snack_bar';
 import { confirmDiscard, discardVerdict } from '../../../widgets/discard_guard';
-import { useLeaveGuard, useRouteEntry } from '../../../widgets/route_scope';
+import { useLeaveGuard, useRouteCovered, useRouteEntry } from '../../../widgets/route_scope';
+import { useShownAgain } from '../../../widgets/use_shown_again';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { ServerPicture } from '../../../widgets/server_picture';
 import { OpsCollapsibleSection, OpsSectionLoading } from '../../../widgets/ops_section_views';
@@ -101,6 +102,7 @@ export function EmployeeDetailScreen({ inputs, onRecordChanged }: { inputs: Empl
     void c.load();
     return () => c.close();
   }, [c]);
+  useShownAgain(!useRouteCovered(), () => void c.rereadCredentials());
   const editable = inputs.mayEdit;
   // a record being saved takes no edit: the saved copy takes the fields' place
   const fieldsOpen = editable && !c.saving;
