@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { calendarClearOutline, chevronForward, locationOutline, restaurantOutline, storefront, timeOutline } from 'ionicons/icons';
+import { calendarClearOutline, chevronForward, informationCircleOutline, locationOutline, restaurantOutline, storefront, timeOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
 import { oneScreenPerTap } from '../../../core/one_screen_per_tap';
 import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_styles';
@@ -127,7 +127,11 @@ export function StoreSettingsScreen({ storeUuid, storeName: openedName, canClose
           <IonIcon icon={storefront} aria-hidden="true" style={{ flex: 'none', fontSize: 24, color: PelkColors.accent }} />
           <span style={{ minWidth: 0, overflowWrap: 'anywhere', fontSize: 18, fontWeight: 700, color: PelkColors.darkText }}>{storeName}</span>
         </div>
-        <p style={{ margin: '0 0 16px', padding: 12, borderRadius: 10, background: 'rgba(99, 102, 241, 0.08)', fontSize: 13, color: PelkColors.darkText }}>운영시간 · 사진 · 메뉴 · 가격은 손님용 앱에 표시됩니다.</p>
+        <p style={{ display: 'flex', alignItems: 'flex-start', gap: 8, margin: '0 0 16px', padding: 12, borderRadius: 10, background: 'rgba(99, 102, 241, 0.08)', fontSize: 13, color: PelkColors.darkText }}>
+          <IonIcon icon={informationCircleOutline} aria-hidden="true" style={{ flex: 'none', fontSize: 18, color: PelkColors.accent }} />
+          {/* wrapped between words, as Korean is read: a syllable alone on the last line reads as cut */}
+          <span style={{ minWidth: 0, wordBreak: 'keep-all', overflowWrap: 'anywhere' }}>운영시간 · 사진 · 메뉴 · 가격은 손님용 앱에 표시됩니다.</span>
+        </p>
         <SectionTile icon={timeOutline} title="영업시간" summary={hoursSummary(settings)} onTap={() => openEditor('TradingHoursEditorScreen', () => <TradingHoursEditorScreen controller={controller} />)} />
         <SectionTile icon={calendarClearOutline} title="휴무일" summary={holidaysSummary(settings)} onTap={() => openEditor('HolidaysEditorScreen', () => <HolidaysEditorScreen controller={controller} />)} />
         <SectionTile icon={locationOutline} title="위치 · 사진" summary={profileSummary(settings)} onTap={() => openEditor('StoreProfileEditorScreen', () => <StoreProfileEditorScreen controller={controller} />)} />
@@ -150,7 +154,7 @@ export function StoreSettingsScreen({ storeUuid, storeName: openedName, canClose
         {canCloseStore && (
           <div style={{ marginTop: 24 }}>
             <h3 style={{ margin: '0 0 8px', fontSize: 15, color: PelkColors.error }}>위험 구역</h3>
-            <p style={{ margin: '0 0 12px', fontSize: 13, color: PelkColors.greyText }}>이 매장만 닫습니다. 계정과 다른 매장은 유지됩니다. 직원 접근·초대가 중단되며, 출근·급여 이력은 남을 수 있습니다.</p>
+            <p style={{ margin: '0 0 12px', fontSize: 13, color: PelkColors.greyText, wordBreak: 'keep-all', overflowWrap: 'anywhere' }}>이 매장만 닫습니다. 계정과 다른 매장은 유지됩니다. 직원 접근·초대가 중단되며, 출근·급여 이력은 남을 수 있습니다.</p>
             <OutlinedButton label="매장 폐업" color={PelkColors.error} disabled={busy} onTap={() => once(closeStore)} />
           </div>
         )}
