@@ -92,7 +92,10 @@ const WATCH_PROGRESS = `
  */
 async function uploadFigures(ctx: Parameters<Figure>[0]): Promise<FigureResult[]> {
   const bigFile = join(mkdtempSync(join(tmpdir(), 'pelk-bench-')), 'bench.png');
-  writeFileSync(bigFile, Buffer.alloc(UPLOAD_BYTES, 7));
+  // begins as a PNG does: the sheet takes no picture that is none
+  const big = Buffer.alloc(UPLOAD_BYTES, 7);
+  Buffer.from('89504e470d0a1a0a', 'hex').copy(big);
+  writeFileSync(bigFile, big);
   const { page, context } = await ctx.newPage();
   try {
     await page.addInitScript({ content: WATCH_PROGRESS });

@@ -17,7 +17,13 @@ afterEach(() => {
   resetInstancesForTests();
 });
 
-const file = (name: string, size = 10) => new File([new Uint8Array(size)], name);
+// every fixture begins as a PNG does: the sheet looks at a picture's first bytes
+const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const file = (name: string, size = 10) => {
+  const bytes = new Uint8Array(size);
+  bytes.set(PNG_HEAD.slice(0, size));
+  return new File([bytes], name);
+};
 
 interface Call {
   name: string;
@@ -181,6 +187,27 @@ describe('upload review', () => {
     await tick();
     expect(calls.map((x) => [x.name, x.imageDuration])).toEqual([['a.png', 60], ['b.mov', null]]);
     expect(controller([file('b.mov')], uploader).hasImage).toBe(false);
+  });
+
+  it('takes off a file named and typed as a picture that does not begin as one, picked first or added, and sends the rest', async () => {
+    const notPicture = (name: string) => new File(['메뉴판 아님'], name, { type: 'image/png' });
+    const picker = createMemoryFilePicker();
+    setFilePickerForTests(picker);
+    const { calls, uploader, inFlight } = heldUploader();
+    const c = controller([file('a.png'), notPicture('가짜메뉴.png'), file('v.mp4')], uploader);
+    picker.queue.push([notPicture('b.jpg'), file('c.gif', 12)]);
+    await c.addMoreFiles();
+    void c.startUpload();
+    await tick();
+    expect([c.items.map((i) => i.file.name), inFlight(calls)]).toEqual([
+      ['a.png', 'v.mp4', 'c.gif'],
+      ['a.png', 'v.mp4', 'c.gif'],
+    ]);
+    expect(warnings).toEqual(['그림으로 열 수 없는 파일은 올리지 않습니다: 가짜메뉴.png', '그림으로 열 수 없는 파일은 올리지 않습니다: b.jpg']);
+    // a sheet left with none to send sends nothing and says no failure
+    const none = controller([notPicture('x.png')], uploader);
+    await none.startUpload();
+    expect([none.items.length, none.uploading, none.finished, calls.length]).toEqual([0, false, false, 3]);
   });
 
   it('adds picked files at the end unless the same name and size is listed, and only while idle', async () => {

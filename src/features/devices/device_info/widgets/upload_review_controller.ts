@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../../../core/change_notifier';
 import { withoutBidiControls } from '../../../../core/format/bidi_controls';
+import { startsAsPicture } from '../../../../core/format/image_signature';
 import { filePicker } from '../../../../platform/file_picker';
 import type { PlaylistFetchResult, PlaylistUploadResult } from '../../../../services/playlist_api_service';
 import { PlaylistApiService } from '../../../../services/playlist_api_service';
@@ -11,6 +12,7 @@ import { madeSince, sendOutcomeUnknownText } from '../../../../services/v1/lost_
 import type { PlaylistItem } from '../../../../models/playlist_item';
 
 export const MAX_PARALLEL_UPLOADS = 3;
+export const UNREADABLE_PICTURE = '그림으로 열 수 없는 파일은 올리지 않습니다';
 const PROGRESS_MIN_INTERVAL_MS = 40;
 const PROGRESS_MIN_STEP = 0.01;
 
@@ -85,6 +87,23 @@ export class UploadReviewController extends ChangeNotifier {
     super();
     this.items = files.filter(isPlaylistSupportedFile).map((f) => new PendingUploadItem(f));
     this._warnDropped(files);
+    this._checked = this._dropUnreadablePictures(this.items);
+  }
+
+  /** The picture check of the files picked last: an upload waits for it. */
+  private _checked: Promise<void>;
+
+  /**
+   * A file named and typed as a picture that does not begin as one (text renamed ".png"): the
+   * TV would show an empty slide in every round. It is taken off the list, and the user told.
+   */
+  private async _dropUnreadablePictures(picked: readonly PendingUploadItem[]): Promise<void> {
+    const readable = await Promise.all(picked.map((i) => (i.isImage ? startsAsPicture(i.file).catch(() => true) : Promise.resolve(true))));
+    const unreadable = picked.filter((_, k) => !readable[k]);
+    if (unreadable.length === 0 || this._closed) return;
+    this.items = this.items.filter((i) => !unreadable.includes(i));
+    this._ui.warn(`${UNREADABLE_PICTURE}: ${unreadable.map((i) => withoutBidiControls(i.file.name)).join(', ')}`);
+    this.notifyListeners();
   }
 
   /** Some file managers let other files through the picker's filter: the user is told which were left out. */
@@ -157,6 +176,13 @@ export class UploadReviewController extends ChangeNotifier {
     this.uploading = true;
     this.finished = false;
     this.notifyListeners();
+    await this._checked;
+    if (this._closed) return;
+    if (this.items.length === 0) {
+      this.uploading = false;
+      this.notifyListeners();
+      return;
+    }
     const before = this.successCount;
     await this._uploadItemsParallel(this.items.filter((i) => i.toSend));
     if (this._closed) return;
@@ -285,13 +311,18 @@ export class UploadReviewController extends ChangeNotifier {
     const picked = await filePicker().pickFiles({ extensions: PLAYLIST_FILE_EXTENSIONS, multiple: true });
     if (picked.length === 0 || this._closed) return;
     this._warnDropped(picked);
+    const added: PendingUploadItem[] = [];
     for (const file of picked) {
       if (!isPlaylistSupportedFile(file)) continue;
       if (this.items.some((i) => i.file.name === file.name && i.file.size === file.size)) continue;
-      this.items = [...this.items, new PendingUploadItem(file)];
+      const item = new PendingUploadItem(file);
+      added.push(item);
+      this.items = [...this.items, item];
     }
     this.finished = false;
     this.notifyListeners();
+    const earlier = this._checked;
+    this._checked = Promise.all([earlier, this._dropUnreadablePictures(added)]).then(() => undefined);
   }
 
   async changeDuration(): Promise<void> {

@@ -7,7 +7,7 @@ import { UploadReviewSheetBody } from './upload_review_sheet';
 
 afterEach(cleanup);
 
-const png = (name: string) => new File([new Uint8Array(4)], name, { type: 'image/png' });
+const png = (name: string) => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], name, { type: 'image/png' });
 
 function open(uploader: PlaylistUploader) {
   const onClose = vi.fn();
