@@ -234,6 +234,10 @@ describe('saving', () => {
     expect([c.editorText, c.changed, c.saving]).toEqual(['K1 점주 작성', !overwrite, false]);
     // the day is written either way: the strip says so at once
     expect(c.summaries.has('2026-03-05')).toBe(true);
+    // declined, a second save asks again, rather than going over theirs unasked
+    await c.save();
+    expect(world.snacks.filter((t) => t.startsWith('덮어쓰기?'))).toHaveLength(overwrite ? 1 : 2);
+    expect(world.emu.state.storeOps.journals.get(`${world.storeUuid}|2026-03-05`)?.body).toBe(kept);
   });
 
   it.each([

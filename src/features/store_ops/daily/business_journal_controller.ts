@@ -82,6 +82,8 @@ export class BusinessJournalController extends ChangeNotifier {
   private _typedOn = '';
   /** The last body sent whose answer never came: the server may hold it, and then it is this phone's. */
   private _sentUnanswered: { date: string; body: string } | null = null;
+  /** Another's entry the user chose not to write over: a later save asks again while it stands. */
+  private _keptTheirs: { date: string; body: string } | null = null;
   /** The newest day or month read failed: it is read again once the network is back. */
   private _dayReadFailed = false;
   private _monthReadFailed = false;
@@ -280,7 +282,8 @@ export class BusinessJournalController extends ChangeNotifier {
       return false;
     }
     const theirs = now.data?.body ?? '';
-    if (theirs === typedOn || theirs.trim() === body) return true;
+    const keptBefore = this._keptTheirs !== null && this._keptTheirs.date === date && this._keptTheirs.body === theirs;
+    if (theirs.trim() === body || (theirs === typedOn && !keptBefore)) return true;
     // the day holds the text this phone sent when its answer was lost: its own, not another's
     const lost = this._sentUnanswered;
     if (lost !== null && lost.date === date && theirs.trim() === lost.body) return true;
@@ -292,7 +295,9 @@ export class BusinessJournalController extends ChangeNotifier {
     // the strip learns of their entry now, whatever the answer to the question
     if (theirs.trim() !== '') this._markWritten(date);
     this._notify();
-    return (await this._ui.confirmOverwrite(theirs)) && !this._closed && this.selectedDate === date;
+    const over = await this._ui.confirmOverwrite(theirs);
+    this._keptTheirs = over ? null : { date, body: theirs };
+    return over && !this._closed && this.selectedDate === date;
   }
 
   private _markWritten(businessDate: string): void {
