@@ -72,17 +72,18 @@ describe('recruitment', () => {
     expect(emu.state.recruitment.inspection.invitations).toEqual([{ roomId: ROOM, storeUuid: store1001Uuid(emu), seekerLoginId: 'kim01', by: 'assistant' }]);
   });
 
-  it('books one interview card for a slot booked twice, and a card for each other slot', async () => {
+  it('books one interview card a slot, however the recruiters take turns, and a card for each other slot', async () => {
     const slot = (startAt: string, endAt: string) => ({ startAt, endAt, title: '면접' });
     const bookings = [
       ['owner', slot('2026-03-10T09:30:00', '2026-03-10T10:30:00')],
       ['manager', slot('2026-03-10T09:30:00', '2026-03-10T10:30:00')],
       ['manager', slot('2026-03-10T09:30:00', '2026-03-10T11:00:00')],
       ['owner', slot('2026-03-10T09:30:00', '2026-03-10T10:30:00')],
+      ['manager', slot('2026-03-10T09:30:00', '2026-03-10T11:00:00')],
     ] as const;
     for (const [caller, body] of bookings) expect((await call(caller, 'POST', `${R}/rooms/${ROOM}/interview`, { body })).status).toBe(200);
     const cards = ((await call('owner', 'GET', `${R}/rooms/${ROOM}/messages`)).json.messages as { payloadJson: { cardKind?: string; endAt?: string } }[]).filter((m) => m.payloadJson.cardKind === 'schedule_request');
-    expect(cards.map((m) => m.payloadJson.endAt)).toEqual(['2026-03-10T10:30:00', '2026-03-10T11:00:00', '2026-03-10T10:30:00']);
+    expect(cards.map((m) => m.payloadJson.endAt)).toEqual(['2026-03-10T10:30:00', '2026-03-10T11:00:00']);
   });
 
   it("a hire puts the seeker's invitation on the roster, once, and the room carries a code the seeker joins with", async () => {

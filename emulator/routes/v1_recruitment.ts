@@ -448,9 +448,10 @@ export const v1RecruitmentRoutes: RouteFamily = {
       // an interview would reopen a decided room: a hired one to a refusal and a second invitation, a rejected one to a hire
       const refused = decided(c, room);
       if (refused) return refused;
-      // the same slot booked again (a second recruiter, a resend): one card, one notice to the seeker
-      const booked = data.messagesOf(room.id).findLast((m) => m.payloadJson.cardKind === 'schedule_request');
-      if (room.status === 'interview' && booked?.payloadJson.startAt === startAt && booked.payloadJson.endAt === endAt) return c.json({ ok: true });
+      // a slot booked again while the room waits for its interviews (a second recruiter, a phone
+      // showing an older slot, a resend): one card a slot, one notice to the seeker
+      const booked = data.messagesOf(room.id).some((m) => m.payloadJson.cardKind === 'schedule_request' && m.payloadJson.startAt === startAt && m.payloadJson.endAt === endAt);
+      if (room.status === 'interview' && booked) return c.json({ ok: true });
       room.status = 'interview';
       send(room, '', { kind: 'system', bodyText: '면접 일정이 잡혔습니다.', payloadJson: { cardKind: 'schedule_request', title: typeof title === 'string' ? title : '', startAt, endAt } });
       return c.json({ ok: true });

@@ -158,6 +158,17 @@ describe('store operations state', () => {
     expect((await send('manager', 'PATCH', `/equipment-reports/${id}`, { status: 'acknowledged' })).status).toBe(409);
   });
 
+  it("lists a vendor's dealings latest day first and, within a day, the last written first; the book names that one", async () => {
+    for (const title of ['첫 거래', '둘째 거래', '방금 넣은 거래']) {
+      expect((await send('owner', 'POST', `/vendors/${vendorId()}/transactions`, { transactionDate: '2099-01-05', type: 'purchase', title, memo: '' })).status).toBe(201);
+    }
+    const rows = (await send('owner', 'GET', `/vendors/${vendorId()}/transactions?limit=50&offset=0`)).json as { items?: { title: string }[] } | { title: string }[];
+    const list = Array.isArray(rows) ? rows : (rows.items ?? []);
+    expect(list.slice(0, 3).map((t) => t.title)).toEqual(['방금 넣은 거래', '둘째 거래', '첫 거래']);
+    const vendors = (await send('owner', 'GET', '/vendors')).json as { id: string; lastTransaction: { title: string } | null }[];
+    expect(vendors.find((v) => v.id === vendorId())?.lastTransaction?.title).toBe('방금 넣은 거래');
+  });
+
   it('answers a day without a journal with 404 and lists the month once written', async () => {
     expect((await send('staff', 'GET', '/business-journal?date=2026-01-05')).status).toBe(404);
     await send('manager', 'PUT', '/business-journal', { businessDate: '2026-01-05', body: '메모' });

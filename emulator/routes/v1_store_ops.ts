@@ -120,8 +120,11 @@ const reportJson = (r: EmulatorEquipmentReport) => {
   return rest;
 };
 
+/** A vendor's dealings, the latest day first and, within a day, the last one written first. */
+const newestFirst = (v: EmulatorVendor) => [...v.transactions].reverse().sort((a, b) => b.transactionDate.localeCompare(a.transactionDate));
+
 const vendorJson = (v: EmulatorVendor) => {
-  const last = [...v.transactions].sort((a, b) => b.transactionDate.localeCompare(a.transactionDate))[0];
+  const last = newestFirst(v)[0];
   const { transactions: _, ...rest } = v;
   return { ...rest, lastTransaction: last ? { transactionDate: last.transactionDate, title: last.title } : null };
 };
@@ -332,7 +335,7 @@ export const v1StoreOpsRoutes: RouteFamily = {
       if (!vendor) return fail(c, 404, 'NOT_FOUND', '거래처를 찾을 수 없습니다.');
       const limit = Math.min(Number(c.req.query('limit') ?? '50') || 50, 50);
       const offset = Number(c.req.query('offset') ?? '0') || 0;
-      const rows = [...vendor.transactions].sort((a, b) => b.transactionDate.localeCompare(a.transactionDate));
+      const rows = newestFirst(vendor);
       return c.json(rows.slice(offset, offset + limit));
     });
 
