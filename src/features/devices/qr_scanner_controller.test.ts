@@ -32,6 +32,17 @@ function scanner(o: { name?: string | null; wizard?: boolean | undefined; loginI
 const settle = async (c: QrScannerController) => {
   for (let i = 0; i < 50 && c.busy && !c.cameraOn; i++) await new Promise((r) => setTimeout(r, 20));
 };
+/**
+ * The name asked for: "입구 TV" each time. The network goes after the first is typed (`path`
+ * then drops its request), and comes back before the second 등록.
+ */
+const offlineAfterFirstName = (path: string) => (times: number) => {
+  if (times === 1) {
+    scriptReply(session.emu, path, { mode: 'drop' });
+    vi.stubGlobal('navigator', { onLine: false });
+  } else vi.unstubAllGlobals();
+  return '입구 TV';
+};
 const registered = () => requestsTo(session.emu, '/MemberService/PutHpInfoDevice').map((r) => JSON.parse(String(r.body)) as Record<string, string>);
 
 describe('scanning a code', () => {
@@ -233,14 +244,7 @@ describe('a phone that says it is offline', () => {
 
   it('a registration lost to the network asks again with the typed name, which goes once the phone is back', async () => {
     const { c, log, asked, closed } = scanner({
-      answer: (times) => {
-        // the network goes after the name is typed, and comes back before the second 등록
-        if (times === 1) {
-          scriptReply(session.emu, '/MemberService/PutHpInfoDevice', { mode: 'drop' });
-          vi.stubGlobal('navigator', { onLine: false });
-        } else vi.unstubAllGlobals();
-        return '입구 TV';
-      },
+      answer: offlineAfterFirstName('/MemberService/PutHpInfoDevice'),
     });
     c.onCapture([id37('1')]);
     await expect.poll(() => closed).toEqual([true]);
@@ -253,13 +257,7 @@ describe('a phone that says it is offline', () => {
   it('a box that cannot be read again before 등록 asks again with the typed name, which goes once the phone is back', async () => {
     const deviceId = id37('2');
     const { c, log, asked, closed } = scanner({
-      answer: (times) => {
-        if (times === 1) {
-          scriptReply(session.emu, '/MemberService/GetDeviceInfo_Deviceid', { mode: 'drop' });
-          vi.stubGlobal('navigator', { onLine: false });
-        } else vi.unstubAllGlobals();
-        return '입구 TV';
-      },
+      answer: offlineAfterFirstName('/MemberService/GetDeviceInfo_Deviceid'),
     });
     c.onCapture([deviceId]);
     await expect.poll(() => closed).toEqual([true]);
